@@ -1,0 +1,3 @@
+import { iniciar } from './src/main';
+
+iniciar();
