@@ -1,0 +1,24 @@
+const ignorados =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-svg|@stripe/.*|@gorhom/.*|@maplibre/.*))';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest/antes.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      testPathIgnorePatterns: ['\\.red\\.test\\.ts$', '/node_modules/', '/dist'],
+      transformIgnorePatterns: [ignorados],
+    },
+    {
+      // jest-expo replaces the global fetch: the backend client talks to a real loopback server here.
+      displayName: 'red',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.red.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
