@@ -1,0 +1,219 @@
+/**
+ * Servidor de Tobelia: construcción de la instancia de Fastify.
+ *
+ * Decisiones de esta base que conviene conocer:
+ *
+ * - Toda respuesta es el sobre { success, mensaje, ... }. Un rechazo atendido
+ *   (regla de negocio, foto inválida) es estado 200 con success false, porque
+ *   el cliente solo muestra el mensaje del servidor en los PUT cuando el estado
+ *   es 2xx. Los errores de protocolo usan su estado: 400 datos o JSON mal
+ *   formados, 401 sin sesión o sesión vencida, 403 objeto ajeno o token
+ *   limitado en una ruta que pide sesión completa, 404 ruta desconocida, 413
+ *   cuerpo demasiado grande, 415 cuerpo que no se declara JSON, 429 demasiados
+ *   intentos, 503 mientras el servidor se apaga, 500 error interno (el detalle
+ *   solo va al registro del servidor).
+ * - Un cuerpo JSON vacío cuenta como ausencia de cuerpo (un DELETE con
+ *   Content-Type y Content-Length 0 no es un error); la validación de la ruta
+ *   decide si el cuerpo era obligatorio.
+ * - Cuerpo máximo por defecto: 64 KiB. Las rutas que reciben fotos declaran
+ *   `bodyLimit: limiteCuerpoConFotos(n)` (fotos.ts).
+ * - Las reglas de acceso (acceso.ts) se comprueban en onRequest, antes de
+ *   leer el cuerpo. El token limitado de una cuenta incompleta recibe 403 en
+ *   las rutas que piden sesión completa.
+ * - @fastify/rate-limit está registrado con global: false; cada ruta lo activa
+ *   con `config: { rateLimit: { max, timeWindow } }`. La clave es la IP del
+ *   socket: trustProxy está apagado (detrás de un proxy habría que encenderlo).
+ * - Las respuestas del API llevan Cache-Control: no-store y todas
+ *   X-Content-Type-Options: nosniff.
+ */
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { instalarAcceso } from './acceso';
+import type { Esquema } from './bd/esquema';
+import { ErrorRespuesta, MENSAJES, sobreFallido } from './errores';
+import { carpetaWebDisponible, enviarIndiceWeb, registrarArchivos, registrarWeb } from './estaticos';
+import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
+import { type Reloj, relojDelSistema } from './reloj';
+
+export interface OpcionesApp {
+  bd: Kysely<Esquema>;
+  /** Carpeta de los datos: las fotos se guardan en <carpetaDatos>/archivos/. */
+  carpetaDatos: string;
+  /** Carpeta de la app web exportada; null o ausente: no se sirve app web. */
+  carpetaWeb?: string | null;
+  /** En producción los sustitutos de desarrollo (SMS, pagos simulados, correos...) no existen. */
+  produccion?: boolean;
+  /** false (por defecto) sin registro; true o un objeto de opciones de pino para encenderlo. */
+  registro?: boolean | OpcionesRegistro;
+  reloj?: Reloj;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    bd: Kysely<Esquema>;
+    carpetaDatos: string;
+    produccion: boolean;
+    reloj: Reloj;
+  }
+}
+
+export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
+export const TIEMPO_MAXIMO_PETICION_MS = 120_000;
+
+interface Traduccion {
+  estado: number;
+  mensaje: string;
+}
+
+function propiedad(error: object, nombre: string): unknown {
+  return (error as Record<string, unknown>)[nombre];
+}
+
+const MENSAJE_POR_ESTADO: Record<number, string> = {
+  400: MENSAJES.peticionNoValida,
+  401: MENSAJES.sinSesion,
+  403: MENSAJES.prohibido,
+  404: MENSAJES.noEncontrado,
+  405: MENSAJES.metodoNoPermitido,
+  413: MENSAJES.demasiadoGrande,
+  415: MENSAJES.tipoNoAdmitido,
+  429: MENSAJES.demasiadosIntentos,
+};
+
+/** Estado y mensaje para el usuario de cualquier error; nunca su texto interno. */
+export function traducirError(error: unknown): Traduccion {
+  if (error instanceof ErrorRespuesta) return { estado: error.statusCode, mensaje: error.mensaje };
+  if (typeof error !== 'object' || error === null) return { estado: 500, mensaje: MENSAJES.interno };
+
+  const codigo = propiedad(error, 'code');
+  if (codigo === 'FST_ERR_VALIDATION' || Array.isArray(propiedad(error, 'validation'))) {
+    return { estado: 400, mensaje: MENSAJES.datosNoValidos };
+  }
+  switch (codigo) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { estado: 400, mensaje: MENSAJES.jsonNoValido };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { estado: 413, mensaje: MENSAJES.demasiadoGrande };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { estado: 415, mensaje: MENSAJES.tipoNoAdmitido };
+    default:
+      break;
+  }
+  const estado = propiedad(error, 'statusCode');
+  if (typeof estado === 'number' && Number.isInteger(estado) && estado >= 400 && estado < 500) {
+    return { estado, mensaje: MENSAJE_POR_ESTADO[estado] ?? MENSAJES.peticionNoValida };
+  }
+  return { estado: 500, mensaje: MENSAJES.interno };
+}
+
+/** Respuesta a errores de HTTP que llegan antes de que exista una petición (cabeceras rotas, tiempo agotado). */
+function responderErrorDeCliente(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let estado = 400;
+  let mensaje: string = MENSAJES.peticionNoValida;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    estado = 408;
+    mensaje = 'La petición tardó demasiado. Inténtalo de nuevo.';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    estado = 431;
+    mensaje = MENSAJES.demasiadoGrande;
+  }
+  const cuerpo = JSON.stringify(sobreFallido(mensaje));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${estado} ${STATUS_CODES[estado] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(cuerpo)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        cuerpo,
+    );
+  }
+  socket.destroy();
+}
+
+export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstance> {
+  const reloj = opciones.reloj ?? relojDelSistema;
+  const app = Fastify({
+    logger: opcionesDeRegistro(opciones.registro),
+    bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
+    requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
+    return503OnClosing: false,
+    clientErrorHandler: responderErrorDeCliente,
+    frameworkErrors(error, request, reply) {
+      request.log.info({ causa: error.code }, 'petición rechazada antes de su ruta');
+      void (reply as FastifyReply).code(400).send(sobreFallido(MENSAJES.peticionNoValida));
+    },
+  });
+
+  app.decorate('bd', opciones.bd);
+  app.decorate('carpetaDatos', opciones.carpetaDatos);
+  app.decorate('produccion', opciones.produccion ?? false);
+  app.decorate('reloj', reloj);
+
+  let cerrando = false;
+  app.addHook('preClose', async () => {
+    cerrando = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (cerrando) {
+      void reply.header('connection', 'close');
+      throw new ErrorRespuesta(503, MENSAJES.cerrando);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/apirest.php') && !reply.hasHeader('cache-control')) {
+      void reply.header('cache-control', 'no-store');
+    }
+  });
+
+  // JSON con la protección de prototipos de Fastify; un cuerpo vacío es "sin cuerpo".
+  const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, hecho) => {
+    const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
+    if (texto.length === 0) {
+      hecho(null, undefined);
+      return;
+    }
+    jsonPorDefecto(request, texto, hecho);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { estado, mensaje } = traducirError(error);
+    if (estado >= 500 && estado !== 503) {
+      request.log.error({ err: error }, 'error interno');
+    } else {
+      // Solo el código: el texto de algunos errores (JSON mal formado) repite parte del cuerpo.
+      const codigo = typeof error === 'object' && error !== null ? propiedad(error, 'code') : undefined;
+      request.log.info({ estado, causa: typeof codigo === 'string' ? codigo : undefined }, 'petición rechazada');
+    }
+    return reply.code(estado).send(sobreFallido(mensaje));
+  });
+
+  const carpetaWeb = carpetaWebDisponible(opciones.carpetaWeb);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (await enviarIndiceWeb(carpetaWeb, request, reply)) return reply;
+    return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ErrorRespuesta(429, MENSAJES.demasiadosIntentos),
+  });
+  instalarAcceso(app, opciones.bd, reloj);
+
+  await registrarArchivos(app, opciones.carpetaDatos);
+  if (carpetaWeb !== null) await registrarWeb(app, carpetaWeb);
+
+  // Los recursos del API (apirest.php/...) se registran aquí, uno por plugin.
+
+  return app;
+}

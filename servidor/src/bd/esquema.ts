@@ -1,0 +1,61 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Tipos de las tablas tal como las ve Kysely. Cada migración que crea o cambia
+ * una tabla actualiza aquí su interfaz y la añade a `Esquema`.
+ *
+ * Fechas: texto ISO 8601 en UTC ("2025-01-31T12:00:00.000Z") cuando las escribe
+ * el servidor; `creado` lo rellena la base con CURRENT_TIMESTAMP
+ * ("2025-01-31 12:00:00", también UTC).
+ */
+
+/** Columna que la base rellena sola al insertar y que no se cambia después. */
+type CreadoPorLaBase = ColumnType<string, never, never>;
+
+export interface TablaUsuarios {
+  id: Generated<number>;
+  nombres: string;
+  /** Único sin distinguir mayúsculas (índice sobre lower(email)). */
+  email: string;
+  /** Hash scrypt autodescriptivo (ver contrasenas.ts); nunca sale en una respuesta. */
+  pass_hash: string;
+  telefono: string | null;
+  direccion: string | null;
+  /** Ruta relativa de la foto de perfil, p. ej. "archivos/perfiles/<nombre>.jpg". */
+  foto: string | null;
+  wsp: string | null;
+  estado: ColumnType<string, string | undefined, string>;
+  /** Fotos de identidad (INE frente, reverso, selfie): rutas bajo archivos/identidad/. */
+  img1: string | null;
+  img2: string | null;
+  img3: string | null;
+  creado: CreadoPorLaBase;
+}
+
+export type AlcanceSesion = 'completa' | 'continuacion';
+
+export interface TablaSesiones {
+  /** SHA-256 del token en hexadecimal; el token en claro no se guarda. */
+  token_hash: string;
+  usuario_id: number;
+  alcance: AlcanceSesion;
+  /** Instante ISO 8601 UTC a partir del cual la sesión ya no vale. */
+  expira: string;
+  creado: CreadoPorLaBase;
+}
+
+/** Pares clave/valor del propio servidor (p. ej. si ya se sembraron los datos de demostración). */
+export interface TablaMeta {
+  clave: string;
+  valor: string;
+}
+
+export interface Esquema {
+  usuarios: TablaUsuarios;
+  sesiones: TablaSesiones;
+  meta: TablaMeta;
+}
+
+export type Usuario = Selectable<TablaUsuarios>;
+export type UsuarioNuevo = Insertable<TablaUsuarios>;
+export type CambiosUsuario = Updateable<TablaUsuarios>;

@@ -1,0 +1,86 @@
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Contraseñas con scrypt.
+ *
+ * Formato guardado (autodescriptivo, para poder subir el coste más adelante
+ * sin invalidar los hashes viejos):
+ *
+ *   $scrypt$ln=17,r=8,p=1$<sal base64url>$<clave base64url>
+ *
+ * ln es log2(N). La sal son 16 bytes aleatorios y la clave derivada 32 bytes.
+ * El texto se normaliza a NFC antes de derivar, para que la misma contraseña
+ * escrita en teclados distintos dé la misma clave.
+ */
+
+export interface CosteScrypt {
+  ln: number;
+  r: number;
+  p: number;
+}
+
+export const COSTE_POR_DEFECTO: CosteScrypt = { ln: 17, r: 8, p: 1 };
+
+const MEMORIA_MAXIMA = 256 * 1024 * 1024;
+const LARGO_SAL = 16;
+const LARGO_CLAVE = 32;
+const FORMATO = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]{22})\$([A-Za-z0-9_-]{43})$/;
+
+function derivar(texto: string, sal: Buffer, coste: CosteScrypt): Promise<Buffer> {
+  const opciones: ScryptOptions = {
+    N: 2 ** coste.ln,
+    r: coste.r,
+    p: coste.p,
+    maxmem: MEMORIA_MAXIMA,
+  };
+  return new Promise((resolver, rechazar) => {
+    scrypt(texto.normalize('NFC'), sal, LARGO_CLAVE, opciones, (error, clave) => {
+      if (error) rechazar(error);
+      else resolver(clave);
+    });
+  });
+}
+
+function costeAdmisible(coste: CosteScrypt): boolean {
+  // Un hash guardado con parámetros absurdos no debe poder bloquear el servidor.
+  return coste.ln >= 1 && coste.ln <= 20 && coste.r >= 1 && coste.r <= 32 && coste.p >= 1 && coste.p <= 4;
+}
+
+export async function hashearContrasena(
+  texto: string,
+  coste: CosteScrypt = COSTE_POR_DEFECTO,
+): Promise<string> {
+  if (!costeAdmisible(coste)) throw new RangeError('Coste de scrypt fuera de rango');
+  const sal = randomBytes(LARGO_SAL);
+  const clave = await derivar(texto, sal, coste);
+  return `$scrypt$ln=${coste.ln},r=${coste.r},p=${coste.p}$${sal.toString('base64url')}$${clave.toString('base64url')}`;
+}
+
+/** true solo si `texto` es la contraseña de `guardado`; un hash ilegible da false. */
+export async function verificarContrasena(texto: string, guardado: string): Promise<boolean> {
+  const partes = FORMATO.exec(guardado);
+  if (partes === null) {
+    await verificarSinCuenta();
+    return false;
+  }
+  const [, ln, r, p, sal, clave] = partes;
+  const coste: CosteScrypt = { ln: Number(ln), r: Number(r), p: Number(p) };
+  if (!costeAdmisible(coste) || sal === undefined || clave === undefined) {
+    await verificarSinCuenta();
+    return false;
+  }
+  const esperada = Buffer.from(clave, 'base64url');
+  const obtenida = await derivar(texto, Buffer.from(sal, 'base64url'), coste);
+  return esperada.length === obtenida.length && timingSafeEqual(esperada, obtenida);
+}
+
+const SAL_FICTICIA = randomBytes(LARGO_SAL);
+
+/**
+ * Gasta lo mismo que una verificación real y responde false. Se usa cuando el
+ * correo no existe, para que el tiempo de respuesta no revele qué cuentas hay.
+ */
+export async function verificarSinCuenta(): Promise<false> {
+  await derivar('', SAL_FICTICIA, COSTE_POR_DEFECTO);
+  return false;
+}

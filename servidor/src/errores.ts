@@ -1,0 +1,52 @@
+/**
+ * Errores que se convierten en una respuesta con sobre { success: false, mensaje }.
+ *
+ * `statusCode` 200 es un rechazo atendido (datos que no cumplen una regla del
+ * negocio): el cliente muestra `mensaje` tal cual, también en los PUT, que
+ * solo leen el mensaje del servidor cuando el estado es 2xx. Los demás estados
+ * son los de HTTP (401 sin sesión, 403 objeto ajeno, 400 petición mal formada...).
+ */
+export class ErrorRespuesta extends Error {
+  readonly statusCode: number;
+  readonly mensaje: string;
+
+  constructor(statusCode: number, mensaje: string) {
+    super(mensaje);
+    this.name = 'ErrorRespuesta';
+    this.statusCode = statusCode;
+    this.mensaje = mensaje;
+  }
+}
+
+/** Rechazo atendido: estado 200 con success false. */
+export function rechazo(mensaje: string): ErrorRespuesta {
+  return new ErrorRespuesta(200, mensaje);
+}
+
+export interface SobreFallido {
+  success: false;
+  mensaje: string;
+}
+
+export function sobreFallido(mensaje: string): SobreFallido {
+  return { success: false, mensaje };
+}
+
+/** Textos de las respuestas genéricas, en un solo sitio para que los tests los comparen. */
+export const MENSAJES = {
+  noEncontrado: 'No encontramos lo que buscas.',
+  datosNoValidos: 'Los datos enviados no son válidos o están incompletos.',
+  jsonNoValido: 'El contenido enviado no es un JSON válido.',
+  tipoNoAdmitido: 'El contenido debe enviarse en formato JSON.',
+  demasiadoGrande: 'El contenido enviado es demasiado grande.',
+  peticionNoValida: 'La petición no es válida.',
+  sinSesion: 'Inicia sesión para continuar.',
+  sesionNoValida: 'Tu sesión expiró o no es válida. Inicia sesión de nuevo.',
+  soloContinuacion: 'Completa el registro de tu cuenta para usar esta función.',
+  prohibido: 'No tienes permiso para realizar esta acción.',
+  idNoValido: 'El identificador enviado no es válido.',
+  demasiadosIntentos: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+  metodoNoPermitido: 'Esta operación no está disponible.',
+  cerrando: 'El servidor se está reiniciando. Vuelve a intentarlo en unos segundos.',
+  interno: 'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
+} as const;

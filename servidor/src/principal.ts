@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { construirApp } from './app';
+import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
+import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
+import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
+import { purgarSesionesVencidas } from './sesiones';
+
+/**
+ * Arranque del servidor (npm start). Cuando escucha escribe en stdout una sola
+ * línea, "Tobelia escuchando en http://<host>:<puerto>/"; el registro va a stderr.
+ * SIGTERM o SIGINT: deja de aceptar conexiones, termina las peticiones en
+ * curso, cierra la base y sale con 0.
+ */
+
+const PLAZO_APAGADO_MS = 30_000;
+
+async function iniciar(): Promise<void> {
+  const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
+  const config = leerConfiguracion(process.env, carpetaServidor);
+
+  mkdirSync(config.carpetaDatos, { recursive: true });
+  const bd = await abrirBaseDatos(join(config.carpetaDatos, ARCHIVO_BASE));
+  await purgarSesionesVencidas(bd);
+  if ((await estadoSemilla(bd)) === null) {
+    if (config.semilla) await sembrar(bd);
+    else await omitirSemilla(bd);
+  }
+
+  const app = await construirApp({
+    bd,
+    carpetaDatos: config.carpetaDatos,
+    carpetaWeb: config.carpetaWeb,
+    produccion: config.produccion,
+    registro: true,
+  });
+
+  let apagando = false;
+  const apagar = (senal: NodeJS.Signals): void => {
+    if (apagando) return;
+    apagando = true;
+    app.log.info({ senal }, 'apagando el servidor');
+    const plazo = setTimeout(() => {
+      app.log.error('las peticiones en curso no terminaron a tiempo; se corta');
+      process.exit(1);
+    }, PLAZO_APAGADO_MS);
+    plazo.unref();
+    app
+      .close()
+      .then(() => bd.destroy())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'error al apagar');
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGTERM', apagar);
+  process.on('SIGINT', apagar);
+
+  try {
+    await app.listen({ port: config.puerto, host: config.host });
+  } catch (error) {
+    await bd.destroy();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  process.stdout.write(`Tobelia escuchando en http://${host}:${port}/\n`);
+}
+
+iniciar().catch((error: unknown) => {
+  if (error instanceof ErrorConfiguracion) {
+    process.stderr.write(`${error.message}\n`);
+  } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+    process.stderr.write(`No se pudo iniciar el servidor: la dirección ya está en uso (${error.message}).\n`);
+  } else {
+    process.stderr.write(`No se pudo iniciar el servidor: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from './bd/esquema';
+
+/**
+ * Datos de demostración de una base nueva.
+ *
+ * Se decide una sola vez, en el primer arranque de la base: o se siembra o se
+ * deja vacía (TOBELIA_SEMILLA=0), y la decisión queda en la fila 'semilla' de
+ * `meta` ('sembrada' u 'omitida'). Sembrar va en una transacción: si un paso
+ * falla no queda nada a medias y el siguiente arranque lo vuelve a intentar.
+ */
+
+export type PasoSemilla = (bd: Kysely<Esquema>) => Promise<void>;
+
+/** Pasos de la semilla de demostración, en orden; cada recurso añade el suyo. */
+export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [];
+
+export type EstadoSemilla = 'sembrada' | 'omitida';
+
+export async function estadoSemilla(bd: Kysely<Esquema>): Promise<EstadoSemilla | null> {
+  const fila = await bd.selectFrom('meta').select('valor').where('clave', '=', 'semilla').executeTakeFirst();
+  return fila?.valor === 'sembrada' || fila?.valor === 'omitida' ? fila.valor : null;
+}
+
+/**
+ * Siembra los datos de demostración si la base aún no decidió; devuelve true
+ * si sembró ahora y false si ya estaba decidido (sembrada u omitida).
+ */
+export async function sembrar(
+  bd: Kysely<Esquema>,
+  pasos: readonly PasoSemilla[] = PASOS_DE_DEMOSTRACION,
+): Promise<boolean> {
+  return bd.transaction().execute(async (trx) => {
+    // Escribir primero toma el bloqueo de escritura: dos arranques a la vez no siembran dos veces.
+    const marca = await trx
+      .insertInto('meta')
+      .values({ clave: 'semilla', valor: 'sembrada' })
+      .onConflict((oc) => oc.column('clave').doNothing())
+      .executeTakeFirst();
+    if (Number(marca.numInsertedOrUpdatedRows ?? 0n) === 0) return false;
+    for (const paso of pasos) await paso(trx);
+    return true;
+  });
+}
+
+/** Deja constancia de que esta base empieza vacía; un sembrar() posterior no hará nada. */
+export async function omitirSemilla(bd: Kysely<Esquema>): Promise<void> {
+  await bd
+    .insertInto('meta')
+    .values({ clave: 'semilla', valor: 'omitida' })
+    .onConflict((oc) => oc.column('clave').doNothing())
+    .execute();
+}
