@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { reemplazar } from '../../../../compartido/navegacion/navegacion';
+import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
+import { ACENTO, BLANCO } from '../../../../compartido/tema/tema';
+import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
+import type { RutasApp } from '../../../../rutas';
+
+const logo = require('../../../../../assets/logo.png') as number;
+
+type Props = NativeStackScreenProps<RutasApp, 'Inicio'>;
+
+/** The landing screen: shown once per run; both buttons replace it. */
+export function Inicio({ navigation }: Props) {
+  return (
+    <FondoTarjeta testID="inicio">
+      <TextoGradiente texto="Tobelia" tamano={28} peso="600" testID="inicio.marca" />
+      <Image source={logo} style={estilos.logo} resizeMode="contain" accessibilityLabel="Logo de Tobelia" />
+      <View style={estilos.botones}>
+        <Button
+          mode="contained"
+          buttonColor={ACENTO}
+          textColor={BLANCO}
+          style={estilos.boton}
+          labelStyle={estilos.etiqueta}
+          onPress={() => reemplazar(navigation, 'PantallaLogin')}
+          testID="inicio.login"
+          accessibilityLabel="Iniciar Sesión"
+        >
+          Iniciar Sesión
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={ACENTO}
+          textColor={BLANCO}
+          style={estilos.boton}
+          labelStyle={estilos.etiqueta}
+          onPress={() => reemplazar(navigation, 'PantallaRegistro')}
+          testID="inicio.registro"
+          accessibilityLabel="Registrarse"
+        >
+          Registrarse
+        </Button>
+      </View>
+    </FondoTarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  logo: { width: 200, height: 180, marginVertical: 16 },
+  botones: { alignSelf: 'stretch', gap: 12 },
+  boton: { borderRadius: 20 },
+  etiqueta: { color: BLANCO, fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,106 @@
+import './rutas';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { LogBox, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { descripcionDe } from './compartido/conexion/Respuesta';
+import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
+import { registrar } from './compartido/registro';
+import { barraApp, tema } from './compartido/tema/tema';
+import { configuracion } from './configuracion';
+import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
+import { identidad } from './plataforma/identidad/identidad';
+import { pagos } from './plataforma/pagos/pagos';
+import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
+import { RaizToast } from './plataforma/toast/toast';
+import type { RutasApp } from './rutas';
+
+// Screens hand each other in-memory records; nothing is persisted and there are no deep links,
+// so the navigation state never needs to be serialisable.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Pila = createNativeStackNavigator<RutasApp>();
+
+/** The application root: the theme, the stack starting at the landing screen, toasts and dialogs. */
+export function MyApp() {
+  const { titulo } = configuracion();
+  return (
+    <GestureHandlerRootView style={estilos.lleno}>
+      <SafeAreaProvider>
+        <PaperProvider theme={tema}>
+          <NavigationContainer
+            ref={navegacion}
+            onStateChange={alCambiarEstado}
+            documentTitle={{ formatter: () => titulo }}
+          >
+            <StatusBar style="light" />
+            <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
+              <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
+            </Pila.Navigator>
+          </NavigationContainer>
+          <AnfitrionConfirmacion />
+        </PaperProvider>
+        <RaizToast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The start-up sequence, each step after the previous one: the platform services, the payment
+ * client's key and settings, the identity service. A malformed setting stops it here.
+ */
+export async function arrancar(): Promise<void> {
+  await registrarServiciosPlataforma();
+  const { stripePk } = configuracion();
+  pagos.asignarClave(stripePk);
+  await pagos.aplicarAjustes();
+  await identidad.inicializar();
+}
+
+type Estado = { fase: 'arrancando' } | { fase: 'lista' } | { fase: 'fallida'; mensaje: string };
+
+/** Runs the start-up sequence once, then shows the root; a failed start-up shows why instead. */
+export function Arranque() {
+  const [estado, setEstado] = useState<Estado>({ fase: 'arrancando' });
+  useEffect(() => {
+    arrancar().then(
+      () => setEstado({ fase: 'lista' }),
+      (error: unknown) => {
+        const mensaje = error instanceof Error ? error.message : descripcionDe(error);
+        registrar(`No se pudo iniciar la aplicación: ${mensaje}`);
+        setEstado({ fase: 'fallida', mensaje });
+      },
+    );
+  }, []);
+  if (estado.fase === 'lista') return <MyApp />;
+  if (estado.fase === 'fallida') {
+    return (
+      <View style={estilos.fallo} testID="arranque.fallo">
+        <Text style={estilos.falloTitulo}>No se pudo iniciar la aplicación</Text>
+        <Text style={estilos.falloTexto}>{estado.mensaje}</Text>
+      </View>
+    );
+  }
+  return <View style={estilos.lleno} testID="arranque.cargando" />;
+}
+
+/** Program entry. */
+export function iniciar(): void {
+  registerRootComponent(Arranque);
+}
+
+const estilos = StyleSheet.create({
+  lleno: { flex: 1 },
+  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#B00020' },
+  falloTexto: { fontSize: 16, color: '#333333' },
+});

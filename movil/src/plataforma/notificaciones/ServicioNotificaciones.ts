@@ -1,0 +1,8 @@
+/** The Android channel every message notification goes to. */
+export const CANAL_MENSAJES = 'mensajes_channel';
+
+export interface ServicioNotificaciones {
+  registrar(): Promise<void>;
+  /** Shows a local notification; one with the same id replaces the previous one. */
+  mostrar(id: number, titulo: string, cuerpo: string): Promise<void>;
+}

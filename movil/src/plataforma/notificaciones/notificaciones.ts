@@ -1,0 +1,32 @@
+import * as Notifications from 'expo-notifications';
+
+import { CANAL_MENSAJES, type ServicioNotificaciones } from './ServicioNotificaciones';
+
+export const notificaciones: ServicioNotificaciones = {
+  async registrar() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    await Notifications.setNotificationChannelAsync(CANAL_MENSAJES, {
+      name: 'Mensajes',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  },
+  async mostrar(id, titulo, cuerpo) {
+    const permiso = await Notifications.getPermissionsAsync();
+    if (!permiso.granted) {
+      const pedido = await Notifications.requestPermissionsAsync();
+      if (!pedido.granted) return;
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: { title: titulo, body: cuerpo },
+      trigger: { channelId: CANAL_MENSAJES },
+    });
+  },
+};

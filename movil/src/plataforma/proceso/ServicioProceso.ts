@@ -1,0 +1,4 @@
+export interface ServicioProceso {
+  /** Ends the app. */
+  terminar(codigo: number): void;
+}

@@ -1,0 +1,9 @@
+import { BackHandler } from 'react-native';
+
+import type { ServicioProceso } from './ServicioProceso';
+
+export const proceso: ServicioProceso = {
+  terminar() {
+    BackHandler.exitApp();
+  },
+};
