@@ -174,7 +174,10 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     }
   });
 
-  // JSON con la protección de prototipos de Fastify; un cuerpo vacío es "sin cuerpo".
+  // Solo se aceptan cuerpos JSON (los sustitutos que hablan otros formatos
+  // añaden su analizador en su propio ámbito). JSON con la protección de
+  // prototipos de Fastify; un cuerpo vacío es "sin cuerpo".
+  app.removeContentTypeParser('text/plain');
   const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, hecho) => {

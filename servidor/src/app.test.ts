@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import { traducirError } from './app';
+import { rechazo } from './errores';
+import { type AppDePrueba, crearUsuario, prepararApp } from './pruebas/entorno';
+import { emitirSesion } from './sesiones';
+
+/** Nada de lo que ve el usuario debe delatar el interior del servidor. */
+function sinInternos(cuerpo: string): void {
+  for (const prohibido of [/at .+\(.+:\d+:\d+\)/, /\.ts\b/, /SELECT|INSERT|sqlite/i, /TypeError|SyntaxError|Error:/, /FST_/]) {
+    assert.doesNotMatch(cuerpo, prohibido);
+  }
+}
+
+describe('sobre de las respuestas', () => {
+  let prueba: AppDePrueba;
+  before(async () => {
+    prueba = await prepararApp();
+    const { app } = prueba;
+    app.post(
+      '/apirest.php/eco',
+      {
+        config: { acceso: 'publico' },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['nombre'],
+            properties: { nombre: { type: 'string', minLength: 1 } },
+          },
+        },
+      },
+      async (request) => ({ success: true, mensaje: 'ok', datos: request.body }),
+    );
+    app.delete('/apirest.php/eco', { config: { acceso: 'publico' } }, async (request) => ({
+      success: true,
+      mensaje: 'borrado',
+      consulta: request.query,
+    }));
+    app.get('/apirest.php/falla', { config: { acceso: 'publico' } }, async () => {
+      throw new TypeError("SELECT * FROM usuarios WHERE x = 1 en /work/main/servidor/src/app.ts:10:5");
+    });
+    app.get('/apirest.php/rechaza', { config: { acceso: 'publico' } }, async () => {
+      throw rechazo('Ese correo ya está registrado.');
+    });
+    await app.ready();
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  const json = { 'content-type': 'application/json' };
+  const casos: [string, InjectOptions, number, string][] = [
+    ['ruta desconocida del API', { method: 'GET', url: '/apirest.php/nada' }, 404, 'No encontramos lo que buscas.'],
+    ['ruta desconocida fuera del API', { method: 'POST', url: '/otra/cosa' }, 404, 'No encontramos lo que buscas.'],
+    ['método sin ruta', { method: 'PUT', url: '/apirest.php/eco', headers: json, payload: '{}' }, 404, 'No encontramos lo que buscas.'],
+    [
+      'cuerpo que no es JSON',
+      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre": "Ana", pass: secreto' },
+      400,
+      'El contenido enviado no es un JSON válido.',
+    ],
+    [
+      'cuerpo con contaminación de prototipo',
+      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre":"a","__proto__":{"x":1}}' },
+      400,
+      'El contenido enviado no es un JSON válido.',
+    ],
+    [
+      'cuerpo que no se declara JSON',
+      { method: 'POST', url: '/apirest.php/eco', headers: { 'content-type': 'text/plain' }, payload: 'hola' },
+      415,
+      'El contenido debe enviarse en formato JSON.',
+    ],
+    [
+      'cuerpo de formulario',
+      {
+        method: 'POST',
+        url: '/apirest.php/eco',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'nombre=Ana',
+      },
+      415,
+      'El contenido debe enviarse en formato JSON.',
+    ],
+    [
+      'cuerpo de más de 64 KiB',
+      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: JSON.stringify({ nombre: 'x'.repeat(70_000) }) },
+      413,
+      'El contenido enviado es demasiado grande.',
+    ],
+    [
+      'falta un campo obligatorio',
+      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"otro":1}' },
+      400,
+      'Los datos enviados no son válidos o están incompletos.',
+    ],
+    [
+      'cuerpo vacío donde se exige uno',
+      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '' },
+      400,
+      'Los datos enviados no son válidos o están incompletos.',
+    ],
+    [
+      'error interno',
+      { method: 'GET', url: '/apirest.php/falla' },
+      500,
+      'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
+    ],
+    ['rechazo atendido', { method: 'GET', url: '/apirest.php/rechaza' }, 200, 'Ese correo ya está registrado.'],
+    ['URL mal codificada', { method: 'GET', url: '/apirest.php/%zz' }, 400, 'La petición no es válida.'],
+  ];
+  for (const [nombre, peticion, estado, mensaje] of casos) {
+    test(`${nombre} → ${estado} con sobre`, async () => {
+      const respuesta = await prueba.app.inject(peticion);
+      assert.equal(respuesta.statusCode, estado);
+      assert.match(String(respuesta.headers['content-type']), /^application\/json/);
+      assert.deepEqual(respuesta.json(), { success: false, mensaje });
+      sinInternos(respuesta.body);
+    });
+  }
+
+  test('una petición correcta llega a su ruta', async () => {
+    const respuesta = await prueba.app.inject({ method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre":"Ana"}' });
+    assert.equal(respuesta.statusCode, 200);
+    assert.deepEqual(respuesta.json(), { success: true, mensaje: 'ok', datos: { nombre: 'Ana' } });
+    assert.equal(respuesta.headers['cache-control'], 'no-store');
+    assert.equal(respuesta.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('un DELETE con Content-Type JSON y cuerpo vacío no es un error', async () => {
+    const respuesta = await prueba.app.inject({
+      method: 'DELETE',
+      url: '/apirest.php/eco?id=4',
+      headers: { ...json, 'content-length': '0' },
+    });
+    assert.equal(respuesta.statusCode, 200);
+    assert.deepEqual(respuesta.json(), { success: true, mensaje: 'borrado', consulta: { id: '4' } });
+  });
+});
+
+describe('traducirError', () => {
+  const casos: [string, unknown, number][] = [
+    ['un valor que no es error', 'texto', 500],
+    ['un Error sin estado', new Error('x'), 500],
+    ['un error con estado 502', Object.assign(new Error('x'), { statusCode: 502 }), 500],
+    ['un error con estado 429', Object.assign(new Error('x'), { statusCode: 429 }), 429],
+    ['un error con estado 418', Object.assign(new Error('x'), { statusCode: 418 }), 418],
+  ];
+  for (const [nombre, error, estado] of casos) {
+    test(`${nombre} → ${estado}`, () => {
+      assert.equal(traducirError(error).estado, estado);
+    });
+  }
+});
+
+describe('registro', () => {
+  let prueba: AppDePrueba;
+  let lineas = '';
+  before(async () => {
+    const stream = new Writable({
+      write(trozo: Buffer, _codificacion, listo) {
+        lineas += trozo.toString('utf8');
+        listo();
+      },
+    });
+    prueba = await prepararApp({ registro: { level: 'trace', stream } });
+    prueba.app.post('/apirest.php/privado', { config: { acceso: 'sesion' } }, async () => {
+      throw new Error('fallo al guardar');
+    });
+    await prueba.app.ready();
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  test('no guarda tokens, contraseñas ni cuerpos; sí la traza de un error interno', async () => {
+    const usuario = await crearUsuario(prueba.bd);
+    const token = await emitirSesion(prueba.bd, usuario, 'completa');
+    const secreto = 'ContraseñaMuySecreta99';
+    const peticiones: InjectOptions[] = [
+      {
+        method: 'POST',
+        url: '/apirest.php/privado?pass=' + secreto,
+        headers: { authorization: `Bearer ${token}`, apikey: 'clave-del-proveedor-123', cookie: 'sid=galleta-456' },
+        payload: { user: 'ana@ejemplo.mx', pass: secreto },
+      },
+      {
+        method: 'POST',
+        url: '/apirest.php/privado',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: `{"pass": "${secreto}"`,
+      },
+    ];
+    for (const peticion of peticiones) await prueba.app.inject(peticion);
+
+    for (const filtrado of [token, secreto, 'clave-del-proveedor-123', 'galleta-456', 'ana@ejemplo.mx']) {
+      assert.ok(!lineas.includes(filtrado), `el registro contiene ${filtrado}`);
+    }
+    assert.match(lineas, /fallo al guardar/);
+    assert.match(lineas, /"stack":"Error: fallo al guardar\\n\s+at /);
+    assert.match(lineas, /"consulta":\["pass"\]/);
+  });
+});

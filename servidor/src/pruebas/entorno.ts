@@ -1,0 +1,65 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { construirApp, type OpcionesApp } from '../app';
+import { ARCHIVO_BASE, abrirBaseDatos } from '../bd/conexion';
+import type { Esquema } from '../bd/esquema';
+
+/** Ayudas de las pruebas: una base SQLite real en una carpeta temporal. */
+
+export interface BaseDePrueba {
+  carpeta: string;
+  bd: Kysely<Esquema>;
+  cerrar(): Promise<void>;
+}
+
+export async function prepararBase(): Promise<BaseDePrueba> {
+  const carpeta = await mkdtemp(join(tmpdir(), 'tobelia-prueba-'));
+  const bd = await abrirBaseDatos(join(carpeta, ARCHIVO_BASE));
+  return {
+    carpeta,
+    bd,
+    async cerrar() {
+      await bd.destroy();
+      await rm(carpeta, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AppDePrueba extends BaseDePrueba {
+  app: FastifyInstance;
+}
+
+/**
+ * Base temporal más la app construida sobre ella, sin `ready()`: la prueba
+ * puede añadir rutas propias antes de la primera petición.
+ */
+export async function prepararApp(opciones: Partial<OpcionesApp> = {}): Promise<AppDePrueba> {
+  const base = await prepararBase();
+  const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta, ...opciones });
+  return {
+    ...base,
+    app,
+    async cerrar() {
+      await app.close();
+      await base.cerrar();
+    },
+  };
+}
+
+let siguiente = 0;
+
+/** Inserta un usuario con un hash cualquiera (las pruebas de acceso no verifican contraseñas). */
+export async function crearUsuario(bd: Kysely<Esquema>, email?: string): Promise<number> {
+  siguiente += 1;
+  const fila = await bd
+    .insertInto('usuarios')
+    .values({ nombres: `Usuario ${siguiente}`, email: email ?? `usuario${siguiente}@ejemplo.mx`, pass_hash: 'x' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return fila.id;
+}

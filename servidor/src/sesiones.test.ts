@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import {
+  buscarSesion,
+  emitirSesion,
+  hashDeToken,
+  purgarSesionesVencidas,
+  revocarSesion,
+  revocarSesionesDeUsuario,
+} from './sesiones';
+
+const emision = new Date('2026-03-01T08:00:00.000Z');
+const relojEn = (iso: string) => () => new Date(iso);
+const relojEmision = relojEn(emision.toISOString());
+
+describe('sesiones', () => {
+  let base: BaseDePrueba;
+  let usuario: number;
+  before(async () => {
+    base = await prepararBase();
+    usuario = await crearUsuario(base.bd);
+  });
+  after(async () => {
+    await base.cerrar();
+  });
+
+  test('el token son 32 bytes en base64url y la base guarda solo su SHA-256', async () => {
+    const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(Buffer.from(token, 'base64url').length, 32);
+
+    const filas = await base.bd.selectFrom('sesiones').selectAll().where('usuario_id', '=', usuario).execute();
+    assert.equal(filas.length, 1);
+    const fila = filas[0];
+    assert.ok(fila);
+    assert.match(fila.token_hash, /^[0-9a-f]{64}$/);
+    assert.equal(fila.token_hash, hashDeToken(token));
+    assert.equal(fila.expira, '2026-03-01T20:00:00.000Z');
+    assert.ok(!JSON.stringify(filas).includes(token));
+    await revocarSesion(base.bd, token);
+  });
+
+  test('hashDeToken es SHA-256 en hexadecimal', () => {
+    assert.equal(hashDeToken('abc'), 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+
+  test('dos emisiones dan tokens distintos', async () => {
+    const a = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    const b = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    assert.notEqual(a, b);
+    await revocarSesionesDeUsuario(base.bd, usuario);
+  });
+
+  const momentos: [string, string, boolean][] = [
+    ['al emitirse', '2026-03-01T08:00:00.000Z', true],
+    ['a las 11 h 59 min', '2026-03-01T19:59:59.999Z', true],
+    ['justo a las 12 h', '2026-03-01T20:00:00.000Z', false],
+    ['al día siguiente', '2026-03-02T08:00:00.000Z', false],
+  ];
+  for (const [nombre, ahora, vigente] of momentos) {
+    test(`buscarSesion ${nombre}: ${vigente ? 'vigente' : 'vencida y borrada'}`, async () => {
+      const token = await emitirSesion(base.bd, usuario, 'continuacion', relojEmision);
+      const sesion = await buscarSesion(base.bd, token, relojEn(ahora));
+      if (vigente) {
+        assert.deepEqual(sesion, {
+          usuarioId: usuario,
+          alcance: 'continuacion',
+          expira: new Date('2026-03-01T20:00:00.000Z'),
+        });
+      } else {
+        assert.equal(sesion, null);
+      }
+      const fila = await base.bd
+        .selectFrom('sesiones')
+        .select('token_hash')
+        .where('token_hash', '=', hashDeToken(token))
+        .executeTakeFirst();
+      assert.equal(fila !== undefined, vigente);
+      await revocarSesion(base.bd, token);
+    });
+  }
+
+  const tokensInvalidos: [string, string][] = [
+    ['vacío', ''],
+    ['corto', 'abc'],
+    ['con caracteres fuera de base64url', `${'A'.repeat(42)}+`],
+    ['bien formado pero desconocido', 'A'.repeat(43)],
+  ];
+  for (const [nombre, token] of tokensInvalidos) {
+    test(`buscarSesion con un token ${nombre} da null`, async () => {
+      assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
+    });
+  }
+
+  test('revocarSesion deja de reconocer el token', async () => {
+    const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    await revocarSesion(base.bd, token);
+    assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
+  });
+
+  test('revocarSesionesDeUsuario cierra las de ese usuario (o solo las de un alcance)', async () => {
+    const otro = await crearUsuario(base.bd);
+    const completa = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    const limitada = await emitirSesion(base.bd, usuario, 'continuacion', relojEmision);
+    const ajena = await emitirSesion(base.bd, otro, 'completa', relojEmision);
+
+    assert.equal(await revocarSesionesDeUsuario(base.bd, usuario, 'continuacion'), 1);
+    assert.equal(await buscarSesion(base.bd, limitada, relojEmision), null);
+    assert.notEqual(await buscarSesion(base.bd, completa, relojEmision), null);
+
+    assert.equal(await revocarSesionesDeUsuario(base.bd, usuario), 1);
+    assert.equal(await buscarSesion(base.bd, completa, relojEmision), null);
+    assert.notEqual(await buscarSesion(base.bd, ajena, relojEmision), null);
+    await revocarSesionesDeUsuario(base.bd, otro);
+  });
+
+  test('purgarSesionesVencidas borra solo las vencidas', async () => {
+    const vieja = await emitirSesion(base.bd, usuario, 'completa', relojEn('2026-02-01T00:00:00.000Z'));
+    const nueva = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    assert.equal(await purgarSesionesVencidas(base.bd, relojEn('2026-03-01T09:00:00.000Z')), 1);
+    const quedan = await base.bd.selectFrom('sesiones').select('token_hash').execute();
+    assert.deepEqual(
+      quedan.map((f) => f.token_hash),
+      [hashDeToken(nueva)],
+    );
+    assert.notEqual(hashDeToken(vieja), hashDeToken(nueva));
+    await revocarSesionesDeUsuario(base.bd, usuario);
+  });
+});
