@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp, { type Sharp } from 'sharp';
+
+import {
+  borrarFotos,
+  decodificarBase64Estricto,
+  ErrorFoto,
+  formatoPorFirma,
+  guardarFoto,
+  guardarFotos,
+  limiteCuerpoConFotos,
+  prepararFoto,
+} from './fotos';
+import { type BaseDePrueba, prepararBase } from './pruebas/entorno';
+
+function imagen(ancho: number, alto: number): Sharp {
+  return sharp({ create: { width: ancho, height: alto, channels: 4, background: { r: 200, g: 30, b: 60, alpha: 0.5 } } });
+}
+
+const base64 = (bytes: Buffer) => bytes.toString('base64');
+
+describe('Base64 estricto', () => {
+  const validos: [string, string][] = [
+    ['aGVsbG8=', 'hello'],
+    ['aG9sYQ==', 'hola'],
+    ['YWJj', 'abc'],
+    ['+/+/', '\u00fb\u00ff\u00bf'],
+  ];
+  for (const [texto, esperado] of validos) {
+    test(`"${texto}" se decodifica`, () => {
+      assert.equal(decodificarBase64Estricto(texto).toString('latin1'), esperado);
+    });
+  }
+
+  const invalidos: [string, string][] = [
+    ['vacío', ''],
+    ['largo no múltiplo de 4', 'aGVsbG8'],
+    ['relleno en medio', 'aG=sbG8='],
+    ['tres signos de relleno', 'aG==='],
+    ['solo relleno', '===='],
+    ['salto de línea', 'aGVs\nbG8='],
+    ['espacios', 'aGVs bG8='],
+    ['alfabeto de URL', 'aGVs-G8_'],
+    ['prefijo data:', 'data:image/png;base64,aGVsbG8='],
+    ['caracteres no ASCII', 'aGVsñG8='],
+  ];
+  for (const [nombre, texto] of invalidos) {
+    test(`${nombre} se rechaza antes de decodificar`, () => {
+      assert.throws(() => decodificarBase64Estricto(texto), { name: 'ErrorFoto', motivo: 'base64' });
+    });
+  }
+
+  test('el tamaño decodificado se limita por el largo del texto', () => {
+    assert.equal(decodificarBase64Estricto('aGVsbG8=', 5).length, 5);
+    assert.throws(() => decodificarBase64Estricto('aGVsbG8h', 5), { motivo: 'tamano' });
+  });
+
+  test('8 MiB decodificados se admiten; un byte más se rechaza', () => {
+    // 11 184 812 caracteres: 2 796 203 grupos de 3 bytes, menos 1 de relleno = 8 388 608 bytes.
+    assert.equal(decodificarBase64Estricto(`${'A'.repeat(11_184_811)}=`).length, 8_388_608);
+    assert.throws(() => decodificarBase64Estricto('A'.repeat(11_184_812)), { motivo: 'tamano' });
+  });
+
+  test('límite de cuerpo para tres fotos', () => {
+    assert.equal(limiteCuerpoConFotos(3), 33_619_969);
+    assert.equal(limiteCuerpoConFotos(1), 11_250_347);
+  });
+});
+
+describe('formato por los bytes iniciales', () => {
+  const casos: [string, number[], string | null][] = [
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'jpeg'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'png'],
+    ['WebP', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50, 0x56], 'webp'],
+    ['RIFF que no es WebP (WAV)', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45], null],
+    ['GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], null],
+    ['PDF', [0x25, 0x50, 0x44, 0x46, 0x2d], null],
+    ['PNG truncado', [0x89, 0x50, 0x4e, 0x47], null],
+    ['vacío', [], null],
+  ];
+  for (const [nombre, bytes, esperado] of casos) {
+    test(`${nombre} → ${String(esperado)}`, () => {
+      assert.equal(formatoPorFirma(Buffer.from(bytes)), esperado);
+    });
+  }
+});
+
+describe('recodificación', () => {
+  test('PNG grande con transparencia: JPEG de 1600 px de lado mayor', async () => {
+    const png = await imagen(2000, 1000).png().toBuffer();
+    const jpeg = await prepararFoto(base64(png));
+    const meta = await sharp(jpeg).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height, meta.hasAlpha], ['jpeg', 1600, 800, false]);
+  });
+
+  test('una imagen pequeña no se agranda', async () => {
+    const webp = await imagen(30, 20).webp().toBuffer();
+    const meta = await sharp(await prepararFoto(base64(webp))).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 30, 20]);
+  });
+
+  test('se gira según EXIF y se descartan todos los metadatos, GPS incluido', async () => {
+    const original = await imagen(40, 20)
+      .jpeg()
+      .withExif({
+        IFD0: { ImageDescription: 'casa-de-ana', Copyright: 'Ana Perez' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '19/1 25/1 0/1', GPSMapDatum: 'WGS-84-ana' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const antes = await sharp(original).metadata();
+    assert.equal(antes.orientation, 6);
+    assert.ok(antes.exif !== undefined);
+    assert.ok(original.includes('WGS-84-ana'));
+
+    const limpia = await prepararFoto(base64(original));
+    const meta = await sharp(limpia).metadata();
+    assert.deepEqual([meta.width, meta.height], [20, 40]);
+    assert.equal(meta.orientation, undefined);
+    assert.equal(meta.exif, undefined);
+    assert.equal(meta.icc, undefined);
+    assert.equal(meta.xmp, undefined);
+    assert.ok(!limpia.includes('casa-de-ana'));
+    assert.ok(!limpia.includes('Ana Perez'));
+    assert.ok(!limpia.includes('WGS-84-ana'));
+  });
+
+  const rechazadas: [string, () => Promise<Buffer>, string][] = [
+    ['un GIF', () => imagen(4, 4).gif().toBuffer(), 'formato'],
+    ['un texto', () => Promise.resolve(Buffer.from('no soy una imagen')), 'formato'],
+    ['un PNG con la firma correcta y el resto dañado', () => Promise.resolve(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])), 'formato'],
+  ];
+  for (const [nombre, crear, motivo] of rechazadas) {
+    test(`${nombre} se rechaza con un mensaje claro`, async () => {
+      const bytes = await crear();
+      await assert.rejects(prepararFoto(base64(bytes)), (error: unknown) => {
+        assert.ok(error instanceof ErrorFoto);
+        assert.equal(error.motivo, motivo);
+        assert.equal(error.statusCode, 200);
+        assert.equal(error.mensaje, 'La foto no es una imagen JPEG, PNG o WebP válida.');
+        return true;
+      });
+    });
+  }
+});
+
+describe('guardado', () => {
+  let base: BaseDePrueba;
+  let png: string;
+  before(async () => {
+    base = await prepararBase();
+    png = base64(await imagen(8, 8).png().toBuffer());
+  });
+  after(async () => {
+    await base.cerrar();
+  });
+
+  const carpetas = ['identidad', 'perfiles', 'servicios'] as const;
+  for (const carpeta of carpetas) {
+    test(`una foto de ${carpeta} se guarda con nombre aleatorio de 128 bits`, async () => {
+      const ruta = await guardarFoto(base.carpeta, png, carpeta);
+      assert.match(ruta, new RegExp(`^archivos/${carpeta}/[0-9a-f]{32}\\.jpg$`));
+      const meta = await sharp(join(base.carpeta, ruta)).metadata();
+      assert.equal(meta.format, 'jpeg');
+    });
+  }
+
+  test('dos fotos iguales tienen nombres distintos', async () => {
+    const [a, b] = await guardarFotos(base.carpeta, [
+      { base64: png, carpeta: 'servicios' },
+      { base64: png, carpeta: 'servicios' },
+    ]);
+    assert.ok(a !== undefined && b !== undefined);
+    assert.notEqual(a, b);
+  });
+
+  test('si una foto de un lote es inválida no se guarda ninguna', async () => {
+    const carpeta = join(base.carpeta, 'archivos', 'identidad');
+    const antes = readdirSync(carpeta).length;
+    await assert.rejects(
+      guardarFotos(base.carpeta, [
+        { base64: png, carpeta: 'identidad' },
+        { base64: png, carpeta: 'identidad' },
+        { base64: 'no-es-base64', carpeta: 'identidad' },
+      ]),
+      { motivo: 'base64' },
+    );
+    assert.equal(readdirSync(carpeta).length, antes);
+  });
+
+  test('borrarFotos borra las guardadas e ignora rutas fuera de archivos/', async () => {
+    const ruta = await guardarFoto(base.carpeta, png, 'perfiles');
+    await mkdir(join(base.carpeta, 'otra'), { recursive: true });
+    await writeFile(join(base.carpeta, 'otra', 'secreto.txt'), 'x');
+    await borrarFotos(base.carpeta, [
+      ruta,
+      'archivos/../otra/secreto.txt',
+      '../otra/secreto.txt',
+      join(base.carpeta, 'otra', 'secreto.txt'),
+      'archivos/',
+      null,
+      undefined,
+      'archivos/perfiles/ya-borrada.jpg',
+    ]);
+    assert.equal(existsSync(join(base.carpeta, ruta)), false);
+    assert.equal(existsSync(join(base.carpeta, 'otra', 'secreto.txt')), true);
+    assert.equal(existsSync(join(base.carpeta, 'tobelia.sqlite')), true);
+  });
+});
