@@ -25,10 +25,12 @@ const VARIABLES = [
   'TOBELIA_GOOGLE_CLIENT_ID',
 ] as const;
 
+const entorno = process.env as Record<string, string | undefined>;
+
 function ajustesDelEntorno(): Record<string, string> {
   const ajustes: Record<string, string> = {};
   for (const nombre of VARIABLES) {
-    const valor = process.env[nombre];
+    const valor = entorno[nombre];
     if (valor !== undefined && valor !== '') ajustes[nombre] = valor;
   }
   return ajustes;
@@ -36,7 +38,7 @@ function ajustesDelEntorno(): Record<string, string> {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: process.env.TOBELIA_TITULO || 'Tobelia',
+  name: entorno.TOBELIA_TITULO || 'Tobelia',
   slug: 'tobelia',
   version: '1.0.0',
   orientation: 'portrait',

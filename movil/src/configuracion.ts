@@ -162,7 +162,7 @@ export function leerConfiguracion(ajustes: Ajustes, origen: string | null): Conf
 function ajustesDeLaCompilacion(): Ajustes {
   const extra: unknown = Constants.expoConfig?.extra;
   if (typeof extra === 'object' && extra !== null && 'ajustes' in extra) {
-    const ajustes = (extra as { ajustes: unknown }).ajustes;
+    const { ajustes } = extra;
     if (typeof ajustes === 'object' && ajustes !== null) return ajustes as Ajustes;
   }
   return {};

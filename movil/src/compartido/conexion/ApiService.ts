@@ -35,12 +35,19 @@ class FalloConRespuesta extends Error {
 
 const TIPO_JSON = /^(application|text)\/([\w.+-]+\+)?json\s*(;|$)/i;
 
+function textoDeConsulta(valor: unknown): string {
+  if (valor === null || valor === undefined) return '';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return valor.toString();
+  return JSON.stringify(valor) ?? '';
+}
+
 function consulta(campos: Json | undefined): string {
   if (campos === undefined) return '';
   const partes = new URLSearchParams();
   for (const [clave, valor] of Object.entries(campos)) {
     const valores = Array.isArray(valor) ? (valor as unknown[]) : [valor];
-    for (const uno of valores) partes.append(clave, uno === null || uno === undefined ? '' : String(uno));
+    for (const uno of valores) partes.append(clave, textoDeConsulta(uno));
   }
   const texto = partes.toString();
   return texto === '' ? '' : `?${texto}`;

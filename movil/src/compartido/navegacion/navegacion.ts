@@ -1,13 +1,12 @@
 import {
   createNavigationContainerRef,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
 
 type Rutas = ReactNavigation.RootParamList;
-type Ruta = keyof Rutas & string;
+type Ruta = Extract<keyof Rutas, string>;
 type Parametros<R extends Ruta> = Rutas[R] extends undefined ? undefined : Rutas[R];
 
 /** The stack the app navigates on. */
@@ -33,12 +32,12 @@ let siguiente = 0;
 
 /** Pushes a screen over the current one. */
 export function abrir<R extends Ruta>(nav: Navegador, ruta: R, ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]): void {
-  nav.dispatch(StackActions.push(ruta, params[0] as ParamListBase[string]));
+  nav.dispatch(StackActions.push(ruta, params[0]));
 }
 
 /** Replaces the current screen: nothing of it stays beneath the new one. */
 export function reemplazar<R extends Ruta>(nav: Navegador, ruta: R, ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]): void {
-  nav.dispatch(StackActions.replace(ruta, params[0] as ParamListBase[string]));
+  nav.dispatch(StackActions.replace(ruta, params[0]));
 }
 
 /**
@@ -52,8 +51,8 @@ export function abrirConResultado<T, R extends Ruta>(
 ): Promise<T | undefined> {
   const id = `r${++siguiente}`;
   return new Promise<T | undefined>((resolver) => {
-    esperas.set(id, { resolver: resolver as (valor: unknown) => void, valor: undefined, visto: false });
-    const base = (params[0] ?? {}) as object;
+    esperas.set(id, { resolver: resolver, valor: undefined, visto: false });
+    const base: object = params[0] ?? {};
     nav.dispatch(StackActions.push(ruta, { ...base, [CLAVE_RESULTADO]: id }));
   });
 }

@@ -29,6 +29,7 @@ export function TextoGradiente({ texto, tamano, peso = '600', testID }: Props) {
           fontSize={tamano}
           fontWeight={peso}
           textAnchor="middle"
+          fontFamily="sans-serif"
           fill="url(#degradado)"
         >
           {texto}

@@ -9,7 +9,7 @@ export const archivos: ServicioArchivos = {
     const contenido = await respuesta.blob();
     const url = await new Promise<string>((resolver, rechazar) => {
       const lector = new FileReader();
-      lector.onload = () => resolver(String(lector.result));
+      lector.onload = () => resolver(typeof lector.result === 'string' ? lector.result : '');
       lector.onerror = () => rechazar(lector.error ?? new Error('No se pudo leer el archivo.'));
       lector.readAsDataURL(contenido);
     });

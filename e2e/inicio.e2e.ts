@@ -1,0 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from './soporte/fixtures';
+
+test('the app opens on the landing screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Tobelia', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible();
+  await expect(page).toHaveTitle('Tobelia');
+  const carpeta = join(import.meta.dirname, 'capturas');
+  mkdirSync(carpeta, { recursive: true });
+  await page.screenshot({ path: join(carpeta, 'inicio.png') });
+});
