@@ -19,7 +19,7 @@ function ejecutar(nombre, orden, args, cwd) {
     const inicio = Date.now();
     const hijo = spawn(orden, args, {
       cwd,
-      env: { ...process.env, FORCE_COLOR: '0', CI: process.env.CI ?? '' },
+      env: { ...process.env, FORCE_COLOR: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';
