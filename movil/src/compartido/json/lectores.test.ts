@@ -1,0 +1,154 @@
+import {
+  decimal,
+  decimalONulo,
+  enteroDeTexto,
+  enteroOCero,
+  enteroONulo,
+  ErrorLectura,
+  fechaHora,
+  objetoJson,
+  textoDe,
+  textoOVacio,
+  textoONulo,
+} from './lectores';
+
+const fuera = (valor: unknown) => (valor === undefined ? {} : { k: valor });
+
+describe('textoDe: the text form of any value', () => {
+  it.each([
+    ['a text', 'hola', 'hola'],
+    ['an empty text', '', ''],
+    ['an integer', 7, '7'],
+    ['a decimal', 2.5, '2.5'],
+    ['a boolean', true, 'true'],
+    ['null', null, 'null'],
+    ['a missing key', undefined, 'null'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    ['an object', { a: 1 }, '{"a":1}'],
+  ])('%s (%j) gives its text form', (_caso, valor, esperado) => {
+    expect(textoDe(fuera(valor), 'k')).toBe(esperado);
+  });
+});
+
+describe('strict texts', () => {
+  it.each([
+    ['a text', 'hola', 'hola', 'hola'],
+    ['an empty text', '', '', ''],
+    ['null', null, null, ''],
+    ['a missing key', undefined, null, ''],
+  ])('%s (%j) is read as it is or as the default', (_caso, valor, onulo, ovacio) => {
+    expect(textoONulo(fuera(valor), 'k')).toBe(onulo);
+    expect(textoOVacio(fuera(valor), 'k')).toBe(ovacio);
+  });
+
+  it.each([
+    ['a number', 5512345678, 'Campo "telefono": se esperaba texto o null y llegó number'],
+    ['a boolean', false, 'Campo "telefono": se esperaba texto o null y llegó boolean'],
+    ['an object', { a: 1 }, 'Campo "telefono": se esperaba texto o null y llegó object'],
+    ['a list', ['a'], 'Campo "telefono": se esperaba texto o null y llegó lista'],
+  ])('%s fails naming the key', (_caso, valor, mensaje) => {
+    for (const leer of [textoONulo, textoOVacio]) {
+      expect(() => leer({ telefono: valor }, 'telefono')).toThrow(mensaje);
+    }
+  });
+});
+
+describe('lenient decimals', () => {
+  it.each([
+    ['a number', 12.5, 12.5, 12.5],
+    ['a negative number', -3, -3, -3],
+    ['a numeric text', '99.90', 99.9, 99.9],
+    ['a text with blanks', ' 4 ', 4, 4],
+    ['a word', 'abc', 0, null],
+    ['an empty text', '', 0, null],
+    ['null', null, 0, null],
+    ['a missing key', undefined, 0, null],
+    ['a boolean', true, 0, null],
+    ['an object', { v: 1 }, 0, null],
+  ])('%s (%j) gives the number or the default', (_caso, valor, conCero, conNulo) => {
+    expect(decimal(fuera(valor), 'k')).toBe(conCero);
+    expect(decimalONulo(fuera(valor), 'k')).toBe(conNulo);
+  });
+});
+
+describe('integers from the text form', () => {
+  it.each([
+    ['a number', 15, 15],
+    ['a numeric text', '15', 15],
+    ['a negative text', '-2', -2],
+    ['a text with blanks', ' 8 ', 8],
+  ])('%s (%j) gives the integer', (_caso, valor, esperado) => {
+    expect(enteroDeTexto(fuera(valor), 'k')).toBe(esperado);
+    expect(enteroONulo(fuera(valor), 'k')).toBe(esperado);
+    expect(enteroOCero(fuera(valor), 'k')).toBe(esperado);
+  });
+
+  it.each([
+    ['a decimal', 1.5, 'Campo "usuario_id": se esperaba un número entero y llegó 1.5'],
+    ['a word', 'siete', 'Campo "usuario_id": se esperaba un número entero y llegó "siete"'],
+    ['null', null, 'Campo "usuario_id": se esperaba un número entero y llegó null'],
+    ['a missing key', undefined, 'Campo "usuario_id": se esperaba un número entero y llegó nada'],
+  ])('%s fails strictly naming the key, and gives null or 0 leniently', (_caso, valor, mensaje) => {
+    const json = valor === undefined ? {} : { usuario_id: valor };
+    expect(() => enteroDeTexto(json, 'usuario_id')).toThrow(mensaje);
+    expect(enteroONulo(json, 'usuario_id')).toBeNull();
+    expect(enteroOCero(json, 'usuario_id')).toBe(0);
+  });
+});
+
+describe('ISO date-times with blank allowed', () => {
+  it.each([
+    ['a UTC date-time', '2025-03-04T10:20:30Z', '2025-03-04T10:20:30.000Z'],
+    ['an offset date-time', '2025-03-04T10:20:30-06:00', '2025-03-04T16:20:30.000Z'],
+    ['fractions of a second', '2025-03-04T10:20:30.123Z', '2025-03-04T10:20:30.123Z'],
+  ])('%s is read', (_caso, valor, iso) => {
+    expect(fechaHora({ k: valor }, 'k')?.toISOString()).toBe(iso);
+  });
+
+  it('reads a date without time or zone as local midnight, and a space as the separator', () => {
+    expect(fechaHora({ k: '2025-03-04' }, 'k')?.getTime()).toBe(new Date(2025, 2, 4).getTime());
+    expect(fechaHora({ k: '2025-03-04 08:15:00' }, 'k')?.getTime()).toBe(new Date(2025, 2, 4, 8, 15).getTime());
+  });
+
+  it.each([
+    ['a missing key', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['blanks', '   '],
+  ])('%s gives null', (_caso, valor) => {
+    expect(fechaHora(fuera(valor), 'k')).toBeNull();
+  });
+
+  it.each([
+    ['a word', 'ayer', 'Campo "fecha": "ayer" no es una fecha ISO 8601'],
+    ['a number', 20250304, 'Campo "fecha": se esperaba una fecha ISO 8601 y llegó number'],
+    ['an impossible month', '2025-13-01', 'Campo "fecha": "2025-13-01" no es una fecha válida'],
+  ])('%s fails naming the key', (_caso, valor, mensaje) => {
+    expect(() => fechaHora({ fecha: valor }, 'fecha')).toThrow(mensaje);
+  });
+});
+
+describe('objetoJson', () => {
+  it.each([
+    ['null', null, 'Campo "data": se esperaba un objeto JSON y llegó null'],
+    ['a number', 42, 'Campo "data": se esperaba un objeto JSON y llegó number'],
+    ['a list', [], 'Campo "data": se esperaba un objeto JSON y llegó lista'],
+  ])('refuses %s', (_caso, valor, mensaje) => {
+    expect(() => objetoJson(valor, 'data')).toThrow(mensaje);
+  });
+
+  it('errors carry the key', () => {
+    try {
+      textoONulo({ wsp: 1 }, 'wsp');
+      throw new Error('no falló');
+    } catch (error) {
+      expect(error).toBeInstanceOf(ErrorLectura);
+      expect((error as ErrorLectura).clave).toBe('wsp');
+    }
+  });
+
+  it('hands an object back as it is', () => {
+    const json = { a: 1 };
+    expect(objetoJson(json)).toBe(json);
+  });
+});

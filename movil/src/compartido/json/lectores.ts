@@ -1,0 +1,122 @@
+import type { Json } from '../conexion/Respuesta';
+
+/** A field that cannot be read by its rule; the message names the key. */
+export class ErrorLectura extends Error {
+  constructor(
+    readonly clave: string,
+    detalle: string,
+  ) {
+    super(`Campo "${clave}": ${detalle}`);
+    this.name = 'ErrorLectura';
+  }
+}
+
+function tipoDe(valor: unknown): string {
+  if (valor === null) return 'null';
+  if (Array.isArray(valor)) return 'lista';
+  return typeof valor;
+}
+
+/** The record being read must be a JSON object (not null, not a list). */
+export function objetoJson(json: unknown, nombre = 'registro'): Json {
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Json;
+  throw new ErrorLectura(nombre, `se esperaba un objeto JSON y llegó ${tipoDe(json)}`);
+}
+
+/**
+ * The text form of any JSON value: a text as it is, a number or boolean as written, a list or an
+ * object as its JSON, and nothing (missing or null) as "null".
+ */
+export function textoDeValor(valor: unknown): string {
+  if (valor === null || valor === undefined) return 'null';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return valor.toString();
+  return JSON.stringify(valor) ?? 'null';
+}
+
+/** The text form of whatever the key holds; a missing key gives "null". Never fails. */
+export function textoDe(json: Json, clave: string): string {
+  return textoDeValor(json[clave]);
+}
+
+/** A text or nothing: missing and null give null; any other kind of value fails. */
+export function textoONulo(json: Json, clave: string): string | null {
+  const valor = json[clave];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor === 'string') return valor;
+  throw new ErrorLectura(clave, `se esperaba texto o null y llegó ${tipoDe(valor)}`);
+}
+
+/** A text with "" for missing or null; any other kind of value fails. */
+export function textoOVacio(json: Json, clave: string): string {
+  return textoONulo(json, clave) ?? '';
+}
+
+function numeroLenient(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'string') {
+    const limpio = valor.trim();
+    if (limpio === '') return null;
+    const numero = Number(limpio);
+    return Number.isFinite(numero) ? numero : null;
+  }
+  return null;
+}
+
+/** A decimal read leniently: a number, or a text that parses as one; anything else gives 0. */
+export function decimal(json: Json, clave: string): number {
+  return numeroLenient(json[clave]) ?? 0;
+}
+
+/** A decimal read leniently: a number, or a text that parses as one; anything else gives null. */
+export function decimalONulo(json: Json, clave: string): number | null {
+  return numeroLenient(json[clave]);
+}
+
+const ENTERO = /^[+-]?\d+$/;
+
+function enteroDeTextoDe(valor: unknown): number | null {
+  const texto = textoDeValor(valor).trim();
+  if (!ENTERO.test(texto)) return null;
+  const numero = Number(texto);
+  return Number.isSafeInteger(numero) ? numero : null;
+}
+
+/** An integer parsed strictly from the value's text form (7 and "7" both give 7); anything else fails. */
+export function enteroDeTexto(json: Json, clave: string): number {
+  const numero = enteroDeTextoDe(json[clave]);
+  if (numero === null) {
+    throw new ErrorLectura(clave, `se esperaba un número entero y llegó ${JSON.stringify(json[clave]) ?? 'nada'}`);
+  }
+  return numero;
+}
+
+/** An integer from the value's text form, or null when it does not parse. */
+export function enteroONulo(json: Json, clave: string): number | null {
+  return enteroDeTextoDe(json[clave]);
+}
+
+/** An integer from the value's text form, or 0 when it does not parse. */
+export function enteroOCero(json: Json, clave: string): number {
+  return enteroDeTextoDe(json[clave]) ?? 0;
+}
+
+const FECHA_ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+/**
+ * An ISO 8601 date or date-time. Missing, null and blank texts give null; a text that is not such a
+ * date, or any other kind of value, fails. A time without zone is local time.
+ */
+export function fechaHora(json: Json, clave: string): Date | null {
+  const valor = json[clave];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') {
+    throw new ErrorLectura(clave, `se esperaba una fecha ISO 8601 y llegó ${tipoDe(valor)}`);
+  }
+  const texto = valor.trim();
+  if (texto === '') return null;
+  if (!FECHA_ISO.test(texto)) throw new ErrorLectura(clave, `"${valor}" no es una fecha ISO 8601`);
+  const fecha = texto.length === 10 ? new Date(`${texto}T00:00:00`) : new Date(texto.replace(' ', 'T'));
+  if (Number.isNaN(fecha.getTime())) throw new ErrorLectura(clave, `"${valor}" no es una fecha válida`);
+  return fecha;
+}
