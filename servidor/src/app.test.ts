@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
@@ -204,4 +205,82 @@ describe('registro', () => {
     assert.match(lineas, /"stack":"Error: fallo al guardar\\n\s+at /);
     assert.match(lineas, /"consulta":\["pass"\]/);
   });
+});
+
+describe('apagado ordenado', () => {
+  test('close espera a que termine la petición en curso, que sale con Connection: close', async () => {
+    const prueba = await prepararApp();
+    let soltar = (): void => undefined;
+    const espera = new Promise<void>((resolver) => (soltar = resolver));
+    let avisarLlegada = (): void => undefined;
+    const llegada = new Promise<void>((resolver) => (avisarLlegada = resolver));
+    prueba.app.get('/apirest.php/lenta', { config: { acceso: 'publico' } }, async () => {
+      avisarLlegada();
+      await espera;
+      return { success: true, mensaje: 'terminada' };
+    });
+    let cerrada = false;
+    prueba.app.addHook('onClose', async () => {
+      cerrada = true;
+    });
+    const direccion = await prueba.app.listen({ port: 0, host: '127.0.0.1' });
+
+    const enCurso = fetch(`${direccion}/apirest.php/lenta`);
+    await llegada;
+    const cierre = prueba.app.close();
+    await new Promise((resolver) => setImmediate(resolver));
+    const cerradaAntesDeResponder = cerrada;
+    soltar();
+
+    const respuesta = await enCurso;
+    assert.equal(respuesta.status, 200);
+    assert.equal(respuesta.headers.get('connection'), 'close');
+    assert.deepEqual(await respuesta.json(), { success: true, mensaje: 'terminada' });
+    await cierre;
+    assert.equal(cerradaAntesDeResponder, false);
+    assert.equal(cerrada, true);
+    await prueba.cerrar();
+  });
+});
+
+describe('HTTP mal formado', () => {
+  let prueba: AppDePrueba;
+  let puerto = 0;
+  before(async () => {
+    prueba = await prepararApp();
+    await prueba.app.listen({ port: 0, host: '127.0.0.1' });
+    const direccion = prueba.app.server.address();
+    puerto = typeof direccion === 'object' && direccion !== null ? direccion.port : 0;
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  const casos: [string, string, RegExp, string][] = [
+    ['una línea que no es HTTP', 'ESTO NO ES HTTP\r\n\r\n', /^HTTP\/1\.1 400 /, 'La petición no es válida.'],
+    ['una cabecera sin dos puntos', 'GET / HTTP/1.1\r\nHost localhost\r\n\r\n', /^HTTP\/1\.1 400 /, 'La petición no es válida.'],
+    [
+      'cabeceras enormes',
+      `GET / HTTP/1.1\r\nHost: localhost\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+      'El contenido enviado es demasiado grande.',
+    ],
+  ];
+  for (const [nombre, cruda, estado, mensaje] of casos) {
+    test(`${nombre} recibe un sobre`, async () => {
+      const respuesta = await new Promise<string>((resolver, rechazar) => {
+        const socket = connect(puerto, '127.0.0.1');
+        let texto = '';
+        socket.on('data', (trozo) => (texto += trozo.toString('utf8')));
+        socket.on('close', () => resolver(texto));
+        socket.on('error', rechazar);
+        socket.write(cruda);
+      });
+      assert.match(respuesta, estado);
+      const cuerpo = respuesta.slice(respuesta.indexOf('\r\n\r\n') + 4);
+      assert.deepEqual(JSON.parse(cuerpo), { success: false, mensaje });
+      const largo = /content-length: (\d+)/i.exec(respuesta)?.[1];
+      assert.equal(Number(largo), Buffer.byteLength(cuerpo));
+    });
+  }
 });

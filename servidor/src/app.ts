@@ -10,8 +10,7 @@
  *   formados, 401 sin sesión o sesión vencida, 403 objeto ajeno o token
  *   limitado en una ruta que pide sesión completa, 404 ruta desconocida, 413
  *   cuerpo demasiado grande, 415 cuerpo que no se declara JSON, 429 demasiados
- *   intentos, 503 mientras el servidor se apaga, 500 error interno (el detalle
- *   solo va al registro del servidor).
+ *   intentos, 500 error interno (el detalle solo va al registro del servidor).
  * - Un cuerpo JSON vacío cuenta como ausencia de cuerpo (un DELETE con
  *   Content-Type y Content-Length 0 no es un error); la validación de la ruta
  *   decide si el cuerpo era obligatorio.
@@ -143,6 +142,8 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     logger: opcionesDeRegistro(opciones.registro),
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
+    // Al apagar, lo que aún llegue por una conexión abierta se atiende (con
+    // Connection: close): la base se cierra después de que terminen todas.
     return503OnClosing: false,
     clientErrorHandler: responderErrorDeCliente,
     frameworkErrors(error, request, reply) {
@@ -156,18 +157,16 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   app.decorate('produccion', opciones.produccion ?? false);
   app.decorate('reloj', reloj);
 
+  // Al apagar, las respuestas que aún salen cierran su conexión: si no, una
+  // conexión keep-alive que queda libre después de empezar el cierre lo
+  // retrasaría hasta que venciera su tiempo de espera.
   let cerrando = false;
   app.addHook('preClose', async () => {
     cerrando = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (cerrando) {
-      void reply.header('connection', 'close');
-      throw new ErrorRespuesta(503, MENSAJES.cerrando);
-    }
-  });
 
   app.addHook('onSend', async (request, reply) => {
+    if (cerrando) void reply.header('connection', 'close');
     void reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/apirest.php') && !reply.hasHeader('cache-control')) {
       void reply.header('cache-control', 'no-store');

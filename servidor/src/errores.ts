@@ -47,6 +47,5 @@ export const MENSAJES = {
   idNoValido: 'El identificador enviado no es válido.',
   demasiadosIntentos: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
   metodoNoPermitido: 'Esta operación no está disponible.',
-  cerrando: 'El servidor se está reiniciando. Vuelve a intentarlo en unos segundos.',
   interno: 'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
 } as const;

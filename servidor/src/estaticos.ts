@@ -2,9 +2,10 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { MENSAJES, sobreFallido } from './errores';
 import { carpetaArchivos } from './fotos';
 
 /**
@@ -23,11 +24,27 @@ import { carpetaArchivos } from './fotos';
 /** Primeros segmentos que pertenecen al servidor y nunca a la app web. */
 const PREFIJOS_DEL_SERVIDOR = new Set(['apirest.php', 'archivos', 'sms', 'dev', 'nominatim', 'identidad', 'stripe']);
 
+/**
+ * Registra @fastify/static en un ámbito propio donde "prohibido" (una carpeta,
+ * una ruta no canónica) se responde como "no existe": desde fuera no se
+ * distingue una carpeta de un archivo que falta.
+ */
+async function registrarCarpeta(app: FastifyInstance, opciones: FastifyStaticOptions): Promise<void> {
+  await app.register(async (ambito) => {
+    ambito.setErrorHandler((error, _request, reply) => {
+      const estado = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+      if (estado === 403) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
+      throw error;
+    });
+    await ambito.register(fastifyStatic, opciones);
+  });
+}
+
 export async function registrarArchivos(app: FastifyInstance, carpetaDatos: string): Promise<void> {
   const raiz = resolve(carpetaArchivos(carpetaDatos));
   const identidad = join(raiz, 'identidad');
   mkdirSync(raiz, { recursive: true });
-  await app.register(fastifyStatic, {
+  await registrarCarpeta(app, {
     root: raiz,
     prefix: '/archivos/',
     wildcard: true,
@@ -55,7 +72,7 @@ export function carpetaWebDisponible(carpetaWeb: string | null | undefined): str
 }
 
 export async function registrarWeb(app: FastifyInstance, carpetaWeb: string): Promise<void> {
-  await app.register(fastifyStatic, {
+  await registrarCarpeta(app, {
     root: carpetaWeb,
     prefix: '/',
     wildcard: true,

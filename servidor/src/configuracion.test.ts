@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { type Configuracion, leerConfiguracion } from './configuracion';
+
+const servidor = '/srv/tobelia/servidor';
+const porDefecto: Configuracion = {
+  puerto: 8080,
+  host: '127.0.0.1',
+  carpetaDatos: '/srv/tobelia/servidor/datos',
+  semilla: true,
+  carpetaWeb: '/srv/tobelia/movil/dist',
+  produccion: false,
+};
+
+describe('configuración del entorno', () => {
+  const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
+    ['sin variables', {}, {}],
+    ['variables vacías', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
+    ['PORT=0 (uno libre)', { PORT: '0' }, { puerto: 0 }],
+    ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
+    ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['carpetas absolutas', { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' }, { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' }],
+    ['carpeta relativa al directorio actual', { TOBELIA_DATOS: 'datos-b' }, { carpetaDatos: resolve('datos-b') }],
+    ['sin semilla', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
+    ['perfil de desarrollo', { TOBELIA_PERFIL: 'desarrollo' }, {}],
+    ['producción: sin semilla salvo que se pida', { TOBELIA_PERFIL: 'produccion' }, { produccion: true, semilla: false }],
+    ['producción con semilla pedida', { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' }, { produccion: true, semilla: true }],
+  ];
+  for (const [nombre, entorno, cambios] of validos) {
+    test(nombre, () => {
+      assert.deepEqual(leerConfiguracion(entorno, servidor), { ...porDefecto, ...cambios });
+    });
+  }
+
+  const invalidos: [Record<string, string>, string][] = [
+    [{ PORT: 'ochenta' }, 'PORT debe ser un número entre 0 y 65535 (vale "ochenta").'],
+    [{ PORT: '65536' }, 'PORT debe ser un número entre 0 y 65535 (vale "65536").'],
+    [{ PORT: '-1' }, 'PORT debe ser un número entre 0 y 65535 (vale "-1").'],
+    [{ PORT: '80.5' }, 'PORT debe ser un número entre 0 y 65535 (vale "80.5").'],
+    [{ TOBELIA_SEMILLA: 'no' }, 'TOBELIA_SEMILLA debe ser 0 o 1 (vale "no").'],
+    [{ TOBELIA_PERFIL: 'prod' }, 'TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "prod").'],
+  ];
+  for (const [entorno, mensaje] of invalidos) {
+    test(`${JSON.stringify(entorno)} detiene el arranque nombrando la variable`, () => {
+      assert.throws(() => leerConfiguracion(entorno, servidor), { name: 'ErrorConfiguracion', message: mensaje });
+    });
+  }
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { abrirBaseDatos } from './bd/conexion';
+import { estadoSemilla } from './semilla';
+
+const principal = fileURLToPath(new URL('./principal.ts', import.meta.url));
+const LINEA_LISTA = /^Tobelia escuchando en http:\/\/127\.0\.0\.1:(\d+)\/$/;
+
+interface Proceso {
+  hijo: ChildProcess;
+  lineas: string[];
+  errores: string;
+  salida: Promise<{ codigo: number | null; senal: NodeJS.Signals | null }>;
+}
+
+function arrancar(entorno: Record<string, string>): Proceso {
+  const hijo = spawn(process.execPath, ['--import', 'tsx', principal], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...entorno },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const proceso: Proceso = {
+    hijo,
+    lineas: [],
+    errores: '',
+    salida: new Promise((resolver) => hijo.on('exit', (codigo, senal) => resolver({ codigo, senal }))),
+  };
+  hijo.stderr?.on('data', (trozo: Buffer) => (proceso.errores += trozo.toString('utf8')));
+  return proceso;
+}
+
+/** La primera línea de stdout; si el proceso termina antes, falla con lo que dijo en stderr. */
+function esperarLinea(proceso: Proceso): Promise<string> {
+  const lector = createInterface({ input: proceso.hijo.stdout ?? process.stdin });
+  return new Promise((resolver, rechazar) => {
+    lector.on('line', (linea) => {
+      proceso.lineas.push(linea);
+      if (proceso.lineas.length === 1) resolver(linea);
+    });
+    void proceso.salida.then(({ codigo }) => rechazar(new Error(`salió con ${String(codigo)}: ${proceso.errores}`)));
+  });
+}
+
+describe('arranque y apagado', () => {
+  let datos: string;
+  before(async () => {
+    datos = await mkdtemp(join(tmpdir(), 'tobelia-principal-'));
+  });
+  after(async () => {
+    await rm(datos, { recursive: true, force: true });
+  });
+
+  test('escucha, anuncia una sola línea, atiende y con SIGTERM sale con 0', async () => {
+    const carpeta = join(datos, 'uno');
+    const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_WEB: join(datos, 'sin-web') });
+    const linea = await esperarLinea(proceso);
+    const puerto = LINEA_LISTA.exec(linea)?.[1];
+    assert.ok(puerto !== undefined && Number(puerto) > 0, linea);
+
+    const respuesta = await fetch(`http://127.0.0.1:${puerto}/apirest.php/nada`);
+    assert.equal(respuesta.status, 404);
+    assert.deepEqual(await respuesta.json(), { success: false, mensaje: 'No encontramos lo que buscas.' });
+
+    proceso.hijo.kill('SIGTERM');
+    assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
+    assert.deepEqual(proceso.lineas, [linea]);
+    // El registro va a stderr como JSON de pino.
+    assert.match(proceso.errores, /"msg":"apagando el servidor"/);
+
+    assert.ok(existsSync(join(carpeta, 'tobelia.sqlite')));
+    assert.ok(existsSync(join(carpeta, 'archivos')));
+    const bd = await abrirBaseDatos(join(carpeta, 'tobelia.sqlite'));
+    try {
+      assert.equal(await estadoSemilla(bd), 'sembrada');
+    } finally {
+      await bd.destroy();
+    }
+  });
+
+  test('con TOBELIA_SEMILLA=0 la base empieza vacía; SIGINT también apaga con 0', async () => {
+    const carpeta = join(datos, 'dos');
+    const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_SEMILLA: '0' });
+    assert.match(await esperarLinea(proceso), LINEA_LISTA);
+    proceso.hijo.kill('SIGINT');
+    assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
+    const bd = await abrirBaseDatos(join(carpeta, 'tobelia.sqlite'));
+    try {
+      assert.equal(await estadoSemilla(bd), 'omitida');
+    } finally {
+      await bd.destroy();
+    }
+  });
+
+  test('un ajuste mal formado detiene el arranque con un mensaje y código 1', async () => {
+    const proceso = arrancar({ TOBELIA_DATOS: join(datos, 'tres'), PORT: 'ochenta' });
+    assert.deepEqual(await proceso.salida, { codigo: 1, senal: null });
+    assert.equal(proceso.errores, 'PORT debe ser un número entre 0 y 65535 (vale "ochenta").\n');
+  });
+});

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import { estadoSemilla, omitirSemilla, type PasoSemilla, sembrar } from './semilla';
+
+describe('semilla', () => {
+  let base: BaseDePrueba;
+  beforeEach(async () => {
+    base = await prepararBase();
+  });
+  afterEach(async () => {
+    await base.cerrar();
+  });
+
+  const contarUsuarios = async () =>
+    Number((await base.bd.selectFrom('usuarios').select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const pasoUsuario: PasoSemilla = async (bd) => {
+    await crearUsuario(bd, 'demo@tobelia.mx');
+  };
+
+  test('una base nueva no ha decidido', async () => {
+    assert.equal(await estadoSemilla(base.bd), null);
+  });
+
+  test('sembrar corre los pasos una sola vez', async () => {
+    assert.equal(await sembrar(base.bd, [pasoUsuario]), true);
+    assert.equal(await sembrar(base.bd, [pasoUsuario]), false);
+    assert.equal(await estadoSemilla(base.bd), 'sembrada');
+    assert.equal(await contarUsuarios(), 1);
+  });
+
+  test('con la semilla omitida, sembrar no hace nada', async () => {
+    await omitirSemilla(base.bd);
+    assert.equal(await sembrar(base.bd, [pasoUsuario]), false);
+    assert.equal(await estadoSemilla(base.bd), 'omitida');
+    assert.equal(await contarUsuarios(), 0);
+  });
+
+  test('si un paso falla no queda nada a medias y se puede reintentar', async () => {
+    const falla: PasoSemilla = async () => {
+      throw new Error('sin red');
+    };
+    await assert.rejects(sembrar(base.bd, [pasoUsuario, falla]), /sin red/);
+    assert.equal(await estadoSemilla(base.bd), null);
+    assert.equal(await contarUsuarios(), 0);
+    assert.equal(await sembrar(base.bd, [pasoUsuario]), true);
+    assert.equal(await contarUsuarios(), 1);
+  });
+
+  test('la semilla de demostración corre sobre una base nueva', async () => {
+    assert.equal(await sembrar(base.bd), true);
+    assert.equal(await estadoSemilla(base.bd), 'sembrada');
+  });
+});
