@@ -13,7 +13,8 @@ function buscar(carpeta) {
   for (const entrada of readdirSync(carpeta, { withFileTypes: true })) {
     const ruta = join(carpeta, entrada.name);
     if (entrada.isDirectory()) hallados.push(...buscar(ruta));
-    else if (entrada.isFile() && entrada.name.endsWith('.test.ts')) hallados.push(relative(raiz, ruta));
+    else if (entrada.isFile() && entrada.name.endsWith('.test.ts'))
+      hallados.push(relative(raiz, ruta));
   }
   return hallados;
 }
@@ -28,8 +29,12 @@ if (archivos.length === 0) {
   process.exit(1);
 }
 
-const hijo = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...archivos], {
-  cwd: raiz,
-  stdio: 'inherit',
-});
+const hijo = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-reporter=spec', ...archivos],
+  {
+    cwd: raiz,
+    stdio: 'inherit',
+  },
+);
 hijo.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));

@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { exigirMismoUsuario, leerId, tokenDelEncabezado } from './acceso';
 import { construirApp } from './app';
-import { type AppDePrueba, type BaseDePrueba, crearUsuario, prepararApp, prepararBase } from './pruebas/entorno';
+import {
+  type AppDePrueba,
+  type BaseDePrueba,
+  crearUsuario,
+  prepararApp,
+  prepararBase,
+} from './pruebas/entorno';
 import { emitirSesion, hashDeToken } from './sesiones';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
@@ -34,15 +40,19 @@ describe('declaración de acceso', () => {
 
   test('registrada directamente, la ruta sin acceso lanza al declararla', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
-    assert.throws(() => app.post('/apirest.php/usuario', async () => ({})), /no declara config\.acceso/);
+    assert.throws(
+      () => app.post('/apirest.php/usuario', async () => ({})),
+      /no declara config\.acceso/,
+    );
     await app.close();
   });
 
   test('un acceso desconocido impide arrancar', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
     assert.throws(
-      () => app.get('/apirest.php/x', { config: { acceso: 'todos' as 'publico' } }, async () => ({})),
-      /acceso desconocido: todos/,
+      () =>
+        app.get('/apirest.php/x', { config: { acceso: 'todos' as 'publico' } }, async () => ({})),
+      /acceso desconocido: "todos"/,
     );
     await app.close();
   });
@@ -69,7 +79,10 @@ describe('reglas de acceso', () => {
       app.post(`/apirest.php/${acceso}`, { config: { acceso } }, async (request) => ({
         success: true,
         mensaje: 'ok',
-        sesion: request.sesion === null ? null : { usuarioId: request.sesion.usuarioId, alcance: request.sesion.alcance },
+        sesion:
+          request.sesion === null
+            ? null
+            : { usuarioId: request.sesion.usuarioId, alcance: request.sesion.alcance },
       }));
     }
     app.put('/apirest.php/cuenta', { config: { acceso: 'sesion' } }, async (request) => {
@@ -90,11 +103,18 @@ describe('reglas de acceso', () => {
   });
 
   const sinSesion = { success: false, mensaje: 'Inicia sesión para continuar.' };
-  const noValida = { success: false, mensaje: 'Tu sesión expiró o no es válida. Inicia sesión de nuevo.' };
-  const limitada = { success: false, mensaje: 'Completa el registro de tu cuenta para usar esta función.' };
+  const noValida = {
+    success: false,
+    mensaje: 'Tu sesión expiró o no es válida. Inicia sesión de nuevo.',
+  };
+  const limitada = {
+    success: false,
+    mensaje: 'Completa el registro de tu cuenta para usar esta función.',
+  };
 
   // [ruta, cómo llega la credencial, estado, respuesta o alcance de la sesión que ve la ruta]
-  type Credencial = 'ninguna' | 'basic' | 'desconocido' | 'vencida' | 'limitada' | 'completa' | 'casiVencida';
+  type Credencial =
+    'ninguna' | 'basic' | 'desconocido' | 'vencida' | 'limitada' | 'completa' | 'casiVencida';
   const casos: [string, Credencial, number, object | 'completa' | 'continuacion'][] = [
     ['publico', 'ninguna', 200, { success: true, mensaje: 'ok', sesion: null }],
     ['publico', 'desconocido', 200, { success: true, mensaje: 'ok', sesion: null }],
@@ -114,16 +134,10 @@ describe('reglas de acceso', () => {
   ];
 
   function encabezados(credencial: Credencial): Record<string, string> {
-    switch (credencial) {
-      case 'ninguna':
-        return {};
-      case 'basic':
-        return { authorization: 'Basic YW5hOnNlY3JldG8=' };
-      case 'desconocido':
-        return { authorization: `Bearer ${'Q'.repeat(43)}` };
-      default:
-        return { authorization: `Bearer ${tokens[credencial] ?? ''}` };
-    }
+    if (credencial === 'ninguna') return {};
+    if (credencial === 'basic') return { authorization: 'Basic YW5hOnNlY3JldG8=' };
+    if (credencial === 'desconocido') return { authorization: `Bearer ${'Q'.repeat(43)}` };
+    return { authorization: `Bearer ${tokens[credencial] ?? ''}` };
   }
 
   for (const [ruta, credencial, estado, esperado] of casos) {
@@ -137,7 +151,9 @@ describe('reglas de acceso', () => {
       assert.equal(respuesta.statusCode, estado);
       assert.deepEqual(
         respuesta.json(),
-        typeof esperado === 'string' ? { success: true, mensaje: 'ok', sesion: { usuarioId: ana, alcance: esperado } } : esperado,
+        typeof esperado === 'string'
+          ? { success: true, mensaje: 'ok', sesion: { usuarioId: ana, alcance: esperado } }
+          : esperado,
       );
     });
   }
@@ -164,24 +180,53 @@ describe('reglas de acceso', () => {
   const ids: [string, unknown, number, object][] = [
     ['el propio id como número', 'propio-numero', 200, {}],
     ['el propio id como texto', 'propio-texto', 200, {}],
-    ['el id de otro usuario', 'otro', 403, { success: false, mensaje: 'No tienes permiso para realizar esta acción.' }],
-    ['el id de otro usuario como texto', 'otro-texto', 403, { success: false, mensaje: 'No tienes permiso para realizar esta acción.' }],
-    ['un texto no numérico', 'abc', 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    [
+      'el id de otro usuario',
+      'otro',
+      403,
+      { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
+    ],
+    [
+      'el id de otro usuario como texto',
+      'otro-texto',
+      403,
+      { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
+    ],
+    [
+      'un texto no numérico',
+      'abc',
+      400,
+      { success: false, mensaje: 'El identificador enviado no es válido.' },
+    ],
     ['un decimal', 1.5, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
-    ['un texto decimal', '1.0', 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    [
+      'un texto decimal',
+      '1.0',
+      400,
+      { success: false, mensaje: 'El identificador enviado no es válido.' },
+    ],
     ['cero', 0, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
     ['un negativo', -3, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
     ['null', null, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
-    ['ausente', undefined, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    [
+      'ausente',
+      undefined,
+      400,
+      { success: false, mensaje: 'El identificador enviado no es válido.' },
+    ],
   ];
   for (const [nombre, valor, estado, esperado] of ids) {
     test(`exigirMismoUsuario con ${nombre} → ${estado}`, async () => {
       const id =
-        valor === 'propio-numero' ? ana
-        : valor === 'propio-texto' ? String(ana)
-        : valor === 'otro' ? beto
-        : valor === 'otro-texto' ? String(beto)
-        : valor;
+        valor === 'propio-numero'
+          ? ana
+          : valor === 'propio-texto'
+            ? String(ana)
+            : valor === 'otro'
+              ? beto
+              : valor === 'otro-texto'
+                ? String(beto)
+                : valor;
       const respuesta = await prueba.app.inject({
         method: 'PUT',
         url: '/apirest.php/cuenta',
@@ -189,7 +234,10 @@ describe('reglas de acceso', () => {
         payload: { id },
       });
       assert.equal(respuesta.statusCode, estado);
-      assert.deepEqual(respuesta.json(), estado === 200 ? { success: true, mensaje: 'actualizada', id: ana } : esperado);
+      assert.deepEqual(
+        respuesta.json(),
+        estado === 200 ? { success: true, mensaje: 'actualizada', id: ana } : esperado,
+      );
     });
   }
 });

@@ -51,7 +51,9 @@ export function comprobarDeclaracionDeAcceso(ruta: RouteOptions): void {
     throw new Error(`La ruta ${String(ruta.method)} ${ruta.url} no declara config.acceso`);
   }
   if (!ACCESOS.includes(acceso as Acceso)) {
-    throw new Error(`La ruta ${String(ruta.method)} ${ruta.url} declara un acceso desconocido: ${String(acceso)}`);
+    throw new Error(
+      `La ruta ${String(ruta.method)} ${ruta.url} declara un acceso desconocido: ${JSON.stringify(acceso) ?? typeof acceso}`,
+    );
   }
 }
 
@@ -76,13 +78,17 @@ export function instalarAcceso(app: FastifyInstance, bd: Kysely<Esquema>, reloj:
     if (acceso === 'publico') {
       if (token !== null) {
         const sesion = await buscarSesion(bd, token, reloj);
-        if (sesion !== null) request.sesion = { usuarioId: sesion.usuarioId, alcance: sesion.alcance, token };
+        if (sesion !== null)
+          request.sesion = { usuarioId: sesion.usuarioId, alcance: sesion.alcance, token };
       }
       return;
     }
 
     if (token === null) {
-      throw new ErrorRespuesta(401, request.headers.authorization === undefined ? MENSAJES.sinSesion : MENSAJES.sesionNoValida);
+      throw new ErrorRespuesta(
+        401,
+        request.headers.authorization === undefined ? MENSAJES.sinSesion : MENSAJES.sesionNoValida,
+      );
     }
     const sesion = await buscarSesion(bd, token, reloj);
     if (sesion === null) throw new ErrorRespuesta(401, MENSAJES.sesionNoValida);

@@ -12,7 +12,13 @@ import { emitirSesion } from './sesiones';
 
 /** Nada de lo que ve el usuario debe delatar el interior del servidor. */
 function sinInternos(cuerpo: string): void {
-  for (const prohibido of [/at .+\(.+:\d+:\d+\)/, /\.ts\b/, /SELECT|INSERT|sqlite/i, /TypeError|SyntaxError|Error:/, /FST_/]) {
+  for (const prohibido of [
+    /at .+\(.+:\d+:\d+\)/,
+    /\.ts\b/,
+    /SELECT|INSERT|sqlite/i,
+    /TypeError|SyntaxError|Error:/,
+    /FST_/,
+  ]) {
     assert.doesNotMatch(cuerpo, prohibido);
   }
 }
@@ -42,8 +48,18 @@ describe('sobre de las respuestas', () => {
       consulta: request.query,
     }));
     app.get('/apirest.php/falla', { config: { acceso: 'publico' } }, async () => {
-      throw new TypeError("SELECT * FROM usuarios WHERE x = 1 en /work/main/servidor/src/app.ts:10:5");
+      throw new TypeError(
+        'SELECT * FROM usuarios WHERE x = 1 en /work/main/servidor/src/app.ts:10:5',
+      );
     });
+    app.get(
+      '/apirest.php/limitada',
+      { config: { acceso: 'publico', rateLimit: { max: 1, timeWindow: 60_000 } } },
+      async () => ({
+        success: true,
+        mensaje: 'ok',
+      }),
+    );
     app.get('/apirest.php/rechaza', { config: { acceso: 'publico' } }, async () => {
       throw rechazo('Ese correo ya está registrado.');
     });
@@ -55,24 +71,54 @@ describe('sobre de las respuestas', () => {
 
   const json = { 'content-type': 'application/json' };
   const casos: [string, InjectOptions, number, string][] = [
-    ['ruta desconocida del API', { method: 'GET', url: '/apirest.php/nada' }, 404, 'No encontramos lo que buscas.'],
-    ['ruta desconocida fuera del API', { method: 'POST', url: '/otra/cosa' }, 404, 'No encontramos lo que buscas.'],
-    ['método sin ruta', { method: 'PUT', url: '/apirest.php/eco', headers: json, payload: '{}' }, 404, 'No encontramos lo que buscas.'],
+    [
+      'ruta desconocida del API',
+      { method: 'GET', url: '/apirest.php/nada' },
+      404,
+      'No encontramos lo que buscas.',
+    ],
+    [
+      'ruta desconocida fuera del API',
+      { method: 'POST', url: '/otra/cosa' },
+      404,
+      'No encontramos lo que buscas.',
+    ],
+    [
+      'método sin ruta',
+      { method: 'PUT', url: '/apirest.php/eco', headers: json, payload: '{}' },
+      404,
+      'No encontramos lo que buscas.',
+    ],
     [
       'cuerpo que no es JSON',
-      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre": "Ana", pass: secreto' },
+      {
+        method: 'POST',
+        url: '/apirest.php/eco',
+        headers: json,
+        payload: '{"nombre": "Ana", pass: secreto',
+      },
       400,
       'El contenido enviado no es un JSON válido.',
     ],
     [
       'cuerpo con contaminación de prototipo',
-      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre":"a","__proto__":{"x":1}}' },
+      {
+        method: 'POST',
+        url: '/apirest.php/eco',
+        headers: json,
+        payload: '{"nombre":"a","__proto__":{"x":1}}',
+      },
       400,
       'El contenido enviado no es un JSON válido.',
     ],
     [
       'cuerpo que no se declara JSON',
-      { method: 'POST', url: '/apirest.php/eco', headers: { 'content-type': 'text/plain' }, payload: 'hola' },
+      {
+        method: 'POST',
+        url: '/apirest.php/eco',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'hola',
+      },
       415,
       'El contenido debe enviarse en formato JSON.',
     ],
@@ -89,7 +135,12 @@ describe('sobre de las respuestas', () => {
     ],
     [
       'cuerpo de más de 64 KiB',
-      { method: 'POST', url: '/apirest.php/eco', headers: json, payload: JSON.stringify({ nombre: 'x'.repeat(70_000) }) },
+      {
+        method: 'POST',
+        url: '/apirest.php/eco',
+        headers: json,
+        payload: JSON.stringify({ nombre: 'x'.repeat(70_000) }),
+      },
       413,
       'El contenido enviado es demasiado grande.',
     ],
@@ -111,8 +162,18 @@ describe('sobre de las respuestas', () => {
       500,
       'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
     ],
-    ['rechazo atendido', { method: 'GET', url: '/apirest.php/rechaza' }, 200, 'Ese correo ya está registrado.'],
-    ['URL mal codificada', { method: 'GET', url: '/apirest.php/%zz' }, 400, 'La petición no es válida.'],
+    [
+      'rechazo atendido',
+      { method: 'GET', url: '/apirest.php/rechaza' },
+      200,
+      'Ese correo ya está registrado.',
+    ],
+    [
+      'URL mal codificada',
+      { method: 'GET', url: '/apirest.php/%zz' },
+      400,
+      'La petición no es válida.',
+    ],
   ];
   for (const [nombre, peticion, estado, mensaje] of casos) {
     test(`${nombre} → ${estado} con sobre`, async () => {
@@ -125,11 +186,35 @@ describe('sobre de las respuestas', () => {
   }
 
   test('una petición correcta llega a su ruta', async () => {
-    const respuesta = await prueba.app.inject({ method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"nombre":"Ana"}' });
+    const respuesta = await prueba.app.inject({
+      method: 'POST',
+      url: '/apirest.php/eco',
+      headers: json,
+      payload: '{"nombre":"Ana"}',
+    });
     assert.equal(respuesta.statusCode, 200);
     assert.deepEqual(respuesta.json(), { success: true, mensaje: 'ok', datos: { nombre: 'Ana' } });
     assert.equal(respuesta.headers['cache-control'], 'no-store');
     assert.equal(respuesta.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('una ruta que activa el límite de frecuencia responde 429 con sobre al pasarse', async () => {
+    const primera = await prueba.app.inject({ method: 'GET', url: '/apirest.php/limitada' });
+    assert.equal(primera.statusCode, 200);
+    const segunda = await prueba.app.inject({ method: 'GET', url: '/apirest.php/limitada' });
+    assert.equal(segunda.statusCode, 429);
+    assert.deepEqual(segunda.json(), {
+      success: false,
+      mensaje: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+    });
+    assert.ok(segunda.headers['retry-after'] !== undefined);
+    // Las demás rutas no tienen límite.
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal(
+        (await prueba.app.inject({ method: 'GET', url: '/apirest.php/rechaza' })).statusCode,
+        200,
+      );
+    }
   });
 
   test('un DELETE con Content-Type JSON y cuerpo vacío no es un error', async () => {
@@ -139,7 +224,11 @@ describe('sobre de las respuestas', () => {
       headers: { ...json, 'content-length': '0' },
     });
     assert.equal(respuesta.statusCode, 200);
-    assert.deepEqual(respuesta.json(), { success: true, mensaje: 'borrado', consulta: { id: '4' } });
+    assert.deepEqual(respuesta.json(), {
+      success: true,
+      mensaje: 'borrado',
+      consulta: { id: '4' },
+    });
   });
 });
 
@@ -186,7 +275,11 @@ describe('registro', () => {
       {
         method: 'POST',
         url: '/apirest.php/privado?pass=' + secreto,
-        headers: { authorization: `Bearer ${token}`, apikey: 'clave-del-proveedor-123', cookie: 'sid=galleta-456' },
+        headers: {
+          authorization: `Bearer ${token}`,
+          apikey: 'clave-del-proveedor-123',
+          cookie: 'sid=galleta-456',
+        },
         payload: { user: 'ana@ejemplo.mx', pass: secreto },
       },
       {
@@ -198,7 +291,13 @@ describe('registro', () => {
     ];
     for (const peticion of peticiones) await prueba.app.inject(peticion);
 
-    for (const filtrado of [token, secreto, 'clave-del-proveedor-123', 'galleta-456', 'ana@ejemplo.mx']) {
+    for (const filtrado of [
+      token,
+      secreto,
+      'clave-del-proveedor-123',
+      'galleta-456',
+      'ana@ejemplo.mx',
+    ]) {
       assert.ok(!lineas.includes(filtrado), `el registro contiene ${filtrado}`);
     }
     assert.match(lineas, /fallo al guardar/);
@@ -257,8 +356,18 @@ describe('HTTP mal formado', () => {
   });
 
   const casos: [string, string, RegExp, string][] = [
-    ['una línea que no es HTTP', 'ESTO NO ES HTTP\r\n\r\n', /^HTTP\/1\.1 400 /, 'La petición no es válida.'],
-    ['una cabecera sin dos puntos', 'GET / HTTP/1.1\r\nHost localhost\r\n\r\n', /^HTTP\/1\.1 400 /, 'La petición no es válida.'],
+    [
+      'una línea que no es HTTP',
+      'ESTO NO ES HTTP\r\n\r\n',
+      /^HTTP\/1\.1 400 /,
+      'La petición no es válida.',
+    ],
+    [
+      'una cabecera sin dos puntos',
+      'GET / HTTP/1.1\r\nHost localhost\r\n\r\n',
+      /^HTTP\/1\.1 400 /,
+      'La petición no es válida.',
+    ],
     [
       'cabeceras enormes',
       `GET / HTTP/1.1\r\nHost: localhost\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,

@@ -35,7 +35,12 @@ import type { Kysely } from 'kysely';
 import { instalarAcceso } from './acceso';
 import type { Esquema } from './bd/esquema';
 import { ErrorRespuesta, MENSAJES, sobreFallido } from './errores';
-import { carpetaWebDisponible, enviarIndiceWeb, registrarArchivos, registrarWeb } from './estaticos';
+import {
+  carpetaWebDisponible,
+  enviarIndiceWeb,
+  registrarArchivos,
+  registrarWeb,
+} from './estaticos';
 import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
 import { type Reloj, relojDelSistema } from './reloj';
 
@@ -87,7 +92,8 @@ const MENSAJE_POR_ESTADO: Record<number, string> = {
 /** Estado y mensaje para el usuario de cualquier error; nunca su texto interno. */
 export function traducirError(error: unknown): Traduccion {
   if (error instanceof ErrorRespuesta) return { estado: error.statusCode, mensaje: error.mensaje };
-  if (typeof error !== 'object' || error === null) return { estado: 500, mensaje: MENSAJES.interno };
+  if (typeof error !== 'object' || error === null)
+    return { estado: 500, mensaje: MENSAJES.interno };
 
   const codigo = propiedad(error, 'code');
   if (codigo === 'FST_ERR_VALIDATION' || Array.isArray(propiedad(error, 'validation'))) {
@@ -185,7 +191,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
       hecho(null, undefined);
       return;
     }
-    jsonPorDefecto(request, texto, hecho);
+    void jsonPorDefecto(request, texto, hecho);
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -194,8 +200,12 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
       request.log.error({ err: error }, 'error interno');
     } else {
       // Solo el código: el texto de algunos errores (JSON mal formado) repite parte del cuerpo.
-      const codigo = typeof error === 'object' && error !== null ? propiedad(error, 'code') : undefined;
-      request.log.info({ estado, causa: typeof codigo === 'string' ? codigo : undefined }, 'petición rechazada');
+      const codigo =
+        typeof error === 'object' && error !== null ? propiedad(error, 'code') : undefined;
+      request.log.info(
+        { estado, causa: typeof codigo === 'string' ? codigo : undefined },
+        'petición rechazada',
+      );
     }
     return reply.code(estado).send(sobreFallido(mensaje));
   });

@@ -21,12 +21,28 @@ describe('configuración del entorno', () => {
     ['PORT=0 (uno libre)', { PORT: '0' }, { puerto: 0 }],
     ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
     ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
-    ['carpetas absolutas', { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' }, { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' }],
-    ['carpeta relativa al directorio actual', { TOBELIA_DATOS: 'datos-b' }, { carpetaDatos: resolve('datos-b') }],
+    [
+      'carpetas absolutas',
+      { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' },
+      { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' },
+    ],
+    [
+      'carpeta relativa al directorio actual',
+      { TOBELIA_DATOS: 'datos-b' },
+      { carpetaDatos: resolve('datos-b') },
+    ],
     ['sin semilla', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
     ['perfil de desarrollo', { TOBELIA_PERFIL: 'desarrollo' }, {}],
-    ['producción: sin semilla salvo que se pida', { TOBELIA_PERFIL: 'produccion' }, { produccion: true, semilla: false }],
-    ['producción con semilla pedida', { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' }, { produccion: true, semilla: true }],
+    [
+      'producción: sin semilla salvo que se pida',
+      { TOBELIA_PERFIL: 'produccion' },
+      { produccion: true, semilla: false },
+    ],
+    [
+      'producción con semilla pedida',
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
+      { produccion: true, semilla: true },
+    ],
   ];
   for (const [nombre, entorno, cambios] of validos) {
     test(nombre, () => {
@@ -40,11 +56,17 @@ describe('configuración del entorno', () => {
     [{ PORT: '-1' }, 'PORT debe ser un número entre 0 y 65535 (vale "-1").'],
     [{ PORT: '80.5' }, 'PORT debe ser un número entre 0 y 65535 (vale "80.5").'],
     [{ TOBELIA_SEMILLA: 'no' }, 'TOBELIA_SEMILLA debe ser 0 o 1 (vale "no").'],
-    [{ TOBELIA_PERFIL: 'prod' }, 'TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "prod").'],
+    [
+      { TOBELIA_PERFIL: 'prod' },
+      'TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "prod").',
+    ],
   ];
   for (const [entorno, mensaje] of invalidos) {
     test(`${JSON.stringify(entorno)} detiene el arranque nombrando la variable`, () => {
-      assert.throws(() => leerConfiguracion(entorno, servidor), { name: 'ErrorConfiguracion', message: mensaje });
+      assert.throws(() => leerConfiguracion(entorno, servidor), {
+        name: 'ErrorConfiguracion',
+        message: mensaje,
+      });
     });
   }
 });

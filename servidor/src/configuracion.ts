@@ -50,13 +50,17 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
   if (textoPuerto !== undefined) {
     puerto = /^[0-9]{1,5}$/.test(textoPuerto) ? Number(textoPuerto) : -1;
     if (puerto < 0 || puerto > 65535) {
-      throw new ErrorConfiguracion(`PORT debe ser un número entre 0 y 65535 (vale "${textoPuerto}").`);
+      throw new ErrorConfiguracion(
+        `PORT debe ser un número entre 0 y 65535 (vale "${textoPuerto}").`,
+      );
     }
   }
 
   const perfil = valor(entorno, 'TOBELIA_PERFIL');
   if (perfil !== undefined && perfil !== 'produccion' && perfil !== 'desarrollo') {
-    throw new ErrorConfiguracion(`TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "${perfil}").`);
+    throw new ErrorConfiguracion(
+      `TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "${perfil}").`,
+    );
   }
   const produccion = perfil === 'produccion';
 

@@ -24,7 +24,8 @@ export const COSTE_POR_DEFECTO: CosteScrypt = { ln: 17, r: 8, p: 1 };
 const MEMORIA_MAXIMA = 256 * 1024 * 1024;
 const LARGO_SAL = 16;
 const LARGO_CLAVE = 32;
-const FORMATO = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]{22})\$([A-Za-z0-9_-]{43})$/;
+const FORMATO =
+  /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]{22})\$([A-Za-z0-9_-]{43})$/;
 
 function derivar(texto: string, sal: Buffer, coste: CosteScrypt): Promise<Buffer> {
   const opciones: ScryptOptions = {
@@ -43,7 +44,9 @@ function derivar(texto: string, sal: Buffer, coste: CosteScrypt): Promise<Buffer
 
 function costeAdmisible(coste: CosteScrypt): boolean {
   // Un hash guardado con parámetros absurdos no debe poder bloquear el servidor.
-  return coste.ln >= 1 && coste.ln <= 20 && coste.r >= 1 && coste.r <= 32 && coste.p >= 1 && coste.p <= 4;
+  return (
+    coste.ln >= 1 && coste.ln <= 20 && coste.r >= 1 && coste.r <= 32 && coste.p >= 1 && coste.p <= 4
+  );
 }
 
 export async function hashearContrasena(

@@ -60,8 +60,20 @@ describe('archivos y app web', () => {
   });
 
   const servidos: [string, string, string, RegExp, string | undefined][] = [
-    [`/archivos/perfiles/${foto}.jpg`, 'jpeg-de-perfil', 'public, max-age=31536000, immutable', /^image\/jpeg/, undefined],
-    [`/archivos/identidad/${foto}.jpg`, 'jpeg-de-identidad', 'private, no-store', /^image\/jpeg/, undefined],
+    [
+      `/archivos/perfiles/${foto}.jpg`,
+      'jpeg-de-perfil',
+      'public, max-age=31536000, immutable',
+      /^image\/jpeg/,
+      undefined,
+    ],
+    [
+      `/archivos/identidad/${foto}.jpg`,
+      'jpeg-de-identidad',
+      'private, no-store',
+      /^image\/jpeg/,
+      undefined,
+    ],
     ['/', '<!doctype html><title>Tobelia</title>', 'no-cache', /^text\/html/, undefined],
     ['/index.html', '<!doctype html><title>Tobelia</title>', 'no-cache', /^text\/html/, undefined],
     ['/_expo/static/js/app.js', 'console.log(1)', 'public, max-age=0', /javascript/, undefined],
@@ -144,9 +156,16 @@ describe('archivos y app web', () => {
 
   test('una ruta absoluta al secreto, codificada o no, no lo sirve', async () => {
     const absoluta = join(prueba.carpeta, 'secreto.txt');
-    for (const ruta of [`/archivos/${encodeURIComponent(absoluta)}`, `/archivos${absoluta}`, `/archivos/${absoluta}`]) {
+    for (const ruta of [
+      `/archivos/${encodeURIComponent(absoluta)}`,
+      `/archivos${absoluta}`,
+      `/archivos/${absoluta}`,
+    ]) {
       const respuesta = await prueba.app.inject({ method: 'GET', url: ruta });
-      assert.ok([400, 403, 404].includes(respuesta.statusCode), `${ruta}: estado ${respuesta.statusCode}`);
+      assert.ok(
+        [400, 403, 404].includes(respuesta.statusCode),
+        `${ruta}: estado ${respuesta.statusCode}`,
+      );
       assert.ok(!respuesta.body.includes(SECRETO));
     }
   });
@@ -170,7 +189,10 @@ describe('archivos y app web', () => {
 
   test('una foto guardada después de arrancar se sirve', async () => {
     await writeFile(join(prueba.carpeta, 'archivos', 'perfiles', 'nueva.jpg'), 'recien-llegada');
-    const respuesta = await prueba.app.inject({ method: 'GET', url: '/archivos/perfiles/nueva.jpg' });
+    const respuesta = await prueba.app.inject({
+      method: 'GET',
+      url: '/archivos/perfiles/nueva.jpg',
+    });
     assert.equal(respuesta.statusCode, 200);
     assert.equal(respuesta.body, 'recien-llegada');
   });

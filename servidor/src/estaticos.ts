@@ -22,17 +22,31 @@ import { carpetaArchivos } from './fotos';
  */
 
 /** Primeros segmentos que pertenecen al servidor y nunca a la app web. */
-const PREFIJOS_DEL_SERVIDOR = new Set(['apirest.php', 'archivos', 'sms', 'dev', 'nominatim', 'identidad', 'stripe']);
+const PREFIJOS_DEL_SERVIDOR = new Set([
+  'apirest.php',
+  'archivos',
+  'sms',
+  'dev',
+  'nominatim',
+  'identidad',
+  'stripe',
+]);
 
 /**
  * Registra @fastify/static en un ámbito propio donde "prohibido" (una carpeta,
  * una ruta no canónica) se responde como "no existe": desde fuera no se
  * distingue una carpeta de un archivo que falta.
  */
-async function registrarCarpeta(app: FastifyInstance, opciones: FastifyStaticOptions): Promise<void> {
+async function registrarCarpeta(
+  app: FastifyInstance,
+  opciones: FastifyStaticOptions,
+): Promise<void> {
   await app.register(async (ambito) => {
     ambito.setErrorHandler((error, _request, reply) => {
-      const estado = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+      const estado =
+        typeof error === 'object' && error !== null
+          ? (error as { statusCode?: unknown }).statusCode
+          : undefined;
       if (estado === 403) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
       throw error;
     });
@@ -57,7 +71,10 @@ export async function registrarArchivos(app: FastifyInstance, carpetaDatos: stri
     setHeaders(reply, ruta) {
       const dentro = relative(identidad, ruta);
       const esIdentidad = dentro !== '' && !dentro.startsWith('..') && !dentro.startsWith(sep);
-      reply.header('cache-control', esIdentidad ? 'private, no-store' : 'public, max-age=31536000, immutable');
+      reply.header(
+        'cache-control',
+        esIdentidad ? 'private, no-store' : 'public, max-age=31536000, immutable',
+      );
     },
   });
 }
@@ -112,6 +129,10 @@ export async function enviarIndiceWeb(
   if (!existsSync(indice)) return false;
   // Se lee en cada petición: una nueva exportación se ve sin reiniciar.
   const html = await readFile(indice);
-  await reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  await reply
+    .code(200)
+    .header('cache-control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(html);
   return true;
 }

@@ -19,7 +19,14 @@ import {
 import { type BaseDePrueba, prepararBase } from './pruebas/entorno';
 
 function imagen(ancho: number, alto: number): Sharp {
-  return sharp({ create: { width: ancho, height: alto, channels: 4, background: { r: 200, g: 30, b: 60, alpha: 0.5 } } });
+  return sharp({
+    create: {
+      width: ancho,
+      height: alto,
+      channels: 4,
+      background: { r: 200, g: 30, b: 60, alpha: 0.5 },
+    },
+  });
 }
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');
@@ -51,7 +58,10 @@ describe('Base64 estricto', () => {
   ];
   for (const [nombre, texto] of invalidos) {
     test(`${nombre} se rechaza antes de decodificar`, () => {
-      assert.throws(() => decodificarBase64Estricto(texto), { name: 'ErrorFoto', motivo: 'base64' });
+      assert.throws(() => decodificarBase64Estricto(texto), {
+        name: 'ErrorFoto',
+        motivo: 'base64',
+      });
     });
   }
 
@@ -77,7 +87,11 @@ describe('formato por los bytes iniciales', () => {
     ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'jpeg'],
     ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'png'],
     ['WebP', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50, 0x56], 'webp'],
-    ['RIFF que no es WebP (WAV)', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45], null],
+    [
+      'RIFF que no es WebP (WAV)',
+      [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45],
+      null,
+    ],
     ['GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], null],
     ['PDF', [0x25, 0x50, 0x44, 0x46, 0x2d], null],
     ['PNG truncado', [0x89, 0x50, 0x4e, 0x47], null],
@@ -95,7 +109,10 @@ describe('recodificación', () => {
     const png = await imagen(2000, 1000).png().toBuffer();
     const jpeg = await prepararFoto(base64(png));
     const meta = await sharp(jpeg).metadata();
-    assert.deepEqual([meta.format, meta.width, meta.height, meta.hasAlpha], ['jpeg', 1600, 800, false]);
+    assert.deepEqual(
+      [meta.format, meta.width, meta.height, meta.hasAlpha],
+      ['jpeg', 1600, 800, false],
+    );
   });
 
   test('una imagen pequeña no se agranda', async () => {
@@ -133,7 +150,17 @@ describe('recodificación', () => {
   const rechazadas: [string, () => Promise<Buffer>, string][] = [
     ['un GIF', () => imagen(4, 4).gif().toBuffer(), 'formato'],
     ['un texto', () => Promise.resolve(Buffer.from('no soy una imagen')), 'formato'],
-    ['un PNG con la firma correcta y el resto dañado', () => Promise.resolve(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])), 'formato'],
+    [
+      'un PNG con la firma correcta y el resto dañado',
+      () =>
+        Promise.resolve(
+          Buffer.concat([
+            Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+            Buffer.alloc(64, 7),
+          ]),
+        ),
+      'formato',
+    ],
   ];
   for (const [nombre, crear, motivo] of rechazadas) {
     test(`${nombre} se rechaza con un mensaje claro`, async () => {

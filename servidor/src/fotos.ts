@@ -62,7 +62,10 @@ export class ErrorFoto extends ErrorRespuesta {
 const ALFABETO_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Decodifica Base64 estándar con relleno; lanza ErrorFoto si el texto no lo es o excede el límite. */
-export function decodificarBase64Estricto(texto: string, bytesMaximos = BYTES_MAXIMOS_FOTO): Buffer {
+export function decodificarBase64Estricto(
+  texto: string,
+  bytesMaximos = BYTES_MAXIMOS_FOTO,
+): Buffer {
   if (texto.length === 0 || texto.length % 4 !== 0 || !ALFABETO_BASE64.test(texto)) {
     throw new ErrorFoto('base64');
   }
@@ -76,7 +79,8 @@ export type FormatoImagen = 'jpeg' | 'png' | 'webp';
 
 /** El formato por los bytes iniciales (firma), o null si no es ninguno de los admitidos. */
 export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
   if (
     bytes.length >= 8 &&
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -101,7 +105,12 @@ export async function prepararFoto(base64: string): Promise<Buffer> {
   try {
     return await sharp(bytes, { limitInputPixels: PIXELES_MAXIMOS, failOn: 'error' })
       .rotate()
-      .resize({ width: LADO_MAXIMO_FOTO, height: LADO_MAXIMO_FOTO, fit: 'inside', withoutEnlargement: true })
+      .resize({
+        width: LADO_MAXIMO_FOTO,
+        height: LADO_MAXIMO_FOTO,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 82 })
       .toBuffer();
@@ -124,7 +133,10 @@ export interface FotoPedida {
  * Comprueba, recodifica y guarda varias fotos: o se guardan todas o ninguna
  * (si una falla no se escribe nada). Devuelve las rutas relativas en el mismo orden.
  */
-export async function guardarFotos(carpetaDatos: string, fotos: readonly FotoPedida[]): Promise<string[]> {
+export async function guardarFotos(
+  carpetaDatos: string,
+  fotos: readonly FotoPedida[],
+): Promise<string[]> {
   const preparadas: Buffer[] = [];
   for (const foto of fotos) preparadas.push(await prepararFoto(foto.base64));
 
@@ -146,7 +158,11 @@ export async function guardarFotos(carpetaDatos: string, fotos: readonly FotoPed
   return rutas;
 }
 
-export async function guardarFoto(carpetaDatos: string, base64: string, carpeta: CarpetaFotos): Promise<string> {
+export async function guardarFoto(
+  carpetaDatos: string,
+  base64: string,
+  carpeta: CarpetaFotos,
+): Promise<string> {
   const [ruta] = await guardarFotos(carpetaDatos, [{ base64, carpeta }]);
   if (ruta === undefined) throw new Error('guardarFotos no devolvió ruta');
   return ruta;
@@ -157,7 +173,10 @@ export async function guardarFoto(carpetaDatos: string, base64: string, carpeta:
  * archivos dentro de <datos>/archivos/; una ruta que salga de ahí, vacía o ya
  * borrada se ignora.
  */
-export async function borrarFotos(carpetaDatos: string, rutas: readonly (string | null | undefined)[]): Promise<void> {
+export async function borrarFotos(
+  carpetaDatos: string,
+  rutas: readonly (string | null | undefined)[],
+): Promise<void> {
   const raiz = resolve(carpetaArchivos(carpetaDatos));
   for (const ruta of rutas) {
     if (ruta === null || ruta === undefined || !ruta.startsWith(`${CARPETA_ARCHIVOS}/`)) continue;

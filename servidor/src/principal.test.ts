@@ -30,7 +30,9 @@ function arrancar(entorno: Record<string, string>): Proceso {
     hijo,
     lineas: [],
     errores: '',
-    salida: new Promise((resolver) => hijo.on('exit', (codigo, senal) => resolver({ codigo, senal }))),
+    salida: new Promise((resolver) =>
+      hijo.on('exit', (codigo, senal) => resolver({ codigo, senal })),
+    ),
   };
   hijo.stderr?.on('data', (trozo: Buffer) => (proceso.errores += trozo.toString('utf8')));
   return proceso;
@@ -44,7 +46,9 @@ function esperarLinea(proceso: Proceso): Promise<string> {
       proceso.lineas.push(linea);
       if (proceso.lineas.length === 1) resolver(linea);
     });
-    void proceso.salida.then(({ codigo }) => rechazar(new Error(`salió con ${String(codigo)}: ${proceso.errores}`)));
+    void proceso.salida.then(({ codigo }) =>
+      rechazar(new Error(`salió con ${String(codigo)}: ${proceso.errores}`)),
+    );
   });
 }
 
@@ -66,7 +70,10 @@ describe('arranque y apagado', () => {
 
     const respuesta = await fetch(`http://127.0.0.1:${puerto}/apirest.php/nada`);
     assert.equal(respuesta.status, 404);
-    assert.deepEqual(await respuesta.json(), { success: false, mensaje: 'No encontramos lo que buscas.' });
+    assert.deepEqual(await respuesta.json(), {
+      success: false,
+      mensaje: 'No encontramos lo que buscas.',
+    });
 
     proceso.hijo.kill('SIGTERM');
     assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });

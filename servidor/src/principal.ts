@@ -77,9 +77,13 @@ iniciar().catch((error: unknown) => {
   if (error instanceof ErrorConfiguracion) {
     process.stderr.write(`${error.message}\n`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
-    process.stderr.write(`No se pudo iniciar el servidor: la dirección ya está en uso (${error.message}).\n`);
+    process.stderr.write(
+      `No se pudo iniciar el servidor: la dirección ya está en uso (${error.message}).\n`,
+    );
   } else {
-    process.stderr.write(`No se pudo iniciar el servidor: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `No se pudo iniciar el servidor: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
   }
   process.exit(1);
 });

@@ -59,7 +59,9 @@ function serializarPeticion(request: FastifyRequest): PeticionRegistrada {
 }
 
 /** Opciones del logger de Fastify: `false` lo apaga; `true` o un objeto lo enciende (por defecto a stderr). */
-export function opcionesDeRegistro(registro: boolean | OpcionesRegistro | undefined): FastifyServerOptions['logger'] {
+export function opcionesDeRegistro(
+  registro: boolean | OpcionesRegistro | undefined,
+): FastifyServerOptions['logger'] {
   if (registro === false || registro === undefined) return false;
   const propias = registro === true ? {} : registro;
   return {

@@ -14,7 +14,14 @@ describe('semilla', () => {
   });
 
   const contarUsuarios = async () =>
-    Number((await base.bd.selectFrom('usuarios').select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await base.bd
+          .selectFrom('usuarios')
+          .select((e) => e.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const pasoUsuario: PasoSemilla = async (bd) => {
     await crearUsuario(bd, 'demo@tobelia.mx');
   };

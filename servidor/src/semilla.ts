@@ -19,7 +19,11 @@ export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [];
 export type EstadoSemilla = 'sembrada' | 'omitida';
 
 export async function estadoSemilla(bd: Kysely<Esquema>): Promise<EstadoSemilla | null> {
-  const fila = await bd.selectFrom('meta').select('valor').where('clave', '=', 'semilla').executeTakeFirst();
+  const fila = await bd
+    .selectFrom('meta')
+    .select('valor')
+    .where('clave', '=', 'semilla')
+    .executeTakeFirst();
   return fila?.valor === 'sembrada' || fila?.valor === 'omitida' ? fila.valor : null;
 }
 

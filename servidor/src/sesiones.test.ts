@@ -31,7 +31,11 @@ describe('sesiones', () => {
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(Buffer.from(token, 'base64url').length, 32);
 
-    const filas = await base.bd.selectFrom('sesiones').selectAll().where('usuario_id', '=', usuario).execute();
+    const filas = await base.bd
+      .selectFrom('sesiones')
+      .selectAll()
+      .where('usuario_id', '=', usuario)
+      .execute();
     assert.equal(filas.length, 1);
     const fila = filas[0];
     assert.ok(fila);
@@ -43,7 +47,10 @@ describe('sesiones', () => {
   });
 
   test('hashDeToken es SHA-256 en hexadecimal', () => {
-    assert.equal(hashDeToken('abc'), 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    assert.equal(
+      hashDeToken('abc'),
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
   });
 
   test('dos emisiones dan tokens distintos', async () => {
@@ -117,7 +124,12 @@ describe('sesiones', () => {
   });
 
   test('purgarSesionesVencidas borra solo las vencidas', async () => {
-    const vieja = await emitirSesion(base.bd, usuario, 'completa', relojEn('2026-02-01T00:00:00.000Z'));
+    const vieja = await emitirSesion(
+      base.bd,
+      usuario,
+      'completa',
+      relojEn('2026-02-01T00:00:00.000Z'),
+    );
     const nueva = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     assert.equal(await purgarSesionesVencidas(base.bd, relojEn('2026-03-01T09:00:00.000Z')), 1);
     const quedan = await base.bd.selectFrom('sesiones').select('token_hash').execute();

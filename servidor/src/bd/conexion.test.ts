@@ -22,13 +22,17 @@ describe('base de datos', () => {
   ];
   for (const [pragma, esperado] of ajustes) {
     test(`pragma ${pragma} = ${String(esperado)}`, async () => {
-      const { rows } = await sql<Record<string, unknown>>`select * from ${sql.raw(`pragma_${pragma}`)}`.execute(base.bd);
+      const { rows } = await sql<
+        Record<string, unknown>
+      >`select * from ${sql.raw(`pragma_${pragma}`)}`.execute(base.bd);
       assert.deepEqual(Object.values(rows[0] ?? {}), [esperado]);
     });
   }
 
   test('las migraciones quedan registradas en orden', async () => {
-    const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(base.bd);
+    const { rows } = await sql<{
+      name: string;
+    }>`select name from kysely_migration order by name`.execute(base.bd);
     assert.deepEqual(
       rows.map((r) => r.name),
       ['0001_usuarios_sesiones', '0002_meta'],
@@ -37,7 +41,11 @@ describe('base de datos', () => {
 
   test('un usuario nuevo toma los valores por defecto', async () => {
     const id = await crearUsuario(base.bd, 'defecto@ejemplo.mx');
-    const fila = await base.bd.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const fila = await base.bd
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     assert.equal(fila.estado, 'activo');
     assert.equal(fila.telefono, null);
     assert.equal(fila.img1, null);
@@ -53,10 +61,19 @@ describe('base de datos', () => {
     const id = await crearUsuario(base.bd);
     await base.bd
       .insertInto('sesiones')
-      .values({ token_hash: 'h1', usuario_id: id, alcance: 'completa', expira: '2099-01-01T00:00:00.000Z' })
+      .values({
+        token_hash: 'h1',
+        usuario_id: id,
+        alcance: 'completa',
+        expira: '2099-01-01T00:00:00.000Z',
+      })
       .execute();
     await base.bd.deleteFrom('usuarios').where('id', '=', id).execute();
-    const quedan = await base.bd.selectFrom('sesiones').select('token_hash').where('usuario_id', '=', id).execute();
+    const quedan = await base.bd
+      .selectFrom('sesiones')
+      .select('token_hash')
+      .where('usuario_id', '=', id)
+      .execute();
     assert.deepEqual(quedan, []);
   });
 
@@ -64,7 +81,12 @@ describe('base de datos', () => {
     await assert.rejects(
       base.bd
         .insertInto('sesiones')
-        .values({ token_hash: 'h2', usuario_id: 999_999, alcance: 'completa', expira: '2099-01-01T00:00:00.000Z' })
+        .values({
+          token_hash: 'h2',
+          usuario_id: 999_999,
+          alcance: 'completa',
+          expira: '2099-01-01T00:00:00.000Z',
+        })
         .execute(),
       /FOREIGN KEY/,
     );

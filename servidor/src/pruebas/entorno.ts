@@ -58,7 +58,11 @@ export async function crearUsuario(bd: Kysely<Esquema>, email?: string): Promise
   siguiente += 1;
   const fila = await bd
     .insertInto('usuarios')
-    .values({ nombres: `Usuario ${siguiente}`, email: email ?? `usuario${siguiente}@ejemplo.mx`, pass_hash: 'x' })
+    .values({
+      nombres: `Usuario ${siguiente}`,
+      email: email ?? `usuario${siguiente}@ejemplo.mx`,
+      pass_hash: 'x',
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return fila.id;
