@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -70,7 +70,7 @@ export async function registrarArchivos(app: FastifyInstance, carpetaDatos: stri
     decorateReply: false,
     setHeaders(reply, ruta) {
       const dentro = relative(identidad, ruta);
-      const esIdentidad = dentro !== '' && !dentro.startsWith('..') && !dentro.startsWith(sep);
+      const esIdentidad = dentro !== '' && !dentro.startsWith('..') && !isAbsolute(dentro);
       reply.header(
         'cache-control',
         esIdentidad ? 'private, no-store' : 'public, max-age=31536000, immutable',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
@@ -182,7 +182,7 @@ export async function borrarFotos(
     if (ruta === null || ruta === undefined || !ruta.startsWith(`${CARPETA_ARCHIVOS}/`)) continue;
     const absoluta = resolve(carpetaDatos, ruta);
     const dentro = relative(raiz, absoluta);
-    if (dentro === '' || dentro.startsWith('..') || dentro.includes(`..${sep}`)) continue;
+    if (dentro === '' || dentro.startsWith('..') || isAbsolute(dentro)) continue;
     await rm(absoluta, { force: true });
   }
 }
