@@ -14,9 +14,15 @@ import { descripcionDe } from './compartido/conexion/Respuesta';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { registrar } from './compartido/registro';
-import { barraApp, tema } from './compartido/tema/tema';
+import { ACENTO, barraApp, tema } from './compartido/tema/tema';
+import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
+import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
+import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
+import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
+import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
+import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
 import { identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -29,7 +35,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
-/** The application root: the theme, the stack starting at the landing screen, toasts and dialogs. */
+/** The application root: the theme, the stack starting at the landing screen, snack bars, toasts and dialogs. */
 export function MyApp() {
   const { titulo } = configuracion();
   return (
@@ -44,8 +50,22 @@ export function MyApp() {
             <StatusBar style="light" />
             <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
               <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
+              <Pila.Screen name="PantallaLogin" component={PantallaLogin} options={{ headerShown: false }} />
+              <Pila.Screen name="PantallaRegistro" component={PantallaRegistro} options={{ headerShown: false }} />
+              <Pila.Screen name="OtpAutoReadWidget" component={RutaOtpAutoReadWidget} options={{ title: 'Verificación SMS' }} />
+              <Pila.Screen
+                name="PantallaRegistroContinuacion"
+                component={PantallaRegistroContinuacion}
+                options={{ title: 'Registro: Documentos y Contacto', headerStyle: { backgroundColor: ACENTO } }}
+              />
+              <Pila.Screen
+                name="PantallaRecuperarContrasena"
+                component={PantallaRecuperarContrasena}
+                options={{ title: 'Recuperar Contraseña', headerStyle: { backgroundColor: ACENTO } }}
+              />
             </Pila.Navigator>
           </NavigationContainer>
+          <AnfitrionSnackBar />
           <AnfitrionConfirmacion />
         </PaperProvider>
         <RaizToast />

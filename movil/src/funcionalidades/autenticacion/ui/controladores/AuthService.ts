@@ -1,0 +1,27 @@
+import { descripcionDe } from '../../../../compartido/conexion/Respuesta';
+import { Sesion } from '../../../../compartido/conexion/Sesion';
+import { registrar } from '../../../../compartido/registro';
+import { google } from '../../../../plataforma/google/google';
+import { identidad } from '../../../../plataforma/identidad/identidad';
+
+/** Ends the user's sign-in everywhere. */
+export const AuthService = {
+  /**
+   * Signs out of Google, then of the identity service, each waited for, and forgets the backend
+   * session. A failing sign-out is logged and the others still run, so the caller always gets to
+   * show the login screen.
+   */
+  async cerrarSesion(): Promise<void> {
+    try {
+      await google.clienteSesion().cerrarSesion();
+    } catch (error) {
+      registrar(`No se pudo cerrar la sesión de Google: ${descripcionDe(error)}`);
+    }
+    try {
+      await identidad.cerrarSesion();
+    } catch (error) {
+      registrar(`No se pudo cerrar la sesión del servicio de identidad: ${descripcionDe(error)}`);
+    }
+    Sesion.cerrar();
+  },
+};

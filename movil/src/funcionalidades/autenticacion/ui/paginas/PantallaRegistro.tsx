@@ -1,0 +1,109 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ACENTO, BLANCO, campoTexto, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import type { RutasApp } from '../../../../rutas';
+import { usePantallaRegistro } from './usePantallaRegistro';
+
+type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistro'>;
+
+/** Creates the account, then proves the phone with an SMS code (three attempts). */
+export function PantallaRegistro({ navigation }: Props) {
+  const estado = usePantallaRegistro(navigation);
+  return (
+    <SafeAreaView style={estilos.fondo}>
+      <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+        <View style={estilos.tarjeta} testID="registro">
+          <Icon source="account-plus" size={70} color={MORADO} />
+          <Text style={estilos.titulo} accessibilityRole="header">
+            Crear cuenta
+          </Text>
+          <Text style={estilos.subtitulo}>Regístrate para continuar</Text>
+          <View style={estilos.campos}>
+            <TextInput
+              {...campoTexto}
+              placeholder="Nombre completo"
+              accessibilityLabel="Nombre completo"
+              testID="registro.nombre"
+              value={estado.nombre}
+              onChangeText={estado.setNombre}
+              left={<TextInput.Icon icon="badge-account" color={ACENTO} />}
+            />
+            <TextInput
+              {...campoTexto}
+              placeholder="Correo electrónico"
+              accessibilityLabel="Correo electrónico"
+              testID="registro.correo"
+              value={estado.correo}
+              onChangeText={estado.setCorreo}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              left={<TextInput.Icon icon="email" color={ACENTO} />}
+            />
+            <TextInput
+              {...campoTexto}
+              placeholder="Contraseña"
+              accessibilityLabel="Contraseña"
+              testID="registro.contrasena"
+              value={estado.contrasena}
+              onChangeText={estado.setContrasena}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              left={<TextInput.Icon icon="lock" color={ACENTO} />}
+            />
+            <TextInput
+              {...campoTexto}
+              placeholder="Telefono"
+              accessibilityLabel="Telefono"
+              testID="registro.telefono"
+              value={estado.telefono}
+              onChangeText={estado.setTelefono}
+              keyboardType="phone-pad"
+              left={<TextInput.Icon icon="phone" color={ACENTO} />}
+            />
+            <Button
+              mode="contained"
+              buttonColor={ACENTO}
+              textColor={BLANCO}
+              style={estilos.boton}
+              labelStyle={estilos.etiqueta}
+              disabled={estado.ocupado}
+              onPress={() => void estado._registrarse()}
+              testID="registro.boton"
+              accessibilityLabel={estado.ocupado ? 'Procesando...' : 'Registrarme'}
+            >
+              {estado.ocupado ? 'Procesando...' : 'Registrarme'}
+            </Button>
+          </View>
+          <Text style={estilos.enlace} onPress={estado.irALogin} accessibilityRole="link" testID="registro.login">
+            ¿Ya tienes cuenta? Inicia sesión
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: MORADO },
+  contenido: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  tarjeta: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    backgroundColor: BLANCO,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  titulo: { fontSize: 28, fontWeight: 'bold', color: TEAL_OSCURO, marginTop: 8 },
+  subtitulo: { fontSize: 16, marginTop: 4, marginBottom: 20 },
+  campos: { alignSelf: 'stretch', gap: 16 },
+  boton: { borderRadius: 8, marginTop: 8 },
+  etiqueta: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
+  enlace: { marginTop: 20, fontSize: 15 },
+});

@@ -1,0 +1,135 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ACENTO, BLANCO, campoTexto } from '../../../../compartido/tema/tema';
+import { COLOR_SNACKBAR } from '../../../../compartido/ui/snackbar';
+import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
+import type { RutasApp } from '../../../../rutas';
+import { LARGO_NUMERO, type Ranura, usePantallaRegistroContinuacion } from './usePantallaRegistroContinuacion';
+
+export const FONDO_TEAL_CLARO = '#E0F2F1';
+const GRIS_CLARO = '#EEEEEE';
+
+type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistroContinuacion'>;
+
+const TILES: readonly { etiqueta: string; ranura: Ranura; nombre: string }[] = [
+  { etiqueta: 'INE\nFrente', ranura: 'ineFrente', nombre: 'INE Frente' },
+  { etiqueta: 'INE\nReverso', ranura: 'ineReverso', nombre: 'INE Reverso' },
+  { etiqueta: 'Selfie', ranura: 'selfie', nombre: 'Selfie' },
+];
+
+/** Completes an account: identity photos, phone, WhatsApp and the terms, sent in one request. */
+export function PantallaRegistroContinuacion({ navigation, route }: Props) {
+  const { id, telefono } = route.params;
+  const estado = usePantallaRegistroContinuacion(navigation, id, telefono);
+  const { width } = useWindowDimensions();
+  const lado = Math.max(0, (width - 80) / 3);
+
+  const _fotoWidget = (etiqueta: string, ranura: Ranura, nombre: string, foto: ArchivoElegido | null) => (
+    <Pressable
+      key={ranura}
+      onPress={() => void estado._tomarFoto(ranura)}
+      style={[estilos.tile, { width: lado, height: lado }]}
+      accessibilityRole="button"
+      accessibilityLabel={nombre}
+      testID={`continuacion.${ranura}`}
+    >
+      {foto === null ? (
+        <Text style={estilos.etiquetaTile}>{etiqueta}</Text>
+      ) : (
+        <Image source={{ uri: foto.uri }} style={estilos.foto} resizeMode="cover" testID={`continuacion.${ranura}.foto`} />
+      )}
+    </Pressable>
+  );
+
+  return (
+    <ScrollView style={estilos.fondo} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled" testID="continuacion">
+      <Text style={estilos.instruccion}>Sube tu INE (frente y reverso) y toma una selfie</Text>
+      <View style={estilos.fila}>{TILES.map((t) => _fotoWidget(t.etiqueta, t.ranura, t.nombre, estado.fotos[t.ranura]))}</View>
+      <View>
+        <TextInput
+          {...campoTexto}
+          label="Número de teléfono"
+          accessibilityLabel="Número de teléfono"
+          testID="continuacion.telefono"
+          value={estado.telefono}
+          onChangeText={estado.setTelefono}
+          disabled={!estado.telefonoEditable}
+          keyboardType="numeric"
+          maxLength={LARGO_NUMERO}
+          left={<TextInput.Icon icon="phone" color={ACENTO} />}
+        />
+        <HelperText type="info" style={estilos.contador} testID="continuacion.telefono.contador">
+          {`${estado.telefono.length}/${LARGO_NUMERO}`}
+        </HelperText>
+      </View>
+      <View>
+        <TextInput
+          {...campoTexto}
+          label="Número de WhatsApp"
+          accessibilityLabel="Número de WhatsApp"
+          testID="continuacion.wsp"
+          value={estado.wsp}
+          onChangeText={estado.setWsp}
+          keyboardType="numeric"
+          maxLength={LARGO_NUMERO}
+          left={<TextInput.Icon icon="message" color={ACENTO} />}
+        />
+        <HelperText type="info" style={estilos.contador} testID="continuacion.wsp.contador">
+          {`${estado.wsp.length}/${LARGO_NUMERO}`}
+        </HelperText>
+      </View>
+      <View style={estilos.terminos}>
+        <Checkbox.Android
+          status={estado.terminos ? 'checked' : 'unchecked'}
+          onPress={() => estado.setTerminos(!estado.terminos)}
+          color={ACENTO}
+          testID="continuacion.terminos"
+          accessibilityLabel="Acepto los términos y condiciones y la política de privacidad."
+        />
+        <Text style={estilos.textoTerminos} onPress={() => estado.setTerminos(!estado.terminos)}>
+          Acepto los términos y condiciones y la política de privacidad.{' '}
+          <Text style={estilos.advertencia}>*Si no se hacen todos estos pasos no podrá acceder a los servicios de la app</Text>
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor={ACENTO}
+        textColor={BLANCO}
+        style={estilos.boton}
+        labelStyle={estilos.etiquetaBoton}
+        disabled={estado.ocupado}
+        onPress={() => void estado._continuar()}
+        testID="continuacion.boton"
+        accessibilityLabel={estado.ocupado ? 'Procesando...' : 'Continuar'}
+      >
+        {estado.ocupado ? 'Procesando...' : 'Continuar'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: FONDO_TEAL_CLARO },
+  contenido: { padding: 20, gap: 16 },
+  instruccion: { fontSize: 16, fontWeight: '500' },
+  fila: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  tile: {
+    backgroundColor: GRIS_CLARO,
+    borderColor: ACENTO,
+    borderWidth: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  etiquetaTile: { color: ACENTO, textAlign: 'center', fontWeight: '500' },
+  foto: { width: '100%', height: '100%' },
+  contador: { textAlign: 'right' },
+  terminos: { flexDirection: 'row', alignItems: 'center' },
+  textoTerminos: { flex: 1, fontSize: 14 },
+  advertencia: { color: COLOR_SNACKBAR.rojoAcento },
+  boton: { borderRadius: 8, marginTop: 8 },
+  etiquetaBoton: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { Sesion } from '../../../../compartido/conexion/Sesion';
+import { Funciones } from '../../../../compartido/funciones/Funciones';
+import { textoDeValor } from '../../../../compartido/json/lectores';
+import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
+import { registrar } from '../../../../compartido/registro';
+import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { google } from '../../../../plataforma/google/google';
+import { identidad } from '../../../../plataforma/identidad/identidad';
+import { proceso } from '../../../../plataforma/proceso/proceso';
+import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
+import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
+import { UsuarioModel } from '../../datos/modelos/UsuarioModel';
+import { ControladorAuth } from '../controladores/ControladorAuth';
+
+export const TEXTO_GPS = 'Es Necesario activar el gps para correcto funcionamiento de la Aplicación';
+const MARCA_INCOMPLETA = 'CuentanoVerificada';
+const CODIGO_ENTRE_CORCHETES = /\[([^\]]+)\]/;
+
+/** The text shown for an identity-service code found between square brackets in a refusal. */
+export function textoDeCodigo(codigo: string): string {
+  switch (codigo) {
+    case 'firebase_auth/invalid-credential':
+      return 'Contraseña incorrecta.';
+    case 'firebase_auth/too-many-requests':
+      return 'Correo no Verificado.';
+    default:
+      return '';
+  }
+}
+
+/** The login screen's state and operations. */
+export function usePantallaLogin(navigation: Navegador) {
+  const [controlador] = useState(() => new ControladorAuth());
+  const [funciones] = useState(() => new Funciones());
+  const [correo, setCorreo] = useState('');
+  const [contrasena, setContrasena] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const [posicion, setPosicion] = useState<Posicion | null>(null);
+  const posicionLeida = useRef<Posicion | null>(null);
+  // A second press while the location check runs (before the button is disabled) is ignored.
+  const enCurso = useRef(false);
+  const montada = useMontada();
+
+  useEffect(() => {
+    const cliente = google.clienteLogin();
+    cliente.alCambiarCuenta(() => undefined);
+    void cliente.iniciarSilencioso().catch(() => undefined);
+  }, []);
+
+  const negarUbicacion = useCallback(async (): Promise<false> => {
+    await funciones.mostrarMensaje('error', TEXTO_GPS);
+    proceso.terminar(0);
+    return false;
+  }, [funciones]);
+
+  /** True once the position is read; false when the user refused, and the app has been ended. */
+  const activarGPS = useCallback(async (): Promise<boolean> => {
+    if (!(await ubicacion.servicioActivo())) {
+      if (!(await ubicacion.pedirActivarServicio())) return negarUbicacion();
+    }
+    const permiso = await ubicacion.permiso();
+    if (permiso === 'denegado' && (await ubicacion.pedirPermiso()) !== 'concedido') return negarUbicacion();
+    const leida = await ubicacion.posicionActual();
+    posicionLeida.current = leida;
+    if (montada()) setPosicion(leida);
+    return true;
+  }, [montada, negarUbicacion]);
+
+  const iniciar = useCallback(async (): Promise<void> => {
+    const email = correo.trim();
+    const pass = contrasena.trim();
+    if (email === '' || pass === '') {
+      mostrarSnackBar({ texto: 'Por favor, ingresa usuario y contraseña', color: COLOR_SNACKBAR.rojoAcento });
+      return;
+    }
+    try {
+      if (!(await activarGPS())) return;
+    } catch (error) {
+      // The permission was refused for good, or the position could not be read.
+      mostrarSnackBar({ texto: `Error: ${descripcionDe(error)}`, color: COLOR_SNACKBAR.rojoAcento });
+      return;
+    }
+    if (!montada()) return;
+    setOcupado(true);
+    try {
+      const respuesta = await controlador.loguearse(email, pass);
+      if (esExito(respuesta)) {
+        if (respuesta.mensaje === MARCA_INCOMPLETA) {
+          // The limited session lets the continuation upload its data.
+          Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
+          const telefono = respuesta.telefono == null ? '' : textoDeValor(respuesta.telefono);
+          if (montada()) abrir(navigation, 'PantallaRegistroContinuacion', { id: textoDeValor(respuesta.data), telefono });
+        } else {
+          const usuario = UsuarioModel.fromJson(respuesta.data);
+          const leida = posicionLeida.current;
+          if (leida === null) throw new Error('No se conoce la posición del dispositivo.');
+          Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
+          void identidad.iniciarSesion(email, pass).catch((error: unknown) => {
+            registrar(`No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`);
+          });
+          if (montada()) reemplazar(navigation, 'PantallaPrincipalGrid', { usuario, posicion: leida });
+        }
+      } else {
+        const mensaje = respuesta.mensaje == null ? null : textoDeValor(respuesta.mensaje);
+        const codigo = mensaje === null ? undefined : CODIGO_ENTRE_CORCHETES.exec(mensaje)?.[1];
+        if (codigo === undefined) {
+          mostrarSnackBar({ texto: mensaje ?? 'Error desconocido', color: COLOR_SNACKBAR.naranja });
+        } else {
+          registrar(codigo);
+          mostrarSnackBar({ texto: textoDeCodigo(codigo), color: COLOR_SNACKBAR.rojoAcento });
+        }
+      }
+    } catch (error) {
+      mostrarSnackBar({ texto: `Error: ${descripcionDe(error)}`, color: COLOR_SNACKBAR.rojoAcento });
+    } finally {
+      if (montada()) setOcupado(false);
+    }
+  }, [activarGPS, contrasena, controlador, correo, montada, navigation]);
+
+  const _iniciarSesion = useCallback(async (): Promise<void> => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    try {
+      await iniciar();
+    } finally {
+      enCurso.current = false;
+    }
+  }, [iniciar]);
+
+  return {
+    correo,
+    setCorreo,
+    contrasena,
+    setContrasena,
+    ocupado,
+    posicion,
+    activarGPS,
+    _iniciarSesion,
+    olvido: () => abrir(navigation, 'PantallaRecuperarContrasena'),
+    registrarse: () => abrir(navigation, 'PantallaRegistro'),
+  };
+}
