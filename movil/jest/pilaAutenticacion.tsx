@@ -70,8 +70,12 @@ export function montarAutenticacion<R extends Ruta>(inicial: R, params?: RutasAp
     snacks,
     /** The texts of the snack bars asked for, in order. */
     textos: () => snacks.map((s) => s.texto),
-    cerrar: () => {
+    /** Unmounts, settles the screens still waited for and lets their callers finish, unrecorded. */
+    cerrar: async () => {
       dejar();
+      vista.unmount();
+      act(() => alCambiarEstado(undefined));
+      await act(async () => undefined);
       act(() => cerrarSnackBars());
     },
   };

@@ -22,8 +22,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  app.cerrar();
+afterEach(async () => {
+  await app.cerrar();
   red.desinstalar();
   jest.restoreAllMocks();
 });
