@@ -2,10 +2,14 @@ import {
   decimal,
   decimalONulo,
   enteroDeTexto,
+  enteroJsonONulo,
   enteroOCero,
   enteroONulo,
   ErrorLectura,
   fechaHora,
+  fechaHoraOAhora,
+  fechaHoraONula,
+  fechaHoraRequerida,
   objetoJson,
   textoDe,
   textoOVacio,
@@ -60,6 +64,12 @@ describe('lenient decimals', () => {
     ['a numeric text', '99.90', 99.9, 99.9],
     ['a text with blanks', ' 4 ', 4, 4],
     ['a word', 'abc', 0, null],
+    ['an exponent', '1e3', 1000, 1000],
+    ['a leading point', '.5', 0.5, 0.5],
+    ['a hexadecimal text', '0x10', 0, null],
+    ['a binary text', '0b11', 0, null],
+    ['a text infinity', 'Infinity', 0, null],
+    ['a decimal comma', '150,50', 0, null],
     ['an empty text', '', 0, null],
     ['null', null, 0, null],
     ['a missing key', undefined, 0, null],
@@ -123,6 +133,7 @@ describe('ISO date-times with blank allowed', () => {
     ['a word', 'ayer', 'Campo "fecha": "ayer" no es una fecha ISO 8601'],
     ['a number', 20250304, 'Campo "fecha": se esperaba una fecha ISO 8601 y llegó number'],
     ['an impossible month', '2025-13-01', 'Campo "fecha": "2025-13-01" no es una fecha válida'],
+    ['an impossible hour', '2025-03-01 25:00:00', 'Campo "fecha": "2025-03-01 25:00:00" no es una fecha válida'],
   ])('%s fails naming the key', (_caso, valor, mensaje) => {
     expect(() => fechaHora({ fecha: valor }, 'fecha')).toThrow(mensaje);
   });
@@ -150,5 +161,117 @@ describe('objetoJson', () => {
   it('hands an object back as it is', () => {
     const json = { a: 1 };
     expect(objetoJson(json)).toBe(json);
+  });
+});
+
+describe('JSON whole numbers', () => {
+  it.each([
+    ['a number', 5, 5],
+    ['zero', 0, 0],
+    ['a negative number', -4, -4],
+    ['null', null, null],
+    ['a missing key', undefined, null],
+  ])('%s (%j) gives %j', (_caso, valor, esperado) => {
+    expect(enteroJsonONulo(fuera(valor), 'k')).toBe(esperado);
+  });
+
+  it.each([
+    ['a numeric text', '5', 'Campo "id": se esperaba un número entero JSON y llegó "5"'],
+    ['a fraction', 5.5, 'Campo "id": se esperaba un número entero JSON y llegó 5.5'],
+    ['a boolean', true, 'Campo "id": se esperaba un número entero JSON y llegó true'],
+    ['a list', [5], 'Campo "id": se esperaba un número entero JSON y llegó [5]'],
+  ])('%s fails naming the key', (_caso, valor, mensaje) => {
+    expect(() => enteroJsonONulo({ id: valor }, 'id')).toThrow(mensaje);
+  });
+});
+
+describe('the ISO forms read by every date reader', () => {
+  it.each([
+    ['a UTC time with a blank', '2024-05-01 13:45:10Z', '2024-05-01T13:45:10.000Z'],
+    ['a lower-case separator and zone', '2024-05-01t13:45:10z', '2024-05-01T13:45:10.000Z'],
+    ['an hours-only offset', '2024-05-01T13:45:10+05', '2024-05-01T08:45:10.000Z'],
+    ['a compact offset', '2024-05-01T13:45:10+0530', '2024-05-01T08:15:10.000Z'],
+    ['a negative offset', '2024-05-01T23:30:00-06:00', '2024-05-02T05:30:00.000Z'],
+    ['minutes only', '2024-05-01T13:45Z', '2024-05-01T13:45:00.000Z'],
+    ['microseconds', '2024-05-01T13:45:10.123456Z', '2024-05-01T13:45:10.123Z'],
+    ['a comma before the fraction', '2024-05-01T13:45:10,5Z', '2024-05-01T13:45:10.500Z'],
+    ['a day past the month end', '2024-02-30T00:00:00Z', '2024-03-01T00:00:00.000Z'],
+    ['surrounding blanks', ' 2024-05-01T00:00:00Z ', '2024-05-01T00:00:00.000Z'],
+  ])('%s: %j', (_caso, texto, iso) => {
+    const json = { k: texto };
+    expect(fechaHora(json, 'k')?.toISOString()).toBe(iso);
+    expect(fechaHoraRequerida(json, 'k').toISOString()).toBe(iso);
+    expect(fechaHoraONula(json, 'k')?.toISOString()).toBe(iso);
+    expect(fechaHoraOAhora(json, 'k').toISOString()).toBe(iso);
+  });
+
+  it('takes a time without zone as local time', () => {
+    const json = { k: '2024-05-01 13:45:10.250' };
+    const local = new Date(2024, 4, 1, 13, 45, 10, 250).getTime();
+    expect(fechaHora(json, 'k')?.getTime()).toBe(local);
+    expect(fechaHoraRequerida(json, 'k').getTime()).toBe(local);
+    expect(fechaHoraONula(json, 'k')?.getTime()).toBe(local);
+    expect(fechaHoraOAhora(json, 'k').getTime()).toBe(local);
+  });
+
+  it('keeps years below 100 as written', () => {
+    expect(fechaHoraRequerida({ k: '0099-01-02' }, 'k').getFullYear()).toBe(99);
+  });
+});
+
+describe('required date-times', () => {
+  it.each([
+    ['a missing key', undefined, 'Campo "fecha_asignada": falta la fecha'],
+    ['null', null, 'Campo "fecha_asignada": falta la fecha'],
+    ['an empty text', '', 'Campo "fecha_asignada": falta la fecha'],
+    ['a word', 'mañana', 'Campo "fecha_asignada": "mañana" no es una fecha ISO 8601'],
+    ['a number', 1714571110, 'Campo "fecha_asignada": se esperaba una fecha ISO 8601 y llegó number'],
+  ])('%s fails naming the key', (_caso, valor, mensaje) => {
+    const json = valor === undefined ? {} : { fecha_asignada: valor };
+    expect(() => fechaHoraRequerida(json, 'fecha_asignada')).toThrow(mensaje);
+  });
+});
+
+describe('lenient date-times that must be text', () => {
+  it.each([
+    ['a missing key', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a word', 'pronto'],
+    ['an impossible month', '2024-13-01'],
+    ['a date without separators', '20240501'],
+  ])('%s gives null', (_caso, valor) => {
+    expect(fechaHoraONula(fuera(valor), 'k')).toBeNull();
+  });
+
+  it.each([
+    ['a number', 20240501, 'Campo "fecha": se esperaba una fecha ISO 8601 y llegó number'],
+    ['a boolean', false, 'Campo "fecha": se esperaba una fecha ISO 8601 y llegó boolean'],
+  ])('%s fails naming the key', (_caso, valor, mensaje) => {
+    expect(() => fechaHoraONula({ fecha: valor }, 'fecha')).toThrow(mensaje);
+  });
+});
+
+describe('date-times that fall back to the moment of reading', () => {
+  const momento = new Date('2030-01-02T03:04:05.006Z');
+
+  it.each([
+    ['a missing key', undefined],
+    ['null', null],
+    ['a word', 'ayer'],
+    ['a number', 20240501],
+    ['an object', { fecha: '2024-05-01' }],
+    ['an impossible day', '2024-05-00'],
+  ])('%s gives the injected moment', (_caso, valor) => {
+    expect(fechaHoraOAhora(fuera(valor), 'k', () => momento)).toBe(momento);
+  });
+
+  it('uses the clock when none is given', () => {
+    jest.useFakeTimers({ now: momento });
+    try {
+      expect(fechaHoraOAhora({ k: 'x' }, 'k').toISOString()).toBe('2030-01-02T03:04:05.006Z');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

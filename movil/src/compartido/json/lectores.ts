@@ -52,11 +52,14 @@ export function textoOVacio(json: Json, clave: string): string {
   return textoONulo(json, clave) ?? '';
 }
 
+/** A plain decimal literal: no hexadecimal, binary or octal prefixes, no digit separators. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 function numeroLenient(valor: unknown): number | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
   if (typeof valor === 'string') {
     const limpio = valor.trim();
-    if (limpio === '') return null;
+    if (!DECIMAL.test(limpio)) return null;
     const numero = Number(limpio);
     return Number.isFinite(numero) ? numero : null;
   }
@@ -101,7 +104,57 @@ export function enteroOCero(json: Json, clave: string): number {
   return enteroDeTextoDe(json[clave]) ?? 0;
 }
 
-const FECHA_ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+/**
+ * A whole number that must arrive as a JSON number: missing and null give null; a text (even "5"),
+ * a fraction or any other kind of value fails.
+ */
+export function enteroJsonONulo(json: Json, clave: string): number | null {
+  const valor = json[clave];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor === 'number' && Number.isSafeInteger(valor)) return valor;
+  throw new ErrorLectura(clave, `se esperaba un número entero JSON y llegó ${JSON.stringify(valor) ?? tipoDe(valor)}`);
+}
+
+/**
+ * ISO 8601 in its extended form: a date, optionally a time after "T" or a blank (minutes required,
+ * seconds and fractions optional), optionally a zone (Z, ±HH, ±HHMM or ±HH:MM).
+ */
+const FECHA_ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads the text by hand rather than through `Date.parse`, whose accepted forms differ between
+ * JavaScript engines. Days past the month's end roll over into the next month; out-of-range months,
+ * hours, minutes, seconds or zones give null. A time without zone is local time.
+ */
+function fechaDeTextoIso(texto: string): Date | null {
+  const partes = FECHA_ISO.exec(texto);
+  if (partes === null) return null;
+  const [, a, mes, dia, h = '0', min = '0', s = '0', fraccion = '', zona] = partes;
+  const numero = (t: string | undefined): number => Number(t ?? '0');
+  const [anio, m, d, hora, minuto, segundo] = [a, mes, dia, h, min, s].map(numero) as [number, number, number, number, number, number];
+  const ms = Math.floor(Number(`0.${fraccion || '0'}`) * 1000);
+  if (m < 1 || m > 12 || d < 1 || d > 31 || hora > 23 || minuto > 59 || segundo > 59) return null;
+  if (zona === undefined) {
+    const local = new Date(anio, m - 1, d, hora, minuto, segundo, ms);
+    // Years 0-99 would otherwise be taken as 1900-1999.
+    local.setFullYear(anio, m - 1, d);
+    return local;
+  }
+  let desfaseMin = 0;
+  if (zona.toUpperCase() !== 'Z') {
+    const signo = zona.startsWith('-') ? -1 : 1;
+    const cifras = zona.slice(1).replace(':', '');
+    const zh = Number(cifras.slice(0, 2));
+    const zm = cifras.length > 2 ? Number(cifras.slice(2)) : 0;
+    if (zh > 23 || zm > 59) return null;
+    desfaseMin = signo * (zh * 60 + zm);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(anio, m - 1, d);
+  utc.setUTCHours(hora, minuto - desfaseMin, segundo, ms);
+  return utc;
+}
 
 /**
  * An ISO 8601 date or date-time. Missing, null and blank texts give null; a text that is not such a
@@ -116,7 +169,35 @@ export function fechaHora(json: Json, clave: string): Date | null {
   const texto = valor.trim();
   if (texto === '') return null;
   if (!FECHA_ISO.test(texto)) throw new ErrorLectura(clave, `"${valor}" no es una fecha ISO 8601`);
-  const fecha = texto.length === 10 ? new Date(`${texto}T00:00:00`) : new Date(texto.replace(' ', 'T'));
-  if (Number.isNaN(fecha.getTime())) throw new ErrorLectura(clave, `"${valor}" no es una fecha válida`);
+  const fecha = fechaDeTextoIso(texto);
+  if (fecha === null) throw new ErrorLectura(clave, `"${valor}" no es una fecha válida`);
   return fecha;
+}
+
+/** A date-time that must be there: as `fechaHora`, but missing, null and blank texts fail too. */
+export function fechaHoraRequerida(json: Json, clave: string): Date {
+  const fecha = fechaHora(json, clave);
+  if (fecha === null) throw new ErrorLectura(clave, 'falta la fecha');
+  return fecha;
+}
+
+/**
+ * A date-time read leniently from a value that must be text: missing, null or a text that does not
+ * read gives null; any other kind of value fails.
+ */
+export function fechaHoraONula(json: Json, clave: string): Date | null {
+  const valor = json[clave];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') {
+    throw new ErrorLectura(clave, `se esperaba una fecha ISO 8601 y llegó ${tipoDe(valor)}`);
+  }
+  return fechaDeTextoIso(valor.trim());
+}
+
+/**
+ * A date-time from the value's text form that never fails: whatever does not read (missing, null,
+ * another kind of value, a text that is no date) gives the moment of reading.
+ */
+export function fechaHoraOAhora(json: Json, clave: string, ahora: () => Date = () => new Date()): Date {
+  return fechaDeTextoIso(textoDe(json, clave).trim()) ?? ahora();
 }
