@@ -1,0 +1,33 @@
+import { objetoJson, textoOVacio } from '../../../../compartido/json/lectores';
+
+export interface CamposMensaje {
+  /** The notice's body. */
+  mensaje: string;
+  /** Shown as received; never parsed. */
+  fecha: string;
+  /** The notice's heading when not empty. */
+  servicio: string;
+}
+
+/** One notice from the administrator. */
+export class Mensaje implements CamposMensaje {
+  mensaje: string;
+  fecha: string;
+  servicio: string;
+
+  constructor(campos: CamposMensaje) {
+    this.mensaje = campos.mensaje;
+    this.fecha = campos.fecha;
+    this.servicio = campos.servicio;
+  }
+
+  /** The three keys must hold text (or be missing or null); `id` is ignored whatever it holds. */
+  static fromJson(json: unknown): Mensaje {
+    const datos = objetoJson(json, 'mensaje');
+    return new Mensaje({
+      mensaje: textoOVacio(datos, 'mensaje'),
+      fecha: textoOVacio(datos, 'fecha'),
+      servicio: textoOVacio(datos, 'servicio'),
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import {
+  enteroONulo,
+  fechaHoraONula,
+  objetoJson,
+  textoONulo,
+  textoOVacio,
+} from '../../../../compartido/json/lectores';
+
+export interface CamposPromocion {
+  id: number | null;
+  titulo: string;
+  descripcion: string | null;
+  /** The monthly cost, a whole amount. */
+  costo: number | null;
+  /** Who the plan is meant for. */
+  tipo: string | null;
+  categoria: string | null;
+  /** `activo`, `pendiente` or any other text. */
+  estado: string | null;
+  fecha: Date | null;
+}
+
+/** One plan of the catalogue. */
+export class Promocion implements CamposPromocion {
+  id: number | null;
+  titulo: string;
+  descripcion: string | null;
+  costo: number | null;
+  tipo: string | null;
+  categoria: string | null;
+  estado: string | null;
+  fecha: Date | null;
+
+  constructor(campos: CamposPromocion) {
+    this.id = campos.id;
+    this.titulo = campos.titulo;
+    this.descripcion = campos.descripcion;
+    this.costo = campos.costo;
+    this.tipo = campos.tipo;
+    this.categoria = campos.categoria;
+    this.estado = campos.estado;
+    this.fecha = campos.fecha;
+  }
+
+  /**
+   * `id` and `costo` come from the value's text form and are null unless it is a whole number
+   * ("350.50" gives null); the text keys must hold text; a `fecha` text that is no ISO 8601
+   * date-time gives null.
+   */
+  static fromJson(json: unknown): Promocion {
+    const datos = objetoJson(json, 'promocion');
+    return new Promocion({
+      id: enteroONulo(datos, 'id'),
+      titulo: textoOVacio(datos, 'titulo'),
+      descripcion: textoONulo(datos, 'descripcion'),
+      costo: enteroONulo(datos, 'costo'),
+      tipo: textoONulo(datos, 'tipo'),
+      categoria: textoONulo(datos, 'categoria'),
+      estado: textoONulo(datos, 'estado'),
+      fecha: fechaHoraONula(datos, 'fecha'),
+    });
+  }
+}

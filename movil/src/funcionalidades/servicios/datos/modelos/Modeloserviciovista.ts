@@ -1,0 +1,149 @@
+import type { Json } from '../../../../compartido/conexion/Respuesta';
+import {
+  decimal,
+  decimalONulo,
+  enteroDeTexto,
+  enteroOCero,
+  objetoJson,
+  textoONulo,
+  textoOVacio,
+} from '../../../../compartido/json/lectores';
+
+/** The fields of a published service as the catalogue lists it. */
+export interface CamposServicioVista {
+  id: number;
+  titulo: string;
+  descripcion: string;
+  precio: number;
+  /** The place or address shown on the card. */
+  ubicacion: string;
+  categoria: string;
+  estado: string;
+  /** The publishing provider's user id. */
+  usuario_id: number;
+  /** Kept as the backend wrote it. */
+  fecha_creacion: string;
+  /** The provider's name. */
+  nombre_publicador: string;
+  /** The provider's average rating; null when the backend has none (or sends one that does not read). */
+  promedio_usuario: number | null;
+  total_comentarios: number;
+  promedio_estrellas: number;
+  /** Photo paths under the backend base URL; "" for no photo. */
+  imagen1: string;
+  imagen2: string;
+  imagen3: string;
+  /** The provider's phone number, without country code. */
+  contacto: string;
+  /** The provider's WhatsApp number, without country code. */
+  wsp: string;
+  /** The provider's address. */
+  direccion: string;
+  /** The provider's photo file name. */
+  foto: string;
+  subcategoria: string;
+}
+
+/** A published service as listed in the catalogue. */
+export class Modeloserviciovista implements CamposServicioVista {
+  id: number;
+  titulo: string;
+  descripcion: string;
+  precio: number;
+  ubicacion: string;
+  categoria: string;
+  estado: string;
+  usuario_id: number;
+  fecha_creacion: string;
+  nombre_publicador: string;
+  promedio_usuario: number | null;
+  total_comentarios: number;
+  promedio_estrellas: number;
+  imagen1: string;
+  imagen2: string;
+  imagen3: string;
+  contacto: string;
+  wsp: string;
+  direccion: string;
+  foto: string;
+  subcategoria: string;
+
+  constructor(campos: CamposServicioVista) {
+    this.id = campos.id;
+    this.titulo = campos.titulo;
+    this.descripcion = campos.descripcion;
+    this.precio = campos.precio;
+    this.ubicacion = campos.ubicacion;
+    this.categoria = campos.categoria;
+    this.estado = campos.estado;
+    this.usuario_id = campos.usuario_id;
+    this.fecha_creacion = campos.fecha_creacion;
+    this.nombre_publicador = campos.nombre_publicador;
+    this.promedio_usuario = campos.promedio_usuario;
+    this.total_comentarios = campos.total_comentarios;
+    this.promedio_estrellas = campos.promedio_estrellas;
+    this.imagen1 = campos.imagen1;
+    this.imagen2 = campos.imagen2;
+    this.imagen3 = campos.imagen3;
+    this.contacto = campos.contacto;
+    this.wsp = campos.wsp;
+    this.direccion = campos.direccion;
+    this.foto = campos.foto;
+    this.subcategoria = campos.subcategoria;
+  }
+
+  /**
+   * Reads one catalogue row. `id` and `usuario_id` must hold an integer (as number or text); the
+   * text fields must hold text or null; `lat` and `long` must be text when present, and are not kept.
+   * Throws an `ErrorLectura` naming the key that breaks these rules.
+   */
+  static fromJson(json: unknown): Modeloserviciovista {
+    const datos = objetoJson(json, 'servicio');
+    const campos: CamposServicioVista = {
+      id: enteroDeTexto(datos, 'id'),
+      titulo: textoOVacio(datos, 'titulo'),
+      descripcion: textoOVacio(datos, 'descripcion'),
+      precio: decimal(datos, 'precio'),
+      ubicacion: textoOVacio(datos, 'ubicacion'),
+      categoria: textoOVacio(datos, 'categoria'),
+      estado: textoOVacio(datos, 'estado'),
+      usuario_id: enteroDeTexto(datos, 'usuario_id'),
+      fecha_creacion: textoOVacio(datos, 'fecha_creacion'),
+      nombre_publicador: textoOVacio(datos, 'nombre_publicador'),
+      promedio_usuario: decimalONulo(datos, 'promedio_usuario'),
+      total_comentarios: enteroOCero(datos, 'total_comentarios'),
+      promedio_estrellas: decimal(datos, 'promedio_estrellas'),
+      imagen1: textoOVacio(datos, 'imagen1'),
+      imagen2: textoOVacio(datos, 'imagen2'),
+      imagen3: textoOVacio(datos, 'imagen3'),
+      contacto: textoOVacio(datos, 'contacto'),
+      wsp: textoOVacio(datos, 'wsp'),
+      direccion: textoOVacio(datos, 'direccion'),
+      foto: textoOVacio(datos, 'foto'),
+      subcategoria: textoOVacio(datos, 'subcategoria'),
+    };
+    textoONulo(datos, 'lat');
+    textoONulo(datos, 'long');
+    return new Modeloserviciovista(campos);
+  }
+
+  /** Fourteen keys; photos, contacts, address and provider photo are not written. */
+  toJson(): Json {
+    return {
+      id: this.id,
+      titulo: this.titulo,
+      descripcion: this.descripcion,
+      precio: this.precio,
+      ubicacion: this.ubicacion,
+      categoria: this.categoria,
+      subcategoria: this.subcategoria,
+      estado: this.estado,
+      usuario_id: this.usuario_id,
+      fecha_creacion: this.fecha_creacion,
+      nombre_publicador: this.nombre_publicador,
+      promedio_usuario: this.promedio_usuario,
+      total_comentarios: this.total_comentarios,
+      promedio_estrellas: this.promedio_estrellas,
+    };
+  }
+}
