@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { construirApp } from './app';
 import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
+import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 import { purgarSesionesVencidas } from './sesiones';
 
@@ -26,8 +27,9 @@ async function iniciar(): Promise<void> {
   const bd = await abrirBaseDatos(join(config.carpetaDatos, ARCHIVO_BASE));
   await purgarSesionesVencidas(bd);
   if ((await estadoSemilla(bd)) === null) {
-    if (config.semilla) await sembrar(bd);
-    else await omitirSemilla(bd);
+    if (config.semilla) {
+      await sembrar(bd, undefined, { carpetaDatos: config.carpetaDatos, reloj: relojDelSistema });
+    } else await omitirSemilla(bd);
   }
 
   const app = await construirApp({

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
+import { type Reloj, relojDelSistema } from './reloj';
 
 /**
  * Datos de demostración de una base nueva.
@@ -11,7 +12,14 @@ import type { Esquema } from './bd/esquema';
  * falla no queda nada a medias y el siguiente arranque lo vuelve a intentar.
  */
 
-export type PasoSemilla = (bd: Kysely<Esquema>) => Promise<void>;
+/** Lo que un paso necesita además de la base: la carpeta de datos (fotos) y el reloj. */
+export interface ContextoSemilla {
+  /** null: no hay carpeta donde guardar fotos; un paso que las necesita falla. */
+  carpetaDatos: string | null;
+  reloj: Reloj;
+}
+
+export type PasoSemilla = (bd: Kysely<Esquema>, contexto: ContextoSemilla) => Promise<void>;
 
 /** Pasos de la semilla de demostración, en orden; cada recurso añade el suyo. */
 export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [];
@@ -34,6 +42,7 @@ export async function estadoSemilla(bd: Kysely<Esquema>): Promise<EstadoSemilla 
 export async function sembrar(
   bd: Kysely<Esquema>,
   pasos: readonly PasoSemilla[] = PASOS_DE_DEMOSTRACION,
+  contexto: ContextoSemilla = { carpetaDatos: null, reloj: relojDelSistema },
 ): Promise<boolean> {
   return bd.transaction().execute(async (trx) => {
     // Escribir primero toma el bloqueo de escritura: dos arranques a la vez no siembran dos veces.
@@ -43,7 +52,7 @@ export async function sembrar(
       .onConflict((oc) => oc.column('clave').doNothing())
       .executeTakeFirst();
     if (Number(marca.numInsertedOrUpdatedRows ?? 0n) === 0) return false;
-    for (const paso of pasos) await paso(trx);
+    for (const paso of pasos) await paso(trx, contexto);
     return true;
   });
 }
