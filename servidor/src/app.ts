@@ -24,6 +24,10 @@
  *   socket: trustProxy está apagado (detrás de un proxy habría que encenderlo).
  * - Las respuestas del API llevan Cache-Control: no-store y todas
  *   X-Content-Type-Options: nosniff.
+ * - Los sustitutos de desarrollo (sustitutos/) hablan el protocolo de su
+ *   servicio: /sms/otp/... en formulario con { success, message };
+ *   /identidad/... en JSON con { success, mensaje, codigo }. /dev/... solo
+ *   existe fuera de producción y sirve a las pruebas y a las demostraciones.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -34,15 +38,23 @@ import type { Kysely } from 'kysely';
 
 import { instalarAcceso } from './acceso';
 import type { Esquema } from './bd/esquema';
-import { ErrorRespuesta, MENSAJES, sobreFallido } from './errores';
+import { type AjustesSms, CLAVE_SMS_DESARROLLO } from './configuracion';
+import { COSTE_POR_DEFECTO, type CosteScrypt } from './contrasenas';
+import { ErrorRespuesta, MENSAJES, propiedad, sobreFallido, traducirError } from './errores';
+
+export { traducirError } from './errores';
 import {
   carpetaWebDisponible,
   enviarIndiceWeb,
   registrarArchivos,
   registrarWeb,
 } from './estaticos';
+import { iniciarsesion } from './recursos/iniciarsesion';
+import { usuario } from './recursos/usuario';
 import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
 import { type Reloj, relojDelSistema } from './reloj';
+import { identidad } from './sustitutos/identidad';
+import { registrarSms } from './sustitutos/sms';
 
 export interface OpcionesApp {
   bd: Kysely<Esquema>;
@@ -55,6 +67,15 @@ export interface OpcionesApp {
   /** false (por defecto) sin registro; true o un objeto de opciones de pino para encenderlo. */
   registro?: boolean | OpcionesRegistro;
   reloj?: Reloj;
+  /** Clave del SMS y proveedor real; por defecto la clave de desarrollo y sin proveedor. */
+  sms?: AjustesSms;
+  /** Coste de scrypt de las contraseñas nuevas; las pruebas usan uno bajo. */
+  costeContrasenas?: CosteScrypt;
+  /**
+   * Destino de los avisos de desarrollo en una línea (p. ej. los códigos SMS
+   * generados), aparte del registro estructurado. Por defecto stderr.
+   */
+  avisos?: (linea: string) => void;
 }
 
 declare module 'fastify' {
@@ -63,59 +84,13 @@ declare module 'fastify' {
     carpetaDatos: string;
     produccion: boolean;
     reloj: Reloj;
+    costeContrasenas: CosteScrypt;
+    aviso: (linea: string) => void;
   }
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
 export const TIEMPO_MAXIMO_PETICION_MS = 120_000;
-
-interface Traduccion {
-  estado: number;
-  mensaje: string;
-}
-
-function propiedad(error: object, nombre: string): unknown {
-  return (error as Record<string, unknown>)[nombre];
-}
-
-const MENSAJE_POR_ESTADO: Record<number, string> = {
-  400: MENSAJES.peticionNoValida,
-  401: MENSAJES.sinSesion,
-  403: MENSAJES.prohibido,
-  404: MENSAJES.noEncontrado,
-  405: MENSAJES.metodoNoPermitido,
-  413: MENSAJES.demasiadoGrande,
-  415: MENSAJES.tipoNoAdmitido,
-  429: MENSAJES.demasiadosIntentos,
-};
-
-/** Estado y mensaje para el usuario de cualquier error; nunca su texto interno. */
-export function traducirError(error: unknown): Traduccion {
-  if (error instanceof ErrorRespuesta) return { estado: error.statusCode, mensaje: error.mensaje };
-  if (typeof error !== 'object' || error === null)
-    return { estado: 500, mensaje: MENSAJES.interno };
-
-  const codigo = propiedad(error, 'code');
-  if (codigo === 'FST_ERR_VALIDATION' || Array.isArray(propiedad(error, 'validation'))) {
-    return { estado: 400, mensaje: MENSAJES.datosNoValidos };
-  }
-  switch (codigo) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { estado: 400, mensaje: MENSAJES.jsonNoValido };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { estado: 413, mensaje: MENSAJES.demasiadoGrande };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { estado: 415, mensaje: MENSAJES.tipoNoAdmitido };
-    default:
-      break;
-  }
-  const estado = propiedad(error, 'statusCode');
-  if (typeof estado === 'number' && Number.isInteger(estado) && estado >= 400 && estado < 500) {
-    return { estado, mensaje: MENSAJE_POR_ESTADO[estado] ?? MENSAJES.peticionNoValida };
-  }
-  return { estado: 500, mensaje: MENSAJES.interno };
-}
 
 /** Respuesta a errores de HTTP que llegan antes de que exista una petición (cabeceras rotas, tiempo agotado). */
 function responderErrorDeCliente(error: Error & { code?: string }, socket: Socket): void {
@@ -148,6 +123,9 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     logger: opcionesDeRegistro(opciones.registro),
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
+    // La app arma direcciones de fotos como base + "/" + ruta, y su base ya
+    // termina en "/": "//archivos/..." debe llegar a la misma foto.
+    routerOptions: { ignoreDuplicateSlashes: true },
     // Al apagar, lo que aún llegue por una conexión abierta se atiende (con
     // Connection: close): la base se cierra después de que terminen todas.
     return503OnClosing: false,
@@ -162,6 +140,14 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   app.decorate('carpetaDatos', opciones.carpetaDatos);
   app.decorate('produccion', opciones.produccion ?? false);
   app.decorate('reloj', reloj);
+  app.decorate('costeContrasenas', opciones.costeContrasenas ?? COSTE_POR_DEFECTO);
+  app.decorate(
+    'aviso',
+    opciones.avisos ??
+      ((linea: string) => {
+        process.stderr.write(`${linea}\n`);
+      }),
+  );
 
   // Al apagar, las respuestas que aún salen cierran su conexión: si no, una
   // conexión keep-alive que queda libre después de empezar el cierre lo
@@ -226,6 +212,14 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   if (carpetaWeb !== null) await registrarWeb(app, carpetaWeb);
 
   // Los recursos del API (apirest.php/...) se registran aquí, uno por plugin.
+  await app.register(iniciarsesion, { prefix: '/apirest.php' });
+  await app.register(usuario, { prefix: '/apirest.php' });
+
+  // Sustitutos de los servicios externos. El de identidad solo existe en
+  // desarrollo; /sms/otp/... también en producción si hay un proveedor real
+  // al que reenviar (así la clave del proveedor no viaja en la app).
+  if (!(opciones.produccion ?? false)) await app.register(identidad);
+  await registrarSms(app, opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null });
 
   return app;
 }

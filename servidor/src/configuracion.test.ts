@@ -12,6 +12,7 @@ const porDefecto: Configuracion = {
   semilla: true,
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
+  sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
 };
 
 describe('configuración del entorno', () => {
@@ -43,6 +44,21 @@ describe('configuración del entorno', () => {
       { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
       { produccion: true, semilla: true },
     ],
+    [
+      'clave propia del SMS',
+      { TOBELIA_SMS_APIKEY: 'ab'.repeat(20) },
+      { sms: { apikey: 'ab'.repeat(20), proveedor: null } },
+    ],
+    [
+      'proveedor de SMS real (sin barra final)',
+      { TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx/api/', TOBELIA_SMS_PROVEEDOR_APIKEY: 'k1' },
+      {
+        sms: {
+          apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a',
+          proveedor: { url: 'https://sms.ejemplo.mx/api', apikey: 'k1' },
+        },
+      },
+    ],
   ];
   for (const [nombre, entorno, cambios] of validos) {
     test(nombre, () => {
@@ -59,6 +75,30 @@ describe('configuración del entorno', () => {
     [
       { TOBELIA_PERFIL: 'prod' },
       'TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "prod").',
+    ],
+    [
+      { TOBELIA_SMS_APIKEY: '7A0BE11A7A0BE11A7A0BE11A7A0BE11A7A0BE11A' },
+      'TOBELIA_SMS_APIKEY debe tener 40 caracteres hexadecimales en minúsculas.',
+    ],
+    [
+      { TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx' },
+      'TOBELIA_SMS_PROVEEDOR_URL y TOBELIA_SMS_PROVEEDOR_APIKEY se dan juntas o ninguna.',
+    ],
+    [
+      { TOBELIA_SMS_PROVEEDOR_URL: 'sms.ejemplo.mx', TOBELIA_SMS_PROVEEDOR_APIKEY: 'k' },
+      'TOBELIA_SMS_PROVEEDOR_URL debe ser una dirección completa (vale "sms.ejemplo.mx").',
+    ],
+    [
+      { TOBELIA_SMS_PROVEEDOR_URL: 'ftp://sms.ejemplo.mx', TOBELIA_SMS_PROVEEDOR_APIKEY: 'k' },
+      'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// o http:// (vale "ftp://sms.ejemplo.mx").',
+    ],
+    [
+      {
+        TOBELIA_PERFIL: 'produccion',
+        TOBELIA_SMS_PROVEEDOR_URL: 'http://sms.ejemplo.mx',
+        TOBELIA_SMS_PROVEEDOR_APIKEY: 'k',
+      },
+      'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://sms.ejemplo.mx").',
     ],
   ];
   for (const [entorno, mensaje] of invalidos) {

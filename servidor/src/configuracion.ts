@@ -10,9 +10,30 @@ import { isAbsolute, join, resolve } from 'node:path';
  *                 (por defecto 1, y 0 con el perfil de producción)
  * TOBELIA_WEB     carpeta de la app web exportada (movil/dist)
  * TOBELIA_PERFIL  'produccion' apaga los sustitutos de desarrollo
+ * TOBELIA_SMS_APIKEY            clave que la app manda en el encabezado `apikey` a
+ *                               /sms/otp/... (40 hexadecimales en minúsculas; por
+ *                               defecto la de desarrollo, la misma que usa la app)
+ * TOBELIA_SMS_PROVEEDOR_URL     dirección del proveedor de SMS real (sin /otp/...)
+ * TOBELIA_SMS_PROVEEDOR_APIKEY  su clave; con las dos, /sms/otp/... reenvía al proveedor
  *
  * Un valor mal formado detiene el arranque con un mensaje que nombra la variable.
  */
+
+/** Clave del sustituto de SMS en desarrollo; la app usa la misma por defecto. */
+export const CLAVE_SMS_DESARROLLO = '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a';
+
+export interface ProveedorSms {
+  /** Dirección base sin barra final; se le añade /otp/send, /otp/resend u /otp/verify. */
+  url: string;
+  apikey: string;
+}
+
+export interface AjustesSms {
+  /** La clave que debe traer el encabezado `apikey` de la app. */
+  apikey: string;
+  /** null: el propio servidor genera y comprueba los códigos (solo en desarrollo). */
+  proveedor: ProveedorSms | null;
+}
 
 export interface Configuracion {
   puerto: number;
@@ -21,6 +42,7 @@ export interface Configuracion {
   semilla: boolean;
   carpetaWeb: string;
   produccion: boolean;
+  sms: AjustesSms;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -77,5 +99,40 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     semilla,
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
+    sms: leerAjustesSms(entorno, produccion),
   };
+}
+
+function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {
+  const apikey = valor(entorno, 'TOBELIA_SMS_APIKEY') ?? CLAVE_SMS_DESARROLLO;
+  if (!/^[0-9a-f]{40}$/.test(apikey)) {
+    throw new ErrorConfiguracion(
+      'TOBELIA_SMS_APIKEY debe tener 40 caracteres hexadecimales en minúsculas.',
+    );
+  }
+  const url = valor(entorno, 'TOBELIA_SMS_PROVEEDOR_URL');
+  const claveProveedor = valor(entorno, 'TOBELIA_SMS_PROVEEDOR_APIKEY');
+  if (url === undefined && claveProveedor === undefined) return { apikey, proveedor: null };
+  if (url === undefined || claveProveedor === undefined) {
+    throw new ErrorConfiguracion(
+      'TOBELIA_SMS_PROVEEDOR_URL y TOBELIA_SMS_PROVEEDOR_APIKEY se dan juntas o ninguna.',
+    );
+  }
+  let direccion: URL;
+  try {
+    direccion = new URL(url);
+  } catch {
+    throw new ErrorConfiguracion(
+      `TOBELIA_SMS_PROVEEDOR_URL debe ser una dirección completa (vale "${url}").`,
+    );
+  }
+  const protocolos = produccion ? ['https:'] : ['https:', 'http:'];
+  if (!protocolos.includes(direccion.protocol) || direccion.search !== '' || direccion.hash !== '') {
+    throw new ErrorConfiguracion(
+      produccion
+        ? `TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "${url}").`
+        : `TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// o http:// (vale "${url}").`,
+    );
+  }
+  return { apikey, proveedor: { url: direccion.href.replace(/\/+$/, ''), apikey: claveProveedor } };
 }

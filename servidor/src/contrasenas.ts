@@ -82,8 +82,11 @@ const SAL_FICTICIA = randomBytes(LARGO_SAL);
 /**
  * Gasta lo mismo que una verificación real y responde false. Se usa cuando el
  * correo no existe, para que el tiempo de respuesta no revele qué cuentas hay.
+ * `coste` debe ser el de los hashes guardados (el de la app).
  */
-export async function verificarSinCuenta(): Promise<false> {
-  await derivar('', SAL_FICTICIA, COSTE_POR_DEFECTO);
+export async function verificarSinCuenta(
+  coste: CosteScrypt = COSTE_POR_DEFECTO,
+): Promise<false> {
+  await derivar('', SAL_FICTICIA, coste);
   return false;
 }

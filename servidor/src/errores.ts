@@ -49,3 +49,51 @@ export const MENSAJES = {
   metodoNoPermitido: 'Esta operación no está disponible.',
   interno: 'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
 } as const;
+
+export interface Traduccion {
+  estado: number;
+  mensaje: string;
+}
+
+export function propiedad(error: object, nombre: string): unknown {
+  return (error as Record<string, unknown>)[nombre];
+}
+
+const MENSAJE_POR_ESTADO: Record<number, string> = {
+  400: MENSAJES.peticionNoValida,
+  401: MENSAJES.sinSesion,
+  403: MENSAJES.prohibido,
+  404: MENSAJES.noEncontrado,
+  405: MENSAJES.metodoNoPermitido,
+  413: MENSAJES.demasiadoGrande,
+  415: MENSAJES.tipoNoAdmitido,
+  429: MENSAJES.demasiadosIntentos,
+};
+
+/** Estado y mensaje para el usuario de cualquier error; nunca su texto interno. */
+export function traducirError(error: unknown): Traduccion {
+  if (error instanceof ErrorRespuesta) return { estado: error.statusCode, mensaje: error.mensaje };
+  if (typeof error !== 'object' || error === null)
+    return { estado: 500, mensaje: MENSAJES.interno };
+
+  const codigo = propiedad(error, 'code');
+  if (codigo === 'FST_ERR_VALIDATION' || Array.isArray(propiedad(error, 'validation'))) {
+    return { estado: 400, mensaje: MENSAJES.datosNoValidos };
+  }
+  switch (codigo) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { estado: 400, mensaje: MENSAJES.jsonNoValido };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { estado: 413, mensaje: MENSAJES.demasiadoGrande };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { estado: 415, mensaje: MENSAJES.tipoNoAdmitido };
+    default:
+      break;
+  }
+  const estado = propiedad(error, 'statusCode');
+  if (typeof estado === 'number' && Number.isInteger(estado) && estado >= 400 && estado < 500) {
+    return { estado, mensaje: MENSAJE_POR_ESTADO[estado] ?? MENSAJES.peticionNoValida };
+  }
+  return { estado: 500, mensaje: MENSAJES.interno };
+}

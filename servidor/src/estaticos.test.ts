@@ -112,7 +112,7 @@ describe('archivos y app web', () => {
     ['GET', '/favicon.ico'],
     ['GET', '/apirest.php/servicios'],
     ['GET', '/sms/otp/send'],
-    ['GET', '/dev/otp'],
+    ['GET', '/dev/nada'],
     ['GET', '/nominatim/search'],
     ['GET', '/identidad/restablecer'],
     ['GET', '/stripe/webhook'],

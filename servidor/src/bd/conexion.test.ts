@@ -35,7 +35,7 @@ describe('base de datos', () => {
     }>`select name from kysely_migration order by name`.execute(base.bd);
     assert.deepEqual(
       rows.map((r) => r.name),
-      ['0001_usuarios_sesiones', '0002_meta'],
+      ['0001_usuarios_sesiones', '0002_meta', '0003_cuentas'],
     );
   });
 

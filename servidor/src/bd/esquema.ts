@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
+
 /**
  * Tipos de las tablas tal como las ve Kysely. Cada migración que crea o cambia
  * una tabla actualiza aquí su interfaz y la añade a `Esquema`.
@@ -50,10 +51,61 @@ export interface TablaMeta {
   valor: string;
 }
 
+/** Fallos seguidos de inicio de sesión de una cuenta o de una dirección. */
+export interface TablaIntentosLogin {
+  /** 'cuenta:<correo en minúsculas>' o 'ip:<dirección>'. */
+  clave: string;
+  fallos: number;
+  ultimo_fallo: string;
+}
+
+/** Un envío de código SMS. Sin `codigo_hash` cuando lo generó el proveedor real. */
+export interface TablaCodigosSms {
+  id: Generated<number>;
+  telefono: string;
+  /** SHA-256 en hexadecimal de la sal más el código; el código no se guarda. */
+  codigo_hash: string | null;
+  sal: string | null;
+  intentos: ColumnType<number, number | undefined, number>;
+  enviado: string;
+  expira: string;
+  /** 1 cuando ya se verificó o lo reemplazó un envío posterior. */
+  usado: ColumnType<number, number | undefined, number>;
+}
+
+export interface TablaSesionesIdentidad {
+  token_hash: string;
+  usuario_id: number;
+  /** Cuándo se inició sesión con contraseña (los cambios sensibles piden que sea reciente). */
+  iniciada: string;
+  expira: string;
+}
+
+export interface TablaRestablecimientos {
+  /** SHA-256 del código del enlace; el código solo viaja en el correo. */
+  codigo_hash: string;
+  usuario_id: number;
+  creado_en: string;
+  expira: string;
+}
+
+export interface TablaCorreos {
+  id: Generated<number>;
+  para: string;
+  asunto: string;
+  cuerpo: string;
+  fecha: string;
+}
+
 export interface Esquema {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;
+  intentos_login: TablaIntentosLogin;
+  codigos_sms: TablaCodigosSms;
+  sesiones_identidad: TablaSesionesIdentidad;
+  restablecimientos: TablaRestablecimientos;
+  correos: TablaCorreos;
 }
 
 export type Usuario = Selectable<TablaUsuarios>;

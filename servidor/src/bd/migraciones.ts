@@ -56,6 +56,77 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_cuentas': {
+    async up(bd: Kysely<unknown>) {
+      // Fallos de inicio de sesión seguidos, por cuenta ('cuenta:<correo>') y por dirección ('ip:<ip>').
+      await bd.schema
+        .createTable('intentos_login')
+        .addColumn('clave', 'text', (c) => c.primaryKey())
+        .addColumn('fallos', 'integer', (c) => c.notNull())
+        .addColumn('ultimo_fallo', 'text', (c) => c.notNull())
+        .execute();
+
+      // Códigos SMS pedidos (uno por envío); el código solo se guarda con hash y sal.
+      await bd.schema
+        .createTable('codigos_sms')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('telefono', 'text', (c) => c.notNull())
+        .addColumn('codigo_hash', 'text')
+        .addColumn('sal', 'text')
+        .addColumn('intentos', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('enviado', 'text', (c) => c.notNull())
+        .addColumn('expira', 'text', (c) => c.notNull())
+        .addColumn('usado', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await bd.schema
+        .createIndex('codigos_sms_telefono')
+        .on('codigos_sms')
+        .columns(['telefono', 'enviado'])
+        .execute();
+
+      // Sesiones del servicio de identidad (aparte de las del API).
+      await bd.schema
+        .createTable('sesiones_identidad')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('usuario_id', 'integer', (c) =>
+          c.notNull().references('usuarios.id').onDelete('cascade'),
+        )
+        .addColumn('iniciada', 'text', (c) => c.notNull())
+        .addColumn('expira', 'text', (c) => c.notNull())
+        .execute();
+      await bd.schema
+        .createIndex('sesiones_identidad_usuario')
+        .on('sesiones_identidad')
+        .column('usuario_id')
+        .execute();
+
+      // Códigos de restablecimiento de contraseña enviados por correo.
+      await bd.schema
+        .createTable('restablecimientos')
+        .addColumn('codigo_hash', 'text', (c) => c.primaryKey())
+        .addColumn('usuario_id', 'integer', (c) =>
+          c.notNull().references('usuarios.id').onDelete('cascade'),
+        )
+        .addColumn('creado_en', 'text', (c) => c.notNull())
+        .addColumn('expira', 'text', (c) => c.notNull())
+        .execute();
+      await bd.schema
+        .createIndex('restablecimientos_usuario')
+        .on('restablecimientos')
+        .column('usuario_id')
+        .execute();
+
+      // Bandeja de salida de los correos de desarrollo.
+      await bd.schema
+        .createTable('correos')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('para', 'text', (c) => c.notNull())
+        .addColumn('asunto', 'text', (c) => c.notNull())
+        .addColumn('cuerpo', 'text', (c) => c.notNull())
+        .addColumn('fecha', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const proveedor: MigrationProvider = {

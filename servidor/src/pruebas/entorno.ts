@@ -8,6 +8,10 @@ import type { Kysely } from 'kysely';
 import { construirApp, type OpcionesApp } from '../app';
 import { ARCHIVO_BASE, abrirBaseDatos } from '../bd/conexion';
 import type { Esquema } from '../bd/esquema';
+import { type CosteScrypt, hashearContrasena } from '../contrasenas';
+
+/** Coste bajo de scrypt para las pruebas (el formato y la verificación son los mismos). */
+export const COSTE_DE_PRUEBA: CosteScrypt = { ln: 10, r: 8, p: 1 };
 
 /** Ayudas de las pruebas: una base SQLite real en una carpeta temporal. */
 
@@ -40,7 +44,13 @@ export interface AppDePrueba extends BaseDePrueba {
  */
 export async function prepararApp(opciones: Partial<OpcionesApp> = {}): Promise<AppDePrueba> {
   const base = await prepararBase();
-  const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta, ...opciones });
+  const app = await construirApp({
+    bd: base.bd,
+    carpetaDatos: base.carpeta,
+    costeContrasenas: COSTE_DE_PRUEBA,
+    avisos: () => undefined,
+    ...opciones,
+  });
   return {
     ...base,
     app,
@@ -62,6 +72,38 @@ export async function crearUsuario(bd: Kysely<Esquema>, email?: string): Promise
       nombres: `Usuario ${siguiente}`,
       email: email ?? `usuario${siguiente}@ejemplo.mx`,
       pass_hash: 'x',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return fila.id;
+}
+
+export interface CuentaDePrueba {
+  email: string;
+  pass: string;
+  /** Con teléfono, WhatsApp y las tres fotos de identidad (rutas ficticias). */
+  completa?: boolean;
+  nombres?: string;
+}
+
+/** Inserta una cuenta con su contraseña de verdad (hash de coste bajo). */
+export async function crearCuenta(bd: Kysely<Esquema>, cuenta: CuentaDePrueba): Promise<number> {
+  const completa = cuenta.completa ?? false;
+  const fila = await bd
+    .insertInto('usuarios')
+    .values({
+      nombres: cuenta.nombres ?? 'Persona de Prueba',
+      email: cuenta.email,
+      pass_hash: await hashearContrasena(cuenta.pass, COSTE_DE_PRUEBA),
+      ...(completa
+        ? {
+            telefono: '5512345678',
+            wsp: '5587654321',
+            img1: 'archivos/identidad/frente.jpg',
+            img2: 'archivos/identidad/reverso.jpg',
+            img3: 'archivos/identidad/selfie.jpg',
+          }
+        : {}),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

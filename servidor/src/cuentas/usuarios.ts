@@ -1,0 +1,139 @@
+import { type Kysely, sql } from 'kysely';
+
+import type { Esquema, Usuario } from '../bd/esquema';
+
+/**
+ * Reglas y consultas de las cuentas que comparten el registro, el inicio de
+ * sesión, la actualización, el servicio de identidad y la línea de órdenes.
+ */
+
+export const LARGO_MINIMO_CONTRASENA = 8;
+export const LARGO_MAXIMO_CONTRASENA = 128;
+export const LARGO_MAXIMO_NOMBRE = 100;
+export const LARGO_MAXIMO_EMAIL = 254;
+export const LARGO_MAXIMO_DIRECCION = 300;
+
+export const TEXTOS_CUENTA = {
+  emailNoValido: 'Escribe un correo electrónico válido.',
+  emailRepetido: 'Ya existe una cuenta con ese correo electrónico.',
+  contrasenaLargo: `La contraseña debe tener entre ${LARGO_MINIMO_CONTRASENA} y ${LARGO_MAXIMO_CONTRASENA} caracteres.`,
+  nombreVacio: 'Escribe tu nombre completo.',
+  nombreLargo: `El nombre no puede tener más de ${LARGO_MAXIMO_NOMBRE} caracteres.`,
+  direccionLarga: `La dirección no puede tener más de ${LARGO_MAXIMO_DIRECCION} caracteres.`,
+  telefonos: 'El teléfono y el WhatsApp deben tener 10 dígitos.',
+} as const;
+
+/** Largo en caracteres (puntos de código), no en unidades UTF-16. */
+export function largo(texto: string): number {
+  return [...texto].length;
+}
+
+/** El correo sin espacios alrededor si tiene forma de correo; si no, null. */
+export function leerEmail(valor: unknown): string | null {
+  if (typeof valor !== 'string') return null;
+  const email = valor.trim();
+  if (email.length > LARGO_MAXIMO_EMAIL) return null;
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ? email : null;
+}
+
+/** null si la contraseña nueva es admisible; si no, el texto para el usuario. */
+export function problemaDeContrasena(valor: string): string | null {
+  const n = largo(valor);
+  return n < LARGO_MINIMO_CONTRASENA || n > LARGO_MAXIMO_CONTRASENA
+    ? TEXTOS_CUENTA.contrasenaLargo
+    : null;
+}
+
+/** Un número nacional de 10 dígitos. */
+export function esTelefono(valor: unknown): valor is string {
+  return typeof valor === 'string' && /^[0-9]{10}$/.test(valor);
+}
+
+/**
+ * Busca la cuenta de un correo sin distinguir mayúsculas. Se compara con
+ * lower() de SQLite en los dos lados, igual que el índice único.
+ */
+export async function buscarPorEmail(
+  bd: Kysely<Esquema>,
+  email: string,
+): Promise<Usuario | undefined> {
+  return bd
+    .selectFrom('usuarios')
+    .selectAll()
+    .where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`)
+    .executeTakeFirst();
+}
+
+export async function buscarPorId(bd: Kysely<Esquema>, id: number): Promise<Usuario | undefined> {
+  return bd.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** ¿Hay otra cuenta (distinta de `excepto`) con ese correo? */
+export async function emailOcupado(
+  bd: Kysely<Esquema>,
+  email: string,
+  excepto?: number,
+): Promise<boolean> {
+  const fila = await buscarPorEmail(bd, email);
+  return fila !== undefined && fila.id !== excepto;
+}
+
+/** true si el error es la violación del índice único de correos. */
+export function esCorreoRepetido(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    /usuarios/.test(error.message)
+  );
+}
+
+const lleno = (valor: string | null): boolean => valor !== null && valor !== '';
+
+/** Una cuenta está completa con teléfono, WhatsApp y las tres fotos de identidad guardadas. */
+export function cuentaCompleta(usuario: Usuario): boolean {
+  return (
+    lleno(usuario.telefono) &&
+    lleno(usuario.wsp) &&
+    lleno(usuario.img1) &&
+    lleno(usuario.img2) &&
+    lleno(usuario.img3)
+  );
+}
+
+/** El registro del usuario tal como lo lee la app: doce claves, `pass` siempre vacío. */
+export interface UsuarioRespuesta {
+  id: number;
+  nombres: string;
+  email: string;
+  telefono: string | null;
+  direccion: string | null;
+  foto: string | null;
+  pass: '';
+  wsp: string | null;
+  estado: string | null;
+  img1: string | null;
+  img2: string | null;
+  img3: string | null;
+}
+
+/**
+ * El registro completo, solo para su dueño: lleva las rutas de sus fotos de
+ * identidad. Nunca lleva la contraseña ni su hash.
+ */
+export function usuarioParaSuDueno(usuario: Usuario): UsuarioRespuesta {
+  return {
+    id: usuario.id,
+    nombres: usuario.nombres,
+    email: usuario.email,
+    telefono: usuario.telefono,
+    direccion: usuario.direccion,
+    foto: usuario.foto,
+    pass: '',
+    wsp: usuario.wsp,
+    estado: usuario.estado,
+    img1: usuario.img1,
+    img2: usuario.img2,
+    img3: usuario.img3,
+  };
+}

@@ -1,0 +1,277 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { exigirMismoUsuario, exigirSesion } from '../acceso';
+import type { CambiosUsuario, Usuario } from '../bd/esquema';
+import { hashearContrasena } from '../contrasenas';
+import { olvidarFallosDeCuenta } from '../cuentas/freno';
+import {
+  buscarPorId,
+  emailOcupado,
+  esCorreoRepetido,
+  esTelefono,
+  LARGO_MAXIMO_DIRECCION,
+  LARGO_MAXIMO_NOMBRE,
+  largo,
+  leerEmail,
+  problemaDeContrasena,
+  TEXTOS_CUENTA,
+  usuarioParaSuDueno,
+} from '../cuentas/usuarios';
+import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
+import { borrarFotos, type CarpetaFotos, guardarFotos, limiteCuerpoConFotos } from '../fotos';
+import { hashDeToken, revocarSesionesDeUsuario } from '../sesiones';
+
+/**
+ * apirest.php/usuario
+ *
+ * POST { email, pass, usuario }: registro (público). `usuario` es el nombre completo.
+ *
+ * PUT, con dos formas que se distinguen por sus claves:
+ * - continuación { id, img1, img2, img3, telefono, wsp }: teléfono, WhatsApp
+ *   y las tres fotos de identidad; admite el token limitado de esa cuenta.
+ *   Al completarla, los tokens limitados de la cuenta dejan de valer.
+ * - actualización de doce claves (las del registro del usuario): pide sesión
+ *   completa. `pass` "" conserva la contraseña; otra la cambia y cierra las
+ *   demás sesiones de la cuenta. `foto` e `img1`-`img3` vacías, null o iguales
+ *   a la ruta guardada conservan la foto; un Base64 la reemplaza. `estado` no
+ *   lo cambia el usuario: se ignora.
+ * El `id` debe ser el de la sesión (403 si no).
+ */
+
+export const TEXTOS_USUARIO = {
+  registrado: 'Usuario registrado correctamente',
+  actualizado: 'Datos actualizados correctamente',
+  fotosFaltan: 'Faltan las fotos de tu INE (frente y reverso) y tu selfie.',
+} as const;
+
+const CLAVES_CONTINUACION = ['id', 'img1', 'img2', 'img3', 'telefono', 'wsp'] as const;
+const CLAVES_REGISTRO = [
+  'id',
+  'nombres',
+  'email',
+  'telefono',
+  'direccion',
+  'foto',
+  'pass',
+  'wsp',
+  'estado',
+  'img1',
+  'img2',
+  'img3',
+] as const;
+
+function objeto(cuerpo: unknown): Record<string, unknown> {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
+    throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+  }
+  return cuerpo as Record<string, unknown>;
+}
+
+function tieneExactamente(campos: Record<string, unknown>, claves: readonly string[]): boolean {
+  const presentes = Object.keys(campos);
+  return presentes.length === claves.length && claves.every((clave) => clave in campos);
+}
+
+/** Un texto o null; cualquier otro tipo es una petición mal formada. */
+function textoOpcional(valor: unknown): string | null {
+  if (valor === null || typeof valor === 'string') return valor;
+  throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+}
+
+function leerNombre(valor: unknown): string {
+  if (typeof valor !== 'string') throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+  const nombre = valor.trim();
+  if (nombre === '') throw rechazo(TEXTOS_CUENTA.nombreVacio);
+  if (largo(nombre) > LARGO_MAXIMO_NOMBRE) throw rechazo(TEXTOS_CUENTA.nombreLargo);
+  return nombre;
+}
+
+function leerEmailNuevo(valor: unknown): string {
+  if (typeof valor !== 'string') throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+  const email = leerEmail(valor);
+  if (email === null) throw rechazo(TEXTOS_CUENTA.emailNoValido);
+  return email;
+}
+
+/** Teléfono o WhatsApp de la actualización: null o "" lo quitan; si no, 10 dígitos. */
+function leerTelefonoOpcional(valor: unknown): string | null {
+  const texto = textoOpcional(valor);
+  if (texto === null || texto === '') return null;
+  if (!esTelefono(texto)) throw rechazo(TEXTOS_CUENTA.telefonos);
+  return texto;
+}
+
+interface FotoNueva {
+  campo: 'foto' | 'img1' | 'img2' | 'img3';
+  base64: string;
+  carpeta: CarpetaFotos;
+}
+
+/**
+ * Las fotos que cambian: un valor vacío, null o igual a la ruta guardada
+ * conserva la que hay; cualquier otro texto debe ser una foto en Base64.
+ */
+function fotosQueCambian(campos: Record<string, unknown>, actual: Usuario): FotoNueva[] {
+  const nuevas: FotoNueva[] = [];
+  for (const campo of ['foto', 'img1', 'img2', 'img3'] as const) {
+    const valor = textoOpcional(campos[campo]);
+    if (valor === null || valor === '' || valor === actual[campo]) continue;
+    nuevas.push({ campo, base64: valor, carpeta: campo === 'foto' ? 'perfiles' : 'identidad' });
+  }
+  return nuevas;
+}
+
+export async function usuario(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/usuario',
+    {
+      config: { acceso: 'publico', rateLimit: { max: 30, timeWindow: '10 minutes' } },
+    },
+    async (request) => {
+      const campos = objeto(request.body);
+      const email = leerEmailNuevo(campos.email);
+      if (typeof campos.pass !== 'string') throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+      const problema = problemaDeContrasena(campos.pass);
+      if (problema !== null) throw rechazo(problema);
+      const nombres = leerNombre(campos.usuario);
+      if (await emailOcupado(app.bd, email)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
+
+      const passHash = await hashearContrasena(campos.pass, app.costeContrasenas);
+      try {
+        await app.bd.insertInto('usuarios').values({ nombres, email, pass_hash: passHash }).execute();
+      } catch (error) {
+        // Dos registros simultáneos del mismo correo: el índice único decide.
+        if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
+        throw error;
+      }
+      return { success: true, mensaje: TEXTOS_USUARIO.registrado };
+    },
+  );
+
+  app.put(
+    '/usuario',
+    { config: { acceso: 'continuacion' }, bodyLimit: limiteCuerpoConFotos(4) },
+    async (request) => {
+      const campos = objeto(request.body);
+      if (tieneExactamente(campos, CLAVES_CONTINUACION)) return continuar(app, request, campos);
+      if (tieneExactamente(campos, CLAVES_REGISTRO)) {
+        if (exigirSesion(request).alcance !== 'completa') {
+          throw new ErrorRespuesta(403, MENSAJES.soloContinuacion);
+        }
+        return actualizar(app, request, campos);
+      }
+      throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+    },
+  );
+}
+
+async function continuar(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  campos: Record<string, unknown>,
+): Promise<{ success: true; mensaje: string }> {
+  const id = exigirMismoUsuario(request, campos.id);
+  const actual = await buscarPorId(app.bd, id);
+  if (actual === undefined) throw new ErrorRespuesta(401, MENSAJES.sesionNoValida);
+
+  for (const campo of ['telefono', 'wsp', 'img1', 'img2', 'img3'] as const) textoOpcional(campos[campo]);
+  if (!esTelefono(campos.telefono) || !esTelefono(campos.wsp)) {
+    throw rechazo(TEXTOS_CUENTA.telefonos);
+  }
+  const imagenes = [campos.img1, campos.img2, campos.img3];
+  if (!imagenes.every((img): img is string => typeof img === 'string' && img !== '')) {
+    throw rechazo(TEXTOS_USUARIO.fotosFaltan);
+  }
+
+  const [img1, img2, img3] = await guardarFotos(
+    app.carpetaDatos,
+    imagenes.map((base64) => ({ base64, carpeta: 'identidad' as const })),
+  );
+  try {
+    await app.bd
+      .updateTable('usuarios')
+      .set({ telefono: campos.telefono, wsp: campos.wsp, img1, img2, img3 })
+      .where('id', '=', id)
+      .execute();
+  } catch (error) {
+    await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
+    throw error;
+  }
+  await borrarFotos(app.carpetaDatos, [actual.img1, actual.img2, actual.img3]);
+  // El token limitado sirve para esta operación y nada más.
+  await revocarSesionesDeUsuario(app.bd, id, 'continuacion');
+  return { success: true, mensaje: TEXTOS_USUARIO.actualizado };
+}
+
+async function actualizar(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  campos: Record<string, unknown>,
+): Promise<{ success: true; mensaje: string; datos: ReturnType<typeof usuarioParaSuDueno> }> {
+  const id = exigirMismoUsuario(request, campos.id);
+  const actual = await buscarPorId(app.bd, id);
+  if (actual === undefined) throw new ErrorRespuesta(401, MENSAJES.sesionNoValida);
+
+  const nombres = leerNombre(campos.nombres);
+  const email = leerEmailNuevo(campos.email);
+  const telefono = leerTelefonoOpcional(campos.telefono);
+  const wsp = leerTelefonoOpcional(campos.wsp);
+  const direccionTexto = textoOpcional(campos.direccion);
+  const direccion = direccionTexto === null ? null : direccionTexto.trim();
+  if (direccion !== null && largo(direccion) > LARGO_MAXIMO_DIRECCION) {
+    throw rechazo(TEXTOS_CUENTA.direccionLarga);
+  }
+  textoOpcional(campos.estado);
+  const pass = textoOpcional(campos.pass);
+  if (pass !== null && pass !== '') {
+    const problema = problemaDeContrasena(pass);
+    if (problema !== null) throw rechazo(problema);
+  }
+  const nuevas = fotosQueCambian(campos, actual);
+  if (await emailOcupado(app.bd, email, id)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
+
+  const cambios: CambiosUsuario = {
+    nombres,
+    email,
+    telefono,
+    wsp,
+    direccion: direccion === '' ? null : direccion,
+  };
+  if (pass !== null && pass !== '') {
+    cambios.pass_hash = await hashearContrasena(pass, app.costeContrasenas);
+  }
+  const rutas = await guardarFotos(app.carpetaDatos, nuevas);
+  const reemplazadas: (string | null)[] = [];
+  for (const [i, nueva] of nuevas.entries()) {
+    cambios[nueva.campo] = rutas[i] ?? null;
+    reemplazadas.push(actual[nueva.campo]);
+  }
+
+  let guardado: Usuario;
+  try {
+    guardado = await app.bd
+      .updateTable('usuarios')
+      .set(cambios)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    await borrarFotos(app.carpetaDatos, rutas);
+    if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
+    throw error;
+  }
+  await borrarFotos(app.carpetaDatos, reemplazadas);
+
+  if (cambios.pass_hash !== undefined) {
+    // Con una contraseña nueva, las demás sesiones de la cuenta se cierran.
+    const sesion = exigirSesion(request);
+    await app.bd
+      .deleteFrom('sesiones')
+      .where('usuario_id', '=', id)
+      .where('token_hash', '!=', hashDeToken(sesion.token))
+      .execute();
+    await app.bd.deleteFrom('sesiones_identidad').where('usuario_id', '=', id).execute();
+    await olvidarFallosDeCuenta(app.bd, guardado.email);
+  }
+  return { success: true, mensaje: TEXTOS_USUARIO.actualizado, datos: usuarioParaSuDueno(guardado) };
+}

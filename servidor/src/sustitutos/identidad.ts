@@ -1,0 +1,361 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from '../bd/esquema';
+import { hashearContrasena, verificarContrasena, verificarSinCuenta } from '../contrasenas';
+import {
+  anotarAcierto,
+  clavesDeLogin,
+  olvidarFallosDeCuenta,
+  reservarIntento,
+} from '../cuentas/freno';
+import { buscarPorEmail, leerEmail, problemaDeContrasena } from '../cuentas/usuarios';
+import { ErrorRespuesta, MENSAJES } from '../errores';
+import { leerCredenciales } from '../recursos/iniciarsesion';
+import { hashDeToken } from '../sesiones';
+
+/**
+ * Sustituto del servicio de identidad (el papel de Firebase Authentication
+ * cuando la app no tiene un proyecto configurado). Solo en desarrollo. JSON;
+ * los rechazos son estado 200 con { success: false, codigo, mensaje }, con
+ * los códigos de error que la app distingue.
+ *
+ * POST /identidad/restablecer { email }: siempre la misma respuesta, exista o
+ *   no la cuenta; si existe, deja en la bandeja de salida (GET /dev/correos)
+ *   un correo con un enlace de un solo uso que vale una hora.
+ * GET  /identidad/restablecer/confirmar?codigo=: la página del enlace, con un
+ *   formulario para escribir la contraseña nueva.
+ * POST /identidad/restablecer/confirmar { codigo, pass } (JSON o formulario):
+ *   cambia la contraseña y cierra todas las sesiones de la cuenta.
+ * POST /identidad/entrar { email, pass } → { success, token }: un token del
+ *   servicio de identidad (no sirve para el API). Comparte el freno del login.
+ * POST /identidad/contrasena { token, pass }: cambia la contraseña del dueño
+ *   del token si entró hace menos de 5 minutos.
+ * POST /identidad/salir { token }: cierra esa sesión.
+ */
+
+export const DURACION_SESION_IDENTIDAD_MS = 12 * 60 * 60 * 1000;
+export const INICIO_RECIENTE_MS = 5 * 60 * 1000;
+export const VALIDEZ_ENLACE_MS = 60 * 60 * 1000;
+/** Como mucho un correo de restablecimiento por minuto y cuenta. */
+export const ESPERA_ENTRE_CORREOS_MS = 60 * 1000;
+
+export const TEXTOS_IDENTIDAD = {
+  correoEnviado:
+    'Si hay una cuenta con ese correo, te enviamos un enlace para restablecer la contraseña.',
+  emailNoValido: 'El correo electrónico no es válido.',
+  credencialInvalida: 'Correo o contraseña incorrectos.',
+  demasiadosIntentos: 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
+  tokenNoValido: 'Tu sesión expiró. Vuelve a iniciar sesión.',
+  inicioAntiguo: 'Por seguridad, vuelve a iniciar sesión antes de cambiar tu contraseña.',
+  contrasenaCambiada: 'Tu contraseña se cambió correctamente.',
+  enlaceNoValido: 'El enlace para restablecer la contraseña venció o ya se usó. Pide uno nuevo.',
+  contrasenaRestablecida: 'Tu contraseña se cambió. Ya puedes iniciar sesión en la app.',
+  sesionCerrada: 'Sesión cerrada.',
+  asunto: 'Restablece tu contraseña de Tobelia',
+} as const;
+
+const FORMATO_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+interface Rechazo {
+  success: false;
+  codigo: string;
+  mensaje: string;
+}
+
+function rechazo(codigo: string, mensaje: string): Rechazo {
+  return { success: false, codigo, mensaje };
+}
+
+function campos(cuerpo: unknown): Record<string, unknown> {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
+    throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+  }
+  return cuerpo as Record<string, unknown>;
+}
+
+function texto(valor: unknown): string {
+  if (typeof valor !== 'string' || valor.length > 1024) {
+    throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
+  }
+  return valor;
+}
+
+function nuevoToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: hashDeToken(token) };
+}
+
+function hashDeCodigo(codigo: string): string {
+  return createHash('sha256').update(`restablecer:${codigo}`, 'utf8').digest('hex');
+}
+
+/** La dirección con la que el cliente llegó a este servidor, terminada en "/". */
+function direccionBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+async function cambiarContrasena(
+  bd: Kysely<Esquema>,
+  usuarioId: number,
+  hash: string,
+): Promise<string> {
+  const fila = await bd
+    .updateTable('usuarios')
+    .set({ pass_hash: hash })
+    .where('id', '=', usuarioId)
+    .returning('email')
+    .executeTakeFirstOrThrow();
+  await olvidarFallosDeCuenta(bd, fila.email);
+  return fila.email;
+}
+
+function escaparHtml(texto: string): string {
+  return texto
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+function pagina(reply: FastifyReply, estado: number, contenido: string): FastifyReply {
+  return reply
+    .code(estado)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .send(
+      '<!doctype html><html lang="es"><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        '<title>Restablecer contraseña · Tobelia</title>' +
+        '<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}' +
+        'input,button{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box;margin:.25rem 0}</style>' +
+        `</head><body><h1>Restablecer contraseña</h1>${contenido}</body></html>`,
+    );
+}
+
+export async function identidad(app: FastifyInstance): Promise<void> {
+  await app.register(
+    async (ambito) => {
+      // La página del enlace envía su formulario como x-www-form-urlencoded.
+      ambito.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 4096 },
+        (_request, cuerpo, hecho) => {
+          const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
+          hecho(null, Object.fromEntries(new URLSearchParams(texto)));
+        },
+      );
+
+      ambito.post(
+        '/restablecer',
+        { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+        async (request) => {
+          const email = leerEmail(texto(campos(request.body).email));
+          if (email === null) return rechazo('invalid-email', TEXTOS_IDENTIDAD.emailNoValido);
+          const usuario = await buscarPorEmail(ambito.bd, email);
+          if (usuario !== undefined) {
+            const ahora = ambito.reloj();
+            const reciente = await ambito.bd
+              .selectFrom('restablecimientos')
+              .select('codigo_hash')
+              .where('usuario_id', '=', usuario.id)
+              .where(
+                'creado_en',
+                '>',
+                new Date(ahora.getTime() - ESPERA_ENTRE_CORREOS_MS).toISOString(),
+              )
+              .executeTakeFirst();
+            if (reciente === undefined) {
+              const codigo = randomBytes(32).toString('base64url');
+              await ambito.bd
+                .insertInto('restablecimientos')
+                .values({
+                  codigo_hash: hashDeCodigo(codigo),
+                  usuario_id: usuario.id,
+                  creado_en: ahora.toISOString(),
+                  expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
+                })
+                .execute();
+              const enlace = `${direccionBase(request)}identidad/restablecer/confirmar?codigo=${codigo}`;
+              await ambito.bd
+                .insertInto('correos')
+                .values({
+                  para: usuario.email,
+                  asunto: TEXTOS_IDENTIDAD.asunto,
+                  cuerpo:
+                    `Hola, ${usuario.nombres}:\n\n` +
+                    'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Tobelia. ' +
+                    `Abre este enlace para elegir una nueva (vale una hora y se usa una sola vez):\n\n${enlace}\n\n` +
+                    `Código del enlace: ${codigo}\n\n` +
+                    'Si no lo pediste, ignora este correo: tu contraseña no cambia.',
+                  fecha: ahora.toISOString(),
+                })
+                .execute();
+            }
+          }
+          return { success: true, mensaje: TEXTOS_IDENTIDAD.correoEnviado };
+        },
+      );
+
+      ambito.get('/restablecer/confirmar', async (request, reply) => {
+        const { codigo } = request.query as { codigo?: unknown };
+        if (typeof codigo !== 'string' || !FORMATO_TOKEN.test(codigo)) {
+          return pagina(reply, 400, `<p>${escaparHtml(TEXTOS_IDENTIDAD.enlaceNoValido)}</p>`);
+        }
+        return pagina(
+          reply,
+          200,
+          '<form method="post" action="/identidad/restablecer/confirmar">' +
+            `<input type="hidden" name="codigo" value="${escaparHtml(codigo)}">` +
+            '<label for="pass">Contraseña nueva (8 a 128 caracteres)</label>' +
+            '<input id="pass" name="pass" type="password" minlength="8" maxlength="128" required autocomplete="new-password">' +
+            '<button type="submit">Cambiar contraseña</button></form>',
+        );
+      });
+
+      ambito.post(
+        '/restablecer/confirmar',
+        { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+        async (request, reply) => {
+          const desdeFormulario = /^application\/x-www-form-urlencoded\b/i.test(
+            request.headers['content-type'] ?? '',
+          );
+          const datos = campos(request.body);
+          const codigo = texto(datos.codigo);
+          const pass = texto(datos.pass);
+          const responder = (resultado: Rechazo | { success: true; mensaje: string }) =>
+            desdeFormulario
+              ? pagina(reply, 200, `<p>${escaparHtml(resultado.mensaje)}</p>`)
+              : resultado;
+
+          const ahora = ambito.reloj().toISOString();
+          const fila = FORMATO_TOKEN.test(codigo)
+            ? await ambito.bd
+                .selectFrom('restablecimientos')
+                .select('usuario_id')
+                .where('codigo_hash', '=', hashDeCodigo(codigo))
+                .where('expira', '>', ahora)
+                .executeTakeFirst()
+            : undefined;
+          if (fila === undefined) {
+            return responder(rechazo('invalid-action-code', TEXTOS_IDENTIDAD.enlaceNoValido));
+          }
+          const problema = problemaDeContrasena(pass);
+          if (problema !== null) return responder(rechazo('weak-password', problema));
+
+          const hash = await hashearContrasena(pass, ambito.costeContrasenas);
+          await cambiarContrasena(ambito.bd, fila.usuario_id, hash);
+          // El enlace es de un solo uso, y con la contraseña nueva se cierran todas las sesiones.
+          for (const tabla of ['restablecimientos', 'sesiones', 'sesiones_identidad'] as const) {
+            await ambito.bd.deleteFrom(tabla).where('usuario_id', '=', fila.usuario_id).execute();
+          }
+          return responder({ success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaRestablecida });
+        },
+      );
+
+      ambito.post('/entrar', async (request) => {
+        const { user: email, pass } = leerCredenciales(request.body, 'email');
+        const claves = clavesDeLogin(email, request.ip);
+        if (!(await reservarIntento(ambito.bd, ambito.reloj, claves))) {
+          return rechazo('too-many-requests', TEXTOS_IDENTIDAD.demasiadosIntentos);
+        }
+        const usuario = email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
+        const valida =
+          usuario === undefined
+            ? await verificarSinCuenta(ambito.costeContrasenas)
+            : await verificarContrasena(pass, usuario.pass_hash);
+        if (usuario === undefined || !valida) {
+          return rechazo('invalid-credential', TEXTOS_IDENTIDAD.credencialInvalida);
+        }
+        await anotarAcierto(ambito.bd, claves);
+        const ahora = ambito.reloj();
+        const { token, hash } = nuevoToken();
+        await ambito.bd
+          .insertInto('sesiones_identidad')
+          .values({
+            token_hash: hash,
+            usuario_id: usuario.id,
+            iniciada: ahora.toISOString(),
+            expira: new Date(ahora.getTime() + DURACION_SESION_IDENTIDAD_MS).toISOString(),
+          })
+          .execute();
+        return { success: true, token };
+      });
+
+      // `acceso: 'publico'` solo para conocer la sesión del API que viaja con la
+      // petición: es la única que sigue abierta tras el cambio de contraseña.
+      ambito.post('/contrasena', { config: { acceso: 'publico' } }, async (request) => {
+        const datos = campos(request.body);
+        const token = texto(datos.token);
+        const pass = texto(datos.pass);
+        const ahora = ambito.reloj();
+        const sesion = FORMATO_TOKEN.test(token)
+          ? await ambito.bd
+              .selectFrom('sesiones_identidad')
+              .select(['usuario_id', 'iniciada'])
+              .where('token_hash', '=', hashDeToken(token))
+              .where('expira', '>', ahora.toISOString())
+              .executeTakeFirst()
+          : undefined;
+        if (sesion === undefined) {
+          return rechazo('invalid-user-token', TEXTOS_IDENTIDAD.tokenNoValido);
+        }
+        const problema = problemaDeContrasena(pass);
+        if (problema !== null) return rechazo('weak-password', problema);
+        if (ahora.getTime() - new Date(sesion.iniciada).getTime() > INICIO_RECIENTE_MS) {
+          return rechazo('requires-recent-login', TEXTOS_IDENTIDAD.inicioAntiguo);
+        }
+
+        const hash = await hashearContrasena(pass, ambito.costeContrasenas);
+        await cambiarContrasena(ambito.bd, sesion.usuario_id, hash);
+        // Se cierran las demás sesiones de la cuenta: las de identidad salvo esta
+        // y las del API salvo la de esta misma app.
+        await ambito.bd
+          .deleteFrom('sesiones_identidad')
+          .where('usuario_id', '=', sesion.usuario_id)
+          .where('token_hash', '!=', hashDeToken(token))
+          .execute();
+        const propia =
+          request.sesion !== null && request.sesion.usuarioId === sesion.usuario_id
+            ? hashDeToken(request.sesion.token)
+            : '';
+        await ambito.bd
+          .deleteFrom('sesiones')
+          .where('usuario_id', '=', sesion.usuario_id)
+          .where('token_hash', '!=', propia)
+          .execute();
+        return { success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaCambiada };
+      });
+
+      ambito.post('/salir', async (request) => {
+        const token = texto(campos(request.body).token);
+        if (FORMATO_TOKEN.test(token)) {
+          await ambito.bd
+            .deleteFrom('sesiones_identidad')
+            .where('token_hash', '=', hashDeToken(token))
+            .execute();
+        }
+        return { success: true, mensaje: TEXTOS_IDENTIDAD.sesionCerrada };
+      });
+    },
+    { prefix: '/identidad' },
+  );
+
+  app.get('/dev/correos', async () => {
+    const correos = await app.bd
+      .selectFrom('correos')
+      .select(['para', 'asunto', 'cuerpo', 'fecha'])
+      .orderBy('id', 'desc')
+      .limit(100)
+      .execute();
+    return { success: true, correos };
+  });
+}

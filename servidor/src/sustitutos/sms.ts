@@ -1,0 +1,383 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { traducirError } from '../errores';
+import type { Esquema } from '../bd/esquema';
+import type { AjustesSms, ProveedorSms } from '../configuracion';
+
+/**
+ * Códigos SMS de un solo uso en /sms/otp/send, /sms/otp/resend y /sms/otp/verify.
+ *
+ * Habla el protocolo del proveedor que usa la app: POST en formulario
+ * (application/x-www-form-urlencoded) con el encabezado `apikey` y respuesta
+ * JSON { success, message }.
+ *   send y resend: phone_number, country_code, code_length, code_type, company
+ *   verify:        phone_number, verification_code
+ *
+ * Límites, los mismos con o sin proveedor real: por teléfono un envío cada
+ * 60 s y 3 cada 15 min; cada código vale 5 minutos y admite 5 intentos; un
+ * envío nuevo anula el código anterior.
+ *
+ * Sin proveedor (solo en desarrollo) el servidor genera el código (6 cifras
+ * al azar), guarda solo su hash con sal, lo escribe en una línea de aviso y
+ * lo muestra en GET /dev/otp?telefono= para las pruebas. Con proveedor
+ * (TOBELIA_SMS_PROVEEDOR_URL y _APIKEY) reenvía la misma petición con la
+ * clave del proveedor y devuelve su respuesta tal cual.
+ */
+
+export const VALIDEZ_CODIGO_MS = 5 * 60 * 1000;
+export const INTENTOS_POR_CODIGO = 5;
+export const ESPERA_ENTRE_ENVIOS_MS = 60 * 1000;
+export const ENVIOS_POR_VENTANA = 3;
+export const VENTANA_ENVIOS_MS = 15 * 60 * 1000;
+const TIEMPO_PROVEEDOR_MS = 15_000;
+
+export const TEXTOS_SMS = {
+  enviado: 'Te enviamos un código por SMS.',
+  reenviado: 'Te reenviamos el código por SMS.',
+  verificado: 'Código verificado correctamente.',
+  incorrecto: 'Código incorrecto.',
+  vencido: 'El código venció o no existe. Pide uno nuevo.',
+  agotado: 'Demasiados intentos con este código. Pide uno nuevo.',
+  muchosEnvios:
+    'Ya pediste 3 códigos en los últimos 15 minutos. Espera unos minutos para pedir otro.',
+  telefono: 'El número de teléfono no es válido. Escribe los 10 dígitos.',
+  pais: 'El código de país no es válido.',
+  formato: 'Solo se envían códigos numéricos de 6 dígitos.',
+  sinCodigo: 'Escribe el código que recibiste.',
+  clave: 'La clave de acceso al servicio de SMS no es válida.',
+  noDisponible: 'El servicio de SMS no está disponible. Inténtalo más tarde.',
+} as const;
+
+export function textoEspera(segundos: number): string {
+  return segundos === 1
+    ? 'Espera 1 segundo antes de pedir otro código.'
+    : `Espera ${segundos} segundos antes de pedir otro código.`;
+}
+
+interface RespuestaSms {
+  success: boolean;
+  message: string;
+}
+
+type Campos = Record<string, string>;
+
+const CAMPOS_ENVIO = ['phone_number', 'country_code', 'code_length', 'code_type', 'company'];
+const CAMPOS_VERIFICACION = ['phone_number', 'verification_code'];
+
+function fallo(message: string): RespuestaSms {
+  return { success: false, message };
+}
+
+function hashCodigo(sal: string, codigo: string): string {
+  return createHash('sha256').update(`${sal}:${codigo}`, 'utf8').digest('hex');
+}
+
+function mismaClave(recibida: unknown, esperada: string): boolean {
+  if (typeof recibida !== 'string') return false;
+  const a = createHash('sha256').update(recibida).digest();
+  const b = createHash('sha256').update(esperada).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** Lo que falta o sobra en un envío; null si se puede atender. */
+function problemaDeEnvio(campos: Campos): string | null {
+  if (!/^[0-9]{10}$/.test(campos.phone_number ?? '')) return TEXTOS_SMS.telefono;
+  if (campos.country_code !== undefined && !/^[0-9]{1,3}$/.test(campos.country_code)) {
+    return TEXTOS_SMS.pais;
+  }
+  if (campos.code_length !== undefined && campos.code_length !== '6') return TEXTOS_SMS.formato;
+  if (campos.code_type !== undefined && campos.code_type !== 'numeric') return TEXTOS_SMS.formato;
+  return null;
+}
+
+interface CodigoVisible {
+  codigo: string;
+  expira: number;
+}
+
+/** Estado de los códigos que ve /dev/otp (solo sin proveedor, solo en desarrollo). */
+export class CodigosDeDesarrollo {
+  private readonly porTelefono = new Map<string, CodigoVisible>();
+
+  anotar(telefono: string, codigo: string, expira: number): void {
+    this.porTelefono.set(telefono, { codigo, expira });
+  }
+
+  olvidar(telefono: string): void {
+    this.porTelefono.delete(telefono);
+  }
+
+  vigente(telefono: string, ahora: number): string | null {
+    const visible = this.porTelefono.get(telefono);
+    return visible !== undefined && visible.expira > ahora ? visible.codigo : null;
+  }
+}
+
+/**
+ * Reserva un envío para el teléfono si los límites lo permiten: la fila se
+ * inserta dentro de la misma transacción que cuenta, así dos peticiones a la
+ * vez no pasan las dos. Devuelve el id de la fila o el motivo del rechazo.
+ */
+async function reservarEnvio(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  ahora: Date,
+  codigo: { hash: string; sal: string } | null,
+): Promise<{ id: number } | { rechazo: string }> {
+  return bd.transaction().execute(async (trx) => {
+    const desde = new Date(ahora.getTime() - VENTANA_ENVIOS_MS).toISOString();
+    const recientes = await trx
+      .selectFrom('codigos_sms')
+      .select('enviado')
+      .where('telefono', '=', telefono)
+      .where('enviado', '>', desde)
+      .orderBy('enviado', 'desc')
+      .execute();
+    const ultimo = recientes[0];
+    if (ultimo !== undefined) {
+      const faltan = new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime();
+      if (faltan > 0) return { rechazo: textoEspera(Math.ceil(faltan / 1000)) };
+    }
+    if (recientes.length >= ENVIOS_POR_VENTANA) return { rechazo: TEXTOS_SMS.muchosEnvios };
+
+    if (codigo !== null) {
+      await trx
+        .updateTable('codigos_sms')
+        .set({ usado: 1 })
+        .where('telefono', '=', telefono)
+        .where('usado', '=', 0)
+        .execute();
+    }
+    const fila = await trx
+      .insertInto('codigos_sms')
+      .values({
+        telefono,
+        codigo_hash: codigo?.hash ?? null,
+        sal: codigo?.sal ?? null,
+        enviado: ahora.toISOString(),
+        expira: new Date(ahora.getTime() + VALIDEZ_CODIGO_MS).toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: fila.id };
+  });
+}
+
+/**
+ * Gasta un intento del código vigente del teléfono. Devuelve la fila con su
+ * hash, o el motivo por el que no se puede intentar.
+ */
+async function gastarIntento(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  ahora: Date,
+): Promise<{ id: number; hash: string | null; sal: string | null } | { rechazo: string }> {
+  const vigente = await bd
+    .selectFrom('codigos_sms')
+    .select(['id', 'codigo_hash', 'sal', 'intentos'])
+    .where('telefono', '=', telefono)
+    .where('usado', '=', 0)
+    .where('expira', '>', ahora.toISOString())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (vigente === undefined) return { rechazo: TEXTOS_SMS.vencido };
+  // El intento se anota antes de comparar y solo si quedan: cinco como mucho, aun en paralelo.
+  const gastado = await bd
+    .updateTable('codigos_sms')
+    .set((eb) => ({ intentos: eb('intentos', '+', 1) }))
+    .where('id', '=', vigente.id)
+    .where('intentos', '<', INTENTOS_POR_CODIGO)
+    .executeTakeFirst();
+  if (Number(gastado.numUpdatedRows) === 0) return { rechazo: TEXTOS_SMS.agotado };
+  return { id: vigente.id, hash: vigente.codigo_hash, sal: vigente.sal };
+}
+
+async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<void> {
+  await bd.updateTable('codigos_sms').set({ usado: 1 }).where('id', '=', id).execute();
+}
+
+interface RespuestaProveedor {
+  estado: number;
+  cuerpo: Record<string, unknown>;
+}
+
+/** Reenvía la petición al proveedor real; null si no contesta o no contesta un objeto JSON. */
+async function reenviar(
+  proveedor: ProveedorSms,
+  operacion: string,
+  campos: Campos,
+  nombres: readonly string[],
+): Promise<RespuestaProveedor | null> {
+  const formulario = new URLSearchParams();
+  for (const nombre of nombres) {
+    const valor = campos[nombre];
+    if (valor !== undefined) formulario.set(nombre, valor);
+  }
+  try {
+    const respuesta = await fetch(`${proveedor.url}/otp/${operacion}`, {
+      method: 'POST',
+      headers: {
+        apikey: proveedor.apikey,
+        'content-type': 'application/x-www-form-urlencoded',
+        accept: 'application/json',
+      },
+      body: formulario.toString(),
+      signal: AbortSignal.timeout(TIEMPO_PROVEEDOR_MS),
+    });
+    const cuerpo: unknown = JSON.parse(await respuesta.text());
+    if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return null;
+    return { estado: respuesta.status, cuerpo: cuerpo as Record<string, unknown> };
+  } catch {
+    return null;
+  }
+}
+
+export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): Promise<void> {
+  const proveedor = ajustes.proveedor;
+  if (proveedor === null && app.produccion) return;
+  const visibles = new CodigosDeDesarrollo();
+
+  await app.register(
+    async (sms) => {
+      sms.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 4096 },
+        (_request, cuerpo, hecho) => {
+          const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
+          const campos: Campos = {};
+          for (const [clave, valor] of new URLSearchParams(texto)) {
+            if (!(clave in campos)) campos[clave] = valor;
+          }
+          hecho(null, campos);
+        },
+      );
+
+      // Los errores de este ámbito también responden con el sobre del proveedor.
+      sms.setErrorHandler((error, request, reply) => {
+        const { estado, mensaje } = traducirError(error);
+        if (estado >= 500) request.log.error({ err: error }, 'error interno en el SMS');
+        return reply.code(estado).send(fallo(mensaje));
+      });
+
+      sms.addHook('onRequest', async (request, reply) => {
+        if (!mismaClave(request.headers.apikey, ajustes.apikey)) {
+          return reply.code(401).send(fallo(TEXTOS_SMS.clave));
+        }
+        return undefined;
+      });
+
+      const leerCampos = (request: FastifyRequest, reply: FastifyReply): Campos | null => {
+        const tipo = request.headers['content-type'] ?? '';
+        if (!/^application\/x-www-form-urlencoded\b/i.test(tipo)) {
+          void reply
+            .code(415)
+            .send(fallo('El contenido debe enviarse como formulario (x-www-form-urlencoded).'));
+          return null;
+        }
+        return (request.body ?? {}) as Campos;
+      };
+
+      const enviar =
+        (operacion: 'send' | 'resend') =>
+        async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+          const campos = leerCampos(request, reply);
+          if (campos === null) return reply;
+          const problema = problemaDeEnvio(campos);
+          if (problema !== null) return fallo(problema);
+          const telefono = campos.phone_number ?? '';
+          const ahora = sms.reloj();
+
+          if (proveedor !== null) {
+            const reserva = await reservarEnvio(sms.bd, telefono, ahora, null);
+            if ('rechazo' in reserva) return fallo(reserva.rechazo);
+            const respuesta = await reenviar(proveedor, operacion, campos, CAMPOS_ENVIO);
+            if (respuesta === null || respuesta.cuerpo.success !== true) {
+              // Si el proveedor no envió nada, el envío no cuenta.
+              await sms.bd.deleteFrom('codigos_sms').where('id', '=', reserva.id).execute();
+            } else {
+              await sms.bd
+                .updateTable('codigos_sms')
+                .set({ usado: 1 })
+                .where('telefono', '=', telefono)
+                .where('id', '<', reserva.id)
+                .execute();
+            }
+            if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
+            return reply.code(respuesta.estado).send(respuesta.cuerpo);
+          }
+
+          const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+          const sal = randomBytes(16).toString('hex');
+          const reserva = await reservarEnvio(sms.bd, telefono, ahora, {
+            hash: hashCodigo(sal, codigo),
+            sal,
+          });
+          if ('rechazo' in reserva) return fallo(reserva.rechazo);
+          visibles.anotar(telefono, codigo, ahora.getTime() + VALIDEZ_CODIGO_MS);
+          const empresa = (campos.company ?? '').slice(0, 40) || 'Tobelia';
+          sms.aviso(`SMS a +${campos.country_code ?? '52'} ${telefono}: tu código de ${empresa} es ${codigo} (vale 5 minutos)`);
+          return {
+            success: true,
+            message: operacion === 'send' ? TEXTOS_SMS.enviado : TEXTOS_SMS.reenviado,
+          };
+        };
+
+      sms.post('/otp/send', { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } }, enviar('send'));
+      sms.post(
+        '/otp/resend',
+        { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+        enviar('resend'),
+      );
+
+      sms.post(
+        '/otp/verify',
+        { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+        async (request, reply) => {
+          const campos = leerCampos(request, reply);
+          if (campos === null) return reply;
+          const telefono = campos.phone_number ?? '';
+          if (!/^[0-9]{10}$/.test(telefono)) return fallo(TEXTOS_SMS.telefono);
+          const intento = campos.verification_code ?? '';
+          if (intento.trim() === '' || intento.length > 16) return fallo(TEXTOS_SMS.sinCodigo);
+
+          const vigente = await gastarIntento(sms.bd, telefono, sms.reloj());
+          if ('rechazo' in vigente) return fallo(vigente.rechazo);
+
+          if (proveedor !== null) {
+            const respuesta = await reenviar(proveedor, 'verify', campos, CAMPOS_VERIFICACION);
+            if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
+            if (respuesta.cuerpo.success === true) await marcarUsado(sms.bd, vigente.id);
+            return reply.code(respuesta.estado).send(respuesta.cuerpo);
+          }
+
+          const esperado = Buffer.from(vigente.hash ?? '', 'hex');
+          const obtenido = Buffer.from(hashCodigo(vigente.sal ?? '', intento), 'hex');
+          if (esperado.length !== obtenido.length || !timingSafeEqual(esperado, obtenido)) {
+            return fallo(TEXTOS_SMS.incorrecto);
+          }
+          await marcarUsado(sms.bd, vigente.id);
+          visibles.olvidar(telefono);
+          return { success: true, message: TEXTOS_SMS.verificado };
+        },
+      );
+    },
+    { prefix: '/sms' },
+  );
+
+  if (proveedor === null && !app.produccion) {
+    app.get('/dev/otp', async (request, reply) => {
+      const { telefono } = request.query as { telefono?: unknown };
+      const codigo =
+        typeof telefono === 'string' ? visibles.vigente(telefono, app.reloj().getTime()) : null;
+      if (codigo === null) {
+        return reply
+          .code(404)
+          .send({ success: false, mensaje: 'No hay un código vigente para ese teléfono.' });
+      }
+      return { success: true, codigo };
+    });
+  }
+}
