@@ -1,0 +1,33 @@
+import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
+import type { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
+import { RepositorioServicio } from '../../../servicios/datos/repositorios/RepositorioServicio';
+
+/** The service operations the screens call; each is forwarded unchanged to `RepositorioServicio`. */
+export class ControladorServicio {
+  constructor(private readonly repositorio: RepositorioServicio = new RepositorioServicio()) {}
+
+  listarServiciosGeneral(offset: string, limit: string, lat: string, long: string, radio: string): Promise<Respuesta> {
+    return this.repositorio.listarServiciosGeneral(offset, limit, lat, long, radio);
+  }
+
+  listarFavoritos(usuarioId: string): Promise<Respuesta> {
+    return this.repositorio.listarFavoritos(usuarioId);
+  }
+
+  guardarFavoritos(usuarioId: string, servicioId: string): Promise<Respuesta> {
+    return this.repositorio.guardarFavoritos(usuarioId, servicioId);
+  }
+
+  eliminarFavoritos(usuarioId: string, servicioId: string): Promise<Respuesta> {
+    return this.repositorio.eliminarFavoritos(usuarioId, servicioId);
+  }
+
+  /** A service's reviews. */
+  listarComentarios(servicioId: string): Promise<Respuesta> {
+    return this.repositorio.listarComentarios('comentarios', servicioId);
+  }
+
+  guardarComentario(comenta: ModeloComenta): Promise<Respuesta> {
+    return this.repositorio.guardarComentario(comenta);
+  }
+}
