@@ -10,6 +10,7 @@ import {
   fechaHoraOAhora,
   fechaHoraONula,
   fechaHoraRequerida,
+  listaDe,
   objetoJson,
   textoDe,
   textoOVacio,
@@ -273,5 +274,30 @@ describe('date-times that fall back to the moment of reading', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('listaDe', () => {
+  const leerId = (json: unknown): number => enteroDeTexto(objetoJson(json), 'id');
+
+  it('reads every element in order', () => {
+    expect(listaDe([{ id: '3' }, { id: 1 }], leerId)).toEqual([3, 1]);
+    expect(listaDe([], leerId)).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'Sin conexión con el servidor o timeout', 'Campo "mensaje": se esperaba una lista y llegó string'],
+    ['null', null, 'Campo "mensaje": se esperaba una lista y llegó null'],
+    ['an object', { id: 1 }, 'Campo "mensaje": se esperaba una lista y llegó object'],
+  ])('refuses %s naming the key', (_caso, valor, mensaje) => {
+    expect(() => listaDe(valor, leerId)).toThrow(mensaje);
+  });
+
+  it('names another key when told', () => {
+    expect(() => listaDe(undefined, leerId, 'imagenes')).toThrow('Campo "imagenes": se esperaba una lista y llegó undefined');
+  });
+
+  it('fails the whole list when one element does not read', () => {
+    expect(() => listaDe([{ id: 1 }, { id: 'x' }], leerId)).toThrow('Campo "id": se esperaba un número entero y llegó "x"');
   });
 });

@@ -201,3 +201,12 @@ export function fechaHoraONula(json: Json, clave: string): Date | null {
 export function fechaHoraOAhora(json: Json, clave: string, ahora: () => Date = () => new Date()): Date {
   return fechaDeTextoIso(textoDe(json, clave).trim()) ?? ahora();
 }
+
+/**
+ * Every element of a JSON list read by `leer`, in order. A value that is not a list fails naming
+ * `nombre`; an element that does not read fails the whole list with its own error.
+ */
+export function listaDe<T>(valor: unknown, leer: (json: unknown) => T, nombre = 'mensaje'): T[] {
+  if (!Array.isArray(valor)) throw new ErrorLectura(nombre, `se esperaba una lista y llegó ${tipoDe(valor)}`);
+  return (valor as unknown[]).map((elemento) => leer(elemento));
+}
