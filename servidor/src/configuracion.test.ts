@@ -51,7 +51,10 @@ describe('configuración del entorno', () => {
     ],
     [
       'proveedor de SMS real (sin barra final)',
-      { TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx/api/', TOBELIA_SMS_PROVEEDOR_APIKEY: 'k1' },
+      {
+        TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx/api/',
+        TOBELIA_SMS_PROVEEDOR_APIKEY: 'k1',
+      },
       {
         sms: {
           apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a',

@@ -127,7 +127,11 @@ function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {
     );
   }
   const protocolos = produccion ? ['https:'] : ['https:', 'http:'];
-  if (!protocolos.includes(direccion.protocol) || direccion.search !== '' || direccion.hash !== '') {
+  if (
+    !protocolos.includes(direccion.protocol) ||
+    direccion.search !== '' ||
+    direccion.hash !== ''
+  ) {
     throw new ErrorConfiguracion(
       produccion
         ? `TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "${url}").`

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 
 import { construirApp, type OpcionesApp } from '../app';
@@ -108,4 +109,30 @@ export async function crearCuenta(bd: Kysely<Esquema>, cuenta: CuentaDePrueba): 
     .returning('id')
     .executeTakeFirstOrThrow();
   return fila.id;
+}
+
+/** Una foto PNG pequeña en Base64, como la manda la app. */
+export async function fotoBase64(color = '#3366cc'): Promise<string> {
+  const png = await sharp({
+    create: { width: 24, height: 16, channels: 3, background: color },
+  })
+    .png()
+    .toBuffer();
+  return png.toString('base64');
+}
+
+/** Reloj de prueba que avanza solo cuando se le pide. */
+export interface RelojDePrueba {
+  reloj: () => Date;
+  avanzar(ms: number): void;
+}
+
+export function relojDePrueba(inicio = '2026-03-01T12:00:00.000Z'): RelojDePrueba {
+  let ahora = new Date(inicio).getTime();
+  return {
+    reloj: () => new Date(ahora),
+    avanzar(ms: number) {
+      ahora += ms;
+    },
+  };
 }

@@ -138,7 +138,10 @@ export async function usuario(app: FastifyInstance): Promise<void> {
 
       const passHash = await hashearContrasena(campos.pass, app.costeContrasenas);
       try {
-        await app.bd.insertInto('usuarios').values({ nombres, email, pass_hash: passHash }).execute();
+        await app.bd
+          .insertInto('usuarios')
+          .values({ nombres, email, pass_hash: passHash })
+          .execute();
       } catch (error) {
         // Dos registros simultáneos del mismo correo: el índice único decide.
         if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
@@ -174,7 +177,8 @@ async function continuar(
   const actual = await buscarPorId(app.bd, id);
   if (actual === undefined) throw new ErrorRespuesta(401, MENSAJES.sesionNoValida);
 
-  for (const campo of ['telefono', 'wsp', 'img1', 'img2', 'img3'] as const) textoOpcional(campos[campo]);
+  for (const campo of ['telefono', 'wsp', 'img1', 'img2', 'img3'] as const)
+    textoOpcional(campos[campo]);
   if (!esTelefono(campos.telefono) || !esTelefono(campos.wsp)) {
     throw rechazo(TEXTOS_CUENTA.telefonos);
   }
@@ -273,5 +277,9 @@ async function actualizar(
     await app.bd.deleteFrom('sesiones_identidad').where('usuario_id', '=', id).execute();
     await olvidarFallosDeCuenta(app.bd, guardado.email);
   }
-  return { success: true, mensaje: TEXTOS_USUARIO.actualizado, datos: usuarioParaSuDueno(guardado) };
+  return {
+    success: true,
+    mensaje: TEXTOS_USUARIO.actualizado,
+    datos: usuarioParaSuDueno(guardado),
+  };
 }

@@ -267,7 +267,8 @@ export async function identidad(app: FastifyInstance): Promise<void> {
         if (!(await reservarIntento(ambito.bd, ambito.reloj, claves))) {
           return rechazo('too-many-requests', TEXTOS_IDENTIDAD.demasiadosIntentos);
         }
-        const usuario = email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
+        const usuario =
+          email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
         const valida =
           usuario === undefined
             ? await verificarSinCuenta(ambito.costeContrasenas)

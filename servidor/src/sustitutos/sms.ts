@@ -318,14 +318,20 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if ('rechazo' in reserva) return fallo(reserva.rechazo);
           visibles.anotar(telefono, codigo, ahora.getTime() + VALIDEZ_CODIGO_MS);
           const empresa = (campos.company ?? '').slice(0, 40) || 'Tobelia';
-          sms.aviso(`SMS a +${campos.country_code ?? '52'} ${telefono}: tu código de ${empresa} es ${codigo} (vale 5 minutos)`);
+          sms.aviso(
+            `SMS a +${campos.country_code ?? '52'} ${telefono}: tu código de ${empresa} es ${codigo} (vale 5 minutos)`,
+          );
           return {
             success: true,
             message: operacion === 'send' ? TEXTOS_SMS.enviado : TEXTOS_SMS.reenviado,
           };
         };
 
-      sms.post('/otp/send', { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } }, enviar('send'));
+      sms.post(
+        '/otp/send',
+        { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+        enviar('send'),
+      );
       sms.post(
         '/otp/resend',
         { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
