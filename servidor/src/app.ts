@@ -49,7 +49,14 @@ import {
   registrarArchivos,
   registrarWeb,
 } from './estaticos';
+import { imagenesPublicas } from './catalogo/imagenes_publicas';
+import { categorias } from './recursos/categorias';
+import { comentario } from './recursos/comentario';
+import { config } from './recursos/config';
+import { favoritos } from './recursos/favoritos';
 import { iniciarsesion } from './recursos/iniciarsesion';
+import { cupones, promociones } from './recursos/promociones';
+import { servicios } from './recursos/servicios';
 import { usuario } from './recursos/usuario';
 import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
 import { type Reloj, relojDelSistema } from './reloj';
@@ -214,6 +221,18 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   // Los recursos del API (apirest.php/...) se registran aquí, uno por plugin.
   await app.register(iniciarsesion, { prefix: '/apirest.php' });
   await app.register(usuario, { prefix: '/apirest.php' });
+  for (const recurso of [
+    categorias,
+    config,
+    servicios,
+    comentario,
+    favoritos,
+    promociones,
+    cupones,
+  ]) {
+    await app.register(recurso, { prefix: '/apirest.php' });
+  }
+  await app.register(imagenesPublicas);
 
   // Sustitutos de los servicios externos. El de identidad solo existe en
   // desarrollo; /sms/otp/... también en producción si hay un proveedor real

@@ -35,7 +35,13 @@ describe('base de datos', () => {
     }>`select name from kysely_migration order by name`.execute(base.bd);
     assert.deepEqual(
       rows.map((r) => r.name),
-      ['0001_usuarios_sesiones', '0002_meta', '0003_cuentas'],
+      [
+        '0001_usuarios_sesiones',
+        '0002_meta',
+        '0003_cuentas',
+        '0010_catalogo',
+        '0011_avisos_planes',
+      ],
     );
   });
 

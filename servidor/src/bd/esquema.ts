@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
+import type { EsquemaCatalogo } from './esquema_catalogo';
 
 /**
  * Tipos de las tablas tal como las ve Kysely. Cada migración que crea o cambia
@@ -97,7 +98,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema {
+export interface Esquema extends EsquemaCatalogo {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

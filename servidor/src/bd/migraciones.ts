@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
 import type { Esquema } from './esquema';
+import { migracionesCatalogo } from './migraciones_catalogo';
 
 /**
  * Migraciones en código, en orden. Una migración publicada no se edita nunca:
@@ -127,6 +128,7 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  ...migracionesCatalogo,
 };
 
 const proveedor: MigrationProvider = {

@@ -1,0 +1,215 @@
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from '../bd/esquema';
+import { distanciaKm, type Punto, type Rectangulo, rectanguloDelCirculo } from './geo';
+import { horaDeMexico } from '../hora_mexico';
+import { planesDe, planMuestraContacto } from './planes';
+
+/**
+ * Búsqueda del catálogo por radio y armado de las filas que lee la app.
+ *
+ * 1. El rectángulo que contiene el círculo se selecciona por el índice
+ *    (estado, lat, lng): igualdad en estado, rango en lat y el filtro de lng
+ *    sobre el mismo índice; solo se leen id, lat y lng.
+ * 2. La distancia exacta (haversine) descarta las esquinas del rectángulo.
+ * 3. Orden: el más cercano primero y, a igual distancia, el de id menor;
+ *    luego la página pedida.
+ * 4. Solo de las filas de la página se leen los datos completos, el
+ *    proveedor, las reseñas y el plan vigente del proveedor.
+ */
+
+export interface PeticionCercanos {
+  centro: Punto;
+  radioKm: number;
+  offset: number;
+  limit: number;
+}
+
+/** La consulta del rectángulo (también la usan la prueba del plan de consulta y el benchmark). */
+export function consultaRectangulo(bd: Kysely<Esquema>, rectangulo: Rectangulo) {
+  let consulta = bd
+    .selectFrom('servicios')
+    .select(['id', 'lat', 'lng'])
+    .where('estado', '=', 'activo')
+    .where('lat', '>=', rectangulo.latMin)
+    .where('lat', '<=', rectangulo.latMax);
+  if (rectangulo.lng !== null) {
+    consulta = consulta
+      .where('lng', '>=', rectangulo.lng.min)
+      .where('lng', '<=', rectangulo.lng.max);
+  }
+  return consulta;
+}
+
+export interface Cercano {
+  id: number;
+  distanciaKm: number;
+}
+
+/** Los servicios activos dentro del radio, ordenados, de la página pedida. */
+export async function idsCercanos(
+  bd: Kysely<Esquema>,
+  peticion: PeticionCercanos,
+): Promise<Cercano[]> {
+  const candidatos = await consultaRectangulo(
+    bd,
+    rectanguloDelCirculo(peticion.centro, peticion.radioKm),
+  ).execute();
+  return ordenarPorDistancia(candidatos, peticion.centro, peticion.radioKm).slice(
+    peticion.offset,
+    peticion.offset + peticion.limit,
+  );
+}
+
+/** Filtra por distancia exacta y ordena por distancia y luego por id. */
+export function ordenarPorDistancia(
+  filas: readonly { id: number; lat: number; lng: number }[],
+  centro: Punto,
+  radioKm: number,
+): Cercano[] {
+  const dentro: Cercano[] = [];
+  for (const fila of filas) {
+    const d = distanciaKm(centro, fila);
+    if (d <= radioKm) dentro.push({ id: fila.id, distanciaKm: d });
+  }
+  dentro.sort((a, b) => a.distanciaKm - b.distanciaKm || a.id - b.id);
+  return dentro;
+}
+
+/** Una fila del catálogo con todas las claves que lee la app. */
+export interface FilaServicio {
+  id: number;
+  titulo: string;
+  descripcion: string;
+  precio: number;
+  ubicacion: string;
+  categoria: string;
+  subcategoria: string;
+  estado: string;
+  usuario_id: number;
+  fecha_creacion: string;
+  nombre_publicador: string;
+  promedio_usuario: number | null;
+  total_comentarios: number;
+  promedio_estrellas: number;
+  imagen1: string;
+  imagen2: string;
+  imagen3: string;
+  contacto: string;
+  wsp: string;
+  direccion: string;
+  foto: string;
+  lat: string;
+  long: string;
+}
+
+/** Promedios de estrellas con un decimal (4.333… se muestra 4.3). */
+function unDecimal(valor: number): number {
+  return Math.round(valor * 10) / 10;
+}
+
+/** Las filas completas de los servicios `ids`, en el mismo orden. */
+export async function filasDeServicios(
+  bd: Kysely<Esquema>,
+  ids: readonly number[],
+): Promise<FilaServicio[]> {
+  if (ids.length === 0) return [];
+  const servicios = await bd
+    .selectFrom('servicios as s')
+    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+    .select([
+      's.id',
+      's.titulo',
+      's.descripcion',
+      's.precio',
+      's.ubicacion',
+      's.categoria',
+      's.subcategoria',
+      's.estado',
+      's.usuario_id',
+      's.creado',
+      's.imagen1',
+      's.imagen2',
+      's.imagen3',
+      's.lat',
+      's.lng',
+      'u.nombres',
+      'u.telefono',
+      'u.wsp',
+      'u.direccion',
+      'u.foto',
+    ])
+    .where('s.id', 'in', [...ids])
+    .execute();
+  const proveedores = [...new Set(servicios.map((s) => s.usuario_id))];
+
+  const resenas = await bd
+    .selectFrom('comentarios')
+    .select((e) => [
+      'servicio_id',
+      e.fn.countAll<number>().as('total'),
+      e.fn.avg<number>('estrellas').as('promedio'),
+    ])
+    .where('servicio_id', 'in', [...ids])
+    .groupBy('servicio_id')
+    .execute();
+  const porServicio = new Map(resenas.map((r) => [r.servicio_id, r]));
+
+  const promediosProveedor =
+    proveedores.length === 0
+      ? []
+      : await bd
+          .selectFrom('comentarios as c')
+          .innerJoin('servicios as s', 's.id', 'c.servicio_id')
+          .select((e) => ['s.usuario_id', e.fn.avg<number>('c.estrellas').as('promedio')])
+          .where('s.usuario_id', 'in', proveedores)
+          .groupBy('s.usuario_id')
+          .execute();
+  const porProveedor = new Map(promediosProveedor.map((p) => [p.usuario_id, p.promedio]));
+
+  const planes = await planesDe(bd, proveedores);
+
+  const porId = new Map(
+    servicios.map((s): [number, FilaServicio] => {
+      const resena = porServicio.get(s.id);
+      const promedioUsuario = porProveedor.get(s.usuario_id);
+      // Teléfono y WhatsApp solo con el plan que los muestra (los demás no los enseñan en la app).
+      const conContacto = planMuestraContacto(planes.get(s.usuario_id)?.[0]);
+      return [
+        s.id,
+        {
+          id: s.id,
+          titulo: s.titulo,
+          descripcion: s.descripcion,
+          precio: s.precio,
+          ubicacion: s.ubicacion,
+          categoria: s.categoria,
+          subcategoria: s.subcategoria,
+          estado: s.estado,
+          usuario_id: s.usuario_id,
+          fecha_creacion: horaDeMexico(s.creado),
+          nombre_publicador: s.nombres,
+          promedio_usuario:
+            promedioUsuario === undefined || promedioUsuario === null
+              ? null
+              : unDecimal(Number(promedioUsuario)),
+          total_comentarios: Number(resena?.total ?? 0),
+          promedio_estrellas: resena === undefined ? 0 : unDecimal(Number(resena.promedio)),
+          imagen1: s.imagen1,
+          imagen2: s.imagen2,
+          imagen3: s.imagen3,
+          contacto: conContacto ? (s.telefono ?? '') : '',
+          wsp: conContacto ? (s.wsp ?? '') : '',
+          direccion: s.direccion ?? '',
+          foto: s.foto ?? '',
+          lat: String(s.lat),
+          long: String(s.lng),
+        },
+      ];
+    }),
+  );
+  return ids.flatMap((id) => {
+    const fila = porId.get(id);
+    return fila === undefined ? [] : [fila];
+  });
+}

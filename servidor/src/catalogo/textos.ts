@@ -1,0 +1,16 @@
+/** Mensajes de las respuestas del catálogo, en un solo sitio para que las pruebas los comparen. */
+export const TEXTOS_CATALOGO = {
+  ubicacionNoValida:
+    'No pudimos leer tu ubicación. Activa la ubicación del teléfono e inténtalo de nuevo.',
+  radioNoValido: 'El radio de búsqueda debe ser un número de kilómetros mayor que cero.',
+  paginaNoValida: 'No pudimos cargar esa página de servicios. Inténtalo de nuevo.',
+  consultaNoDisponible: 'Esa consulta de servicios todavía no está disponible.',
+  servicioNoDisponible: 'El servicio ya no está disponible.',
+  estrellasNoValidas: 'Elige una calificación de 1 a 5 estrellas.',
+  comentarioVacio: 'Escribe un comentario para tu reseña.',
+  comentarioLargo: 'El comentario no puede pasar de 1000 caracteres.',
+  propioServicio: 'No puedes calificar tu propio servicio.',
+  comentarioGuardado: 'Comentario guardado correctamente',
+  favoritoGuardado: 'Servicio agregado a favoritos',
+  favoritoQuitado: 'Servicio quitado de favoritos',
+} as const;

@@ -1,0 +1,457 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { CompiledQuery } from 'kysely';
+
+import { consultaRectangulo } from '../catalogo/busqueda';
+import { rectanguloDelCirculo } from '../catalogo/geo';
+import { TEXTOS_CATALOGO } from '../catalogo/textos';
+import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
+import {
+  asignarPlan,
+  crearResena,
+  crearServicio,
+  encabezadosDe,
+  ZOCALO,
+} from '../pruebas/catalogo';
+
+const ahora = () => new Date('2026-03-01T12:00:00.000Z');
+
+describe('GET apirest.php/servicios tipo todos', () => {
+  let prueba: AppDePrueba;
+  let encabezados: Record<string, string>;
+  const ids: Record<string, number> = {};
+
+  before(async () => {
+    prueba = await prepararApp({ reloj: ahora });
+    const { bd } = prueba;
+    const proveedor = await crearUsuario(bd);
+    const cliente = await crearUsuario(bd);
+    encabezados = await encabezadosDe(bd, cliente, ahora);
+    const lugares: [string, number, number, 'activo' | 'pendiente' | 'inactivo'][] = [
+      ['centro', 0, 0, 'activo'], // 0 km
+      ['norte5', 0.045, 0, 'activo'], // 5.004 km
+      ['sur5', -0.045, 0, 'activo'], // 5.004 km: empata con norte5, va después por id
+      ['este31', 0, 0.3, 'activo'], // 31.458 km
+      ['lejos80', 0.72, 0, 'activo'], // 80.060 km
+      ['pendiente', 0, 0, 'pendiente'],
+      ['inactivo', 0, 0, 'inactivo'],
+      ['esquina61', 0.4, 0.4, 'activo'], // dentro del rectángulo de 50 km, fuera del círculo (61.1 km)
+    ];
+    for (const [nombre, dLat, dLng, estado] of lugares) {
+      ids[nombre] = await crearServicio(bd, {
+        usuario_id: proveedor,
+        titulo: nombre,
+        lat: ZOCALO.lat + dLat,
+        lng: ZOCALO.lng + dLng,
+        estado,
+      });
+    }
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  const pedir = (campos: Record<string, string>) =>
+    prueba.app.inject({
+      method: 'GET',
+      url: `/apirest.php/servicios?${new URLSearchParams(campos).toString()}`,
+      headers: encabezados,
+    });
+  const base = {
+    tipo: 'todos',
+    offset: '0',
+    limit: '100',
+    lat: '19.4326',
+    long: '-99.1332',
+    radio: '50.0',
+  };
+
+  const listas: [string, Record<string, string>, string[]][] = [
+    [
+      '50 km: los cercanos activos, por distancia y luego id',
+      {},
+      ['centro', 'norte5', 'sur5', 'este31'],
+    ],
+    ['10 km', { radio: '10.0' }, ['centro', 'norte5', 'sur5']],
+    [
+      'radio con todos los decimales',
+      { radio: '200.50251256281408' },
+      ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
+    ],
+    [
+      '100 km incluye la esquina y el lejano',
+      { radio: '100' },
+      ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
+    ],
+    [
+      '30000 km: el planeta entero',
+      { radio: '30000.0' },
+      ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
+    ],
+    ['0.5 km', { radio: '0.5' }, ['centro']],
+    ['segunda página de 2', { offset: '1', limit: '2' }, ['norte5', 'sur5']],
+    ['más allá del final', { offset: '10' }, []],
+    ['desde el punto del lejano', { lat: String(ZOCALO.lat + 0.72), radio: '1.0' }, ['lejos80']],
+    [
+      'blancos alrededor de los números',
+      { lat: ' 19.4326 ', radio: ' 10.0' },
+      ['centro', 'norte5', 'sur5'],
+    ],
+  ];
+  for (const [nombre, cambios, esperados] of listas) {
+    test(nombre, async () => {
+      const respuesta = await pedir({ ...base, ...cambios });
+      assert.equal(respuesta.statusCode, 200);
+      const cuerpo = respuesta.json<{ success: boolean; mensaje: { id: number }[] }>();
+      assert.equal(cuerpo.success, true);
+      assert.deepEqual(
+        cuerpo.mensaje.map((s) => s.id),
+        esperados.map((n) => ids[n]),
+      );
+    });
+  }
+
+  const rechazos: [string, Record<string, string | undefined>, string][] = [
+    ['latitud "null" (sin ubicación)', { lat: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['longitud "null"', { long: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitud que no es número', { lat: '19,43' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitud fuera de rango', { lat: '90.5' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['longitud fuera de rango', { long: '-180.1' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['sin latitud', { lat: undefined }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitud Infinity', { lat: 'Infinity' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['radio 0', { radio: '0.0' }, TEXTOS_CATALOGO.radioNoValido],
+    ['radio negativo', { radio: '-5.0' }, TEXTOS_CATALOGO.radioNoValido],
+    ['radio que no es número', { radio: 'cincuenta' }, TEXTOS_CATALOGO.radioNoValido],
+    ['sin radio', { radio: undefined }, TEXTOS_CATALOGO.radioNoValido],
+    ['offset negativo', { offset: '-1' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['offset decimal', { offset: '1.5' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['sin offset', { offset: undefined }, TEXTOS_CATALOGO.paginaNoValida],
+    ['limit 0', { limit: '0' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['limit que no es número', { limit: 'cien' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['offset enorme', { offset: '999999999' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['tipo de otra consulta', { tipo: 'mios' }, TEXTOS_CATALOGO.consultaNoDisponible],
+    ['sin tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaNoDisponible],
+  ];
+  for (const [nombre, cambios, mensaje] of rechazos) {
+    test(`rechazo: ${nombre}`, async () => {
+      const campos: Record<string, string> = {};
+      for (const [clave, valor] of Object.entries({ ...base, ...cambios })) {
+        if (valor !== undefined) campos[clave] = valor;
+      }
+      const respuesta = await pedir(campos);
+      assert.equal(respuesta.statusCode, 200);
+      assert.deepEqual(respuesta.json(), { success: false, mensaje });
+    });
+  }
+
+  test('sin sesión: 401', async () => {
+    const respuesta = await prueba.app.inject({
+      method: 'GET',
+      url: `/apirest.php/servicios?${new URLSearchParams(base).toString()}`,
+    });
+    assert.equal(respuesta.statusCode, 401);
+    assert.equal(respuesta.json<{ success: boolean }>().success, false);
+  });
+
+  test('la consulta del rectángulo va por el índice (EXPLAIN QUERY PLAN)', async () => {
+    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50)).compile();
+    const plan = await prueba.bd.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
+    );
+    assert.deepEqual(
+      plan.rows.map((f) => f.detail),
+      [
+        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
+      ],
+    );
+  });
+
+  test('también con el planeta entero (sin límite de longitud) va por el índice', async () => {
+    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000)).compile();
+    const plan = await prueba.bd.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
+    );
+    assert.deepEqual(
+      plan.rows.map((f) => f.detail),
+      [
+        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
+      ],
+    );
+  });
+});
+
+describe('filas del catálogo', () => {
+  let prueba: AppDePrueba;
+  let encabezados: Record<string, string>;
+  let cliente: number;
+
+  before(async () => {
+    prueba = await prepararApp({ reloj: ahora });
+    cliente = await crearUsuario(prueba.bd);
+    encabezados = await encabezadosDe(prueba.bd, cliente, ahora);
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  const pedir = async (lat: number, radio = '1.0') => {
+    const campos = {
+      tipo: 'todos',
+      offset: '0',
+      limit: '100',
+      lat: String(lat),
+      long: String(ZOCALO.lng),
+      radio,
+    };
+    const respuesta = await prueba.app.inject({
+      method: 'GET',
+      url: `/apirest.php/servicios?${new URLSearchParams(campos).toString()}`,
+      headers: encabezados,
+    });
+    return respuesta.json<{ success: boolean; mensaje: Record<string, unknown>[] }>();
+  };
+
+  test('una fila lleva todas las claves que lee la app', async () => {
+    const { bd } = prueba;
+    const proveedor = await crearUsuario(bd);
+    await bd
+      .updateTable('usuarios')
+      .set({
+        nombres: 'Jorge Ramírez',
+        telefono: '5512345678',
+        wsp: '5587654321',
+        direccion: 'Av. Juárez 10, Centro',
+        foto: 'archivos/perfiles/0123456789abcdef0123456789abcdef.jpg',
+      })
+      .where('id', '=', proveedor)
+      .execute();
+    await asignarPlan(bd, proveedor, 'PLAN GOLDEN', 'activo', '2026-02-20T10:00:00.000Z');
+    const id = await crearServicio(bd, {
+      usuario_id: proveedor,
+      titulo: 'Plomero a domicilio 24 h',
+      lat: 10,
+      precio: 350.5,
+      imagen1: 'archivos/servicios/ffffffffffffffffffffffffffffffff.jpg',
+    });
+    const otro = await crearServicio(bd, { usuario_id: proveedor, lat: 40 });
+    const tercero = await crearUsuario(bd);
+    await crearResena(bd, id, cliente, 4);
+    await crearResena(bd, id, tercero, 5);
+    await crearResena(bd, id, tercero, 5);
+    await crearResena(bd, otro, cliente, 1);
+
+    const cuerpo = await pedir(10);
+    assert.equal(cuerpo.success, true);
+    assert.deepEqual(cuerpo.mensaje, [
+      {
+        id,
+        titulo: 'Plomero a domicilio 24 h',
+        descripcion: 'Descripción de prueba',
+        precio: 350.5,
+        ubicacion: 'Centro, CDMX',
+        categoria: 'Reparaciones del hogar',
+        subcategoria: 'Plomería',
+        estado: 'activo',
+        usuario_id: proveedor,
+        fecha_creacion: '2026-01-15 12:30:00',
+        nombre_publicador: 'Jorge Ramírez',
+        promedio_usuario: 3.8, // (4 + 5 + 5 + 1) / 4 = 3.75 sobre todos sus servicios
+        total_comentarios: 3,
+        promedio_estrellas: 4.7, // 14 / 3 = 4.666…
+        imagen1: 'archivos/servicios/ffffffffffffffffffffffffffffffff.jpg',
+        imagen2: '',
+        imagen3: '',
+        contacto: '5512345678',
+        wsp: '5587654321',
+        direccion: 'Av. Juárez 10, Centro',
+        foto: 'archivos/perfiles/0123456789abcdef0123456789abcdef.jpg',
+        lat: '10',
+        long: '-99.1332',
+      },
+    ]);
+  });
+
+  test('sin reseñas: promedio_usuario null, cero reseñas y cero estrellas', async () => {
+    const proveedor = await crearUsuario(prueba.bd);
+    await crearServicio(prueba.bd, { usuario_id: proveedor, lat: -10 });
+    const [fila] = (await pedir(-10)).mensaje;
+    assert.equal(fila?.promedio_usuario, null);
+    assert.equal(fila?.total_comentarios, 0);
+    assert.equal(fila?.promedio_estrellas, 0);
+    assert.equal(fila?.contacto, '');
+    assert.equal(fila?.direccion, '');
+    assert.equal(fila?.foto, '');
+  });
+
+  // Teléfono y WhatsApp solo si el plan vigente (el asignado más reciente) es
+  // "PLAN GOLDEN" y no está pendiente.
+  const planes: [string, [string, 'pendiente' | 'activo' | 'inactivo', string][], boolean][] = [
+    ['sin plan', [], false],
+    ['PLAN GOLDEN activo', [['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z']], true],
+    ['PLAN GOLDEN pendiente', [['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z']], false],
+    ['PLAN GOLDEN inactivo', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], true],
+    ['otro plan activo', [['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z']], false],
+    ['con otra mayúscula', [['Plan Golden', 'activo', '2026-02-01T00:00:00.000Z']], false],
+    [
+      'GOLDEN antes y otro plan ahora',
+      [
+        ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z'],
+      ],
+      false,
+    ],
+    [
+      'otro plan antes y GOLDEN pagado ahora',
+      [
+        ['PLAN PLATA', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
+      ],
+      true,
+    ],
+    [
+      'GOLDEN pagado y un GOLDEN nuevo aún pendiente',
+      [
+        ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z'],
+      ],
+      false,
+    ],
+  ];
+  for (const [i, [nombre, asignados, muestra]] of planes.entries()) {
+    test(`contacto con ${nombre}: ${muestra ? 'se muestra' : 'vacío'}`, async () => {
+      const { bd } = prueba;
+      const proveedor = await crearUsuario(bd);
+      await bd
+        .updateTable('usuarios')
+        .set({ telefono: '5511111111', wsp: '5522222222' })
+        .where('id', '=', proveedor)
+        .execute();
+      for (const [titulo, estado, fecha] of asignados) {
+        await asignarPlan(bd, proveedor, titulo, estado, fecha);
+      }
+      const lat = 30 + i;
+      await crearServicio(bd, { usuario_id: proveedor, lat });
+      const [fila] = (await pedir(lat)).mensaje;
+      assert.deepEqual(
+        { contacto: fila?.contacto, wsp: fila?.wsp },
+        muestra ? { contacto: '5511111111', wsp: '5522222222' } : { contacto: '', wsp: '' },
+      );
+    });
+  }
+
+  test(`una página nunca pasa de 200 filas`, async () => {
+    const proveedor = await crearUsuario(prueba.bd);
+    for (let i = 0; i < 205; i++) {
+      await crearServicio(prueba.bd, { usuario_id: proveedor, lat: -30 + i * 0.00001 });
+    }
+    const campos = {
+      tipo: 'todos',
+      offset: '0',
+      limit: '1000',
+      lat: '-30',
+      long: String(ZOCALO.lng),
+      radio: '5.0',
+    };
+    const respuesta = await prueba.app.inject({
+      method: 'GET',
+      url: `/apirest.php/servicios?${new URLSearchParams(campos).toString()}`,
+      headers: encabezados,
+    });
+    assert.equal(respuesta.json<{ mensaje: unknown[] }>().mensaje.length, 200);
+  });
+});
+
+describe('GET apirest.php/servicios tipo comentarios', () => {
+  let prueba: AppDePrueba;
+  let encabezados: Record<string, string>;
+  let servicio: number;
+  let sinResenas: number;
+  let resenas: number[];
+  let ana: number;
+
+  before(async () => {
+    prueba = await prepararApp({ reloj: ahora });
+    const { bd } = prueba;
+    const proveedor = await crearUsuario(bd);
+    ana = await crearUsuario(bd);
+    await bd.updateTable('usuarios').set({ nombres: 'Ana López' }).where('id', '=', ana).execute();
+    encabezados = await encabezadosDe(bd, ana, ahora);
+    servicio = await crearServicio(bd, { usuario_id: proveedor });
+    sinResenas = await crearServicio(bd, { usuario_id: proveedor });
+    resenas = [
+      await crearResena(bd, servicio, ana, 3, '2024-03-07T15:05:00.000Z'),
+      await crearResena(bd, servicio, ana, 5, '2026-02-01T12:00:00.000Z'),
+      await crearResena(bd, servicio, ana, 4, '2026-02-01T12:00:00.000Z'),
+    ];
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  const pedir = (id: string) =>
+    prueba.app.inject({
+      method: 'GET',
+      url: `/apirest.php/servicios?tipo=comentarios&id=${id}`,
+      headers: encabezados,
+    });
+
+  test('las reseñas, la más reciente primero (a igual fecha, la última creada)', async () => {
+    const respuesta = await pedir(String(servicio));
+    assert.deepEqual(respuesta.json(), {
+      success: true,
+      mensaje: [
+        {
+          id_comentario: resenas[2],
+          id_servicio: servicio,
+          usuario_id: ana,
+          nombre_calificador: 'Ana López',
+          comentario: 'Bien',
+          estrellas: 4,
+          fecha_creacion: '2026-02-01 06:00:00',
+        },
+        {
+          id_comentario: resenas[1],
+          id_servicio: servicio,
+          usuario_id: ana,
+          nombre_calificador: 'Ana López',
+          comentario: 'Bien',
+          estrellas: 5,
+          fecha_creacion: '2026-02-01 06:00:00',
+        },
+        {
+          id_comentario: resenas[0],
+          id_servicio: servicio,
+          usuario_id: ana,
+          nombre_calificador: 'Ana López',
+          comentario: 'Bien',
+          estrellas: 3,
+          fecha_creacion: '2024-03-07 09:05:00',
+        },
+      ],
+    });
+  });
+
+  const casos: [string, () => string, number, unknown][] = [
+    ['sin reseñas: lista vacía', () => String(sinResenas), 200, { success: true, mensaje: [] }],
+    [
+      'servicio que no existe',
+      () => '999999',
+      200,
+      { success: false, mensaje: TEXTOS_CATALOGO.servicioNoDisponible },
+    ],
+    [
+      'id que no es número',
+      () => 'abc',
+      400,
+      { success: false, mensaje: 'El identificador enviado no es válido.' },
+    ],
+  ];
+  for (const [nombre, id, estado, esperado] of casos) {
+    test(nombre, async () => {
+      const respuesta = await pedir(id());
+      assert.equal(respuesta.statusCode, estado);
+      assert.deepEqual(respuesta.json(), esperado);
+    });
+  }
+});
