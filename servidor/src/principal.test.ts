@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -61,7 +62,7 @@ describe('arranque y apagado', () => {
     await rm(datos, { recursive: true, force: true });
   });
 
-  test('escucha, anuncia una sola línea, atiende y con SIGTERM sale con 0', async () => {
+  test('escucha, anuncia su dirección y las cuentas de demostración, atiende y con SIGTERM sale con 0', async () => {
     const carpeta = join(datos, 'uno');
     const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_WEB: join(datos, 'sin-web') });
     const linea = await esperarLinea(proceso);
@@ -77,7 +78,15 @@ describe('arranque y apagado', () => {
 
     proceso.hijo.kill('SIGTERM');
     assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
-    assert.deepEqual(proceso.lineas, [linea]);
+    const salida = proceso.hijo.stdout;
+    if (salida !== null && !salida.closed) await once(salida, 'close');
+    assert.deepEqual(proceso.lineas, [
+      linea,
+      'Cuentas de demostración (contraseña inicial Tobelia2026):',
+      '  ana@tobelia.mx · Ana López Hernández (cuenta completa)',
+      '  carlos@tobelia.mx · Carlos Ramírez Soto (cuenta completa)',
+      '  luis@tobelia.mx · Luis Martínez Gómez (le falta completar el registro)',
+    ]);
     // El registro va a stderr como JSON de pino.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);
 
@@ -94,9 +103,13 @@ describe('arranque y apagado', () => {
   test('con TOBELIA_SEMILLA=0 la base empieza vacía; SIGINT también apaga con 0', async () => {
     const carpeta = join(datos, 'dos');
     const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_SEMILLA: '0' });
-    assert.match(await esperarLinea(proceso), LINEA_LISTA);
+    const linea = await esperarLinea(proceso);
+    assert.match(linea, LINEA_LISTA);
     proceso.hijo.kill('SIGINT');
     assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
+    const salida = proceso.hijo.stdout;
+    if (salida !== null && !salida.closed) await once(salida, 'close');
+    assert.deepEqual(proceso.lineas, [linea]);
     const bd = await abrirBaseDatos(join(carpeta, 'tobelia.sqlite'));
     try {
       assert.equal(await estadoSemilla(bd), 'omitida');

@@ -6,13 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { construirApp } from './app';
 import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
+import { lineasDeDemostracion } from './cuentas/demostracion';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 import { purgarSesionesVencidas } from './sesiones';
 
 /**
- * Arranque del servidor (npm start). Cuando escucha escribe en stdout una sola
- * línea, "Tobelia escuchando en http://<host>:<puerto>/"; el registro va a stderr.
+ * Arranque del servidor (npm start). Cuando escucha escribe en stdout la
+ * línea "Tobelia escuchando en http://<host>:<puerto>/" y, si la base tiene
+ * los datos de demostración, las cuentas de demostración; el registro va a stderr.
  * SIGTERM o SIGINT: deja de aceptar conexiones, termina las peticiones en
  * curso, cierra la base y sale con 0.
  */
@@ -37,6 +39,7 @@ async function iniciar(): Promise<void> {
     carpetaDatos: config.carpetaDatos,
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
+    sms: config.sms,
     registro: true,
   });
 
@@ -73,6 +76,9 @@ async function iniciar(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   process.stdout.write(`Tobelia escuchando en http://${host}:${port}/\n`);
+  if ((await estadoSemilla(bd)) === 'sembrada') {
+    for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
+  }
 }
 
 iniciar().catch((error: unknown) => {

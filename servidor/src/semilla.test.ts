@@ -56,7 +56,10 @@ describe('semilla', () => {
   });
 
   test('la semilla de demostración corre sobre una base nueva', async () => {
-    assert.equal(await sembrar(base.bd), true);
+    assert.equal(
+      await sembrar(base.bd, undefined, { carpetaDatos: base.carpeta, reloj: () => new Date() }),
+      true,
+    );
     assert.equal(await estadoSemilla(base.bd), 'sembrada');
   });
 });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
+import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
 import { type Reloj, relojDelSistema } from './reloj';
 
 /**
@@ -22,7 +23,7 @@ export interface ContextoSemilla {
 export type PasoSemilla = (bd: Kysely<Esquema>, contexto: ContextoSemilla) => Promise<void>;
 
 /** Pasos de la semilla de demostración, en orden; cada recurso añade el suyo. */
-export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [];
+export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [sembrarCuentasDeDemostracion];
 
 export type EstadoSemilla = 'sembrada' | 'omitida';
 
