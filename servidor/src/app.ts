@@ -124,6 +124,13 @@ function responderErrorDeCliente(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
+/** Junta las barras repetidas de la ruta de una dirección ("//a//b?x=//" → "/a/b?x=//"). */
+export function unirBarras(url: string): string {
+  const corte = url.indexOf('?');
+  const ruta = corte === -1 ? url : url.slice(0, corte);
+  return ruta.replace(/\/{2,}/g, '/') + (corte === -1 ? '' : url.slice(corte));
+}
+
 export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstance> {
   const reloj = opciones.reloj ?? relojDelSistema;
   const app = Fastify({
@@ -131,8 +138,9 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
     // La app arma direcciones de fotos como base + "/" + ruta, y su base ya
-    // termina en "/": "//archivos/..." debe llegar a la misma foto.
-    routerOptions: { ignoreDuplicateSlashes: true },
+    // termina en "/": "//archivos/..." debe llegar a la misma foto. Se reescribe
+    // la dirección misma (no solo la ruta) porque los estáticos la leen tal cual.
+    rewriteUrl: (request) => unirBarras(request.url ?? '/'),
     // Al apagar, lo que aún llegue por una conexión abierta se atiende (con
     // Connection: close): la base se cierra después de que terminen todas.
     return503OnClosing: false,

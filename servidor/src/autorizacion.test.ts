@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from './pruebas/entorno';
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from './bd/esquema';
+import { crearServicio } from './pruebas/catalogo';
+import {
+  type AppDePrueba,
+  crearCuenta,
+  crearUsuario,
+  fotoBase64,
+  prepararApp,
+} from './pruebas/entorno';
 import { emitirSesion } from './sesiones';
 
 /**
@@ -24,11 +34,25 @@ interface Fila {
   nombre: string;
   metodo: 'GET' | 'POST' | 'PUT' | 'DELETE';
   ruta: string;
-  /** URL con consulta, si la ruta la necesita. */
-  url?: (objetivo: Objetivo) => string;
-  cuerpo?: (objetivo: Objetivo, fotos: string) => Promise<object> | object;
+  /** URL con consulta, si la ruta la necesita (puede crear antes lo que nombra). */
+  url?: (objetivo: Objetivo, bd: Kysely<Esquema>) => Promise<string> | string;
+  cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
+  /** false: con 200 la ruta responde un rechazo atendido (success false), p. ej. "aún no disponible". */
+  exito?: boolean;
 }
+
+/** Un servicio activo de otro proveedor, para las filas que nombran uno. */
+async function servicioAjeno(bd: Kysely<Esquema>): Promise<number> {
+  return crearServicio(bd, { usuario_id: await crearUsuario(bd) });
+}
+
+const CERCA = 'tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=50.0';
+/** Rutas con sesión sin cuenta que nombrar: cualquier sesión completa vale. */
+const CON_SESION = { ninguna: 401, ajena: 200, propia: 200, limitada: 403 };
+/** Rutas del usuario que actúa: solo la propia sesión completa. */
+const SOLO_PROPIA = { ninguna: 401, ajena: 403, propia: 200, limitada: 403 };
+const PUBLICA = { ninguna: 200, ajena: 200, propia: 200, limitada: 200 };
 
 /**
  * "MÉTODO /ruta" de cada ruta del árbol que imprime Fastify, que anida las
@@ -105,6 +129,107 @@ const FILAS: Fila[] = [
       img3: '',
     }),
     esperado: { ninguna: 401, ajena: 403, propia: 200, limitada: 403 },
+  },
+  { nombre: 'categorías', metodo: 'GET', ruta: '/apirest.php/categorias', esperado: PUBLICA },
+  { nombre: 'números de soporte', metodo: 'GET', ruta: '/apirest.php/config', esperado: PUBLICA },
+  {
+    nombre: 'servicios cercanos',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: () => `/apirest.php/servicios?${CERCA}`,
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'reseñas de un servicio',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: async (_objetivo, bd) =>
+      `/apirest.php/servicios?tipo=comentarios&id=${await servicioAjeno(bd)}`,
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'reseña nueva',
+    metodo: 'POST',
+    ruta: '/apirest.php/comentario',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      comentario: 'Muy bien',
+      estrellas: '5.0',
+      usuario_id: String(objetivo.id),
+      servicio_id: String(await servicioAjeno(bd)),
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'favoritos',
+    metodo: 'GET',
+    ruta: '/apirest.php/favoritos',
+    url: (objetivo) => `/apirest.php/favoritos?usuario_id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'marcar favorito',
+    metodo: 'POST',
+    ruta: '/apirest.php/favoritos',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      servicio_id: String(await servicioAjeno(bd)),
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'quitar favorito',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/favoritos',
+    url: async (objetivo, bd) =>
+      `/apirest.php/favoritos?usuario_id=${objetivo.id}&servicio_id=${await servicioAjeno(bd)}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // El plan de otro usuario se puede pedir (la ficha muestra el del proveedor), sin su secreto.
+    nombre: 'plan asignado',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=pagos&id=${objetivo.id}`,
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'contador de mensajes',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) =>
+      `/apirest.php/promociones?tipo=msjnuevos&viene=no&cantidad=0&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'avisos e imágenes',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=msj&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'asignar plan (aún no disponible)',
+    metodo: 'POST',
+    ruta: '/apirest.php/promociones',
+    cuerpo: (objetivo) => ({ usuario_id: String(objetivo.id), id_promocion: '1', tipo: 'asignar' }),
+    esperado: CON_SESION,
+    exito: false,
+  },
+  {
+    nombre: 'código de publicación (aún no disponible)',
+    metodo: 'GET',
+    ruta: '/apirest.php/cupones',
+    url: () => '/apirest.php/cupones?codigo=GRATIS',
+    esperado: CON_SESION,
+    exito: false,
+  },
+  {
+    nombre: 'cupón (aún no disponible)',
+    metodo: 'POST',
+    ruta: '/apirest.php/cupones',
+    cuerpo: () => ({ cupon: 'DESC10', paymentid: 'pi_1', tipo: 'validar' }),
+    esperado: CON_SESION,
+    exito: false,
   },
 ];
 
@@ -185,12 +310,15 @@ describe('tabla de autorización del API', () => {
               );
         const respuesta = await prueba.app.inject({
           method: fila.metodo,
-          url: fila.url?.(objetivo) ?? fila.ruta,
+          url: (await fila.url?.(objetivo, prueba.bd)) ?? fila.ruta,
           headers: token === null ? {} : { authorization: `Bearer ${token}` },
-          ...(fila.cuerpo === undefined ? {} : { payload: await fila.cuerpo(objetivo, foto) }),
+          ...(fila.cuerpo === undefined
+            ? {}
+            : { payload: await fila.cuerpo(objetivo, foto, prueba.bd) }),
         });
         assert.equal(respuesta.statusCode, estado, respuesta.body);
-        if (estado === 200) assert.equal(respuesta.json().success, true, respuesta.body);
+        if (estado === 200)
+          assert.equal(respuesta.json().success, fila.exito ?? true, respuesta.body);
         else assert.equal(respuesta.json().success, false);
       });
     }
