@@ -1,0 +1,61 @@
+import { ordenesDeCuentas } from './cuentas';
+import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
+
+export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
+
+/**
+ * Órdenes de la línea de órdenes de administración (npm run admin -- <orden> ...).
+ * Cada recurso aporta las suyas en su propio archivo y se suman aquí.
+ */
+
+export const ORDENES: Readonly<Record<string, Orden>> = {
+  ...ordenesDeCuentas,
+};
+
+export function ayuda(): string[] {
+  const nombres = Object.keys(ORDENES).sort();
+  return [
+    'Uso: npm run admin -- <orden> [argumentos]',
+    '',
+    'Órdenes:',
+    ...nombres.map((nombre) => {
+      const orden = ORDENES[nombre];
+      return `  ${`${nombre} ${orden?.uso ?? ''}`.trim().padEnd(34)} ${orden?.descripcion ?? ''}`;
+    }),
+  ];
+}
+
+/**
+ * Ejecuta una orden. Devuelve el código de salida: 0 bien, 1 la orden falló
+ * (el motivo va a `error`), 2 orden desconocida o argumentos que no cuadran.
+ */
+export async function ejecutarAdmin(
+  argv: readonly string[],
+  contexto: ContextoAdmin,
+  error: (linea: string) => void,
+): Promise<number> {
+  const [nombre, ...argumentos] = argv;
+  if (nombre === undefined || nombre === 'ayuda' || nombre === '--help' || nombre === '-h') {
+    for (const linea of ayuda()) contexto.salida(linea);
+    return nombre === undefined ? 2 : 0;
+  }
+  const orden = Object.hasOwn(ORDENES, nombre) ? ORDENES[nombre] : undefined;
+  if (orden === undefined) {
+    error(`Orden desconocida: ${nombre}. Escribe "npm run admin -- ayuda" para ver las órdenes.`);
+    return 2;
+  }
+  if (argumentos.length !== orden.argumentos) {
+    error(`Uso: npm run admin -- ${`${nombre} ${orden.uso}`.trim()}`);
+    return 2;
+  }
+  try {
+    await orden.ejecutar(argumentos, contexto);
+    return 0;
+  } catch (fallo) {
+    if (fallo instanceof ErrorAdmin) {
+      error(fallo.message);
+      return 1;
+    }
+    throw fallo;
+  }
+}
