@@ -200,6 +200,19 @@ describe('POST apirest.php/iniciarsesion', () => {
     );
   });
 
+  test('quince intentos a la vez: diez se atienden y cinco se frenan', async () => {
+    await crearCuenta(prueba.bd, { email: 'paralelo@tobelia.mx', pass: 'Correcta#2026' });
+    const ip = nuevaDireccion();
+    const respuestas = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        entrar({ user: 'paralelo@tobelia.mx', pass: `mala-${i}` }, ip),
+      ),
+    );
+    const mensajes = respuestas.map((r) => r.json().mensaje as string);
+    assert.equal(mensajes.filter((m) => m === INVALIDA.mensaje).length, 10);
+    assert.equal(mensajes.filter((m) => m === FRENADA.mensaje).length, 5);
+  });
+
   test('un acierto pone a cero los fallos de la cuenta', async () => {
     const ip = nuevaDireccion();
     for (let i = 1; i <= 9; i += 1) await entrar({ user: 'reinicio@tobelia.mx', pass: 'mala' }, ip);

@@ -198,6 +198,24 @@ describe('sustituto de identidad', () => {
     });
   }
 
+  test('entrar comparte el freno del inicio de sesión: el undécimo fallo seguido se frena', async () => {
+    await crearCuenta(prueba.bd, { email: 'freno@tobelia.mx', pass: 'Original#1' });
+    for (let i = 1; i <= 10; i += 1) {
+      assert.equal((await entrar('freno@tobelia.mx', `mala-${i}`)).codigo, 'invalid-credential');
+    }
+    assert.deepEqual(await entrar('freno@tobelia.mx', 'Original#1'), {
+      success: false,
+      codigo: 'too-many-requests',
+      mensaje: 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
+    });
+    const login = await prueba.app.inject({
+      method: 'POST',
+      url: '/apirest.php/iniciarsesion',
+      payload: { user: 'freno@tobelia.mx', pass: 'Original#1' },
+    });
+    assert.match(login.json().mensaje, /^\[firebase_auth\/too-many-requests\]/);
+  });
+
   test('cambiar la contraseña: token desconocido, débil, inicio antiguo y cambio correcto', async () => {
     const { success, token } = await entrar('cambio@tobelia.mx', 'Original#1');
     assert.equal(success, true);

@@ -213,6 +213,19 @@ describe('sustituto de SMS', () => {
     });
   });
 
+  test('ocho intentos a la vez: solo cinco llegan a compararse', async () => {
+    await pedir('send', envio('5520000007'));
+    const respuestas = await Promise.all(
+      Array.from({ length: 8 }, () => verificar('5520000007', 'abcdef')),
+    );
+    const mensajes = respuestas.map((r) => r.json().message as string);
+    assert.equal(mensajes.filter((m) => m === 'Código incorrecto.').length, 5);
+    assert.equal(
+      mensajes.filter((m) => m === 'Demasiados intentos con este código. Pide uno nuevo.').length,
+      3,
+    );
+  });
+
   test('el quinto intento todavía puede acertar', async () => {
     await pedir('send', envio('5520000003'));
     const { codigo } = await codigoDe('5520000003');
