@@ -51,6 +51,7 @@ import {
 } from './estaticos';
 import { imagenesPublicas } from './catalogo/imagenes_publicas';
 import { categorias } from './recursos/categorias';
+import { chat } from './recursos/chat';
 import { comentario } from './recursos/comentario';
 import { config } from './recursos/config';
 import { favoritos } from './recursos/favoritos';
@@ -237,6 +238,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     favoritos,
     promociones,
     cupones,
+    chat,
   ]) {
     await app.register(recurso, { prefix: '/apirest.php' });
   }

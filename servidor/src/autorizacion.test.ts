@@ -231,6 +231,40 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
     exito: false,
   },
+  {
+    nombre: 'conversaciones',
+    metodo: 'GET',
+    ruta: '/apirest.php/chat',
+    url: (objetivo) => `/apirest.php/chat?usuario_id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'conversaciones con mensajes nuevos',
+    metodo: 'GET',
+    ruta: '/apirest.php/chat',
+    url: (objetivo) => `/apirest.php/chat?usuario_id=${objetivo.id}&tipo=nuevos`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // El otro usuario va como remitente; la cuenta objetivo es el destinatario.
+    nombre: 'mensajes de una conversación',
+    metodo: 'GET',
+    ruta: '/apirest.php/chat',
+    url: async (objetivo, bd) =>
+      `/apirest.php/chat?remitente=${await crearUsuario(bd)}&destinatario=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'mensaje nuevo',
+    metodo: 'POST',
+    ruta: '/apirest.php/chat',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      remitente: String(objetivo.id),
+      destinatario: String(await crearUsuario(bd)),
+      mensaje: 'Hola, ¿tienes disponibilidad mañana?',
+    }),
+    esperado: SOLO_PROPIA,
+  },
 ];
 
 test('rutasRegistradas lee el árbol anidado de Fastify', () => {

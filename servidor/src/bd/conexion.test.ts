@@ -41,6 +41,7 @@ describe('base de datos', () => {
         '0003_cuentas',
         '0010_catalogo',
         '0011_avisos_planes',
+        '0020_chat',
       ],
     );
   });

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
+import { migracionesChat } from './migraciones_chat';
 
 /**
  * Migraciones en código, en orden. Una migración publicada no se edita nunca:
@@ -129,6 +130,7 @@ export const migraciones: Record<string, Migration> = {
     },
   },
   ...migracionesCatalogo,
+  ...migracionesChat,
 };
 
 const proveedor: MigrationProvider = {
