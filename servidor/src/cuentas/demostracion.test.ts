@@ -5,14 +5,22 @@ import { after, before, describe, test } from 'node:test';
 
 import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
 import { sembrar } from '../semilla';
-import { CONTRASENA_DE_DEMOSTRACION, lineasDeDemostracion } from './demostracion';
+import {
+  CONTRASENA_DE_DEMOSTRACION,
+  lineasDeDemostracion,
+  sembrarCuentasDeDemostracion,
+} from './demostracion';
 
 describe('cuentas de demostración', () => {
   let prueba: AppDePrueba;
   before(async () => {
     prueba = await prepararApp();
     await prueba.app.ready();
-    await sembrar(prueba.bd, undefined, { carpetaDatos: prueba.carpeta, reloj: () => new Date() });
+    // Solo el paso de las cuentas: los demás recursos prueban los suyos.
+    await sembrar(prueba.bd, [sembrarCuentasDeDemostracion], {
+      carpetaDatos: prueba.carpeta,
+      reloj: () => new Date(),
+    });
   });
   after(async () => {
     await prueba.cerrar();
