@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
+import { sembrarCatalogo } from './catalogo/semilla';
 import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
 import { type Reloj, relojDelSistema } from './reloj';
 
@@ -23,7 +24,11 @@ export interface ContextoSemilla {
 export type PasoSemilla = (bd: Kysely<Esquema>, contexto: ContextoSemilla) => Promise<void>;
 
 /** Pasos de la semilla de demostración, en orden; cada recurso añade el suyo. */
-export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [sembrarCuentasDeDemostracion];
+export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [
+  sembrarCuentasDeDemostracion,
+  // Después de las cuentas: sus usuarios escriben reseñas y reciben avisos.
+  (bd, contexto) => sembrarCatalogo(bd, contexto),
+];
 
 export type EstadoSemilla = 'sembrada' | 'omitida';
 

@@ -1,0 +1,445 @@
+import type { Kysely } from 'kysely';
+import sharp from 'sharp';
+
+import type { Esquema } from '../bd/esquema';
+import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
+import { hashearContrasena } from '../contrasenas';
+import { guardarFoto } from '../fotos';
+import { guardarSoporte } from '../recursos/config';
+import type { ContextoSemilla } from '../semilla';
+import {
+  CATEGORIAS_DEMOSTRACION,
+  FRASES_DESCRIPCION,
+  LUGARES,
+  type PlantillaSubcategoria,
+  RESENAS,
+} from './datos_demostracion';
+import { distanciaKm, type Punto, RADIO_TIERRA_KM } from './geo';
+
+/**
+ * Paso de la semilla de demostración del catálogo:
+ *
+ * - categorías y subcategorías (una sin subcategorías);
+ * - seis proveedores con cuenta completa (contraseña PROVEEDORES_CONTRASENA),
+ *   uno de ellos con el "PLAN GOLDEN" pagado y vigente (su teléfono y su
+ *   WhatsApp salen en el catálogo) y otra con el mismo plan aún pendiente;
+ * - el catálogo de planes y los planes asignados;
+ * - unos 300 servicios repartidos hasta 60 km alrededor del Zócalo, con 0 a 3
+ *   fotos generadas, precios, lugares y reseñas de los demás usuarios;
+ * - los números de soporte, tres avisos para cada usuario que ya exista (va
+ *   después de las cuentas de demostración) y una imagen promocional.
+ *
+ * Todo sale de un generador pseudoaleatorio con semilla fija: dos bases
+ * sembradas igual tienen los mismos datos (solo cambian los nombres
+ * aleatorios de los archivos de las fotos). Las fechas se cuentan hacia atrás
+ * desde el reloj del contexto.
+ */
+
+export const PROVEEDORES_CONTRASENA = 'Tobelia2026';
+
+export interface ProveedorDemostracion {
+  email: string;
+  nombres: string;
+  telefono: string;
+  wsp: string;
+  direccion: string;
+  /** Categorías en las que publica. */
+  categorias: readonly string[];
+  /** Planes asignados, del más antiguo al vigente: [plan, estado, hace cuántos días]. */
+  planes: readonly [string, EstadoPlanAsignado, number][];
+}
+
+export const PROVEEDORES_DEMOSTRACION: readonly ProveedorDemostracion[] = [
+  {
+    email: 'jorge@tobelia.mx',
+    nombres: 'Jorge Méndez Ruiz',
+    telefono: '5531234567',
+    wsp: '5531234567',
+    direccion: 'Calle Dr. Vértiz 120, Narvarte, Ciudad de México',
+    categorias: ['Reparaciones del hogar', 'Mudanzas'],
+    planes: [
+      ['PLAN BÁSICO', 'inactivo', 75],
+      ['PLAN GOLDEN', 'activo', 12],
+    ],
+  },
+  {
+    email: 'lucia@tobelia.mx',
+    nombres: 'Lucía Hernández Vega',
+    telefono: '5542345678',
+    wsp: '5542345678',
+    direccion: 'Av. Universidad 1450, Coyoacán, Ciudad de México',
+    categorias: ['Belleza', 'Limpieza'],
+    planes: [['PLAN GOLDEN', 'pendiente', 2]],
+  },
+  {
+    email: 'roberto@tobelia.mx',
+    nombres: 'Roberto Sánchez Díaz',
+    telefono: '5553456789',
+    wsp: '5553456780',
+    direccion: 'Calz. de Tlalpan 3050, Coyoacán, Ciudad de México',
+    categorias: ['Tecnología', 'Diseño'],
+    planes: [['PLAN PLATA', 'activo', 20]],
+  },
+  {
+    email: 'sofia@tobelia.mx',
+    nombres: 'Sofía Castillo Mora',
+    telefono: '5564567890',
+    wsp: '5564567890',
+    direccion: 'Av. Gustavo Baz 85, Naucalpan, Estado de México',
+    categorias: ['Clases'],
+    planes: [],
+  },
+  {
+    email: 'miguel@tobelia.mx',
+    nombres: 'Miguel Torres Aguilar',
+    telefono: '5575678901',
+    wsp: '5575678901',
+    direccion: 'Av. Central 240, Ecatepec, Estado de México',
+    categorias: ['Reparaciones del hogar', 'Eventos', 'Mudanzas'],
+    planes: [
+      ['PLAN GOLDEN', 'inactivo', 90],
+      ['PLAN BÁSICO', 'activo', 30],
+    ],
+  },
+  {
+    email: 'valeria@tobelia.mx',
+    nombres: 'Valeria Ortiz Campos',
+    telefono: '5586789012',
+    wsp: '5586789012',
+    direccion: 'Calle 5 de Mayo 18, Tlalpan, Ciudad de México',
+    categorias: ['Mascotas', 'Belleza', 'Limpieza'],
+    planes: [],
+  },
+];
+
+export const PLANES_DEMOSTRACION: readonly [string, string, number][] = [
+  [
+    'PLAN GOLDEN',
+    'Tu teléfono y tu WhatsApp visibles en todos tus servicios; publicaciones sin límite.',
+    499,
+  ],
+  ['PLAN PLATA', 'Hasta 10 servicios publicados a la vez.', 299],
+  ['PLAN BÁSICO', 'Hasta 3 servicios publicados a la vez.', 149],
+];
+
+export const SOPORTE_DEMOSTRACION = { wsp: '5544332211', telefono: '5511223344' };
+
+export const AVISOS_DEMOSTRACION: readonly [string, string, number][] = [
+  [
+    'Bienvenido a Tobelia',
+    'Gracias por unirte. Publica tus servicios o encuentra expertos cerca de ti.',
+    20,
+  ],
+  [
+    'Nuevos planes para proveedores',
+    'Con el PLAN GOLDEN tus clientes ven tu teléfono y tu WhatsApp en cada servicio.',
+    7,
+  ],
+  [
+    'Mantenimiento programado',
+    'El domingo de 2:00 a 4:00 a. m. la app podría tardar en responder.',
+    1,
+  ],
+];
+
+/** Centro del reparto: el Zócalo de la Ciudad de México. */
+export const CENTRO_DEMOSTRACION: Punto = { lat: 19.4326, lng: -99.1332 };
+export const RADIO_DEMOSTRACION_KM = 60;
+
+/** Generador mulberry32: rápido, de 32 bits y reproducible con la misma semilla. */
+export function generador(semilla: number): () => number {
+  let estado = semilla >>> 0;
+  return () => {
+    estado = (estado + 0x6d2b79f5) >>> 0;
+    let t = estado;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Azar = () => number;
+
+function entero(azar: Azar, min: number, max: number): number {
+  return min + Math.floor(azar() * (max - min + 1));
+}
+
+function elegir<T>(azar: Azar, lista: readonly T[]): T {
+  const elemento = lista[Math.floor(azar() * lista.length)];
+  if (elemento === undefined) throw new Error('lista vacía');
+  return elemento;
+}
+
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** Un punto a `km` kilómetros del centro con el rumbo dado (en radianes). */
+export function puntoA(centro: Punto, km: number, rumbo: number): Punto {
+  const d = km / RADIO_TIERRA_KM;
+  const f1 = (centro.lat * Math.PI) / 180;
+  const l1 = (centro.lng * Math.PI) / 180;
+  const f2 = Math.asin(Math.sin(f1) * Math.cos(d) + Math.cos(f1) * Math.sin(d) * Math.cos(rumbo));
+  const l2 =
+    l1 +
+    Math.atan2(
+      Math.sin(rumbo) * Math.sin(d) * Math.cos(f1),
+      Math.cos(d) - Math.sin(f1) * Math.sin(f2),
+    );
+  // Seis decimales: unos 10 cm, como los guarda un teléfono.
+  return {
+    lat: Math.round(((f2 * 180) / Math.PI) * 1e6) / 1e6,
+    lng: Math.round(((l2 * 180) / Math.PI) * 1e6) / 1e6,
+  };
+}
+
+function lugarMasCercano(punto: Punto): string {
+  let mejor = '';
+  let distancia = Infinity;
+  for (const [nombre, lat, lng] of LUGARES) {
+    const d = distanciaKm(punto, { lat, lng });
+    if (d < distancia) {
+      distancia = d;
+      mejor = nombre;
+    }
+  }
+  return mejor;
+}
+
+/** Una foto de muestra (figuras de colores sobre un degradado) como JPEG en Base64. */
+async function fotoDeMuestra(
+  azar: Azar,
+  tono: number,
+  ancho: number,
+  alto: number,
+): Promise<string> {
+  const h = (tono + entero(azar, -25, 25) + 360) % 360;
+  const figuras: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const x = entero(azar, 0, ancho);
+    const y = entero(azar, 0, alto);
+    const r = entero(azar, Math.round(alto / 10), Math.round(alto / 3));
+    const color = `hsl(${(h + entero(azar, 20, 160)) % 360}, ${entero(azar, 50, 85)}%, ${entero(azar, 45, 75)}%)`;
+    figuras.push(
+      i % 2 === 0
+        ? `<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" opacity="0.75"/>`
+        : `<rect x="${x - r}" y="${y - r / 2}" width="${2 * r}" height="${r}" rx="${r / 4}" fill="${color}" opacity="0.7"/>`,
+    );
+  }
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${h}, 70%, 55%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360}, 60%, 30%)"/>` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${figuras.join('')}</svg>`;
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+  return jpeg.toString('base64');
+}
+
+export interface OpcionesSemillaCatalogo {
+  /** Cuántos servicios crear (300 en la demostración). */
+  servicios: number;
+}
+
+export async function sembrarCatalogo(
+  bd: Kysely<Esquema>,
+  contexto: ContextoSemilla,
+  opciones: OpcionesSemillaCatalogo = { servicios: 300 },
+): Promise<void> {
+  const carpetaDatos = contexto.carpetaDatos;
+  if (carpetaDatos === null) {
+    throw new Error('El catálogo de demostración necesita la carpeta de datos para sus fotos');
+  }
+  const azar = generador(20260315);
+  const ahora = contexto.reloj().getTime();
+  const haceDias = (dias: number) => new Date(ahora - dias * DIA_MS).toISOString();
+
+  // Categorías.
+  for (const categoria of CATEGORIAS_DEMOSTRACION) {
+    const { id } = await bd
+      .insertInto('categorias')
+      .values({ nombre: categoria.nombre })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const sub of categoria.subcategorias) {
+      if (sub.nombre === '') continue;
+      await bd
+        .insertInto('subcategorias')
+        .values({ categoria_id: id, nombre: sub.nombre })
+        .execute();
+    }
+  }
+
+  // Planes.
+  const idPlan = new Map<string, number>();
+  for (const [titulo, descripcion, costo] of PLANES_DEMOSTRACION) {
+    const { id } = await bd
+      .insertInto('promociones')
+      .values({
+        titulo,
+        descripcion,
+        costo,
+        tipo: 'proveedor',
+        categoria: 'mensual',
+        estado: 'activo',
+        fecha: haceDias(120),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    idPlan.set(titulo, id);
+  }
+
+  // Proveedores: cuenta completa (fotos de identidad incluidas) y sus planes.
+  // Un solo hash para todos: comparten contraseña de demostración.
+  const passHash = await hashearContrasena(PROVEEDORES_CONTRASENA);
+  const proveedores: { id: number; datos: ProveedorDemostracion }[] = [];
+  for (const [i, datos] of PROVEEDORES_DEMOSTRACION.entries()) {
+    const tono = (i * 57) % 360;
+    const identidad: string[] = [];
+    for (let n = 0; n < 3; n++) {
+      identidad.push(
+        await guardarFoto(carpetaDatos, await fotoDeMuestra(azar, tono, 480, 300), 'identidad'),
+      );
+    }
+    const foto = await guardarFoto(
+      carpetaDatos,
+      await fotoDeMuestra(azar, tono, 256, 256),
+      'perfiles',
+    );
+    const { id } = await bd
+      .insertInto('usuarios')
+      .values({
+        nombres: datos.nombres,
+        email: datos.email,
+        pass_hash: passHash,
+        telefono: datos.telefono,
+        wsp: datos.wsp,
+        direccion: datos.direccion,
+        foto,
+        img1: identidad[0] ?? null,
+        img2: identidad[1] ?? null,
+        img3: identidad[2] ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    proveedores.push({ id, datos });
+    for (const [titulo, estado, dias] of datos.planes) {
+      const plan = PLANES_DEMOSTRACION.find((p) => p[0] === titulo);
+      const promocionId = idPlan.get(titulo);
+      if (plan === undefined || promocionId === undefined) throw new Error(`plan ${titulo}`);
+      await bd
+        .insertInto('pagos_asignados')
+        .values({
+          usuario_id: id,
+          promocion_id: promocionId,
+          monto: plan[2],
+          estado,
+          metodo_pago: estado === 'pendiente' ? null : 'tarjeta',
+          pago_id: null,
+          stripe_payment_intent_id: null,
+          fecha_asignada: haceDias(dias),
+          created_at: haceDias(dias),
+          updated_at: haceDias(estado === 'pendiente' ? dias : Math.max(0, dias - 1)),
+        })
+        .execute();
+    }
+  }
+
+  // Quienes escriben reseñas: todos los usuarios que ya existen (las cuentas de
+  // demostración y los proveedores), nunca el proveedor del servicio.
+  const usuarios = (await bd.selectFrom('usuarios').select('id').orderBy('id').execute()).map(
+    (u) => u.id,
+  );
+
+  const porCategoria = new Map(
+    CATEGORIAS_DEMOSTRACION.map((c) => [
+      c.nombre,
+      proveedores.filter((p) => p.datos.categorias.includes(c.nombre)),
+    ]),
+  );
+  const pares: { categoria: string; tono: number; sub: PlantillaSubcategoria }[] =
+    CATEGORIAS_DEMOSTRACION.flatMap((c) =>
+      c.subcategorias.map((sub) => ({ categoria: c.nombre, tono: c.tono, sub })),
+    );
+
+  for (let i = 0; i < opciones.servicios; i++) {
+    // El primero, a unos pasos del Zócalo: el plomero del proveedor con "PLAN GOLDEN".
+    const par = i === 0 ? pares[0] : elegir(azar, pares);
+    if (par === undefined) throw new Error('sin categorías');
+    const candidatos = porCategoria.get(par.categoria) ?? [];
+    const proveedor = i === 0 ? proveedores[0] : elegir(azar, candidatos);
+    if (proveedor === undefined) throw new Error(`sin proveedor para ${par.categoria}`);
+    const titulo = i === 0 ? 'Plomero a domicilio 24 h' : elegir(azar, par.sub.titulos);
+    const km = i === 0 ? 0.3 : RADIO_DEMOSTRACION_KM * azar();
+    const punto = puntoA(CENTRO_DEMOSTRACION, km, azar() * 2 * Math.PI);
+    const [minimo, maximo, multiplo] = par.sub.precio;
+    const precio = Math.round((minimo + azar() * (maximo - minimo)) / multiplo) * multiplo;
+    const descripcion = `${par.sub.descripcion} ${elegir(azar, FRASES_DESCRIPCION)} ${elegir(azar, FRASES_DESCRIPCION)}`;
+    const estado: EstadoServicio =
+      i > 0 && i % 29 === 7 ? 'pendiente' : i > 0 && i % 37 === 11 ? 'inactivo' : 'activo';
+    const diasPublicado = entero(azar, 3, 400);
+    const cantidadFotos = i === 0 ? 3 : elegir(azar, [0, 1, 1, 2, 2, 3]);
+    const fotos: string[] = [];
+    for (let n = 0; n < cantidadFotos; n++) {
+      fotos.push(
+        await guardarFoto(carpetaDatos, await fotoDeMuestra(azar, par.tono, 480, 360), 'servicios'),
+      );
+    }
+    const { id } = await bd
+      .insertInto('servicios')
+      .values({
+        usuario_id: proveedor.id,
+        titulo,
+        descripcion,
+        precio,
+        ubicacion: lugarMasCercano(punto),
+        categoria: par.categoria,
+        subcategoria: par.sub.nombre,
+        estado,
+        lat: punto.lat,
+        lng: punto.lng,
+        imagen1: fotos[0] ?? '',
+        imagen2: fotos[1] ?? '',
+        imagen3: fotos[2] ?? '',
+        creado: haceDias(diasPublicado),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const cantidadResenas = estado === 'pendiente' ? 0 : elegir(azar, [0, 0, 1, 2, 3, 4, 5, 6]);
+    const calificadores = usuarios.filter((u) => u !== proveedor.id);
+    for (let n = 0; n < cantidadResenas && calificadores.length > 0; n++) {
+      const estrellas = elegir(azar, [5, 5, 5, 4, 4, 4, 3, 2, 1]);
+      const textos =
+        estrellas >= 4 ? RESENAS.altas : estrellas === 3 ? RESENAS.medias : RESENAS.bajas;
+      await bd
+        .insertInto('comentarios')
+        .values({
+          servicio_id: id,
+          usuario_id: elegir(azar, calificadores),
+          comentario: elegir(azar, textos),
+          estrellas,
+          creado: new Date(ahora - azar() * diasPublicado * DIA_MS).toISOString(),
+        })
+        .execute();
+    }
+  }
+
+  await guardarSoporte(bd, SOPORTE_DEMOSTRACION);
+
+  for (const usuarioId of usuarios) {
+    for (const [titulo, mensaje, dias] of AVISOS_DEMOSTRACION) {
+      await bd
+        .insertInto('avisos')
+        .values({ usuario_id: usuarioId, titulo, mensaje, fecha: haceDias(dias) })
+        .execute();
+    }
+  }
+
+  const promocional = await guardarFoto(
+    carpetaDatos,
+    await fotoDeMuestra(azar, 280, 720, 1080),
+    'promociones',
+  );
+  await bd
+    .insertInto('imagenes_promocionales')
+    .values({ ruta: promocional, creado: haceDias(3) })
+    .execute();
+}
