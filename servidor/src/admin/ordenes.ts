@@ -1,3 +1,4 @@
+import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCuentas } from './cuentas';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
@@ -10,6 +11,7 @@ export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
 export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
+  ...ordenesDelCatalogo,
 };
 
 export function ayuda(): string[] {

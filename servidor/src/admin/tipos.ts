@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { CosteScrypt } from '../contrasenas';
+import type { Reloj } from '../reloj';
 
 /** Tipos comunes de las órdenes de administración. */
 
@@ -12,6 +13,8 @@ export interface ContextoAdmin {
   salida: (linea: string) => void;
   /** Coste de scrypt para las contraseñas que se fijan; por defecto el del servidor. */
   coste?: CosteScrypt;
+  /** Hora de lo que se registra (avisos, imágenes); por defecto la del sistema. */
+  reloj?: Reloj;
 }
 
 export interface Orden {
