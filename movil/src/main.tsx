@@ -23,6 +23,11 @@ import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/Pantal
 import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
 import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
 import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
+import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
+import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
+import { ImagenPantallaCompleta, opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import { opcionesServiceReviewScreen, ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
+import { FiltroDistanciaScreen, opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
 import { identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -63,6 +68,11 @@ export function MyApp() {
                 component={PantallaRecuperarContrasena}
                 options={{ title: 'Recuperar Contraseña', headerStyle: { backgroundColor: ACENTO } }}
               />
+              <Pila.Screen name="ClientesScreen" component={ClientesScreen} options={{ title: 'Clientes' }} />
+              <Pila.Screen name="ChatScreen" component={ChatScreen} />
+              <Pila.Screen name="ImagenPantallaCompleta" component={ImagenPantallaCompleta} options={opcionesImagenPantallaCompleta} />
+              <Pila.Screen name="ServiceReviewScreen" component={ServiceReviewScreen} options={opcionesServiceReviewScreen} />
+              <Pila.Screen name="FiltroDistanciaScreen" component={FiltroDistanciaScreen} options={opcionesFiltroDistancia} />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />

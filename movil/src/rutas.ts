@@ -1,4 +1,7 @@
 import type { UsuarioModel } from './funcionalidades/autenticacion/datos/modelos/UsuarioModel';
+import type { Cliente } from './funcionalidades/chat/datos/modelos/Cliente';
+import type { InfoProveedor } from './funcionalidades/principal/ui/paginas/contenidoDetalle';
+import type { ComentarioModel } from './funcionalidades/servicios/datos/modelos/ComentarioModel';
 import type { Posicion } from './plataforma/ubicacion/ServicioUbicacion';
 
 /** Every screen of the stack with the parameters it takes. Records travel in memory. */
@@ -19,6 +22,16 @@ export type RutasApp = {
   };
   /** The home dashboard, with the signed-in user and the position read at login. */
   PantallaPrincipalGrid: { usuario: UsuarioModel; posicion: Posicion };
+  /** The signed-in user's conversations, by that user's id. */
+  ClientesScreen: { usuarioId: string };
+  /** A chat with the other user `cliente`; `remitente` is the signed-in user's id. */
+  ChatScreen: { cliente: Cliente; remitente: string };
+  /** One photo full screen, by its full address. */
+  ImagenPantallaCompleta: { imagenUrl: string };
+  /** A service's reviews: its id, the signed-in user's id, the provider summary and the reviews already loaded. */
+  ServiceReviewScreen: { serviceId: string; userId: string; providerInfo: InfoProveedor; initialReviews: ComentarioModel[] };
+  /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
+  FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };
 };
 
 declare global {

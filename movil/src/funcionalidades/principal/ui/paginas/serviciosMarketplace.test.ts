@@ -1,0 +1,168 @@
+import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import {
+  compararServicios,
+  type CriteriosFiltro,
+  enteroRedondeado,
+  filtrarServicios,
+  mapaCategorias,
+  prepararServicio,
+  prepararServicios,
+  textoCoordenada,
+  textoRadio,
+} from './serviciosMarketplace';
+
+function servicio(id: number, campos: Record<string, unknown> = {}): Modeloserviciovista {
+  return Modeloserviciovista.fromJson({ id, usuario_id: 1, titulo: `Servicio ${id}`, ...campos });
+}
+
+const criterios = (cambios: Partial<CriteriosFiltro> = {}): CriteriosFiltro => ({
+  busqueda: '',
+  categoria: 'todos',
+  subcategoria: 'todos',
+  orden: 'Relevancia',
+  favoritos: new Set(),
+  ...cambios,
+});
+
+const ids = (lista: Modeloserviciovista[]) => lista.map((s) => s.id);
+
+describe('prepararServicio', () => {
+  it('lower-cases title and description as they are, and trims category and subcategory', () => {
+    const p = prepararServicio(
+      servicio(12, { titulo: ' Plomero CDMX ', descripcion: 'Fugas Y Tubos', categoria: '  Hogar ', subcategoria: ' Plomería  ' }),
+    );
+    expect(p).toMatchObject({ idTexto: '12', titulo: ' plomero cdmx ', descripcion: 'fugas y tubos', categoria: 'hogar', subcategoria: 'plomería' });
+  });
+});
+
+describe('filtrarServicios', () => {
+  const cargados = prepararServicios([
+    servicio(1, { titulo: 'Clases de piano', descripcion: 'Música', categoria: 'Clases', subcategoria: 'Música' }),
+    servicio(2, { titulo: 'Reparación', descripcion: 'Soy plomero con experiencia', categoria: ' hogar ', subcategoria: 'Plomería' }),
+    servicio(3, { titulo: 'Pintor', descripcion: 'Interiores', categoria: 'Hogar', subcategoria: 'Pintura' }),
+    servicio(4, { titulo: 'Logotipos', descripcion: 'Identidad', categoria: 'Diseño', subcategoria: '' }),
+  ]);
+
+  it.each<[string, Partial<CriteriosFiltro>, number[]]>([
+    ['nothing narrows', {}, [1, 2, 3, 4]],
+    ['PLOMERO with blanks around matches a description in lower case', { busqueda: '  PLOMERO ' }, [2]],
+    ['the search matches a category', { busqueda: 'diseño' }, [4]],
+    ['the search matches a subcategory', { busqueda: 'pintura' }, [3]],
+    ['a search matching nothing', { busqueda: 'jardín' }, []],
+    ['a search with only blanks matches all', { busqueda: '   ' }, [1, 2, 3, 4]],
+    ['category Hogar matches " hogar " and "Hogar"', { categoria: 'Hogar' }, [2, 3]],
+    ['category and subcategory together', { categoria: 'Hogar', subcategoria: 'Pintura' }, [3]],
+    ['a subcategory the category does not have shows nothing', { categoria: 'Clases', subcategoria: 'Pintura' }, []],
+    ['the empty subcategory keeps only services without one', { subcategoria: '' }, [4]],
+    ['search, category and subcategory must all hold', { busqueda: 'piano', categoria: 'Hogar' }, []],
+    ['an unknown order keeps load order', { orden: 'Cercanía' }, [1, 2, 3, 4]],
+  ])('%s', (_caso, cambios, esperados) => {
+    expect(ids(filtrarServicios(cargados, criterios(cambios)))).toEqual(esperados);
+  });
+
+  it('returns a new list and leaves the loaded one in load order', () => {
+    const lista = prepararServicios([servicio(1, { precio: 10 }), servicio(2, { precio: 30 })]);
+    const resultado = filtrarServicios(lista, criterios({ orden: 'Precio: mayor' }));
+    expect(ids(resultado)).toEqual([2, 1]);
+    expect(lista.map((p) => p.servicio.id)).toEqual([1, 2]);
+  });
+});
+
+describe('ordering', () => {
+  const cargados = prepararServicios([
+    servicio(1, { precio: 300, promedio_estrellas: 4 }),
+    servicio(2, { precio: '150.50', promedio_estrellas: '4.5' }),
+    servicio(3, { precio: 900, promedio_estrellas: 3 }),
+    servicio(4, { precio: 50, promedio_estrellas: 5 }),
+    servicio(5, { precio: 700, promedio_estrellas: 4 }),
+  ]);
+
+  it.each<[string, string[], number[]]>([
+    ['Relevancia', [], [1, 2, 3, 4, 5]],
+    ['Precio: menor', [], [4, 2, 1, 5, 3]],
+    ['Precio: mayor', [], [3, 5, 1, 2, 4]],
+    ['Mejor valorados', [], [4, 2, 1, 5, 3]],
+    ['Precio: mayor', ['2', '4'], [2, 4, 3, 5, 1]],
+    ['Relevancia', ['5', '1'], [1, 5, 2, 3, 4]],
+    ['Precio: menor', ['3'], [3, 4, 2, 1, 5]],
+  ])('%s with favourites %j (ties keep load order)', (orden, favoritos, esperados) => {
+    expect(ids(filtrarServicios(cargados, criterios({ orden, favoritos: new Set(favoritos) })))).toEqual(esperados);
+  });
+
+  it.each<[string, number, number, string, string[], number]>([
+    ['one favourite comes first', 1, 2, 'Precio: menor', ['1'], -1],
+    ['the other way round', 1, 2, 'Precio: menor', ['2'], 1],
+    ['two favourites compare by the order', 1, 3, 'Precio: mayor', ['1', '3'], 600],
+    ['no favourites, by price ascending', 4, 1, 'Precio: menor', [], -250],
+    ['by rating descending', 3, 4, 'Mejor valorados', [], 2],
+    ['Relevancia gives equal', 1, 3, 'Relevancia', [], 0],
+  ])('compararServicios: %s', (_caso, a, b, orden, favoritos, esperado) => {
+    const [pa, pb] = [cargados[a - 1], cargados[b - 1]];
+    if (pa === undefined || pb === undefined) throw new Error('fixture');
+    expect(compararServicios(pa, pb, orden, new Set(favoritos))).toBe(esperado);
+  });
+});
+
+describe('mapaCategorias', () => {
+  const fila = (categoria: string | null, subcategoria: string | null) => ({ categoria_nombre: categoria, subcategoria_nombre: subcategoria });
+  const comoObjeto = (mapa: Map<string, string[]>) => Object.fromEntries(mapa);
+
+  it.each<[string, unknown[], string[], Record<string, string[]>]>([
+    ['a category whose only row has no subcategory', [fila('Hogar', null)], ['todos', 'Hogar'], { Hogar: ['todos'] }],
+    ['X, null, Y keeps "todos" where it came', [fila('A', 'X'), fila('A', null), fila('A', 'Y')], ['todos', 'A'], { A: ['X', 'todos', 'Y'] }],
+    ['"todos" goes first where missing; repeats stay', [fila('A', 'X'), fila('A', 'X')], ['todos', 'A'], { A: ['todos', 'X', 'X'] }],
+    [
+      'categories keep their order and names as received',
+      [fila('Hogar', 'Plomería'), fila('clases', 'Piano'), fila('Hogar', 'Pintura')],
+      ['todos', 'Hogar', 'clases'],
+      { Hogar: ['todos', 'Plomería', 'Pintura'], clases: ['todos', 'Piano'] },
+    ],
+    ['a null category counts as "todos" and stays where it came', [fila('A', 'X'), fila(null, 'Z')], ['A', 'todos'], { A: ['todos', 'X'], todos: ['todos', 'Z'] }],
+    ['rows that are not objects are skipped', [7, fila('A', 'X')], ['todos', 'A'], { A: ['todos', 'X'] }],
+  ])('%s', (_caso, filas, categorias, mapa) => {
+    const resultado = mapaCategorias({ success: true, mensaje: filas });
+    expect(resultado.categorias).toEqual(categorias);
+    expect(comoObjeto(resultado.subcategoriasPorCategoria)).toEqual(mapa);
+  });
+
+  it.each([
+    ['a failed answer', { success: false, mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] }],
+    ['a success that is not a list', { success: true, mensaje: 'sin datos' }],
+    ['"success" that is not exactly true', { success: 'true', mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] }],
+  ])('%s gives "todos" alone', (_caso, respuesta) => {
+    const resultado = mapaCategorias(respuesta);
+    expect(resultado.categorias).toEqual(['todos']);
+    expect(resultado.subcategoriasPorCategoria.size).toBe(0);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [50, '50 km'],
+    [137.5, '138 km'],
+    [200.50251256281408, '201 km'],
+    [137.49, '137 km'],
+    [30000, '30000 km'],
+  ])('radius %p reads %p', (radio, texto) => {
+    expect(textoRadio(radio)).toBe(texto);
+  });
+
+  it.each([
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [-0.4, '0'],
+    [149.99, '150'],
+    [0, '0'],
+  ])('%p rounds to %p', (numero, texto) => {
+    expect(enteroRedondeado(numero)).toBe(texto);
+  });
+
+  it.each<[number | null | undefined, string]>([
+    [19.4326, '19.4326'],
+    [-99, '-99.0'],
+    [null, 'null'],
+    [undefined, 'null'],
+  ])('coordinate %p is sent as %p', (valor, texto) => {
+    expect(textoCoordenada(valor)).toBe(texto);
+  });
+});

@@ -1,0 +1,152 @@
+import { esExito, esObjetoJson, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { textoDecimal } from '../../../../compartido/json/escritores';
+import { textoDeValor } from '../../../../compartido/json/lectores';
+import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+
+/*
+ * The marketplace's pure rules: no React, no network, so they can be measured on their own.
+ */
+
+/** The chip that stands for every category, or for every subcategory of one. */
+export const TODOS = 'todos';
+
+/** The order selector's entries, in the order shown. */
+export const ORDENES = ['Relevancia', 'Mejor valorados', 'Precio: menor', 'Precio: mayor'] as const;
+export const ORDEN_INICIAL = 'Relevancia';
+
+/**
+ * A loaded service with the texts the search compares, prepared once when the service arrives
+ * rather than on every keystroke: title and description in lower case, category and subcategory
+ * in lower case without surrounding blanks, and the id as decimal text (the favourites' key).
+ */
+export interface ServicioPreparado {
+  readonly servicio: Modeloserviciovista;
+  readonly idTexto: string;
+  readonly titulo: string;
+  readonly descripcion: string;
+  readonly categoria: string;
+  readonly subcategoria: string;
+}
+
+export function prepararServicio(servicio: Modeloserviciovista): ServicioPreparado {
+  return {
+    servicio,
+    idTexto: String(servicio.id),
+    titulo: servicio.titulo.toLowerCase(),
+    descripcion: servicio.descripcion.toLowerCase(),
+    categoria: servicio.categoria.toLowerCase().trim(),
+    subcategoria: servicio.subcategoria.toLowerCase().trim(),
+  };
+}
+
+export function prepararServicios(servicios: readonly Modeloserviciovista[]): ServicioPreparado[] {
+  return servicios.map(prepararServicio);
+}
+
+/** What narrows and orders the loaded services. */
+export interface CriteriosFiltro {
+  busqueda: string;
+  categoria: string;
+  subcategoria: string;
+  orden: string;
+  favoritos: ReadonlySet<string>;
+}
+
+/**
+ * Two services in display order (negative puts `a` first): a favourite before a service that is
+ * not one; otherwise by the chosen order, and equal under "Relevancia" or any unknown order.
+ */
+export function compararServicios(a: ServicioPreparado, b: ServicioPreparado, orden: string, favoritos: ReadonlySet<string>): number {
+  const favA = favoritos.has(a.idTexto);
+  const favB = favoritos.has(b.idTexto);
+  if (favA !== favB) return favA ? -1 : 1;
+  switch (orden) {
+    case 'Precio: menor':
+      return a.servicio.precio - b.servicio.precio;
+    case 'Precio: mayor':
+      return b.servicio.precio - a.servicio.precio;
+    case 'Mejor valorados':
+      return b.servicio.promedio_estrellas - a.servicio.promedio_estrellas;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The services to show: those matching the search text (in the title, description, category or
+ * subcategory), the category and the subcategory ("todos" matches all), ordered by
+ * `compararServicios`. A new list; the loaded one keeps its load order, and the sort is stable, so
+ * tied services keep it too.
+ */
+export function filtrarServicios(servicios: readonly ServicioPreparado[], criterios: CriteriosFiltro): Modeloserviciovista[] {
+  const q = criterios.busqueda.toLowerCase().trim();
+  const c = criterios.categoria.toLowerCase().trim();
+  const s = criterios.subcategoria.toLowerCase().trim();
+  const todasC = c === TODOS;
+  const todasS = s === TODOS;
+  const conTexto = q !== '';
+  const guardados: ServicioPreparado[] = [];
+  for (const p of servicios) {
+    if (!todasC && p.categoria !== c) continue;
+    if (!todasS && p.subcategoria !== s) continue;
+    if (conTexto && !p.titulo.includes(q) && !p.descripcion.includes(q) && !p.categoria.includes(q) && !p.subcategoria.includes(q)) {
+      continue;
+    }
+    guardados.push(p);
+  }
+  const { orden, favoritos } = criterios;
+  if (orden !== ORDEN_INICIAL || favoritos.size > 0) guardados.sort((a, b) => compararServicios(a, b, orden, favoritos));
+  return guardados.map((p) => p.servicio);
+}
+
+/** The category chips and each category's subcategory chips. */
+export interface Categorias {
+  categorias: string[];
+  subcategoriasPorCategoria: Map<string, string[]>;
+}
+
+function nombre(valor: unknown): string {
+  return valor === null || valor === undefined ? TODOS : textoDeValor(valor);
+}
+
+/**
+ * The chips from a categories answer: one list per category in the order the rows come (a null
+ * name counts as "todos"; repeats stay), "todos" put first in each list that lacks it, and the
+ * categories with "todos" first unless the backend names one so. A failed answer gives "todos"
+ * alone. Names are kept as received.
+ */
+export function mapaCategorias(respuesta: Respuesta): Categorias {
+  const mapa = new Map<string, string[]>();
+  if (esExito(respuesta) && Array.isArray(respuesta.mensaje)) {
+    for (const fila of respuesta.mensaje as unknown[]) {
+      if (!esObjetoJson(fila)) continue;
+      const categoria = nombre(fila.categoria_nombre);
+      const subcategoria = nombre(fila.subcategoria_nombre);
+      const lista = mapa.get(categoria);
+      if (lista === undefined) mapa.set(categoria, [subcategoria]);
+      else lista.push(subcategoria);
+    }
+    for (const lista of mapa.values()) {
+      if (!lista.includes(TODOS)) lista.unshift(TODOS);
+    }
+  }
+  const categorias = [...mapa.keys()];
+  if (!categorias.includes(TODOS)) categorias.unshift(TODOS);
+  return { categorias, subcategoriasPorCategoria: mapa };
+}
+
+/** A number rounded to a whole one, halves away from zero (137.5 → 138, -2.5 → -3). */
+export function enteroRedondeado(numero: number): string {
+  const redondeado = Math.sign(numero) * Math.round(Math.abs(numero));
+  return String(redondeado === 0 ? 0 : redondeado);
+}
+
+/** The radius button's text: 137.5 → "138 km". */
+export function textoRadio(radioKm: number): string {
+  return `${enteroRedondeado(radioKm)} km`;
+}
+
+/** A coordinate as the listing sends it: its shortest decimal text, or the text null when missing. */
+export function textoCoordenada(valor: number | null | undefined): string {
+  return valor === null || valor === undefined ? 'null' : textoDecimal(valor);
+}
