@@ -55,10 +55,73 @@ export async function idsCercanos(
     bd,
     rectanguloDelCirculo(peticion.centro, peticion.radioKm),
   ).execute();
-  return ordenarPorDistancia(candidatos, peticion.centro, peticion.radioKm).slice(
-    peticion.offset,
+  return masCercanos(
+    candidatos,
+    peticion.centro,
+    peticion.radioKm,
     peticion.offset + peticion.limit,
-  );
+  ).slice(peticion.offset);
+}
+
+/**
+ * Los `cuantos` primeros de `ordenarPorDistancia` sin ordenar todos los que
+ * están dentro: con muchos candidatos (una ciudad densa y un radio amplio)
+ * primero se busca la distancia del puesto `cuantos` (selección rápida, en
+ * tiempo lineal) y solo se ordenan los que no pasan de ella.
+ */
+export function masCercanos(
+  filas: readonly { id: number; lat: number; lng: number }[],
+  centro: Punto,
+  radioKm: number,
+  cuantos: number,
+): Cercano[] {
+  const ids: number[] = [];
+  const distancias: number[] = [];
+  for (const fila of filas) {
+    const d = distanciaKm(centro, fila);
+    if (d <= radioKm) {
+      ids.push(fila.id);
+      distancias.push(d);
+    }
+  }
+  const umbral =
+    cuantos < distancias.length
+      ? seleccionar(Float64Array.from(distancias), Math.max(0, cuantos - 1))
+      : Infinity;
+  const elegidos: Cercano[] = [];
+  for (const [i, d] of distancias.entries()) {
+    if (d <= umbral) elegidos.push({ id: ids[i] ?? 0, distanciaKm: d });
+  }
+  elegidos.sort((a, b) => a.distanciaKm - b.distanciaKm || a.id - b.id);
+  return elegidos.slice(0, Math.max(0, cuantos));
+}
+
+/** El k-ésimo menor valor (desde 0) de `valores`, que queda desordenado (Hoare, mediana de tres). */
+export function seleccionar(valores: Float64Array, k: number): number {
+  let izquierda = 0;
+  let derecha = valores.length - 1;
+  const en = (i: number) => valores[i] ?? 0;
+  while (izquierda < derecha) {
+    const medio = (izquierda + derecha) >>> 1;
+    const pivote = [en(izquierda), en(medio), en(derecha)].sort((a, b) => a - b)[1] ?? 0;
+    let i = izquierda;
+    let j = derecha;
+    while (i <= j) {
+      while (en(i) < pivote) i++;
+      while (en(j) > pivote) j--;
+      if (i <= j) {
+        const t = en(i);
+        valores[i] = en(j);
+        valores[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) derecha = j;
+    else if (k >= i) izquierda = i;
+    else return en(k);
+  }
+  return en(k);
 }
 
 /** Filtra por distancia exacta y ordena por distancia y luego por id. */

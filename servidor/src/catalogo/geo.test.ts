@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { distanciaKm, MEDIA_VUELTA_KM, rectanguloDelCirculo } from './geo';
+import { distanciaKm, MEDIA_VUELTA_KM, puntoA, rectanguloDelCirculo } from './geo';
 
 const ZOCALO = { lat: 19.4326, lng: -99.1332 };
 
@@ -88,4 +88,19 @@ describe('rectángulo que contiene el círculo', () => {
       }
     }
   });
+});
+
+describe('punto a una distancia y un rumbo', () => {
+  const casos: [number, number, string][] = [
+    [0.3, 0, '19.435298 -99.133200'],
+    [25, Math.PI / 2, '19.432444 -98.894789'],
+    [60, Math.PI, '18.893008 -99.133200'],
+  ];
+  for (const [km, rumbo, esperado] of casos) {
+    test(`${km} km con rumbo ${rumbo.toFixed(3)}`, () => {
+      const p = puntoA(ZOCALO, km, rumbo);
+      assert.equal(`${p.lat.toFixed(6)} ${p.lng.toFixed(6)}`, esperado);
+      assert.equal(distanciaKm(ZOCALO, p).toFixed(2), km.toFixed(2));
+    });
+  }
 });

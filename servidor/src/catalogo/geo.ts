@@ -70,3 +70,22 @@ export function rectanguloDelCirculo(centro: Punto, radioKm: number): Rectangulo
   if (min < -180 || max > 180) return { ...limites, lng: null };
   return { ...limites, lng: { min, max } };
 }
+
+/** Un punto a `km` kilómetros del centro con el rumbo dado (en radianes). */
+export function puntoA(centro: Punto, km: number, rumbo: number): Punto {
+  const d = km / RADIO_TIERRA_KM;
+  const f1 = (centro.lat * Math.PI) / 180;
+  const l1 = (centro.lng * Math.PI) / 180;
+  const f2 = Math.asin(Math.sin(f1) * Math.cos(d) + Math.cos(f1) * Math.sin(d) * Math.cos(rumbo));
+  const l2 =
+    l1 +
+    Math.atan2(
+      Math.sin(rumbo) * Math.sin(d) * Math.cos(f1),
+      Math.cos(d) - Math.sin(f1) * Math.sin(f2),
+    );
+  // Seis decimales: unos 10 cm, como los guarda un teléfono.
+  return {
+    lat: Math.round(((f2 * 180) / Math.PI) * 1e6) / 1e6,
+    lng: Math.round(((l2 * 180) / Math.PI) * 1e6) / 1e6,
+  };
+}

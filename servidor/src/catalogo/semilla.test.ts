@@ -10,7 +10,8 @@ import { construirApp } from '../app';
 import { type BaseDePrueba, prepararBase } from '../pruebas/entorno';
 import { sembrar } from '../semilla';
 import { emitirSesion } from '../sesiones';
-import { generador, sembrarCatalogo } from './semilla';
+import { generador } from './azar';
+import { sembrarCatalogo } from './semilla';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 

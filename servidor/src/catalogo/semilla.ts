@@ -14,7 +14,8 @@ import {
   type PlantillaSubcategoria,
   RESENAS,
 } from './datos_demostracion';
-import { distanciaKm, type Punto, RADIO_TIERRA_KM } from './geo';
+import { generador } from './azar';
+import { distanciaKm, type Punto, puntoA } from './geo';
 
 /**
  * Paso de la semilla de demostración del catálogo:
@@ -146,18 +147,6 @@ export const AVISOS_DEMOSTRACION: readonly [string, string, number][] = [
 export const CENTRO_DEMOSTRACION: Punto = { lat: 19.4326, lng: -99.1332 };
 export const RADIO_DEMOSTRACION_KM = 60;
 
-/** Generador mulberry32: rápido, de 32 bits y reproducible con la misma semilla. */
-export function generador(semilla: number): () => number {
-  let estado = semilla >>> 0;
-  return () => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let t = estado;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Azar = () => number;
 
 function entero(azar: Azar, min: number, max: number): number {
@@ -171,25 +160,6 @@ function elegir<T>(azar: Azar, lista: readonly T[]): T {
 }
 
 const DIA_MS = 24 * 60 * 60 * 1000;
-
-/** Un punto a `km` kilómetros del centro con el rumbo dado (en radianes). */
-export function puntoA(centro: Punto, km: number, rumbo: number): Punto {
-  const d = km / RADIO_TIERRA_KM;
-  const f1 = (centro.lat * Math.PI) / 180;
-  const l1 = (centro.lng * Math.PI) / 180;
-  const f2 = Math.asin(Math.sin(f1) * Math.cos(d) + Math.cos(f1) * Math.sin(d) * Math.cos(rumbo));
-  const l2 =
-    l1 +
-    Math.atan2(
-      Math.sin(rumbo) * Math.sin(d) * Math.cos(f1),
-      Math.cos(d) - Math.sin(f1) * Math.sin(f2),
-    );
-  // Seis decimales: unos 10 cm, como los guarda un teléfono.
-  return {
-    lat: Math.round(((f2 * 180) / Math.PI) * 1e6) / 1e6,
-    lng: Math.round(((l2 * 180) / Math.PI) * 1e6) / 1e6,
-  };
-}
 
 function lugarMasCercano(punto: Punto): string {
   let mejor = '';
