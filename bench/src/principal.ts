@@ -1,6 +1,8 @@
 // Benchmarks, not tests: each measures alternatives side by side in one run and prints their ratio.
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
 
+import { compararBusquedaPorRadio } from './radio';
+
 function medir(nombre: string, veces: number, trabajo: () => void): number {
   trabajo();
   const inicio = process.hrtime.bigint();
@@ -18,6 +20,13 @@ const sha = medir('SHA-256 de un token de sesión', 20_000, () => {
   createHash('sha256').update(token).digest();
 });
 const scrypt = medir('scrypt N=2^17 de una contraseña', 3, () => {
-  scryptSync('contraseña de ejemplo', sal, 64, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
+  scryptSync('contraseña de ejemplo', sal, 64, {
+    N: 2 ** 17,
+    r: 8,
+    p: 1,
+    maxmem: 256 * 1024 * 1024,
+  });
 });
 console.log(`scrypt / SHA-256: ${(scrypt / sha).toFixed(0)} veces`);
+
+await compararBusquedaPorRadio();
