@@ -1,0 +1,379 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { montarChat, pilaActual } from '../../../../../jest/pilaChat';
+import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
+import { Cliente } from '../../datos/modelos/Cliente';
+
+const LEER = 'GET /apirest.php/chat';
+const ENVIAR = 'POST /apirest.php/chat';
+const AVATAR = 'http://localhost:8080/archivos/publico/avatar.png';
+const TELEFONO = 'No se permiten números de teléfono en el mensaje.';
+
+let red: RedDoble;
+let app: ReturnType<typeof montarChat> | null;
+
+const beto = (foto = 'archivos/perfiles/beto.jpg') =>
+  new Cliente({ nombres: 'Beto Díaz', foto, id: '42' });
+const conversacion = (mensajes: unknown): RespuestaProgramada => ({
+  cuerpo: { success: true, mensaje: 'Mensajes de la conversación', mensajes },
+});
+
+async function abrirChat(cliente = beto()) {
+  app = montarChat('ChatScreen', { cliente, remitente: '15' });
+  await act(async () => undefined);
+}
+
+async function tick() {
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+}
+
+/** The bubbles shown, in order: whose, text and date. */
+function burbujas(): [string, string, string][] {
+  return screen.queryAllByTestId(/^chat\.mensaje\./).map((burbuja) => {
+    const [texto = '', fecha = ''] = burbuja.children.map((hijo) =>
+      typeof hijo === 'string' ? hijo : String(hijo.props.children ?? ''),
+    );
+    return [String(burbuja.props.testID).endsWith('propio') ? 'propio' : 'ajeno', texto, fecha];
+  });
+}
+
+async function escribirYEnviar(texto: string) {
+  fireEvent.changeText(screen.getByTestId('chat.texto'), texto);
+  await act(async () => fireEvent.press(screen.getByTestId('chat.enviar')));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  red = new RedDoble().instalar();
+  app = null;
+});
+
+afterEach(() => {
+  app?.cerrar();
+  red.desinstalar();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('ChatScreen title bar', () => {
+  it.each([
+    ['an empty foto (from the detail sheet): the person icon', '', null],
+    ['the placeholder avatar address: that image', AVATAR, AVATAR],
+    [
+      'a photo path: the image under the backend base URL',
+      'archivos/perfiles/beto.jpg',
+      'http://localhost:8080/archivos/perfiles/beto.jpg',
+    ],
+  ])('%s, beside the name', async (_caso, foto, direccion) => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat(beto(foto));
+    const avatar = screen.getByTestId('chat.avatar');
+    if (direccion === null) {
+      expect(avatar.props.accessibilityLabel).toBe('Sin foto');
+      expect(avatar.props.source).toBeUndefined();
+    } else {
+      expect(avatar.props.source).toEqual([{ uri: direccion }]);
+    }
+    expect(screen.getByText('Beto Díaz')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatScreen loading', () => {
+  it('asks for the conversation with the other user as remitente and itself as destinatario, at set-up and every 5 seconds', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat();
+    await tick();
+    await tick();
+    expect(red.peticiones.map((p) => [p.metodo, p.ruta])).toEqual([
+      ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
+      ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
+      ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
+    ]);
+  });
+
+  it('shows each message on its side by the text form of remitente, with fecha beneath or nothing', async () => {
+    red.siempre(
+      LEER,
+      conversacion([
+        { remitente: 42, mensaje: 'Hola', fecha: '01/03/2026 06:01' },
+        { remitente: 15, mensaje: 'Número quince', fecha: '01/03/2026 06:02' },
+        { remitente: '15', mensaje: 'Texto quince', fecha: '01/03/2026 06:03' },
+        { remitente: '015', mensaje: 'Cero quince' },
+        { remitente: '42', mensaje: 'Adiós', fecha: null },
+      ]),
+    );
+    await abrirChat();
+    expect(burbujas()).toEqual([
+      ['ajeno', 'Hola', '01/03/2026 06:01'],
+      ['propio', 'Número quince', '01/03/2026 06:02'],
+      ['propio', 'Texto quince', '01/03/2026 06:03'],
+      ['ajeno', 'Cero quince', ''],
+      ['ajeno', 'Adiós', ''],
+    ]);
+  });
+
+  it('each poll replaces the whole list', async () => {
+    red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Uno' }])).responder(
+      LEER,
+      conversacion([
+        { remitente: 42, mensaje: 'Dos' },
+        { remitente: 15, mensaje: 'Tres' },
+      ]),
+    );
+    await abrirChat();
+    expect(burbujas().map((b) => b[1])).toEqual(['Uno']);
+    await tick();
+    expect(burbujas().map((b) => b[1])).toEqual(['Dos', 'Tres']);
+  });
+
+  it.each<[string, RespuestaProgramada | null]>([
+    ['refused', { cuerpo: { success: false, mensaje: 'No' } }],
+    [
+      'an error status',
+      {
+        status: 403,
+        cuerpo: { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
+      },
+    ],
+    ['without mensajes', { cuerpo: { success: true, mensaje: [] } }],
+    ['with mensajes that is not a list', conversacion('ninguno')],
+    [
+      'with an element that is not an object',
+      conversacion([{ remitente: 42, mensaje: 'Hola' }, 'Adiós']),
+    ],
+    ['with a mensaje that is not text', conversacion([{ remitente: 42, mensaje: 7 }])],
+    ['a lost connection', null],
+  ])('a load answer %s changes nothing and shows nothing', async (_caso, respuesta) => {
+    red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+    if (respuesta !== null) red.responder(LEER, respuesta);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await abrirChat();
+    await tick();
+    expect(red.a(LEER)).toHaveLength(2);
+    expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
+    expect(app?.snacks).toEqual([]);
+  });
+});
+
+describe('ChatScreen sending', () => {
+  it.each([
+    ['a ten-digit phone number without separators', 'mi número es 5512345678'],
+    ['a six-digit postal code', 'Vivo en el CP 064700'],
+    ['a plus sign with twelve digits', '+525512345678'],
+    ['six digits inside a word', 'abc123456def'],
+  ])(
+    '%s is refused with the snack bar, nothing is sent and the input keeps its text',
+    async (_caso, texto) => {
+      red.siempre(LEER, conversacion([]));
+      await abrirChat();
+      await escribirYEnviar(texto);
+      expect(app?.snacks).toEqual([{ texto: TELEFONO, color: '#323232', duracionMs: 4000 }]);
+      expect(red.a(ENVIAR)).toEqual([]);
+      expect(screen.getByTestId('chat.texto').props.value).toBe(texto);
+      expect(burbujas()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a phone given as +52 and groups of two and four digits', '+52 55 12 34', '+52 55 12 34'],
+    ['five digits', '12345', '12345'],
+    [
+      'text with spaces around it, trimmed',
+      '   Hola, ¿tienes disponibilidad mañana?  ',
+      'Hola, ¿tienes disponibilidad mañana?',
+    ],
+    ['a phone split in groups of four', '5512 3456 78', '5512 3456 78'],
+  ])('%s is sent', async (_caso, escrito, enviado) => {
+    red.siempre(LEER, conversacion([]));
+    red.responder(ENVIAR, { cuerpo: { success: true, mensaje: 'Mensaje enviado' } });
+    await abrirChat();
+    await escribirYEnviar(escrito);
+    expect(red.a(ENVIAR).map((p) => p.datos)).toEqual([
+      { remitente: '15', destinatario: '42', mensaje: enviado },
+    ]);
+    expect(app?.snacks).toEqual([]);
+  });
+
+  it('a message of spaces only sends nothing and leaves the input as it was', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat();
+    await escribirYEnviar('    ');
+    expect(red.a(ENVIAR)).toEqual([]);
+    expect(screen.getByTestId('chat.texto').props.value).toBe('    ');
+    expect(app?.snacks).toEqual([]);
+  });
+
+  it('the keyboard action key does not send', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat();
+    fireEvent.changeText(screen.getByTestId('chat.texto'), 'Hola');
+    await act(async () =>
+      fireEvent(screen.getByTestId('chat.texto'), 'submitEditing', {
+        nativeEvent: { text: 'Hola' },
+      }),
+    );
+    expect(red.a(ENVIAR)).toEqual([]);
+    expect(screen.getByTestId('chat.texto').props.value).toBe('Hola');
+  });
+
+  it('shows the own bubble at once without fecha, clears the input, and the next load replaces it', async () => {
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.responder(
+      LEER,
+      conversacion([{ remitente: 42, mensaje: 'Hola', fecha: '01/03/2026 06:01' }]),
+    );
+    red.responder(ENVIAR, () => new Promise((listo) => (contestar = listo)));
+    red.responder(
+      LEER,
+      conversacion([
+        { remitente: 42, mensaje: 'Hola', fecha: '01/03/2026 06:01' },
+        { remitente: 15, mensaje: 'Claro', fecha: '01/03/2026 06:02' },
+      ]),
+    );
+    await abrirChat();
+    await escribirYEnviar(' Claro ');
+    expect(burbujas()).toEqual([
+      ['ajeno', 'Hola', '01/03/2026 06:01'],
+      ['propio', 'Claro', ''],
+    ]);
+    expect(screen.getByTestId('chat.texto').props.value).toBe('');
+    await act(async () => contestar({ cuerpo: { success: true, mensaje: 'Mensaje enviado' } }));
+    expect(app?.snacks).toEqual([]);
+    await tick();
+    expect(burbujas()).toEqual([
+      ['ajeno', 'Hola', '01/03/2026 06:01'],
+      ['propio', 'Claro', '01/03/2026 06:02'],
+    ]);
+  });
+
+  it.each<[string, RespuestaProgramada | null]>([
+    [
+      'refused',
+      { cuerpo: { success: false, mensaje: 'No se permiten números de teléfono en el mensaje.' } },
+    ],
+    ['an error status', { status: 500, cuerpo: { success: false, mensaje: 'Error' } }],
+    ['lost', null],
+  ])(
+    'a send %s removes the bubble, says so and puts the text back into the empty input',
+    async (_caso, respuesta) => {
+      red.siempre(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+      if (respuesta !== null) red.responder(ENVIAR, respuesta);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await abrirChat();
+      await escribirYEnviar('Nos vemos a las 5');
+      expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
+      expect(app?.snacks.map((s) => [s.texto, s.color])).toEqual([
+        ['No se pudo enviar el mensaje.', '#FF5252'],
+      ]);
+      expect(screen.getByTestId('chat.texto').props.value).toBe('Nos vemos a las 5');
+    },
+  );
+
+  it('a refused send keeps what was typed since, and removes only its own bubble', async () => {
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.siempre(LEER, conversacion([]));
+    red.responder(ENVIAR, () => new Promise((listo) => (contestar = listo)));
+    red.responder(ENVIAR, { cuerpo: { success: true, mensaje: 'Mensaje enviado' } });
+    await abrirChat();
+    await escribirYEnviar('Primero');
+    await escribirYEnviar('Segundo');
+    fireEvent.changeText(screen.getByTestId('chat.texto'), 'Tercero a medias');
+    await act(async () => contestar({ cuerpo: { success: false, mensaje: 'No' } }));
+    expect(burbujas()).toEqual([['propio', 'Segundo', '']]);
+    expect(screen.getByTestId('chat.texto').props.value).toBe('Tercero a medias');
+  });
+});
+
+describe('ChatScreen scrolling to the end', () => {
+  async function medirLista(alto: number, contenido: number) {
+    const lista = screen.getByTestId('chat.lista');
+    fireEvent(lista, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: alto } },
+    });
+    fireEvent(lista, 'contentSizeChange', 360, contenido);
+  }
+
+  it('after a load, animates to the end over 300 ms, never past it', async () => {
+    const desplazar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.responder(LEER, () => new Promise((listo) => (contestar = listo)));
+    await abrirChat();
+    await medirLista(500, 1200);
+    await act(async () => contestar(conversacion([{ remitente: 42, mensaje: 'Hola' }])));
+    expect(desplazar).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    const desplazamientos = desplazar.mock.calls.map(([p]) => p.offset ?? 0);
+    expect(desplazamientos.length).toBeGreaterThan(2);
+    expect(desplazamientos.every((y, i) => y <= 700 && y >= (desplazamientos[i - 1] ?? 0))).toBe(
+      true,
+    );
+    expect(desplazar.mock.calls.at(-1)).toEqual([{ offset: 700, animated: false }]);
+    desplazar.mockClear();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(desplazar).not.toHaveBeenCalled();
+  });
+
+  it('after a send too', async () => {
+    const desplazar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    red.responder(LEER, conversacion([]));
+    red.responder(ENVIAR, { cuerpo: { success: true, mensaje: 'Mensaje enviado' } });
+    await abrirChat();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    await medirLista(500, 900);
+    desplazar.mockClear();
+    await escribirYEnviar('Hola');
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(desplazar.mock.calls.at(-1)).toEqual([{ offset: 400, animated: false }]);
+  });
+
+  it('a screen closed before the next frame does not scroll', async () => {
+    const desplazar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.responder(LEER, () => new Promise((listo) => (contestar = listo)));
+    await abrirChat();
+    await act(async () => contestar(conversacion([{ remitente: 42, mensaje: 'Hola' }])));
+    app?.atras();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(desplazar).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatScreen closing', () => {
+  it('cancels the poll at once, and a load or send answer that arrives afterwards is dropped', async () => {
+    const pendientes: ((r: RespuestaProgramada) => void)[] = [];
+    const esperar = () => new Promise<RespuestaProgramada>((listo) => pendientes.push(listo));
+    red.responder(LEER, conversacion([]));
+    red.responder(LEER, esperar);
+    red.responder(ENVIAR, esperar);
+    await abrirChat();
+    await escribirYEnviar('Hola');
+    await tick();
+    expect(red.peticiones).toHaveLength(3);
+    const cancelar = jest.spyOn(globalThis, 'clearInterval');
+    app?.atras();
+    expect(pilaActual()).toEqual(['Inicio']);
+    expect(cancelar).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pendientes[0]?.({ cuerpo: { success: false, mensaje: 'No' } });
+      pendientes[1]?.(conversacion([{ remitente: 42, mensaje: 'Tarde' }]));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(red.peticiones).toHaveLength(3);
+    expect(app?.snacks).toEqual([]);
+  });
+});

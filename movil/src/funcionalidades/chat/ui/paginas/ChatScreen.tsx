@@ -1,0 +1,129 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Divider, IconButton } from 'react-native-paper';
+
+import { BLANCO, GRIS_BORDE } from '../../../../compartido/tema/tema';
+import type { RutasApp } from '../../../../rutas';
+import type { Cliente } from '../../datos/modelos/Cliente';
+import type { MensajeChat } from '../../datos/modelos/MensajeChat';
+import { AvatarCliente } from '../widgets/AvatarCliente';
+import { useChatScreen } from './useChatScreen';
+
+type Props = NativeStackScreenProps<RutasApp, 'ChatScreen'>;
+
+const TEAL = '#009688';
+const GRIS_CLARO = '#E0E0E0';
+const TEXTO_OSCURO = 'rgba(0, 0, 0, 0.87)';
+
+/** The title bar's content: the other user's avatar and name. */
+function TituloChat({ cliente }: { cliente: Cliente }) {
+  return (
+    <View style={estilos.titulo} testID="chat.titulo">
+      <AvatarCliente foto={cliente.foto} diametro={36} testID="chat.avatar" />
+      <Text style={estilos.tituloTexto} numberOfLines={1} accessibilityRole="header">
+        {cliente.nombres}
+      </Text>
+    </View>
+  );
+}
+
+/** One message: the user's own on the right in teal, the other's on the left in light grey. */
+function Burbuja({
+  mensaje,
+  propio,
+  indice,
+}: {
+  mensaje: MensajeChat;
+  propio: boolean;
+  indice: number;
+}) {
+  return (
+    <View
+      style={[estilos.burbuja, propio ? estilos.propia : estilos.ajena]}
+      testID={`chat.mensaje.${indice}.${propio ? 'propio' : 'ajeno'}`}
+      accessibilityLabel={propio ? 'Mensaje enviado' : 'Mensaje recibido'}
+    >
+      <Text style={propio ? estilos.textoPropio : estilos.textoAjeno}>{mensaje.mensaje}</Text>
+      <Text style={[estilos.fecha, propio ? estilos.fechaPropia : estilos.fechaAjena]}>
+        {mensaje.fecha ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The messages exchanged with one other user, refreshed every 5 seconds, and the input to send more. */
+export function ChatScreen({ route, navigation }: Props) {
+  const { cliente, remitente } = route.params;
+  const estado = useChatScreen(cliente, remitente);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <TituloChat cliente={cliente} />,
+      headerTitleAlign: 'left',
+    });
+  }, [cliente, navigation]);
+
+  return (
+    <View style={estilos.pantalla} testID="chat">
+      <FlatList
+        ref={estado.lista}
+        style={estilos.lista}
+        contentContainerStyle={estilos.contenido}
+        data={estado.mensajes}
+        keyExtractor={(_mensaje, indice) => String(indice)}
+        renderItem={({ item, index }) => (
+          <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
+        )}
+        onScroll={estado.medirDesplazamiento}
+        scrollEventThrottle={16}
+        onContentSizeChange={estado.medirContenido}
+        onLayout={estado.medirVista}
+        testID="chat.lista"
+      />
+      <Divider />
+      <View style={estilos.entrada}>
+        <TextInput
+          style={estilos.campo}
+          placeholder="Escribe un mensaje..."
+          placeholderTextColor={GRIS_BORDE}
+          value={estado.texto}
+          onChangeText={estado.setTexto}
+          accessibilityLabel="Mensaje"
+          testID="chat.texto"
+        />
+        <IconButton
+          icon="send"
+          iconColor={TEAL}
+          onPress={estado.enviarMensaje}
+          accessibilityLabel="Enviar mensaje"
+          testID="chat.enviar"
+        />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: BLANCO },
+  titulo: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  tituloTexto: { color: BLANCO, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
+  lista: { flex: 1 },
+  contenido: { padding: 10 },
+  burbuja: {
+    maxWidth: '80%',
+    marginVertical: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  propia: { alignSelf: 'flex-end', backgroundColor: TEAL },
+  ajena: { alignSelf: 'flex-start', backgroundColor: GRIS_CLARO },
+  textoPropio: { color: BLANCO, fontSize: 15 },
+  textoAjeno: { color: TEXTO_OSCURO, fontSize: 15 },
+  fecha: { fontSize: 10, marginTop: 4 },
+  fechaPropia: { color: 'rgba(255, 255, 255, 0.7)' },
+  fechaAjena: { color: 'rgba(0, 0, 0, 0.54)' },
+  entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  campo: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, borderWidth: 0 },
+});

@@ -1,0 +1,85 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, Icon, List, Text } from 'react-native-paper';
+
+import type { RutasApp } from '../../../../rutas';
+import type { Cliente } from '../../datos/modelos/Cliente';
+import { AvatarCliente } from '../widgets/AvatarCliente';
+import { useClientesScreen } from './useClientesScreen';
+
+type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
+
+const ROJO_PUNTO = '#F44336';
+const GRIS_ICONO = '#757575';
+
+/** The signed-in user's conversations, with a red dot on those holding new messages. */
+export function ClientesScreen({ route, navigation }: Props) {
+  const estado = useClientesScreen(route.params.usuarioId, navigation);
+
+  const _linea = ({ item }: { item: Cliente }) => {
+    const marcado = estado.tieneNuevos(item);
+    return (
+      <List.Item
+        title={item.nombres}
+        description="Chat interno"
+        onPress={() => estado._abrirChat(item)}
+        testID={`clientes.linea.${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir chat con ${item.nombres}`}
+        left={() => (
+          <View style={estilos.avatar}>
+            <AvatarCliente foto={item.foto} diametro={40} testID={`clientes.avatar.${item.id}`} />
+          </View>
+        )}
+        right={() => (
+          <View style={estilos.derecha}>
+            <View style={estilos.icono}>
+              <Icon source="chat" size={24} color={GRIS_ICONO} />
+              {marcado && (
+                <View
+                  style={estilos.punto}
+                  testID={`clientes.punto.${item.id}`}
+                  accessibilityLabel="Mensajes nuevos"
+                />
+              )}
+            </View>
+          </View>
+        )}
+      />
+    );
+  };
+
+  if (estado.clientes.length === 0) {
+    return (
+      <View style={estilos.vacio} testID="clientes.vacio">
+        <Text>No se Encontraron Chats.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={estado.clientes}
+      renderItem={_linea}
+      keyExtractor={(cliente, indice) => `${cliente.id}-${indice}`}
+      ItemSeparatorComponent={Divider}
+      extraData={estado.tieneNuevos}
+      testID="clientes.lista"
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  vacio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avatar: { justifyContent: 'center', paddingLeft: 8 },
+  derecha: { justifyContent: 'center' },
+  icono: { width: 24, height: 24 },
+  punto: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: ROJO_PUNTO,
+  },
+});

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
+
+import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
+import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useSondeo } from '../../../../compartido/ui/useSondeo';
+import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
+import type { Cliente } from '../../datos/modelos/Cliente';
+import { type MensajeChat, mensajeChatDeJson } from '../../datos/modelos/MensajeChat';
+import { desplazarAlFinal, type MedidasLista } from './desplazamientoAlFinal';
+
+/** The conversation is loaded again this often. */
+export const CADA_MS_MENSAJES = 5000;
+
+/** Anything that looks like a phone number: an optional plus sign and 6 to 15 digits, anywhere. */
+export const PATRON_TELEFONO = /\+?\d{6,15}/;
+
+/** The snack bar's own dark background, for messages that name no colour. */
+export const GRIS_SNACKBAR = '#323232';
+
+/**
+ * The chat screen's state: the conversation with `cliente`, loaded at set-up and every 5 seconds
+ * until the screen closes (each answer replaces the list and brings the end into view), the
+ * input, and the send with its phone-number rule.
+ */
+export function useChatScreen(cliente: Cliente, remitente: string) {
+  const [controlador] = useState(() => new ControladorPrincipal());
+  const montada = useMontada();
+  const [texto, setTexto] = useState('');
+  const [mensajes, setMensajes] = useState<MensajeChat[]>([]);
+  const lista = useRef<FlatList<MensajeChat>>(null);
+  const medidas = useRef<MedidasLista>({ desplazamiento: 0, contenido: 0, vista: 0 });
+  const cancelarDesplazamiento = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      cancelarDesplazamiento.current?.();
+      cancelarDesplazamiento.current = null;
+    },
+    [],
+  );
+
+  /** After the next frame, and only while the list is on screen, scrolls to its end. */
+  const _scrollAlFinal = useCallback((): void => {
+    requestAnimationFrame(() => {
+      if (!montada() || lista.current === null) return;
+      cancelarDesplazamiento.current?.();
+      cancelarDesplazamiento.current = desplazarAlFinal(
+        () => medidas.current,
+        (desplazamiento) =>
+          lista.current?.scrollToOffset({ offset: desplazamiento, animated: false }),
+      );
+    });
+  }, [montada]);
+
+  const cargarMensajes = useCallback(async (): Promise<void> => {
+    const respuesta = await controlador.getMensajes(cliente.id, remitente);
+    if (!montada() || !esExito(respuesta)) return;
+    let leidos: MensajeChat[];
+    try {
+      leidos = listaDe(respuesta.mensajes, mensajeChatDeJson, 'mensajes');
+    } catch {
+      return;
+    }
+    setMensajes(leidos);
+    _scrollAlFinal();
+  }, [_scrollAlFinal, cliente.id, controlador, montada, remitente]);
+
+  // One load at set-up (what it depends on never changes while the screen lives); the poll does the rest.
+  useEffect(() => {
+    void cargarMensajes();
+  }, [cargarMensajes]);
+
+  useSondeo(cargarMensajes, CADA_MS_MENSAJES, { parada: 'alCerrar' });
+
+  /**
+   * Sends the trimmed input unless it is empty or holds something like a phone number. The
+   * message shows at once; if the backend refuses it, it goes away again and its text comes back
+   * into the input when that is empty.
+   */
+  const enviarMensaje = useCallback((): void => {
+    const limpio = texto.trim();
+    if (limpio === '') return;
+    if (PATRON_TELEFONO.test(limpio)) {
+      mostrarSnackBar({
+        texto: 'No se permiten números de teléfono en el mensaje.',
+        color: GRIS_SNACKBAR,
+      });
+      return;
+    }
+    const local: MensajeChat = { remitente, mensaje: limpio, fecha: null };
+    setMensajes((actuales) => [...actuales, local]);
+    setTexto('');
+    _scrollAlFinal();
+    void controlador.enviarMensaje(remitente, cliente.id, limpio).then((respuesta) => {
+      if (!montada() || esExito(respuesta)) return;
+      setMensajes((actuales) => actuales.filter((mensaje) => mensaje !== local));
+      setTexto((escrito) => (escrito === '' ? limpio : escrito));
+      mostrarSnackBar({ texto: 'No se pudo enviar el mensaje.', color: COLOR_SNACKBAR.rojoAcento });
+    });
+  }, [_scrollAlFinal, cliente.id, controlador, montada, remitente, texto]);
+
+  const esPropio = useCallback(
+    (mensaje: MensajeChat) => textoDeValor(mensaje.remitente) === remitente,
+    [remitente],
+  );
+
+  const medirDesplazamiento = useCallback((evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+    medidas.current.desplazamiento = evento.nativeEvent.contentOffset.y;
+  }, []);
+  const medirContenido = useCallback((_ancho: number, alto: number) => {
+    medidas.current.contenido = alto;
+  }, []);
+  const medirVista = useCallback((evento: LayoutChangeEvent) => {
+    medidas.current.vista = evento.nativeEvent.layout.height;
+  }, []);
+
+  return {
+    texto,
+    setTexto,
+    mensajes,
+    esPropio,
+    enviarMensaje,
+    lista,
+    medirDesplazamiento,
+    medirContenido,
+    medirVista,
+  };
+}

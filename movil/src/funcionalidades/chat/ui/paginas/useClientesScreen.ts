@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { listaDe, objetoJson, textoDe } from '../../../../compartido/json/lectores';
+import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useSondeo } from '../../../../compartido/ui/useSondeo';
+import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
+import { Cliente } from '../../datos/modelos/Cliente';
+
+/** The new-message marks are asked for this often. */
+export const CADA_MS_CLIENTES_NUEVOS = 5000;
+
+/** The text form of the `id` of every object of a new-message answer; fails when one is no object. */
+function idsNuevos(mensaje: unknown): string[] {
+  return listaDe(mensaje, (json) => textoDe(objetoJson(json), 'id'));
+}
+
+/**
+ * The conversations list's state: the conversations, loaded once; the ids of those with new
+ * messages, polled every 5 seconds until the screen closes; and the tap that opens a chat.
+ */
+export function useClientesScreen(usuarioId: string, navigation: Navegador) {
+  const [controlador] = useState(() => new ControladorPrincipal());
+  const montada = useMontada();
+  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [nuevos, setNuevos] = useState<string[]>([]);
+
+  const cargarClientes = useCallback(async (): Promise<void> => {
+    const respuesta = await controlador.getClientes(usuarioId);
+    if (!montada() || !esExito(respuesta)) return;
+    let leidos: Cliente[];
+    try {
+      leidos = listaDe(respuesta.mensaje, (json) => Cliente.fromJson(json));
+    } catch {
+      return;
+    }
+    setClientes(leidos);
+  }, [controlador, montada, usuarioId]);
+
+  const cargarClientesNuevos = useCallback(async (): Promise<void> => {
+    const respuesta = await controlador.getClientesNuevos(usuarioId);
+    if (!montada() || !esExito(respuesta)) return;
+    let ids: string[];
+    try {
+      ids = idsNuevos(respuesta.mensaje);
+    } catch {
+      return;
+    }
+    setNuevos(ids);
+  }, [controlador, montada, usuarioId]);
+
+  useEffect(() => {
+    void cargarClientes();
+  }, [cargarClientes]);
+
+  useSondeo(cargarClientesNuevos, CADA_MS_CLIENTES_NUEVOS, { parada: 'alCerrar' });
+
+  /** Clears the conversation's dot at once, then opens its chat over this screen. */
+  const _abrirChat = useCallback(
+    (cliente: Cliente): void => {
+      setNuevos((ids) => ids.filter((id) => id !== cliente.id));
+      abrir(navigation, 'ChatScreen', { cliente, remitente: usuarioId });
+    },
+    [navigation, usuarioId],
+  );
+
+  const tieneNuevos = useCallback((cliente: Cliente) => nuevos.includes(cliente.id), [nuevos]);
+
+  return { clientes, tieneNuevos, _abrirChat };
+}
