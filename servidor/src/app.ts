@@ -50,6 +50,7 @@ import {
   registrarWeb,
 } from './estaticos';
 import { imagenesPublicas } from './catalogo/imagenes_publicas';
+import { avatarGenerico } from './chat/avatar_generico';
 import { categorias } from './recursos/categorias';
 import { chat } from './recursos/chat';
 import { comentario } from './recursos/comentario';
@@ -243,6 +244,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     await app.register(recurso, { prefix: '/apirest.php' });
   }
   await app.register(imagenesPublicas);
+  await app.register(avatarGenerico);
 
   // Sustitutos de los servicios externos. El de identidad solo existe en
   // desarrollo; /sms/otp/... también en producción si hay un proveedor real
