@@ -86,6 +86,13 @@ describe('arranque y apagado', () => {
       '  ana@tobelia.mx · Ana López Hernández (cuenta completa)',
       '  carlos@tobelia.mx · Carlos Ramírez Soto (cuenta completa)',
       '  luis@tobelia.mx · Luis Martínez Gómez (le falta completar el registro)',
+      'Proveedores de demostración (contraseña Tobelia2026):',
+      '  jorge@tobelia.mx · Jorge Méndez Ruiz (PLAN GOLDEN activo)',
+      '  lucia@tobelia.mx · Lucía Hernández Vega (PLAN GOLDEN pendiente)',
+      '  roberto@tobelia.mx · Roberto Sánchez Díaz (PLAN PLATA activo)',
+      '  sofia@tobelia.mx · Sofía Castillo Mora (sin plan)',
+      '  miguel@tobelia.mx · Miguel Torres Aguilar (PLAN BÁSICO activo)',
+      '  valeria@tobelia.mx · Valeria Ortiz Campos (sin plan)',
     ]);
     // El registro va a stderr como JSON de pino.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { construirApp } from './app';
 import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
+import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
@@ -78,6 +79,7 @@ async function iniciar(): Promise<void> {
   process.stdout.write(`Tobelia escuchando en http://${host}:${port}/\n`);
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
+    for (const linea of await lineasDelCatalogo(bd)) process.stdout.write(`${linea}\n`);
   }
 }
 

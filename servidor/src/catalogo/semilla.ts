@@ -413,3 +413,24 @@ export async function sembrarCatalogo(
     .values({ ruta: promocional, creado: haceDias(3) })
     .execute();
 }
+
+/**
+ * Las líneas que `npm start` escribe tras las de las cuentas: los proveedores
+ * de demostración que siguen en la base, con su plan vigente.
+ */
+export async function lineasDelCatalogo(bd: Kysely<Esquema>): Promise<string[]> {
+  const lineas: string[] = [];
+  for (const proveedor of PROVEEDORES_DEMOSTRACION) {
+    const fila = await bd
+      .selectFrom('usuarios')
+      .select('id')
+      .where('email', '=', proveedor.email)
+      .executeTakeFirst();
+    if (fila === undefined) continue;
+    const vigente = proveedor.planes[proveedor.planes.length - 1];
+    const plan = vigente === undefined ? 'sin plan' : `${vigente[0]} ${vigente[1]}`;
+    lineas.push(`  ${proveedor.email} · ${proveedor.nombres} (${plan})`);
+  }
+  if (lineas.length === 0) return [];
+  return [`Proveedores de demostración (contraseña ${PROVEEDORES_CONTRASENA}):`, ...lineas];
+}
