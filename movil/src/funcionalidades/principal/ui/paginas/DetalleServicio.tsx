@@ -1,0 +1,324 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
+import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
+import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { lineaCalificacion, textoPrecio } from './contenidoDetalle';
+import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
+
+const AZUL = '#2196F3';
+const GRIS = '#9E9E9E';
+const VERDE_WHATSAPP = '#25D366';
+const AMBAR = '#FFC107';
+const AZUL_RESENA = '#1976D2';
+
+interface Props {
+  servicio: Modeloserviciovista;
+  /** The provider's current plan, or none. */
+  plan: PagoAsignado | null;
+  usuario: UsuarioModel;
+  visible: boolean;
+  /** The system back action asks the sheet to close. */
+  onCerrar: () => void;
+}
+
+/**
+ * A service's details, full screen over the marketplace: the photo gallery with its dots, title,
+ * price, rating, place, description and the actions. It has no close control; back closes it.
+ */
+export function DetalleServicio(props: Props) {
+  if (!props.visible) return null;
+  // Each opening starts afresh, at the first photo.
+  return <HojaDetalle key={props.servicio.id} {...props} />;
+}
+
+function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
+  const estado = useDetalleServicio(servicio, plan, usuario);
+  // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.
+  const enFrente = useEnPrimerPlano();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const ancho = Math.max(width - insets.left - insets.right, 1);
+  const altoGaleria = height * 0.55;
+
+  return (
+    <Modal
+      visible={enFrente}
+      onRequestClose={onCerrar}
+      animationType="none"
+      transparent={false}
+      statusBarTranslucent
+    >
+      <View
+        style={[
+          estilos.hoja,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        testID="detalle"
+      >
+        <Galeria
+          fotos={estado.fotos}
+          indice={estado.indice}
+          ancho={ancho}
+          alto={altoGaleria}
+          alCambiarPagina={estado._cambiarPagina}
+          alTocar={estado._abrirFoto}
+        />
+        <Puntos fotos={estado.fotos} indice={estado.indice} alTocar={estado._abrirFoto} />
+        <ScrollView
+          style={estilos.cuerpo}
+          contentContainerStyle={estilos.cuerpoContenido}
+          testID="detalle.cuerpo"
+        >
+          <View style={estilos.filaTitulo}>
+            <Text
+              style={[estilos.titulo, estilos.tituloTexto]}
+              accessibilityRole="header"
+              testID="detalle.titulo"
+            >
+              {servicio.titulo.toUpperCase()}
+            </Text>
+            <Text style={estilos.titulo} testID="detalle.precio">
+              {textoPrecio(servicio.precio)}
+            </Text>
+          </View>
+          <View style={estilos.filaCalificacion}>
+            <Icon source="star" size={20} color={AMBAR} />
+            <Text style={estilos.calificacion} testID="detalle.calificacion">
+              {lineaCalificacion(servicio)}
+            </Text>
+          </View>
+          <Text style={estilos.descripcion} testID="detalle.descripcion">
+            {servicio.descripcion}
+          </Text>
+          <View style={estilos.acciones} testID="detalle.acciones">
+            {estado.golden && (
+              <BotonIcono
+                icono="whatsapp"
+                color={VERDE_WHATSAPP}
+                etiqueta="WhatsApp"
+                onPress={() => void estado._abrirWhatsApp()}
+                testID="detalle.whatsapp"
+              />
+            )}
+            {estado.golden && (
+              <BotonIcono
+                icono="phone"
+                color={AZUL}
+                etiqueta="Llamar"
+                onPress={() => void estado._llamar()}
+                testID="detalle.telefono"
+              />
+            )}
+            {/* Opens the chat with the provider (`clienteDelServicio`) once the chat screen exists. */}
+            <BotonIcono
+              icono="send"
+              color={AZUL}
+              etiqueta="Enviar mensaje al proveedor"
+              onPress={undefined}
+              testID="detalle.chat"
+            />
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => (
+                <MaterialIcons name="home-repair-service" size={size} color={color} />
+              )}
+              textColor={AZUL_RESENA}
+              style={estilos.resena}
+              onPress={() => void estado._abrirResenas()}
+              accessibilityLabel="Reseña"
+              testID="detalle.resena"
+            >
+              Reseña
+            </Button>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+interface PropsGaleria {
+  fotos: string[];
+  indice: number;
+  ancho: number;
+  alto: number;
+  alCambiarPagina: (pagina: number) => void;
+  alTocar: (imagenUrl: string) => void;
+}
+
+/** One page per photo, swiped sideways; a tap opens the photo full screen. No photos: an empty area. */
+function Galeria({ fotos, indice, ancho, alto, alCambiarPagina, alTocar }: PropsGaleria) {
+  const alDesplazar = (evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+    alCambiarPagina(Math.round(evento.nativeEvent.contentOffset.x / ancho));
+  };
+  return (
+    <View style={[estilos.galeria, { height: alto }]} testID="detalle.galeria">
+      <FlatList
+        data={fotos}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(url, i) => `${i}:${url}`}
+        getItemLayout={(_datos, i) => ({ length: ancho, offset: ancho * i, index: i })}
+        initialScrollIndex={fotos.length > 0 ? indice : undefined}
+        onScroll={alDesplazar}
+        scrollEventThrottle={16}
+        testID="detalle.paginas"
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => alTocar(item)}
+            style={{ width: ancho, height: alto }}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Foto ${index + 1} de ${fotos.length}`}
+            testID={`detalle.foto.${index}`}
+          >
+            <Image
+              source={{ uri: item }}
+              contentFit="cover"
+              style={estilos.foto}
+              testID={`detalle.foto.${index}.imagen`}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+/** One dot per photo; the current one is larger and blue. A tap opens that photo full screen. */
+function Puntos({
+  fotos,
+  indice,
+  alTocar,
+}: {
+  fotos: string[];
+  indice: number;
+  alTocar: (imagenUrl: string) => void;
+}) {
+  return (
+    <View style={estilos.puntos} testID="detalle.puntos">
+      {fotos.map((url, i) => (
+        <Pressable
+          key={`${i}:${url}`}
+          onPress={() => alTocar(url)}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel={`Ver foto ${i + 1}`}
+          accessibilityState={{ selected: i === indice }}
+          testID={`detalle.punto.${i}`}
+        >
+          <Punto activo={i === indice} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Grows from a grey 10 to a blue 14 (and back) in 300 ms. */
+function Punto({ activo }: { activo: boolean }) {
+  const avance = useSharedValue(activo ? 1 : 0);
+  useEffect(() => {
+    avance.value = withTiming(activo ? 1 : 0, { duration: 300 });
+  }, [activo, avance]);
+  const estilo = useAnimatedStyle(() => {
+    const lado = 10 + 4 * avance.value;
+    return {
+      width: lado,
+      height: lado,
+      borderRadius: lado / 2,
+      backgroundColor: interpolateColor(avance.value, [0, 1], [GRIS, AZUL]),
+    };
+  });
+  return <Animated.View style={[estilos.punto, estilo]} />;
+}
+
+interface PropsBotonIcono {
+  icono: string;
+  color: string;
+  etiqueta: string;
+  /** None: the button is shown disabled. */
+  onPress: (() => void) | undefined;
+  testID: string;
+}
+
+/** A coloured button with a white icon, sharing the row's free width with its like. */
+function BotonIcono({ icono, color, etiqueta, onPress, testID }: PropsBotonIcono) {
+  const deshabilitado = onPress === undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={deshabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ disabled: deshabilitado }}
+      testID={testID}
+      style={({ pressed }) => [
+        estilos.botonIcono,
+        { backgroundColor: color, opacity: deshabilitado ? 0.45 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Icon source={icono} size={24} color={BLANCO} />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hoja: { flex: 1, backgroundColor: BLANCO },
+  galeria: { width: '100%' },
+  foto: { flex: 1 },
+  puntos: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    minHeight: 14,
+  },
+  punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: GRIS },
+  cuerpo: { flex: 1, marginTop: 12 },
+  cuerpoContenido: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  filaTitulo: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titulo: { fontSize: 22, fontWeight: 'bold', color: NEGRO },
+  tituloTexto: { flex: 1 },
+  filaCalificacion: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  calificacion: { fontSize: 16, color: NEGRO },
+  descripcion: { fontSize: 16, color: NEGRO },
+  acciones: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  botonIcono: {
+    flex: 1,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resena: { borderColor: AZUL_RESENA },
+});

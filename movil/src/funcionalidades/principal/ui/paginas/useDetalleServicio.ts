@@ -1,0 +1,126 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { listaDe } from '../../../../compartido/json/lectores';
+import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion';
+import { registrar } from '../../../../compartido/registro';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { configuracion } from '../../../../configuracion';
+import { enlaces } from '../../../../plataforma/enlaces/enlaces';
+import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
+import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
+import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
+import {
+  direccionTelefono,
+  direccionWhatsApp,
+  esPlanGolden,
+  listaFotos,
+  resumenProveedor,
+} from './contenidoDetalle';
+
+/**
+ * Whether the screen this component sits in is the one in front. A screen pushed over it (the
+ * full-screen photo, the reviews, the chat) takes the front until it is closed. Outside a
+ * navigator the component counts as in front.
+ */
+export function useEnPrimerPlano(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [enFrente, setEnFrente] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    setEnFrente(navigation.isFocused());
+    const dejarFoco = navigation.addListener('focus', () => setEnFrente(true));
+    const dejarSalida = navigation.addListener('blur', () => setEnFrente(false));
+    return () => {
+      dejarFoco();
+      dejarSalida();
+    };
+  }, [navigation]);
+  return enFrente;
+}
+
+/** Hands an address to the application that opens it; one the device cannot open is ignored. */
+async function abrirSiSePuede(direccion: string): Promise<void> {
+  try {
+    await enlaces.abrir(direccion);
+  } catch {
+    // Nothing on this device opens it: nothing to do.
+  }
+}
+
+/** The open detail sheet's state and actions. Lives while the sheet is open; reopening starts afresh. */
+export function useDetalleServicio(
+  servicio: Modeloserviciovista,
+  plan: PagoAsignado | null,
+  usuario: UsuarioModel,
+) {
+  const [controlador] = useState(() => new ControladorServicio());
+  const [fotos] = useState(() => listaFotos(servicio, configuracion().apiUrl));
+  const [indice, setIndice] = useState(0);
+  const cargandoResenas = useRef(false);
+  const montada = useMontada();
+  const golden = esPlanGolden(plan);
+
+  /** The gallery shows page `pagina`: it becomes the current photo. */
+  const _cambiarPagina = useCallback(
+    (pagina: number) => {
+      const dentro = Math.min(Math.max(pagina, 0), Math.max(fotos.length - 1, 0));
+      setIndice((actual) => (actual === dentro ? actual : dentro));
+    },
+    [fotos.length],
+  );
+
+  const _abrirFoto = useCallback((imagenUrl: string) => {
+    abrir(navegacion, 'ImagenPantallaCompleta', { imagenUrl });
+  }, []);
+
+  const _abrirWhatsApp = useCallback(
+    () => abrirSiSePuede(direccionWhatsApp(servicio.wsp)),
+    [servicio.wsp],
+  );
+
+  const _llamar = useCallback(
+    () => abrirSiSePuede(direccionTelefono(servicio.contacto)),
+    [servicio.contacto],
+  );
+
+  /** Loads the reviews and opens the reviews screen with them; a failed load changes nothing. */
+  const _abrirResenas = useCallback(async (): Promise<void> => {
+    if (cargandoResenas.current) return;
+    cargandoResenas.current = true;
+    try {
+      const serviceId = String(servicio.id);
+      const respuesta = await controlador.listarComentarios(serviceId);
+      if (!montada() || !esExito(respuesta)) return;
+      let initialReviews: ComentarioModel[];
+      try {
+        initialReviews = listaDe(respuesta.mensaje, (json) => ComentarioModel.fromJson(json));
+      } catch (error) {
+        registrar(`Error al leer las reseñas: ${descripcionDe(error)}`);
+        return;
+      }
+      abrir(navegacion, 'ServiceReviewScreen', {
+        serviceId,
+        userId: usuario.id,
+        providerInfo: resumenProveedor(servicio),
+        initialReviews,
+      });
+    } finally {
+      cargandoResenas.current = false;
+    }
+  }, [controlador, montada, servicio, usuario.id]);
+
+  return {
+    fotos,
+    indice,
+    golden,
+    _cambiarPagina,
+    _abrirFoto,
+    _abrirWhatsApp,
+    _llamar,
+    _abrirResenas,
+  };
+}
