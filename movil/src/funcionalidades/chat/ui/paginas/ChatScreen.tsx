@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { BLANCO, GRIS_BORDE } from '../../../../compartido/tema/tema';
@@ -52,10 +52,24 @@ function Burbuja({
   );
 }
 
+/**
+ * How far from the window's top the screen starts (below the title bar): the keyboard is measured
+ * against the window, so the input row moves up by the keyboard's height less this.
+ */
+function useDistanciaAlBordeSuperior() {
+  const marco = useRef<View>(null);
+  const [distancia, setDistancia] = useState(0);
+  const medir = useCallback(() => {
+    marco.current?.measureInWindow((_x, y) => setDistancia(y));
+  }, []);
+  return { marco, distancia, medir };
+}
+
 /** The messages exchanged with one other user, refreshed every 5 seconds, and the input to send more. */
 export function ChatScreen({ route, navigation }: Props) {
   const { cliente, remitente } = route.params;
   const estado = useChatScreen(cliente, remitente);
+  const borde = useDistanciaAlBordeSuperior();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -65,41 +79,47 @@ export function ChatScreen({ route, navigation }: Props) {
   }, [cliente, navigation]);
 
   return (
-    <View style={estilos.pantalla} testID="chat">
-      <FlatList
-        ref={estado.lista}
-        style={estilos.lista}
-        contentContainerStyle={estilos.contenido}
-        data={estado.mensajes}
-        keyExtractor={(_mensaje, indice) => String(indice)}
-        renderItem={({ item, index }) => (
-          <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
-        )}
-        onScroll={estado.medirDesplazamiento}
-        scrollEventThrottle={16}
-        onContentSizeChange={estado.medirContenido}
-        onLayout={estado.medirVista}
-        testID="chat.lista"
-      />
-      <Divider />
-      <View style={estilos.entrada}>
-        <TextInput
-          style={estilos.campo}
-          placeholder="Escribe un mensaje..."
-          placeholderTextColor={GRIS_BORDE}
-          value={estado.texto}
-          onChangeText={estado.setTexto}
-          accessibilityLabel="Mensaje"
-          testID="chat.texto"
+    <View ref={borde.marco} onLayout={borde.medir} style={estilos.pantalla} testID="chat">
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={borde.distancia}
+        style={estilos.pantalla}
+      >
+        <FlatList
+          ref={estado.lista}
+          style={estilos.lista}
+          contentContainerStyle={estilos.contenido}
+          data={estado.mensajes}
+          keyExtractor={(_mensaje, indice) => String(indice)}
+          renderItem={({ item, index }) => (
+            <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
+          )}
+          onScroll={estado.medirDesplazamiento}
+          scrollEventThrottle={16}
+          onContentSizeChange={estado.medirContenido}
+          onLayout={estado.medirVista}
+          testID="chat.lista"
         />
-        <IconButton
-          icon="send"
-          iconColor={TEAL}
-          onPress={estado.enviarMensaje}
-          accessibilityLabel="Enviar mensaje"
-          testID="chat.enviar"
-        />
-      </View>
+        <Divider />
+        <View style={estilos.entrada}>
+          <TextInput
+            style={estilos.campo}
+            placeholder="Escribe un mensaje..."
+            placeholderTextColor={GRIS_BORDE}
+            value={estado.texto}
+            onChangeText={estado.setTexto}
+            accessibilityLabel="Mensaje"
+            testID="chat.texto"
+          />
+          <IconButton
+            icon="send"
+            iconColor={TEAL}
+            onPress={estado.enviarMensaje}
+            accessibilityLabel="Enviar mensaje"
+            testID="chat.enviar"
+          />
+        </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
