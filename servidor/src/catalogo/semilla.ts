@@ -160,6 +160,7 @@ function elegir<T>(azar: Azar, lista: readonly T[]): T {
 }
 
 const DIA_MS = 24 * 60 * 60 * 1000;
+const VARIANTES_POR_CATEGORIA = 8;
 
 function lugarMasCercano(punto: Punto): string {
   let mejor = '';
@@ -329,6 +330,17 @@ export async function sembrarCatalogo(
       c.subcategorias.map((sub) => ({ categoria: c.nombre, tono: c.tono, sub })),
     );
 
+  // Fotos de servicio: unas cuantas variantes por categoría, dibujadas una vez
+  // (dibujar es lo caro); cada servicio guarda sus propias copias recodificadas.
+  const variantes = new Map<string, string[]>();
+  for (const categoria of CATEGORIAS_DEMOSTRACION) {
+    const lista: string[] = [];
+    for (let n = 0; n < VARIANTES_POR_CATEGORIA; n++) {
+      lista.push(await fotoDeMuestra(azar, categoria.tono, 480, 360));
+    }
+    variantes.set(categoria.nombre, lista);
+  }
+
   for (let i = 0; i < opciones.servicios; i++) {
     // El primero, a unos pasos del Zócalo: el plomero del proveedor con "PLAN GOLDEN".
     const par = i === 0 ? pares[0] : elegir(azar, pares);
@@ -347,10 +359,11 @@ export async function sembrarCatalogo(
     const diasPublicado = entero(azar, 3, 400);
     const cantidadFotos = i === 0 ? 3 : elegir(azar, [0, 1, 1, 2, 2, 3]);
     const fotos: string[] = [];
+    const delPar = variantes.get(par.categoria) ?? [];
+    const primera = entero(azar, 0, VARIANTES_POR_CATEGORIA - 1);
     for (let n = 0; n < cantidadFotos; n++) {
-      fotos.push(
-        await guardarFoto(carpetaDatos, await fotoDeMuestra(azar, par.tono, 480, 360), 'servicios'),
-      );
+      const foto = delPar[(primera + n) % delPar.length];
+      if (foto !== undefined) fotos.push(await guardarFoto(carpetaDatos, foto, 'servicios'));
     }
     const { id } = await bd
       .insertInto('servicios')
