@@ -105,7 +105,12 @@ function Mercado() {
   );
 }
 
-/** The sheet's neighbours on a real stack: the marketplace beneath, the viewer and the reviews above. */
+/** Stands for the chat screen, which has tests of its own. */
+function Chat() {
+  return <Text testID="chat">chat</Text>;
+}
+
+/** The sheet's neighbours on a real stack: the marketplace beneath; the viewer, the reviews and the chat above. */
 export function montarDetalle() {
   const vista = render(
     <PaperProvider>
@@ -117,6 +122,7 @@ export function montarDetalle() {
             component={ImagenPantallaCompleta}
             options={opcionesImagenPantallaCompleta}
           />
+          <Pila.Screen name="ChatScreen" component={Chat} />
           <Pila.Screen
             name="ServiceReviewScreen"
             component={ServiceReviewScreen}

@@ -10,6 +10,7 @@ import {
 } from '../../../../../jest/pilaDetalle';
 import { RedDoble } from '../../../../../jest/RedDoble';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
+import { Cliente } from '../../../chat/datos/modelos/Cliente';
 
 const RESENAS = 'GET /apirest.php/servicios';
 const FOTO_A = 'http://localhost:8080//uploads/servicios/a.jpg';
@@ -158,10 +159,30 @@ describe('the action row', () => {
     expect(screen.getByTestId('detalle')).toBeOnTheScreen();
   });
 
-  it('the chat button is shown but disabled until the chat screen exists', () => {
-    app.abrirHoja(servicioDePrueba(), null);
-    expect(screen.getByTestId('detalle.chat')).toBeDisabled();
-  });
+  it.each([
+    ['another provider', {}, '42'],
+    ['the signed-in user themselves', { usuario_id: 7, nombre_publicador: 'Ana López' }, '7'],
+  ])(
+    'the send button opens a chat with the provider (%s), the signed-in user writing',
+    async (_caso, cambios, id) => {
+      const servicio = servicioDePrueba(cambios);
+      app.abrirHoja(servicio, null);
+      await act(async () => fireEvent.press(screen.getByTestId('detalle.chat')));
+      expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid', 'ChatScreen']);
+      const params = navegacion.getCurrentRoute()?.params as {
+        cliente: Cliente;
+        remitente: string;
+      };
+      expect(params.cliente).toBeInstanceOf(Cliente);
+      expect(params.cliente.toJson()).toEqual({
+        nombres: servicio.nombre_publicador,
+        foto: '',
+        id,
+      });
+      expect(params.remitente).toBe('7');
+      expect(screen.queryByTestId('detalle')).toBeNull();
+    },
+  );
 });
 
 describe('the full-screen photo', () => {

@@ -138,12 +138,11 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
                 testID="detalle.telefono"
               />
             )}
-            {/* Opens the chat with the provider (`clienteDelServicio`) once the chat screen exists. */}
             <BotonIcono
               icono="send"
               color={AZUL}
               etiqueta="Enviar mensaje al proveedor"
-              onPress={undefined}
+              onPress={estado._abrirChat}
               testID="detalle.chat"
             />
             <Button
@@ -265,25 +264,21 @@ interface PropsBotonIcono {
   icono: string;
   color: string;
   etiqueta: string;
-  /** None: the button is shown disabled. */
-  onPress: (() => void) | undefined;
+  onPress: () => void;
   testID: string;
 }
 
 /** A coloured button with a white icon, sharing the row's free width with its like. */
 function BotonIcono({ icono, color, etiqueta, onPress, testID }: PropsBotonIcono) {
-  const deshabilitado = onPress === undefined;
   return (
     <Pressable
       onPress={onPress}
-      disabled={deshabilitado}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
-      accessibilityState={{ disabled: deshabilitado }}
       testID={testID}
       style={({ pressed }) => [
         estilos.botonIcono,
-        { backgroundColor: color, opacity: deshabilitado ? 0.45 : pressed ? 0.85 : 1 },
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <Icon source={icono} size={24} color={BLANCO} />

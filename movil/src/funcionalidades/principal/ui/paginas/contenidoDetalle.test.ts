@@ -1,4 +1,5 @@
 import { planDePrueba, servicioDePrueba } from '../../../../../jest/pilaDetalle';
+import { Cliente } from '../../../chat/datos/modelos/Cliente';
 import {
   clienteDelServicio,
   direccionTelefono,
@@ -84,11 +85,9 @@ describe('texts of the sheet', () => {
 
 describe('what the sheet hands on', () => {
   it('the chat party is the provider: name, no photo, user id as text', () => {
-    expect(clienteDelServicio(servicioDePrueba())).toEqual({
-      nombres: 'Juan Pérez',
-      foto: '',
-      id: '42',
-    });
+    const cliente = clienteDelServicio(servicioDePrueba());
+    expect(cliente).toBeInstanceOf(Cliente);
+    expect(cliente.toJson()).toEqual({ nombres: 'Juan Pérez', foto: '', id: '42' });
   });
 
   it('the provider summary: photo, name in capitals, address and average stars', () => {

@@ -1,4 +1,5 @@
 import { textoDecimal } from '../../../../compartido/json/escritores';
+import { Cliente } from '../../../chat/datos/modelos/Cliente';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 
@@ -17,13 +18,6 @@ export interface InfoProveedor {
   name?: string;
   direccion?: string;
   estrellas?: number;
-}
-
-/** The other party of a chat opened from the sheet: the provider, with no photo. */
-export interface ClienteDelServicio {
-  nombres: string;
-  foto: string;
-  id: string;
 }
 
 /**
@@ -72,8 +66,12 @@ export function textoPrecio(precio: number): string {
 /** The chat's other party for a service: its provider's name, no photo, the provider's user id. */
 export function clienteDelServicio(
   servicio: Pick<Modeloserviciovista, 'nombre_publicador' | 'usuario_id'>,
-): ClienteDelServicio {
-  return { nombres: servicio.nombre_publicador, foto: '', id: String(servicio.usuario_id) };
+): Cliente {
+  return new Cliente({
+    nombres: servicio.nombre_publicador,
+    foto: '',
+    id: String(servicio.usuario_id),
+  });
 }
 
 /** What the reviews screen shows of the provider. */

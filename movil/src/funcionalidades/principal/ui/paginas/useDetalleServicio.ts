@@ -14,6 +14,7 @@ import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioMode
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import {
+  clienteDelServicio,
   direccionTelefono,
   direccionWhatsApp,
   esPlanGolden,
@@ -87,6 +88,14 @@ export function useDetalleServicio(
     [servicio.contacto],
   );
 
+  /** Opens a chat with the provider, the signed-in user writing. Nothing stops a provider writing to themselves. */
+  const _abrirChat = useCallback(() => {
+    abrir(navegacion, 'ChatScreen', {
+      cliente: clienteDelServicio(servicio),
+      remitente: usuario.id,
+    });
+  }, [servicio, usuario.id]);
+
   /** Loads the reviews and opens the reviews screen with them; a failed load changes nothing. */
   const _abrirResenas = useCallback(async (): Promise<void> => {
     if (cargandoResenas.current) return;
@@ -121,6 +130,7 @@ export function useDetalleServicio(
     _abrirFoto,
     _abrirWhatsApp,
     _llamar,
+    _abrirChat,
     _abrirResenas,
   };
 }
