@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { unirBarras } from '../app';
 import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
 import { guardarSoporte } from './config';
 
@@ -86,6 +87,22 @@ describe('categorías, configuración e imágenes públicas', () => {
       } else {
         assert.equal(respuesta.body, contenido);
       }
+    });
+  }
+});
+
+describe('barras repetidas en las direcciones', () => {
+  const casos: [string, string][] = [
+    ['/', '/'],
+    ['//archivos/servicios/x.jpg', '/archivos/servicios/x.jpg'],
+    ['/apirest.php//servicios?tipo=todos', '/apirest.php/servicios?tipo=todos'],
+    ['///a////b', '/a/b'],
+    ['/a?siguiente=//b//c', '/a?siguiente=//b//c'],
+    ['/a/b/', '/a/b/'],
+  ];
+  for (const [url, esperada] of casos) {
+    test(`${url} → ${esperada}`, () => {
+      assert.equal(unirBarras(url), esperada);
     });
   }
 });
