@@ -29,32 +29,75 @@ const ids = (lista: Modeloserviciovista[]) => lista.map((s) => s.id);
 describe('prepararServicio', () => {
   it('lower-cases title and description as they are, and trims category and subcategory', () => {
     const p = prepararServicio(
-      servicio(12, { titulo: ' Plomero CDMX ', descripcion: 'Fugas Y Tubos', categoria: '  Hogar ', subcategoria: ' Plomería  ' }),
+      servicio(12, {
+        titulo: ' Plomero CDMX ',
+        descripcion: 'Fugas Y Tubos',
+        categoria: '  Hogar ',
+        subcategoria: ' Plomería  ',
+      }),
     );
-    expect(p).toMatchObject({ idTexto: '12', titulo: ' plomero cdmx ', descripcion: 'fugas y tubos', categoria: 'hogar', subcategoria: 'plomería' });
+    expect(p).toMatchObject({
+      idTexto: '12',
+      titulo: ' plomero cdmx ',
+      descripcion: 'fugas y tubos',
+      categoria: 'hogar',
+      subcategoria: 'plomería',
+    });
   });
 });
 
 describe('filtrarServicios', () => {
   const cargados = prepararServicios([
-    servicio(1, { titulo: 'Clases de piano', descripcion: 'Música', categoria: 'Clases', subcategoria: 'Música' }),
-    servicio(2, { titulo: 'Reparación', descripcion: 'Soy plomero con experiencia', categoria: ' hogar ', subcategoria: 'Plomería' }),
-    servicio(3, { titulo: 'Pintor', descripcion: 'Interiores', categoria: 'Hogar', subcategoria: 'Pintura' }),
-    servicio(4, { titulo: 'Logotipos', descripcion: 'Identidad', categoria: 'Diseño', subcategoria: '' }),
+    servicio(1, {
+      titulo: 'Clases de piano',
+      descripcion: 'Música',
+      categoria: 'Clases',
+      subcategoria: 'Música',
+    }),
+    servicio(2, {
+      titulo: 'Reparación',
+      descripcion: 'Soy plomero con experiencia',
+      categoria: ' hogar ',
+      subcategoria: 'Plomería',
+    }),
+    servicio(3, {
+      titulo: 'Pintor',
+      descripcion: 'Interiores',
+      categoria: 'Hogar',
+      subcategoria: 'Pintura',
+    }),
+    servicio(4, {
+      titulo: 'Logotipos',
+      descripcion: 'Identidad',
+      categoria: 'Diseño',
+      subcategoria: '',
+    }),
   ]);
 
   it.each<[string, Partial<CriteriosFiltro>, number[]]>([
     ['nothing narrows', {}, [1, 2, 3, 4]],
-    ['PLOMERO with blanks around matches a description in lower case', { busqueda: '  PLOMERO ' }, [2]],
+    [
+      'PLOMERO with blanks around matches a description in lower case',
+      { busqueda: '  PLOMERO ' },
+      [2],
+    ],
     ['the search matches a category', { busqueda: 'diseño' }, [4]],
     ['the search matches a subcategory', { busqueda: 'pintura' }, [3]],
     ['a search matching nothing', { busqueda: 'jardín' }, []],
     ['a search with only blanks matches all', { busqueda: '   ' }, [1, 2, 3, 4]],
     ['category Hogar matches " hogar " and "Hogar"', { categoria: 'Hogar' }, [2, 3]],
     ['category and subcategory together', { categoria: 'Hogar', subcategoria: 'Pintura' }, [3]],
-    ['a subcategory the category does not have shows nothing', { categoria: 'Clases', subcategoria: 'Pintura' }, []],
+    [
+      'a subcategory the category does not have shows nothing',
+      { categoria: 'Clases', subcategoria: 'Pintura' },
+      [],
+    ],
     ['the empty subcategory keeps only services without one', { subcategoria: '' }, [4]],
-    ['search, category and subcategory must all hold', { busqueda: 'piano', categoria: 'Hogar' }, []],
+    [
+      'search, category and subcategory must all hold',
+      { busqueda: 'piano', categoria: 'Hogar' },
+      [],
+    ],
     ['an unknown order keeps load order', { orden: 'Cercanía' }, [1, 2, 3, 4]],
   ])('%s', (_caso, cambios, esperados) => {
     expect(ids(filtrarServicios(cargados, criterios(cambios)))).toEqual(esperados);
@@ -86,7 +129,9 @@ describe('ordering', () => {
     ['Relevancia', ['5', '1'], [1, 5, 2, 3, 4]],
     ['Precio: menor', ['3'], [3, 4, 2, 1, 5]],
   ])('%s with favourites %j (ties keep load order)', (orden, favoritos, esperados) => {
-    expect(ids(filtrarServicios(cargados, criterios({ orden, favoritos: new Set(favoritos) })))).toEqual(esperados);
+    expect(
+      ids(filtrarServicios(cargados, criterios({ orden, favoritos: new Set(favoritos) }))),
+    ).toEqual(esperados);
   });
 
   it.each<[string, number, number, string, string[], number]>([
@@ -104,21 +149,49 @@ describe('ordering', () => {
 });
 
 describe('mapaCategorias', () => {
-  const fila = (categoria: string | null, subcategoria: string | null) => ({ categoria_nombre: categoria, subcategoria_nombre: subcategoria });
+  const fila = (categoria: string | null, subcategoria: string | null) => ({
+    categoria_nombre: categoria,
+    subcategoria_nombre: subcategoria,
+  });
   const comoObjeto = (mapa: Map<string, string[]>) => Object.fromEntries(mapa);
 
   it.each<[string, unknown[], string[], Record<string, string[]>]>([
-    ['a category whose only row has no subcategory', [fila('Hogar', null)], ['todos', 'Hogar'], { Hogar: ['todos'] }],
-    ['X, null, Y keeps "todos" where it came', [fila('A', 'X'), fila('A', null), fila('A', 'Y')], ['todos', 'A'], { A: ['X', 'todos', 'Y'] }],
-    ['"todos" goes first where missing; repeats stay', [fila('A', 'X'), fila('A', 'X')], ['todos', 'A'], { A: ['todos', 'X', 'X'] }],
+    [
+      'a category whose only row has no subcategory',
+      [fila('Hogar', null)],
+      ['todos', 'Hogar'],
+      { Hogar: ['todos'] },
+    ],
+    [
+      'X, null, Y keeps "todos" where it came',
+      [fila('A', 'X'), fila('A', null), fila('A', 'Y')],
+      ['todos', 'A'],
+      { A: ['X', 'todos', 'Y'] },
+    ],
+    [
+      '"todos" goes first where missing; repeats stay',
+      [fila('A', 'X'), fila('A', 'X')],
+      ['todos', 'A'],
+      { A: ['todos', 'X', 'X'] },
+    ],
     [
       'categories keep their order and names as received',
       [fila('Hogar', 'Plomería'), fila('clases', 'Piano'), fila('Hogar', 'Pintura')],
       ['todos', 'Hogar', 'clases'],
       { Hogar: ['todos', 'Plomería', 'Pintura'], clases: ['todos', 'Piano'] },
     ],
-    ['a null category counts as "todos" and stays where it came', [fila('A', 'X'), fila(null, 'Z')], ['A', 'todos'], { A: ['todos', 'X'], todos: ['todos', 'Z'] }],
-    ['rows that are not objects are skipped', [7, fila('A', 'X')], ['todos', 'A'], { A: ['todos', 'X'] }],
+    [
+      'a null category counts as "todos" and stays where it came',
+      [fila('A', 'X'), fila(null, 'Z')],
+      ['A', 'todos'],
+      { A: ['todos', 'X'], todos: ['todos', 'Z'] },
+    ],
+    [
+      'rows that are not objects are skipped',
+      [7, fila('A', 'X')],
+      ['todos', 'A'],
+      { A: ['todos', 'X'] },
+    ],
   ])('%s', (_caso, filas, categorias, mapa) => {
     const resultado = mapaCategorias({ success: true, mensaje: filas });
     expect(resultado.categorias).toEqual(categorias);
@@ -126,9 +199,15 @@ describe('mapaCategorias', () => {
   });
 
   it.each([
-    ['a failed answer', { success: false, mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] }],
+    [
+      'a failed answer',
+      { success: false, mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] },
+    ],
     ['a success that is not a list', { success: true, mensaje: 'sin datos' }],
-    ['"success" that is not exactly true', { success: 'true', mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] }],
+    [
+      '"success" that is not exactly true',
+      { success: 'true', mensaje: [{ categoria_nombre: 'A', subcategoria_nombre: 'X' }] },
+    ],
   ])('%s gives "todos" alone', (_caso, respuesta) => {
     const resultado = mapaCategorias(respuesta);
     expect(resultado.categorias).toEqual(['todos']);

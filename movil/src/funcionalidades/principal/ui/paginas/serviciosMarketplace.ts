@@ -56,7 +56,12 @@ export interface CriteriosFiltro {
  * Two services in display order (negative puts `a` first): a favourite before a service that is
  * not one; otherwise by the chosen order, and equal under "Relevancia" or any unknown order.
  */
-export function compararServicios(a: ServicioPreparado, b: ServicioPreparado, orden: string, favoritos: ReadonlySet<string>): number {
+export function compararServicios(
+  a: ServicioPreparado,
+  b: ServicioPreparado,
+  orden: string,
+  favoritos: ReadonlySet<string>,
+): number {
   const favA = favoritos.has(a.idTexto);
   const favB = favoritos.has(b.idTexto);
   if (favA !== favB) return favA ? -1 : 1;
@@ -78,7 +83,10 @@ export function compararServicios(a: ServicioPreparado, b: ServicioPreparado, or
  * `compararServicios`. A new list; the loaded one keeps its load order, and the sort is stable, so
  * tied services keep it too.
  */
-export function filtrarServicios(servicios: readonly ServicioPreparado[], criterios: CriteriosFiltro): Modeloserviciovista[] {
+export function filtrarServicios(
+  servicios: readonly ServicioPreparado[],
+  criterios: CriteriosFiltro,
+): Modeloserviciovista[] {
   const q = criterios.busqueda.toLowerCase().trim();
   const c = criterios.categoria.toLowerCase().trim();
   const s = criterios.subcategoria.toLowerCase().trim();
@@ -89,13 +97,20 @@ export function filtrarServicios(servicios: readonly ServicioPreparado[], criter
   for (const p of servicios) {
     if (!todasC && p.categoria !== c) continue;
     if (!todasS && p.subcategoria !== s) continue;
-    if (conTexto && !p.titulo.includes(q) && !p.descripcion.includes(q) && !p.categoria.includes(q) && !p.subcategoria.includes(q)) {
+    if (
+      conTexto &&
+      !p.titulo.includes(q) &&
+      !p.descripcion.includes(q) &&
+      !p.categoria.includes(q) &&
+      !p.subcategoria.includes(q)
+    ) {
       continue;
     }
     guardados.push(p);
   }
   const { orden, favoritos } = criterios;
-  if (orden !== ORDEN_INICIAL || favoritos.size > 0) guardados.sort((a, b) => compararServicios(a, b, orden, favoritos));
+  if (orden !== ORDEN_INICIAL || favoritos.size > 0)
+    guardados.sort((a, b) => compararServicios(a, b, orden, favoritos));
   return guardados.map((p) => p.servicio);
 }
 

@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -7,11 +10,19 @@ import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
-import { abrirConResultado, alCambiarEstado, navegacion } from '../../../../compartido/navegacion/navegacion';
+import {
+  abrirConResultado,
+  alCambiarEstado,
+  navegacion,
+} from '../../../../compartido/navegacion/navegacion';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { RutasApp } from '../../../../rutas';
 import { FiltroDistanciaScreen, opcionesFiltroDistancia } from './FiltroDistanciaScreen';
-import { radioDelDeslizador, radioEnPaso, type ResultadoFiltroDistancia } from './useFiltroDistancia';
+import {
+  radioDelDeslizador,
+  radioEnPaso,
+  type ResultadoFiltroDistancia,
+} from './useFiltroDistancia';
 
 const SERVICIOS = 'GET /apirest.php/servicios';
 const VERDE = '#4CAF50';
@@ -23,18 +34,34 @@ let red: RedDoble;
 let desmontar: () => void = () => undefined;
 
 /** Stands for the marketplace: opens the filter and shows what it handed back. */
-function Abridor({ navigation, radio, posicion }: { navigation: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>['navigation']; radio: number; posicion: Posicion }) {
+function Abridor({
+  navigation,
+  radio,
+  posicion,
+}: {
+  navigation: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>['navigation'];
+  radio: number;
+  posicion: Posicion;
+}) {
   const [resultado, setResultado] = useState('ninguno');
   return (
     <View>
       <Text testID="resultado">{resultado}</Text>
       <Pressable
         onPress={() =>
-          void abrirConResultado<ResultadoFiltroDistancia, 'FiltroDistanciaScreen'>(navigation, 'FiltroDistanciaScreen', {
-            posicion,
-            radioInicial: radio,
-          }).then((r) =>
-            setResultado(r === undefined ? 'sin resultado' : `radio=${r.radio} ids=${r.lista.map((s) => s.id).join(',')} ${r.lista[0]?.constructor.name ?? ''}`),
+          void abrirConResultado<ResultadoFiltroDistancia, 'FiltroDistanciaScreen'>(
+            navigation,
+            'FiltroDistanciaScreen',
+            {
+              posicion,
+              radioInicial: radio,
+            },
+          ).then((r) =>
+            setResultado(
+              r === undefined
+                ? 'sin resultado'
+                : `radio=${r.radio} ids=${r.lista.map((s) => s.id).join(',')} ${r.lista[0]?.constructor.name ?? ''}`,
+            ),
           )
         }
       >
@@ -44,13 +71,22 @@ function Abridor({ navigation, radio, posicion }: { navigation: NativeStackScree
   );
 }
 
-async function abrirFiltro(radio = 50, posicion: Posicion = { latitud: 19.4326, longitud: -99.1332 }) {
+async function abrirFiltro(
+  radio = 50,
+  posicion: Posicion = { latitud: 19.4326, longitud: -99.1332 },
+) {
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
         <Pila.Navigator>
-          <Pila.Screen name="PantallaPrincipalGrid">{(props) => <Abridor navigation={props.navigation} radio={radio} posicion={posicion} />}</Pila.Screen>
-          <Pila.Screen name="FiltroDistanciaScreen" component={FiltroDistanciaScreen} options={opcionesFiltroDistancia} />
+          <Pila.Screen name="PantallaPrincipalGrid">
+            {(props) => <Abridor navigation={props.navigation} radio={radio} posicion={posicion} />}
+          </Pila.Screen>
+          <Pila.Screen
+            name="FiltroDistanciaScreen"
+            component={FiltroDistanciaScreen}
+            options={opcionesFiltroDistancia}
+          />
         </Pila.Navigator>
       </NavigationContainer>
     </PaperProvider>,
@@ -61,13 +97,21 @@ async function abrirFiltro(radio = 50, posicion: Posicion = { latitud: 19.4326, 
 }
 
 const buscar = () => act(async () => fireEvent.press(screen.getByTestId('filtro.buscar')));
-const mover = (valor: number) => act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'valueChange', valor));
-const consulta = (i = 0) => Object.fromEntries(new URL(`http://x${red.a(SERVICIOS)[i]?.ruta ?? ''}`).searchParams);
+const mover = (valor: number) =>
+  act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'valueChange', valor));
+const consulta = (i = 0) =>
+  Object.fromEntries(new URL(`http://x${red.a(SERVICIOS)[i]?.ruta ?? ''}`).searchParams);
 const toasts = () => dobles.toast.mostrados.map((t) => [t.texto, t.fondo]);
 const pila = () => navegacion.getRootState()?.routes.map((r) => r.name) ?? [];
 
 beforeEach(() => {
-  Object.assign(dobles.ubicacion, { activo: true, activoTrasPedir: true, estado: 'concedido', estadoTrasPedir: 'concedido', llamadas: [] });
+  Object.assign(dobles.ubicacion, {
+    activo: true,
+    activoTrasPedir: true,
+    estado: 'concedido',
+    estadoTrasPedir: 'concedido',
+    llamadas: [],
+  });
   dobles.toast.mostrados = [];
   red = new RedDoble().instalar();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -104,7 +148,11 @@ describe('slider values', () => {
 describe('FiltroDistanciaScreen layout', () => {
   it('shows its title, texts, the slider at the given radius and no results yet', async () => {
     await abrirFiltro(50);
-    expect(screen.UNSAFE_root.findAll((n) => n.props.title === 'Filtrar por distancia' && typeof n.type === 'string')).toHaveLength(1);
+    expect(
+      screen.UNSAFE_root.findAll(
+        (n) => n.props.title === 'Filtrar por distancia' && typeof n.type === 'string',
+      ),
+    ).toHaveLength(1);
     expect(screen.getByText('Selecciona el radio de búsqueda:')).toBeOnTheScreen();
     expect(screen.getByText('Buscar servicios cercanos')).toBeOnTheScreen();
     expect(screen.getByText('No hay resultados aún.')).toBeOnTheScreen();
@@ -119,29 +167,54 @@ describe('FiltroDistanciaScreen layout', () => {
     [50, undefined, '50 km'],
     [137.5, undefined, '138 km'],
     [50, 200.5, '201 km'],
-  ])('opened at %p and moved to %p, the bubble shows %p while dragging', async (radio, valor, texto) => {
-    await abrirFiltro(radio);
-    act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingStart', radio));
-    if (valor !== undefined) mover(valor);
-    expect(screen.getByTestId('filtro.burbuja')).toHaveTextContent(texto);
-    act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingComplete', valor ?? radio));
-    expect(screen.queryByTestId('filtro.burbuja')).toBeNull();
-  });
+  ])(
+    'opened at %p and moved to %p, the bubble shows %p while dragging',
+    async (radio, valor, texto) => {
+      await abrirFiltro(radio);
+      act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingStart', radio));
+      if (valor !== undefined) mover(valor);
+      expect(screen.getByTestId('filtro.burbuja')).toHaveTextContent(texto);
+      act(() =>
+        fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingComplete', valor ?? radio),
+      );
+      expect(screen.queryByTestId('filtro.burbuja')).toBeNull();
+    },
+  );
 });
 
 describe('location checks at start', () => {
   it.each<[string, Partial<typeof dobles.ubicacion>, string[], string[]]>([
     ['all fine', {}, ['servicioActivo', 'permiso'], []],
-    ['location off', { activo: false }, ['servicioActivo', 'pedirActivarServicio'], ['Activa tu ubicación y vuelve a intentarlo.']],
-    ['denied, then granted', { estado: 'denegado' }, ['servicioActivo', 'permiso', 'pedirPermiso'], []],
-    ['denied twice', { estado: 'denegado', estadoTrasPedir: 'denegado' }, ['servicioActivo', 'permiso', 'pedirPermiso'], ['Permiso de ubicación denegado.']],
+    [
+      'location off',
+      { activo: false },
+      ['servicioActivo', 'pedirActivarServicio'],
+      ['Activa tu ubicación y vuelve a intentarlo.'],
+    ],
+    [
+      'denied, then granted',
+      { estado: 'denegado' },
+      ['servicioActivo', 'permiso', 'pedirPermiso'],
+      [],
+    ],
+    [
+      'denied twice',
+      { estado: 'denegado', estadoTrasPedir: 'denegado' },
+      ['servicioActivo', 'permiso', 'pedirPermiso'],
+      ['Permiso de ubicación denegado.'],
+    ],
     [
       'denied, then denied for good',
       { estado: 'denegado', estadoTrasPedir: 'denegadoParaSiempre' },
       ['servicioActivo', 'permiso', 'pedirPermiso'],
       ['Permiso de ubicación denegado permanentemente.'],
     ],
-    ['denied for good already', { estado: 'denegadoParaSiempre' }, ['servicioActivo', 'permiso'], ['Permiso de ubicación denegado permanentemente.']],
+    [
+      'denied for good already',
+      { estado: 'denegadoParaSiempre' },
+      ['servicioActivo', 'permiso'],
+      ['Permiso de ubicación denegado permanentemente.'],
+    ],
   ])('%s', async (_caso, ajuste, llamadas, mensajes) => {
     Object.assign(dobles.ubicacion, ajuste);
     await abrirFiltro();
@@ -166,8 +239,22 @@ describe('_buscarServiciosCercanos', () => {
 
   it.each<[string, number, number | undefined, string, string, string]>([
     ['opened at 50: radio 50.0', 50, undefined, 'Buscando servicios a 50.00 km...', '50.0', '50'],
-    ['one step from 50: the full value', 50, 200.5, 'Buscando servicios a 200.50 km...', '200.50251256281408', '200.50251256281408'],
-    ['opened at 137.5 and not moved', 137.5, undefined, 'Buscando servicios a 137.50 km...', '137.5', '137.5'],
+    [
+      'one step from 50: the full value',
+      50,
+      200.5,
+      'Buscando servicios a 200.50 km...',
+      '200.50251256281408',
+      '200.50251256281408',
+    ],
+    [
+      'opened at 137.5 and not moved',
+      137.5,
+      undefined,
+      'Buscando servicios a 137.50 km...',
+      '137.5',
+      '137.5',
+    ],
     ['the right end', 50, 30000, 'Buscando servicios a 30000.00 km...', '30000.0', '30000'],
   ])('%s', async (_caso, radio, valor, aviso, enviado, devuelto) => {
     red.responder(SERVICIOS, { cuerpo: { success: true, mensaje: [fila(4), fila(9)] } });
@@ -176,12 +263,16 @@ describe('_buscarServiciosCercanos', () => {
     await buscar();
     await waitFor(() => expect(pila()).toEqual(['PantallaPrincipalGrid']));
     expect(red.a(SERVICIOS)).toHaveLength(1);
-    expect(red.a(SERVICIOS)[0]?.ruta).toBe(`/apirest.php/servicios?tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=${enviado}`);
+    expect(red.a(SERVICIOS)[0]?.ruta).toBe(
+      `/apirest.php/servicios?tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=${enviado}`,
+    );
     expect(toasts()).toEqual([
       [aviso, ROJO],
       ['2 servicios encontrados', VERDE],
     ]);
-    expect(screen.getByTestId('resultado')).toHaveTextContent(`radio=${devuelto} ids=4,9 Modeloserviciovista`);
+    expect(screen.getByTestId('resultado')).toHaveTextContent(
+      `radio=${devuelto} ids=4,9 Modeloserviciovista`,
+    );
   });
 
   it('an empty list shows 0 servicios encontrados and still returns', async () => {
@@ -193,11 +284,31 @@ describe('_buscarServiciosCercanos', () => {
   });
 
   it.each<[string, RespuestaProgramada, string]>([
-    ['a refusal', { cuerpo: { success: false, mensaje: 'Radio no válido' } }, 'No se pudieron obtener servicios cercanos'],
-    ['"success" that is not exactly true', { cuerpo: { success: 'true', mensaje: [] } }, 'No se pudieron obtener servicios cercanos'],
-    ['a server error', { status: 500, cuerpo: { success: false, mensaje: 'x' } }, 'No se pudieron obtener servicios cercanos'],
-    ['a row that cannot be read', { cuerpo: { success: true, mensaje: [fila(1), { titulo: 'sin id' }] } }, 'Error: ErrorLectura: Campo "id": se esperaba un número entero y llegó nada'],
-    ['a success without a list', { cuerpo: { success: true, mensaje: 'ok' } }, 'Error: TypeError: la respuesta no trae una lista de servicios'],
+    [
+      'a refusal',
+      { cuerpo: { success: false, mensaje: 'Radio no válido' } },
+      'No se pudieron obtener servicios cercanos',
+    ],
+    [
+      '"success" that is not exactly true',
+      { cuerpo: { success: 'true', mensaje: [] } },
+      'No se pudieron obtener servicios cercanos',
+    ],
+    [
+      'a server error',
+      { status: 500, cuerpo: { success: false, mensaje: 'x' } },
+      'No se pudieron obtener servicios cercanos',
+    ],
+    [
+      'a row that cannot be read',
+      { cuerpo: { success: true, mensaje: [fila(1), { titulo: 'sin id' }] } },
+      'Error: ErrorLectura: Campo "id": se esperaba un número entero y llegó nada',
+    ],
+    [
+      'a success without a list',
+      { cuerpo: { success: true, mensaje: 'ok' } },
+      'Error: TypeError: la respuesta no trae una lista de servicios',
+    ],
   ])('%s keeps the screen with the button enabled again', async (_caso, respuesta, mensaje) => {
     red.responder(SERVICIOS, respuesta);
     await abrirFiltro();
@@ -226,7 +337,11 @@ describe('_buscarServiciosCercanos', () => {
     await buscar();
     expect(red.a(SERVICIOS)).toHaveLength(1);
     await act(async () => contestar({ cuerpo: { success: true, mensaje: [fila(1)] } }));
-    await waitFor(() => expect(screen.getByTestId('resultado')).toHaveTextContent('radio=50 ids=1 Modeloserviciovista'));
+    await waitFor(() =>
+      expect(screen.getByTestId('resultado')).toHaveTextContent(
+        'radio=50 ids=1 Modeloserviciovista',
+      ),
+    );
   });
 
   it('going back hands back nothing', async () => {

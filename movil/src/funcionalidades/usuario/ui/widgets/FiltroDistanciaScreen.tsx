@@ -1,5 +1,8 @@
 import Slider from '@react-native-community/slider';
-import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,7 +15,9 @@ import { RADIO_MAXIMO, RADIO_MINIMO, useFiltroDistancia } from './useFiltroDista
 type Props = NativeStackScreenProps<RutasApp, 'FiltroDistanciaScreen'>;
 
 /** The title bar of the distance filter. */
-export const opcionesFiltroDistancia: NativeStackNavigationOptions = { title: 'Filtrar por distancia' };
+export const opcionesFiltroDistancia: NativeStackNavigationOptions = {
+  title: 'Filtrar por distancia',
+};
 
 const ANCHO_BURBUJA = 84;
 /** Half the thumb: the track's ends sit this far inside the slider. */
@@ -27,15 +32,23 @@ export function FiltroDistanciaScreen({ navigation, route }: Props) {
   const [arrastrando, setArrastrando] = useState(false);
   const [ancho, setAncho] = useState(0);
 
-  const fraccion = Math.min(1, Math.max(0, (estado._radioKm - RADIO_MINIMO) / (RADIO_MAXIMO - RADIO_MINIMO)));
-  const izquierdaBurbuja = MEDIO_PULGAR + fraccion * Math.max(0, ancho - 2 * MEDIO_PULGAR) - ANCHO_BURBUJA / 2;
+  const fraccion = Math.min(
+    1,
+    Math.max(0, (estado._radioKm - RADIO_MINIMO) / (RADIO_MAXIMO - RADIO_MINIMO)),
+  );
+  const izquierdaBurbuja =
+    MEDIO_PULGAR + fraccion * Math.max(0, ancho - 2 * MEDIO_PULGAR) - ANCHO_BURBUJA / 2;
 
   return (
     <View style={estilos.fondo} testID="filtro">
       <Text style={estilos.titulo}>Selecciona el radio de búsqueda:</Text>
       <View style={estilos.zonaDeslizador} onLayout={(e) => setAncho(e.nativeEvent.layout.width)}>
         {arrastrando ? (
-          <View style={[estilos.burbuja, { left: izquierdaBurbuja }]} pointerEvents="none" testID="filtro.burbuja">
+          <View
+            style={[estilos.burbuja, { left: izquierdaBurbuja }]}
+            pointerEvents="none"
+            testID="filtro.burbuja"
+          >
             <Text style={estilos.textoBurbuja}>{textoRadio(estado._radioKm)}</Text>
           </View>
         ) : null}

@@ -95,8 +95,11 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
       );
       if (!montada()) return;
       if (esExito(respuesta)) {
-        if (!Array.isArray(respuesta.mensaje)) throw new TypeError('la respuesta no trae una lista de servicios');
-        const lista = (respuesta.mensaje as unknown[]).map((fila) => Modeloserviciovista.fromJson(fila));
+        if (!Array.isArray(respuesta.mensaje))
+          throw new TypeError('la respuesta no trae una lista de servicios');
+        const lista = (respuesta.mensaje as unknown[]).map((fila) =>
+          Modeloserviciovista.fromJson(fila),
+        );
         setCargando(false);
         await funciones.mostrarMensaje('success', `${lista.length} servicios encontrados`);
         if (!montada()) return;

@@ -1,0 +1,36 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { MORADO } from '../../../../compartido/tema/tema';
+import type { PropsControlRefresco } from './ControlRefresco';
+
+/** The browser has no pull-down gesture: a refresh button stands in for it. */
+export function ControlRefresco({ refrescando, onRefrescar }: PropsControlRefresco) {
+  return (
+    <Pressable
+      onPress={onRefrescar}
+      disabled={refrescando}
+      accessibilityRole="button"
+      accessibilityLabel="Actualizar"
+      accessibilityState={{ disabled: refrescando, busy: refrescando }}
+      testID="marketplace.refrescar"
+      style={estilos.boton}
+    >
+      {refrescando ? (
+        <ActivityIndicator color={MORADO} size="small" />
+      ) : (
+        <Icon source="refresh" size={22} color={MORADO} />
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

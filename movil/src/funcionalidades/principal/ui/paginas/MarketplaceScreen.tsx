@@ -1,0 +1,372 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Chip, Icon, Menu, TextInput } from 'react-native-paper';
+
+import { BLANCO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { useSondeo } from '../../../../compartido/ui/useSondeo';
+import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
+import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
+import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { ControlRefresco } from './ControlRefresco';
+import { DetalleServicio } from './DetalleServicio';
+import { ORDENES, textoRadio } from './serviciosMarketplace';
+import { TarjetaServicio } from './TarjetaServicio';
+import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
+
+const SEPARACION = 12;
+const FONDO_CAMPO = '#F1EAF5';
+
+/** The 20-second notices-counter poll, mounted once the first count has answered. */
+function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
+  useSondeo(tarea, PERIODO_MENSAJES_MS, { parada: 'primerTick' });
+  return null;
+}
+
+/** 3 columns beyond 900 units of width, 2 beyond 600, otherwise 1. */
+export function columnasPara(ancho: number): number {
+  if (ancho > 900) return 3;
+  if (ancho > 600) return 2;
+  return 1;
+}
+
+/** The order selector: a dropdown showing the chosen order. */
+function SelectorOrden({
+  valor,
+  onElegir,
+}: {
+  valor: string;
+  onElegir: (orden: string | null) => void;
+}) {
+  const [abierto, setAbierto] = useState(false);
+  return (
+    <Menu
+      visible={abierto}
+      onDismiss={() => setAbierto(false)}
+      anchor={
+        <Pressable
+          onPress={() => setAbierto(true)}
+          style={estilos.orden}
+          accessibilityRole="button"
+          accessibilityLabel={`Ordenar: ${valor}`}
+          testID="marketplace.orden"
+        >
+          <Text style={estilos.textoOrden} testID="marketplace.orden.texto">
+            {valor}
+          </Text>
+          <Icon source="menu-down" size={20} color={NEGRO} />
+        </Pressable>
+      }
+    >
+      {ORDENES.map((orden, i) => (
+        <Menu.Item
+          key={orden}
+          title={orden}
+          onPress={() => {
+            setAbierto(false);
+            onElegir(orden);
+          }}
+          testID={`marketplace.orden.${i}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** A row of choice chips that scrolls sideways. */
+function FilaChips({
+  etiquetas,
+  elegida,
+  onElegir,
+  prefijo,
+}: {
+  etiquetas: readonly string[];
+  elegida: string;
+  onElegir: (etiqueta: string) => void;
+  prefijo: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={estilos.chips}
+      testID={prefijo}
+    >
+      {etiquetas.map((etiqueta, i) => (
+        <Chip
+          key={`${i}-${etiqueta}`}
+          selected={etiqueta === elegida}
+          showSelectedCheck={false}
+          onPress={() => onElegir(etiqueta)}
+          style={etiqueta === elegida ? estilos.chipElegido : estilos.chip}
+          textStyle={etiqueta === elegida ? estilos.textoChipElegido : undefined}
+          accessibilityLabel={etiqueta}
+          accessibilityState={{ selected: etiqueta === elegida }}
+          testID={`${prefijo}.${i}`}
+        >
+          {etiqueta}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The spinner cell while more pages may come; after a failed page, the offer to try again. */
+function CeldaFinal({
+  lado,
+  fallida,
+  onReintentar,
+}: {
+  lado: number;
+  fallida: boolean;
+  onReintentar: () => void;
+}) {
+  return (
+    <View style={[estilos.celdaFinal, { width: lado, height: lado }]}>
+      {fallida ? (
+        <BotonReintentar onPress={onReintentar} />
+      ) : (
+        <ActivityIndicator color={MORADO} size="large" testID="marketplace.cargandoMas" />
+      )}
+    </View>
+  );
+}
+
+function BotonReintentar({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={estilos.reintentar}
+      accessibilityRole="button"
+      accessibilityLabel="Reintentar"
+      testID="marketplace.reintentar"
+    >
+      <Icon source="refresh" size={20} color={BLANCO} />
+      <Text style={estilos.textoReintentar}>Reintentar</Text>
+    </Pressable>
+  );
+}
+
+const FINAL = 'final' as const;
+type Celda = Modeloserviciovista | typeof FINAL;
+
+/**
+ * The catalogue browser, the dashboard's body: services near the user in pages of 100, narrowed
+ * by text, category and subcategory, ordered, marked as favourites and opened in detail.
+ */
+export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posicion }) {
+  const { vista, estado, _filteredServices, _subcategories } = useMarketplace(props);
+  const ventana = useWindowDimensions();
+  const [anchoMedido, setAnchoMedido] = useState<number | null>(null);
+  const ancho = anchoMedido ?? ventana.width;
+  const columnas = columnasPara(ancho);
+  const lado = Math.max(1, (ancho - 2 * SEPARACION - (columnas - 1) * SEPARACION) / columnas);
+
+  const celdas = useMemo<Celda[]>(
+    () => (vista._hasMore ? [..._filteredServices, FINAL] : _filteredServices),
+    [_filteredServices, vista._hasMore],
+  );
+
+  const alMedir = useCallback(
+    (e: LayoutChangeEvent) => setAnchoMedido(e.nativeEvent.layout.width),
+    [],
+  );
+  const { _favoriteIds, fallo } = vista;
+  const renderItem = useCallback<ListRenderItem<Celda>>(
+    ({ item }) =>
+      item === FINAL ? (
+        <CeldaFinal lado={lado} fallida={fallo !== null} onReintentar={estado.reintentar} />
+      ) : (
+        <View style={estilos.celda}>
+          <TarjetaServicio
+            servicio={item}
+            favorito={_favoriteIds.has(String(item.id))}
+            lado={lado}
+            onFavorito={estado._toggleFavorite}
+            onAbrir={estado.abrirServicio}
+          />
+        </View>
+      ),
+    [lado, fallo, _favoriteIds, estado],
+  );
+  const alto = lado + SEPARACION;
+  const getItemLayout = useCallback(
+    (_datos: ArrayLike<Celda> | null | undefined, indice: number) => ({
+      length: alto,
+      offset: SEPARACION + alto * indice,
+      index: indice,
+    }),
+    [alto],
+  );
+
+  return (
+    <View style={estilos.fondo} onLayout={alMedir} testID="marketplace">
+      {vista.sondeoActivo ? <SondeoMensajes tarea={estado.listarMensajes} /> : null}
+      <View style={estilos.filaBusqueda}>
+        <TextInput
+          mode="flat"
+          value={vista._searchText}
+          onChangeText={estado.cambiarBusqueda}
+          placeholder="Buscar servicios, ej.: plomero, clases, diseño..."
+          accessibilityLabel="Buscar servicios"
+          left={<TextInput.Icon icon="magnify" />}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          style={estilos.campo}
+          dense
+          returnKeyType="search"
+          testID="marketplace.busqueda"
+        />
+        <Pressable
+          onPress={() => void estado.abrirFiltroDistancia()}
+          style={estilos.radio}
+          accessibilityRole="button"
+          accessibilityLabel={`Radio de búsqueda: ${textoRadio(vista._radiusKm)}`}
+          testID="marketplace.radio"
+        >
+          <Icon source="crosshairs-gps" size={20} color={BLANCO} />
+          <Text style={estilos.textoRadio} testID="marketplace.radio.texto">
+            {textoRadio(vista._radiusKm)}
+          </Text>
+        </Pressable>
+      </View>
+      <View>
+        <FilaChips
+          etiquetas={vista._categories}
+          elegida={vista._selectedCategory}
+          onElegir={estado.elegirCategoria}
+          prefijo="marketplace.categoria"
+        />
+      </View>
+      <View>
+        <FilaChips
+          etiquetas={_subcategories}
+          elegida={vista._selectedSubcategory}
+          onElegir={estado.elegirSubcategoria}
+          prefijo="marketplace.subcategoria"
+        />
+      </View>
+      <View style={estilos.filaResultados}>
+        <Text
+          style={estilos.resultados}
+          testID="marketplace.resultados"
+        >{`${_filteredServices.length} resultados`}</Text>
+        {_filteredServices.length > 0 ? (
+          <ControlRefresco
+            refrescando={vista.refrescando}
+            onRefrescar={() => void estado.refrescar()}
+          />
+        ) : null}
+        <SelectorOrden valor={vista._sortBy} onElegir={estado.cambiarOrden} />
+      </View>
+      {_filteredServices.length === 0 ? (
+        <View style={estilos.vacio}>
+          <Text testID="marketplace.vacio">No se encontraron servicios </Text>
+          {fallo !== null ? <BotonReintentar onPress={estado.reintentar} /> : null}
+        </View>
+      ) : (
+        <FlatList
+          key={`columnas-${columnas}`}
+          data={celdas}
+          numColumns={columnas}
+          keyExtractor={(celda) => (celda === FINAL ? FINAL : String(celda.id))}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
+          contentContainerStyle={estilos.grilla}
+          onScroll={estado.alDesplazar}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={vista.refrescando}
+              onRefresh={() => void estado.refrescar()}
+              colors={[MORADO]}
+            />
+          }
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          testID="marketplace.grilla"
+        />
+      )}
+      {vista.detalle !== null ? (
+        <DetalleServicio
+          servicio={vista.detalle.servicio}
+          plan={vista.detalle.plan}
+          usuario={props.usuario}
+          visible={vista.detalleVisible}
+          onCerrar={estado.cerrarDetalle}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#FAFAFA' },
+  filaBusqueda: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: SEPARACION,
+    paddingTop: SEPARACION,
+  },
+  campo: {
+    flex: 1,
+    backgroundColor: FONDO_CAMPO,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderRadius: 24,
+  },
+  radio: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: MORADO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textoRadio: { color: BLANCO, fontSize: 11, fontWeight: 'bold' },
+  chips: { gap: 8, paddingHorizontal: SEPARACION, paddingTop: 8 },
+  chip: { backgroundColor: BLANCO },
+  chipElegido: { backgroundColor: MORADO },
+  textoChipElegido: { color: BLANCO },
+  filaResultados: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SEPARACION,
+    paddingVertical: 4,
+    gap: 8,
+  },
+  resultados: { flex: 1, fontWeight: 'bold', color: NEGRO },
+  orden: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  textoOrden: { color: NEGRO },
+  vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  grilla: { padding: SEPARACION },
+  filaGrilla: { gap: SEPARACION },
+  celda: { marginBottom: SEPARACION },
+  celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
+  reintentar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: MORADO,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  textoReintentar: { color: BLANCO, fontWeight: 'bold' },
+});

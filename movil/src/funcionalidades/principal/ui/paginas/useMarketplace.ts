@@ -1,0 +1,434 @@
+import { useNavigation } from '@react-navigation/native';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import {
+  descripcionDe,
+  esExito,
+  esObjetoJson,
+  type Respuesta,
+} from '../../../../compartido/conexion/Respuesta';
+import { textoDecimal } from '../../../../compartido/json/escritores';
+import { textoDeValor } from '../../../../compartido/json/lectores';
+import { abrirConResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { registrar } from '../../../../compartido/registro';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
+import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
+import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
+import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
+import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
+import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
+import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import {
+  filtrarServicios,
+  mapaCategorias,
+  ORDEN_INICIAL,
+  prepararServicio,
+  prepararServicios,
+  type ServicioPreparado,
+  textoCoordenada,
+  TODOS,
+} from './serviciosMarketplace';
+
+/** Rows asked for per page; a shorter page is the last one. */
+export const TAMANO_PAGINA = 100;
+/** How close to the end of the grid (in units) scrolling asks for the next page. */
+export const MARGEN_PAGINA = 200;
+/** The notices counter is polled this often. */
+export const PERIODO_MENSAJES_MS = 20_000;
+
+/** The service whose detail sheet is open, with the plan its provider had when it opened. */
+export interface DetalleAbierto {
+  servicio: Modeloserviciovista;
+  plan: PagoAsignado | null;
+}
+
+/** Which request failed last and is offered again: a page, or a whole refresh. */
+export type FalloCarga = 'pagina' | 'refresco' | null;
+
+/** Everything the marketplace shows; replaced as a whole on each change. */
+export interface VistaMarketplace {
+  /** All services loaded so far, in load order, with their search texts prepared. */
+  readonly _services: readonly ServicioPreparado[];
+  readonly _page: number;
+  readonly _isLoading: boolean;
+  readonly _hasMore: boolean;
+  readonly totalMensajes: number;
+  readonly _categories: readonly string[];
+  readonly _subcategoriesByCategory: ReadonlyMap<string, readonly string[]>;
+  readonly _selectedCategory: string;
+  readonly _selectedSubcategory: string;
+  readonly _searchText: string;
+  readonly _sortBy: string;
+  readonly _radiusKm: number;
+  readonly _favoriteIds: ReadonlySet<string>;
+  readonly _providerPlan: PagoAsignado | null;
+  /** The categories query has answered (until then the empty subcategory selection filters nothing). */
+  readonly categoriasCargadas: boolean;
+  readonly refrescando: boolean;
+  readonly fallo: FalloCarga;
+  /** The initial count has answered: the periodic poll runs from then on. */
+  readonly sondeoActivo: boolean;
+  readonly detalle: DetalleAbierto | null;
+  readonly detalleVisible: boolean;
+}
+
+/** A page answer's services; anything but a list of readable rows fails (whatever `success` says). */
+function leerPagina(respuesta: Respuesta): ServicioPreparado[] {
+  const { mensaje } = respuesta;
+  if (!Array.isArray(mensaje))
+    throw new TypeError(`la respuesta no trae una lista de servicios: ${textoDeValor(mensaje)}`);
+  return (mensaje as unknown[]).map((fila) => prepararServicio(Modeloserviciovista.fromJson(fila)));
+}
+
+/**
+ * The marketplace's state and operations, created once per screen. Fields are read and written
+ * synchronously, so a guard such as `_isLoading` holds between two scroll events of the same frame;
+ * every change after an await first checks that the screen is still shown.
+ */
+export class EstadoMarketplace {
+  private vista: VistaMarketplace;
+  private readonly oyentes = new Set<() => void>();
+  private readonly controladorServicio = new ControladorServicio();
+  private readonly controladorPromocion = new ControladorPromocion();
+  private readonly controladorPrincipal = new ControladorPrincipal();
+  private iniciado = false;
+  private filtroAbierto = false;
+  /** Each card tap gets a number; only the latest one's plan and sheet count. */
+  private ultimoToque = 0;
+
+  constructor(
+    private readonly usuario: UsuarioModel,
+    private readonly posicion: Posicion,
+    categoriaInicial: string,
+    private readonly montada: () => boolean,
+    private readonly navegador: Navegador,
+  ) {
+    const inicial = categoriaInicial.toLowerCase();
+    this.vista = {
+      _services: [],
+      _page: 0,
+      _isLoading: false,
+      _hasMore: true,
+      totalMensajes: 0,
+      _categories: [inicial],
+      _subcategoriesByCategory: new Map(),
+      _selectedCategory: inicial,
+      _selectedSubcategory: '',
+      _searchText: '',
+      _sortBy: ORDEN_INICIAL,
+      _radiusKm: 50.0,
+      _favoriteIds: new Set(),
+      _providerPlan: null,
+      categoriasCargadas: false,
+      refrescando: false,
+      fallo: null,
+      sondeoActivo: false,
+      detalle: null,
+      detalleVisible: false,
+    };
+  }
+
+  readonly suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  readonly instantanea = (): VistaMarketplace => this.vista;
+
+  /** Applies a change and redraws; a screen that is gone changes nothing. */
+  private actualizar(cambios: Partial<VistaMarketplace>): void {
+    if (!this.montada()) return;
+    this.vista = { ...this.vista, ...cambios };
+    for (const oyente of this.oyentes) oyente();
+  }
+
+  private listar(offset: number): Promise<Respuesta> {
+    return this.controladorServicio.listarServiciosGeneral(
+      String(offset),
+      String(TAMANO_PAGINA),
+      textoCoordenada(this.posicion.latitud),
+      textoCoordenada(this.posicion.longitud),
+      textoDecimal(this.vista._radiusKm),
+    );
+  }
+
+  /** The start: the first page, the favourites, the counter poll, notifications and the chips. */
+  iniciar(): void {
+    if (this.iniciado) return;
+    this.iniciado = true;
+    void this._loadMore();
+    void this._misFavoritos();
+    void this._verificarMensajesNuevos();
+    void this.initNotifications();
+    void this.cargarcategorias();
+  }
+
+  async initNotifications(): Promise<void> {
+    try {
+      await notificaciones.registrar();
+    } catch (error) {
+      registrar(`No se pudieron preparar las notificaciones: ${descripcionDe(error)}`);
+    }
+  }
+
+  async cargarcategorias(): Promise<void> {
+    const respuesta = await this.controladorPrincipal.getCategorias();
+    const { categorias, subcategoriasPorCategoria } = mapaCategorias(respuesta);
+    this.actualizar({
+      _subcategoriesByCategory: subcategoriasPorCategoria,
+      _categories: categorias,
+      _selectedCategory: TODOS,
+      _selectedSubcategory: TODOS,
+      categoriasCargadas: true,
+    });
+  }
+
+  /** Appends the next page, unless one is loading or the last one has come. */
+  readonly _loadMore = async (): Promise<void> => {
+    if (this.vista._isLoading || !this.vista._hasMore) return;
+    this.actualizar({ _isLoading: true, fallo: null });
+    let pagina: ServicioPreparado[];
+    try {
+      pagina = leerPagina(await this.listar(this.vista._page * TAMANO_PAGINA));
+    } catch (error) {
+      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      // The flag is released and the page offered again, rather than leaving the grid stuck.
+      this.actualizar({ _isLoading: false, fallo: 'pagina' });
+      return;
+    }
+    const actual = this.vista;
+    this.actualizar({
+      _hasMore: pagina.length < TAMANO_PAGINA ? false : actual._hasMore,
+      _services: [...actual._services, ...pagina],
+      _page: actual._page + 1,
+      _isLoading: false,
+    });
+  };
+
+  /** Reloads the first page and the favourites; the indicator stays until both are done. */
+  readonly refrescar = async (): Promise<void> => {
+    this.actualizar({
+      refrescando: true,
+      _page: 0,
+      _hasMore: true,
+      _isLoading: false,
+      _services: [],
+      _favoriteIds: new Set(),
+      fallo: null,
+    });
+    try {
+      const pagina = leerPagina(await this.listar(0));
+      await this._misFavoritos();
+      this.actualizar({ _services: pagina, _page: 1, _hasMore: pagina.length >= TAMANO_PAGINA });
+    } catch (error) {
+      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      this.actualizar({ fallo: 'refresco' });
+    } finally {
+      this.actualizar({ refrescando: false });
+    }
+  };
+
+  /** Offers the failed request again. */
+  readonly reintentar = (): void => {
+    if (this.vista.fallo === 'refresco') void this.refrescar();
+    else void this._loadMore();
+  };
+
+  /** Adds the user's favourites to the marked ids; an answer that is not a list changes nothing. */
+  async _misFavoritos(): Promise<void> {
+    const respuesta = await this.controladorServicio.listarFavoritos(this.usuario.id);
+    const { mensaje } = respuesta;
+    if (!Array.isArray(mensaje)) return;
+    const ids = new Set(this.vista._favoriteIds);
+    for (const fila of mensaje as unknown[]) {
+      if (esObjetoJson(fila) && fila.id !== undefined && fila.id !== null)
+        ids.add(textoDeValor(fila.id));
+    }
+    this.actualizar({ _favoriteIds: ids });
+  }
+
+  /** Marks or unmarks at once; the backend's answer is not read and the change is never undone. */
+  readonly _toggleFavorite = async (servicioId: string): Promise<void> => {
+    const estaba = this.vista._favoriteIds.has(servicioId);
+    const ids = new Set(this.vista._favoriteIds);
+    if (estaba) ids.delete(servicioId);
+    else ids.add(servicioId);
+    this.actualizar({ _favoriteIds: ids });
+    if (estaba) await this.controladorServicio.eliminarFavoritos(this.usuario.id, servicioId);
+    else await this.controladorServicio.guardarFavoritos(this.usuario.id, servicioId);
+  };
+
+  readonly cambiarBusqueda = (texto: string): void => this.actualizar({ _searchText: texto });
+
+  readonly cambiarOrden = (orden: string | null): void =>
+    this.actualizar({ _sortBy: orden ?? ORDEN_INICIAL });
+
+  readonly elegirCategoria = (categoria: string): void => {
+    this.actualizar({ _selectedCategory: categoria });
+    void this._loadMore();
+  };
+
+  readonly elegirSubcategoria = (subcategoria: string): void => {
+    this.actualizar({ _selectedSubcategory: subcategoria });
+    void this._loadMore();
+  };
+
+  /** The paging listener: near the end of the grid, the next page (not while a failure is offered). */
+  readonly alDesplazar = (evento: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = evento.nativeEvent;
+    const maximo = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= maximo - MARGEN_PAGINA && this.vista.fallo === null)
+      void this._loadMore();
+  };
+
+  async _verificarMensajesNuevos(): Promise<void> {
+    await this.listarMensajesInicial();
+    this.actualizar({ sondeoActivo: true });
+  }
+
+  async listarMensajesInicial(): Promise<void> {
+    try {
+      const total = leerTotal(
+        await this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
+      );
+      if (total !== null) this.actualizar({ totalMensajes: total });
+    } catch (error) {
+      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
+    }
+  }
+
+  /** One poll: a greater total raises the notification; a smaller one changes nothing. */
+  readonly listarMensajes = async (): Promise<void> => {
+    try {
+      const total = leerTotal(
+        await this.controladorPromocion.getMensajesNuevos(
+          this.usuario.id,
+          this.vista.totalMensajes,
+        ),
+      );
+      if (total === null || !this.montada() || total < this.vista.totalMensajes) return;
+      if (total > this.vista.totalMensajes) {
+        await notificaciones.mostrar(0, '¡Nuevos mensajes!', 'Tienes mensajes nuevos');
+      }
+      this.actualizar({ totalMensajes: total });
+    } catch (error) {
+      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
+    }
+  };
+
+  /** The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts. */
+  async _obtenerPromocion(usuarioId: string, toque = ++this.ultimoToque): Promise<void> {
+    let plan: PagoAsignado | null = null;
+    try {
+      const respuesta = await this.controladorPromocion.getPagos(usuarioId);
+      const lista = respuesta.mensaje;
+      if (esExito(respuesta) && Array.isArray(lista) && lista.length > 0)
+        plan = PagoAsignado.fromJson(lista[0]);
+    } catch {
+      plan = null;
+    }
+    if (toque === this.ultimoToque) this.actualizar({ _providerPlan: plan });
+  }
+
+  /** Opens the detail sheet over the marketplace, with the plan fetched for it. */
+  _showServiceDetail(servicio: Modeloserviciovista): void {
+    this.actualizar({
+      detalle: { servicio, plan: this.vista._providerPlan },
+      detalleVisible: true,
+    });
+  }
+
+  /** A card tap: the provider's plan first, then the sheet (unless a later tap took over). */
+  readonly abrirServicio = async (servicio: Modeloserviciovista): Promise<void> => {
+    const toque = ++this.ultimoToque;
+    await this._obtenerPromocion(String(servicio.usuario_id), toque);
+    if (toque === this.ultimoToque) this._showServiceDetail(servicio);
+  };
+
+  readonly cerrarDetalle = (): void => this.actualizar({ detalleVisible: false });
+
+  /** Opens the distance filter and shows what it found, with its radius. */
+  readonly abrirFiltroDistancia = async (): Promise<void> => {
+    if (this.filtroAbierto) return;
+    this.filtroAbierto = true;
+    try {
+      const resultado = await abrirConResultado<unknown, 'FiltroDistanciaScreen'>(
+        this.navegador,
+        'FiltroDistanciaScreen',
+        {
+          posicion: this.posicion,
+          radioInicial: this.vista._radiusKm,
+        },
+      );
+      this.aplicarFiltro(resultado);
+    } finally {
+      this.filtroAbierto = false;
+    }
+  };
+
+  /** The filter's result: nothing changes nothing; an unreadable list shows no services. */
+  aplicarFiltro(resultado: unknown): void {
+    if (!esObjetoJson(resultado)) return;
+    const { radio, lista } = resultado;
+    let servicios: ServicioPreparado[] = [];
+    if (Array.isArray(lista) && lista.every((s) => s instanceof Modeloserviciovista)) {
+      servicios = prepararServicios(lista);
+    } else {
+      registrar(`❌ lista inválida desde filtro: ${textoDeValor(lista)}`);
+    }
+    this.actualizar({
+      _radiusKm: typeof radio === 'number' && Number.isFinite(radio) ? radio : this.vista._radiusKm,
+      _services: servicios,
+      _page: 1,
+      _hasMore: true,
+      fallo: null,
+    });
+  }
+}
+
+export interface ParametrosMarketplace {
+  usuario: UsuarioModel;
+  posicion: Posicion;
+  /** The category chosen at first, lower-cased; the dashboard gives "TODOS". */
+  categoriaInicial?: string;
+}
+
+/** The marketplace's state, its derived lists and its operations. */
+export function useMarketplace({
+  usuario,
+  posicion,
+  categoriaInicial = 'TODOS',
+}: ParametrosMarketplace) {
+  const navigation = useNavigation();
+  const montada = useMontada();
+  const [estado] = useState(
+    () => new EstadoMarketplace(usuario, posicion, categoriaInicial, montada, navigation),
+  );
+  const vista = useSyncExternalStore(estado.suscribir, estado.instantanea);
+
+  useEffect(() => estado.iniciar(), [estado]);
+
+  // Typing stays responsive with thousands of services: the field updates first, the grid follows.
+  const busqueda = useDeferredValue(vista._searchText);
+  // Before the categories answer, the empty subcategory selection narrows nothing.
+  const subcategoria = vista.categoriasCargadas ? vista._selectedSubcategory : TODOS;
+  const { _services, _selectedCategory, _sortBy, _favoriteIds } = vista;
+  const _filteredServices = useMemo(
+    () =>
+      filtrarServicios(_services, {
+        busqueda,
+        categoria: _selectedCategory,
+        subcategoria,
+        orden: _sortBy,
+        favoritos: _favoriteIds,
+      }),
+    [_services, busqueda, _selectedCategory, subcategoria, _sortBy, _favoriteIds],
+  );
+  const _subcategories = vista._subcategoriesByCategory.get(_selectedCategory) ?? [];
+
+  return { vista, estado, _filteredServices, _subcategories };
+}
