@@ -249,6 +249,23 @@ describe('ChatScreen sending', () => {
     ]);
   });
 
+  it('a poll answered before the backend stores the message hides the bubble until a later poll brings it back', async () => {
+    red.responder(LEER, conversacion([]));
+    red.responder(ENVIAR, () => new Promise(() => undefined));
+    red.responder(LEER, conversacion([]));
+    red.responder(
+      LEER,
+      conversacion([{ remitente: '15', mensaje: 'Hola', fecha: '01/03/2026 06:02' }]),
+    );
+    await abrirChat();
+    await escribirYEnviar('Hola');
+    expect(burbujas()).toEqual([['propio', 'Hola', '']]);
+    await tick();
+    expect(burbujas()).toEqual([]);
+    await tick();
+    expect(burbujas()).toEqual([['propio', 'Hola', '01/03/2026 06:02']]);
+  });
+
   it.each<[string, RespuestaProgramada | null]>([
     [
       'refused',

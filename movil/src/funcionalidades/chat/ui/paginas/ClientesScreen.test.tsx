@@ -61,11 +61,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   red = new RedDoble().instalar();
   app = null;
+  // Failed requests add a line to the debug log.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   app?.cerrar();
   red.desinstalar();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -215,6 +218,11 @@ describe('ClientesScreen opening a conversation', () => {
     // The list beneath keeps polling while the chat is open on top.
     await tick();
     expect(puntos()).toEqual(['42', '9']);
+    // Coming back does not load the conversations again.
+    app?.atras();
+    expect(pilaActual()).toEqual(['Inicio', 'ClientesScreen']);
+    await tick();
+    expect(red.a(CHAT).filter((p) => p.ruta === '/apirest.php/chat?usuario_id=15')).toHaveLength(1);
   });
 });
 
