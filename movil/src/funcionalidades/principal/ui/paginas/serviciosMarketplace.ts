@@ -52,6 +52,22 @@ export interface CriteriosFiltro {
   favoritos: ReadonlySet<string>;
 }
 
+/** The chosen order alone, without favourites; none for "Relevancia" or any unknown order. */
+function comparadorOrden(
+  orden: string,
+): ((a: ServicioPreparado, b: ServicioPreparado) => number) | null {
+  switch (orden) {
+    case 'Precio: menor':
+      return (a, b) => a.servicio.precio - b.servicio.precio;
+    case 'Precio: mayor':
+      return (a, b) => b.servicio.precio - a.servicio.precio;
+    case 'Mejor valorados':
+      return (a, b) => b.servicio.promedio_estrellas - a.servicio.promedio_estrellas;
+    default:
+      return null;
+  }
+}
+
 /**
  * Two services in display order (negative puts `a` first): a favourite before a service that is
  * not one; otherwise by the chosen order, and equal under "Relevancia" or any unknown order.
@@ -65,23 +81,15 @@ export function compararServicios(
   const favA = favoritos.has(a.idTexto);
   const favB = favoritos.has(b.idTexto);
   if (favA !== favB) return favA ? -1 : 1;
-  switch (orden) {
-    case 'Precio: menor':
-      return a.servicio.precio - b.servicio.precio;
-    case 'Precio: mayor':
-      return b.servicio.precio - a.servicio.precio;
-    case 'Mejor valorados':
-      return b.servicio.promedio_estrellas - a.servicio.promedio_estrellas;
-    default:
-      return 0;
-  }
+  return comparadorOrden(orden)?.(a, b) ?? 0;
 }
 
 /**
  * The services to show: those matching the search text (in the title, description, category or
- * subcategory), the category and the subcategory ("todos" matches all), ordered by
- * `compararServicios`. A new list; the loaded one keeps its load order, and the sort is stable, so
- * tied services keep it too.
+ * subcategory), the category and the subcategory ("todos" matches all), in the order of
+ * `compararServicios`. A new list; the loaded one keeps its load order, and tied services keep it
+ * too. Favourites are set apart while filtering and each group is sorted on its own, which gives
+ * the same order as sorting with `compararServicios` at a fraction of the comparisons' cost.
  */
 export function filtrarServicios(
   servicios: readonly ServicioPreparado[],
@@ -93,7 +101,9 @@ export function filtrarServicios(
   const todasC = c === TODOS;
   const todasS = s === TODOS;
   const conTexto = q !== '';
-  const guardados: ServicioPreparado[] = [];
+  const { favoritos } = criterios;
+  const favoritosGuardados: ServicioPreparado[] = [];
+  const otros: ServicioPreparado[] = [];
   for (const p of servicios) {
     if (!todasC && p.categoria !== c) continue;
     if (!todasS && p.subcategoria !== s) continue;
@@ -106,12 +116,21 @@ export function filtrarServicios(
     ) {
       continue;
     }
-    guardados.push(p);
+    (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
   }
-  const { orden, favoritos } = criterios;
-  if (orden !== ORDEN_INICIAL || favoritos.size > 0)
-    guardados.sort((a, b) => compararServicios(a, b, orden, favoritos));
-  return guardados.map((p) => p.servicio);
+  const comparar = comparadorOrden(criterios.orden);
+  if (comparar !== null) {
+    // Array.prototype.sort is stable: ties keep load order.
+    favoritosGuardados.sort(comparar);
+    otros.sort(comparar);
+  }
+  const resultado: Modeloserviciovista[] = new Array<Modeloserviciovista>(
+    favoritosGuardados.length + otros.length,
+  );
+  let i = 0;
+  for (const p of favoritosGuardados) resultado[i++] = p.servicio;
+  for (const p of otros) resultado[i++] = p.servicio;
+  return resultado;
 }
 
 /** The category chips and each category's subcategory chips. */
