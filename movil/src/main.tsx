@@ -26,6 +26,7 @@ import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui
 import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
 import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
 import { ImagenPantallaCompleta, opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
 import { opcionesServiceReviewScreen, ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { FiltroDistanciaScreen, opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
 import { identidad } from './plataforma/identidad/identidad';
@@ -68,6 +69,7 @@ export function MyApp() {
                 component={PantallaRecuperarContrasena}
                 options={{ title: 'Recuperar Contraseña', headerStyle: { backgroundColor: ACENTO } }}
               />
+              <Pila.Screen name="PantallaPrincipalGrid" component={PantallaPrincipalGrid} options={{ headerShown: false }} />
               <Pila.Screen name="ClientesScreen" component={ClientesScreen} options={{ title: 'Clientes' }} />
               <Pila.Screen name="ChatScreen" component={ChatScreen} />
               <Pila.Screen name="ImagenPantallaCompleta" component={ImagenPantallaCompleta} options={opcionesImagenPantallaCompleta} />

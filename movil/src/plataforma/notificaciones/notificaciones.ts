@@ -14,7 +14,8 @@ export const notificaciones: ServicioNotificaciones = {
     });
     await Notifications.setNotificationChannelAsync(CANAL_MENSAJES, {
       name: 'Mensajes',
-      importance: Notifications.AndroidImportance.HIGH,
+      description: 'Notificaciones de nuevos mensajes',
+      importance: Notifications.AndroidImportance.MAX,
     });
   },
   async mostrar(id, titulo, cuerpo) {
@@ -25,7 +26,11 @@ export const notificaciones: ServicioNotificaciones = {
     }
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
-      content: { title: titulo, body: cuerpo },
+      content: {
+        title: titulo,
+        body: cuerpo,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      },
       trigger: { channelId: CANAL_MENSAJES },
     });
   },

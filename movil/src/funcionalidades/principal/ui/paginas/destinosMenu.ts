@@ -1,0 +1,37 @@
+import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
+
+/** Opens a screen that takes the user id. */
+type AbrirConId = (nav: Navegador, usuarioId: string) => void;
+
+export interface Destinos {
+  /** "Mi Perfil": PerfilScreen (Part 6.6) with the current user; resolves with what it hands back. */
+  perfil: ((nav: Navegador, usuario: Usuario) => Promise<unknown>) | null;
+  /** "Publicar Servicios": MisServiciosScreen (Part 6.2) with the user id and an empty list of services. */
+  misServicios: AbrirConId | null;
+  /** "Mis Notificaciones": ListaMensajesAdmin (Part 5.5) with the user id. */
+  notificaciones: AbrirConId | null;
+  /** "Mis Pagos": MovimientosPagosScreen (Part 5.4) with the user id. */
+  pagos: AbrirConId | null;
+  /** "Mis Promociones": ListaPromociones (Part 5.2) with the user id. */
+  promociones: AbrirConId | null;
+  /** The floating chat button: ClientesScreen (Part 4.1) with the user id. */
+  chat: AbrirConId | null;
+}
+
+/**
+ * Where the dashboard's menu entries and its chat button lead. An entry whose screen has not
+ * landed yet is null and is shown disabled. The issue that builds a screen enables its entry here
+ * with one line, for example:
+ *
+ *   perfil: (nav, usuario) => abrirConResultado(nav, 'PerfilScreen', { usuario }),
+ *   pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),
+ */
+export const DESTINOS: Destinos = {
+  perfil: null,
+  misServicios: null,
+  notificaciones: null,
+  pagos: null,
+  promociones: null,
+  chat: (nav, usuarioId) => abrir(nav, 'ClientesScreen', { usuarioId }),
+};
