@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { correoNuevo, fotoDePrueba, telefonoNuevo } from './soporte/datos';
 import { expect, test } from './soporte/fixtures';
+import { abrirLogin, iniciarSesion } from './soporte/sesion';
 
 const CONTRASENA = 'Segura#2026';
 
@@ -23,18 +24,6 @@ async function registrarPorApi(request: APIRequestContext, base: string, email: 
     data: { email, pass: CONTRASENA, usuario: 'Rosa Martínez' },
   });
   expect(await respuesta.json()).toMatchObject({ success: true });
-}
-
-async function abrirLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
-}
-
-async function iniciarSesion(page: Page, correo: string, contrasena: string): Promise<void> {
-  await page.getByTestId('login.correo').fill(correo);
-  await page.getByTestId('login.contrasena').fill(contrasena);
-  await page.getByTestId('login.boton').click();
 }
 
 test('registering proves the phone with the SMS code and leads to login', async ({ page, servidor }) => {

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Every demo account shares this password. */
+export const CLAVE_DEMO = 'Tobelia2026';
+
+export async function abrirLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+}
+
+export async function iniciarSesion(page: Page, correo: string, contrasena: string): Promise<void> {
+  await page.getByTestId('login.correo').fill(correo);
+  await page.getByTestId('login.contrasena').fill(contrasena);
+  await page.getByTestId('login.boton').click();
+}
+
+/** Signs a complete account in and waits for the dashboard, its promotional pictures closed. */
+export async function entrarAlMarketplace(page: Page, correo: string): Promise<void> {
+  await abrirLogin(page);
+  await iniciarSesion(page, correo, CLAVE_DEMO);
+  await expect(page.getByText('Marketplace Servicios')).toBeVisible();
+  const cerrar = page.locator('[data-testid^="principal.promo.cerrar."]');
+  await expect(cerrar.first()).toBeVisible();
+  while ((await cerrar.count()) > 0) await cerrar.first().click();
+  await expect(page.getByTestId('marketplace.resultados')).toContainText(' resultados');
+}
+
+/** An API session of a demo account, for what another user does meanwhile. */
+export async function tokenDe(page: Page, base: string, correo: string): Promise<{ token: string; id: string }> {
+  const respuesta = await page.request.post(`${base}apirest.php/iniciarsesion`, {
+    data: { user: correo, pass: CLAVE_DEMO },
+  });
+  const cuerpo = (await respuesta.json()) as { success: boolean; token: string; data: { id: number | string } };
+  expect(cuerpo.success).toBe(true);
+  return { token: cuerpo.token, id: String(cuerpo.data.id) };
+}
