@@ -23,16 +23,19 @@ import { MarketplaceScreen } from './MarketplaceScreen';
 
 // The detail sheet is its own screen part, with its own tests: here it only shows what it was given.
 jest.mock('./DetalleServicio', () => {
-  const { Text: Texto } = jest.requireActual('react-native');
+  const { Pressable: Pulsable, Text: Texto } = jest.requireActual('react-native');
   return {
     DetalleServicio: (p: {
       servicio: { id: number };
       plan: { descripcion_plan: string } | null;
       usuario: { id: string };
       visible: boolean;
+      onCerrar: () => void;
     }) =>
       p.visible ? (
-        <Texto testID="detalle">{`detalle ${p.servicio.id} plan=${p.plan?.descripcion_plan ?? 'ninguno'} usuario=${p.usuario.id}`}</Texto>
+        <Pulsable onPress={p.onCerrar} testID="detalle.atras">
+          <Texto testID="detalle">{`detalle ${p.servicio.id} plan=${p.plan?.descripcion_plan ?? 'ninguno'} usuario=${p.usuario.id}`}</Texto>
+        </Pulsable>
       ) : null,
   };
 });
@@ -683,6 +686,21 @@ describe('notices counter poll', () => {
     );
   });
 
+  it('a notification that cannot be shown is logged and the known count stays', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(dobles.notificaciones, 'mostrar').mockRejectedValueOnce(new Error('sin permiso'));
+    await abrir({ conteo: conteo(1) });
+    red.responder(PROMOCIONES, conteo(4));
+    await act(async () => jest.advanceTimersByTimeAsync(20_000));
+    expect(log.mock.calls.map((c) => String(c[0]))).toContainEqual(
+      'Error al cargar mensajes: Error: sin permiso',
+    );
+    red.responder(PROMOCIONES, conteo(4));
+    await act(async () => jest.advanceTimersByTimeAsync(20_000));
+    expect(consulta(PROMOCIONES, 2).cantidad).toBe('1');
+    expect(dobles.notificaciones.mostradas).toHaveLength(1);
+  });
+
   it('polls every 20 seconds only after the first count has answered, and stops once the screen is gone', async () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
     red.responder(SERVICIOS, pagina([]));
@@ -755,6 +773,22 @@ describe('card tap', () => {
     red.responder(PROMOCIONES, { cuerpo: { success: true, mensaje: [] } });
     await tocar(3);
     expect(screen.getByTestId('detalle').props.children).toBe('detalle 3 plan=ninguno usuario=15');
+  });
+
+  it('closing the sheet returns to the marketplace as it was; the next tap opens afresh', async () => {
+    await abrir();
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), 'servicio 2'),
+    );
+    red.responder(PROMOCIONES, { cuerpo: { success: true, mensaje: [plan('PLAN GOLDEN')] } });
+    await tocar(2);
+    await act(async () => fireEvent.press(screen.getByTestId('detalle.atras')));
+    expect(screen.queryByTestId('detalle')).toBeNull();
+    expect(tarjetas()).toEqual([2]);
+    expect(screen.getByTestId('marketplace.busqueda').props.value).toBe('servicio 2');
+    red.responder(PROMOCIONES, { cuerpo: { success: false, mensaje: 'sin red' } });
+    await tocar(2);
+    expect(screen.getByTestId('detalle').props.children).toBe('detalle 2 plan=ninguno usuario=15');
   });
 
   it('the sheet opens only once the plan has answered, and a later tap wins over an earlier one', async () => {
