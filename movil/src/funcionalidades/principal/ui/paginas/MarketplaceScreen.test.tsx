@@ -381,6 +381,22 @@ describe('refresh', () => {
     expect(offsets()).toEqual(['0', '100', '0', '100']);
   });
 
+  it('a page still loading when a refresh starts is appended to the refreshed list when it arrives', async () => {
+    await abrir({ servicios: pagina(filas(1, 100)) });
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.responder(SERVICIOS, () => new Promise<RespuestaProgramada>((r) => (contestar = r)));
+    await act(async () => desplazar(0));
+    red.responder(SERVICIOS, pagina(filas(1, 100)));
+    red.responder(FAVORITOS, pagina([]));
+    await refrescar();
+    expect(resultados()).toBe('100 resultados');
+    await act(async () => contestar(pagina(filas(101, 100))));
+    expect(resultados()).toBe('200 resultados');
+    red.responder(SERVICIOS, pagina([]));
+    await act(async () => desplazar(0));
+    expect(offsets()).toEqual(['0', '100', '0', '200']);
+  });
+
   it('a first page shorter than 100 after a refresh removes the spinner cell', async () => {
     await abrir({ servicios: pagina(filas(1, 100)) });
     red.responder(SERVICIOS, pagina(filas(1, 99)));
@@ -845,6 +861,26 @@ describe('distance filter', () => {
     expect(red.a(SERVICIOS)[1]?.ruta).toBe(
       '/apirest.php/servicios?tipo=todos&offset=100&limit=100&lat=19.4326&long=-99.1332&radio=137.5',
     );
+  });
+
+  it('a page loading under the old radius is appended when it arrives; a service in both is shown twice', async () => {
+    const errores = jest.spyOn(console, 'error');
+    await abrir({ servicios: pagina(filas(1, 100)) });
+    act(() =>
+      fireEvent(screen.getByTestId('marketplace'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 800, x: 0, y: 0 } },
+      }),
+    );
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    red.responder(SERVICIOS, () => new Promise<RespuestaProgramada>((r) => (contestar = r)));
+    await act(async () => desplazar(0));
+    resultadoFiltro = { lista: [Modeloserviciovista.fromJson(fila(150))], radio: 300 };
+    await abrirFiltro();
+    await devolver();
+    expect(tarjetas()).toEqual([150]);
+    await act(async () => contestar(pagina([fila(150), fila(151)])));
+    expect(tarjetas()).toEqual([150, 150, 151]);
+    expect(errores.mock.calls.filter((c) => String(c[0]).includes('the same key'))).toEqual([]);
   });
 
   it('going back without a result changes nothing', async () => {

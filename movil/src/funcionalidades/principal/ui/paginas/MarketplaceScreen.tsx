@@ -162,6 +162,22 @@ const FINAL = 'final' as const;
 type Celda = Modeloserviciovista | typeof FINAL;
 
 /**
+ * A key per loaded row, kept across filtering and ordering. Not the service id: a page that
+ * arrives after a refresh or a distance filter may bring a service the list already holds.
+ */
+const claves = new WeakMap<Modeloserviciovista, string>();
+let ultimaClave = 0;
+function claveDe(celda: Celda): string {
+  if (celda === FINAL) return FINAL;
+  let clave = claves.get(celda);
+  if (clave === undefined) {
+    clave = `s${++ultimaClave}`;
+    claves.set(celda, clave);
+  }
+  return clave;
+}
+
+/**
  * The catalogue browser, the dashboard's body: services near the user in pages of 100, narrowed
  * by text, category and subcategory, ordered, marked as favourites and opened in detail.
  */
@@ -280,7 +296,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           key={`columnas-${columnas}`}
           data={celdas}
           numColumns={columnas}
-          keyExtractor={(celda) => (celda === FINAL ? FINAL : String(celda.id))}
+          keyExtractor={claveDe}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
           columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
