@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -10,6 +9,7 @@ import { Button, Text } from 'react-native-paper';
 import { ACENTO, BLANCO, MORADO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { textoRadio } from '../../../principal/ui/paginas/serviciosMarketplace';
+import { DeslizadorRadio } from './DeslizadorRadio';
 import { RADIO_MAXIMO, RADIO_MINIMO, useFiltroDistancia } from './useFiltroDistancia';
 
 type Props = NativeStackScreenProps<RutasApp, 'FiltroDistanciaScreen'>;
@@ -52,20 +52,11 @@ export function FiltroDistanciaScreen({ navigation, route }: Props) {
             <Text style={estilos.textoBurbuja}>{textoRadio(estado._radioKm)}</Text>
           </View>
         ) : null}
-        <Slider
-          testID="filtro.deslizador"
-          accessibilityLabel="Radio de búsqueda"
-          accessibilityValue={{ text: textoRadio(estado._radioKm) }}
-          style={estilos.deslizador}
-          minimumValue={RADIO_MINIMO}
-          maximumValue={RADIO_MAXIMO}
-          step={(RADIO_MAXIMO - RADIO_MINIMO) / 199}
-          value={estado._radioKm}
-          minimumTrackTintColor={MORADO}
-          thumbTintColor={MORADO}
-          onSlidingStart={() => setArrastrando(true)}
-          onSlidingComplete={() => setArrastrando(false)}
-          onValueChange={estado.cambiarRadio}
+        <DeslizadorRadio
+          valor={estado._radioKm}
+          onCambio={estado.cambiarRadio}
+          onInicioArrastre={() => setArrastrando(true)}
+          onFinArrastre={() => setArrastrando(false)}
         />
       </View>
       <Button
@@ -96,7 +87,6 @@ const estilos = StyleSheet.create({
   fondo: { flex: 1, padding: 16, backgroundColor: BLANCO },
   titulo: { fontSize: 16, fontWeight: 'bold' },
   zonaDeslizador: { marginTop: 40, marginBottom: 16 },
-  deslizador: { width: '100%', height: 40 },
   burbuja: {
     position: 'absolute',
     bottom: 44,
