@@ -338,7 +338,7 @@ describe('counter rules', () => {
     expect(puntoRojo()).toBeNull();
   });
 
-  it('a higher total: one notification with id 0 and the Part texts, and the red dot until the next poll', async () => {
+  it('a higher total: one notification with id 0, its title and body, and the red dot until the next poll', async () => {
     programa.inicial = total(5);
     programa.sondeos = [total(7), total(7)];
     montar();

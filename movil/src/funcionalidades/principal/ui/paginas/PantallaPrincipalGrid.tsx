@@ -46,7 +46,7 @@ function BotonChat({ nuevos, alPulsar }: { nuevos: number; alPulsar: (() => void
 }
 
 /**
- * The home dashboard (Part 3.1): the app bar with the drawer's button, the marketplace as its
+ * The home dashboard: the app bar with the drawer's button, the marketplace as its
  * body, the floating chat button, the drawer, and the promotional overlay over all of it.
  */
 export function PantallaPrincipalGrid({ navigation, route }: Props) {

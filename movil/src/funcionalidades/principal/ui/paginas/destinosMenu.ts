@@ -5,17 +5,17 @@ import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 type AbrirConId = (nav: Navegador, usuarioId: string) => void;
 
 export interface Destinos {
-  /** "Mi Perfil": PerfilScreen (Part 6.6) with the current user; resolves with what it hands back. */
+  /** "Mi Perfil": PerfilScreen with the current user; resolves with what it hands back. */
   perfil: ((nav: Navegador, usuario: Usuario) => Promise<unknown>) | null;
-  /** "Publicar Servicios": MisServiciosScreen (Part 6.2) with the user id and an empty list of services. */
+  /** "Publicar Servicios": MisServiciosScreen with the user id and an empty list of services. */
   misServicios: AbrirConId | null;
-  /** "Mis Notificaciones": ListaMensajesAdmin (Part 5.5) with the user id. */
+  /** "Mis Notificaciones": ListaMensajesAdmin with the user id. */
   notificaciones: AbrirConId | null;
-  /** "Mis Pagos": MovimientosPagosScreen (Part 5.4) with the user id. */
+  /** "Mis Pagos": MovimientosPagosScreen with the user id. */
   pagos: AbrirConId | null;
-  /** "Mis Promociones": ListaPromociones (Part 5.2) with the user id. */
+  /** "Mis Promociones": ListaPromociones with the user id. */
   promociones: AbrirConId | null;
-  /** The floating chat button: ClientesScreen (Part 4.1) with the user id. */
+  /** The floating chat button: ClientesScreen with the user id. */
   chat: AbrirConId | null;
 }
 

@@ -47,7 +47,7 @@ export function imagenDe(entrada: ImagenPromo): string {
 }
 
 /**
- * The home dashboard's state and operations (Part 3.1). Every backend call uses the id of the
+ * The home dashboard's state and operations. Every backend call uses the id of the
  * `usuario` the screen was opened with, not of the record the profile may hand back.
  */
 export function usePantallaPrincipalGrid(navigation: Navegador, usuario: UsuarioModel) {
