@@ -51,15 +51,38 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: [
+                'test',
+                'describe',
+                'it',
+                'suite',
+                'before',
+                'after',
+                'beforeEach',
+                'afterEach',
+              ],
+            },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' }],
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' },
+      ],
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-require-imports': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -82,14 +105,36 @@ export default tseslint.config(
     // The shared layer knows nothing of the features.
     files: ['movil/src/compartido/**', 'movil/src/plataforma/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/funcionalidades/**'], message: 'compartido y plataforma no dependen de las funcionalidades.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/funcionalidades/**'],
+              message: 'compartido y plataforma no dependen de las funcionalidades.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // Records and repositories never reach up into screens.
-    files: ['movil/src/funcionalidades/*/datos/**', 'movil/src/funcionalidades/*/dominio/**', 'movil/src/funcionalidades/*/modelos/**'],
+    files: [
+      'movil/src/funcionalidades/*/datos/**',
+      'movil/src/funcionalidades/*/dominio/**',
+      'movil/src/funcionalidades/*/modelos/**',
+    ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**'], message: 'datos no importa ui.' }, { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**'], message: 'datos no importa ui.' },
+            { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -101,7 +146,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' },
-            { group: ['**/funcionalidades/**'], message: 'compartido no depende de las funcionalidades.' },
+            {
+              group: ['**/funcionalidades/**'],
+              message: 'compartido no depende de las funcionalidades.',
+            },
           ],
         },
       ],
@@ -110,7 +158,12 @@ export default tseslint.config(
   {
     files: ['movil/src/funcionalidades/**/ui/**', 'movil/src/main.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' }],
+        },
+      ],
     },
   },
 );

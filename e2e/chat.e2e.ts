@@ -60,12 +60,17 @@ test('a client writes to a provider from a service, numbers are refused, and the
   await expect(linea).toBeVisible();
   await expect(proveedor.locator('[data-testid^="clientes.punto."]:visible')).toHaveCount(1);
   await linea.click();
-  await expect(proveedor.getByTestId('chat.mensaje.0.ajeno')).toContainText('Hola, ¿tienes disponibilidad mañana?');
+  await expect(proveedor.getByTestId('chat.mensaje.0.ajeno')).toContainText(
+    'Hola, ¿tienes disponibilidad mañana?',
+  );
   await expect(proveedor.getByTestId('chat.mensaje.1.ajeno')).toContainText('+52 55 12 34');
   await escribir(proveedor, 'Sí, paso a las 10 de la mañana.');
 
-  await expect(page.getByTestId('chat.mensaje.2.ajeno')).toContainText('Sí, paso a las 10 de la mañana.', {
-    timeout: 15_000,
-  });
+  await expect(page.getByTestId('chat.mensaje.2.ajeno')).toContainText(
+    'Sí, paso a las 10 de la mañana.',
+    {
+      timeout: 15_000,
+    },
+  );
   await proveedor.context().close();
 });

@@ -6,7 +6,11 @@ import { abrirLogin, iniciarSesion } from './soporte/sesion';
 
 const CONTRASENA = 'Segura#2026';
 
-async function codigoEnviado(request: APIRequestContext, base: string, telefono: string): Promise<string> {
+async function codigoEnviado(
+  request: APIRequestContext,
+  base: string,
+  telefono: string,
+): Promise<string> {
   let codigo = '';
   await expect
     .poll(async () => {
@@ -19,14 +23,21 @@ async function codigoEnviado(request: APIRequestContext, base: string, telefono:
   return codigo;
 }
 
-async function registrarPorApi(request: APIRequestContext, base: string, email: string): Promise<void> {
+async function registrarPorApi(
+  request: APIRequestContext,
+  base: string,
+  email: string,
+): Promise<void> {
   const respuesta = await request.post(`${base}apirest.php/usuario`, {
     data: { email, pass: CONTRASENA, usuario: 'Rosa Martínez' },
   });
   expect(await respuesta.json()).toMatchObject({ success: true });
 }
 
-test('registering proves the phone with the SMS code and leads to login', async ({ page, servidor }) => {
+test('registering proves the phone with the SMS code and leads to login', async ({
+  page,
+  servidor,
+}) => {
   const telefono = telefonoNuevo();
   await page.goto('/');
   await page.getByRole('button', { name: 'Registrarse' }).click();
@@ -47,7 +58,10 @@ test('registering proves the phone with the SMS code and leads to login', async 
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
 });
 
-test('an incomplete account completes its documents and phones, then logs in again', async ({ page, servidor }) => {
+test('an incomplete account completes its documents and phones, then logs in again', async ({
+  page,
+  servidor,
+}) => {
   const correo = correoNuevo('rosa');
   await registrarPorApi(page.request, servidor.url, correo);
   await abrirLogin(page);
@@ -70,7 +84,9 @@ test('an incomplete account completes its documents and phones, then logs in aga
   await page.getByTestId('continuacion.terminos').click();
   await page.getByTestId('continuacion.boton').click();
 
-  await expect(page.getByText('Registro completado con éxito,inicia sesion para continuar.')).toBeVisible();
+  await expect(
+    page.getByText('Registro completado con éxito,inicia sesion para continuar.'),
+  ).toBeVisible();
   // A new login screen replaces the continuation; the one that opened it stays beneath.
   await expect(page.getByText('Inicia sesión para continuar')).toHaveCount(2);
   await expect(page.getByText('Inicia sesión para continuar').last()).toBeVisible();
@@ -86,7 +102,10 @@ test('a wrong password and empty fields are told apart', async ({ page, servidor
   await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
 });
 
-test('a password reset e-mail goes out and the login screen comes back', async ({ page, servidor }) => {
+test('a password reset e-mail goes out and the login screen comes back', async ({
+  page,
+  servidor,
+}) => {
   const correo = correoNuevo('lucia');
   await registrarPorApi(page.request, servidor.url, correo);
   await abrirLogin(page);
@@ -95,7 +114,9 @@ test('a password reset e-mail goes out and the login screen comes back', async (
   await page.getByTestId('recuperar.correo').fill(`  ${correo}  `);
   await page.getByTestId('recuperar.boton').click();
   await expect(
-    page.getByText('✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.'),
+    page.getByText(
+      '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.',
+    ),
   ).toBeVisible();
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
 

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './soporte/fixtures';
-import { abrirLogin, CLAVE_DEMO, entrarAlMarketplace, iniciarSesion, tokenDe } from './soporte/sesion';
+import {
+  abrirLogin,
+  CLAVE_DEMO,
+  entrarAlMarketplace,
+  iniciarSesion,
+  tokenDe,
+} from './soporte/sesion';
 
 const CLIENTA = 'ana@tobelia.mx';
 /** Jorge's current plan is "PLAN GOLDEN"; his plumbing service next to the Zócalo is the first result there. */
@@ -22,11 +28,15 @@ async function idsVisibles(page: Page): Promise<string[]> {
 }
 
 async function preciosVisibles(page: Page): Promise<number[]> {
-  const textos = await tarjetas(page).getByText(/^💰 \d+$/).allTextContents();
+  const textos = await tarjetas(page)
+    .getByText(/^💰 \d+$/)
+    .allTextContents();
   return textos.map((t) => Number(t.replace('💰 ', '')));
 }
 
-test('a complete login reaches the dashboard, whose promotional overlay closes onto the grid', async ({ page }) => {
+test('a complete login reaches the dashboard, whose promotional overlay closes onto the grid', async ({
+  page,
+}) => {
   await abrirLogin(page);
   await iniciarSesion(page, CLIENTA, CLAVE_DEMO);
   await expect(page.getByText('Marketplace Servicios')).toBeVisible();
@@ -49,7 +59,10 @@ test('search, chips, order and favourites narrow and arrange the grid', async ({
 
   await page.getByTestId('marketplace.busqueda').fill('');
   await expect.poll(() => resultados(page)).toBe(todos);
-  await page.getByTestId('marketplace.categoria').getByText('Reparaciones del hogar', { exact: true }).click();
+  await page
+    .getByTestId('marketplace.categoria')
+    .getByText('Reparaciones del hogar', { exact: true })
+    .click();
   await expect.poll(() => resultados(page)).toBeLessThan(todos);
   const enCategoria = await resultados(page);
   await page.getByTestId('marketplace.subcategoria').getByText('Plomería', { exact: true }).click();
@@ -66,11 +79,17 @@ test('search, chips, order and favourites narrow and arrange the grid', async ({
   // The second card sits in the first page, which a refresh loads again.
   const id = (await idsVisibles(page))[1] ?? '';
   await page.getByTestId(`marketplace.favorito.${id}`).click();
-  await expect(page.getByTestId(`marketplace.favorito.${id}`)).toHaveAttribute('aria-label', 'Quitar de favoritos');
+  await expect(page.getByTestId(`marketplace.favorito.${id}`)).toHaveAttribute(
+    'aria-label',
+    'Quitar de favoritos',
+  );
   await expect.poll(async () => (await idsVisibles(page))[0]).toBe(id);
   await page.getByTestId('marketplace.refrescar').click();
   await expect.poll(async () => (await idsVisibles(page))[0]).toBe(id);
-  await expect(page.getByTestId(`marketplace.favorito.${id}`)).toHaveAttribute('aria-label', 'Quitar de favoritos');
+  await expect(page.getByTestId(`marketplace.favorito.${id}`)).toHaveAttribute(
+    'aria-label',
+    'Quitar de favoritos',
+  );
 });
 
 test('the distance filter comes back with the new radius', async ({ page }) => {
@@ -118,7 +137,8 @@ test('a review is written, listed with its date, and moves the average', async (
   const filas = page.getByTestId(/^resenas\.item\.\d+$/);
   await expect(filas.first()).toBeVisible();
   const antes = await filas.count();
-  const promedioAntes = (await page.getByTestId('resenas.promedio').getAttribute('aria-label')) ?? '';
+  const promedioAntes =
+    (await page.getByTestId('resenas.promedio').getAttribute('aria-label')) ?? '';
   expect(promedioAntes).toMatch(/^Calificación promedio: \d\.\d de 5$/);
 
   await page.getByRole('radio', { name: '4 de 5 estrellas' }).click();
@@ -132,7 +152,10 @@ test('a review is written, listed with its date, and moves the average', async (
   await expect(nueva).toBeVisible();
   await expect(nueva).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   // Four stars among the service's five-star reviews pull the header's average down.
-  await expect(page.getByTestId('resenas.promedio')).not.toHaveAttribute('aria-label', promedioAntes);
+  await expect(page.getByTestId('resenas.promedio')).not.toHaveAttribute(
+    'aria-label',
+    promedioAntes,
+  );
 });
 
 test("the drawer's support card opens the click-to-chat address with the encoded message", async ({
@@ -146,14 +169,21 @@ test("the drawer's support card opens the click-to-chat address with the encoded
   const nueva = context.waitForEvent('page');
   await page.getByTestId('soporte.whatsapp').click();
   const pestana = await nueva;
-  expect(decodeURIComponent(pestana.url())).toContain('Hola, necesito soporte técnico con Tobelia.');
-  expect(pestana.url()).toMatch(/^https:\/\/wa\.me\/52\d{10}\?text=Hola%2C%20necesito%20soporte%20t%C3%A9cnico/);
+  expect(decodeURIComponent(pestana.url())).toContain(
+    'Hola, necesito soporte técnico con Tobelia.',
+  );
+  expect(pestana.url()).toMatch(
+    /^https:\/\/wa\.me\/52\d{10}\?text=Hola%2C%20necesito%20soporte%20t%C3%A9cnico/,
+  );
 });
 
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['geolocation', 'notifications'] });
 
-  test('a chat message raises the red dot within one poll and a notification', async ({ page, servidor }) => {
+  test('a chat message raises the red dot within one poll and a notification', async ({
+    page,
+    servidor,
+  }) => {
     await page.addInitScript(() => {
       const avisos: { titulo: string; cuerpo?: string; etiqueta?: string }[] = [];
       (window as unknown as { avisosRegistrados: typeof avisos }).avisosRegistrados = avisos;
@@ -171,7 +201,11 @@ test.describe('with notifications allowed', () => {
     const carlos = await tokenDe(page, servidor.url, 'carlos@tobelia.mx');
     const envio = await page.request.post(`${servidor.url}apirest.php/chat`, {
       headers: { Authorization: `Bearer ${carlos.token}` },
-      data: { remitente: carlos.id, destinatario: ana.id, mensaje: 'Hola Ana, ¿sigue en pie la cita?' },
+      data: {
+        remitente: carlos.id,
+        destinatario: ana.id,
+        mensaje: 'Hola Ana, ¿sigue en pie la cita?',
+      },
     });
     expect(await envio.json()).toMatchObject({ success: true });
 
@@ -179,7 +213,11 @@ test.describe('with notifications allowed', () => {
     const avisos = await page.evaluate(
       () => (window as unknown as { avisosRegistrados: unknown[] }).avisosRegistrados,
     );
-    expect(avisos).toContainEqual({ titulo: '¡Nuevos mensajes!', cuerpo: 'Tienes mensajes nuevos', etiqueta: '0' });
+    expect(avisos).toContainEqual({
+      titulo: '¡Nuevos mensajes!',
+      cuerpo: 'Tienes mensajes nuevos',
+      etiqueta: '0',
+    });
   });
 });
 

@@ -17,7 +17,8 @@ function agregar(hash, ruta) {
   const info = statSync(ruta);
   if (info.isDirectory()) {
     for (const nombre of readdirSync(ruta).sort()) {
-      if (!nombre.endsWith('.test.ts') && !nombre.endsWith('.test.tsx')) agregar(hash, join(ruta, nombre));
+      if (!nombre.endsWith('.test.ts') && !nombre.endsWith('.test.tsx'))
+        agregar(hash, join(ruta, nombre));
     }
   } else {
     hash.update(ruta).update(readFileSync(ruta));
@@ -27,7 +28,14 @@ function agregar(hash, ruta) {
 /** The web app's sources and build settings: a change in any of them calls for a new export. */
 function huellaDeFuentes() {
   const hash = createHash('sha256');
-  for (const ruta of ['src', 'assets', 'app.config.ts', 'index.ts', 'babel.config.js', 'package.json']) {
+  for (const ruta of [
+    'src',
+    'assets',
+    'app.config.ts',
+    'index.ts',
+    'babel.config.js',
+    'package.json',
+  ]) {
     agregar(hash, join(MOVIL, ruta));
   }
   agregar(hash, join(RAIZ, 'package-lock.json'));
@@ -40,10 +48,14 @@ function huellaDeFuentes() {
 const huella = huellaDeFuentes();
 if (!existsSync(HUELLA) || readFileSync(HUELLA, 'utf8') !== huella) {
   console.log('Exportando la aplicación web…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: MOVIL,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: MOVIL,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) {
     console.error('No se pudo exportar la aplicación web.');
     process.exit(r.status ?? 1);
@@ -51,10 +63,14 @@ if (!existsSync(HUELLA) || readFileSync(HUELLA, 'utf8') !== huella) {
   writeFileSync(HUELLA, huella);
 }
 
-const servidor = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'principal.ts')], {
-  cwd: join(RAIZ, 'servidor'),
-  env: { ...process.env, TOBELIA_WEB: process.env.TOBELIA_WEB ?? WEB },
-  stdio: 'inherit',
-});
+const servidor = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'principal.ts')],
+  {
+    cwd: join(RAIZ, 'servidor'),
+    env: { ...process.env, TOBELIA_WEB: process.env.TOBELIA_WEB ?? WEB },
+    stdio: 'inherit',
+  },
+);
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

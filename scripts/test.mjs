@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
 // each test case of the client, backend and browser suites counts once, and so does each of the
-// whole-tree checks (types, lint, the web and Android exports).
+// whole-tree checks (types, lint, formatting, the web and Android exports).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,20 +33,34 @@ function ejecutar(nombre, orden, args, cwd) {
   });
 }
 
-const unaComprobacion = ({ codigo }) => (codigo === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+const unaComprobacion = ({ codigo }) =>
+  codigo === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 
 async function jest() {
   rmSync(JEST_JSON, { force: true });
-  const r = await ejecutar('pruebas del cliente (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`], join(RAIZ, 'movil'));
+  const r = await ejecutar(
+    'pruebas del cliente (jest)',
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`],
+    join(RAIZ, 'movil'),
+  );
   if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1 };
   const informe = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
   const sinCorrer = informe.numRuntimeErrorTestSuites ?? 0;
-  const fallos = informe.numFailedTests + sinCorrer + (r.codigo !== 0 && informe.numFailedTests + sinCorrer === 0 ? 1 : 0);
+  const fallos =
+    informe.numFailedTests +
+    sinCorrer +
+    (r.codigo !== 0 && informe.numFailedTests + sinCorrer === 0 ? 1 : 0);
   return { passed: informe.numPassedTests, failed: fallos };
 }
 
 async function servidor() {
-  const r = await ejecutar('pruebas del servidor (node:test)', 'npm', ['test', '--workspace', 'servidor', '--silent'], RAIZ);
+  const r = await ejecutar(
+    'pruebas del servidor (node:test)',
+    'npm',
+    ['test', '--workspace', 'servidor', '--silent'],
+    RAIZ,
+  );
   const pasadas = /ℹ pass (\d+)/.exec(r.salida);
   const fallidas = /ℹ fail (\d+)/.exec(r.salida);
   if (!pasadas || !fallidas) return { passed: 0, failed: 1 };
@@ -56,7 +70,12 @@ async function servidor() {
 
 async function exportar(plataforma, carpeta) {
   return unaComprobacion(
-    await ejecutar(`exportación ${plataforma}`, 'npx', ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta], join(RAIZ, 'movil')),
+    await ejecutar(
+      `exportación ${plataforma}`,
+      'npx',
+      ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta],
+      join(RAIZ, 'movil'),
+    ),
   );
 }
 
@@ -64,18 +83,41 @@ async function webYRecorridos() {
   const web = await exportar('web', 'dist');
   if (web.failed > 0) return [web, { passed: 0, failed: 1 }];
   rmSync(E2E_JSON, { force: true });
-  const r = await ejecutar('recorridos en Chromium (playwright)', 'npx', ['playwright', 'test'], join(RAIZ, 'e2e'));
+  const r = await ejecutar(
+    'recorridos en Chromium (playwright)',
+    'npx',
+    ['playwright', 'test'],
+    join(RAIZ, 'e2e'),
+  );
   if (!existsSync(E2E_JSON)) return [web, { passed: 0, failed: 1 }];
   const { stats } = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
-  const failed = stats.unexpected + stats.flaky + (r.codigo !== 0 && stats.unexpected + stats.flaky === 0 ? 1 : 0);
+  const failed =
+    stats.unexpected +
+    stats.flaky +
+    (r.codigo !== 0 && stats.unexpected + stats.flaky === 0 ? 1 : 0);
   return [web, { passed: stats.expected, failed }];
 }
 
-const tipos = ejecutar('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent'], RAIZ).then(unaComprobacion);
-const lint = ejecutar('estilo (eslint)', 'npx', ['eslint', '.', '--max-warnings=0'], RAIZ).then(unaComprobacion);
+const tipos = ejecutar('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent'], RAIZ).then(
+  unaComprobacion,
+);
+const lint = ejecutar('estilo (eslint)', 'npx', ['eslint', '.', '--max-warnings=0'], RAIZ).then(
+  unaComprobacion,
+);
+const formato = ejecutar('formato (prettier)', 'npx', ['prettier', '--check', '.'], RAIZ).then(
+  unaComprobacion,
+);
 
 const resultados = (
-  await Promise.all([tipos, lint, jest(), servidor(), exportar('android', 'dist-android'), webYRecorridos()])
+  await Promise.all([
+    tipos,
+    lint,
+    formato,
+    jest(),
+    servidor(),
+    exportar('android', 'dist-android'),
+    webYRecorridos(),
+  ])
 ).flat();
 
 const passed = resultados.reduce((s, r) => s + r.passed, 0);

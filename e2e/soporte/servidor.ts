@@ -13,14 +13,23 @@ export interface ServidorDePrueba {
 }
 
 /** The reference backend on a free loopback port with a data folder of its own, serving the exported web app. */
-export async function arrancarServidor(entorno: Record<string, string> = {}): Promise<ServidorDePrueba> {
+export async function arrancarServidor(
+  entorno: Record<string, string> = {},
+): Promise<ServidorDePrueba> {
   const datos = mkdtempSync(join(tmpdir(), 'tobelia-e2e-'));
   const hijo: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'principal.ts')],
     {
       cwd: join(RAIZ, 'servidor'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOBELIA_DATOS: datos, TOBELIA_WEB: WEB, ...entorno },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        TOBELIA_DATOS: datos,
+        TOBELIA_WEB: WEB,
+        ...entorno,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -30,7 +39,10 @@ export async function arrancarServidor(entorno: Record<string, string> = {}): Pr
   });
   const url = await new Promise<string>((resolver, rechazar) => {
     let salida = '';
-    const plazo = setTimeout(() => rechazar(new Error(`El servidor no arrancó a tiempo.\n${errores}`)), 60_000);
+    const plazo = setTimeout(
+      () => rechazar(new Error(`El servidor no arrancó a tiempo.\n${errores}`)),
+      60_000,
+    );
     hijo.stdout?.on('data', (trozo: Buffer) => {
       salida += trozo.toString();
       const encontrado = /Tobelia escuchando en (http:\/\/\S+)/.exec(salida);

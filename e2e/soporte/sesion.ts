@@ -27,11 +27,19 @@ export async function entrarAlMarketplace(page: Page, correo: string): Promise<v
 }
 
 /** An API session of a demo account, for what another user does meanwhile. */
-export async function tokenDe(page: Page, base: string, correo: string): Promise<{ token: string; id: string }> {
+export async function tokenDe(
+  page: Page,
+  base: string,
+  correo: string,
+): Promise<{ token: string; id: string }> {
   const respuesta = await page.request.post(`${base}apirest.php/iniciarsesion`, {
     data: { user: correo, pass: CLAVE_DEMO },
   });
-  const cuerpo = (await respuesta.json()) as { success: boolean; token: string; data: { id: number | string } };
+  const cuerpo = (await respuesta.json()) as {
+    success: boolean;
+    token: string;
+    data: { id: number | string };
+  };
   expect(cuerpo.success).toBe(true);
   return { token: cuerpo.token, id: String(cuerpo.data.id) };
 }

@@ -19,7 +19,9 @@ export interface RespuestaProgramada {
   cuerpo: unknown;
 }
 
-type Contestar = RespuestaProgramada | ((peticion: PeticionVista) => RespuestaProgramada | Promise<RespuestaProgramada>);
+type Contestar =
+  | RespuestaProgramada
+  | ((peticion: PeticionVista) => RespuestaProgramada | Promise<RespuestaProgramada>);
 
 interface Pendiente {
   clave: string;
@@ -50,7 +52,8 @@ export class RedDoble {
 
   instalar(): this {
     this.original = globalThis.fetch;
-    globalThis.fetch = ((entrada: RequestInfo | URL, opciones?: RequestInit) => this.atender(entrada, opciones));
+    globalThis.fetch = (entrada: RequestInfo | URL, opciones?: RequestInit) =>
+      this.atender(entrada, opciones);
     return this;
   }
 
@@ -59,9 +62,12 @@ export class RedDoble {
   }
 
   private async atender(entrada: RequestInfo | URL, opciones: RequestInit = {}): Promise<Response> {
-    const url = new URL(typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url);
+    const url = new URL(
+      typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url,
+    );
     const cabeceras: Record<string, string> = {};
-    for (const [k, v] of Object.entries((opciones.headers ?? {}) as Record<string, string>)) cabeceras[k.toLowerCase()] = v;
+    for (const [k, v] of Object.entries((opciones.headers ?? {}) as Record<string, string>))
+      cabeceras[k.toLowerCase()] = v;
     const cuerpo = typeof opciones.body === 'string' ? opciones.body : null;
     let datos: unknown = null;
     if (cuerpo !== null) {
@@ -69,16 +75,28 @@ export class RedDoble {
         ? Object.fromEntries(new URLSearchParams(cuerpo))
         : (JSON.parse(cuerpo) as unknown);
     }
-    const peticion: PeticionVista = { metodo: opciones.method ?? 'GET', ruta: url.pathname + url.search, cabeceras, cuerpo, datos };
+    const peticion: PeticionVista = {
+      metodo: opciones.method ?? 'GET',
+      ruta: url.pathname + url.search,
+      cabeceras,
+      cuerpo,
+      datos,
+    };
     this.peticiones.push(peticion);
     const clave = `${peticion.metodo} ${url.pathname}`;
     const pendiente = this.pendientes.find((p) => p.clave === clave && p.veces > 0);
     if (pendiente === undefined) throw new TypeError(`Network request failed (${clave})`);
     pendiente.veces -= 1;
-    const respuesta = typeof pendiente.contestar === 'function' ? await pendiente.contestar(peticion) : pendiente.contestar;
+    const respuesta =
+      typeof pendiente.contestar === 'function'
+        ? await pendiente.contestar(peticion)
+        : pendiente.contestar;
     const status = respuesta.status ?? 200;
     const tipo = respuesta.tipo ?? 'application/json';
-    const texto = typeof respuesta.cuerpo === 'string' && !tipo.includes('json') ? respuesta.cuerpo : JSON.stringify(respuesta.cuerpo);
+    const texto =
+      typeof respuesta.cuerpo === 'string' && !tipo.includes('json')
+        ? respuesta.cuerpo
+        : JSON.stringify(respuesta.cuerpo);
     const falsa = {
       status,
       ok: status >= 200 && status <= 299,

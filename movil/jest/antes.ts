@@ -5,11 +5,15 @@ jest.mock('../src/plataforma/compresion/compresion', () => {
   return { compresion: new CompresionDoble() };
 });
 jest.mock('../src/plataforma/notificaciones/notificaciones', () => {
-  const { NotificacionesDoble } = jest.requireActual('../src/plataforma/notificaciones/NotificacionesDoble');
+  const { NotificacionesDoble } = jest.requireActual(
+    '../src/plataforma/notificaciones/NotificacionesDoble',
+  );
   return { notificaciones: new NotificacionesDoble() };
 });
 jest.mock('../src/plataforma/geocodificador/geocodificador', () => {
-  const { GeocodificadorDoble } = jest.requireActual('../src/plataforma/geocodificador/GeocodificadorDoble');
+  const { GeocodificadorDoble } = jest.requireActual(
+    '../src/plataforma/geocodificador/GeocodificadorDoble',
+  );
   return { geocodificador: new GeocodificadorDoble() };
 });
 jest.mock('../src/plataforma/ubicacion/ubicacion', () => {
@@ -51,7 +55,10 @@ jest.mock('../src/plataforma/toast/toast', () => {
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Icon fonts count as loaded: icons otherwise update themselves after the test has moved on.
 jest.mock('expo-font', () => ({

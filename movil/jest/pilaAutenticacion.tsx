@@ -1,12 +1,19 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { AnfitrionSnackBar } from '../src/compartido/ui/AnfitrionSnackBar';
-import { cerrarSnackBars, escucharPeticionesSnackBar, type SnackBar } from '../src/compartido/ui/snackbar';
+import {
+  cerrarSnackBars,
+  escucharPeticionesSnackBar,
+  type SnackBar,
+} from '../src/compartido/ui/snackbar';
 import { RutaOtpAutoReadWidget } from '../src/funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
 import { PantallaLogin } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaLogin';
 import { PantallaRecuperarContrasena } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
@@ -18,7 +25,10 @@ import { dobles } from './dobles';
 const Pila = createNativeStackNavigator<RutasApp>();
 
 /** Stands for the home dashboard: shows what it was handed. */
-function Principal({ route, navigation }: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>) {
+function Principal({
+  route,
+  navigation,
+}: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>) {
   const { usuario, posicion } = route.params;
   return (
     <View testID="principal">
@@ -40,7 +50,11 @@ type Ruta = keyof RutasApp;
  * The sign-in screens on a real stack with the snack bar host. `debajo` puts a plain screen
  * beneath the first one. Every snack bar asked for is recorded in order.
  */
-export function montarAutenticacion<R extends Ruta>(inicial: R, params?: RutasApp[R], opciones: { debajo?: boolean } = {}) {
+export function montarAutenticacion<R extends Ruta>(
+  inicial: R,
+  params?: RutasApp[R],
+  opciones: { debajo?: boolean } = {},
+) {
   const snacks: SnackBar[] = [];
   const dejar = escucharPeticionesSnackBar((s) => snacks.push(s));
   const vista = render(
@@ -51,7 +65,10 @@ export function montarAutenticacion<R extends Ruta>(inicial: R, params?: RutasAp
           <Pila.Screen name="PantallaLogin" component={PantallaLogin} />
           <Pila.Screen name="PantallaRegistro" component={PantallaRegistro} />
           <Pila.Screen name="OtpAutoReadWidget" component={RutaOtpAutoReadWidget} />
-          <Pila.Screen name="PantallaRegistroContinuacion" component={PantallaRegistroContinuacion} />
+          <Pila.Screen
+            name="PantallaRegistroContinuacion"
+            component={PantallaRegistroContinuacion}
+          />
           <Pila.Screen name="PantallaRecuperarContrasena" component={PantallaRecuperarContrasena} />
           <Pila.Screen name="PantallaPrincipalGrid" component={Principal} />
         </Pila.Navigator>

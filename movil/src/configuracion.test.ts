@@ -45,12 +45,20 @@ describe('a malformed setting is refused naming its variable', () => {
   };
   it.each<[string, Record<string, string>, string]>([
     ['an address that is no address', { TOBELIA_API_URL: 'servidor' }, 'TOBELIA_API_URL'],
-    ['a base URL without its final slash', { TOBELIA_API_URL: 'https://api.tobelia.mx' }, 'TOBELIA_API_URL'],
+    [
+      'a base URL without its final slash',
+      { TOBELIA_API_URL: 'https://api.tobelia.mx' },
+      'TOBELIA_API_URL',
+    ],
     ['an address of another scheme', { TOBELIA_SMS_URL: 'ftp://sms.mx/' }, 'TOBELIA_SMS_URL'],
     ['a Stripe key of another kind', { TOBELIA_STRIPE_PK: 'sk_live_123' }, 'TOBELIA_STRIPE_PK'],
     ['an SMS key in capitals', { TOBELIA_SMS_APIKEY: 'A'.repeat(40) }, 'TOBELIA_SMS_APIKEY'],
     ['an SMS key of 39 characters', { TOBELIA_SMS_APIKEY: 'a'.repeat(39) }, 'TOBELIA_SMS_APIKEY'],
-    ['a tile address without {z}', { TOBELIA_TILES_URL: 'https://t.mx/{x}/{y}.png' }, 'TOBELIA_TILES_URL'],
+    [
+      'a tile address without {z}',
+      { TOBELIA_TILES_URL: 'https://t.mx/{x}/{y}.png' },
+      'TOBELIA_TILES_URL',
+    ],
     ['an unknown profile', { TOBELIA_PERFIL: 'pruebas' }, 'TOBELIA_PERFIL'],
     ['a blank title', { TOBELIA_TITULO: '  ' }, 'TOBELIA_TITULO'],
     [
@@ -58,8 +66,16 @@ describe('a malformed setting is refused naming its variable', () => {
       { TOBELIA_FIREBASE_API_KEY: 'AIza', TOBELIA_FIREBASE_PROJECT_ID: 'p' },
       'TOBELIA_FIREBASE_AUTH_DOMAIN',
     ],
-    ['plain http in production', { ...PROD, TOBELIA_API_URL: 'http://api.tobelia.mx/' }, 'TOBELIA_API_URL'],
-    ['the simulator key in production', { ...PROD, TOBELIA_STRIPE_PK: CLAVE_STRIPE_SIMULADOR }, 'TOBELIA_STRIPE_PK'],
+    [
+      'plain http in production',
+      { ...PROD, TOBELIA_API_URL: 'http://api.tobelia.mx/' },
+      'TOBELIA_API_URL',
+    ],
+    [
+      'the simulator key in production',
+      { ...PROD, TOBELIA_STRIPE_PK: CLAVE_STRIPE_SIMULADOR },
+      'TOBELIA_STRIPE_PK',
+    ],
     [
       'the identity stand-in in production',
       {

@@ -47,13 +47,21 @@ export class ErrorConfiguracion extends Error {
 
 type Ajustes = Readonly<Record<string, string | undefined>>;
 
-function direccion(ajustes: Ajustes, variable: string, porDefecto: string, produccion: boolean): string {
+function direccion(
+  ajustes: Ajustes,
+  variable: string,
+  porDefecto: string,
+  produccion: boolean,
+): string {
   const valor = ajustes[variable] ?? porDefecto;
   let url: URL;
   try {
     url = new URL(valor);
   } catch {
-    throw new ErrorConfiguracion(variable, `debe ser una dirección http(s) completa (se recibió "${valor}").`);
+    throw new ErrorConfiguracion(
+      variable,
+      `debe ser una dirección http(s) completa (se recibió "${valor}").`,
+    );
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ErrorConfiguracion(variable, 'debe empezar con https:// o http://.');
@@ -85,7 +93,10 @@ function leerFirebase(ajustes: Ajustes): ConfiguracionFirebase | null {
   if (presentes.length === 0) return null;
   for (const variable of Object.values(obligatorias)) {
     if (ajustes[variable] === undefined) {
-      throw new ErrorConfiguracion(variable, 'falta: la configuración de Firebase va completa o no va.');
+      throw new ErrorConfiguracion(
+        variable,
+        'falta: la configuración de Firebase va completa o no va.',
+      );
     }
   }
   const opcional = (v: string): string | undefined => ajustes[v];
@@ -114,20 +125,30 @@ export function leerConfiguracion(ajustes: Ajustes, origen: string | null): Conf
   const produccion = perfil === 'produccion';
   const apiPorDefecto = origen !== null ? conBarra(origen) : 'http://localhost:8080/';
   const apiUrl = direccion(ajustes, 'TOBELIA_API_URL', apiPorDefecto, produccion);
-  if (!apiUrl.endsWith('/')) throw new ErrorConfiguracion('TOBELIA_API_URL', 'debe terminar en "/".');
+  if (!apiUrl.endsWith('/'))
+    throw new ErrorConfiguracion('TOBELIA_API_URL', 'debe terminar en "/".');
 
   const stripePk = texto(ajustes, 'TOBELIA_STRIPE_PK', CLAVE_STRIPE_SIMULADOR);
   if (!/^pk_(live|test)_[A-Za-z0-9_]+$/.test(stripePk)) {
-    throw new ErrorConfiguracion('TOBELIA_STRIPE_PK', 'debe ser una clave publicable de Stripe (pk_live_… o pk_test_…).');
+    throw new ErrorConfiguracion(
+      'TOBELIA_STRIPE_PK',
+      'debe ser una clave publicable de Stripe (pk_live_… o pk_test_…).',
+    );
   }
   if (produccion && stripePk === CLAVE_STRIPE_SIMULADOR) {
-    throw new ErrorConfiguracion('TOBELIA_STRIPE_PK', 'no puede ser la clave del simulador en producción.');
+    throw new ErrorConfiguracion(
+      'TOBELIA_STRIPE_PK',
+      'no puede ser la clave del simulador en producción.',
+    );
   }
 
   const smsUrl = conBarra(direccion(ajustes, 'TOBELIA_SMS_URL', `${apiUrl}sms/`, produccion));
   const smsApiKey = texto(ajustes, 'TOBELIA_SMS_APIKEY', CLAVE_SMS_DESARROLLO);
   if (!/^[0-9a-f]{40}$/.test(smsApiKey)) {
-    throw new ErrorConfiguracion('TOBELIA_SMS_APIKEY', 'debe tener 40 caracteres hexadecimales en minúscula.');
+    throw new ErrorConfiguracion(
+      'TOBELIA_SMS_APIKEY',
+      'debe tener 40 caracteres hexadecimales en minúscula.',
+    );
   }
 
   const tilesUrl = texto(ajustes, 'TOBELIA_TILES_URL', TEJAS_CARTO);
@@ -136,11 +157,19 @@ export function leerConfiguracion(ajustes: Ajustes, origen: string | null): Conf
       throw new ErrorConfiguracion('TOBELIA_TILES_URL', `debe contener ${marca}.`);
     }
   }
-  direccion({ TOBELIA_TILES_URL: tilesUrl.replace(/\{[a-z]\}/g, 'a') }, 'TOBELIA_TILES_URL', '', produccion);
+  direccion(
+    { TOBELIA_TILES_URL: tilesUrl.replace(/\{[a-z]\}/g, 'a') },
+    'TOBELIA_TILES_URL',
+    '',
+    produccion,
+  );
 
   const firebase = leerFirebase(ajustes);
   if (produccion && firebase === null) {
-    throw new ErrorConfiguracion('TOBELIA_FIREBASE_API_KEY', 'falta: producción no usa el servicio de identidad de desarrollo.');
+    throw new ErrorConfiguracion(
+      'TOBELIA_FIREBASE_API_KEY',
+      'falta: producción no usa el servicio de identidad de desarrollo.',
+    );
   }
 
   return {
@@ -149,8 +178,15 @@ export function leerConfiguracion(ajustes: Ajustes, origen: string | null): Conf
     stripePk,
     smsUrl,
     smsApiKey,
-    avatarUrl: direccion(ajustes, 'TOBELIA_AVATAR_URL', `${apiUrl}archivos/publico/avatar.png`, produccion),
-    nominatimUrl: conBarra(direccion(ajustes, 'TOBELIA_NOMINATIM_URL', `${apiUrl}nominatim/`, produccion)),
+    avatarUrl: direccion(
+      ajustes,
+      'TOBELIA_AVATAR_URL',
+      `${apiUrl}archivos/publico/avatar.png`,
+      produccion,
+    ),
+    nominatimUrl: conBarra(
+      direccion(ajustes, 'TOBELIA_NOMINATIM_URL', `${apiUrl}nominatim/`, produccion),
+    ),
     nominatimUa: texto(ajustes, 'TOBELIA_NOMINATIM_UA', 'Tobelia/1.0 (app de servicios locales)'),
     tilesUrl,
     titulo: texto(ajustes, 'TOBELIA_TITULO', 'Tobelia'),
@@ -173,7 +209,8 @@ let actual: Configuracion | null = null;
 /** The app's settings, read and checked once; throws `ErrorConfiguracion` when one is malformed. */
 export function configuracion(): Configuracion {
   if (actual === null) {
-    const origen = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+    const origen =
+      Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
     actual = leerConfiguracion(ajustesDeLaCompilacion(), origen);
   }
   return actual;

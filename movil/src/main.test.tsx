@@ -2,9 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 
 import { dobles } from '../jest/dobles';
 import { Arranque, arrancar } from './main';
-import { registrarServiciosPlataforma, SERVICIOS_PLATAFORMA } from './plataforma/serviciosPlataforma';
+import {
+  registrarServiciosPlataforma,
+  SERVICIOS_PLATAFORMA,
+} from './plataforma/serviciosPlataforma';
 
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { ajustes: {} } } } }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { ajustes: {} } } },
+}));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -48,11 +54,19 @@ describe('platform services', () => {
 describe('start-up', () => {
   it('registers the services, then hands the payment client its key and settings, then the identity service', async () => {
     const orden: string[] = [];
-    jest.spyOn(dobles.compresion, 'registrar').mockImplementation(async () => void orden.push('compresion'));
-    jest.spyOn(dobles.enlaces, 'registrar').mockImplementation(async () => void orden.push('enlaces'));
+    jest
+      .spyOn(dobles.compresion, 'registrar')
+      .mockImplementation(async () => void orden.push('compresion'));
+    jest
+      .spyOn(dobles.enlaces, 'registrar')
+      .mockImplementation(async () => void orden.push('enlaces'));
     jest.spyOn(dobles.pagos, 'asignarClave').mockImplementation(() => void orden.push('clave'));
-    jest.spyOn(dobles.pagos, 'aplicarAjustes').mockImplementation(async () => void orden.push('ajustes'));
-    jest.spyOn(dobles.identidad, 'inicializar').mockImplementation(async () => void orden.push('identidad'));
+    jest
+      .spyOn(dobles.pagos, 'aplicarAjustes')
+      .mockImplementation(async () => void orden.push('ajustes'));
+    jest
+      .spyOn(dobles.identidad, 'inicializar')
+      .mockImplementation(async () => void orden.push('identidad'));
     await arrancar();
     expect(orden).toEqual(['compresion', 'enlaces', 'clave', 'ajustes', 'identidad']);
     expect(dobles.pagos.asignarClave).toHaveBeenCalledWith('pk_test_simulador_tobelia');

@@ -25,10 +25,19 @@ import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/Pan
 import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
 import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
 import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
-import { ImagenPantallaCompleta, opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import {
+  ImagenPantallaCompleta,
+  opcionesImagenPantallaCompleta,
+} from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
-import { opcionesServiceReviewScreen, ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
-import { FiltroDistanciaScreen, opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import {
+  opcionesServiceReviewScreen,
+  ServiceReviewScreen,
+} from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
+import {
+  FiltroDistanciaScreen,
+  opcionesFiltroDistancia,
+} from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
 import { identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -56,25 +65,63 @@ export function MyApp() {
             <StatusBar style="light" />
             <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
               <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
-              <Pila.Screen name="PantallaLogin" component={PantallaLogin} options={{ headerShown: false }} />
-              <Pila.Screen name="PantallaRegistro" component={PantallaRegistro} options={{ headerShown: false }} />
-              <Pila.Screen name="OtpAutoReadWidget" component={RutaOtpAutoReadWidget} options={{ title: 'Verificación SMS' }} />
+              <Pila.Screen
+                name="PantallaLogin"
+                component={PantallaLogin}
+                options={{ headerShown: false }}
+              />
+              <Pila.Screen
+                name="PantallaRegistro"
+                component={PantallaRegistro}
+                options={{ headerShown: false }}
+              />
+              <Pila.Screen
+                name="OtpAutoReadWidget"
+                component={RutaOtpAutoReadWidget}
+                options={{ title: 'Verificación SMS' }}
+              />
               <Pila.Screen
                 name="PantallaRegistroContinuacion"
                 component={PantallaRegistroContinuacion}
-                options={{ title: 'Registro: Documentos y Contacto', headerStyle: { backgroundColor: ACENTO } }}
+                options={{
+                  title: 'Registro: Documentos y Contacto',
+                  headerStyle: { backgroundColor: ACENTO },
+                }}
               />
               <Pila.Screen
                 name="PantallaRecuperarContrasena"
                 component={PantallaRecuperarContrasena}
-                options={{ title: 'Recuperar Contraseña', headerStyle: { backgroundColor: ACENTO } }}
+                options={{
+                  title: 'Recuperar Contraseña',
+                  headerStyle: { backgroundColor: ACENTO },
+                }}
               />
-              <Pila.Screen name="PantallaPrincipalGrid" component={PantallaPrincipalGrid} options={{ headerShown: false }} />
-              <Pila.Screen name="ClientesScreen" component={ClientesScreen} options={{ title: 'Clientes' }} />
+              <Pila.Screen
+                name="PantallaPrincipalGrid"
+                component={PantallaPrincipalGrid}
+                options={{ headerShown: false }}
+              />
+              <Pila.Screen
+                name="ClientesScreen"
+                component={ClientesScreen}
+                options={{ title: 'Clientes' }}
+              />
               <Pila.Screen name="ChatScreen" component={ChatScreen} />
-              <Pila.Screen name="ImagenPantallaCompleta" component={ImagenPantallaCompleta} options={opcionesImagenPantallaCompleta} />
-              <Pila.Screen name="ServiceReviewScreen" component={ServiceReviewScreen} options={opcionesServiceReviewScreen} />
-              <Pila.Screen name="FiltroDistanciaScreen" component={FiltroDistanciaScreen} options={opcionesFiltroDistancia} />
+              <Pila.Screen
+                name="ImagenPantallaCompleta"
+                component={ImagenPantallaCompleta}
+                options={opcionesImagenPantallaCompleta}
+              />
+              <Pila.Screen
+                name="ServiceReviewScreen"
+                component={ServiceReviewScreen}
+                options={opcionesServiceReviewScreen}
+              />
+              <Pila.Screen
+                name="FiltroDistanciaScreen"
+                component={FiltroDistanciaScreen}
+                options={opcionesFiltroDistancia}
+              />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />

@@ -29,7 +29,12 @@ export type RutasApp = {
   /** One photo full screen, by its full address. */
   ImagenPantallaCompleta: { imagenUrl: string };
   /** A service's reviews: its id, the signed-in user's id, the provider summary and the reviews already loaded. */
-  ServiceReviewScreen: { serviceId: string; userId: string; providerInfo: InfoProveedor; initialReviews: ComentarioModel[] };
+  ServiceReviewScreen: {
+    serviceId: string;
+    userId: string;
+    providerInfo: InfoProveedor;
+    initialReviews: ComentarioModel[];
+  };
   /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
   FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };
 };

@@ -84,9 +84,7 @@ const SAL_FICTICIA = randomBytes(LARGO_SAL);
  * correo no existe, para que el tiempo de respuesta no revele qué cuentas hay.
  * `coste` debe ser el de los hashes guardados (el de la app).
  */
-export async function verificarSinCuenta(
-  coste: CosteScrypt = COSTE_POR_DEFECTO,
-): Promise<false> {
+export async function verificarSinCuenta(coste: CosteScrypt = COSTE_POR_DEFECTO): Promise<false> {
   await derivar('', SAL_FICTICIA, coste);
   return false;
 }

@@ -72,9 +72,16 @@ beforeAll(async () => {
     let cuerpo = '';
     req.on('data', (trozo: Buffer) => (cuerpo += trozo.toString('utf8')));
     req.on('end', () => {
-      recibidas.push({ metodo: req.method ?? '', url: req.url ?? '', cabeceras: req.headers, cuerpo });
+      recibidas.push({
+        metodo: req.method ?? '',
+        url: req.url ?? '',
+        cabeceras: req.headers,
+        cuerpo,
+      });
       const nombre = (req.url ?? '').split('?')[0]?.split('/').pop() ?? '';
-      const escena = escenas[nombre] ?? responder(404, JSON_TIPO, '{"success":false,"mensaje":"Ruta no encontrada"}');
+      const escena =
+        escenas[nombre] ??
+        responder(404, JSON_TIPO, '{"success":false,"mensaje":"Ruta no encontrada"}');
       escena(res);
     });
   });
@@ -99,7 +106,11 @@ const api = (): ApiService => new ApiService({ baseUrl: base, conexionMs: 300, r
 
 type Operacion = 'GET' | 'POST' | 'DELETE';
 const llamar = (op: Operacion, ruta: string): Promise<Record<string, unknown>> =>
-  op === 'GET' ? api().GET(ruta, { a: 1 }) : op === 'POST' ? api().POST(ruta, { a: 1 }) : api().DELETE(ruta, { a: 1 });
+  op === 'GET'
+    ? api().GET(ruta, { a: 1 })
+    : op === 'POST'
+      ? api().POST(ruta, { a: 1 })
+      : api().DELETE(ruta, { a: 1 });
 
 const TECNICO = expect.stringMatching(/\S/);
 const sinConexion = { success: false, mensaje: 'Sin conexión con el servidor o timeout' };
@@ -133,7 +144,11 @@ describe('GET, POST and DELETE outcomes', () => {
   });
 
   it('answers a refused connection with the no-connection envelope', async () => {
-    const cerrado = new ApiService({ baseUrl: 'http://127.0.0.1:9/', conexionMs: 300, recepcionMs: 300 });
+    const cerrado = new ApiService({
+      baseUrl: 'http://127.0.0.1:9/',
+      conexionMs: 300,
+      recepcionMs: 300,
+    });
     await expect(cerrado.GET('apirest.php/objeto')).resolves.toEqual(sinConexion);
   });
 });

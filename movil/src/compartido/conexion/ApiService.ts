@@ -38,7 +38,8 @@ const TIPO_JSON = /^(application|text)\/([\w.+-]+\+)?json\s*(;|$)/i;
 function textoDeConsulta(valor: unknown): string {
   if (valor === null || valor === undefined) return '';
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return valor.toString();
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint')
+    return valor.toString();
   return JSON.stringify(valor) ?? '';
 }
 
@@ -110,7 +111,9 @@ export class ApiService {
     try {
       const { cuerpo } = await this.enviar(metodo, ruta, datos, {});
       if (!esObjetoJson(cuerpo)) {
-        throw new TypeError(`La respuesta no es un objeto JSON (${cuerpo === null ? 'null' : typeof cuerpo}).`);
+        throw new TypeError(
+          `La respuesta no es un objeto JSON (${cuerpo === null ? 'null' : typeof cuerpo}).`,
+        );
       }
       return { ...cuerpo };
     } catch (error) {
@@ -126,7 +129,8 @@ export class ApiService {
     if (error instanceof FalloConRespuesta) {
       const { status, cuerpo } = error.contestacion;
       registrar('Error del servidor:', status);
-      const mensaje = esObjetoJson(cuerpo) && cuerpo.mensaje != null ? cuerpo.mensaje : 'Error del servidor';
+      const mensaje =
+        esObjetoJson(cuerpo) && cuerpo.mensaje != null ? cuerpo.mensaje : 'Error del servidor';
       return fallo(mensaje, { status });
     }
     return fallo(descripcionDe(error));

@@ -23,10 +23,18 @@ export function AnfitrionConfirmacion() {
           <Text variant="bodyMedium">{actual.pregunta}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button {...botonTexto} onPress={() => actual.responder(false)} testID="confirmacion.cancelar">
+          <Button
+            {...botonTexto}
+            onPress={() => actual.responder(false)}
+            testID="confirmacion.cancelar"
+          >
             Cancelar
           </Button>
-          <Button {...botonRelleno} onPress={() => actual.responder(true)} testID="confirmacion.aceptar">
+          <Button
+            {...botonRelleno}
+            onPress={() => actual.responder(true)}
+            testID="confirmacion.aceptar"
+          >
             Aceptar
           </Button>
         </Dialog.Actions>

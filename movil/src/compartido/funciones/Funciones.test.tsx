@@ -53,7 +53,9 @@ describe('mostrarConfirmacion', () => {
     expect(screen.getByText('Confirmación')).toBeOnTheScreen();
     expect(screen.getByText('¿Enviar Comentario?')).toBeOnTheScreen();
     const botones = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
-    const textos = screen.getAllByText(/^(Cancelar|Aceptar)$/).map((t) => t.props.children as string);
+    const textos = screen
+      .getAllByText(/^(Cancelar|Aceptar)$/)
+      .map((t) => t.props.children as string);
     expect(textos).toEqual(['Cancelar', 'Aceptar']);
     expect(botones.length).toBeGreaterThanOrEqual(2);
     fireEvent.press(screen.getByText('Cancelar'));
@@ -92,6 +94,8 @@ describe('fileToBase64', () => {
 
   it('gives none for a file deleted after it was picked, and logs why', async () => {
     await expect(funciones.fileToBase64({ uri: 'file:///borrada.jpg' })).resolves.toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Error al convertir a Base64: Error: ENOENT: file:///borrada.jpg');
+    expect(console.log).toHaveBeenCalledWith(
+      'Error al convertir a Base64: Error: ENOENT: file:///borrada.jpg',
+    );
   });
 });

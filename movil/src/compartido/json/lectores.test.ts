@@ -118,7 +118,9 @@ describe('ISO date-times with blank allowed', () => {
 
   it('reads a date without time or zone as local midnight, and a space as the separator', () => {
     expect(fechaHora({ k: '2025-03-04' }, 'k')?.getTime()).toBe(new Date(2025, 2, 4).getTime());
-    expect(fechaHora({ k: '2025-03-04 08:15:00' }, 'k')?.getTime()).toBe(new Date(2025, 2, 4, 8, 15).getTime());
+    expect(fechaHora({ k: '2025-03-04 08:15:00' }, 'k')?.getTime()).toBe(
+      new Date(2025, 2, 4, 8, 15).getTime(),
+    );
   });
 
   it.each([
@@ -134,7 +136,11 @@ describe('ISO date-times with blank allowed', () => {
     ['a word', 'ayer', 'Campo "fecha": "ayer" no es una fecha ISO 8601'],
     ['a number', 20250304, 'Campo "fecha": se esperaba una fecha ISO 8601 y llegó number'],
     ['an impossible month', '2025-13-01', 'Campo "fecha": "2025-13-01" no es una fecha válida'],
-    ['an impossible hour', '2025-03-01 25:00:00', 'Campo "fecha": "2025-03-01 25:00:00" no es una fecha válida'],
+    [
+      'an impossible hour',
+      '2025-03-01 25:00:00',
+      'Campo "fecha": "2025-03-01 25:00:00" no es una fecha válida',
+    ],
   ])('%s fails naming the key', (_caso, valor, mensaje) => {
     expect(() => fechaHora({ fecha: valor }, 'fecha')).toThrow(mensaje);
   });
@@ -226,7 +232,11 @@ describe('required date-times', () => {
     ['null', null, 'Campo "fecha_asignada": falta la fecha'],
     ['an empty text', '', 'Campo "fecha_asignada": falta la fecha'],
     ['a word', 'mañana', 'Campo "fecha_asignada": "mañana" no es una fecha ISO 8601'],
-    ['a number', 1714571110, 'Campo "fecha_asignada": se esperaba una fecha ISO 8601 y llegó number'],
+    [
+      'a number',
+      1714571110,
+      'Campo "fecha_asignada": se esperaba una fecha ISO 8601 y llegó number',
+    ],
   ])('%s fails naming the key', (_caso, valor, mensaje) => {
     const json = valor === undefined ? {} : { fecha_asignada: valor };
     expect(() => fechaHoraRequerida(json, 'fecha_asignada')).toThrow(mensaje);
@@ -286,7 +296,11 @@ describe('listaDe', () => {
   });
 
   it.each([
-    ['a text', 'Sin conexión con el servidor o timeout', 'Campo "mensaje": se esperaba una lista y llegó string'],
+    [
+      'a text',
+      'Sin conexión con el servidor o timeout',
+      'Campo "mensaje": se esperaba una lista y llegó string',
+    ],
     ['null', null, 'Campo "mensaje": se esperaba una lista y llegó null'],
     ['an object', { id: 1 }, 'Campo "mensaje": se esperaba una lista y llegó object'],
   ])('refuses %s naming the key', (_caso, valor, mensaje) => {
@@ -294,10 +308,14 @@ describe('listaDe', () => {
   });
 
   it('names another key when told', () => {
-    expect(() => listaDe(undefined, leerId, 'imagenes')).toThrow('Campo "imagenes": se esperaba una lista y llegó undefined');
+    expect(() => listaDe(undefined, leerId, 'imagenes')).toThrow(
+      'Campo "imagenes": se esperaba una lista y llegó undefined',
+    );
   });
 
   it('fails the whole list when one element does not read', () => {
-    expect(() => listaDe([{ id: 1 }, { id: 'x' }], leerId)).toThrow('Campo "id": se esperaba un número entero y llegó "x"');
+    expect(() => listaDe([{ id: 1 }, { id: 'x' }], leerId)).toThrow(
+      'Campo "id": se esperaba un número entero y llegó "x"',
+    );
   });
 });

@@ -30,7 +30,8 @@ export function objetoJson(json: unknown, nombre = 'registro'): Json {
 export function textoDeValor(valor: unknown): string {
   if (valor === null || valor === undefined) return 'null';
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return valor.toString();
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint')
+    return valor.toString();
   return JSON.stringify(valor) ?? 'null';
 }
 
@@ -89,7 +90,10 @@ function enteroDeTextoDe(valor: unknown): number | null {
 export function enteroDeTexto(json: Json, clave: string): number {
   const numero = enteroDeTextoDe(json[clave]);
   if (numero === null) {
-    throw new ErrorLectura(clave, `se esperaba un número entero y llegó ${JSON.stringify(json[clave]) ?? 'nada'}`);
+    throw new ErrorLectura(
+      clave,
+      `se esperaba un número entero y llegó ${JSON.stringify(json[clave]) ?? 'nada'}`,
+    );
   }
   return numero;
 }
@@ -112,7 +116,10 @@ export function enteroJsonONulo(json: Json, clave: string): number | null {
   const valor = json[clave];
   if (valor === undefined || valor === null) return null;
   if (typeof valor === 'number' && Number.isSafeInteger(valor)) return valor;
-  throw new ErrorLectura(clave, `se esperaba un número entero JSON y llegó ${JSON.stringify(valor) ?? tipoDe(valor)}`);
+  throw new ErrorLectura(
+    clave,
+    `se esperaba un número entero JSON y llegó ${JSON.stringify(valor) ?? tipoDe(valor)}`,
+  );
 }
 
 /**
@@ -132,7 +139,14 @@ function fechaDeTextoIso(texto: string): Date | null {
   if (partes === null) return null;
   const [, a, mes, dia, h = '0', min = '0', s = '0', fraccion = '', zona] = partes;
   const numero = (t: string | undefined): number => Number(t ?? '0');
-  const [anio, m, d, hora, minuto, segundo] = [a, mes, dia, h, min, s].map(numero) as [number, number, number, number, number, number];
+  const [anio, m, d, hora, minuto, segundo] = [a, mes, dia, h, min, s].map(numero) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = Math.floor(Number(`0.${fraccion || '0'}`) * 1000);
   if (m < 1 || m > 12 || d < 1 || d > 31 || hora > 23 || minuto > 59 || segundo > 59) return null;
   if (zona === undefined) {
@@ -198,7 +212,11 @@ export function fechaHoraONula(json: Json, clave: string): Date | null {
  * A date-time from the value's text form that never fails: whatever does not read (missing, null,
  * another kind of value, a text that is no date) gives the moment of reading.
  */
-export function fechaHoraOAhora(json: Json, clave: string, ahora: () => Date = () => new Date()): Date {
+export function fechaHoraOAhora(
+  json: Json,
+  clave: string,
+  ahora: () => Date = () => new Date(),
+): Date {
   return fechaDeTextoIso(textoDe(json, clave).trim()) ?? ahora();
 }
 
@@ -207,6 +225,7 @@ export function fechaHoraOAhora(json: Json, clave: string, ahora: () => Date = (
  * `nombre`; an element that does not read fails the whole list with its own error.
  */
 export function listaDe<T>(valor: unknown, leer: (json: unknown) => T, nombre = 'mensaje'): T[] {
-  if (!Array.isArray(valor)) throw new ErrorLectura(nombre, `se esperaba una lista y llegó ${tipoDe(valor)}`);
+  if (!Array.isArray(valor))
+    throw new ErrorLectura(nombre, `se esperaba una lista y llegó ${tipoDe(valor)}`);
   return (valor as unknown[]).map((elemento) => leer(elemento));
 }

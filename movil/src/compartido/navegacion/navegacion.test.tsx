@@ -1,10 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
-import { abrirConResultado, alCambiarEstado, devolverResultado, navegacion, reemplazar } from './navegacion';
+import {
+  abrirConResultado,
+  alCambiarEstado,
+  devolverResultado,
+  navegacion,
+  reemplazar,
+} from './navegacion';
 
 /* A small stack of its own: the helpers only need route names and the container's state changes. */
 type Rutas = { Origen: undefined; Destino: { pregunta: string }; Sustituta: undefined };
@@ -26,9 +35,9 @@ function Origen({ navigation }: NativeStackScreenProps<Rutas, 'Origen'>) {
       <Button
         title="abrir"
         onPress={() =>
-          void abrirConResultado<number, 'Destino'>(navigation, 'Destino', { pregunta: '¿cuántos?' }).then((r) =>
-            setResultado(r === undefined ? 'undefined' : String(r)),
-          )
+          void abrirConResultado<number, 'Destino'>(navigation, 'Destino', {
+            pregunta: '¿cuántos?',
+          }).then((r) => setResultado(r === undefined ? 'undefined' : String(r)))
         }
       />
       <Button title="sustituir" onPress={() => reemplazar(navigation, 'Sustituta')} />

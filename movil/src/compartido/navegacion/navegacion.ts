@@ -14,7 +14,9 @@ export const navegacion = createNavigationContainerRef<Rutas>();
 
 /** What a screen needs to move on the stack: the `navigation` it was given. */
 export interface Navegador {
-  dispatch(accion: ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.replace>): void;
+  dispatch(
+    accion: ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.replace>,
+  ): void;
   goBack(): void;
 }
 
@@ -31,12 +33,20 @@ const esperas = new Map<string, Espera>();
 let siguiente = 0;
 
 /** Pushes a screen over the current one. */
-export function abrir<R extends Ruta>(nav: Navegador, ruta: R, ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]): void {
+export function abrir<R extends Ruta>(
+  nav: Navegador,
+  ruta: R,
+  ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]
+): void {
   nav.dispatch(StackActions.push(ruta, params[0]));
 }
 
 /** Replaces the current screen: nothing of it stays beneath the new one. */
-export function reemplazar<R extends Ruta>(nav: Navegador, ruta: R, ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]): void {
+export function reemplazar<R extends Ruta>(
+  nav: Navegador,
+  ruta: R,
+  ...params: Parametros<R> extends undefined ? [] : [Parametros<R>]
+): void {
   nav.dispatch(StackActions.replace(ruta, params[0]));
 }
 
@@ -58,7 +68,11 @@ export function abrirConResultado<T, R extends Ruta>(
 }
 
 /** Hands `valor` back to the screen that opened this one with `abrirConResultado`, and pops. */
-export function devolverResultado(nav: Navegador, ruta: { params?: object | undefined }, valor: unknown): void {
+export function devolverResultado(
+  nav: Navegador,
+  ruta: { params?: object | undefined },
+  valor: unknown,
+): void {
   const id = (ruta.params as Record<string, unknown> | undefined)?.[CLAVE_RESULTADO];
   const espera = typeof id === 'string' ? esperas.get(id) : undefined;
   if (espera) espera.valor = valor;

@@ -12,7 +12,12 @@ import { MORADO, NEGRO } from './tema';
  */
 export function FondoTarjeta({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <LinearGradient colors={[MORADO, NEGRO]} start={{ x: 0.5, y: 0 }} end={{ x: 1, y: 1 }} style={estilos.fondo}>
+    <LinearGradient
+      colors={[MORADO, NEGRO]}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={estilos.fondo}
+    >
       <SafeAreaView style={estilos.fondo}>
         <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
           <View style={estilos.tarjeta} testID={testID}>

@@ -3,7 +3,13 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AnfitrionSnackBar } from './AnfitrionSnackBar';
-import { cerrarSnackBars, COLOR_SNACKBAR, escucharPeticionesSnackBar, mostrarSnackBar, type SnackBar } from './snackbar';
+import {
+  cerrarSnackBars,
+  COLOR_SNACKBAR,
+  escucharPeticionesSnackBar,
+  mostrarSnackBar,
+  type SnackBar,
+} from './snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -20,7 +26,9 @@ function montar() {
 }
 
 const texto = () => screen.queryByTestId('snackbar.texto')?.props.children as string | undefined;
-const fondo = () => (StyleSheet.flatten(screen.getByTestId('snackbar').props.style) as { backgroundColor?: string }).backgroundColor;
+const fondo = () =>
+  (StyleSheet.flatten(screen.getByTestId('snackbar').props.style) as { backgroundColor?: string })
+    .backgroundColor;
 const pasar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('snack bars', () => {
@@ -35,7 +43,9 @@ describe('snack bars', () => {
 
   it('show the text on its colour for 4 seconds unless told otherwise', () => {
     montar();
-    act(() => mostrarSnackBar({ texto: 'Por favor ingresa tu correo', color: COLOR_SNACKBAR.rojoAcento }));
+    act(() =>
+      mostrarSnackBar({ texto: 'Por favor ingresa tu correo', color: COLOR_SNACKBAR.rojoAcento }),
+    );
     expect(texto()).toBe('Por favor ingresa tu correo');
     expect(fondo()).toBe('#FF5252');
     pasar(3999);
@@ -50,8 +60,16 @@ describe('snack bars', () => {
     const vistos: SnackBar[] = [];
     const dejar = escucharPeticionesSnackBar((s) => vistos.push(s));
     act(() => {
-      mostrarSnackBar({ texto: 'Código incorrecto', color: COLOR_SNACKBAR.rojoAcento, duracionMs: 2000 });
-      mostrarSnackBar({ texto: 'Código incorrecto. Intento 1 de 3', color: COLOR_SNACKBAR.rojoAcento, duracionMs: 2000 });
+      mostrarSnackBar({
+        texto: 'Código incorrecto',
+        color: COLOR_SNACKBAR.rojoAcento,
+        duracionMs: 2000,
+      });
+      mostrarSnackBar({
+        texto: 'Código incorrecto. Intento 1 de 3',
+        color: COLOR_SNACKBAR.rojoAcento,
+        duracionMs: 2000,
+      });
       mostrarSnackBar({ texto: 'Listo', color: COLOR_SNACKBAR.verde });
     });
     dejar();

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ACENTO, BLANCO } from '../tema/tema';
 
@@ -12,7 +19,14 @@ interface Props {
 }
 
 /** A filled button that, while busy, is disabled and shows a white progress circle instead of its label. */
-export function BotonProgreso({ etiqueta, ocupado, onPress, testID, color = ACENTO, style }: Props) {
+export function BotonProgreso({
+  etiqueta,
+  ocupado,
+  onPress,
+  testID,
+  color = ACENTO,
+  style,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +35,11 @@ export function BotonProgreso({ etiqueta, ocupado, onPress, testID, color = ACEN
       accessibilityLabel={etiqueta}
       accessibilityState={{ disabled: ocupado, busy: ocupado }}
       testID={testID}
-      style={({ pressed }) => [estilos.boton, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+      style={({ pressed }) => [
+        estilos.boton,
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
     >
       {ocupado ? (
         <ActivityIndicator color={BLANCO} testID={`${testID}.progreso`} />

@@ -45,7 +45,11 @@ function mostrarSiguiente(): void {
  * Shows a snack bar at the bottom of whatever screen is in front. Snack bars are not tied to a
  * screen: one asked for while another is showing waits its turn, and each stays for its duration.
  */
-export function mostrarSnackBar({ texto, color, duracionMs = DURACION_SNACKBAR_MS }: PeticionSnackBar): void {
+export function mostrarSnackBar({
+  texto,
+  color,
+  duracionMs = DURACION_SNACKBAR_MS,
+}: PeticionSnackBar): void {
   const snack: SnackBar = { texto, color, duracionMs };
   for (const pedido of pedidos) pedido(snack);
   cola.push(snack);

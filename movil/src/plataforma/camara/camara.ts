@@ -20,6 +20,8 @@ export const camara: ServicioCamara = {
     return primero(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
   },
   async elegirDeGaleria() {
-    return primero(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+    return primero(
+      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }),
+    );
   },
 };

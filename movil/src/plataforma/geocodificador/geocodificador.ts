@@ -10,6 +10,9 @@ export const geocodificador: ServicioGeocodificador = {
   },
   async lugares(latitud, longitud) {
     const lugares = await Location.reverseGeocodeAsync({ latitude: latitud, longitude: longitud });
-    return lugares.map((l) => ({ localidad: l.city ?? l.subregion ?? null, pais: l.country ?? null }));
+    return lugares.map((l) => ({
+      localidad: l.city ?? l.subregion ?? null,
+      pais: l.country ?? null,
+    }));
   },
 };

@@ -18,6 +18,8 @@ export const geocodificador: ServicioGeocodificador = {
     const datos = (await respuesta.json()) as RespuestaReversa;
     const d = datos.address;
     if (d === undefined) return [];
-    return [{ localidad: d.city ?? d.town ?? d.village ?? d.state ?? null, pais: d.country ?? null }];
+    return [
+      { localidad: d.city ?? d.town ?? d.village ?? d.state ?? null, pais: d.country ?? null },
+    ];
   },
 };

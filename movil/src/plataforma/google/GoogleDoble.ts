@@ -1,4 +1,9 @@
-import { ALCANCES_LOGIN, ALCANCES_SESION, type ClienteGoogle, type ServicioGoogle } from './ServicioGoogle';
+import {
+  ALCANCES_LOGIN,
+  ALCANCES_SESION,
+  type ClienteGoogle,
+  type ServicioGoogle,
+} from './ServicioGoogle';
 
 export class ClienteGoogleDoble implements ClienteGoogle {
   oyentes = 0;

@@ -1,7 +1,10 @@
 /** The scopes of the login screen's client. */
 export const ALCANCES_LOGIN = ['email', 'profile'] as const;
 /** The scopes of the sign-out service's client: e-mail and Google's read-only contacts. */
-export const ALCANCES_SESION = ['email', 'https://www.googleapis.com/auth/contacts.readonly'] as const;
+export const ALCANCES_SESION = [
+  'email',
+  'https://www.googleapis.com/auth/contacts.readonly',
+] as const;
 
 export interface ClienteGoogle {
   readonly alcances: readonly string[];

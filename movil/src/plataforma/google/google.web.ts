@@ -1,4 +1,9 @@
-import { ALCANCES_LOGIN, ALCANCES_SESION, type ClienteGoogle, type ServicioGoogle } from './ServicioGoogle';
+import {
+  ALCANCES_LOGIN,
+  ALCANCES_SESION,
+  type ClienteGoogle,
+  type ServicioGoogle,
+} from './ServicioGoogle';
 
 /** Google Sign-In has no browser client here: every operation completes doing nothing. */
 function crearCliente(alcances: readonly string[]): ClienteGoogle {

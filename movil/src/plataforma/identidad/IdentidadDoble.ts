@@ -25,7 +25,8 @@ export class IdentidadDoble implements ServicioIdentidad {
   }
   async cambiarContrasena() {
     this.responder('cambiarContrasena');
-    if (this.usuario === null) throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
+    if (this.usuario === null)
+      throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
   }
   async cerrarSesion() {
     this.responder('cerrarSesion');

@@ -16,7 +16,10 @@ function traducir(error: unknown): unknown {
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code, message } = error as { code: unknown; message?: unknown };
     if (typeof code === 'string') {
-      return new ErrorIdentidad(code.replace(/^auth\//, ''), typeof message === 'string' ? message : code);
+      return new ErrorIdentidad(
+        code.replace(/^auth\//, ''),
+        typeof message === 'string' ? message : code,
+      );
     }
   }
   return error;
@@ -61,7 +64,8 @@ export class IdentidadFirebase implements ServicioIdentidad {
 
   async cambiarContrasena(nueva: string) {
     const usuario = this.instancia().currentUser;
-    if (usuario === null) throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
+    if (usuario === null)
+      throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
     try {
       await updatePassword(usuario, nueva);
     } catch (error) {

@@ -5,7 +5,8 @@ import { ErrorIdentidad, type ServicioIdentidad, type UsuarioIdentidad } from '.
 function exigirExito(respuesta: Respuesta): Respuesta {
   if (esExito(respuesta)) return respuesta;
   const codigo = typeof respuesta.codigo === 'string' ? respuesta.codigo : 'internal-error';
-  const mensaje = typeof respuesta.mensaje === 'string' ? respuesta.mensaje : 'Error del servicio de identidad';
+  const mensaje =
+    typeof respuesta.mensaje === 'string' ? respuesta.mensaje : 'Error del servicio de identidad';
   throw new ErrorIdentidad(codigo, mensaje);
 }
 
@@ -31,7 +32,9 @@ export class IdentidadServidor implements ServicioIdentidad {
   }
 
   async iniciarSesion(email: string, contrasena: string) {
-    const respuesta = exigirExito(await this.api().POST('identidad/entrar', { email, pass: contrasena }));
+    const respuesta = exigirExito(
+      await this.api().POST('identidad/entrar', { email, pass: contrasena }),
+    );
     if (typeof respuesta.token !== 'string') {
       throw new ErrorIdentidad('internal-error', 'Respuesta inesperada del servicio de identidad');
     }
@@ -39,13 +42,17 @@ export class IdentidadServidor implements ServicioIdentidad {
   }
 
   async cambiarContrasena(nueva: string) {
-    if (this.usuario === null) throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
-    exigirExito(await this.api().POST('identidad/contrasena', { token: this.usuario.token, pass: nueva }));
+    if (this.usuario === null)
+      throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
+    exigirExito(
+      await this.api().POST('identidad/contrasena', { token: this.usuario.token, pass: nueva }),
+    );
   }
 
   async cerrarSesion() {
     const usuario = this.usuario;
     this.usuario = null;
-    if (usuario !== null) exigirExito(await this.api().POST('identidad/salir', { token: usuario.token }));
+    if (usuario !== null)
+      exigirExito(await this.api().POST('identidad/salir', { token: usuario.token }));
   }
 }

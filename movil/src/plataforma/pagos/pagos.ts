@@ -10,6 +10,10 @@ export const pagos: ServicioPagos = {
   },
   async aplicarAjustes() {
     if (clave === null) throw new Error('Falta la clave publicable de Stripe.');
-    await initStripe({ publishableKey: clave, merchantIdentifier: 'merchant.mx.tobelia', urlScheme: 'tobelia' });
+    await initStripe({
+      publishableKey: clave,
+      merchantIdentifier: 'merchant.mx.tobelia',
+      urlScheme: 'tobelia',
+    });
   },
 };

@@ -10,7 +10,11 @@ const configuracion: ToastConfig = {
   tobelia: ({ text1, props }) => {
     const { fondo } = props as { fondo: string };
     return (
-      <View style={[estilos.caja, { backgroundColor: fondo }]} accessibilityRole="alert" testID="toast">
+      <View
+        style={[estilos.caja, { backgroundColor: fondo }]}
+        accessibilityRole="alert"
+        testID="toast"
+      >
         <Text style={estilos.texto}>{text1}</Text>
       </View>
     );

@@ -17,7 +17,20 @@ const completo = {
   img3: 'archivos/ine/3.jpg',
 };
 
-const CLAVES = ['id', 'nombres', 'email', 'telefono', 'direccion', 'foto', 'pass', 'wsp', 'estado', 'img1', 'img2', 'img3'];
+const CLAVES = [
+  'id',
+  'nombres',
+  'email',
+  'telefono',
+  'direccion',
+  'foto',
+  'pass',
+  'wsp',
+  'estado',
+  'img1',
+  'img2',
+  'img3',
+];
 
 describe('user records read from JSON', () => {
   it.each([
@@ -72,7 +85,9 @@ describe('user records read from JSON', () => {
     ['a number', 42],
     ['a text', 'usuario'],
   ])('cannot be read from %s', (_caso, json) => {
-    expect(() => UsuarioModel.fromJson(json)).toThrow('Campo "usuario": se esperaba un objeto JSON');
+    expect(() => UsuarioModel.fromJson(json)).toThrow(
+      'Campo "usuario": se esperaba un objeto JSON',
+    );
   });
 });
 
@@ -107,10 +122,24 @@ describe('user records written to JSON', () => {
 
 describe('Datosmodel', () => {
   it('writes its six keys in order', () => {
-    const datos = new Datosmodel({ id: '42', img1: 'QQ==', img2: 'Qg==', img3: 'Qw==', telefono: '5512345678', wsp: '5587654321' });
+    const datos = new Datosmodel({
+      id: '42',
+      img1: 'QQ==',
+      img2: 'Qg==',
+      img3: 'Qw==',
+      telefono: '5512345678',
+      wsp: '5587654321',
+    });
     const json = datos.toJson();
     expect(Object.keys(json)).toEqual(['id', 'img1', 'img2', 'img3', 'telefono', 'wsp']);
-    expect(json).toEqual({ id: '42', img1: 'QQ==', img2: 'Qg==', img3: 'Qw==', telefono: '5512345678', wsp: '5587654321' });
+    expect(json).toEqual({
+      id: '42',
+      img1: 'QQ==',
+      img2: 'Qg==',
+      img3: 'Qw==',
+      telefono: '5512345678',
+      wsp: '5587654321',
+    });
   });
 
   it('reads back what it writes; the id by its text form, missing texts as ""', () => {

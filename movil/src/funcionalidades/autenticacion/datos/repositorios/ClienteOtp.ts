@@ -1,4 +1,9 @@
-import { descripcionDe, esObjetoJson, fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import {
+  descripcionDe,
+  esObjetoJson,
+  fallo,
+  type Respuesta,
+} from '../../../../compartido/conexion/Respuesta';
 import { registrar } from '../../../../compartido/registro';
 
 /** The SMS one-time-code provider's address (ending with "/") and API key. */
@@ -30,7 +35,8 @@ export class ClienteOtp {
         throw new Error(`El proveedor de SMS respondió con el estado ${respuesta.status}.`);
       }
       const cuerpo: unknown = JSON.parse(texto);
-      if (!esObjetoJson(cuerpo)) throw new TypeError('La respuesta del proveedor de SMS no es un objeto JSON.');
+      if (!esObjetoJson(cuerpo))
+        throw new TypeError('La respuesta del proveedor de SMS no es un objeto JSON.');
       registrar(`Respuesta del proveedor de SMS (${operacion}):`, JSON.stringify(cuerpo));
       return cuerpo;
     } catch (error) {

@@ -1,5 +1,10 @@
 import { ApiService } from '../../../../compartido/conexion/ApiService';
-import { descripcionDe, esExito, fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import {
+  descripcionDe,
+  esExito,
+  fallo,
+  type Respuesta,
+} from '../../../../compartido/conexion/Respuesta';
 import { registrar } from '../../../../compartido/registro';
 import { configuracion } from '../../../../configuracion';
 import type { Usuario } from '../../dominio/entidades/Usuario';
@@ -29,7 +34,9 @@ export class RepositorioAuth {
   }
 
   loguearse(email: string, pass: string): Promise<Respuesta> {
-    return sinExcepciones(() => this.api().POST('apirest.php/iniciarsesion', { user: email, pass }));
+    return sinExcepciones(() =>
+      this.api().POST('apirest.php/iniciarsesion', { user: email, pass }),
+    );
   }
 
   /** A refusal (`success` exactly false) has its `mensaje` prefixed with "Exception: ". */
@@ -38,7 +45,11 @@ export class RepositorioAuth {
       const respuesta = await this.api().POST(USUARIO, { email, pass, usuario });
       if (respuesta.success !== false) return respuesta;
       const { mensaje } = respuesta;
-      return fallo(mensaje == null ? 'Exception' : `Exception: ${typeof mensaje === 'string' ? mensaje : JSON.stringify(mensaje)}`);
+      return fallo(
+        mensaje == null
+          ? 'Exception'
+          : `Exception: ${typeof mensaje === 'string' ? mensaje : JSON.stringify(mensaje)}`,
+      );
     });
   }
 
@@ -47,8 +58,14 @@ export class RepositorioAuth {
     return sinExcepciones(async () => {
       const respuesta = await this.api().PUT(USUARIO, datos.toJson());
       registrar(
-        esExito(respuesta) ? 'Datos de registro enviados:' : 'No se pudieron enviar los datos de registro:',
-        JSON.stringify({ success: respuesta.success, mensaje: respuesta.mensaje, statusCode: respuesta.statusCode }),
+        esExito(respuesta)
+          ? 'Datos de registro enviados:'
+          : 'No se pudieron enviar los datos de registro:',
+        JSON.stringify({
+          success: respuesta.success,
+          mensaje: respuesta.mensaje,
+          statusCode: respuesta.statusCode,
+        }),
       );
       return respuesta;
     });

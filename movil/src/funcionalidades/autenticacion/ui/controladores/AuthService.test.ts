@@ -15,13 +15,20 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('AuthService.cerrarSesion', () => {
-  it("signs out of its own Google client, then of the identity service, and forgets the session", async () => {
+  it('signs out of its own Google client, then of the identity service, and forgets the session', async () => {
     const orden: string[] = [];
-    jest.spyOn(dobles.google.sesion, 'cerrarSesion').mockImplementation(async () => void orden.push('google'));
-    jest.spyOn(dobles.identidad, 'cerrarSesion').mockImplementation(async () => void orden.push('identidad'));
+    jest
+      .spyOn(dobles.google.sesion, 'cerrarSesion')
+      .mockImplementation(async () => void orden.push('google'));
+    jest
+      .spyOn(dobles.identidad, 'cerrarSesion')
+      .mockImplementation(async () => void orden.push('identidad'));
     await AuthService.cerrarSesion();
     expect(orden).toEqual(['google', 'identidad']);
-    expect(dobles.google.sesion.alcances).toEqual(['email', 'https://www.googleapis.com/auth/contacts.readonly']);
+    expect(dobles.google.sesion.alcances).toEqual([
+      'email',
+      'https://www.googleapis.com/auth/contacts.readonly',
+    ]);
     expect(Sesion.token()).toBeNull();
   });
 
@@ -36,12 +43,15 @@ describe('AuthService.cerrarSesion', () => {
       () => (dobles.identidad.falla = new ErrorIdentidad('network-request-failed', 'Sin red')),
       'No se pudo cerrar la sesión del servicio de identidad: ErrorIdentidad: Sin red',
     ],
-  ])('a failing sign-out of %s is logged and the operation still completes', async (_caso, fallar, linea) => {
-    fallar();
-    await expect(AuthService.cerrarSesion()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(linea);
-    expect(dobles.google.sesion.llamadas).toEqual(['cerrarSesion']);
-    expect(dobles.identidad.llamadas).toEqual(['cerrarSesion']);
-    expect(Sesion.token()).toBeNull();
-  });
+  ])(
+    'a failing sign-out of %s is logged and the operation still completes',
+    async (_caso, fallar, linea) => {
+      fallar();
+      await expect(AuthService.cerrarSesion()).resolves.toBeUndefined();
+      expect(console.log).toHaveBeenCalledWith(linea);
+      expect(dobles.google.sesion.llamadas).toEqual(['cerrarSesion']);
+      expect(dobles.identidad.llamadas).toEqual(['cerrarSesion']);
+      expect(Sesion.token()).toBeNull();
+    },
+  );
 });

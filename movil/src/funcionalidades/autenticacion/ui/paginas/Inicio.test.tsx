@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -8,7 +11,10 @@ import { Inicio } from './Inicio';
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
-function Marcador({ navigation, route }: NativeStackScreenProps<RutasApp, 'PantallaLogin' | 'PantallaRegistro'>) {
+function Marcador({
+  navigation,
+  route,
+}: NativeStackScreenProps<RutasApp, 'PantallaLogin' | 'PantallaRegistro'>) {
   return <Text>{`${route.name}, atrás posible: ${String(navigation.canGoBack())}`}</Text>;
 }
 
@@ -30,6 +36,8 @@ describe('Inicio', () => {
     expect(screen.getByLabelText('Logo de Tobelia')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText(boton)));
     expect(await screen.findByText(`${ruta}, atrás posible: false`)).toBeOnTheScreen();
-    expect(screen.queryByText(boton === 'Registrarse' ? 'Iniciar Sesión' : 'Registrarse')).toBeNull();
+    expect(
+      screen.queryByText(boton === 'Registrarse' ? 'Iniciar Sesión' : 'Registrarse'),
+    ).toBeNull();
   });
 });

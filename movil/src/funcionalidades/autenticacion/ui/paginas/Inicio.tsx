@@ -17,7 +17,12 @@ export function Inicio({ navigation }: Props) {
   return (
     <FondoTarjeta testID="inicio">
       <TextoGradiente texto="Tobelia" tamano={28} peso="600" testID="inicio.marca" />
-      <Image source={logo} style={estilos.logo} resizeMode="contain" accessibilityLabel="Logo de Tobelia" />
+      <Image
+        source={logo}
+        style={estilos.logo}
+        resizeMode="contain"
+        accessibilityLabel="Logo de Tobelia"
+      />
       <View style={estilos.botones}>
         <Button
           mode="contained"

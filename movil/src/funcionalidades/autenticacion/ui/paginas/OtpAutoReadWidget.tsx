@@ -51,8 +51,17 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
   const completo = codigo.length === LARGO_CODIGO;
 
   return (
-    <LinearGradient colors={[NEGRO, MORADO]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={estilos.fondo}>
-      <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled" testID="otp">
+    <LinearGradient
+      colors={[NEGRO, MORADO]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={estilos.fondo}
+    >
+      <ScrollView
+        contentContainerStyle={estilos.contenido}
+        keyboardShouldPersistTaps="handled"
+        testID="otp"
+      >
         <Text style={estilos.aviso}>Enviamos un código SMS a tu número</Text>
         <TextInput
           {...campoTexto}
@@ -94,7 +103,10 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
           ) : (
             <>
               <Icon source="timer-outline" size={20} color={GRIS} />
-              <Text style={estilos.espera} testID="otp.cuenta">{`Reenviar en ${segundos} segundos`}</Text>
+              <Text
+                style={estilos.espera}
+                testID="otp.cuenta"
+              >{`Reenviar en ${segundos} segundos`}</Text>
             </>
           )}
         </View>
@@ -128,14 +140,25 @@ export function RutaOtpAutoReadWidget({ navigation, route }: PropsRuta) {
     cerrada.current = true;
     devolverResultado(navigation, route, resultado);
   };
-  return <OtpAutoReadWidget alCompletar={(codigo) => alCompletar(codigo, cerrar)} alReenviar={alReenviar} />;
+  return (
+    <OtpAutoReadWidget
+      alCompletar={(codigo) => alCompletar(codigo, cerrar)}
+      alReenviar={alReenviar}
+    />
+  );
 }
 
 const estilos = StyleSheet.create({
   fondo: { flex: 1 },
   contenido: { flexGrow: 1, padding: 24, gap: 20, justifyContent: 'center' },
   aviso: { color: GRIS, fontSize: 16, textAlign: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 40 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+  },
   espera: { color: GRIS, fontSize: 15 },
   centro: { alignItems: 'center' },
 });

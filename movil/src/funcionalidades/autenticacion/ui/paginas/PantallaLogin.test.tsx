@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dobles } from '../../../../../jest/dobles';
-import { montarAutenticacion, pilaActual, reiniciarDobles } from '../../../../../jest/pilaAutenticacion';
+import {
+  montarAutenticacion,
+  pilaActual,
+  reiniciarDobles,
+} from '../../../../../jest/pilaAutenticacion';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
@@ -47,7 +51,13 @@ const completo = { id: 15, nombres: 'Ana López', email: 'ana@x.mx', telefono: '
 describe('PantallaLogin layout', () => {
   it('shows its texts, fields and links, and prepares Google sign-in once', () => {
     abrirLogin();
-    for (const texto of ['Tobelia', 'Inicia sesión para continuar', 'Iniciar Sesión', '¿Olvidaste tu contraseña?', '¿No tienes una cuenta? Regístrate']) {
+    for (const texto of [
+      'Tobelia',
+      'Inicia sesión para continuar',
+      'Iniciar Sesión',
+      '¿Olvidaste tu contraseña?',
+      '¿No tienes una cuenta? Regístrate',
+    ]) {
       expect(screen.getByText(texto)).toBeOnTheScreen();
     }
     expect(screen.getByPlaceholderText('Correo')).toBeOnTheScreen();
@@ -72,13 +82,18 @@ describe('_iniciarSesion with empty fields', () => {
     ['no password', 'ana@x.mx', ''],
     ['no e-mail', '', 'secreta1'],
     ['only blanks', '   ', '  '],
-  ])('%s: red-accent snack bar for 4 s, nothing sent, location left alone', async (_caso, correo, contrasena) => {
-    abrirLogin();
-    await entrar(correo, contrasena);
-    expect(app.snacks).toEqual([{ texto: 'Por favor, ingresa usuario y contraseña', color: ROJO_ACENTO, duracionMs: 4000 }]);
-    expect(red.peticiones).toEqual([]);
-    expect(dobles.ubicacion.llamadas).toEqual([]);
-  });
+  ])(
+    '%s: red-accent snack bar for 4 s, nothing sent, location left alone',
+    async (_caso, correo, contrasena) => {
+      abrirLogin();
+      await entrar(correo, contrasena);
+      expect(app.snacks).toEqual([
+        { texto: 'Por favor, ingresa usuario y contraseña', color: ROJO_ACENTO, duracionMs: 4000 },
+      ]);
+      expect(red.peticiones).toEqual([]);
+      expect(dobles.ubicacion.llamadas).toEqual([]);
+    },
+  );
 });
 
 describe('activarGPS', () => {
@@ -94,8 +109,16 @@ describe('activarGPS', () => {
   });
 
   it.each([
-    ['service off, switched on at the prompt', { activo: false, activoTrasPedir: true }, ['servicioActivo', 'pedirActivarServicio', 'permiso', 'posicionActual']],
-    ['permission denied, then granted', { estado: 'denegado', estadoTrasPedir: 'concedido' }, ['servicioActivo', 'permiso', 'pedirPermiso', 'posicionActual']],
+    [
+      'service off, switched on at the prompt',
+      { activo: false, activoTrasPedir: true },
+      ['servicioActivo', 'pedirActivarServicio', 'permiso', 'posicionActual'],
+    ],
+    [
+      'permission denied, then granted',
+      { estado: 'denegado', estadoTrasPedir: 'concedido' },
+      ['servicioActivo', 'permiso', 'pedirPermiso', 'posicionActual'],
+    ],
   ])('%s goes on to the login', async (_caso, ajustes, llamadas) => {
     Object.assign(dobles.ubicacion, ajustes);
     red.responder(LOGIN, { cuerpo: { success: false, mensaje: 'No' } });
@@ -107,9 +130,21 @@ describe('activarGPS', () => {
   });
 
   it.each([
-    ['service off and left off', { activo: false, activoTrasPedir: false }, ['servicioActivo', 'pedirActivarServicio']],
-    ['permission denied again', { estado: 'denegado', estadoTrasPedir: 'denegado' }, ['servicioActivo', 'permiso', 'pedirPermiso']],
-    ['permission denied for good at the request', { estado: 'denegado', estadoTrasPedir: 'denegadoParaSiempre' }, ['servicioActivo', 'permiso', 'pedirPermiso']],
+    [
+      'service off and left off',
+      { activo: false, activoTrasPedir: false },
+      ['servicioActivo', 'pedirActivarServicio'],
+    ],
+    [
+      'permission denied again',
+      { estado: 'denegado', estadoTrasPedir: 'denegado' },
+      ['servicioActivo', 'permiso', 'pedirPermiso'],
+    ],
+    [
+      'permission denied for good at the request',
+      { estado: 'denegado', estadoTrasPedir: 'denegadoParaSiempre' },
+      ['servicioActivo', 'permiso', 'pedirPermiso'],
+    ],
   ])('%s: the error toast, then the app ends with status 0', async (_caso, ajustes, llamadas) => {
     Object.assign(dobles.ubicacion, ajustes);
     abrirLogin();
@@ -121,11 +156,16 @@ describe('activarGPS', () => {
   });
 
   it('a permission refused for good skips the request; a position that cannot be read stops the login with a red snack bar', async () => {
-    Object.assign(dobles.ubicacion, { estado: 'denegadoParaSiempre', posicion: new Error('Ubicación no permitida') });
+    Object.assign(dobles.ubicacion, {
+      estado: 'denegadoParaSiempre',
+      posicion: new Error('Ubicación no permitida'),
+    });
     abrirLogin();
     await entrar();
     expect(dobles.ubicacion.llamadas).toEqual(['servicioActivo', 'permiso', 'posicionActual']);
-    expect(app.snacks).toEqual([{ texto: 'Error: Error: Ubicación no permitida', color: ROJO_ACENTO, duracionMs: 4000 }]);
+    expect(app.snacks).toEqual([
+      { texto: 'Error: Error: Ubicación no permitida', color: ROJO_ACENTO, duracionMs: 4000 },
+    ]);
     expect(red.peticiones).toEqual([]);
     expect(dobles.proceso.codigos).toEqual([]);
     expect(screen.getByText('Iniciar Sesión')).toBeOnTheScreen();
@@ -141,16 +181,64 @@ describe('_iniciarSesion answers', () => {
   });
 
   it.each<[string, RespuestaProgramada, string, string]>([
-    ['the invalid-credential code followed by text', { cuerpo: { success: false, mensaje: '[firebase_auth/invalid-credential] The supplied auth credential is incorrect.' } }, 'Contraseña incorrecta.', ROJO_ACENTO],
-    ['the too-many-requests code after some text', { cuerpo: { success: false, mensaje: 'Error: [firebase_auth/too-many-requests] Bloqueado' } }, 'Correo no Verificado.', ROJO_ACENTO],
-    ['any other bracketed code', { cuerpo: { success: false, mensaje: '[firebase_auth/user-disabled] Cuenta desactivada' } }, '', ROJO_ACENTO],
-    ['two codes: the first counts', { cuerpo: { success: false, mensaje: '[otro] y [firebase_auth/invalid-credential]' } }, '', ROJO_ACENTO],
-    ['empty brackets are no code', { cuerpo: { success: false, mensaje: 'Fallo [] sin código' } }, 'Fallo [] sin código', NARANJA],
-    ['a mensaje without brackets', { cuerpo: { success: false, mensaje: 'Usuario no encontrado' } }, 'Usuario no encontrado', NARANJA],
+    [
+      'the invalid-credential code followed by text',
+      {
+        cuerpo: {
+          success: false,
+          mensaje: '[firebase_auth/invalid-credential] The supplied auth credential is incorrect.',
+        },
+      },
+      'Contraseña incorrecta.',
+      ROJO_ACENTO,
+    ],
+    [
+      'the too-many-requests code after some text',
+      { cuerpo: { success: false, mensaje: 'Error: [firebase_auth/too-many-requests] Bloqueado' } },
+      'Correo no Verificado.',
+      ROJO_ACENTO,
+    ],
+    [
+      'any other bracketed code',
+      { cuerpo: { success: false, mensaje: '[firebase_auth/user-disabled] Cuenta desactivada' } },
+      '',
+      ROJO_ACENTO,
+    ],
+    [
+      'two codes: the first counts',
+      { cuerpo: { success: false, mensaje: '[otro] y [firebase_auth/invalid-credential]' } },
+      '',
+      ROJO_ACENTO,
+    ],
+    [
+      'empty brackets are no code',
+      { cuerpo: { success: false, mensaje: 'Fallo [] sin código' } },
+      'Fallo [] sin código',
+      NARANJA,
+    ],
+    [
+      'a mensaje without brackets',
+      { cuerpo: { success: false, mensaje: 'Usuario no encontrado' } },
+      'Usuario no encontrado',
+      NARANJA,
+    ],
     ['no mensaje', { cuerpo: { success: false } }, 'Error desconocido', NARANJA],
     ['a null mensaje', { cuerpo: { success: false, mensaje: null } }, 'Error desconocido', NARANJA],
-    ['success that is not exactly true', { cuerpo: { success: 'true', mensaje: 'Raro' } }, 'Raro', NARANJA],
-    ['an error status with the backend text', { status: 429, cuerpo: { success: false, mensaje: '[firebase_auth/too-many-requests] Espera' } }, 'Correo no Verificado.', ROJO_ACENTO],
+    [
+      'success that is not exactly true',
+      { cuerpo: { success: 'true', mensaje: 'Raro' } },
+      'Raro',
+      NARANJA,
+    ],
+    [
+      'an error status with the backend text',
+      {
+        status: 429,
+        cuerpo: { success: false, mensaje: '[firebase_auth/too-many-requests] Espera' },
+      },
+      'Correo no Verificado.',
+      ROJO_ACENTO,
+    ],
   ])('%s', async (_caso, respuesta, texto, color) => {
     red.responder(LOGIN, respuesta);
     abrirLogin();
@@ -162,7 +250,9 @@ describe('_iniciarSesion answers', () => {
   });
 
   it('writes the bracketed code to the debug log', async () => {
-    red.responder(LOGIN, { cuerpo: { success: false, mensaje: '[firebase_auth/invalid-credential] x' } });
+    red.responder(LOGIN, {
+      cuerpo: { success: false, mensaje: '[firebase_auth/invalid-credential] x' },
+    });
     abrirLogin();
     await entrar();
     expect(console.log).toHaveBeenCalledWith('firebase_auth/invalid-credential');
@@ -171,14 +261,20 @@ describe('_iniciarSesion answers', () => {
   it('a lost connection shows the envelope text in orange', async () => {
     abrirLogin();
     await entrar();
-    expect(app.snacks).toEqual([{ texto: 'Sin conexión con el servidor o timeout', color: NARANJA, duracionMs: 4000 }]);
+    expect(app.snacks).toEqual([
+      { texto: 'Sin conexión con el servidor o timeout', color: NARANJA, duracionMs: 4000 },
+    ]);
   });
 
   it('a complete login keeps the token, signs in to the identity service and replaces itself with the dashboard', async () => {
-    red.responder(LOGIN, { cuerpo: { success: true, mensaje: 'Bienvenido', data: completo, token: 'tok-completo' } });
+    red.responder(LOGIN, {
+      cuerpo: { success: true, mensaje: 'Bienvenido', data: completo, token: 'tok-completo' },
+    });
     abrirLogin();
     await entrar();
-    expect(await screen.findByText('principal UsuarioModel id=15 email=ana@x.mx pass=""')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('principal UsuarioModel id=15 email=ana@x.mx pass=""'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('posicion 19.4326,-99.1332')).toBeOnTheScreen();
     expect(pilaActual()).toEqual(['Inicio', 'PantallaPrincipalGrid']);
     expect(Sesion.token()).toBe('tok-completo');
@@ -196,10 +292,19 @@ describe('_iniciarSesion answers', () => {
   });
 
   it('a user object that cannot be read shows "Error: " and its description, and stays', async () => {
-    red.responder(LOGIN, { cuerpo: { success: true, mensaje: 'ok', data: { ...completo, telefono: 5512345678 }, token: 't' } });
+    red.responder(LOGIN, {
+      cuerpo: {
+        success: true,
+        mensaje: 'ok',
+        data: { ...completo, telefono: 5512345678 },
+        token: 't',
+      },
+    });
     abrirLogin();
     await entrar();
-    expect(app.textos()).toEqual(['Error: ErrorLectura: Campo "telefono": se esperaba texto o null y llegó number']);
+    expect(app.textos()).toEqual([
+      'Error: ErrorLectura: Campo "telefono": se esperaba texto o null y llegó number',
+    ]);
     expect(app.snacks[0]?.color).toBe(ROJO_ACENTO);
     expect(pilaActual()).toEqual(['Inicio', 'PantallaLogin']);
     expect(Sesion.token()).toBeNull();
@@ -209,17 +314,28 @@ describe('_iniciarSesion answers', () => {
   it.each([
     ['data 42 and no telefono', { data: 42 }, { id: '42', telefono: '' }],
     ['data 42 and a null telefono', { data: 42, telefono: null }, { id: '42', telefono: '' }],
-    ['a text id and a known phone', { data: 'u7', telefono: '5512345678' }, { id: 'u7', telefono: '5512345678' }],
+    [
+      'a text id and a known phone',
+      { data: 'u7', telefono: '5512345678' },
+      { id: 'u7', telefono: '5512345678' },
+    ],
     ['no data', {}, { id: 'null', telefono: '' }],
-  ])('"CuentanoVerificada" with %s pushes the continuation with its id and phone and keeps the limited token', async (_caso, extra, params) => {
-    red.responder(LOGIN, { cuerpo: { success: true, mensaje: 'CuentanoVerificada', token: 'tok-limitado', ...extra } });
-    abrirLogin();
-    await entrar();
-    await waitFor(() => expect(pilaActual()).toEqual(['Inicio', 'PantallaLogin', 'PantallaRegistroContinuacion']));
-    expect(navegacion.getCurrentRoute()?.params).toEqual(params);
-    expect(Sesion.token()).toBe('tok-limitado');
-    expect(dobles.identidad.llamadas).toEqual([]);
-  });
+  ])(
+    '"CuentanoVerificada" with %s pushes the continuation with its id and phone and keeps the limited token',
+    async (_caso, extra, params) => {
+      red.responder(LOGIN, {
+        cuerpo: { success: true, mensaje: 'CuentanoVerificada', token: 'tok-limitado', ...extra },
+      });
+      abrirLogin();
+      await entrar();
+      await waitFor(() =>
+        expect(pilaActual()).toEqual(['Inicio', 'PantallaLogin', 'PantallaRegistroContinuacion']),
+      );
+      expect(navegacion.getCurrentRoute()?.params).toEqual(params);
+      expect(Sesion.token()).toBe('tok-limitado');
+      expect(dobles.identidad.llamadas).toEqual([]);
+    },
+  );
 
   it('while busy shows the progress circle and ignores presses', async () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;

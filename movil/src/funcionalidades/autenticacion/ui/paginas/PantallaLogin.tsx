@@ -22,7 +22,12 @@ export function PantallaLogin({ navigation }: Props) {
         Tobelia
       </Text>
       <Text style={estilos.subtitulo}>Inicia sesión para continuar</Text>
-      <Image source={logo} style={estilos.logo} resizeMode="contain" accessibilityLabel="Logo de Tobelia" />
+      <Image
+        source={logo}
+        style={estilos.logo}
+        resizeMode="contain"
+        accessibilityLabel="Logo de Tobelia"
+      />
       <View style={estilos.campos}>
         <TextInput
           {...campoTexto}
@@ -57,10 +62,20 @@ export function PantallaLogin({ navigation }: Props) {
           style={estilos.boton}
         />
       </View>
-      <Text style={estilos.enlace} onPress={estado.olvido} accessibilityRole="link" testID="login.olvido">
+      <Text
+        style={estilos.enlace}
+        onPress={estado.olvido}
+        accessibilityRole="link"
+        testID="login.olvido"
+      >
         ¿Olvidaste tu contraseña?
       </Text>
-      <Text style={estilos.enlace} onPress={estado.registrarse} accessibilityRole="link" testID="login.registro">
+      <Text
+        style={estilos.enlace}
+        onPress={estado.registrarse}
+        accessibilityRole="link"
+        testID="login.registro"
+      >
         ¿No tienes una cuenta? Regístrate
       </Text>
     </FondoTarjeta>

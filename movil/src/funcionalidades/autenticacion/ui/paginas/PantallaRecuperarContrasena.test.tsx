@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dobles } from '../../../../../jest/dobles';
-import { montarAutenticacion, pilaActual, reiniciarDobles } from '../../../../../jest/pilaAutenticacion';
+import {
+  montarAutenticacion,
+  pilaActual,
+  reiniciarDobles,
+} from '../../../../../jest/pilaAutenticacion';
 import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentidad';
 
 let app: ReturnType<typeof montarAutenticacion>;
@@ -37,13 +41,18 @@ describe('PantallaRecuperarContrasena', () => {
   it.each([
     ['empty', ''],
     ['blanks', '   '],
-  ])('an %s e-mail shows "Por favor ingresa tu correo" and sends nothing', async (_caso, correo) => {
-    await abrir();
-    fireEvent.changeText(screen.getByTestId('recuperar.correo'), correo);
-    await enviar();
-    expect(app.snacks).toEqual([{ texto: 'Por favor ingresa tu correo', color: '#FF5252', duracionMs: 4000 }]);
-    expect(dobles.identidad.llamadas).toEqual([]);
-  });
+  ])(
+    'an %s e-mail shows "Por favor ingresa tu correo" and sends nothing',
+    async (_caso, correo) => {
+      await abrir();
+      fireEvent.changeText(screen.getByTestId('recuperar.correo'), correo);
+      await enviar();
+      expect(app.snacks).toEqual([
+        { texto: 'Por favor ingresa tu correo', color: '#FF5252', duracionMs: 4000 },
+      ]);
+      expect(dobles.identidad.llamadas).toEqual([]);
+    },
+  );
 
   it('sends the e-mail without blanks, shows the green snack bar and returns to login as it was', async () => {
     await abrir();
@@ -52,29 +61,43 @@ describe('PantallaRecuperarContrasena', () => {
     await waitFor(() => expect(pilaActual()).toEqual(['PantallaLogin']));
     expect(dobles.identidad.llamadas).toEqual(['restablecer:ana@x.mx']);
     expect(app.snacks).toEqual([
-      { texto: '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.', color: '#4CAF50', duracionMs: 4000 },
+      {
+        texto:
+          '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.',
+        color: '#4CAF50',
+        duracionMs: 4000,
+      },
     ]);
     expect(screen.getByTestId('login.correo').props.value).toBe('ana@x.mx');
     expect(screen.getByTestId('login.contrasena').props.value).toBe('olvidada');
   });
 
   it.each([
-    ['an identity refusal', new ErrorIdentidad('invalid-email', 'El correo no es válido.'), '❌ Error: El correo no es válido.'],
+    [
+      'an identity refusal',
+      new ErrorIdentidad('invalid-email', 'El correo no es válido.'),
+      '❌ Error: El correo no es válido.',
+    ],
     ['a lost connection', new Error('Sin conexión'), '❌ Error: Sin conexión'],
-  ])('%s is shown in red-accent and the screen stays with the e-mail as typed', async (_caso, falla, texto) => {
-    dobles.identidad.falla = falla;
-    await abrir();
-    fireEvent.changeText(screen.getByTestId('recuperar.correo'), ' malo ');
-    await enviar();
-    expect(app.snacks).toEqual([{ texto, color: '#FF5252', duracionMs: 4000 }]);
-    expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRecuperarContrasena']);
-    expect(screen.getByTestId('recuperar.correo').props.value).toBe(' malo ');
-    expect(screen.getByText('Enviar correo de recuperación')).toBeOnTheScreen();
-  });
+  ])(
+    '%s is shown in red-accent and the screen stays with the e-mail as typed',
+    async (_caso, falla, texto) => {
+      dobles.identidad.falla = falla;
+      await abrir();
+      fireEvent.changeText(screen.getByTestId('recuperar.correo'), ' malo ');
+      await enviar();
+      expect(app.snacks).toEqual([{ texto, color: '#FF5252', duracionMs: 4000 }]);
+      expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRecuperarContrasena']);
+      expect(screen.getByTestId('recuperar.correo').props.value).toBe(' malo ');
+      expect(screen.getByText('Enviar correo de recuperación')).toBeOnTheScreen();
+    },
+  );
 
   it('while the request runs shows the progress circle and cannot be pressed again', async () => {
     let terminar: () => void = () => undefined;
-    jest.spyOn(dobles.identidad, 'enviarCorreoRestablecimiento').mockImplementation(() => new Promise<void>((r) => (terminar = r)));
+    jest
+      .spyOn(dobles.identidad, 'enviarCorreoRestablecimiento')
+      .mockImplementation(() => new Promise<void>((r) => (terminar = r)));
     await abrir();
     fireEvent.changeText(screen.getByTestId('recuperar.correo'), 'ana@x.mx');
     await enviar();

@@ -30,7 +30,11 @@ export function PantallaRecuperarContrasena({ navigation }: Props) {
   );
 
   return (
-    <ScrollView style={estilos.fondo} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={estilos.fondo}
+      contentContainerStyle={estilos.contenido}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={estilos.tarjeta} testID="recuperar">
         <Icon source="lock-reset" size={70} color={ACENTO} />
         <Text style={estilos.titulo} accessibilityRole="header">

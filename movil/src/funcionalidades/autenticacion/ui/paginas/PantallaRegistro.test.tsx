@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dobles } from '../../../../../jest/dobles';
-import { montarAutenticacion, pilaActual, reiniciarDobles } from '../../../../../jest/pilaAutenticacion';
+import {
+  montarAutenticacion,
+  pilaActual,
+  reiniciarDobles,
+} from '../../../../../jest/pilaAutenticacion';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
 import type { RutasApp } from '../../../../rutas';
@@ -57,13 +61,20 @@ const invalido: RespuestaProgramada = { cuerpo: { success: false, message: 'Cód
 const s = (texto: string, color: string) => ({ texto, color, duracionMs: 2000 });
 
 function formulario() {
-  return ['registro.nombre', 'registro.correo', 'registro.contrasena', 'registro.telefono'].map((id) => screen.getByTestId(id).props.value as string);
+  return ['registro.nombre', 'registro.correo', 'registro.contrasena', 'registro.telefono'].map(
+    (id) => screen.getByTestId(id).props.value as string,
+  );
 }
 
 describe('PantallaRegistro layout', () => {
   it('shows its texts and the four fields', () => {
     abrirRegistro();
-    for (const texto of ['Crear cuenta', 'Regístrate para continuar', 'Registrarme', '¿Ya tienes cuenta? Inicia sesión']) {
+    for (const texto of [
+      'Crear cuenta',
+      'Regístrate para continuar',
+      'Registrarme',
+      '¿Ya tienes cuenta? Inicia sesión',
+    ]) {
       expect(screen.getByText(texto)).toBeOnTheScreen();
     }
     for (const hint of ['Nombre completo', 'Correo electrónico', 'Contraseña', 'Telefono']) {
@@ -89,13 +100,16 @@ describe('_registrarse checks before sending', () => {
     ['no password', 'Ana', 'ana@x.mx', '', '5512345678'],
     ['no phone', 'Ana', 'ana@x.mx', 'secreta12', ''],
     ['a name of blanks', '   ', 'ana@x.mx', 'secreta12', '5512345678'],
-  ])('%s: "Por favor, ingresa todos los datos"', async (_caso, nombre, correo, contrasena, telefono) => {
-    abrirRegistro();
-    llenar(nombre, correo, contrasena, telefono);
-    await registrarme();
-    expect(app.snacks).toEqual([s('Por favor, ingresa todos los datos', ROJO_ACENTO)]);
-    expect(red.peticiones).toEqual([]);
-  });
+  ])(
+    '%s: "Por favor, ingresa todos los datos"',
+    async (_caso, nombre, correo, contrasena, telefono) => {
+      abrirRegistro();
+      llenar(nombre, correo, contrasena, telefono);
+      await registrarme();
+      expect(app.snacks).toEqual([s('Por favor, ingresa todos los datos', ROJO_ACENTO)]);
+      expect(red.peticiones).toEqual([]);
+    },
+  );
 
   it.each([
     ['8 characters', '12345678'],
@@ -123,22 +137,31 @@ describe('_registrarse checks before sending', () => {
 
 describe('_registrarse answers', () => {
   it.each<[string, RespuestaProgramada | null, string]>([
-    ['a refusal', { cuerpo: { success: false, mensaje: 'El correo ya está registrado' } }, 'Exception: El correo ya está registrado'],
+    [
+      'a refusal',
+      { cuerpo: { success: false, mensaje: 'El correo ya está registrado' } },
+      'Exception: El correo ya está registrado',
+    ],
     ['a refusal without mensaje', { cuerpo: { success: false } }, 'Exception'],
     ['a lost connection', null, 'Exception: Sin conexión con el servidor o timeout'],
     ['an answer without success', { cuerpo: { mensaje: 'Pendiente' } }, 'Pendiente'],
     ['an answer without success or mensaje', { cuerpo: {} }, 'Error en el registro'],
-  ])('%s shows %j in orange, sends no code and leaves the form as typed', async (_caso, respuesta, texto) => {
-    if (respuesta !== null) red.responder(REGISTRO, respuesta);
-    abrirRegistro();
-    llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ');
-    await registrarme();
-    expect(app.snacks).toEqual([s(texto, NARANJA)]);
-    expect(red.a(REGISTRO).map((p) => p.datos)).toEqual([{ email: 'ana@x.mx', pass: 'secreta12', usuario: 'Ana López' }]);
-    expect(red.a(ENVIO)).toEqual([]);
-    expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ']);
-    expect(screen.getByText('Registrarme')).toBeOnTheScreen();
-  });
+  ])(
+    '%s shows %j in orange, sends no code and leaves the form as typed',
+    async (_caso, respuesta, texto) => {
+      if (respuesta !== null) red.responder(REGISTRO, respuesta);
+      abrirRegistro();
+      llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ');
+      await registrarme();
+      expect(app.snacks).toEqual([s(texto, NARANJA)]);
+      expect(red.a(REGISTRO).map((p) => p.datos)).toEqual([
+        { email: 'ana@x.mx', pass: 'secreta12', usuario: 'Ana López' },
+      ]);
+      expect(red.a(ENVIO)).toEqual([]);
+      expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ']);
+      expect(screen.getByText('Registrarme')).toBeOnTheScreen();
+    },
+  );
 
   it('shows "Procesando..." and is disabled while busy', async () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
@@ -163,15 +186,30 @@ describe('the SMS code', () => {
     await registrarme();
     await escribirCodigo('123456');
     await waitFor(() => expect(pilaActual()).toEqual(['Inicio', 'PantallaLogin']));
-    expect(app.snacks).toEqual([s('Usuario registrado', VERDE), s('Enviando código...', AZUL), s('Verificando código...', AZUL)]);
-    expect(red.a(ENVIO).map((p) => p.datos)).toEqual([
-      { phone_number: '5512345678', country_code: '52', code_length: '6', code_type: 'numeric', company: 'Tobelia' },
+    expect(app.snacks).toEqual([
+      s('Usuario registrado', VERDE),
+      s('Enviando código...', AZUL),
+      s('Verificando código...', AZUL),
     ]);
-    expect(red.a(VERIFICACION).map((p) => p.datos)).toEqual([{ phone_number: '5512345678', verification_code: '123456' }]);
+    expect(red.a(ENVIO).map((p) => p.datos)).toEqual([
+      {
+        phone_number: '5512345678',
+        country_code: '52',
+        code_length: '6',
+        code_type: 'numeric',
+        company: 'Tobelia',
+      },
+    ]);
+    expect(red.a(VERIFICACION).map((p) => p.datos)).toEqual([
+      { phone_number: '5512345678', verification_code: '123456' },
+    ]);
   });
 
   it('an accepted registration without mensaje reads "Registro exitoso"', async () => {
-    red.responder(REGISTRO, { cuerpo: { success: true } }).responder(ENVIO, enviado).responder(VERIFICACION, valido);
+    red
+      .responder(REGISTRO, { cuerpo: { success: true } })
+      .responder(ENVIO, enviado)
+      .responder(VERIFICACION, valido);
     abrirRegistro();
     llenar('Ana', 'ana@x.mx', 'secreta12', '5512345678');
     await registrarme();
@@ -181,27 +219,47 @@ describe('the SMS code', () => {
   });
 
   it.each<[string, RespuestaProgramada | null, string]>([
-    ['the provider text', { cuerpo: { success: false, message: 'Número no válido' } }, 'Número no válido'],
-    ['a provider failure without message', { status: 500, cuerpo: 'caído', tipo: 'text/plain' }, 'Error al enviar código'],
+    [
+      'the provider text',
+      { cuerpo: { success: false, message: 'Número no válido' } },
+      'Número no válido',
+    ],
+    [
+      'a provider failure without message',
+      { status: 500, cuerpo: 'caído', tipo: 'text/plain' },
+      'Error al enviar código',
+    ],
     ['a lost connection', null, 'Error al enviar código'],
-  ])('a failed send shows %s in red-accent and opens the code screen anyway', async (_caso, respuesta, texto) => {
-    red.responder(REGISTRO, aceptado).responder(VERIFICACION, valido);
-    if (respuesta !== null) red.responder(ENVIO, respuesta);
-    abrirRegistro();
-    llenar('Ana', 'ana@x.mx', 'secreta12', '5512345678');
-    await registrarme();
-    expect(await screen.findByTestId('otp.codigo')).toBeOnTheScreen();
-    expect(app.snacks).toEqual([s('Usuario registrado', VERDE), s('Enviando código...', AZUL), s(texto, ROJO_ACENTO)]);
-  });
+  ])(
+    'a failed send shows %s in red-accent and opens the code screen anyway',
+    async (_caso, respuesta, texto) => {
+      red.responder(REGISTRO, aceptado).responder(VERIFICACION, valido);
+      if (respuesta !== null) red.responder(ENVIO, respuesta);
+      abrirRegistro();
+      llenar('Ana', 'ana@x.mx', 'secreta12', '5512345678');
+      await registrarme();
+      expect(await screen.findByTestId('otp.codigo')).toBeOnTheScreen();
+      expect(app.snacks).toEqual([
+        s('Usuario registrado', VERDE),
+        s('Enviando código...', AZUL),
+        s(texto, ROJO_ACENTO),
+      ]);
+    },
+  );
 
   it('three wrong codes count 1, 2 and 3 of 3, then "Demasiados intentos fallidos"; the form stays filled', async () => {
-    red.responder(REGISTRO, aceptado).responder(ENVIO, enviado).responder(VERIFICACION, invalido, 3);
+    red
+      .responder(REGISTRO, aceptado)
+      .responder(ENVIO, enviado)
+      .responder(VERIFICACION, invalido, 3);
     abrirRegistro();
     llenar('Ana', 'ana@x.mx', 'secreta12', '5512345678');
     await registrarme();
     for (const intento of [1, 2, 3]) {
       await escribirCodigo(`00000${intento}`);
-      await waitFor(() => expect(app.textos()).toContain(`Código incorrecto. Intento ${intento} de 3`));
+      await waitFor(() =>
+        expect(app.textos()).toContain(`Código incorrecto. Intento ${intento} de 3`),
+      );
     }
     await waitFor(() => expect(app.textos()).toContain('Demasiados intentos fallidos'));
     expect(app.snacks).toEqual([
@@ -218,7 +276,9 @@ describe('the SMS code', () => {
       s('Código incorrecto. Intento 3 de 3', ROJO_ACENTO),
       s('Demasiados intentos fallidos', ROJO_ACENTO),
     ]);
-    expect(red.a(VERIFICACION).map((p) => (p.datos as { verification_code: string }).verification_code)).toEqual(['000001', '000002', '000003']);
+    expect(
+      red.a(VERIFICACION).map((p) => (p.datos as { verification_code: string }).verification_code),
+    ).toEqual(['000001', '000002', '000003']);
     await waitFor(() => expect(pilaActual()).toEqual(['Inicio', 'PantallaRegistro']));
     expect(formulario()).toEqual(['Ana', 'ana@x.mx', 'secreta12', '5512345678']);
     expect(screen.getByTestId('registro.boton')).toBeEnabled();
@@ -236,7 +296,10 @@ describe('the SMS code', () => {
     await registrarme();
     await escribirCodigo('111111');
     await waitFor(() => expect(app.textos()).toContain('Código incorrecto. Intento 1 de 3'));
-    expect(app.textos().slice(3, 5)).toEqual(['Código incorrecto', 'Código incorrecto. Intento 1 de 3']);
+    expect(app.textos().slice(3, 5)).toEqual([
+      'Código incorrecto',
+      'Código incorrecto. Intento 1 de 3',
+    ]);
     expect(await screen.findByText('Reenviar en 60 segundos')).toBeOnTheScreen();
     expect(screen.getByTestId('otp.codigo').props.value).toBe('');
     await escribirCodigo('222222');
@@ -246,7 +309,10 @@ describe('the SMS code', () => {
   });
 
   it('leaving the code screen shows "Verificación cancelada" and keeps the form; registering again sends the registration again', async () => {
-    red.responder(REGISTRO, aceptado).responder(ENVIO, enviado).responder(REGISTRO, { cuerpo: { success: false, mensaje: 'El correo ya está registrado' } });
+    red
+      .responder(REGISTRO, aceptado)
+      .responder(ENVIO, enviado)
+      .responder(REGISTRO, { cuerpo: { success: false, mensaje: 'El correo ya está registrado' } });
     abrirRegistro();
     llenar('Ana', 'ana@x.mx', 'secreta12', '5512345678');
     await registrarme();
@@ -264,10 +330,26 @@ describe('the SMS code', () => {
   });
 
   it.each<[string, RespuestaProgramada | null, { texto: string; fondo: string }]>([
-    ['an accepted resend', { cuerpo: { success: true, message: 'Código reenviado al 5512345678' } }, { texto: 'Código reenviado al 5512345678', fondo: '#4CAF50' }],
-    ['a refused resend', { cuerpo: { success: false, message: 'Espera un minuto' } }, { texto: 'Espera un minuto', fondo: '#F44336' }],
-    ['an accepted resend without message', { cuerpo: { success: true } }, { texto: 'Código reenviado', fondo: '#4CAF50' }],
-    ['a failed resend without message', null, { texto: 'No se pudo reenviar el código', fondo: '#F44336' }],
+    [
+      'an accepted resend',
+      { cuerpo: { success: true, message: 'Código reenviado al 5512345678' } },
+      { texto: 'Código reenviado al 5512345678', fondo: '#4CAF50' },
+    ],
+    [
+      'a refused resend',
+      { cuerpo: { success: false, message: 'Espera un minuto' } },
+      { texto: 'Espera un minuto', fondo: '#F44336' },
+    ],
+    [
+      'an accepted resend without message',
+      { cuerpo: { success: true } },
+      { texto: 'Código reenviado', fondo: '#4CAF50' },
+    ],
+    [
+      'a failed resend without message',
+      null,
+      { texto: 'No se pudo reenviar el código', fondo: '#F44336' },
+    ],
   ])("the code screen's resend: %s shows a toast", async (_caso, respuesta, aviso) => {
     red.responder(REGISTRO, aceptado).responder(ENVIO, enviado);
     if (respuesta !== null) red.responder(REENVIO, respuesta);
@@ -279,7 +361,13 @@ describe('the SMS code', () => {
     await act(async () => params.alReenviar());
     await waitFor(() => expect(dobles.toast.mostrados).toEqual([aviso]));
     expect(red.a(REENVIO).map((p) => p.datos)).toEqual([
-      { phone_number: '5512345678', country_code: '52', code_length: '6', code_type: 'numeric', company: 'Tobelia' },
+      {
+        phone_number: '5512345678',
+        country_code: '52',
+        code_length: '6',
+        code_type: 'numeric',
+        company: 'Tobelia',
+      },
     ]);
   });
 });

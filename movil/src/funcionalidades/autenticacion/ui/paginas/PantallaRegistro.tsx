@@ -79,7 +79,12 @@ export function PantallaRegistro({ navigation }: Props) {
               {estado.ocupado ? 'Procesando...' : 'Registrarme'}
             </Button>
           </View>
-          <Text style={estilos.enlace} onPress={estado.irALogin} accessibilityRole="link" testID="registro.login">
+          <Text
+            style={estilos.enlace}
+            onPress={estado.irALogin}
+            accessibilityRole="link"
+            testID="registro.login"
+          >
             ¿Ya tienes cuenta? Inicia sesión
           </Text>
         </View>

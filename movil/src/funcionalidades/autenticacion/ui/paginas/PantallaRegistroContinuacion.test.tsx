@@ -2,7 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dobles } from '../../../../../jest/dobles';
-import { montarAutenticacion, pilaActual, reiniciarDobles } from '../../../../../jest/pilaAutenticacion';
+import {
+  montarAutenticacion,
+  pilaActual,
+  reiniciarDobles,
+} from '../../../../../jest/pilaAutenticacion';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
@@ -24,7 +28,8 @@ beforeEach(() => {
     ['file:///selfie.jpg', 'selfie'],
     ['file:///frente2.jpg', 'frente nuevo'],
   ];
-  for (const [uri, texto] of bytes) dobles.archivos.contenidos.set(uri, new TextEncoder().encode(texto));
+  for (const [uri, texto] of bytes)
+    dobles.archivos.contenidos.set(uri, new TextEncoder().encode(texto));
 });
 
 afterEach(async () => {
@@ -36,7 +41,9 @@ afterEach(async () => {
 /** The login screen with the continuation pushed over it, as login does. */
 function abrir(id: string, telefono: string) {
   app = montarAutenticacion('PantallaLogin');
-  act(() => navegacion.dispatch(StackActions.push('PantallaRegistroContinuacion', { id, telefono })));
+  act(() =>
+    navegacion.dispatch(StackActions.push('PantallaRegistroContinuacion', { id, telefono })),
+  );
 }
 
 const foto = (uri: string) => ({ uri, ancho: 3000, alto: 4000 });
@@ -52,12 +59,15 @@ async function tomarLasTres() {
   await tomar('selfie', foto('file:///selfie.jpg'));
 }
 
-const escribir = (id: 'telefono' | 'wsp', texto: string) => fireEvent.changeText(screen.getByTestId(`continuacion.${id}`), texto);
+const escribir = (id: 'telefono' | 'wsp', texto: string) =>
+  fireEvent.changeText(screen.getByTestId(`continuacion.${id}`), texto);
 const marcar = () => fireEvent.press(screen.getByTestId('continuacion.terminos'));
 const continuar = () => act(async () => fireEvent.press(screen.getByTestId('continuacion.boton')));
 const valor = (id: string) => screen.getByTestId(`continuacion.${id}`).props.value as string;
-const contador = (id: string) => screen.getByTestId(`continuacion.${id}.contador`).props.children as string;
-const fotoDe = (ranura: string) => screen.queryByTestId(`continuacion.${ranura}.foto`)?.props.source as { uri: string } | undefined;
+const contador = (id: string) =>
+  screen.getByTestId(`continuacion.${id}.contador`).props.children as string;
+const fotoDe = (ranura: string) =>
+  screen.queryByTestId(`continuacion.${ranura}.foto`)?.props.source as { uri: string } | undefined;
 
 describe('PantallaRegistroContinuacion layout', () => {
   it('shows the instruction, the three tiles by their labels, the fields with counters and the terms', () => {
@@ -72,7 +82,9 @@ describe('PantallaRegistroContinuacion layout', () => {
     ]) {
       expect(screen.getByText(texto)).toBeOnTheScreen();
     }
-    expect(screen.getByText(/^Acepto los términos y condiciones y la política de privacidad\. /)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Acepto los términos y condiciones y la política de privacidad\. /),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText('Número de teléfono').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Número de WhatsApp').length).toBeGreaterThan(0);
     expect([contador('telefono'), contador('wsp')]).toEqual(['0/10', '0/10']);
@@ -82,12 +94,15 @@ describe('PantallaRegistroContinuacion layout', () => {
     ['no known phone', '', true, ''],
     ['a known phone of 10 characters', '5512345678', false, '5512345678'],
     ['a known phone of another length', '55123', false, '55123'],
-  ])('with %s the phone field shows it, editable only when none is known', (_caso, conocido, editable, mostrado) => {
-    abrir('42', conocido);
-    expect(screen.getByTestId('continuacion.telefono').props.editable).toBe(editable);
-    expect(valor('telefono')).toBe(mostrado);
-    expect(screen.getByTestId('continuacion.wsp').props.editable).toBe(true);
-  });
+  ])(
+    'with %s the phone field shows it, editable only when none is known',
+    (_caso, conocido, editable, mostrado) => {
+      abrir('42', conocido);
+      expect(screen.getByTestId('continuacion.telefono').props.editable).toBe(editable);
+      expect(valor('telefono')).toBe(mostrado);
+      expect(screen.getByTestId('continuacion.wsp').props.editable).toBe(true);
+    },
+  );
 
   it.each([
     ['telefono', '12345678901', '1234567890'],
@@ -129,18 +144,21 @@ describe('_continuar', () => {
     ['a WhatsApp number of 9 digits', '5512345678', '558765432', true, 3],
     ['the terms not accepted', '5512345678', '5587654321', false, 3],
     ['a photo missing', '5512345678', '5587654321', true, 2],
-  ])('%s is refused with the red-accent snack bar and nothing is sent', async (_caso, telefono, wsp, terminos, fotos) => {
-    abrir('42', '');
-    await tomar('ineFrente', foto('file:///frente.jpg'));
-    await tomar('ineReverso', foto('file:///reverso.jpg'));
-    if (fotos === 3) await tomar('selfie', foto('file:///selfie.jpg'));
-    escribir('telefono', telefono);
-    escribir('wsp', wsp);
-    if (terminos) marcar();
-    await continuar();
-    expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#FF5252', duracionMs: 4000 }]);
-    expect(red.peticiones).toEqual([]);
-  });
+  ])(
+    '%s is refused with the red-accent snack bar and nothing is sent',
+    async (_caso, telefono, wsp, terminos, fotos) => {
+      abrir('42', '');
+      await tomar('ineFrente', foto('file:///frente.jpg'));
+      await tomar('ineReverso', foto('file:///reverso.jpg'));
+      if (fotos === 3) await tomar('selfie', foto('file:///selfie.jpg'));
+      escribir('telefono', telefono);
+      escribir('wsp', wsp);
+      if (terminos) marcar();
+      await continuar();
+      expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#FF5252', duracionMs: 4000 }]);
+      expect(red.peticiones).toEqual([]);
+    },
+  );
 
   it('a known phone of another length cannot be completed', async () => {
     abrir('42', '55123');
@@ -162,10 +180,23 @@ describe('_continuar', () => {
     await continuar();
     await waitFor(() => expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaLogin']));
     expect(red.a(SUBIDA).map((p) => p.datos)).toEqual([
-      { id: '42', img1: 'ZnJlbnRl', img2: 'cmV2ZXJzbw==', img3: 'c2VsZmll', telefono: '5512345678', wsp: '5587654321' },
+      {
+        id: '42',
+        img1: 'ZnJlbnRl',
+        img2: 'cmV2ZXJzbw==',
+        img3: 'c2VsZmll',
+        telefono: '5512345678',
+        wsp: '5587654321',
+      },
     ]);
     expect(red.a(SUBIDA)[0]?.cabeceras.authorization).toBe('Bearer tok-limitado');
-    expect(app.snacks).toEqual([{ texto: 'Registro completado con éxito,inicia sesion para continuar.', color: '#4CAF50', duracionMs: 4000 }]);
+    expect(app.snacks).toEqual([
+      {
+        texto: 'Registro completado con éxito,inicia sesion para continuar.',
+        color: '#4CAF50',
+        duracionMs: 4000,
+      },
+    ]);
     expect(Sesion.token()).toBeNull();
     await act(async () => navegacion.goBack());
     expect(pilaActual()).toEqual(['PantallaLogin']);
@@ -180,13 +211,29 @@ describe('_continuar', () => {
     marcar();
     await continuar();
     await waitFor(() => expect(red.a(SUBIDA)).toHaveLength(1));
-    expect(red.a(SUBIDA)[0]?.datos).toMatchObject({ id: '7', telefono: ' 551234567', wsp: '558765432 ' });
+    expect(red.a(SUBIDA)[0]?.datos).toMatchObject({
+      id: '7',
+      telefono: ' 551234567',
+      wsp: '558765432 ',
+    });
   });
 
   it.each<[string, RespuestaProgramada, string]>([
-    ['a refusal with its text', { cuerpo: { success: false, mensaje: 'La foto no es válida' } }, 'La foto no es válida'],
-    ['an error status: the HTTP client description', { status: 403, cuerpo: { success: false, mensaje: 'No autorizado' } }, 'El servidor respondió con el estado 403.'],
-    ['a refusal without mensaje', { cuerpo: { success: false } }, 'No se pudo completar el registro.'],
+    [
+      'a refusal with its text',
+      { cuerpo: { success: false, mensaje: 'La foto no es válida' } },
+      'La foto no es válida',
+    ],
+    [
+      'an error status: the HTTP client description',
+      { status: 403, cuerpo: { success: false, mensaje: 'No autorizado' } },
+      'El servidor respondió con el estado 403.',
+    ],
+    [
+      'a refusal without mensaje',
+      { cuerpo: { success: false } },
+      'No se pudo completar el registro.',
+    ],
   ])('%s is shown as an error toast and every entry stays', async (_caso, respuesta, texto) => {
     red.responder(SUBIDA, respuesta);
     abrir('42', '');
@@ -199,7 +246,9 @@ describe('_continuar', () => {
     expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRegistroContinuacion']);
     expect([valor('telefono'), valor('wsp')]).toEqual(['5512345678', '5587654321']);
     expect(fotoDe('selfie')).toEqual({ uri: 'file:///selfie.jpg' });
-    expect(screen.getByTestId('continuacion.terminos').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('continuacion.terminos').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     expect(screen.getByText('Continuar')).toBeOnTheScreen();
   });
 
@@ -228,7 +277,13 @@ describe('_continuar', () => {
     escribir('wsp', '5587654321');
     marcar();
     await continuar();
-    expect(app.snacks).toEqual([{ texto: 'No se pudo leer una de las fotos. Tómala de nuevo.', color: '#FF5252', duracionMs: 4000 }]);
+    expect(app.snacks).toEqual([
+      {
+        texto: 'No se pudo leer una de las fotos. Tómala de nuevo.',
+        color: '#FF5252',
+        duracionMs: 4000,
+      },
+    ]);
     expect(red.peticiones).toEqual([]);
   });
 });

@@ -6,7 +6,11 @@ import { ACENTO, BLANCO, campoTexto } from '../../../../compartido/tema/tema';
 import { COLOR_SNACKBAR } from '../../../../compartido/ui/snackbar';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
-import { LARGO_NUMERO, type Ranura, usePantallaRegistroContinuacion } from './usePantallaRegistroContinuacion';
+import {
+  LARGO_NUMERO,
+  type Ranura,
+  usePantallaRegistroContinuacion,
+} from './usePantallaRegistroContinuacion';
 
 export const FONDO_TEAL_CLARO = '#E0F2F1';
 const GRIS_CLARO = '#EEEEEE';
@@ -26,7 +30,12 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const lado = Math.max(0, (width - 80) / 3);
 
-  const _fotoWidget = (etiqueta: string, ranura: Ranura, nombre: string, foto: ArchivoElegido | null) => (
+  const _fotoWidget = (
+    etiqueta: string,
+    ranura: Ranura,
+    nombre: string,
+    foto: ArchivoElegido | null,
+  ) => (
     <Pressable
       key={ranura}
       onPress={() => void estado._tomarFoto(ranura)}
@@ -38,15 +47,27 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
       {foto === null ? (
         <Text style={estilos.etiquetaTile}>{etiqueta}</Text>
       ) : (
-        <Image source={{ uri: foto.uri }} style={estilos.foto} resizeMode="cover" testID={`continuacion.${ranura}.foto`} />
+        <Image
+          source={{ uri: foto.uri }}
+          style={estilos.foto}
+          resizeMode="cover"
+          testID={`continuacion.${ranura}.foto`}
+        />
       )}
     </Pressable>
   );
 
   return (
-    <ScrollView style={estilos.fondo} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled" testID="continuacion">
+    <ScrollView
+      style={estilos.fondo}
+      contentContainerStyle={estilos.contenido}
+      keyboardShouldPersistTaps="handled"
+      testID="continuacion"
+    >
       <Text style={estilos.instruccion}>Sube tu INE (frente y reverso) y toma una selfie</Text>
-      <View style={estilos.fila}>{TILES.map((t) => _fotoWidget(t.etiqueta, t.ranura, t.nombre, estado.fotos[t.ranura]))}</View>
+      <View style={estilos.fila}>
+        {TILES.map((t) => _fotoWidget(t.etiqueta, t.ranura, t.nombre, estado.fotos[t.ranura]))}
+      </View>
       <View>
         <TextInput
           {...campoTexto}
@@ -90,7 +111,9 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
         />
         <Text style={estilos.textoTerminos} onPress={() => estado.setTerminos(!estado.terminos)}>
           Acepto los términos y condiciones y la política de privacidad.{' '}
-          <Text style={estilos.advertencia}>*Si no se hacen todos estos pasos no podrá acceder a los servicios de la app</Text>
+          <Text style={estilos.advertencia}>
+            *Si no se hacen todos estos pasos no podrá acceder a los servicios de la app
+          </Text>
         </Text>
       </View>
       <Button

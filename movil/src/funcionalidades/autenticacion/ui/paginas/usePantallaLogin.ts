@@ -16,7 +16,8 @@ import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
 import { UsuarioModel } from '../../datos/modelos/UsuarioModel';
 import { ControladorAuth } from '../controladores/ControladorAuth';
 
-export const TEXTO_GPS = 'Es Necesario activar el gps para correcto funcionamiento de la Aplicación';
+export const TEXTO_GPS =
+  'Es Necesario activar el gps para correcto funcionamiento de la Aplicación';
 const MARCA_INCOMPLETA = 'CuentanoVerificada';
 const CODIGO_ENTRE_CORCHETES = /\[([^\]]+)\]/;
 
@@ -63,7 +64,8 @@ export function usePantallaLogin(navigation: Navegador) {
       if (!(await ubicacion.pedirActivarServicio())) return negarUbicacion();
     }
     const permiso = await ubicacion.permiso();
-    if (permiso === 'denegado' && (await ubicacion.pedirPermiso()) !== 'concedido') return negarUbicacion();
+    if (permiso === 'denegado' && (await ubicacion.pedirPermiso()) !== 'concedido')
+      return negarUbicacion();
     const leida = await ubicacion.posicionActual();
     posicionLeida.current = leida;
     if (montada()) setPosicion(leida);
@@ -74,14 +76,20 @@ export function usePantallaLogin(navigation: Navegador) {
     const email = correo.trim();
     const pass = contrasena.trim();
     if (email === '' || pass === '') {
-      mostrarSnackBar({ texto: 'Por favor, ingresa usuario y contraseña', color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: 'Por favor, ingresa usuario y contraseña',
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
       return;
     }
     try {
       if (!(await activarGPS())) return;
     } catch (error) {
       // The permission was refused for good, or the position could not be read.
-      mostrarSnackBar({ texto: `Error: ${descripcionDe(error)}`, color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: `Error: ${descripcionDe(error)}`,
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
       return;
     }
     if (!montada()) return;
@@ -93,16 +101,23 @@ export function usePantallaLogin(navigation: Navegador) {
           // The limited session lets the continuation upload its data.
           Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
           const telefono = respuesta.telefono == null ? '' : textoDeValor(respuesta.telefono);
-          if (montada()) abrir(navigation, 'PantallaRegistroContinuacion', { id: textoDeValor(respuesta.data), telefono });
+          if (montada())
+            abrir(navigation, 'PantallaRegistroContinuacion', {
+              id: textoDeValor(respuesta.data),
+              telefono,
+            });
         } else {
           const usuario = UsuarioModel.fromJson(respuesta.data);
           const leida = posicionLeida.current;
           if (leida === null) throw new Error('No se conoce la posición del dispositivo.');
           Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
           void identidad.iniciarSesion(email, pass).catch((error: unknown) => {
-            registrar(`No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`);
+            registrar(
+              `No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`,
+            );
           });
-          if (montada()) reemplazar(navigation, 'PantallaPrincipalGrid', { usuario, posicion: leida });
+          if (montada())
+            reemplazar(navigation, 'PantallaPrincipalGrid', { usuario, posicion: leida });
         }
       } else {
         const mensaje = respuesta.mensaje == null ? null : textoDeValor(respuesta.mensaje);
@@ -115,7 +130,10 @@ export function usePantallaLogin(navigation: Navegador) {
         }
       }
     } catch (error) {
-      mostrarSnackBar({ texto: `Error: ${descripcionDe(error)}`, color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: `Error: ${descripcionDe(error)}`,
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
     } finally {
       if (montada()) setOcupado(false);
     }

@@ -29,12 +29,16 @@ export function usePantallaRecuperarContrasena(navigation: Navegador) {
     try {
       await identidad.enviarCorreoRestablecimiento(email);
       mostrarSnackBar({
-        texto: '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.',
+        texto:
+          '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.',
         color: COLOR_SNACKBAR.verde,
       });
       if (montada()) navigation.goBack();
     } catch (error) {
-      mostrarSnackBar({ texto: `❌ Error: ${descripcionIdentidad(error)}`, color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: `❌ Error: ${descripcionIdentidad(error)}`,
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
     } finally {
       enCurso.current = false;
       if (montada()) setOcupado(false);

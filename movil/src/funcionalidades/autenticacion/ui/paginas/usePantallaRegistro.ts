@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { descripcionDe, esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { abrirConResultado, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
+import {
+  abrirConResultado,
+  type Navegador,
+  reemplazar,
+} from '../../../../compartido/navegacion/navegacion';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { ControladorAuth } from '../controladores/ControladorAuth';
@@ -47,16 +51,22 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
   /** Opens a fresh code screen; the code it hands back, or none when the user went back. */
   const _mostrarPantallaOtp = useCallback(
     async (tel: string): Promise<string | null> => {
-      const codigo = await abrirConResultado<string, 'OtpAutoReadWidget'>(navigation, 'OtpAutoReadWidget', {
-        alCompletar: (c, cerrar) => cerrar(c),
-        alReenviar: () => {
-          void new ControladorAuth().reenviarCodigo(tel).then((respuesta) => {
-            const exito = esExito(respuesta);
-            const mensaje = textoDe(respuesta, 'message') ?? (exito ? 'Código reenviado' : 'No se pudo reenviar el código');
-            return funciones.mostrarMensaje(exito ? 'success' : 'error', mensaje);
-          });
+      const codigo = await abrirConResultado<string, 'OtpAutoReadWidget'>(
+        navigation,
+        'OtpAutoReadWidget',
+        {
+          alCompletar: (c, cerrar) => cerrar(c),
+          alReenviar: () => {
+            void new ControladorAuth().reenviarCodigo(tel).then((respuesta) => {
+              const exito = esExito(respuesta);
+              const mensaje =
+                textoDe(respuesta, 'message') ??
+                (exito ? 'Código reenviado' : 'No se pudo reenviar el código');
+              return funciones.mostrarMensaje(exito ? 'success' : 'error', mensaje);
+            });
+          },
         },
-      });
+      );
       return typeof codigo === 'string' ? codigo : null;
     },
     [funciones, navigation],
@@ -68,7 +78,10 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
       _mostrarSnackbar('Verificando código...', COLOR_SNACKBAR.azul);
       const respuesta = await controlador.verificarOtp(tel, codigo);
       if (esExito(respuesta)) return true;
-      _mostrarSnackbar(textoDe(respuesta, 'message') ?? 'Código incorrecto', COLOR_SNACKBAR.rojoAcento);
+      _mostrarSnackbar(
+        textoDe(respuesta, 'message') ?? 'Código incorrecto',
+        COLOR_SNACKBAR.rojoAcento,
+      );
       ponerOcupado(false);
       return false;
     },
@@ -87,7 +100,10 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
         }
         if (await verificarCodigo(tel, codigo)) return true;
         intentos += 1;
-        _mostrarSnackbar(`Código incorrecto. Intento ${intentos} de ${INTENTOS}`, COLOR_SNACKBAR.rojoAcento);
+        _mostrarSnackbar(
+          `Código incorrecto. Intento ${intentos} de ${INTENTOS}`,
+          COLOR_SNACKBAR.rojoAcento,
+        );
       }
       _mostrarSnackbar('Demasiados intentos fallidos', COLOR_SNACKBAR.rojoAcento);
       return false;
@@ -112,7 +128,10 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
     try {
       const respuesta = await controlador.registrarse(email, pass, nombreLimpio);
       if (!esExito(respuesta)) {
-        _mostrarSnackbar(textoDe(respuesta, 'mensaje') ?? 'Error en el registro', COLOR_SNACKBAR.naranja);
+        _mostrarSnackbar(
+          textoDe(respuesta, 'mensaje') ?? 'Error en el registro',
+          COLOR_SNACKBAR.naranja,
+        );
         return;
       }
       _mostrarSnackbar(textoDe(respuesta, 'mensaje') ?? 'Registro exitoso', COLOR_SNACKBAR.verde);
@@ -120,15 +139,30 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
       const envio = await controlador.enviarCodigo(tel);
       if (!esExito(envio)) {
         // The code screen opens all the same: a resend is possible from there.
-        _mostrarSnackbar(textoDe(envio, 'message') ?? 'Error al enviar código', COLOR_SNACKBAR.rojoAcento);
+        _mostrarSnackbar(
+          textoDe(envio, 'message') ?? 'Error al enviar código',
+          COLOR_SNACKBAR.rojoAcento,
+        );
       }
-      if ((await _verificarOtpConIntentos(tel)) && montada()) reemplazar(navigation, 'PantallaLogin');
+      if ((await _verificarOtpConIntentos(tel)) && montada())
+        reemplazar(navigation, 'PantallaLogin');
     } catch (error) {
       _mostrarSnackbar(`Error: ${descripcionDe(error)}`, COLOR_SNACKBAR.rojoAcento);
     } finally {
       ponerOcupado(false);
     }
-  }, [_mostrarSnackbar, _verificarOtpConIntentos, contrasena, controlador, correo, montada, navigation, nombre, ponerOcupado, telefono]);
+  }, [
+    _mostrarSnackbar,
+    _verificarOtpConIntentos,
+    contrasena,
+    controlador,
+    correo,
+    montada,
+    navigation,
+    nombre,
+    ponerOcupado,
+    telefono,
+  ]);
 
   const _registrarse = useCallback(async (): Promise<void> => {
     if (enCurso.current) return;

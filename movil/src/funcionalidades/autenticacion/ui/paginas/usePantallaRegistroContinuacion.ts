@@ -22,7 +22,11 @@ function esRanura(clave: string): clave is Ranura {
 }
 
 /** The continuation's state and operations, for the account `id` and its known phone ("" when none). */
-export function usePantallaRegistroContinuacion(navigation: Navegador, id: string, telefonoConocido: string) {
+export function usePantallaRegistroContinuacion(
+  navigation: Navegador,
+  id: string,
+  telefonoConocido: string,
+) {
   const [controlador] = useState(() => new ControladorAuth());
   const [funciones] = useState(() => new Funciones());
   const [fotos, setFotos] = useState<Fotos>({ ineFrente: null, ineReverso: null, selfie: null });
@@ -35,7 +39,10 @@ export function usePantallaRegistroContinuacion(navigation: Navegador, id: strin
   const telefonoEditable = telefonoConocido === '';
 
   // The fields take no eleventh character, whether typed or pasted.
-  const setTelefono = useCallback((texto: string) => setTelefonoCampo(texto.slice(0, LARGO_NUMERO)), []);
+  const setTelefono = useCallback(
+    (texto: string) => setTelefonoCampo(texto.slice(0, LARGO_NUMERO)),
+    [],
+  );
   const setWsp = useCallback((texto: string) => setWspCampo(texto.slice(0, LARGO_NUMERO)), []);
 
   const _tomarFoto = useCallback(
@@ -75,7 +82,10 @@ export function usePantallaRegistroContinuacion(navigation: Navegador, id: strin
     const img3 = await funciones.fileToBase64(selfie);
     if (img1 === null || img2 === null || img3 === null) {
       // A photo that can no longer be read would be sent empty: ask for it again instead.
-      mostrarSnackBar({ texto: 'No se pudo leer una de las fotos. Tómala de nuevo.', color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: 'No se pudo leer una de las fotos. Tómala de nuevo.',
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
       return;
     }
     const datos = new Datosmodel({ id, img1, img2, img3, telefono, wsp });
@@ -87,10 +97,16 @@ export function usePantallaRegistroContinuacion(navigation: Navegador, id: strin
     if (esExito(respuesta)) {
       // The limited session served this upload only; the user signs in again now.
       Sesion.cerrar();
-      mostrarSnackBar({ texto: 'Registro completado con éxito,inicia sesion para continuar.', color: COLOR_SNACKBAR.verde });
+      mostrarSnackBar({
+        texto: 'Registro completado con éxito,inicia sesion para continuar.',
+        color: COLOR_SNACKBAR.verde,
+      });
       reemplazar(navigation, 'PantallaLogin');
     } else {
-      const mensaje = typeof respuesta.mensaje === 'string' && respuesta.mensaje !== '' ? respuesta.mensaje : 'No se pudo completar el registro.';
+      const mensaje =
+        typeof respuesta.mensaje === 'string' && respuesta.mensaje !== ''
+          ? respuesta.mensaje
+          : 'No se pudo completar el registro.';
       await funciones.mostrarMensaje('error', mensaje);
     }
   }, [controlador, fotos, funciones, id, montada, navigation, telefono, terminos, wsp]);

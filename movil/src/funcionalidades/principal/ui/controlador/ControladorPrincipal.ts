@@ -1,5 +1,10 @@
 import { ApiService } from '../../../../compartido/conexion/ApiService';
-import { descripcionDe, fallo, type Json, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import {
+  descripcionDe,
+  fallo,
+  type Json,
+  type Respuesta,
+} from '../../../../compartido/conexion/Respuesta';
 
 /**
  * The home side's own queries, made straight through the backend client: categories, the
@@ -53,6 +58,10 @@ export class ControladorPrincipal {
 
   /** Sends `mensaje` from the signed-in user (`remitente`) to the other one (`destinatario`). */
   enviarMensaje(propioId: string, otroId: string, mensaje: string): Promise<Respuesta> {
-    return this.publicar('apirest.php/chat', { remitente: propioId, destinatario: otroId, mensaje });
+    return this.publicar('apirest.php/chat', {
+      remitente: propioId,
+      destinatario: otroId,
+      mensaje,
+    });
   }
 }

@@ -111,7 +111,11 @@ describe('PagoAsignado.fromJson', () => {
   });
 
   it('gives the defaults when only the dates are there', () => {
-    const fechas = { fecha_asignada: '2024-05-01', created_at: '2024-05-01', updated_at: '2024-05-01' };
+    const fechas = {
+      fecha_asignada: '2024-05-01',
+      created_at: '2024-05-01',
+      updated_at: '2024-05-01',
+    };
     expect({ ...PagoAsignado.fromJson(fechas) }).toEqual({
       id: 0,
       usuario_id: 0,
@@ -138,14 +142,39 @@ describe('PagoAsignado.fromJson', () => {
 
   it.each([
     ['no fecha_asignada', 'fecha_asignada', undefined, 'Campo "fecha_asignada": falta la fecha'],
-    ['an unreadable fecha_asignada', 'fecha_asignada', 'ayer', 'Campo "fecha_asignada": "ayer" no es una fecha ISO 8601'],
+    [
+      'an unreadable fecha_asignada',
+      'fecha_asignada',
+      'ayer',
+      'Campo "fecha_asignada": "ayer" no es una fecha ISO 8601',
+    ],
     ['no created_at', 'created_at', null, 'Campo "created_at": falta la fecha'],
     ['no updated_at', 'updated_at', undefined, 'Campo "updated_at": falta la fecha'],
     ['id as the text 5', 'id', '5', 'Campo "id": se esperaba un número entero JSON y llegó "5"'],
-    ['usuario_id as a text', 'usuario_id', '15', 'Campo "usuario_id": se esperaba un número entero JSON y llegó "15"'],
-    ['pago_id as a fraction', 'pago_id', 9.5, 'Campo "pago_id": se esperaba un número entero JSON y llegó 9.5'],
-    ['a numeric descripcion_plan', 'descripcion_plan', 1, 'Campo "descripcion_plan": se esperaba texto o null y llegó number'],
-    ['a numeric codigostripe', 'codigostripe', 1, 'Campo "codigostripe": se esperaba texto o null y llegó number'],
+    [
+      'usuario_id as a text',
+      'usuario_id',
+      '15',
+      'Campo "usuario_id": se esperaba un número entero JSON y llegó "15"',
+    ],
+    [
+      'pago_id as a fraction',
+      'pago_id',
+      9.5,
+      'Campo "pago_id": se esperaba un número entero JSON y llegó 9.5',
+    ],
+    [
+      'a numeric descripcion_plan',
+      'descripcion_plan',
+      1,
+      'Campo "descripcion_plan": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a numeric codigostripe',
+      'codigostripe',
+      1,
+      'Campo "codigostripe": se esperaba texto o null y llegó number',
+    ],
   ])('%s makes the record unreadable', (_caso, clave, valor, mensaje) => {
     const json: Record<string, unknown> = { ...asignado, [clave]: valor };
     if (valor === undefined) delete json[clave];
@@ -157,12 +186,25 @@ describe('Mensaje.fromJson', () => {
   it.each([
     [
       'a complete notice',
-      { id: 'x1', mensaje: 'Tu servicio fue aprobado', fecha: '2024-05-01 10:00', servicio: 'Plomería' },
+      {
+        id: 'x1',
+        mensaje: 'Tu servicio fue aprobado',
+        fecha: '2024-05-01 10:00',
+        servicio: 'Plomería',
+      },
       { mensaje: 'Tu servicio fue aprobado', fecha: '2024-05-01 10:00', servicio: 'Plomería' },
     ],
     ['an empty object', {}, { mensaje: '', fecha: '', servicio: '' }],
-    ['nulls and a numeric id', { id: 3, mensaje: null, fecha: null, servicio: null }, { mensaje: '', fecha: '', servicio: '' }],
-    ['a date that is no date', { fecha: 'el lunes' }, { mensaje: '', fecha: 'el lunes', servicio: '' }],
+    [
+      'nulls and a numeric id',
+      { id: 3, mensaje: null, fecha: null, servicio: null },
+      { mensaje: '', fecha: '', servicio: '' },
+    ],
+    [
+      'a date that is no date',
+      { fecha: 'el lunes' },
+      { mensaje: '', fecha: 'el lunes', servicio: '' },
+    ],
   ])('reads %s', (_caso, json, esperado) => {
     expect({ ...Mensaje.fromJson(json) }).toEqual(esperado);
   });

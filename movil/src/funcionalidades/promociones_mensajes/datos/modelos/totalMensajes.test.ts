@@ -11,7 +11,11 @@ describe('totalMensajes', () => {
     ['a null total', { success: true, mensaje: [{ total: null }] }, 0],
     ['a first element that is no object', { success: true, mensaje: [7] }, 0],
     ['a mensaje that is text', { success: true, mensaje: 'sin datos' }, 0],
-    ['only the first row counting', { success: true, mensaje: [{ total: '2' }, { total: '9' }] }, 2],
+    [
+      'only the first row counting',
+      { success: true, mensaje: [{ total: '2' }, { total: '9' }] },
+      2,
+    ],
     ['a refusal', { success: false, mensaje: 'Error' }, null],
     ['a success that is not exactly true', { success: 'true', mensaje: [{ total: 7 }] }, null],
     ['no success at all', { mensaje: [{ total: 7 }] }, null],

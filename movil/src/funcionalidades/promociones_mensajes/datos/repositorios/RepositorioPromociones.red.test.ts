@@ -32,36 +32,98 @@ const repositorio = new RepositorioPromociones();
 describe('GET requests with their query fields in order', () => {
   it.each([
     ['getpromociones', () => repositorio.getpromociones(), '/apirest.php/promociones', []],
-    ['getPagos', () => repositorio.getPagos('15'), '/apirest.php/promociones', [['tipo', 'pagos'], ['id', '15']]],
-    ['getPagosTodos', () => repositorio.getPagosTodos('15'), '/apirest.php/promociones', [['tipo', 'pagosge'], ['id', '15']]],
-    ['paymentSecret', () => repositorio.paymentSecret('15'), '/apirest.php/promociones', [['tipo', 'secret'], ['id', '15']]],
-    ['validarCodigo', () => repositorio.validarCodigo(' Gratis 2024 '), '/apirest.php/cupones', [['codigo', ' Gratis 2024 ']]],
-    ['validarCodigo with an empty code', () => repositorio.validarCodigo(''), '/apirest.php/cupones', [['codigo', '']]],
-    ['getMensajes', () => repositorio.getMensajes('15'), '/apirest.php/promociones', [['tipo', 'msj'], ['id', '15']]],
+    [
+      'getPagos',
+      () => repositorio.getPagos('15'),
+      '/apirest.php/promociones',
+      [
+        ['tipo', 'pagos'],
+        ['id', '15'],
+      ],
+    ],
+    [
+      'getPagosTodos',
+      () => repositorio.getPagosTodos('15'),
+      '/apirest.php/promociones',
+      [
+        ['tipo', 'pagosge'],
+        ['id', '15'],
+      ],
+    ],
+    [
+      'paymentSecret',
+      () => repositorio.paymentSecret('15'),
+      '/apirest.php/promociones',
+      [
+        ['tipo', 'secret'],
+        ['id', '15'],
+      ],
+    ],
+    [
+      'validarCodigo',
+      () => repositorio.validarCodigo(' Gratis 2024 '),
+      '/apirest.php/cupones',
+      [['codigo', ' Gratis 2024 ']],
+    ],
+    [
+      'validarCodigo with an empty code',
+      () => repositorio.validarCodigo(''),
+      '/apirest.php/cupones',
+      [['codigo', '']],
+    ],
+    [
+      'getMensajes',
+      () => repositorio.getMensajes('15'),
+      '/apirest.php/promociones',
+      [
+        ['tipo', 'msj'],
+        ['id', '15'],
+      ],
+    ],
     [
       'getMensajesNuevos',
       () => repositorio.getMensajesNuevos('15', 3),
       '/apirest.php/promociones',
-      [['tipo', 'msjnuevos'], ['viene', 'no'], ['cantidad', '3'], ['id', '15']],
+      [
+        ['tipo', 'msjnuevos'],
+        ['viene', 'no'],
+        ['cantidad', '3'],
+        ['id', '15'],
+      ],
     ],
     [
       'getMensajesNuevosChat',
       () => repositorio.getMensajesNuevosChat('15', 0),
       '/apirest.php/promociones',
-      [['tipo', 'msjnuevos'], ['viene', 'chat'], ['cantidad', '0'], ['id', '15']],
+      [
+        ['tipo', 'msjnuevos'],
+        ['viene', 'chat'],
+        ['cantidad', '0'],
+        ['id', '15'],
+      ],
     ],
     [
       'getMensajesNuevos with a large count',
       () => repositorio.getMensajesNuevos('15', 9007199254740991),
       '/apirest.php/promociones',
-      [['tipo', 'msjnuevos'], ['viene', 'no'], ['cantidad', '9007199254740991'], ['id', '15']],
+      [
+        ['tipo', 'msjnuevos'],
+        ['viene', 'no'],
+        ['cantidad', '9007199254740991'],
+        ['id', '15'],
+      ],
     ],
   ])('%s', async (_op, llamar, camino, consulta) => {
     const respuesta = { success: true, mensaje: [{ total: '7' }], imagenes: [{ imagen: 'a.jpg' }] };
     servidor.siguiente = json(respuesta);
     await expect(llamar()).resolves.toEqual(respuesta);
     const peticion = servidor.ultima();
-    expect([peticion.metodo, peticion.camino, peticion.consulta, peticion.cuerpo]).toEqual(['GET', camino, consulta, '']);
+    expect([peticion.metodo, peticion.camino, peticion.consulta, peticion.cuerpo]).toEqual([
+      'GET',
+      camino,
+      consulta,
+      '',
+    ]);
   });
 
   it('sends a query-less GET without a question mark', async () => {
@@ -115,32 +177,54 @@ describe('failures', () => {
     ['getMensajesNuevosChat', () => repositorio.getMensajesNuevosChat('15', 0)],
   ];
 
-  it.each(todas)('%s passes a refusal, an error status and a lost connection on unchanged', async (_op, llamar) => {
-    servidor.siguiente = json({ success: false, mensaje: 'Cupón vencido' });
-    await expect(llamar()).resolves.toEqual({ success: false, mensaje: 'Cupón vencido' });
-    servidor.siguiente = json({ success: false, mensaje: 'No autorizado' }, 403);
-    await expect(llamar()).resolves.toEqual({ success: false, mensaje: 'No autorizado', status: 403 });
-    mockBase = await direccionSinServidor();
-    await expect(llamar()).resolves.toEqual({ success: false, mensaje: 'Sin conexión con el servidor o timeout' });
-  });
+  it.each(todas)(
+    '%s passes a refusal, an error status and a lost connection on unchanged',
+    async (_op, llamar) => {
+      servidor.siguiente = json({ success: false, mensaje: 'Cupón vencido' });
+      await expect(llamar()).resolves.toEqual({ success: false, mensaje: 'Cupón vencido' });
+      servidor.siguiente = json({ success: false, mensaje: 'No autorizado' }, 403);
+      await expect(llamar()).resolves.toEqual({
+        success: false,
+        mensaje: 'No autorizado',
+        status: 403,
+      });
+      mockBase = await direccionSinServidor();
+      await expect(llamar()).resolves.toEqual({
+        success: false,
+        mensaje: 'Sin conexión con el servidor o timeout',
+      });
+    },
+  );
 
-  it.each(todas)('%s turns an error raised while building the request into its text', async (_op, llamar) => {
-    mockConfiguracionRota = true;
-    await expect(llamar()).resolves.toEqual({ success: false, mensaje: 'Error: TOBELIA_API_URL no es una dirección válida' });
-    expect(servidor.recibidas).toEqual([]);
-  });
+  it.each(todas)(
+    '%s turns an error raised while building the request into its text',
+    async (_op, llamar) => {
+      mockConfiguracionRota = true;
+      await expect(llamar()).resolves.toEqual({
+        success: false,
+        mensaje: 'Error: TOBELIA_API_URL no es una dirección válida',
+      });
+      expect(servidor.recibidas).toEqual([]);
+    },
+  );
 
   it.each([
     ['a fraction', 2.5],
     ['NaN', Number.NaN],
     ['a count beyond exact integers', 2 ** 60],
-  ])('a known count that is %s fails inside the operation and sends nothing', async (_caso, cantidad) => {
-    for (const llamar of [() => repositorio.getMensajesNuevos('15', cantidad), () => repositorio.getMensajesNuevosChat('15', cantidad)]) {
-      await expect(llamar()).resolves.toEqual({
-        success: false,
-        mensaje: `RangeError: La cantidad de mensajes no es un número entero: ${cantidad}`,
-      });
-    }
-    expect(servidor.recibidas).toEqual([]);
-  });
+  ])(
+    'a known count that is %s fails inside the operation and sends nothing',
+    async (_caso, cantidad) => {
+      for (const llamar of [
+        () => repositorio.getMensajesNuevos('15', cantidad),
+        () => repositorio.getMensajesNuevosChat('15', cantidad),
+      ]) {
+        await expect(llamar()).resolves.toEqual({
+          success: false,
+          mensaje: `RangeError: La cantidad de mensajes no es un número entero: ${cantidad}`,
+        });
+      }
+      expect(servidor.recibidas).toEqual([]);
+    },
+  );
 });

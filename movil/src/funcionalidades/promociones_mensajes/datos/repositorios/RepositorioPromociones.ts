@@ -15,7 +15,8 @@ async function sinExcepciones(operacion: () => Promise<Respuesta>): Promise<Resp
 
 /** A known message count travels as a decimal integer text. */
 function textoDeCantidad(cantidad: number): string {
-  if (!Number.isSafeInteger(cantidad)) throw new RangeError(`La cantidad de mensajes no es un número entero: ${cantidad}`);
+  if (!Number.isSafeInteger(cantidad))
+    throw new RangeError(`La cantidad de mensajes no es un número entero: ${cantidad}`);
   return cantidad.toString();
 }
 
@@ -39,7 +40,11 @@ export class RepositorioPromociones {
 
   asignarPromocion(idPromocion: string, usuarioId: string): Promise<Respuesta> {
     return sinExcepciones(() =>
-      this.api().POST(PROMOCIONES, { usuario_id: usuarioId, id_promocion: idPromocion, tipo: 'asignar' }),
+      this.api().POST(PROMOCIONES, {
+        usuario_id: usuarioId,
+        id_promocion: idPromocion,
+        tipo: 'asignar',
+      }),
     );
   }
 
@@ -60,7 +65,9 @@ export class RepositorioPromociones {
 
   /** On success the answer adds `nuevo_amount`, `client_secret` and `data`. */
   validarCupon(cupon: string, paymentId: string): Promise<Respuesta> {
-    return sinExcepciones(() => this.api().POST(CUPONES, { cupon, paymentid: paymentId, tipo: 'validar' }));
+    return sinExcepciones(() =>
+      this.api().POST(CUPONES, { cupon, paymentid: paymentId, tipo: 'validar' }),
+    );
   }
 
   /** A free-publish code, sent exactly as given. */
@@ -76,14 +83,24 @@ export class RepositorioPromociones {
   /** `mensaje`: a list whose first row's `total` is the message count. */
   getMensajesNuevos(usuarioId: string, cantidad: number): Promise<Respuesta> {
     return sinExcepciones(() =>
-      this.api().GET(PROMOCIONES, { tipo: 'msjnuevos', viene: 'no', cantidad: textoDeCantidad(cantidad), id: usuarioId }),
+      this.api().GET(PROMOCIONES, {
+        tipo: 'msjnuevos',
+        viene: 'no',
+        cantidad: textoDeCantidad(cantidad),
+        id: usuarioId,
+      }),
     );
   }
 
   /** As `getMensajesNuevos`, asked on behalf of the chat counter. */
   getMensajesNuevosChat(usuarioId: string, cantidad: number): Promise<Respuesta> {
     return sinExcepciones(() =>
-      this.api().GET(PROMOCIONES, { tipo: 'msjnuevos', viene: 'chat', cantidad: textoDeCantidad(cantidad), id: usuarioId }),
+      this.api().GET(PROMOCIONES, {
+        tipo: 'msjnuevos',
+        viene: 'chat',
+        cantidad: textoDeCantidad(cantidad),
+        id: usuarioId,
+      }),
     );
   }
 }

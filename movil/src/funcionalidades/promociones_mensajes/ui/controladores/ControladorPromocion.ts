@@ -3,7 +3,9 @@ import { RepositorioPromociones } from '../../datos/repositorios/RepositorioProm
 
 /** The plan, payment and notice operations the screens call; each is forwarded unchanged to `RepositorioPromociones`. */
 export class ControladorPromocion {
-  constructor(private readonly repositorio: RepositorioPromociones = new RepositorioPromociones()) {}
+  constructor(
+    private readonly repositorio: RepositorioPromociones = new RepositorioPromociones(),
+  ) {}
 
   getpromociones(): Promise<Respuesta> {
     return this.repositorio.getpromociones();

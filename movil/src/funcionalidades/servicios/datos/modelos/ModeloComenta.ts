@@ -26,8 +26,18 @@ export class ModeloComenta implements CamposComenta {
   }
 
   /** Builds the review from a rating number, written as decimal text (4 → "4.0"). */
-  static conCalificacion(comentario: string, estrellas: number, usuarioId: string, servicioId: string): ModeloComenta {
-    return new ModeloComenta({ comentario, estrellas: textoDecimal(estrellas), usuario_id: usuarioId, servicio_id: servicioId });
+  static conCalificacion(
+    comentario: string,
+    estrellas: number,
+    usuarioId: string,
+    servicioId: string,
+  ): ModeloComenta {
+    return new ModeloComenta({
+      comentario,
+      estrellas: textoDecimal(estrellas),
+      usuario_id: usuarioId,
+      servicio_id: servicioId,
+    });
   }
 
   /** Exactly the four keys, in this order. */

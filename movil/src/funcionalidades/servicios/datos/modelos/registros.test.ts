@@ -109,7 +109,10 @@ describe('Modeloserviciovista.fromJson', () => {
     ['the number 3', 3, 3],
     ['a word', 'muy bueno', 0],
   ])('promedio_estrellas as %s reads as %p', (_caso, promedio, esperado) => {
-    const json = promedio === undefined ? sin('promedio_estrellas') : { ...fila, promedio_estrellas: promedio };
+    const json =
+      promedio === undefined
+        ? sin('promedio_estrellas')
+        : { ...fila, promedio_estrellas: promedio };
     expect(Modeloserviciovista.fromJson(json).promedio_estrellas).toBe(esperado);
   });
 
@@ -120,7 +123,8 @@ describe('Modeloserviciovista.fromJson', () => {
     ['the text 3.75', '3.75', 3.75],
     ['the number 5', 5, 5],
   ])('promedio_usuario %s reads as %p', (_caso, promedio, esperado) => {
-    const json = promedio === undefined ? sin('promedio_usuario') : { ...fila, promedio_usuario: promedio };
+    const json =
+      promedio === undefined ? sin('promedio_usuario') : { ...fila, promedio_usuario: promedio };
     expect(Modeloserviciovista.fromJson(json).promedio_usuario).toBe(esperado);
   });
 
@@ -131,7 +135,8 @@ describe('Modeloserviciovista.fromJson', () => {
     ['a missing key', undefined, 0],
     ['a word', 'tres', 0],
   ])('total_comentarios as %s reads as %p', (_caso, total, esperado) => {
-    const json = total === undefined ? sin('total_comentarios') : { ...fila, total_comentarios: total };
+    const json =
+      total === undefined ? sin('total_comentarios') : { ...fila, total_comentarios: total };
     expect(Modeloserviciovista.fromJson(json).total_comentarios).toBe(esperado);
   });
 
@@ -146,14 +151,46 @@ describe('Modeloserviciovista.fromJson', () => {
   it.each([
     ['a missing id', sin('id'), 'Campo "id": se esperaba un número entero y llegó nada'],
     ['a null id', { ...fila, id: null }, 'Campo "id": se esperaba un número entero y llegó null'],
-    ['a non-numeric id', { ...fila, id: 'doce' }, 'Campo "id": se esperaba un número entero y llegó "doce"'],
-    ['a missing usuario_id', sin('usuario_id'), 'Campo "usuario_id": se esperaba un número entero y llegó nada'],
-    ['lat as a number', { ...fila, lat: 19.35 }, 'Campo "lat": se esperaba texto o null y llegó number'],
-    ['long as a number', { ...fila, long: -99.16 }, 'Campo "long": se esperaba texto o null y llegó number'],
-    ['a numeric titulo', { ...fila, titulo: 5 }, 'Campo "titulo": se esperaba texto o null y llegó number'],
-    ['a numeric contacto', { ...fila, contacto: 5512345678 }, 'Campo "contacto": se esperaba texto o null y llegó number'],
-    ['a numeric fecha_creacion', { ...fila, fecha_creacion: 20240501 }, 'Campo "fecha_creacion": se esperaba texto o null y llegó number'],
-    ['a list instead of a row', [fila], 'Campo "servicio": se esperaba un objeto JSON y llegó lista'],
+    [
+      'a non-numeric id',
+      { ...fila, id: 'doce' },
+      'Campo "id": se esperaba un número entero y llegó "doce"',
+    ],
+    [
+      'a missing usuario_id',
+      sin('usuario_id'),
+      'Campo "usuario_id": se esperaba un número entero y llegó nada',
+    ],
+    [
+      'lat as a number',
+      { ...fila, lat: 19.35 },
+      'Campo "lat": se esperaba texto o null y llegó number',
+    ],
+    [
+      'long as a number',
+      { ...fila, long: -99.16 },
+      'Campo "long": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a numeric titulo',
+      { ...fila, titulo: 5 },
+      'Campo "titulo": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a numeric contacto',
+      { ...fila, contacto: 5512345678 },
+      'Campo "contacto": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a numeric fecha_creacion',
+      { ...fila, fecha_creacion: 20240501 },
+      'Campo "fecha_creacion": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a list instead of a row',
+      [fila],
+      'Campo "servicio": se esperaba un objeto JSON y llegó lista',
+    ],
   ])('%s fails with a reading error', (_caso, json, mensaje) => {
     expect(() => Modeloserviciovista.fromJson(json)).toThrow(ErrorLectura);
     expect(() => Modeloserviciovista.fromJson(json)).toThrow(mensaje);
@@ -161,10 +198,13 @@ describe('Modeloserviciovista.fromJson', () => {
 
   it.each([
     ['lat as text', { ...fila, lat: '19.35', long: '-99.16' }],
-    ['lat and long absent', (() => {
-      const { lat: _lat, long: _long, ...resto } = fila;
-      return resto;
-    })()],
+    [
+      'lat and long absent',
+      (() => {
+        const { lat: _lat, long: _long, ...resto } = fila;
+        return resto;
+      })(),
+    ],
     ['lat and long null', { ...fila, lat: null, long: null }],
   ])('%s parses', (_caso, json) => {
     expect(Modeloserviciovista.fromJson(json).id).toBe(12);
@@ -178,7 +218,11 @@ describe('Modeloserviciovista.fromJson', () => {
 
 describe('Modeloserviciovista.toJson', () => {
   it('writes the fourteen keys in order, with numbers and null where due', () => {
-    const json = Modeloserviciovista.fromJson({ ...fila, promedio_usuario: undefined, precio: 150 }).toJson();
+    const json = Modeloserviciovista.fromJson({
+      ...fila,
+      promedio_usuario: undefined,
+      precio: 150,
+    }).toJson();
     expect(Object.keys(json)).toEqual([
       'id',
       'titulo',
@@ -241,10 +285,18 @@ describe('ComentarioModel.fromJson', () => {
   });
 
   it('reads a year-month-day hours:minutes:seconds date as that local time', () => {
-    const fecha = ComentarioModel.fromJson({ ...resena, fecha_creacion: '2024-05-01 13:45:10' }, ahora).fecha_creacion;
-    expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), fecha.getHours(), fecha.getMinutes(), fecha.getSeconds()]).toEqual([
-      2024, 4, 1, 13, 45, 10,
-    ]);
+    const fecha = ComentarioModel.fromJson(
+      { ...resena, fecha_creacion: '2024-05-01 13:45:10' },
+      ahora,
+    ).fecha_creacion;
+    expect([
+      fecha.getFullYear(),
+      fecha.getMonth(),
+      fecha.getDate(),
+      fecha.getHours(),
+      fecha.getMinutes(),
+      fecha.getSeconds(),
+    ]).toEqual([2024, 4, 1, 13, 45, 10]);
     expect(fecha.getTime()).toBe(new Date(2024, 4, 1, 13, 45, 10).getTime());
   });
 
@@ -263,7 +315,12 @@ describe('ComentarioModel.fromJson', () => {
   it('takes the clock as the moment of reading when none is injected', () => {
     jest.useFakeTimers({ now: momento });
     try {
-      expect(ComentarioModel.fromJson({ ...resena, fecha_creacion: 'ayer' }).fecha_creacion.toISOString()).toBe('2031-07-08T09:10:11.012Z');
+      expect(
+        ComentarioModel.fromJson({
+          ...resena,
+          fecha_creacion: 'ayer',
+        }).fecha_creacion.toISOString(),
+      ).toBe('2031-07-08T09:10:11.012Z');
     } finally {
       jest.useRealTimers();
     }
@@ -279,11 +336,36 @@ describe('ComentarioModel.fromJson', () => {
   });
 
   it.each([
-    ['a missing id_comentario', 'id_comentario', undefined, 'Campo "id_comentario": se esperaba un número entero y llegó nada'],
-    ['a word as id_servicio', 'id_servicio', 'doce', 'Campo "id_servicio": se esperaba un número entero y llegó "doce"'],
-    ['a null usuario_id', 'usuario_id', null, 'Campo "usuario_id": se esperaba un número entero y llegó null'],
-    ['a numeric comentario', 'comentario', 5, 'Campo "comentario": se esperaba texto o null y llegó number'],
-    ['a numeric nombre_calificador', 'nombre_calificador', 5, 'Campo "nombre_calificador": se esperaba texto o null y llegó number'],
+    [
+      'a missing id_comentario',
+      'id_comentario',
+      undefined,
+      'Campo "id_comentario": se esperaba un número entero y llegó nada',
+    ],
+    [
+      'a word as id_servicio',
+      'id_servicio',
+      'doce',
+      'Campo "id_servicio": se esperaba un número entero y llegó "doce"',
+    ],
+    [
+      'a null usuario_id',
+      'usuario_id',
+      null,
+      'Campo "usuario_id": se esperaba un número entero y llegó null',
+    ],
+    [
+      'a numeric comentario',
+      'comentario',
+      5,
+      'Campo "comentario": se esperaba texto o null y llegó number',
+    ],
+    [
+      'a numeric nombre_calificador',
+      'nombre_calificador',
+      5,
+      'Campo "nombre_calificador": se esperaba texto o null y llegó number',
+    ],
   ])('%s fails', (_caso, clave, valor, mensaje) => {
     const json: Record<string, unknown> = { ...resena, [clave]: valor };
     if (valor === undefined) delete json[clave];
@@ -294,7 +376,15 @@ describe('ComentarioModel.fromJson', () => {
 describe('ComentarioModel.toJson', () => {
   it('writes the seven keys in order, ids as integers and the date as ISO text with milliseconds', () => {
     const json = ComentarioModel.fromJson(resena).toJson();
-    expect(Object.keys(json)).toEqual(['id_comentario', 'id_servicio', 'usuario_id', 'nombre_calificador', 'comentario', 'estrellas', 'fecha_creacion']);
+    expect(Object.keys(json)).toEqual([
+      'id_comentario',
+      'id_servicio',
+      'usuario_id',
+      'nombre_calificador',
+      'comentario',
+      'estrellas',
+      'fecha_creacion',
+    ]);
     expect(json).toEqual({
       id_comentario: 31,
       id_servicio: 12,
@@ -307,16 +397,29 @@ describe('ComentarioModel.toJson', () => {
   });
 
   it('reads back what it writes', () => {
-    const original = ComentarioModel.fromJson({ ...resena, fecha_creacion: '2024-05-01 13:45:10.250' });
+    const original = ComentarioModel.fromJson({
+      ...resena,
+      fecha_creacion: '2024-05-01 13:45:10.250',
+    });
     expect(ComentarioModel.fromJson(original.toJson())).toEqual(original);
   });
 });
 
 describe('ModeloComenta', () => {
   it('writes exactly its four keys, in order, as texts', () => {
-    const json = new ModeloComenta({ comentario: 'Excelente', estrellas: '4.0', usuario_id: '8', servicio_id: '12' }).toJson();
+    const json = new ModeloComenta({
+      comentario: 'Excelente',
+      estrellas: '4.0',
+      usuario_id: '8',
+      servicio_id: '12',
+    }).toJson();
     expect(Object.keys(json)).toEqual(['comentario', 'estrellas', 'usuario_id', 'servicio_id']);
-    expect(json).toEqual({ comentario: 'Excelente', estrellas: '4.0', usuario_id: '8', servicio_id: '12' });
+    expect(json).toEqual({
+      comentario: 'Excelente',
+      estrellas: '4.0',
+      usuario_id: '8',
+      servicio_id: '12',
+    });
   });
 
   it.each([

@@ -30,7 +30,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const repositorio = new RepositorioServicio();
-const comenta = new ModeloComenta({ comentario: 'Muy puntual', estrellas: '4.0', usuario_id: '8', servicio_id: '12' });
+const comenta = new ModeloComenta({
+  comentario: 'Muy puntual',
+  estrellas: '4.0',
+  usuario_id: '8',
+  servicio_id: '12',
+});
 
 describe('requests with query fields and no body', () => {
   it.each([
@@ -62,7 +67,13 @@ describe('requests with query fields and no body', () => {
         ['radio', '137.5'],
       ],
     ],
-    ['listarFavoritos', () => repositorio.listarFavoritos('15'), 'GET', '/apirest.php/favoritos', [['usuario_id', '15']]],
+    [
+      'listarFavoritos',
+      () => repositorio.listarFavoritos('15'),
+      'GET',
+      '/apirest.php/favoritos',
+      [['usuario_id', '15']],
+    ],
     [
       'eliminarFavoritos',
       () => repositorio.eliminarFavoritos('15', '12'),
@@ -83,20 +94,28 @@ describe('requests with query fields and no body', () => {
         ['id', '12'],
       ],
     ],
-  ])('%s sends %s %s with its fields in the URL, in order', async (_op, llamar, metodo, camino, consulta) => {
-    servidor.siguiente = json({ success: true, mensaje: [{ id: 12 }], total: 1 });
-    await expect(llamar()).resolves.toEqual({ success: true, mensaje: [{ id: 12 }], total: 1 });
-    const peticion = servidor.ultima();
-    expect([peticion.metodo, peticion.camino]).toEqual([metodo, camino]);
-    expect(peticion.consulta).toEqual(consulta);
-    expect(peticion.cuerpo).toBe('');
-    expect(peticion.cabeceras['content-type']).toBeUndefined();
-  });
+  ])(
+    '%s sends %s %s with its fields in the URL, in order',
+    async (_op, llamar, metodo, camino, consulta) => {
+      servidor.siguiente = json({ success: true, mensaje: [{ id: 12 }], total: 1 });
+      await expect(llamar()).resolves.toEqual({ success: true, mensaje: [{ id: 12 }], total: 1 });
+      const peticion = servidor.ultima();
+      expect([peticion.metodo, peticion.camino]).toEqual([metodo, camino]);
+      expect(peticion.consulta).toEqual(consulta);
+      expect(peticion.cuerpo).toBe('');
+      expect(peticion.cabeceras['content-type']).toBeUndefined();
+    },
+  );
 });
 
 describe('requests with a JSON body', () => {
   it.each([
-    ['guardarFavoritos', () => repositorio.guardarFavoritos('15', '12'), '/apirest.php/favoritos', '{"usuario_id":"15","servicio_id":"12"}'],
+    [
+      'guardarFavoritos',
+      () => repositorio.guardarFavoritos('15', '12'),
+      '/apirest.php/favoritos',
+      '{"usuario_id":"15","servicio_id":"12"}',
+    ],
     [
       'guardarComentario',
       () => repositorio.guardarComentario(comenta),
@@ -115,13 +134,21 @@ describe('requests with a JSON body', () => {
 
 describe('failures', () => {
   it.each([
-    ['a refusal', json({ success: false, mensaje: 'Ya calificaste este servicio' }), { success: false, mensaje: 'Ya calificaste este servicio' }],
+    [
+      'a refusal',
+      json({ success: false, mensaje: 'Ya calificaste este servicio' }),
+      { success: false, mensaje: 'Ya calificaste este servicio' },
+    ],
     [
       'an error status with the backend message',
       json({ success: false, mensaje: 'Sesión no válida' }, 401),
       { success: false, mensaje: 'Sesión no válida', status: 401 },
     ],
-    ['an error status without one', { status: 500, tipo: 'text/plain', cuerpo: 'caído' }, { success: false, mensaje: 'Error del servidor', status: 500 }],
+    [
+      'an error status without one',
+      { status: 500, tipo: 'text/plain', cuerpo: 'caído' },
+      { success: false, mensaje: 'Error del servidor', status: 500 },
+    ],
   ])('%s is passed on unchanged', async (_caso, respuesta, esperado) => {
     servidor.siguiente = respuesta;
     await expect(repositorio.guardarComentario(comenta)).resolves.toEqual(esperado);
@@ -129,34 +156,50 @@ describe('failures', () => {
 
   it('passes a lost connection on without the unknown-error prefix', async () => {
     mockBase = await direccionSinServidor();
-    await expect(repositorio.listarServiciosGeneral('0', '100', '1.0', '2.0', '50.0')).resolves.toEqual({
+    await expect(
+      repositorio.listarServiciosGeneral('0', '100', '1.0', '2.0', '50.0'),
+    ).resolves.toEqual({
       success: false,
       mensaje: 'Sin conexión con el servidor o timeout',
     });
   });
 
   it.each([
-    ['listarServiciosGeneral', () => repositorio.listarServiciosGeneral('0', '100', '1.0', '2.0', '50.0')],
+    [
+      'listarServiciosGeneral',
+      () => repositorio.listarServiciosGeneral('0', '100', '1.0', '2.0', '50.0'),
+    ],
     ['listarFavoritos', () => repositorio.listarFavoritos('15')],
     ['guardarFavoritos', () => repositorio.guardarFavoritos('15', '12')],
     ['eliminarFavoritos', () => repositorio.eliminarFavoritos('15', '12')],
     ['listarComentarios', () => repositorio.listarComentarios('comentarios', '12')],
     ['guardarComentario', () => repositorio.guardarComentario(comenta)],
-  ])('%s turns a client that cannot be built into "Error desconocido: ..."', async (_op, llamar) => {
-    mockConfiguracionRota = true;
-    await expect(llamar()).resolves.toEqual({
-      success: false,
-      mensaje: 'Error desconocido: Error: TOBELIA_API_URL no es una dirección válida',
-    });
-    expect(servidor.recibidas).toEqual([]);
-  });
+  ])(
+    '%s turns a client that cannot be built into "Error desconocido: ..."',
+    async (_op, llamar) => {
+      mockConfiguracionRota = true;
+      await expect(llamar()).resolves.toEqual({
+        success: false,
+        mensaje: 'Error desconocido: Error: TOBELIA_API_URL no es una dirección válida',
+      });
+      expect(servidor.recibidas).toEqual([]);
+    },
+  );
 
   it('turns a review that cannot be written into "Error desconocido: ..." and sends nothing', async () => {
-    const roto = new ModeloComenta({ comentario: 'x', estrellas: '1.0', usuario_id: '1', servicio_id: '2' });
+    const roto = new ModeloComenta({
+      comentario: 'x',
+      estrellas: '1.0',
+      usuario_id: '1',
+      servicio_id: '2',
+    });
     roto.toJson = () => {
       throw new TypeError('sin memoria');
     };
-    await expect(repositorio.guardarComentario(roto)).resolves.toEqual({ success: false, mensaje: 'Error desconocido: TypeError: sin memoria' });
+    await expect(repositorio.guardarComentario(roto)).resolves.toEqual({
+      success: false,
+      mensaje: 'Error desconocido: TypeError: sin memoria',
+    });
     expect(servidor.recibidas).toEqual([]);
   });
 });

@@ -27,8 +27,16 @@ export class RepositorioServicio {
    * One page of published services within `radio` km of (`lat`, `long`). All five values are sent
    * as given: offset and limit as integer texts ("0", "100"), the radius as decimal text ("50.0").
    */
-  listarServiciosGeneral(offset: string, limit: string, lat: string, long: string, radio: string): Promise<Respuesta> {
-    return sinExcepciones(() => this.api().GET(SERVICIOS, { tipo: 'todos', offset, limit, lat, long, radio }));
+  listarServiciosGeneral(
+    offset: string,
+    limit: string,
+    lat: string,
+    long: string,
+    radio: string,
+  ): Promise<Respuesta> {
+    return sinExcepciones(() =>
+      this.api().GET(SERVICIOS, { tipo: 'todos', offset, limit, lat, long, radio }),
+    );
   }
 
   /** `mensaje`: rows whose `id` is a service the user marked. */
@@ -37,12 +45,16 @@ export class RepositorioServicio {
   }
 
   guardarFavoritos(usuarioId: string, servicioId: string): Promise<Respuesta> {
-    return sinExcepciones(() => this.api().POST(FAVORITOS, { usuario_id: usuarioId, servicio_id: servicioId }));
+    return sinExcepciones(() =>
+      this.api().POST(FAVORITOS, { usuario_id: usuarioId, servicio_id: servicioId }),
+    );
   }
 
   /** The two fields travel in the URL; the request has no body. */
   eliminarFavoritos(usuarioId: string, servicioId: string): Promise<Respuesta> {
-    return sinExcepciones(() => this.api().DELETE(FAVORITOS, { usuario_id: usuarioId, servicio_id: servicioId }));
+    return sinExcepciones(() =>
+      this.api().DELETE(FAVORITOS, { usuario_id: usuarioId, servicio_id: servicioId }),
+    );
   }
 
   /** `tipo` is the listing kind ("comentarios" for a service's reviews). */

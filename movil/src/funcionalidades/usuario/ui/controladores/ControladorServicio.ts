@@ -6,7 +6,13 @@ import { RepositorioServicio } from '../../../servicios/datos/repositorios/Repos
 export class ControladorServicio {
   constructor(private readonly repositorio: RepositorioServicio = new RepositorioServicio()) {}
 
-  listarServiciosGeneral(offset: string, limit: string, lat: string, long: string, radio: string): Promise<Respuesta> {
+  listarServiciosGeneral(
+    offset: string,
+    limit: string,
+    lat: string,
+    long: string,
+    radio: string,
+  ): Promise<Respuesta> {
     return this.repositorio.listarServiciosGeneral(offset, limit, lat, long, radio);
   }
 
