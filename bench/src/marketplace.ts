@@ -6,14 +6,7 @@ import {
   prepararServicios,
 } from '../../movil/src/funcionalidades/principal/ui/paginas/serviciosMarketplace';
 
-function medir(nombre: string, veces: number, trabajo: () => void): number {
-  for (let i = 0; i < 20; i++) trabajo();
-  const inicio = process.hrtime.bigint();
-  for (let i = 0; i < veces; i++) trabajo();
-  const porVez = Number(process.hrtime.bigint() - inicio) / veces / 1e6;
-  console.log(`${nombre}: ${porVez.toFixed(3)} ms por operación`);
-  return porVez;
-}
+import { medir } from './medir';
 
 const TITULOS = [
   'Plomero a domicilio',
@@ -38,53 +31,57 @@ const filas = Array.from({ length: 5000 }, (_, i) =>
 );
 const favoritos = new Set(Array.from({ length: 40 }, (_, i) => String(i * 97 + 1)));
 
-let preparados = prepararServicios(filas);
-medir('preparar 5.000 servicios (una vez, al llegar)', 200, () => {
-  preparados = prepararServicios(filas);
-});
+/** Typing in the search field over 5,000 loaded services, with and without texts prepared once. */
+export function compararTecleo(): void {
+  console.log('\nBúsqueda del marketplace con 5.000 servicios cargados');
+  let preparados = prepararServicios(filas);
+  medir('preparar 5.000 servicios (una vez, al llegar)', 200, () => {
+    preparados = prepararServicios(filas);
+  });
 
-// Typing "plomero" one letter at a time, each keystroke a full filter and sort.
-const palabra = 'plomero';
-const teclas = Array.from({ length: palabra.length }, (_, i) => palabra.slice(0, i + 1));
-const porTecla = (orden: string) => () => {
-  for (const busqueda of teclas) {
+  // Typing "plomero" one letter at a time, each keystroke a full filter and sort.
+  const palabra = 'plomero';
+  const teclas = Array.from({ length: palabra.length }, (_, i) => palabra.slice(0, i + 1));
+  const porTecla = (orden: string) => () => {
+    for (const busqueda of teclas) {
+      filtrarServicios(preparados, {
+        busqueda,
+        categoria: 'todos',
+        subcategoria: 'todos',
+        orden,
+        favoritos,
+      });
+    }
+  };
+  const relevancia =
+    medir('teclear "plomero" (7 teclas), Relevancia', 300, porTecla('Relevancia')) / teclas.length;
+  const precio =
+    medir('teclear "plomero" (7 teclas), Precio: mayor', 300, porTecla('Precio: mayor')) /
+    teclas.length;
+  const todo = medir('sin texto, Precio: mayor (5.000 ordenados)', 300, () => {
     filtrarServicios(preparados, {
-      busqueda,
+      busqueda: '',
       categoria: 'todos',
       subcategoria: 'todos',
-      orden,
+      orden: 'Precio: mayor',
       favoritos,
     });
-  }
-};
-const relevancia =
-  medir('teclear "plomero" (7 teclas), Relevancia', 300, porTecla('Relevancia')) / teclas.length;
-const precio =
-  medir('teclear "plomero" (7 teclas), Precio: mayor', 300, porTecla('Precio: mayor')) /
-  teclas.length;
-const todo = medir('sin texto, Precio: mayor (5.000 ordenados)', 300, () => {
-  filtrarServicios(preparados, {
-    busqueda: '',
-    categoria: 'todos',
-    subcategoria: 'todos',
-    orden: 'Precio: mayor',
-    favoritos,
   });
-});
 
-// The same keystroke when each one lower-cases and trims every service's texts again.
-const sinPreparar = medir('una tecla preparando los textos en cada tecla', 300, () => {
-  filtrarServicios(prepararServicios(filas), {
-    busqueda: 'plo',
-    categoria: 'todos',
-    subcategoria: 'todos',
-    orden: 'Precio: mayor',
-    favoritos,
+  // The same keystroke when each one lower-cases and trims every service's texts again.
+  const sinPreparar = medir('una tecla preparando los textos en cada tecla', 300, () => {
+    filtrarServicios(prepararServicios(filas), {
+      busqueda: 'plo',
+      categoria: 'todos',
+      subcategoria: 'todos',
+      orden: 'Precio: mayor',
+      favoritos,
+    });
   });
-});
-console.log(
-  `por tecla, 5.000 servicios: ${relevancia.toFixed(3)} ms (Relevancia), ${precio.toFixed(3)} ms (Precio: mayor); lista completa ordenada ${todo.toFixed(3)} ms`,
-);
-console.log(
-  `preparar en cada tecla / preparar una vez: ${(sinPreparar / precio).toFixed(1)} veces`,
-);
+  console.log(
+    `por tecla, 5.000 servicios: ${relevancia.toFixed(3)} ms (Relevancia), ${precio.toFixed(3)} ms (Precio: mayor); lista completa ordenada ${todo.toFixed(3)} ms`,
+  );
+  console.log(
+    `preparar en cada tecla / preparar una vez: ${(sinPreparar / precio).toFixed(1)} veces`,
+  );
+}

@@ -1,16 +1,9 @@
 // Benchmarks, not tests: each measures alternatives side by side in one run and prints their ratio.
 import { createHash, randomBytes, scryptSync } from 'node:crypto';
 
+import { compararTecleo } from './marketplace';
+import { medir } from './medir';
 import { compararBusquedaPorRadio } from './radio';
-
-function medir(nombre: string, veces: number, trabajo: () => void): number {
-  trabajo();
-  const inicio = process.hrtime.bigint();
-  for (let i = 0; i < veces; i++) trabajo();
-  const porVez = Number(process.hrtime.bigint() - inicio) / veces / 1e6;
-  console.log(`${nombre}: ${porVez.toFixed(4)} ms por operación`);
-  return porVez;
-}
 
 // Session tokens are random 32-byte values, so a plain SHA-256 is enough to store them; passwords
 // are not, and pay scrypt's cost on purpose. This shows how far apart the two costs are.
@@ -30,3 +23,5 @@ const scrypt = medir('scrypt N=2^17 de una contraseña', 3, () => {
 console.log(`scrypt / SHA-256: ${(scrypt / sha).toFixed(0)} veces`);
 
 await compararBusquedaPorRadio();
+
+compararTecleo();

@@ -22,6 +22,7 @@ import {
   rectanguloDelCirculo,
 } from '../../servidor/src/catalogo/geo';
 import { generador } from '../../servidor/src/catalogo/azar';
+import { medirAsincrono } from './medir';
 
 const SERVICIOS = 100_000;
 /** The services are spread uniformly over a disc of `dispersionKm` around the centre. */
@@ -34,19 +35,6 @@ const ESCENARIOS: { dispersionKm: number; radiosKm: number[] }[] = [
 /** 100 services per provider on average. */
 const PROVEEDORES = 1000;
 const CENTRO: Punto = { lat: 19.4326, lng: -99.1332 };
-
-async function medir(
-  nombre: string,
-  veces: number,
-  trabajo: () => Promise<unknown>,
-): Promise<number> {
-  await trabajo();
-  const inicio = process.hrtime.bigint();
-  for (let i = 0; i < veces; i++) await trabajo();
-  const porVez = Number(process.hrtime.bigint() - inicio) / veces / 1e6;
-  console.log(`${nombre}: ${porVez.toFixed(3)} ms por consulta`);
-  return porVez;
-}
 
 /** The same rectangle query, but SQLite may not use any index: every row is read. */
 async function rectanguloSinIndice(bd: Kysely<Esquema>, r: Rectangulo) {
@@ -126,14 +114,16 @@ async function compararRadio(bd: Kysely<Esquema>, radioKm: number): Promise<void
     `radio ${radioKm} km: ${a.length} servicios dentro (${conIndice.length} en el rectángulo)`,
   );
   const veces = a.length > 10_000 ? 10 : 200;
-  const indice = await medir(`  índice (estado, lat, lng) + haversine`, veces, async () =>
+  const indice = await medirAsincrono(`  índice (estado, lat, lng) + haversine`, veces, async () =>
     ordenarPorDistancia(await consultaRectangulo(bd, rectangulo).execute(), CENTRO, radioKm),
   );
-  const completo = await medir(`  recorrido completo de la tabla + haversine`, 10, async () =>
-    ordenarPorDistancia(await rectanguloSinIndice(bd, rectangulo), CENTRO, radioKm),
+  const completo = await medirAsincrono(
+    `  recorrido completo de la tabla + haversine`,
+    10,
+    async () => ordenarPorDistancia(await rectanguloSinIndice(bd, rectangulo), CENTRO, radioKm),
   );
   console.log(`  recorrido completo / índice: ${(completo / indice).toFixed(1)} veces`);
-  await medir(
+  await medirAsincrono(
     `  primera página de 100 (índice + 100 más cercanos + armado de filas)`,
     20,
     async () =>
