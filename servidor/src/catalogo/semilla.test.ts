@@ -136,6 +136,14 @@ describe('datos de demostración completos', () => {
     for (const ruta of fotos.slice(0, 20)) assert.ok(existsSync(join(base.carpeta, ruta)), ruta);
   });
 
+  test('ninguna descripción repite una frase', async () => {
+    const filas = await base.bd.selectFrom('servicios').select(['id', 'descripcion']).execute();
+    for (const { id, descripcion } of filas) {
+      const frases = descripcion.split(/(?<=\.)\s+/).filter((f) => f !== '');
+      assert.equal(new Set(frases).size, frases.length, `servicio ${id}: ${descripcion}`);
+    }
+  });
+
   test('el primer servicio cercano es del proveedor con PLAN GOLDEN, con su contacto', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta, reloj: ahora });
     try {

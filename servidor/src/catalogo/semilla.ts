@@ -353,7 +353,13 @@ export async function sembrarCatalogo(
     const punto = puntoA(CENTRO_DEMOSTRACION, km, azar() * 2 * Math.PI);
     const [minimo, maximo, multiplo] = par.sub.precio;
     const precio = Math.round((minimo + azar() * (maximo - minimo)) / multiplo) * multiplo;
-    const descripcion = `${par.sub.descripcion} ${elegir(azar, FRASES_DESCRIPCION)} ${elegir(azar, FRASES_DESCRIPCION)}`;
+    // Dos frases distintas: la segunda se elige entre las que quedan.
+    const primeraFrase = elegir(azar, FRASES_DESCRIPCION);
+    const segundaFrase = elegir(
+      azar,
+      FRASES_DESCRIPCION.filter((f) => f !== primeraFrase),
+    );
+    const descripcion = `${par.sub.descripcion} ${primeraFrase} ${segundaFrase}`;
     const estado: EstadoServicio =
       i > 0 && i % 29 === 7 ? 'pendiente' : i > 0 && i % 37 === 11 ? 'inactivo' : 'activo';
     const diasPublicado = entero(azar, 3, 400);
