@@ -84,6 +84,25 @@ export class ServidorPrueba {
   }
 }
 
+/**
+ * Registers a loopback server for the test file: started once, emptied before each test (after
+ * which `antesDeCada` may point the settings at it), the debug log silenced, mocks restored after.
+ */
+export function usarServidorPrueba(
+  antesDeCada: (servidor: ServidorPrueba) => void = () => undefined,
+): ServidorPrueba {
+  const servidor = new ServidorPrueba();
+  beforeAll(() => servidor.iniciar());
+  afterAll(() => servidor.detener());
+  beforeEach(() => {
+    servidor.reiniciar();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    antesDeCada(servidor);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return servidor;
+}
+
 /** A loopback address where nothing listens: connections to it are refused. */
 export async function direccionSinServidor(): Promise<string> {
   const apagado = createServer();

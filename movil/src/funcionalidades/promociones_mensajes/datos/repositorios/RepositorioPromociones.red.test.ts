@@ -1,4 +1,4 @@
-import { direccionSinServidor, json, ServidorPrueba } from '../../../../../jest/ServidorPrueba';
+import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { RepositorioPromociones } from './RepositorioPromociones';
 
 let mockBase = '';
@@ -10,22 +10,10 @@ jest.mock('../../../../configuracion', () => ({
   },
 }));
 
-const servidor = new ServidorPrueba();
-
-beforeAll(async () => {
-  await servidor.iniciar();
-});
-
-afterAll(() => servidor.detener());
-
-beforeEach(() => {
-  servidor.reiniciar();
-  mockBase = servidor.base;
+const servidor = usarServidorPrueba((s) => {
+  mockBase = s.base;
   mockConfiguracionRota = false;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const repositorio = new RepositorioPromociones();
 

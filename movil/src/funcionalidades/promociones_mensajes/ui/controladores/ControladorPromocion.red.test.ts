@@ -1,19 +1,12 @@
-import { json, ServidorPrueba } from '../../../../../jest/ServidorPrueba';
+import { json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ControladorPromocion } from './ControladorPromocion';
 
 let mockBase = '';
 jest.mock('../../../../configuracion', () => ({ configuracion: () => ({ apiUrl: mockBase }) }));
 
-const servidor = new ServidorPrueba();
-
-beforeAll(async () => {
-  await servidor.iniciar();
-  mockBase = servidor.base;
+const servidor = usarServidorPrueba((s) => {
+  mockBase = s.base;
 });
-
-afterAll(() => servidor.detener());
-
-beforeEach(() => servidor.reiniciar());
 
 const controlador = new ControladorPromocion();
 

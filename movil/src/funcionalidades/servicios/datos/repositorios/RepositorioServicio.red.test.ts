@@ -1,4 +1,4 @@
-import { direccionSinServidor, json, ServidorPrueba } from '../../../../../jest/ServidorPrueba';
+import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ModeloComenta } from '../modelos/ModeloComenta';
 import { RepositorioServicio } from './RepositorioServicio';
 
@@ -11,23 +11,10 @@ jest.mock('../../../../configuracion', () => ({
   },
 }));
 
-const servidor = new ServidorPrueba();
-
-beforeAll(async () => {
-  await servidor.iniciar();
-  mockBase = servidor.base;
-});
-
-afterAll(() => servidor.detener());
-
-beforeEach(() => {
-  servidor.reiniciar();
-  mockBase = servidor.base;
+const servidor = usarServidorPrueba((s) => {
+  mockBase = s.base;
   mockConfiguracionRota = false;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const repositorio = new RepositorioServicio();
 const comenta = new ModeloComenta({

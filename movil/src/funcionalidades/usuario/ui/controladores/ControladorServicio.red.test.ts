@@ -1,20 +1,13 @@
-import { json, ServidorPrueba } from '../../../../../jest/ServidorPrueba';
+import { json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
 import { ControladorServicio } from './ControladorServicio';
 
 let mockBase = '';
 jest.mock('../../../../configuracion', () => ({ configuracion: () => ({ apiUrl: mockBase }) }));
 
-const servidor = new ServidorPrueba();
-
-beforeAll(async () => {
-  await servidor.iniciar();
-  mockBase = servidor.base;
+const servidor = usarServidorPrueba((s) => {
+  mockBase = s.base;
 });
-
-afterAll(() => servidor.detener());
-
-beforeEach(() => servidor.reiniciar());
 
 const controlador = new ControladorServicio();
 const comenta = new ModeloComenta({
