@@ -1,8 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from '../bd/esquema';
+import type { EstadoServicio } from '../bd/esquema_catalogo';
+import { crearUsuario, prepararBase } from '../pruebas/entorno';
 import { generador } from './azar';
-import { masCercanos, ordenarPorDistancia, seleccionar } from './busqueda';
+import {
+  type Cercano,
+  idsCercanos,
+  masCercanos,
+  ordenarPorDistancia,
+  type PeticionCercanos,
+  seleccionar,
+} from './busqueda';
+import { distanciaKm, type Punto, puntoA } from './geo';
 
 describe('selección de los más cercanos', () => {
   const casosSeleccion: [number[], number, number][] = [
@@ -60,4 +73,214 @@ describe('selección de los más cercanos', () => {
       assert.deepEqual(masCercanos(muchas, centro, 20, cuantos), todos.slice(0, cuantos));
     }
   });
+});
+
+/** Todas las filas de la tabla, leídas sin rectángulo ni índice. */
+type Tabla = { id: number; lat: number; lng: number; estado: EstadoServicio }[];
+
+async function leerTabla(bd: Kysely<Esquema>): Promise<Tabla> {
+  return bd.selectFrom('servicios').select(['id', 'lat', 'lng', 'estado']).execute();
+}
+
+/**
+ * Referencia por fuerza bruta: de todas las filas, las activas a distancia
+ * `radioKm` o menos, ordenadas por (distancia, id) y cortadas a la página.
+ */
+function referencia(tabla: Tabla, p: PeticionCercanos): Cercano[] {
+  return tabla
+    .filter((f) => f.estado === 'activo')
+    .map((f) => ({ id: f.id, distanciaKm: distanciaKm(p.centro, f) }))
+    .filter((c) => c.distanciaKm <= p.radioKm)
+    .sort((a, b) => a.distanciaKm - b.distanciaKm || a.id - b.id)
+    .slice(p.offset, p.offset + p.limit);
+}
+
+interface Lugar extends Punto {
+  estado: EstadoServicio;
+}
+
+/** Longitud de vuelta a [-180, 180] (`puntoA` puede pasarse al cruzar el antimeridiano). */
+function envolver(p: Punto): Punto {
+  let lng = p.lng;
+  while (lng > 180) lng -= 360;
+  while (lng < -180) lng += 360;
+  return { lat: p.lat, lng };
+}
+
+interface Disposicion {
+  nombre: string;
+  centro: Punto;
+  /** Genera los puntos con el azar de la semilla. */
+  puntos(azar: () => number): Punto[];
+}
+
+/** Uniforme sobre el área de un disco. */
+function enDisco(azar: () => number, centro: Punto, radioKm: number): Punto {
+  return envolver(puntoA(centro, radioKm * Math.sqrt(azar()), azar() * 2 * Math.PI));
+}
+
+const CDMX: Punto = { lat: 19.4326, lng: -99.1332 };
+
+const DISPOSICIONES: Disposicion[] = [
+  {
+    nombre: 'dispersa (400 en 300 km)',
+    centro: CDMX,
+    puntos: (azar) => Array.from({ length: 400 }, () => enDisco(azar, CDMX, 300)),
+  },
+  {
+    nombre: 'densa (1500 en 2 km)',
+    centro: CDMX,
+    puntos: (azar) => Array.from({ length: 1500 }, () => enDisco(azar, CDMX, 2)),
+  },
+  {
+    nombre: 'agrupada (cúmulos a distancias y tamaños variados)',
+    centro: CDMX,
+    puntos: (azar) =>
+      Array.from({ length: 6 }, () => {
+        const centroCumulo = enDisco(azar, CDMX, 0.1 + azar() * 40);
+        const ancho = 0.02 + azar() * 2;
+        return Array.from({ length: 20 + Math.floor(azar() * 300) }, () =>
+          enDisco(azar, centroCumulo, ancho),
+        );
+      }).flat(),
+  },
+  {
+    // En el ecuador, (0, ±x) y (±x, 0) dan exactamente la misma distancia; y hay repetidos.
+    nombre: 'empates de distancia y puntos repetidos',
+    centro: { lat: 0, lng: 0 },
+    puntos: (azar) =>
+      Array.from({ length: 600 }, () => {
+        const x = Math.floor(azar() * 40) * 0.004;
+        const signo = azar() < 0.5 ? -1 : 1;
+        return azar() < 0.5 ? { lat: 0, lng: signo * x } : { lat: signo * x, lng: 0 };
+      }),
+  },
+  {
+    // Muchas filas en las esquinas del rectángulo (fuera del círculo) y pocas dentro, a varias escalas.
+    nombre: 'esquinas de los rectángulos',
+    centro: CDMX,
+    puntos: (azar) =>
+      Array.from({ length: 1000 }, () => {
+        const escala = 0.05 * 2 ** Math.floor(azar() * 10);
+        const esquina = azar() < 0.85;
+        const km = esquina ? escala * (1.01 + azar() * 0.4) : escala * azar();
+        const rumbo = esquina
+          ? (Math.floor(azar() * 4) + 0.5) * (Math.PI / 2) + (azar() - 0.5) * 0.2
+          : azar() * 2 * Math.PI;
+        return envolver(puntoA(CDMX, km, rumbo));
+      }),
+  },
+  {
+    nombre: 'a ambos lados del antimeridiano',
+    centro: { lat: -16.5, lng: 179.995 },
+    puntos: (azar) =>
+      Array.from({ length: 700 }, () =>
+        enDisco(azar, { lat: -16.5, lng: 179.995 }, 2 + azar() * 30),
+      ),
+  },
+  {
+    nombre: 'alrededor del polo norte',
+    centro: { lat: 89.995, lng: 30 },
+    puntos: (azar) =>
+      Array.from({ length: 700 }, () => enDisco(azar, { lat: 89.995, lng: 30 }, 0.2 + azar() * 20)),
+  },
+  {
+    nombre: 'lejos de todo (nada a menos de 1000 km)',
+    centro: { lat: -40, lng: -30 },
+    puntos: (azar) => Array.from({ length: 600 }, () => enDisco(azar, CDMX, 3)),
+  },
+];
+
+const RADIOS = [0, 0.001, 0.3, 0.7, 2.5, 10, 50, 300, 30000, 1e9];
+const LIMITES = [1, 10, 100, 200];
+
+async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]): Promise<void> {
+  const usuario = await crearUsuario(bd);
+  // Orden al azar: los ids no siguen a la distancia.
+  const lugares: Lugar[] = puntos.map((p) => {
+    const tirada = azar();
+    const estado: EstadoServicio =
+      tirada < 0.06 ? 'pendiente' : tirada < 0.1 ? 'inactivo' : 'activo';
+    return { ...p, estado };
+  });
+  for (let i = lugares.length - 1; i > 0; i--) {
+    const j = Math.floor(azar() * (i + 1));
+    [lugares[i], lugares[j]] = [lugares[j] as Lugar, lugares[i] as Lugar];
+  }
+  await bd.transaction().execute(async (trx) => {
+    for (let inicio = 0; inicio < lugares.length; inicio += 500) {
+      await trx
+        .insertInto('servicios')
+        .values(
+          lugares.slice(inicio, inicio + 500).map((l) => ({
+            usuario_id: usuario,
+            titulo: 'Servicio',
+            descripcion: 'Descripción',
+            precio: 100,
+            ubicacion: 'Centro',
+            categoria: 'Clases',
+            subcategoria: 'Inglés',
+            estado: l.estado,
+            lat: l.lat,
+            lng: l.lng,
+            creado: '2026-01-01T00:00:00.000Z',
+          })),
+        )
+        .execute();
+    }
+  });
+}
+
+describe('búsqueda por círculos crecientes contra la fuerza bruta', () => {
+  for (const disposicion of DISPOSICIONES) {
+    for (const semilla of [11, 12]) {
+      test(`${disposicion.nombre}, semilla ${semilla}`, async () => {
+        const base = await prepararBase();
+        try {
+          const azar = generador(semilla);
+          const puntos = disposicion.puntos(azar);
+          await poblar(base.bd, azar, puntos);
+          const tabla = await leerTabla(base.bd);
+          // Centros: el de la disposición, uno de los puntos y uno al azar cerca.
+          const centros: Punto[] = [
+            disposicion.centro,
+            puntos[Math.floor(azar() * puntos.length)] ?? disposicion.centro,
+            enDisco(azar, disposicion.centro, 5),
+          ];
+          let conFilas = 0;
+          for (const centro of centros) {
+            for (const radioKm of RADIOS) {
+              const todos = referencia(tabla, { centro, radioKm, offset: 0, limit: Infinity });
+              const total = todos.length;
+              // Desplazamientos: el principio, al azar, justo en el total y más allá.
+              const offsets = [
+                0,
+                Math.floor(azar() * 50),
+                Math.floor(azar() * (total + 1)),
+                Math.max(0, total - 1),
+                total,
+                total + 5,
+                1_000_000,
+              ];
+              for (const offset of offsets) {
+                const limit = LIMITES[Math.floor(azar() * LIMITES.length)] ?? 1;
+                const peticion = { centro, radioKm, offset, limit };
+                const esperado = todos.slice(offset, offset + limit);
+                assert.deepEqual(
+                  await idsCercanos(base.bd, peticion),
+                  esperado,
+                  `centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}`,
+                );
+                if (esperado.length > 0) conFilas++;
+              }
+            }
+          }
+          // La comparación no es trivial: hubo páginas con filas (salvo donde no hay nada cerca).
+          if (!disposicion.nombre.startsWith('lejos')) assert.ok(conFilas > 20);
+        } finally {
+          await base.cerrar();
+        }
+      });
+    }
+  }
 });

@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
-import { distanciaKm, type Punto, type Rectangulo, rectanguloDelCirculo } from './geo';
+import {
+  distanciaKm,
+  MEDIA_VUELTA_KM,
+  type Punto,
+  type Rectangulo,
+  rectanguloDelCirculo,
+} from './geo';
 import { horaDeMexico } from '../hora_mexico';
 import { planesDe, planMuestraContacto } from './planes';
 
@@ -14,7 +20,10 @@ import { planesDe, planMuestraContacto } from './planes';
  * 2. La distancia exacta (haversine) descarta las esquinas del rectángulo.
  * 3. Orden: el más cercano primero y, a igual distancia, el de id menor;
  *    luego la página pedida.
- * 4. Solo de las filas de la página se leen los datos completos, el
+ * 4. En una zona densa no hace falta leer todo el radio pedido: se busca en
+ *    círculos crecientes (ver `buscarPorAnillos`) y se para en cuanto el
+ *    círculo ya contiene la página.
+ * 5. Solo de las filas de la página se leen los datos completos, el
  *    proveedor, las reseñas y el plan vigente del proveedor.
  */
 
@@ -51,16 +60,77 @@ export async function idsCercanos(
   bd: Kysely<Esquema>,
   peticion: PeticionCercanos,
 ): Promise<Cercano[]> {
-  const candidatos = await consultaRectangulo(
-    bd,
-    rectanguloDelCirculo(peticion.centro, peticion.radioKm),
-  ).execute();
-  return masCercanos(
-    candidatos,
-    peticion.centro,
-    peticion.radioKm,
-    peticion.offset + peticion.limit,
-  ).slice(peticion.offset);
+  return (await buscarPorAnillos(bd, peticion)).cercanos;
+}
+
+/**
+ * Primer círculo de la búsqueda: el que contendría `offset + limit` filas con
+ * unos 130 servicios por km² (100 filas en 0.5 km), una ciudad densa.
+ */
+function primerRadioKm(cuantos: number): number {
+  return 0.05 * Math.sqrt(cuantos);
+}
+
+/**
+ * Ninguna distancia de círculo máximo pasa de media vuelta (más el redondeo):
+ * un radio mayor que esto equivale a no poner límite.
+ */
+const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
+
+/** Un círculo leído durante la búsqueda (lo muestra el benchmark). */
+export interface Anillo {
+  radioKm: number;
+  /** Filas del rectángulo, leídas por el índice. */
+  leidas: number;
+  /** De ellas, las que están a `radioKm` o menos. */
+  dentro: number;
+}
+
+/**
+ * Busca en círculos crecientes alrededor del centro. Con el círculo de radio
+ * r se lee su rectángulo (la misma consulta por el índice) y se cuentan las
+ * filas a distancia r o menos. Toda fila a distancia r o menos está en ese
+ * rectángulo, y las que quedan fuera del círculo están más lejos que todas
+ * ellas; así que, si hay al menos `offset + limit` o r ya es el radio pedido,
+ * las `offset + limit` primeras por (distancia, id) son exactamente las
+ * primeras de todo el radio. Si no, r crece según lo que faltó (la raíz de la
+ * proporción, pues las filas crecen con el área), al menos al doble y nunca
+ * más allá del radio pedido (si pasaría de la mitad, directamente hasta él).
+ *
+ * Cada círculo vuelve a leer su rectángulo entero, también la parte ya leída:
+ * como el radio al menos se duplica, todo lo leído suma menos de 4/3 del
+ * último rectángulo, y los polos y el antimeridiano quedan en manos de
+ * `rectanguloDelCirculo`, como siempre.
+ */
+export async function buscarPorAnillos(
+  bd: Kysely<Esquema>,
+  peticion: PeticionCercanos,
+): Promise<{ cercanos: Cercano[]; anillos: Anillo[] }> {
+  const { centro, offset } = peticion;
+  const cuantos = offset + peticion.limit;
+  const anillos: Anillo[] = [];
+  if (!(cuantos > 0)) return { cercanos: [], anillos };
+  // Más allá de media vuelta todas las filas están dentro: el tope da las mismas filas que el radio.
+  const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
+  let radio = Math.min(tope, primerRadioKm(cuantos));
+  for (;;) {
+    const filas = await consultaRectangulo(bd, rectanguloDelCirculo(centro, radio)).execute();
+    let dentro = 0;
+    for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
+    anillos.push({ radioKm: radio, leidas: filas.length, dentro });
+    // `!(radio < tope)` y no `radio >= tope`: con un radio NaN también se para (sin filas).
+    if (dentro >= cuantos || !(radio < tope)) {
+      return {
+        cercanos: masCercanos(filas, centro, radio, cuantos).slice(offset),
+        anillos,
+      };
+    }
+    // Un 20 % de más para no quedarse justo por debajo cuando las filas están repartidas al azar.
+    const factor = Math.max(2, 1.2 * Math.sqrt(cuantos / Math.max(1, dentro)));
+    const siguiente = radio * factor;
+    // Pasada la mitad del tope, leer antes ese círculo apenas ahorra y puede costar una vuelta más.
+    radio = siguiente > tope / 2 ? tope : siguiente;
+  }
 }
 
 /**
