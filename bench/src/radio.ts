@@ -1,6 +1,8 @@
 // Radius search of the catalogue: the bounding box selected through the (estado, lat, lng) index
 // and refined by the exact great-circle distance, side by side with the same query made to scan
-// the whole table (SQLite's NOT INDEXED), over 100,000 services on a real SQLite file.
+// the whole table (SQLite's NOT INDEXED), over 100,000 services on a real SQLite file. Then one
+// page of results two ways: reading the whole radius's box (the former method) against growing
+// circles that stop as soon as the page is complete (what the endpoint does now).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +12,13 @@ import { type Kysely, sql } from 'kysely';
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
 import type { Esquema } from '../../servidor/src/bd/esquema';
 import {
+  buscarPorAnillos,
+  type Cercano,
   consultaRectangulo,
   filasDeServicios,
   masCercanos,
   ordenarPorDistancia,
+  type PeticionCercanos,
 } from '../../servidor/src/catalogo/busqueda';
 import {
   type Punto,
@@ -31,6 +36,11 @@ const ESCENARIOS: { dispersionKm: number; radiosKm: number[] }[] = [
   { dispersionKm: 400, radiosKm: [10, 50] },
   // Every service within 10 km: a 10 km search returns the whole table, a 1 km one a sliver.
   { dispersionKm: 10, radiosKm: [10, 1] },
+];
+/** The pages compared: the first one, as the app asks for it, and one further down. */
+const PAGINAS = [
+  { offset: 0, limit: 100 },
+  { offset: 1000, limit: 100 },
 ];
 /** 100 services per provider on average. */
 const PROVEEDORES = 1000;
@@ -123,15 +133,56 @@ async function compararRadio(bd: Kysely<Esquema>, radioKm: number): Promise<void
     async () => ordenarPorDistancia(await rectanguloSinIndice(bd, rectangulo), CENTRO, radioKm),
   );
   console.log(`  recorrido completo / índice: ${(completo / indice).toFixed(1)} veces`);
-  await medirAsincrono(
-    `  primera página de 100 (índice + 100 más cercanos + armado de filas)`,
-    20,
-    async () =>
-      filasDeServicios(
-        bd,
-        masCercanos(await consultaRectangulo(bd, rectangulo).execute(), CENTRO, radioKm, 100).map(
-          (c) => c.id,
-        ),
-      ),
+  for (const pagina of PAGINAS) await compararPagina(bd, { centro: CENTRO, radioKm, ...pagina });
+}
+
+/** The former method: the whole radius's box, then the `offset + limit` nearest. */
+async function paginaDelRectangulo(
+  bd: Kysely<Esquema>,
+  { centro, radioKm, offset, limit }: PeticionCercanos,
+): Promise<Cercano[]> {
+  const filas = await consultaRectangulo(bd, rectanguloDelCirculo(centro, radioKm)).execute();
+  return masCercanos(filas, centro, radioKm, offset + limit).slice(offset);
+}
+
+async function compararPagina(bd: Kysely<Esquema>, peticion: PeticionCercanos): Promise<void> {
+  const antes = await paginaDelRectangulo(bd, peticion);
+  const { cercanos, anillos } = await buscarPorAnillos(bd, peticion);
+  if (JSON.stringify(antes) !== JSON.stringify(cercanos)) {
+    throw new Error('los círculos crecientes no dan la misma página');
+  }
+  const enRectangulo = (
+    await consultaRectangulo(bd, rectanguloDelCirculo(peticion.centro, peticion.radioKm)).execute()
+  ).length;
+  const circulos = anillos
+    .map((a) => `${a.radioKm.toFixed(2)} km (${a.leidas} leídas, ${a.dentro} dentro)`)
+    .join(' → ');
+  console.log(
+    `  página offset ${peticion.offset}, limit ${peticion.limit}: ${cercanos.length} servicios; ` +
+      `círculos ${circulos}, frente a ${enRectangulo} leídas del rectángulo entero`,
+  );
+  const veces = enRectangulo > 10_000 ? 10 : 100;
+  const ids = (c: Cercano[]) => c.map((x) => x.id);
+  const soloAntes = await medirAsincrono(`    rectángulo entero, solo ids`, veces, () =>
+    paginaDelRectangulo(bd, peticion),
+  );
+  const soloAhora = await medirAsincrono(
+    `    círculos crecientes, solo ids`,
+    veces,
+    async () => (await buscarPorAnillos(bd, peticion)).cercanos,
+  );
+  const filasAntes = await medirAsincrono(
+    `    rectángulo entero + armado de filas`,
+    veces,
+    async () => filasDeServicios(bd, ids(await paginaDelRectangulo(bd, peticion))),
+  );
+  const filasAhora = await medirAsincrono(
+    `    círculos crecientes + armado de filas`,
+    veces,
+    async () => filasDeServicios(bd, ids((await buscarPorAnillos(bd, peticion)).cercanos)),
+  );
+  console.log(
+    `    rectángulo entero / círculos: ${(soloAntes / soloAhora).toFixed(1)} veces (solo ids), ` +
+      `${(filasAntes / filasAhora).toFixed(1)} veces (con las filas)`,
   );
 }
