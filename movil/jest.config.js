@@ -3,6 +3,9 @@ const ignorados =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold transform cache on a busy machine (npm test exports and type-checks alongside) can
+  // make a suite's first render take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -41,7 +41,7 @@ async function jest() {
   const r = await ejecutar(
     'pruebas del cliente (jest)',
     'npx',
-    ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`],
+    ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${JEST_JSON}`],
     join(RAIZ, 'movil'),
   );
   if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1 };
