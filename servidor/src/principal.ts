@@ -41,6 +41,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    stripe: config.stripe,
     registro: true,
   });
 
