@@ -2,12 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { EstadoPago } from '../bd/esquema_pagos';
-import {
-  asignacionesDe,
-  enVigor,
-  type FilaAsignacion,
-  planDelCatalogo,
-} from '../catalogo/planes';
+import { asignacionesDe, enVigor, type FilaAsignacion, planDelCatalogo } from '../catalogo/planes';
 import { rechazo } from '../errores';
 import { horaDeMexico } from '../hora_mexico';
 import { aCentavos, fechaCorta, type PasarelaPagos, unMesDespues } from './pasarela';
@@ -299,10 +294,7 @@ export async function secretoDePago(
 ): Promise<SecretoDePago[]> {
   const pendiente = await prepararCobro(contexto, usuarioId, ahora);
   if (pendiente?.stripe_payment_intent_id != null) {
-    const movimiento = await movimientoDelIntento(
-      contexto.bd,
-      pendiente.stripe_payment_intent_id,
-    );
+    const movimiento = await movimientoDelIntento(contexto.bd, pendiente.stripe_payment_intent_id);
     return [
       {
         id: pendiente.id,

@@ -33,10 +33,7 @@ export function normalizarCodigo(codigo: string): string {
   return codigo.trim().toUpperCase();
 }
 
-export async function buscarCupon(
-  bd: Kysely<Esquema>,
-  codigo: string,
-): Promise<Cupon | undefined> {
+export async function buscarCupon(bd: Kysely<Esquema>, codigo: string): Promise<Cupon | undefined> {
   return bd
     .selectFrom('cupones')
     .selectAll()
@@ -79,7 +76,8 @@ export async function desactivarCupon(bd: Kysely<Esquema>, codigo: string): Prom
 
 /** The discount in pesos on `monto`; the payment never goes below the gateway's minimum. */
 export function descuentoDe(cupon: Pick<Cupon, 'tipo' | 'valor'>, monto: number): number {
-  const bruto = cupon.tipo === 'porcentaje' ? (monto * Math.min(cupon.valor, 100)) / 100 : cupon.valor;
+  const bruto =
+    cupon.tipo === 'porcentaje' ? (monto * Math.min(cupon.valor, 100)) / 100 : cupon.valor;
   const tope = Math.max(0, monto - MONTO_MINIMO);
   return redondearPesos(Math.min(bruto, tope));
 }
