@@ -1,6 +1,7 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
 // each test case of the client, backend and browser suites counts once, and so does each of the
-// whole-tree checks (types, lint, formatting, the web and Android exports).
+// whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
+// project).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -108,6 +109,13 @@ const formato = ejecutar('formato (prettier)', 'npx', ['prettier', '--check', '.
   unaComprobacion,
 );
 
+const proyectoAndroid = ejecutar(
+  'proyecto Android (expo prebuild)',
+  process.execPath,
+  [join(RAIZ, 'scripts', 'android.mjs')],
+  RAIZ,
+).then(unaComprobacion);
+
 const resultados = (
   await Promise.all([
     tipos,
@@ -116,6 +124,7 @@ const resultados = (
     jest(),
     servidor(),
     exportar('android', 'dist-android'),
+    proyectoAndroid,
     webYRecorridos(),
   ])
 ).flat();
