@@ -6,9 +6,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { asegurarInstalacion, RAIZ } from './instalar.mjs';
+import { asegurarInstalacion, asegurarNavegador, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
+asegurarNavegador();
 
 const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
