@@ -37,49 +37,46 @@ function ajustesDelEntorno(): Record<string, string> {
   return ajustes;
 }
 
-type Consulta = AndroidConfig.Manifest.ManifestQuery['intent'] extends (infer I)[] | undefined
-  ? I
-  : never;
+type Consulta = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
 
-/** The schemes the app hands to other applications: the dialler (`tel:`) and WhatsApp links (`https:`). */
-export const ESQUEMAS_ABIERTOS = ['tel', 'https'] as const;
-
-function consultaVer(esquema: string): Consulta {
-  const consulta: Consulta = {
-    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-    data: [{ $: { 'android:scheme': esquema } }],
-  };
-  // Web links are looked up as a browser would open them.
-  if (esquema === 'https')
-    consulta.category = [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }];
-  return consulta;
-}
+const accion = (nombre: string) => [{ $: { 'android:name': nombre } }];
+const VER = 'android.intent.action.VIEW';
 
 /**
- * Android 11 and later only tell an app whether another one can open an address when the manifest
- * names that kind of address under `<queries>`; without it the app could never tell that the
- * dialler or WhatsApp is there.
+ * What the app asks Android whether something on the phone opens: the dialler (`tel:`), WhatsApp
+ * links as a browser opens them (`https:`), and the system's location settings.
  */
-const conConsultasDeEnlaces: ConfigPlugin = (expo) =>
+const CONSULTAS: readonly Consulta[] = [
+  { action: accion(VER), data: [{ $: { 'android:scheme': 'tel' } }] },
+  {
+    action: accion(VER),
+    category: accion('android.intent.category.BROWSABLE'),
+    data: [{ $: { 'android:scheme': 'https' } }],
+  },
+  { action: accion('android.settings.LOCATION_SOURCE_SETTINGS') },
+];
+
+const mismaConsulta = (a: Consulta, b: Consulta) =>
+  a.action?.[0]?.$['android:name'] === b.action?.[0]?.$['android:name'] &&
+  a.data?.[0]?.$['android:scheme'] === b.data?.[0]?.$['android:scheme'];
+
+/**
+ * Android 11 and later only tell an app whether another one takes an intent (and so whether it
+ * can be opened) when the manifest names that intent under `<queries>`.
+ */
+const conConsultas: ConfigPlugin = (expo) =>
   withAndroidManifest(expo, (modificado) => {
     const manifiesto = modificado.modResults.manifest;
-    const consultas = manifiesto.queries?.[0] ?? {};
+    const [consultas = {}, ...resto] = manifiesto.queries ?? [];
     const intenciones = consultas.intent ?? [];
-    for (const esquema of ESQUEMAS_ABIERTOS) {
-      const declarada = intenciones.some(
-        (i) =>
-          i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
-          i.data?.some((d) => d.$['android:scheme'] === esquema),
-      );
-      if (!declarada) intenciones.push(consultaVer(esquema));
+    for (const consulta of CONSULTAS) {
+      if (!intenciones.some((i) => mismaConsulta(i, consulta))) intenciones.push(consulta);
     }
-    consultas.intent = intenciones;
-    manifiesto.queries = [consultas, ...(manifiesto.queries ?? []).slice(1)];
+    manifiesto.queries = [{ ...consultas, intent: intenciones }, ...resto];
     return modificado;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  conConsultasDeEnlaces(configuracionExpo(config));
+export default ({ config }: ConfigContext): ExpoConfig => conConsultas(configuracionExpo(config));
 
 const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,

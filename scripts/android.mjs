@@ -51,6 +51,8 @@ export const PERMISOS_FUERA = [
 
 /** The schemes the app asks Android 11+ whether another application opens (the dialler, WhatsApp links). */
 export const ESQUEMAS_CONSULTADOS = ['tel', 'https'];
+/** The location settings screen the app opens when location is off. */
+export const AJUSTES_DE_UBICACION = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
 /**
  * The native libraries whose config plugins must be applied, each with what it leaves in the
@@ -164,15 +166,19 @@ export async function revisarProyecto(android, configuracion) {
   }
 
   const intenciones = (raiz.queries ?? []).flatMap((q) => q.intent ?? []);
-  for (const esquema of ESQUEMAS_CONSULTADOS) {
-    const declarada = intenciones.some(
+  const declarada = (accion, esquema) =>
+    intenciones.some(
       (i) =>
-        (i.action ?? []).some(
-          (a) => atributo(a, 'android:name') === 'android.intent.action.VIEW',
-        ) && (i.data ?? []).some((d) => atributo(d, 'android:scheme') === esquema),
+        (i.action ?? []).some((a) => atributo(a, 'android:name') === accion) &&
+        (esquema === undefined ||
+          (i.data ?? []).some((d) => atributo(d, 'android:scheme') === esquema)),
     );
-    if (!declarada) fallos.push(`falta la consulta <queries> de ${esquema}:`);
+  for (const esquema of ESQUEMAS_CONSULTADOS) {
+    if (!declarada('android.intent.action.VIEW', esquema))
+      fallos.push(`falta la consulta <queries> de ${esquema}:`);
   }
+  if (!declarada(AJUSTES_DE_UBICACION))
+    fallos.push(`falta la consulta <queries> de ${AJUSTES_DE_UBICACION}`);
 
   const aplicacion = raiz.application?.[0];
   if (atributo(aplicacion, 'android:allowBackup') !== 'false')
