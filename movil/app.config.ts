@@ -98,8 +98,8 @@ const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
       'POST_NOTIFICATIONS',
       'INTERNET',
     ],
-    // The overlay permission only serves React Native's development tools, and the app never
-    // records sound (the picker takes photos only).
+    // The overlay permission only serves React Native's development tools (debug builds keep
+    // theirs), and the app never records sound (the picker takes photos only).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECORD_AUDIO',
