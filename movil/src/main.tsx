@@ -10,10 +10,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { descripcionDe } from './compartido/conexion/Respuesta';
+import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
-import { registrar } from './compartido/registro';
+import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, tema } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { configuracion } from './configuracion';
@@ -38,7 +38,7 @@ import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
-import { identidad } from './plataforma/identidad/identidad';
+import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -138,6 +138,7 @@ export function MyApp() {
  * client's key and settings, the identity service. A malformed setting stops it here.
  */
 export async function arrancar(): Promise<void> {
+  conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
@@ -155,7 +156,7 @@ export function Arranque() {
       () => setEstado({ fase: 'lista' }),
       (error: unknown) => {
         const mensaje = error instanceof Error ? error.message : descripcionDe(error);
-        registrar(`No se pudo iniciar la aplicación: ${mensaje}`);
+        anotar(`No se pudo iniciar la aplicación: ${mensaje}`);
         setEstado({ fase: 'fallida', mensaje });
       },
     );

@@ -1,7 +1,7 @@
 import { archivos } from '../../plataforma/archivos/archivos';
 import { toast } from '../../plataforma/toast/toast';
-import { descripcionDe } from '../conexion/Respuesta';
-import { registrar } from '../registro';
+
+import { anotar, descripcionDe } from '../../registro';
 import { pedirConfirmacion } from './confirmaciones';
 
 const VERDE = '#4CAF50';
@@ -35,7 +35,7 @@ export class Funciones {
     try {
       return await archivos.leerBase64(archivo.uri);
     } catch (error) {
-      registrar(`Error al convertir a Base64: ${descripcionDe(error)}`);
+      anotar(`Error al convertir a Base64: ${descripcionDe(error)}`);
       return null;
     }
   }

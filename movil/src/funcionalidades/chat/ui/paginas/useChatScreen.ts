@@ -14,7 +14,7 @@ import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { type MensajeChat, mensajeChatDeJson } from '../../datos/modelos/MensajeChat';
-import { desplazarAlFinal, type MedidasLista } from './desplazamientoAlFinal';
+import { desplazarAlFinal, type MedidasLista } from '../../dominio/desplazamientoAlFinal';
 
 /** The conversation is loaded again this often. */
 export const CADA_MS_MENSAJES = 5000;

@@ -26,7 +26,7 @@ import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { lineaCalificacion, textoPrecio } from './contenidoDetalle';
+import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
 const AZUL = '#2196F3';

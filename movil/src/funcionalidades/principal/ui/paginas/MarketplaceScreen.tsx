@@ -19,10 +19,11 @@ import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { ControlRefresco } from './ControlRefresco';
+import { ControlRefresco } from '../widgets/ControlRefresco';
 import { DetalleServicio } from './DetalleServicio';
-import { ORDENES, textoRadio } from './serviciosMarketplace';
-import { TarjetaServicio } from './TarjetaServicio';
+import { textoRadio } from '../../../../compartido/formato/numeros';
+import { ORDENES } from '../../dominio/serviciosMarketplace';
+import { TarjetaServicio } from '../widgets/TarjetaServicio';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 
 const SEPARACION = 12;

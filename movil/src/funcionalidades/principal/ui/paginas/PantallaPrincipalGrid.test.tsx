@@ -27,7 +27,7 @@ import { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel'
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
 import { DESTINOS, type Destinos } from './destinosMenu';
 import { PantallaPrincipalGrid } from './PantallaPrincipalGrid';
-import { MENSAJE_SOPORTE } from './usePantallaPrincipalGrid';
+import { MENSAJE_SOPORTE } from '../widgets/ContenidoCajon';
 
 // The marketplace body is another screen's work: a stand-in shows what it was given and counts its mounts.
 const mockMarketplace = { montajes: 0, desmontajes: 0 };

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACENTO, BLANCO, MORADO } from '../../../../compartido/tema/tema';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { RutasApp } from '../../../../rutas';
-import { CajonLateral } from './CajonLateral';
-import { ContenidoCajon } from './ContenidoCajon';
+import { CajonLateral } from '../widgets/CajonLateral';
+import { ContenidoCajon } from '../widgets/ContenidoCajon';
 import { MarketplaceScreen } from './MarketplaceScreen';
-import { PaginadorPromociones } from './PaginadorPromociones';
+import { PaginadorPromociones } from '../widgets/PaginadorPromociones';
 import { PERIODO_MENSAJES_MS, usePantallaPrincipalGrid } from './usePantallaPrincipalGrid';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>;

@@ -7,8 +7,8 @@ import { ACENTO, BLANCO, campoTexto, NEGRO } from '../../../../compartido/tema/t
 import { configuracion } from '../../../../configuracion';
 import type { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { EntradaEstrellas, Estrellas } from '../widgets/Estrellas';
-import type { InfoProveedor } from './contenidoDetalle';
-import { formatearFecha } from './formatearFecha';
+import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
+import { formatearFecha } from '../../../../compartido/formato/formatearFecha';
 import { useServiceReviewSection } from './useServiceReviewSection';
 
 const GRIS = '#757575';

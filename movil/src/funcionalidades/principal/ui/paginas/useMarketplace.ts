@@ -2,16 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import {
-  descripcionDe,
-  esExito,
-  esObjetoJson,
-  type Respuesta,
-} from '../../../../compartido/conexion/Respuesta';
+import { esExito, esObjetoJson, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrirConResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
+import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
@@ -29,9 +25,8 @@ import {
   prepararServicio,
   prepararServicios,
   type ServicioPreparado,
-  textoCoordenada,
   TODOS,
-} from './serviciosMarketplace';
+} from '../../dominio/serviciosMarketplace';
 
 /** Rows asked for per page; a shorter page is the last one. */
 export const TAMANO_PAGINA = 100;
@@ -171,7 +166,7 @@ export class EstadoMarketplace {
     try {
       await notificaciones.registrar();
     } catch (error) {
-      registrar(`No se pudieron preparar las notificaciones: ${descripcionDe(error)}`);
+      anotar(`No se pudieron preparar las notificaciones: ${descripcionDe(error)}`);
     }
   }
 
@@ -195,7 +190,7 @@ export class EstadoMarketplace {
     try {
       pagina = leerPagina(await this.listar(this.vista._page * TAMANO_PAGINA));
     } catch (error) {
-      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
       // The flag is released and the page offered again, rather than leaving the grid stuck.
       this.actualizar({ _isLoading: false, fallo: 'pagina' });
       return;
@@ -225,7 +220,7 @@ export class EstadoMarketplace {
       await this._misFavoritos();
       this.actualizar({ _services: pagina, _page: 1, _hasMore: pagina.length >= TAMANO_PAGINA });
     } catch (error) {
-      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
       this.actualizar({ fallo: 'refresco' });
     } finally {
       this.actualizar({ refrescando: false });
@@ -297,7 +292,7 @@ export class EstadoMarketplace {
       );
       if (total !== null) this.actualizar({ totalMensajes: total });
     } catch (error) {
-      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
+      anotar(`Error al cargar mensajes: ${descripcionDe(error)}`);
     }
   }
 
@@ -316,7 +311,7 @@ export class EstadoMarketplace {
       }
       this.actualizar({ totalMensajes: total });
     } catch (error) {
-      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
+      anotar(`Error al cargar mensajes: ${descripcionDe(error)}`);
     }
   };
 
@@ -378,7 +373,7 @@ export class EstadoMarketplace {
     if (Array.isArray(lista) && lista.every((s) => s instanceof Modeloserviciovista)) {
       servicios = prepararServicios(lista);
     } else {
-      registrar(`❌ lista inválida desde filtro: ${textoDeValor(lista)}`);
+      anotar(`❌ lista inválida desde filtro: ${textoDeValor(lista)}`);
     }
     this.actualizar({
       _radiusKm: typeof radio === 'number' && Number.isFinite(radio) ? radio : this.vista._radiusKm,

@@ -11,13 +11,11 @@ import { AuthService } from '../../../autenticacion/ui/controladores/AuthService
 import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import { type BotonMenu } from '../widgets/ContenidoCajon';
 import { DESTINOS } from './destinosMenu';
 
 /** The chat-message counter is polled this often. */
 export const PERIODO_MENSAJES_MS = 10_000;
-
-export const MENSAJE_SOPORTE =
-  'Hola, necesito soporte técnico con Tobelia. Tengo una incidencia, duda o problema al usar la app. Por favor, necesito ayuda.';
 
 /** The new-messages notification; the marketplace raises the same one, and one id means a new one replaces the old. */
 export const NOTIFICACION_MENSAJES = {
@@ -25,14 +23,6 @@ export const NOTIFICACION_MENSAJES = {
   titulo: '¡Nuevos mensajes!',
   cuerpo: 'Tienes mensajes nuevos',
 } as const;
-
-/** One menu entry; `accion` is null while its screen does not exist yet (the entry shows disabled). */
-export interface BotonMenu {
-  clave: string;
-  titulo: string;
-  icono: string;
-  accion: (() => void) | null;
-}
 
 /** One promotional picture of the overlay: a copy of the backend's entry, with a local key for the pager. */
 export interface ImagenPromo {

@@ -7,7 +7,7 @@ import { textoDecimal } from '../../../../compartido/json/escritores';
 import { BLANCO, GRIS_BORDE, MORADO, NEGRO } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { enteroRedondeado } from './serviciosMarketplace';
+import { enteroRedondeado } from '../../../../compartido/formato/numeros';
 
 const ROJO_CORAZON = '#F44336';
 const AMBAR = '#FFC107';

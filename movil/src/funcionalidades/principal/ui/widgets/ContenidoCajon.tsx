@@ -8,9 +8,20 @@ import { BLANCO, MORADO } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { SoporteWidget } from './SoporteWidget';
-import { type BotonMenu, MENSAJE_SOPORTE } from './usePantallaPrincipalGrid';
 
 const ROJO = '#F44336';
+
+/** The message the support card's WhatsApp link starts with. */
+export const MENSAJE_SOPORTE =
+  'Hola, necesito soporte técnico con Tobelia. Tengo una incidencia, duda o problema al usar la app. Por favor, necesito ayuda.';
+
+/** One menu entry; `accion` is null while the entry leads nowhere (it shows disabled). */
+export interface BotonMenu {
+  clave: string;
+  titulo: string;
+  icono: string;
+  accion: (() => void) | null;
+}
 
 /** The photo under the backend base URL, or the placeholder avatar when the user has none. */
 export function direccionFoto(usuario: Usuario): string {
