@@ -13,11 +13,11 @@ import { notificaciones } from '../../../../plataforma/notificaciones/notificaci
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
-import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import { ContadorMensajes } from './ContadorMensajes';
 import {
   filtrarServicios,
   mapaCategorias,
@@ -90,6 +90,8 @@ export class EstadoMarketplace {
   private readonly controladorServicio = new ControladorServicio();
   private readonly controladorPromocion = new ControladorPromocion();
   private readonly controladorPrincipal = new ControladorPrincipal();
+  /** The notices total: both the first count and the polls ask `getMensajesNuevos`. */
+  private readonly contador: ContadorMensajes;
   private iniciado = false;
   private filtroAbierto = false;
   /** Each card tap gets a number; only the latest one's plan and sheet count. */
@@ -102,6 +104,13 @@ export class EstadoMarketplace {
     private readonly montada: () => boolean,
     private readonly navegador: Navegador,
   ) {
+    this.contador = new ContadorMensajes(
+      {
+        inicial: () => this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
+        sondeo: (total) => this.controladorPromocion.getMensajesNuevos(this.usuario.id, total),
+      },
+      { montada, anotarFallos: true },
+    );
     const inicial = categoriaInicial.toLowerCase();
     this.vista = {
       _services: [],
@@ -286,33 +295,14 @@ export class EstadoMarketplace {
   }
 
   async listarMensajesInicial(): Promise<void> {
-    try {
-      const total = leerTotal(
-        await this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
-      );
-      if (total !== null) this.actualizar({ totalMensajes: total });
-    } catch (error) {
-      anotar(`Error al cargar mensajes: ${descripcionDe(error)}`);
-    }
+    const total = await this.contador.listarMensajesInicial();
+    if (total !== null) this.actualizar({ totalMensajes: total });
   }
 
   /** One poll: a greater total raises the notification; a smaller one changes nothing. */
   readonly listarMensajes = async (): Promise<void> => {
-    try {
-      const total = leerTotal(
-        await this.controladorPromocion.getMensajesNuevos(
-          this.usuario.id,
-          this.vista.totalMensajes,
-        ),
-      );
-      if (total === null || !this.montada() || total < this.vista.totalMensajes) return;
-      if (total > this.vista.totalMensajes) {
-        await notificaciones.mostrar(0, '¡Nuevos mensajes!', 'Tienes mensajes nuevos');
-      }
-      this.actualizar({ totalMensajes: total });
-    } catch (error) {
-      anotar(`Error al cargar mensajes: ${descripcionDe(error)}`);
-    }
+    if ((await this.contador.listarMensajes()) !== null)
+      this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
   /** The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts. */
