@@ -196,6 +196,24 @@ export default tseslint.config(
     },
   },
   {
+    // A repository's tests run their request tables through the controller that forwards to it too.
+    files: ['movil/src/funcionalidades/*/datos/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui/paginas/**', '**/ui/widgets/**'],
+              message: 'datos no importa pantallas ni widgets.',
+            },
+            { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens, controllers and the shared helpers reach the platform only through plataforma/.
     files: ['movil/src/funcionalidades/**/ui/**', 'movil/src/main.tsx', 'movil/src/compartido/**'],
     rules: {

@@ -20,6 +20,7 @@ module.exports = {
       // jest-expo replaces the global fetch: the backend client talks to a real loopback server here.
       displayName: 'red',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/antesRed.ts'],
       testMatch: ['<rootDir>/src/**/*.red.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
