@@ -13,7 +13,19 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
-      testPathIgnorePatterns: ['\\.red\\.test\\.ts$', '/node_modules/', '/dist'],
+      testPathIgnorePatterns: [
+        '\\.red\\.test\\.ts$',
+        '\\.web\\.test\\.ts$',
+        '/node_modules/',
+        '/dist',
+      ],
+      transformIgnorePatterns: [ignorados],
+    },
+    {
+      // The browser adapters, resolved as the web build resolves them (.web.ts first), in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/plataforma/**/*.web.test.ts'],
       transformIgnorePatterns: [ignorados],
     },
     {
