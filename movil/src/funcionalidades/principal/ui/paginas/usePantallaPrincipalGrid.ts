@@ -204,7 +204,7 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
     abrirCajon,
     cerrarCajon,
     elegir,
-    /** null while the conversations list does not exist yet. */
+    /** null while the chat button leads nowhere. */
     abrirChat,
     cerrarPromo,
     cerrarSesion,
