@@ -46,6 +46,8 @@ const CAPAS = [
   {
     target: ['./movil/src/configuracion.ts', './movil/src/registro.ts', './movil/src/plataforma'],
     from: './movil/src/compartido',
+    // The theme's colours import nothing of the app; the adapters' own views use them too.
+    except: ['./tema'],
     message: 'plataforma está debajo de compartido: compartido puede usar plataforma, no al revés.',
   },
   {
@@ -167,6 +169,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Colours live in the theme.
+    files: ['movil/src/**/*.ts', 'movil/src/**/*.tsx'],
+    ignores: ['movil/src/compartido/tema/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+          message: 'Los colores viven en el tema (compartido/tema/).',
+        },
+      ],
     },
   },
   {

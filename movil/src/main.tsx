@@ -14,7 +14,7 @@ import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
-import { ACENTO, barraApp, tema } from './compartido/tema/tema';
+import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
@@ -180,7 +180,7 @@ export function iniciar(): void {
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#B00020' },
-  falloTexto: { fontSize: 16, color: '#333333' },
+  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
+  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
+  falloTexto: { fontSize: 16, color: GRIS_TEXTO },
 });

@@ -3,9 +3,7 @@ import { toast } from '../../plataforma/toast/toast';
 
 import { anotar, descripcionDe } from '../../registro';
 import { pedirConfirmacion } from './confirmaciones';
-
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+import { ROJO, VERDE } from '../tema/tema';
 
 /** A picked file, by its address on the device. */
 export interface ArchivoLocal {
