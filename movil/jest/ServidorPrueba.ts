@@ -104,9 +104,12 @@ export class ServidorPrueba {
 
 /**
  * Registers a loopback server for the test file: started once, emptied before each test with the
- * settings pointed at it (and whole again), the debug log silenced, mocks restored after.
+ * settings pointed at it (and whole again), after which `antesDeCada` may prepare more; the debug
+ * log silenced, mocks restored after.
  */
-export function usarServidorPrueba(): ServidorPrueba {
+export function usarServidorPrueba(
+  antesDeCada: (servidor: ServidorPrueba) => void = () => undefined,
+): ServidorPrueba {
   const servidor = new ServidorPrueba();
   beforeAll(() => servidor.iniciar());
   afterAll(() => servidor.detener());
@@ -115,6 +118,7 @@ export function usarServidorPrueba(): ServidorPrueba {
     configuracionRed.apiUrl = servidor.base;
     configuracionRed.rota = false;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    antesDeCada(servidor);
   });
   afterEach(() => jest.restoreAllMocks());
   return servidor;
