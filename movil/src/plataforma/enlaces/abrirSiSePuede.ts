@@ -1,5 +1,4 @@
-import { descripcionDe } from '../../compartido/conexion/Respuesta';
-import { registrar } from '../../compartido/registro';
+import { anotar, descripcionDe } from '../../registro';
 import { enlaces } from './enlaces';
 
 /**
@@ -14,7 +13,7 @@ export async function abrirSiSePuede(direccion: string): Promise<boolean> {
     return true;
   } catch (error) {
     const esquema = /^[a-z][a-z0-9+.-]*:/i.exec(direccion)?.[0] ?? 'sin esquema';
-    registrar(`No se pudo abrir el enlace ${esquema}: ${descripcionDe(error)}`);
+    anotar(`No se pudo abrir el enlace ${esquema}: ${descripcionDe(error)}`);
     return false;
   }
 }
