@@ -10,7 +10,7 @@ import {
   prepararApp,
   prepararBase,
 } from './pruebas/entorno';
-import { emitirSesion, hashDeToken } from './sesiones';
+import { emitirSesion, hashDeToken } from './cuentas/sesiones';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 const hace = (horas: number) => () => new Date(ahora().getTime() - horas * 3_600_000);

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { AlcanceSesion, Esquema } from './bd/esquema';
 import { ErrorRespuesta, MENSAJES } from './errores';
 import type { Reloj } from './reloj';
-import { buscarSesion } from './sesiones';
+import { buscarSesion } from './cuentas/sesiones';
 
 /**
  * Reglas de acceso de las rutas del API.

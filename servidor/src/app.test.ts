@@ -5,10 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { traducirError } from './app';
-import { rechazo } from './errores';
+import { emitirSesion } from './cuentas/sesiones';
+import { rechazo, traducirError } from './errores';
 import { type AppDePrueba, crearUsuario, prepararApp } from './pruebas/entorno';
-import { emitirSesion } from './sesiones';
 
 /** Nada de lo que ve el usuario debe delatar el interior del servidor. */
 function sinInternos(cuerpo: string): void {
@@ -257,7 +256,7 @@ describe('registro', () => {
         listo();
       },
     });
-    prueba = await prepararApp({ registro: { level: 'trace', stream } });
+    prueba = await prepararApp({ bitacora: { level: 'trace', stream } });
     prueba.app.post('/apirest.php/privado', { config: { acceso: 'sesion' } }, async () => {
       throw new Error('fallo al guardar');
     });

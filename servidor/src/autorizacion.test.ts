@@ -12,7 +12,7 @@ import {
   fotoBase64,
   prepararApp,
 } from './pruebas/entorno';
-import { emitirSesion } from './sesiones';
+import { emitirSesion } from './cuentas/sesiones';
 
 /**
  * Tabla de autorización de todas las rutas del API: cada ruta × (sin sesión,

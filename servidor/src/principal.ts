@@ -8,9 +8,10 @@ import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
+import { purgarSesionesVencidas } from './cuentas/sesiones';
+import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
-import { purgarSesionesVencidas } from './sesiones';
 
 /**
  * Arranque del servidor (npm start). Cuando escucha escribe en stdout la
@@ -31,7 +32,10 @@ async function iniciar(): Promise<void> {
   await purgarSesionesVencidas(bd);
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
-      await sembrar(bd, undefined, { carpetaDatos: config.carpetaDatos, reloj: relojDelSistema });
+      await sembrar(bd, PASOS_DE_DEMOSTRACION, {
+        carpetaDatos: config.carpetaDatos,
+        reloj: relojDelSistema,
+      });
     } else await omitirSemilla(bd);
   }
 
@@ -41,7 +45,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
-    registro: true,
+    bitacora: true,
   });
 
   let apagando = false;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { estadoSemilla, omitirSemilla, type PasoSemilla, sembrar } from './semilla';
 
 describe('semilla', () => {
@@ -57,7 +58,10 @@ describe('semilla', () => {
 
   test('la semilla de demostración corre sobre una base nueva', async () => {
     assert.equal(
-      await sembrar(base.bd, undefined, { carpetaDatos: base.carpeta, reloj: () => new Date() }),
+      await sembrar(base.bd, PASOS_DE_DEMOSTRACION, {
+        carpetaDatos: base.carpeta,
+        reloj: () => new Date(),
+      }),
       true,
     );
     assert.equal(await estadoSemilla(base.bd), 'sembrada');

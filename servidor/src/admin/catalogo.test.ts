@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { fotoBase64, type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
-import { leerSoporte } from '../recursos/config';
+import { leerSoporte } from '../tablero/soporte';
 import { ejecutarAdmin } from './ordenes';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { verificarContrasena } from '../contrasenas';
 import { buscarPorEmail } from '../cuentas/usuarios';
 import { type BaseDePrueba, COSTE_DE_PRUEBA, crearCuenta, prepararBase } from '../pruebas/entorno';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 import { ejecutarAdmin } from './ordenes';
 
 describe('línea de órdenes de administración', () => {

@@ -8,8 +8,9 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from '../bd/esquema';
 import { construirApp } from '../app';
 import { type BaseDePrueba, prepararBase } from '../pruebas/entorno';
+import { emitirSesion } from '../cuentas/sesiones';
+import { PASOS_DE_DEMOSTRACION } from '../demostracion';
 import { sembrar } from '../semilla';
-import { emitirSesion } from '../sesiones';
 import { generador } from './azar';
 import { sembrarCatalogo } from './semilla';
 
@@ -82,7 +83,7 @@ describe('datos de demostración completos', () => {
   let base: BaseDePrueba;
   before(async () => {
     base = await prepararBase();
-    await sembrar(base.bd, undefined, { carpetaDatos: base.carpeta, reloj: ahora });
+    await sembrar(base.bd, PASOS_DE_DEMOSTRACION, { carpetaDatos: base.carpeta, reloj: ahora });
   });
   after(async () => {
     await base.cerrar();

@@ -5,8 +5,8 @@ import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
 import { hashearContrasena } from '../contrasenas';
 import { guardarFoto } from '../fotos';
-import { guardarSoporte } from '../recursos/config';
 import type { ContextoSemilla } from '../semilla';
+import { guardarSoporte } from '../tablero/soporte';
 import {
   CATEGORIAS_DEMOSTRACION,
   FRASES_DESCRIPCION,

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Esquema, Usuario } from '../bd/esquema';
+import type { CambiosUsuario, Esquema, Usuario } from '../bd/esquema';
 
 /**
  * Reglas y consultas de las cuentas que comparten el registro, el inicio de
@@ -68,7 +68,7 @@ export async function buscarPorId(bd: Kysely<Esquema>, id: number): Promise<Usua
   return bd.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** ¿Hay otra cuenta (distinta de `excepto`) con ese correo? */
+/** Is there another account (other than `excepto`) with that e-mail? */
 export async function emailOcupado(
   bd: Kysely<Esquema>,
   email: string,
@@ -76,6 +76,59 @@ export async function emailOcupado(
 ): Promise<boolean> {
   const fila = await buscarPorEmail(bd, email);
   return fila !== undefined && fila.id !== excepto;
+}
+
+/** Every account, in the order they were created. */
+export async function listarUsuarios(bd: Kysely<Esquema>): Promise<Usuario[]> {
+  return bd.selectFrom('usuarios').selectAll().orderBy('id').execute();
+}
+
+/** A new account; two at once with the same e-mail fail on the unique index (`esCorreoRepetido`). */
+export async function insertarUsuario(
+  bd: Kysely<Esquema>,
+  cuenta: { nombres: string; email: string; pass_hash: string },
+): Promise<void> {
+  await bd.insertInto('usuarios').values(cuenta).execute();
+}
+
+/** What completing an account stores: phone, WhatsApp and the three identity photos. */
+export type DatosContinuacion = Pick<CambiosUsuario, 'telefono' | 'wsp' | 'img1' | 'img2' | 'img3'>;
+
+export async function completarCuenta(
+  bd: Kysely<Esquema>,
+  id: number,
+  datos: DatosContinuacion,
+): Promise<void> {
+  await bd.updateTable('usuarios').set(datos).where('id', '=', id).execute();
+}
+
+/** Applies the changes and returns the stored account. */
+export async function actualizarUsuario(
+  bd: Kysely<Esquema>,
+  id: number,
+  cambios: CambiosUsuario,
+): Promise<Usuario> {
+  return bd
+    .updateTable('usuarios')
+    .set(cambios)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Stores a new password hash; returns the account's e-mail. */
+export async function fijarContrasena(
+  bd: Kysely<Esquema>,
+  id: number,
+  passHash: string,
+): Promise<string> {
+  const fila = await bd
+    .updateTable('usuarios')
+    .set({ pass_hash: passHash })
+    .where('id', '=', id)
+    .returning('email')
+    .executeTakeFirstOrThrow();
+  return fila.email;
 }
 
 /** true si el error es la violación del índice único de correos. */

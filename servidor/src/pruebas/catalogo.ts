@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 
 /** Ayudas de las pruebas del catálogo: filas mínimas con valores por defecto. */
 

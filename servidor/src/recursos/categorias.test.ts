@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { unirBarras } from '../app';
 import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
-import { guardarSoporte } from './config';
+import { guardarSoporte } from '../tablero/soporte';
 
 describe('categorías, configuración e imágenes públicas', () => {
   let prueba: AppDePrueba;

@@ -8,7 +8,7 @@ import {
   type RelojDePrueba,
   relojDePrueba,
 } from '../pruebas/entorno';
-import { buscarSesion } from '../sesiones';
+import { buscarSesion } from '../cuentas/sesiones';
 
 const INVALIDA = {
   success: false,

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { verificarContrasena } from '../contrasenas';
 import { buscarPorEmail, buscarPorId } from '../cuentas/usuarios';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
-import { buscarSesion, emitirSesion } from '../sesiones';
+import { buscarSesion, emitirSesion } from '../cuentas/sesiones';
 
 const NO_VALIDOS = {
   success: false,

@@ -4,11 +4,16 @@ import { exigirMismoUsuario, exigirSesion } from '../acceso';
 import type { CambiosUsuario, Usuario } from '../bd/esquema';
 import { hashearContrasena } from '../contrasenas';
 import { olvidarFallosDeCuenta } from '../cuentas/freno';
+import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
+import { cerrarSesionesIdentidad } from '../sustitutos/cuentas_identidad';
 import {
+  actualizarUsuario,
   buscarPorId,
+  completarCuenta,
   emailOcupado,
   esCorreoRepetido,
   esTelefono,
+  insertarUsuario,
   LARGO_MAXIMO_DIRECCION,
   LARGO_MAXIMO_NOMBRE,
   largo,
@@ -19,7 +24,6 @@ import {
 } from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { borrarFotos, type CarpetaFotos, guardarFotos, limiteCuerpoConFotos } from '../fotos';
-import { hashDeToken, revocarSesionesDeUsuario } from '../sesiones';
 
 /**
  * apirest.php/usuario
@@ -138,10 +142,7 @@ export async function usuario(app: FastifyInstance): Promise<void> {
 
       const passHash = await hashearContrasena(campos.pass, app.costeContrasenas);
       try {
-        await app.bd
-          .insertInto('usuarios')
-          .values({ nombres, email, pass_hash: passHash })
-          .execute();
+        await insertarUsuario(app.bd, { nombres, email, pass_hash: passHash });
       } catch (error) {
         // Dos registros simultáneos del mismo correo: el índice único decide.
         if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
@@ -192,11 +193,13 @@ async function continuar(
     imagenes.map((base64) => ({ base64, carpeta: 'identidad' as const })),
   );
   try {
-    await app.bd
-      .updateTable('usuarios')
-      .set({ telefono: campos.telefono, wsp: campos.wsp, img1, img2, img3 })
-      .where('id', '=', id)
-      .execute();
+    await completarCuenta(app.bd, id, {
+      telefono: campos.telefono,
+      wsp: campos.wsp,
+      img1,
+      img2,
+      img3,
+    });
   } catch (error) {
     await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
     throw error;
@@ -253,12 +256,7 @@ async function actualizar(
 
   let guardado: Usuario;
   try {
-    guardado = await app.bd
-      .updateTable('usuarios')
-      .set(cambios)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    guardado = await actualizarUsuario(app.bd, id, cambios);
   } catch (error) {
     await borrarFotos(app.carpetaDatos, rutas);
     if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
@@ -269,12 +267,8 @@ async function actualizar(
   if (cambios.pass_hash !== undefined) {
     // Con una contraseña nueva, las demás sesiones de la cuenta se cierran.
     const sesion = exigirSesion(request);
-    await app.bd
-      .deleteFrom('sesiones')
-      .where('usuario_id', '=', id)
-      .where('token_hash', '!=', hashDeToken(sesion.token))
-      .execute();
-    await app.bd.deleteFrom('sesiones_identidad').where('usuario_id', '=', id).execute();
+    await revocarSesionesSalvo(app.bd, id, hashDeToken(sesion.token));
+    await cerrarSesionesIdentidad(app.bd, id);
     await olvidarFallosDeCuenta(app.bd, guardado.email);
   }
   return {

@@ -10,7 +10,7 @@ import {
   type RelojDePrueba,
   relojDePrueba,
 } from '../pruebas/entorno';
-import { buscarSesion, emitirSesion } from '../sesiones';
+import { buscarSesion, emitirSesion } from '../cuentas/sesiones';
 
 const ENVIADO = {
   success: true,

@@ -11,10 +11,27 @@ import {
   olvidarFallosDeCuenta,
   reservarIntento,
 } from '../cuentas/freno';
-import { buscarPorEmail, leerEmail, problemaDeContrasena } from '../cuentas/usuarios';
+import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
+import {
+  buscarPorEmail,
+  fijarContrasena,
+  leerEmail,
+  problemaDeContrasena,
+} from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES } from '../errores';
-import { leerCredenciales } from '../recursos/iniciarsesion';
-import { hashDeToken } from '../sesiones';
+import { leerCredenciales } from '../peticion';
+import {
+  borrarRestablecimientos,
+  cerrarSesionesIdentidad,
+  cerrarSesionIdentidad,
+  guardarCorreo,
+  guardarRestablecimiento,
+  guardarSesionIdentidad,
+  hayRestablecimientoDesde,
+  sesionIdentidadVigente,
+  ultimosCorreos,
+  usuarioDelRestablecimiento,
+} from './cuentas_identidad';
 
 /**
  * Sustituto del servicio de identidad (el papel de Firebase Authentication
@@ -102,14 +119,9 @@ async function cambiarContrasena(
   usuarioId: number,
   hash: string,
 ): Promise<string> {
-  const fila = await bd
-    .updateTable('usuarios')
-    .set({ pass_hash: hash })
-    .where('id', '=', usuarioId)
-    .returning('email')
-    .executeTakeFirstOrThrow();
-  await olvidarFallosDeCuenta(bd, fila.email);
-  return fila.email;
+  const email = await fijarContrasena(bd, usuarioId, hash);
+  await olvidarFallosDeCuenta(bd, email);
+  return email;
 }
 
 function escaparHtml(texto: string): string {
@@ -163,42 +175,27 @@ export async function identidad(app: FastifyInstance): Promise<void> {
           const usuario = await buscarPorEmail(ambito.bd, email);
           if (usuario !== undefined) {
             const ahora = ambito.reloj();
-            const reciente = await ambito.bd
-              .selectFrom('restablecimientos')
-              .select('codigo_hash')
-              .where('usuario_id', '=', usuario.id)
-              .where(
-                'creado_en',
-                '>',
-                new Date(ahora.getTime() - ESPERA_ENTRE_CORREOS_MS).toISOString(),
-              )
-              .executeTakeFirst();
-            if (reciente === undefined) {
+            const desde = new Date(ahora.getTime() - ESPERA_ENTRE_CORREOS_MS).toISOString();
+            if (!(await hayRestablecimientoDesde(ambito.bd, usuario.id, desde))) {
               const codigo = randomBytes(32).toString('base64url');
-              await ambito.bd
-                .insertInto('restablecimientos')
-                .values({
-                  codigo_hash: hashDeCodigo(codigo),
-                  usuario_id: usuario.id,
-                  creado_en: ahora.toISOString(),
-                  expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
-                })
-                .execute();
+              await guardarRestablecimiento(ambito.bd, {
+                codigo_hash: hashDeCodigo(codigo),
+                usuario_id: usuario.id,
+                creado_en: ahora.toISOString(),
+                expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
+              });
               const enlace = `${direccionBase(request)}identidad/restablecer/confirmar?codigo=${codigo}`;
-              await ambito.bd
-                .insertInto('correos')
-                .values({
-                  para: usuario.email,
-                  asunto: TEXTOS_IDENTIDAD.asunto,
-                  cuerpo:
-                    `Hola, ${usuario.nombres}:\n\n` +
-                    'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Tobelia. ' +
-                    `Abre este enlace para elegir una nueva (vale una hora y se usa una sola vez):\n\n${enlace}\n\n` +
-                    `Código del enlace: ${codigo}\n\n` +
-                    'Si no lo pediste, ignora este correo: tu contraseña no cambia.',
-                  fecha: ahora.toISOString(),
-                })
-                .execute();
+              await guardarCorreo(ambito.bd, {
+                para: usuario.email,
+                asunto: TEXTOS_IDENTIDAD.asunto,
+                cuerpo:
+                  `Hola, ${usuario.nombres}:\n\n` +
+                  'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Tobelia. ' +
+                  `Abre este enlace para elegir una nueva (vale una hora y se usa una sola vez):\n\n${enlace}\n\n` +
+                  `Código del enlace: ${codigo}\n\n` +
+                  'Si no lo pediste, ignora este correo: tu contraseña no cambia.',
+                fecha: ahora.toISOString(),
+              });
             }
           }
           return { success: true, mensaje: TEXTOS_IDENTIDAD.correoEnviado };
@@ -237,26 +234,21 @@ export async function identidad(app: FastifyInstance): Promise<void> {
               : resultado;
 
           const ahora = ambito.reloj().toISOString();
-          const fila = FORMATO_TOKEN.test(codigo)
-            ? await ambito.bd
-                .selectFrom('restablecimientos')
-                .select('usuario_id')
-                .where('codigo_hash', '=', hashDeCodigo(codigo))
-                .where('expira', '>', ahora)
-                .executeTakeFirst()
+          const usuarioId = FORMATO_TOKEN.test(codigo)
+            ? await usuarioDelRestablecimiento(ambito.bd, hashDeCodigo(codigo), ahora)
             : undefined;
-          if (fila === undefined) {
+          if (usuarioId === undefined) {
             return responder(rechazo('invalid-action-code', TEXTOS_IDENTIDAD.enlaceNoValido));
           }
           const problema = problemaDeContrasena(pass);
           if (problema !== null) return responder(rechazo('weak-password', problema));
 
           const hash = await hashearContrasena(pass, ambito.costeContrasenas);
-          await cambiarContrasena(ambito.bd, fila.usuario_id, hash);
-          // El enlace es de un solo uso, y con la contraseña nueva se cierran todas las sesiones.
-          for (const tabla of ['restablecimientos', 'sesiones', 'sesiones_identidad'] as const) {
-            await ambito.bd.deleteFrom(tabla).where('usuario_id', '=', fila.usuario_id).execute();
-          }
+          await cambiarContrasena(ambito.bd, usuarioId, hash);
+          // The link is single-use, and a new password closes every session.
+          await borrarRestablecimientos(ambito.bd, usuarioId);
+          await revocarSesionesDeUsuario(ambito.bd, usuarioId);
+          await cerrarSesionesIdentidad(ambito.bd, usuarioId);
           return responder({ success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaRestablecida });
         },
       );
@@ -279,15 +271,12 @@ export async function identidad(app: FastifyInstance): Promise<void> {
         await anotarAcierto(ambito.bd, claves);
         const ahora = ambito.reloj();
         const { token, hash } = nuevoToken();
-        await ambito.bd
-          .insertInto('sesiones_identidad')
-          .values({
-            token_hash: hash,
-            usuario_id: usuario.id,
-            iniciada: ahora.toISOString(),
-            expira: new Date(ahora.getTime() + DURACION_SESION_IDENTIDAD_MS).toISOString(),
-          })
-          .execute();
+        await guardarSesionIdentidad(ambito.bd, {
+          token_hash: hash,
+          usuario_id: usuario.id,
+          iniciada: ahora.toISOString(),
+          expira: new Date(ahora.getTime() + DURACION_SESION_IDENTIDAD_MS).toISOString(),
+        });
         return { success: true, token };
       });
 
@@ -299,12 +288,7 @@ export async function identidad(app: FastifyInstance): Promise<void> {
         const pass = texto(datos.pass);
         const ahora = ambito.reloj();
         const sesion = FORMATO_TOKEN.test(token)
-          ? await ambito.bd
-              .selectFrom('sesiones_identidad')
-              .select(['usuario_id', 'iniciada'])
-              .where('token_hash', '=', hashDeToken(token))
-              .where('expira', '>', ahora.toISOString())
-              .executeTakeFirst()
+          ? await sesionIdentidadVigente(ambito.bd, hashDeToken(token), ahora.toISOString())
           : undefined;
         if (sesion === undefined) {
           return rechazo('invalid-user-token', TEXTOS_IDENTIDAD.tokenNoValido);
@@ -317,32 +301,21 @@ export async function identidad(app: FastifyInstance): Promise<void> {
 
         const hash = await hashearContrasena(pass, ambito.costeContrasenas);
         await cambiarContrasena(ambito.bd, sesion.usuario_id, hash);
-        // Se cierran las demás sesiones de la cuenta: las de identidad salvo esta
-        // y las del API salvo la de esta misma app.
-        await ambito.bd
-          .deleteFrom('sesiones_identidad')
-          .where('usuario_id', '=', sesion.usuario_id)
-          .where('token_hash', '!=', hashDeToken(token))
-          .execute();
+        // The account's other sessions close: the identity ones but this one,
+        // and the API ones but this same app's.
+        await cerrarSesionesIdentidad(ambito.bd, sesion.usuario_id, hashDeToken(token));
         const propia =
           request.sesion !== null && request.sesion.usuarioId === sesion.usuario_id
             ? hashDeToken(request.sesion.token)
             : '';
-        await ambito.bd
-          .deleteFrom('sesiones')
-          .where('usuario_id', '=', sesion.usuario_id)
-          .where('token_hash', '!=', propia)
-          .execute();
+        await revocarSesionesSalvo(ambito.bd, sesion.usuario_id, propia);
         return { success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaCambiada };
       });
 
       ambito.post('/salir', async (request) => {
         const token = texto(campos(request.body).token);
         if (FORMATO_TOKEN.test(token)) {
-          await ambito.bd
-            .deleteFrom('sesiones_identidad')
-            .where('token_hash', '=', hashDeToken(token))
-            .execute();
+          await cerrarSesionIdentidad(ambito.bd, hashDeToken(token));
         }
         return { success: true, mensaje: TEXTOS_IDENTIDAD.sesionCerrada };
       });
@@ -350,13 +323,8 @@ export async function identidad(app: FastifyInstance): Promise<void> {
     { prefix: '/identidad' },
   );
 
-  app.get('/dev/correos', async () => {
-    const correos = await app.bd
-      .selectFrom('correos')
-      .select(['para', 'asunto', 'cuerpo', 'fecha'])
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute();
-    return { success: true, correos };
-  });
+  app.get('/dev/correos', async () => ({
+    success: true,
+    correos: await ultimosCorreos(app.bd, 100),
+  }));
 }

@@ -1,11 +1,18 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 
-import { traducirError } from '../errores';
-import type { Esquema } from '../bd/esquema';
 import type { AjustesSms, ProveedorSms } from '../configuracion';
+import { traducirError } from '../errores';
+import {
+  anularEnvio,
+  anularEnviosAnteriores,
+  type EnvioNegado,
+  gastarIntento,
+  marcarUsado,
+  reservarEnvio,
+  VALIDEZ_CODIGO_MS,
+} from './codigos_sms';
 
 /**
  * Códigos SMS de un solo uso en /sms/otp/send, /sms/otp/resend y /sms/otp/verify.
@@ -27,11 +34,6 @@ import type { AjustesSms, ProveedorSms } from '../configuracion';
  * clave del proveedor y devuelve su respuesta tal cual.
  */
 
-export const VALIDEZ_CODIGO_MS = 5 * 60 * 1000;
-export const INTENTOS_POR_CODIGO = 5;
-export const ESPERA_ENTRE_ENVIOS_MS = 60 * 1000;
-export const ENVIOS_POR_VENTANA = 3;
-export const VENTANA_ENVIOS_MS = 15 * 60 * 1000;
 const TIEMPO_PROVEEDOR_MS = 15_000;
 
 export const TEXTOS_SMS = {
@@ -55,6 +57,10 @@ export function textoEspera(segundos: number): string {
   return segundos === 1
     ? 'Espera 1 segundo antes de pedir otro código.'
     : `Espera ${segundos} segundos antes de pedir otro código.`;
+}
+
+function textoNegado(negado: EnvioNegado): string {
+  return 'esperaSegundos' in negado ? textoEspera(negado.esperaSegundos) : TEXTOS_SMS.muchosEnvios;
 }
 
 interface RespuestaSms {
@@ -114,89 +120,6 @@ export class CodigosDeDesarrollo {
     const visible = this.porTelefono.get(telefono);
     return visible !== undefined && visible.expira > ahora ? visible.codigo : null;
   }
-}
-
-/**
- * Reserva un envío para el teléfono si los límites lo permiten: la fila se
- * inserta dentro de la misma transacción que cuenta, así dos peticiones a la
- * vez no pasan las dos. Devuelve el id de la fila o el motivo del rechazo.
- */
-async function reservarEnvio(
-  bd: Kysely<Esquema>,
-  telefono: string,
-  ahora: Date,
-  codigo: { hash: string; sal: string } | null,
-): Promise<{ id: number } | { rechazo: string }> {
-  return bd.transaction().execute(async (trx) => {
-    const desde = new Date(ahora.getTime() - VENTANA_ENVIOS_MS).toISOString();
-    const recientes = await trx
-      .selectFrom('codigos_sms')
-      .select('enviado')
-      .where('telefono', '=', telefono)
-      .where('enviado', '>', desde)
-      .orderBy('enviado', 'desc')
-      .execute();
-    const ultimo = recientes[0];
-    if (ultimo !== undefined) {
-      const faltan = new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime();
-      if (faltan > 0) return { rechazo: textoEspera(Math.ceil(faltan / 1000)) };
-    }
-    if (recientes.length >= ENVIOS_POR_VENTANA) return { rechazo: TEXTOS_SMS.muchosEnvios };
-
-    if (codigo !== null) {
-      await trx
-        .updateTable('codigos_sms')
-        .set({ usado: 1 })
-        .where('telefono', '=', telefono)
-        .where('usado', '=', 0)
-        .execute();
-    }
-    const fila = await trx
-      .insertInto('codigos_sms')
-      .values({
-        telefono,
-        codigo_hash: codigo?.hash ?? null,
-        sal: codigo?.sal ?? null,
-        enviado: ahora.toISOString(),
-        expira: new Date(ahora.getTime() + VALIDEZ_CODIGO_MS).toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: fila.id };
-  });
-}
-
-/**
- * Gasta un intento del código vigente del teléfono. Devuelve la fila con su
- * hash, o el motivo por el que no se puede intentar.
- */
-async function gastarIntento(
-  bd: Kysely<Esquema>,
-  telefono: string,
-  ahora: Date,
-): Promise<{ id: number; hash: string | null; sal: string | null } | { rechazo: string }> {
-  const vigente = await bd
-    .selectFrom('codigos_sms')
-    .select(['id', 'codigo_hash', 'sal', 'intentos'])
-    .where('telefono', '=', telefono)
-    .where('usado', '=', 0)
-    .where('expira', '>', ahora.toISOString())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (vigente === undefined) return { rechazo: TEXTOS_SMS.vencido };
-  // El intento se anota antes de comparar y solo si quedan: cinco como mucho, aun en paralelo.
-  const gastado = await bd
-    .updateTable('codigos_sms')
-    .set((eb) => ({ intentos: eb('intentos', '+', 1) }))
-    .where('id', '=', vigente.id)
-    .where('intentos', '<', INTENTOS_POR_CODIGO)
-    .executeTakeFirst();
-  if (Number(gastado.numUpdatedRows) === 0) return { rechazo: TEXTOS_SMS.agotado };
-  return { id: vigente.id, hash: vigente.codigo_hash, sal: vigente.sal };
-}
-
-async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<void> {
-  await bd.updateTable('codigos_sms').set({ usado: 1 }).where('id', '=', id).execute();
 }
 
 interface RespuestaProveedor {
@@ -292,18 +215,12 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
 
           if (proveedor !== null) {
             const reserva = await reservarEnvio(sms.bd, telefono, ahora, null);
-            if ('rechazo' in reserva) return fallo(reserva.rechazo);
+            if ('negado' in reserva) return fallo(textoNegado(reserva.negado));
             const respuesta = await reenviar(proveedor, operacion, campos, CAMPOS_ENVIO);
             if (respuesta === null || respuesta.cuerpo.success !== true) {
-              // Si el proveedor no envió nada, el envío no cuenta.
-              await sms.bd.deleteFrom('codigos_sms').where('id', '=', reserva.id).execute();
+              await anularEnvio(sms.bd, reserva.id);
             } else {
-              await sms.bd
-                .updateTable('codigos_sms')
-                .set({ usado: 1 })
-                .where('telefono', '=', telefono)
-                .where('id', '<', reserva.id)
-                .execute();
+              await anularEnviosAnteriores(sms.bd, telefono, reserva.id);
             }
             if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
             return reply.code(respuesta.estado).send(respuesta.cuerpo);
@@ -315,7 +232,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
             hash: hashCodigo(sal, codigo),
             sal,
           });
-          if ('rechazo' in reserva) return fallo(reserva.rechazo);
+          if ('negado' in reserva) return fallo(textoNegado(reserva.negado));
           visibles.anotar(telefono, codigo, ahora.getTime() + VALIDEZ_CODIGO_MS);
           const empresa = (campos.company ?? '').slice(0, 40) || 'Tobelia';
           sms.aviso(
@@ -350,7 +267,9 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if (intento.trim() === '' || intento.length > 16) return fallo(TEXTOS_SMS.sinCodigo);
 
           const vigente = await gastarIntento(sms.bd, telefono, sms.reloj());
-          if ('rechazo' in vigente) return fallo(vigente.rechazo);
+          if ('negado' in vigente) {
+            return fallo(vigente.negado === 'vencido' ? TEXTOS_SMS.vencido : TEXTOS_SMS.agotado);
+          }
 
           if (proveedor !== null) {
             const respuesta = await reenviar(proveedor, 'verify', campos, CAMPOS_VERIFICACION);

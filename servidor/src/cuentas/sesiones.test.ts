@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import { type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
 import {
   buscarSesion,
   emitirSesion,

@@ -2,10 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { AlcanceSesion, Esquema } from './bd/esquema';
-import { type Reloj, relojDelSistema } from './reloj';
-
-export type { AlcanceSesion } from './bd/esquema';
+import type { AlcanceSesion, Esquema } from '../bd/esquema';
+import { type Reloj, relojDelSistema } from '../reloj';
 
 /**
  * Sesiones con token al portador.
@@ -92,6 +90,19 @@ export async function revocarSesionesDeUsuario(
   if (alcance !== undefined) consulta = consulta.where('alcance', '=', alcance);
   const resultado = await consulta.executeTakeFirst();
   return Number(resultado.numDeletedRows);
+}
+
+/** Closes the user's sessions except the one whose token hash is `conservada` ("" keeps none). */
+export async function revocarSesionesSalvo(
+  bd: Kysely<Esquema>,
+  usuarioId: number,
+  conservada: string,
+): Promise<void> {
+  await bd
+    .deleteFrom('sesiones')
+    .where('usuario_id', '=', usuarioId)
+    .where('token_hash', '!=', conservada)
+    .execute();
 }
 
 /** Borra las sesiones vencidas; se llama al arrancar. Devuelve cuántas borró. */
