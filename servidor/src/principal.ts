@@ -14,11 +14,11 @@ import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
 /**
- * Arranque del servidor (npm start). Cuando escucha escribe en stdout la
- * línea "Tobelia escuchando en http://<host>:<puerto>/" y, si la base tiene
- * los datos de demostración, las cuentas de demostración; el registro va a stderr.
- * SIGTERM o SIGINT: deja de aceptar conexiones, termina las peticiones en
- * curso, cierra la base y sale con 0.
+ * Server start (npm start). Once listening it writes to stdout the line
+ * "Tobelia escuchando en http://<host>:<puerto>/" and, if the database holds
+ * the demonstration data, the demonstration accounts; the log goes to stderr.
+ * SIGTERM or SIGINT: stops accepting connections, finishes the requests in
+ * progress, closes the database and exits with 0.
  */
 
 const PLAZO_APAGADO_MS = 30_000;

@@ -34,29 +34,29 @@ import {
 } from './cuentas_identidad';
 
 /**
- * Sustituto del servicio de identidad (el papel de Firebase Authentication
- * cuando la app no tiene un proyecto configurado). Solo en desarrollo. JSON;
- * los rechazos son estado 200 con { success: false, codigo, mensaje }, con
- * los códigos de error que la app distingue.
+ * Stand-in for the identity service (the part of Firebase Authentication
+ * when the app has no project configured). Development only. JSON; refusals
+ * are status 200 with { success: false, codigo, mensaje }, with the error
+ * codes the app tells apart.
  *
- * POST /identidad/restablecer { email }: siempre la misma respuesta, exista o
- *   no la cuenta; si existe, deja en la bandeja de salida (GET /dev/correos)
- *   un correo con un enlace de un solo uso que vale una hora.
- * GET  /identidad/restablecer/confirmar?codigo=: la página del enlace, con un
- *   formulario para escribir la contraseña nueva.
- * POST /identidad/restablecer/confirmar { codigo, pass } (JSON o formulario):
- *   cambia la contraseña y cierra todas las sesiones de la cuenta.
- * POST /identidad/entrar { email, pass } → { success, token }: un token del
- *   servicio de identidad (no sirve para el API). Comparte el freno del login.
- * POST /identidad/contrasena { token, pass }: cambia la contraseña del dueño
- *   del token si entró hace menos de 5 minutos.
- * POST /identidad/salir { token }: cierra esa sesión.
+ * POST /identidad/restablecer { email }: always the same answer, whether the
+ *   account exists or not; if it does, leaves in the outbox (GET /dev/correos)
+ *   an e-mail with a single-use link valid for one hour.
+ * GET  /identidad/restablecer/confirmar?codigo=: the link's page, with a form
+ *   to type the new password.
+ * POST /identidad/restablecer/confirmar { codigo, pass } (JSON or form):
+ *   changes the password and closes every session of the account.
+ * POST /identidad/entrar { email, pass } → { success, token }: an identity
+ *   service token (no use for the API). Shares the login throttle.
+ * POST /identidad/contrasena { token, pass }: changes the password of the
+ *   token's owner if they logged in less than 5 minutes ago.
+ * POST /identidad/salir { token }: closes that session.
  */
 
 export const DURACION_SESION_IDENTIDAD_MS = 12 * 60 * 60 * 1000;
 export const INICIO_RECIENTE_MS = 5 * 60 * 1000;
 export const VALIDEZ_ENLACE_MS = 60 * 60 * 1000;
-/** Como mucho un correo de restablecimiento por minuto y cuenta. */
+/** At most one reset e-mail per minute and account. */
 export const ESPERA_ENTRE_CORREOS_MS = 60 * 1000;
 
 export const TEXTOS_IDENTIDAD = {
@@ -109,7 +109,7 @@ function hashDeCodigo(codigo: string): string {
   return createHash('sha256').update(`restablecer:${codigo}`, 'utf8').digest('hex');
 }
 
-/** La dirección con la que el cliente llegó a este servidor, terminada en "/". */
+/** The address the client reached this server at, ending in "/". */
 function direccionBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
@@ -156,7 +156,7 @@ function pagina(reply: FastifyReply, estado: number, contenido: string): Fastify
 export async function identidad(app: FastifyInstance): Promise<void> {
   await app.register(
     async (ambito) => {
-      // La página del enlace envía su formulario como x-www-form-urlencoded.
+      // The link's page sends its form as x-www-form-urlencoded.
       ambito.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: 4096 },
@@ -280,8 +280,8 @@ export async function identidad(app: FastifyInstance): Promise<void> {
         return { success: true, token };
       });
 
-      // `acceso: 'publico'` solo para conocer la sesión del API que viaja con la
-      // petición: es la única que sigue abierta tras el cambio de contraseña.
+      // `acceso: 'publico'` only to know the API session travelling with the
+      // request: it is the only one left open after the password change.
       ambito.post('/contrasena', { config: { acceso: 'publico' } }, async (request) => {
         const datos = campos(request.body);
         const token = texto(datos.token);

@@ -15,23 +15,23 @@ import {
 } from './codigos_sms';
 
 /**
- * Códigos SMS de un solo uso en /sms/otp/send, /sms/otp/resend y /sms/otp/verify.
+ * One-time SMS codes on /sms/otp/send, /sms/otp/resend and /sms/otp/verify.
  *
- * Habla el protocolo del proveedor que usa la app: POST en formulario
- * (application/x-www-form-urlencoded) con el encabezado `apikey` y respuesta
- * JSON { success, message }.
- *   send y resend: phone_number, country_code, code_length, code_type, company
- *   verify:        phone_number, verification_code
+ * Speaks the protocol of the provider the app uses: form POSTs
+ * (application/x-www-form-urlencoded) with the `apikey` header and a JSON
+ * answer { success, message }.
+ *   send and resend: phone_number, country_code, code_length, code_type, company
+ *   verify:          phone_number, verification_code
  *
- * Límites, los mismos con o sin proveedor real: por teléfono un envío cada
- * 60 s y 3 cada 15 min; cada código vale 5 minutos y admite 5 intentos; un
- * envío nuevo anula el código anterior.
+ * Limits, the same with or without a real provider (codigos_sms.ts): per
+ * phone one sending every 60 s and 3 every 15 min; each code is valid for 5
+ * minutes and takes 5 attempts; a new sending voids the previous code.
  *
- * Sin proveedor (solo en desarrollo) el servidor genera el código (6 cifras
- * al azar), guarda solo su hash con sal, lo escribe en una línea de aviso y
- * lo muestra en GET /dev/otp?telefono= para las pruebas. Con proveedor
- * (TOBELIA_SMS_PROVEEDOR_URL y _APIKEY) reenvía la misma petición con la
- * clave del proveedor y devuelve su respuesta tal cual.
+ * Without a provider (development only) the server generates the code (6
+ * random digits), keeps only its salted hash, writes it in a notice line and
+ * shows it at GET /dev/otp?telefono= for the tests. With a provider
+ * (TOBELIA_SMS_PROVEEDOR_URL and _APIKEY) it forwards the same request with
+ * the provider's key and returns its answer as it is.
  */
 
 const TIEMPO_PROVEEDOR_MS = 15_000;
@@ -88,7 +88,7 @@ function mismaClave(recibida: unknown, esperada: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** Lo que falta o sobra en un envío; null si se puede atender. */
+/** What is missing or extra in a sending; null if it can be served. */
 function problemaDeEnvio(campos: Campos): string | null {
   if (!/^[0-9]{10}$/.test(campos.phone_number ?? '')) return TEXTOS_SMS.telefono;
   if (campos.country_code !== undefined && !/^[0-9]{1,3}$/.test(campos.country_code)) {
@@ -104,7 +104,7 @@ interface CodigoVisible {
   expira: number;
 }
 
-/** Estado de los códigos que ve /dev/otp (solo sin proveedor, solo en desarrollo). */
+/** State of the codes /dev/otp shows (only without a provider, only in development). */
 export class CodigosDeDesarrollo {
   private readonly porTelefono = new Map<string, CodigoVisible>();
 
@@ -127,7 +127,7 @@ interface RespuestaProveedor {
   cuerpo: Record<string, unknown>;
 }
 
-/** Reenvía la petición al proveedor real; null si no contesta o no contesta un objeto JSON. */
+/** Forwards the request to the real provider; null if it does not answer, or not with a JSON object. */
 async function reenviar(
   proveedor: ProveedorSms,
   operacion: string,
@@ -178,7 +178,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
         },
       );
 
-      // Los errores de este ámbito también responden con el sobre del proveedor.
+      // This scope's errors also answer with the provider's envelope.
       sms.setErrorHandler((error, request, reply) => {
         const { estado, mensaje } = traducirError(error);
         if (estado >= 500) request.log.error({ err: error }, 'error interno en el SMS');
