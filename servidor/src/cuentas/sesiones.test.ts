@@ -53,7 +53,7 @@ describe('sessions', () => {
     );
   });
 
-  test('two issues give different tokens', async () => {
+  test('issuing twice gives different tokens', async () => {
     const a = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     const b = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     assert.notEqual(a, b);

@@ -141,7 +141,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     ['with a known phone', 'contel@tobelia.mx', () => ids.conTelefono ?? 0, '5511112222'],
     ['without a phone', 'sintel@tobelia.mx', () => ids.sinTelefono ?? 0, null],
     [
-      'con teléfono, WhatsApp y solo dos fotos',
+      'with phone, WhatsApp and only two photos',
       'casi@tobelia.mx',
       () => ids.casi ?? 0,
       '5500000000',
