@@ -48,8 +48,8 @@ export async function ejecutarAdmin(
     error(`Orden desconocida: ${nombre}. Escribe "npm run admin -- ayuda" para ver las órdenes.`);
     return 2;
   }
-  const admitidos = typeof orden.argumentos === 'number' ? [orden.argumentos] : orden.argumentos;
-  if (!admitidos.includes(argumentos.length)) {
+  const cuantos = typeof orden.argumentos === 'number' ? [orden.argumentos] : orden.argumentos;
+  if (!cuantos.includes(argumentos.length)) {
     error(`Uso: npm run admin -- ${`${nombre} ${orden.uso}`.trim()}`);
     return 2;
   }
