@@ -186,6 +186,52 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
+    nombre: 'favourite services as catalogue rows',
+    metodo: 'GET',
+    ruta: '/apirest.php/favoritos',
+    url: (objetivo) => `/apirest.php/favoritos?usuario_id=${objetivo.id}&tipo=servicios`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'blocked users',
+    metodo: 'GET',
+    ruta: '/apirest.php/bloqueos',
+    url: (objetivo) => `/apirest.php/bloqueos?usuario_id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'block a user',
+    metodo: 'POST',
+    ruta: '/apirest.php/bloqueos',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      bloqueado_id: String(await crearUsuario(bd)),
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'lift a block',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/bloqueos',
+    url: async (objetivo, bd) =>
+      `/apirest.php/bloqueos?usuario_id=${objetivo.id}&bloqueado_id=${await crearUsuario(bd)}`,
+    esperado: SOLO_PROPIA,
+  },
+  { nombre: 'report reasons', metodo: 'GET', ruta: '/apirest.php/denuncias', esperado: CON_SESION },
+  {
+    nombre: 'report a service',
+    metodo: 'POST',
+    ruta: '/apirest.php/denuncias',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      tipo: 'servicio',
+      servicio_id: String(await servicioAjeno(bd)),
+      motivo: 'spam',
+      texto: 'Publicidad',
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
     // Another user's plan can be asked for (the detail sheet shows the provider's), without its secret.
     nombre: 'assigned plan',
     metodo: 'GET',

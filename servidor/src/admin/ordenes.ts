@@ -1,5 +1,6 @@
 import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCuentas } from './cuentas';
+import { ordenesDeDenuncias } from './denuncias';
 import { ordenesDePagos } from './pagos';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
@@ -14,6 +15,7 @@ export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
   ...ordenesDelCatalogo,
   ...ordenesDePagos,
+  ...ordenesDeDenuncias,
 };
 
 export function ayuda(): string[] {

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaConfianza } from './esquema_confianza';
 import type { EsquemaPagos } from './esquema_pagos';
 
 /**
@@ -99,7 +100,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo, EsquemaPagos {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaConfianza {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

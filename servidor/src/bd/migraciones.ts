@@ -3,6 +3,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 
 /**
@@ -133,6 +134,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesCatalogo,
   ...migracionesChat,
   ...migracionesPagos,
+  ...migracionesConfianza,
 };
 
 const proveedor: MigrationProvider = {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { instalarAcceso } from '../acceso';
+import { bloqueos } from '../recursos/bloqueos';
 import { categorias } from '../recursos/categorias';
 import { chat } from '../recursos/chat';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
+import { denuncias } from '../recursos/denuncias';
 import { favoritos } from '../recursos/favoritos';
 import { iniciarsesion } from '../recursos/iniciarsesion';
 import { cupones } from '../recursos/cupones';
@@ -25,6 +27,8 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   promociones,
   cupones,
   chat,
+  bloqueos,
+  denuncias,
 ];
 
 /**

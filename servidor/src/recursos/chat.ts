@@ -7,6 +7,8 @@ import {
   leerConversacion,
   remitentesConNuevos,
 } from '../chat/mensajes';
+import { bloqueoEntre } from '../confianza/bloqueos';
+import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { buscarPorId } from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
@@ -32,7 +34,9 @@ import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
  *   Refused (200 with success false): the empty message, one longer than 2000
  *   characters and one carrying six or more digits in a row (a phone number
  *   typed into the chat), digits of any script, so that full-width digits do
- *   not slip through.
+ *   not slip through. Between two users where one blocked the other, neither
+ *   writes to the other: the blocked one is told that the recipient does not
+ *   take their messages, the one who blocked that they must lift the block.
  * - The promotions counters ("msjnuevos") count the unread messages of this
  *   same table.
  */
@@ -119,6 +123,9 @@ export async function chat(app: FastifyInstance): Promise<void> {
     if ((await buscarPorId(app.bd, destinatario)) === undefined) {
       throw rechazo(TEXTOS_CHAT.destinatarioInexistente);
     }
+    const bloqueo = await bloqueoEntre(app.bd, remitente, destinatario);
+    if (bloqueo === 'destinatario') throw rechazo(TEXTOS_CONFIANZA.teBloqueo);
+    if (bloqueo === 'remitente') throw rechazo(TEXTOS_CONFIANZA.loBloqueaste);
     await guardarMensaje(app.bd, {
       remitente,
       destinatario,

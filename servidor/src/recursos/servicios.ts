@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { leerId } from '../acceso';
+import { exigirSesion, leerId } from '../acceso';
 import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
 import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
@@ -46,6 +46,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
         radioKm,
         offset,
         limit: Math.min(limit, LIMITE_PAGINA),
+        sinBloqueadosPor: exigirSesion(request).usuarioId,
       });
       return {
         success: true,
