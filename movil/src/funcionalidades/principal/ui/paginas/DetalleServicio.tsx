@@ -35,6 +35,9 @@ import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioM
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
+import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
+import { EnlaceConfianza } from '../widgets/EnlaceConfianza';
+import { useConfianzaDetalle } from './useConfianzaDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
 interface Props {
@@ -45,6 +48,8 @@ interface Props {
   visible: boolean;
   /** The system back action asks the sheet to close. */
   onCerrar: () => void;
+  /** The user blocked the provider `usuarioId` from the sheet. */
+  onBloqueado?: (usuarioId: number) => void;
 }
 
 /**
@@ -57,8 +62,9 @@ export function DetalleServicio(props: Props) {
   return <HojaDetalle key={props.servicio.id} {...props} />;
 }
 
-function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
+function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) {
   const estado = useDetalleServicio(servicio, plan, usuario);
+  const confianza = useConfianzaDetalle(servicio, usuario, onBloqueado);
   // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.
   const enFrente = useEnPrimerPlano();
   const insets = useSafeAreaInsets();
@@ -161,7 +167,13 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
               Reseña
             </Button>
           </View>
+          {confianza.disponible ? (
+            <EnlaceConfianza onPress={confianza.abrir} testID="detalle.confianza" />
+          ) : null}
         </ScrollView>
+        {confianza.abierto ? (
+          <PanelConfianza {...confianza.panel} testID="detalle.panelConfianza" />
+        ) : null}
       </View>
     </Modal>
   );

@@ -64,6 +64,16 @@ describe.each(LLAMANTES)('through %s', (_llamante, llamante) => {
         [['usuario_id', '15']],
       ],
       [
+        'listarServiciosFavoritos',
+        () => llamante.listarServiciosFavoritos('15'),
+        'GET',
+        '/apirest.php/favoritos',
+        [
+          ['usuario_id', '15'],
+          ['tipo', 'servicios'],
+        ],
+      ],
+      [
         'eliminarFavoritos',
         () => llamante.eliminarFavoritos('15', '12'),
         'DELETE',

@@ -58,6 +58,13 @@ export class RepositorioServicio {
     );
   }
 
+  /** `mensaje`: the services the user marked, as catalogue rows, the latest marked first. */
+  listarServiciosFavoritos(usuarioId: string): Promise<Respuesta> {
+    return sinExcepciones(() =>
+      this.api().GET(FAVORITOS, { usuario_id: usuarioId, tipo: 'servicios' }),
+    );
+  }
+
   /** `tipo` is the listing kind ("comentarios" for a service's reviews). */
   listarComentarios(tipo: string, servicioId: string): Promise<Respuesta> {
     return sinExcepciones(() => this.api().GET(SERVICIOS, { tipo, id: servicioId }));

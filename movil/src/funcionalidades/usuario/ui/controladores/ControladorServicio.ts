@@ -28,6 +28,11 @@ export class ControladorServicio {
     return this.repositorio.eliminarFavoritos(usuarioId, servicioId);
   }
 
+  /** The marked services as catalogue rows. */
+  listarServiciosFavoritos(usuarioId: string): Promise<Respuesta> {
+    return this.repositorio.listarServiciosFavoritos(usuarioId);
+  }
+
   /** A service's reviews. */
   listarComentarios(servicioId: string): Promise<Respuesta> {
     return this.repositorio.listarComentarios('comentarios', servicioId);
