@@ -29,6 +29,10 @@ import {
   ImagenPantallaCompleta,
   opcionesImagenPantallaCompleta,
 } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import {
+  MisFavoritosScreen,
+  opcionesMisFavoritos,
+} from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
 import {
   opcionesServiceReviewScreen,
@@ -121,6 +125,11 @@ export function MyApp() {
                 name="FiltroDistanciaScreen"
                 component={FiltroDistanciaScreen}
                 options={opcionesFiltroDistancia}
+              />
+              <Pila.Screen
+                name="MisFavoritosScreen"
+                component={MisFavoritosScreen}
+                options={opcionesMisFavoritos}
               />
             </Pila.Navigator>
           </NavigationContainer>

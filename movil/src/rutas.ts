@@ -37,6 +37,8 @@ export type RutasApp = {
   };
   /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
   FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };
+  /** The signed-in user's favourite services. */
+  MisFavoritosScreen: { usuario: UsuarioModel };
 };
 
 declare global {

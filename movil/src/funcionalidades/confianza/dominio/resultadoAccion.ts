@@ -1,6 +1,11 @@
 import { esExito, type Respuesta } from '../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../compartido/json/lectores';
-import type { ResultadoAccion } from '../../../compartido/ui/PanelConfianza';
+
+/** Whether a block or a report went through, and the message to show. */
+export interface ResultadoAccion {
+  exito: boolean;
+  mensaje: string;
+}
 
 /** A block's or a report's answer as the panel shows it: the backend's message, or a plain one. */
 export function resultadoDe(respuesta: Respuesta): ResultadoAccion {
