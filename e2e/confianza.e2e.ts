@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './soporte/fixtures';
+import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
+
+/** Ana looks at Jorge's plumbing service next to the Zócalo, the first result there. */
+const CLIENTA = 'ana@tobelia.mx';
+const PROVEEDOR = 'jorge@tobelia.mx';
+const SERVICIO_DEL_PROVEEDOR = 1;
+
+/** Every test leaves the worker's database as it found it: Ana blocks nobody. */
+async function desbloquearTodo(page: Page, base: string): Promise<void> {
+  const ana = await tokenDe(page, base, CLIENTA);
+  const jorge = await tokenDe(page, base, PROVEEDOR);
+  await page.request.delete(
+    `${base}apirest.php/bloqueos?usuario_id=${ana.id}&bloqueado_id=${jorge.id}`,
+    { headers: { authorization: `Bearer ${ana.token}` } },
+  );
+}
+
+async function jorgeEscribeAAna(page: Page, base: string) {
+  const ana = await tokenDe(page, base, CLIENTA);
+  const jorge = await tokenDe(page, base, PROVEEDOR);
+  const respuesta = await page.request.post(`${base}apirest.php/chat`, {
+    headers: { authorization: `Bearer ${jorge.token}` },
+    data: { remitente: jorge.id, destinatario: ana.id, mensaje: 'Hola, ¿sigues interesada?' },
+  });
+  return (await respuesta.json()) as { success: boolean; mensaje: string };
+}
+
+/** The title bar's back arrow. */
+async function volverAtras(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back$/ }).click();
+}
+
+test.afterEach(async ({ page, servidor }) => {
+  await desbloquearTodo(page, servidor.url);
+});
+
+test('from the detail sheet a client reports a service and blocks its provider, whose services leave her marketplace and who can no longer write to her', async ({
+  page,
+  servidor,
+}) => {
+  await entrarAlMarketplace(page, CLIENTA);
+  const tarjeta = page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`);
+  await tarjeta.click();
+  await page.getByTestId('detalle.confianza').click();
+  const panel = page.getByTestId('detalle.panelConfianza');
+  await panel.getByRole('button', { name: 'Denunciar este servicio' }).click();
+  await expect(panel.getByText('¿Por qué lo denuncias?')).toBeVisible();
+  await panel.getByTestId('detalle.panelConfianza.enviar').click();
+  await expect(panel.getByText('Elige un motivo de la lista.')).toBeVisible();
+  await panel.getByTestId('detalle.panelConfianza.motivo.fraude').click();
+  await panel
+    .getByTestId('detalle.panelConfianza.texto')
+    .fill('Pidió un anticipo por fuera de la app');
+  await panel.getByTestId('detalle.panelConfianza.enviar').click();
+  await expect(panel.getByText('Gracias por avisarnos. Revisaremos tu denuncia.')).toBeVisible();
+  await panel.getByTestId('detalle.panelConfianza.cerrar').click();
+  await expect(panel).toHaveCount(0);
+
+  await page.getByTestId('detalle.confianza').click();
+  await panel.getByRole('button', { name: /^Bloquear a / }).click();
+  await expect(
+    panel.getByText(/No podrá escribirte y dejarás de ver sus servicios\.$/),
+  ).toBeVisible();
+  await panel.getByTestId('detalle.panelConfianza.confirmarBloqueo').click();
+  await expect(
+    panel.getByText('Bloqueaste a esta persona: ya no podrá escribirte y no verás sus servicios.'),
+  ).toBeVisible();
+  await panel.getByTestId('detalle.panelConfianza.cerrar').click();
+  await expect(page.getByTestId('detalle')).toHaveCount(0);
+  await expect(tarjeta).toHaveCount(0);
+
+  // A refresh asks the backend again: the provider's services stay out.
+  await page.getByTestId('marketplace.refrescar').click();
+  await expect(page.locator('[data-testid^="marketplace.tarjeta."]').first()).toBeVisible();
+  await expect(tarjeta).toHaveCount(0);
+
+  expect(await jorgeEscribeAAna(page, servidor.url)).toEqual({
+    success: false,
+    mensaje: 'Esta persona no recibe tus mensajes.',
+  });
+});
+
+test('from the chat a client reports the other user and blocks them, after which her messages are not sent', async ({
+  page,
+}) => {
+  await entrarAlMarketplace(page, CLIENTA);
+  await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+  await page.getByTestId('detalle.chat').click();
+  await expect(page.getByTestId('chat.titulo')).toContainText('Jorge');
+
+  await page.getByTestId('chat.confianza').click();
+  const panel = page.getByTestId('chat.panelConfianza');
+  await expect(panel.getByRole('button', { name: 'Denunciar este servicio' })).toHaveCount(0);
+  await panel.getByRole('button', { name: /^Denunciar a Jorge/ }).click();
+  await panel.getByTestId('chat.panelConfianza.motivo.otro').click();
+  await panel.getByTestId('chat.panelConfianza.enviar').click();
+  await expect(panel.getByText('Cuéntanos qué pasó.')).toBeVisible();
+  await panel.getByTestId('chat.panelConfianza.texto').fill('Me pidió datos de mi tarjeta');
+  await panel.getByTestId('chat.panelConfianza.enviar').click();
+  await expect(panel.getByText('Gracias por avisarnos. Revisaremos tu denuncia.')).toBeVisible();
+  await panel.getByTestId('chat.panelConfianza.cerrar').click();
+
+  await page.getByTestId('chat.confianza').click();
+  await panel.getByRole('button', { name: /^Bloquear a Jorge/ }).click();
+  await panel.getByTestId('chat.panelConfianza.confirmarBloqueo').click();
+  await expect(panel.getByTestId('chat.panelConfianza.hecho')).toBeVisible();
+  await panel.getByTestId('chat.panelConfianza.cerrar').click();
+
+  await page.getByTestId('chat.texto').fill('¿Sigue en pie la cita?');
+  await page.getByTestId('chat.enviar').click();
+  await expect(page.getByText('No se pudo enviar el mensaje.')).toBeVisible();
+  await expect(page.locator('[data-testid^="chat.mensaje."]')).toHaveCount(0);
+  await expect(page.getByTestId('chat.texto')).toHaveValue('¿Sigue en pie la cita?');
+});
+
+test('"Mis Favoritos" lists the marked services with the same cards and detail sheet', async ({
+  page,
+}) => {
+  await entrarAlMarketplace(page, CLIENTA);
+  await page.getByTestId(`marketplace.favorito.${SERVICIO_DEL_PROVEEDOR}`).click();
+  await expect(page.getByTestId(`marketplace.favorito.${SERVICIO_DEL_PROVEEDOR}`)).toHaveAttribute(
+    'aria-label',
+    'Quitar de favoritos',
+  );
+
+  await page.getByTestId('principal.menu').click();
+  await page.getByRole('menuitem', { name: 'Mis Favoritos' }).click();
+  const pantalla = page.getByTestId('favoritos');
+  const tarjeta = pantalla.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`);
+  await expect(tarjeta).toBeVisible();
+  await expect(tarjeta).toContainText('PLOMERO A DOMICILIO 24 H');
+  await tarjeta.click();
+  await expect(page.getByTestId('detalle.titulo')).toHaveText('PLOMERO A DOMICILIO 24 H');
+  await expect(page.getByTestId('detalle.whatsapp')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('detalle')).toHaveCount(0);
+
+  // Unmarking here keeps the card until the list is loaded again.
+  await pantalla.getByTestId(`marketplace.favorito.${SERVICIO_DEL_PROVEEDOR}`).click();
+  await expect(
+    pantalla.getByTestId(`marketplace.favorito.${SERVICIO_DEL_PROVEEDOR}`),
+  ).toHaveAttribute('aria-label', 'Agregar a favoritos');
+  await volverAtras(page);
+  await page.getByTestId('principal.menu').click();
+  await page.getByRole('menuitem', { name: 'Mis Favoritos' }).click();
+  await expect(page.getByTestId('favoritos.cargando')).toHaveCount(0);
+  await expect(
+    page.getByTestId('favoritos').getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`),
+  ).toHaveCount(0);
+});
