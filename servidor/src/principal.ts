@@ -41,6 +41,8 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    moderacion: config.moderacion,
+    nominatim: config.nominatim,
     registro: true,
   });
 
