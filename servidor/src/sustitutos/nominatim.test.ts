@@ -66,7 +66,7 @@ describe('address search from the built-in places', () => {
     );
     assert.equal(zocalo?.address?.country, 'México');
     assert.equal(zocalo?.address?.suburb, 'Centro Histórico');
-    const [sinDetalles] = await (
+    const [sinDetalles] = (
       await prueba.app.inject({ method: 'GET', url: '/nominatim/search?q=zocalo&format=json' })
     ).json<Lugar[]>();
     assert.equal(sinDetalles?.address, undefined);
