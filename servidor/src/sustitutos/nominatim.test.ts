@@ -96,8 +96,15 @@ describe('address search from the built-in places', () => {
       url: '/nominatim/reverse?lat=-12.0464&lon=-77.0428&format=json',
     });
     assert.deepEqual(lima.json(), { error: 'Unable to geocode' });
-    const mal = await prueba.app.inject({ method: 'GET', url: '/nominatim/reverse?lat=x&lon=1' });
-    assert.equal(mal.statusCode, 400);
+    for (const consulta of ['lat=x&lon=1', 'lat=91&lon=1', 'lon=1']) {
+      const mal = await prueba.app.inject({ method: 'GET', url: `/nominatim/reverse?${consulta}` });
+      assert.equal(mal.statusCode, 400, consulta);
+    }
+    const diminuta = await prueba.app.inject({
+      method: 'GET',
+      url: '/nominatim/reverse?lat=1e-7&lon=-1e-7&format=json',
+    });
+    assert.deepEqual(diminuta.json(), { error: 'Unable to geocode' });
   });
 });
 

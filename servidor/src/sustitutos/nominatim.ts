@@ -274,9 +274,15 @@ function leerFormato(request: FastifyRequest): 'json' | 'jsonv2' | null {
 }
 
 function coordenada(texto: string | undefined, maximo: number): number | null {
-  if (texto === undefined || !/^[+-]?[0-9]+(?:\.[0-9]+)?$/.test(texto.trim())) return null;
-  const n = Number(texto);
-  return Math.abs(n) <= maximo ? n : null;
+  // Decimal text as a program writes a number: "-12.0464", "19", "1e-7".
+  if (
+    texto === undefined ||
+    !/^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(texto.trim())
+  ) {
+    return null;
+  }
+  const n = Number(texto.trim());
+  return Number.isFinite(n) && Math.abs(n) <= maximo ? n : null;
 }
 
 export interface OpcionesNominatim {
