@@ -323,6 +323,30 @@ describe('own services', () => {
       assert.deepEqual(otra.cuerpo, { success: false, mensaje: TEXTOS_CODIGOS.agotado });
     });
 
+    test('two saves sent at once on one pass: one is stored, the other refused, and no stray photo stays', async () => {
+      const ana = await proveedor(false);
+      const codigo = await codigoNuevo(prueba.bd);
+      await pedir('GET', `/apirest.php/cupones?codigo=${codigo}`, ana.encabezados);
+      const antes = await fotosGuardadas(prueba.carpeta);
+      const respuestas = await Promise.all(
+        [foto, otraFoto].map((imagen) =>
+          pedir(
+            'POST',
+            URL_SERVICIOS,
+            ana.encabezados,
+            cuerpoServicio(ana.id, { imagen1: imagen }),
+          ),
+        ),
+      );
+      assert.deepEqual(respuestas.map((r) => r.cuerpo.success).sort(), [false, true]);
+      assert.equal(await cuantos(ana.id), 1);
+      const [guardado] = await listar(ana);
+      assert.deepEqual(
+        await fotosGuardadas(prueba.carpeta),
+        [...antes, String(guardado?.imagen1).split('/').pop()].sort(),
+      );
+    });
+
     test('validating a code: what each typed text gets', async () => {
       const ana = await proveedor(false);
       const vigente = await codigoNuevo(prueba.bd);
