@@ -120,7 +120,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
             {servicio.descripcion}
           </Text>
           <View style={estilos.acciones} testID="detalle.acciones">
-            {estado.golden && (
+            {estado.contacto.whatsapp && (
               <BotonIcono
                 icono="whatsapp"
                 color={VERDE_WHATSAPP}
@@ -129,7 +129,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
                 testID="detalle.whatsapp"
               />
             )}
-            {estado.golden && (
+            {estado.contacto.telefono && (
               <BotonIcono
                 icono="phone"
                 color={AZUL}
