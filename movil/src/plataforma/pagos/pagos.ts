@@ -1,9 +1,24 @@
-import { initStripe } from '@stripe/stripe-react-native';
+import {
+  initPaymentSheet,
+  initStripe,
+  presentPaymentSheet,
+  type StripeError,
+} from '@stripe/stripe-react-native';
 
-import type { ServicioPagos } from './ServicioPagos';
+import { esClaveSimulador, presentarHojaSimulada } from './hojaSimulada';
+import type { ErrorPago, ServicioPagos } from './ServicioPagos';
 
 let clave: string | null = null;
+/** The client secret the simulated sheet confirms, once prepared. */
+let secretoSimulado: string | null = null;
 
+function errorPago(error: StripeError<unknown>): ErrorPago {
+  const codigo = String(error.code);
+  const code = codigo === 'Canceled' || codigo === 'Timeout' ? codigo : 'Failed';
+  return { code, localizedMessage: error.localizedMessage ?? error.message };
+}
+
+/** Stripe's payment sheet; with the simulator's key, the backend's simulated sheet instead. */
 export const pagos: ServicioPagos = {
   asignarClave(clavePublicable) {
     clave = clavePublicable;
@@ -15,5 +30,25 @@ export const pagos: ServicioPagos = {
       merchantIdentifier: 'merchant.mx.tobelia',
       urlScheme: 'tobelia',
     });
+  },
+  async initPaymentSheet(ajustes) {
+    if (esClaveSimulador(clave)) {
+      secretoSimulado = ajustes.paymentIntentClientSecret;
+      return null;
+    }
+    const { error } = await initPaymentSheet({
+      ...ajustes,
+      customFlow: false,
+      returnURL: 'tobelia://stripe-redirect',
+    });
+    return error === undefined ? null : errorPago(error);
+  },
+  async presentPaymentSheet() {
+    if (esClaveSimulador(clave)) {
+      if (secretoSimulado === null) throw new Error('La hoja de pago no está preparada.');
+      return presentarHojaSimulada(secretoSimulado);
+    }
+    const { error } = await presentPaymentSheet();
+    return error === undefined ? null : errorPago(error);
   },
 };
