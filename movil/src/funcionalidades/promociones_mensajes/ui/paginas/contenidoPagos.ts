@@ -82,3 +82,8 @@ export function esPendiente(estado: string): boolean {
 export function textoMontoFinal(monto: number | null): string {
   return monto === null ? '-' : monto.toFixed(2);
 }
+
+/** A failure's own text for the user: an error's message, anything else as text. */
+export function textoDelError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

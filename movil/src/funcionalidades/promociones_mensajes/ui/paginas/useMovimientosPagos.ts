@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe, objetoJson, textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
@@ -8,7 +8,7 @@ import { useMontada } from '../../../../compartido/ui/useMontada';
 import { Pagos } from '../../../usuario/modelos/Pagos';
 import { PagoAsignado } from '../../datos/modelos/PagoAsignado';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { MENSAJE_ILEGIBLE, textoFallo, textoRequerido } from './contenidoPagos';
+import { MENSAJE_ILEGIBLE, textoDelError, textoFallo, textoRequerido } from './contenidoPagos';
 
 /**
  * The payment history's state: the current plan and the payment movements, loaded one after the
@@ -97,7 +97,7 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
       const paymentIntentId = textoRequerido(primero, 'stripe_payment_intent_id');
       if (montada()) abrir(navigation, 'PagoScreen', { clientSecret, paymentIntentId });
     } catch (error) {
-      await funciones.mostrarMensaje('error', `Error: ${descripcionDe(error)}`);
+      await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
     } finally {
       pidiendoSecreto.current = false;
     }

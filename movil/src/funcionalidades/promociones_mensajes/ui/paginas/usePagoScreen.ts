@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { descripcionDe, esExito, type Json } from '../../../../compartido/conexion/Respuesta';
+import { esExito, type Json } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { decimalONulo, objetoJson, textoDeValor } from '../../../../compartido/json/lectores';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { pagos } from '../../../../plataforma/pagos/pagos';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { textoRequerido } from './contenidoPagos';
+import { textoDelError, textoRequerido } from './contenidoPagos';
 
 /** The business name the payment sheet shows. */
 export const NOMBRE_COMERCIO = 'Vendalia';
@@ -68,7 +68,7 @@ export function usePagoScreen(
         );
       }
     } catch (error) {
-      await funciones.mostrarMensaje('error', `Error al validar cupón: ${descripcionDe(error)}`);
+      await funciones.mostrarMensaje('error', `Error al validar cupón: ${textoDelError(error)}`);
     } finally {
       validandoAhora.current = false;
       if (montada()) setValidando(false);
@@ -94,7 +94,7 @@ export function usePagoScreen(
         navigation.goBack();
       }
     } catch (error) {
-      await funciones.mostrarMensaje('error', `Error: ${descripcionDe(error)}`);
+      await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
     } finally {
       pagandoAhora.current = false;
       if (montada()) setPagando(false);
