@@ -8,6 +8,8 @@ const RUTA_SIMULADOR = 'simulador-pagos/confirmar';
 
 /** What a sheet closed without paying reports. */
 export const MENSAJE_CANCELADO = 'El pago fue cancelado.';
+/** What a sheet that has nowhere to show reports. */
+export const SIN_ANFITRION = 'No se pudo mostrar la hoja de pago.';
 
 /** With the simulator's key the app pays through the backend's simulated sheet instead of Stripe. */
 export function esClaveSimulador(clave: string | null): boolean {
@@ -80,11 +82,15 @@ function avisar(): void {
 
 /**
  * Shows the simulated sheet for `clientSecret` on the payment host and resolves when it closes:
- * null once paid, or the failure. A second request while one is showing fails at once.
+ * null once paid, or the failure. A second request while one is showing, or one with no host to
+ * show it, fails at once; a host that goes away cancels the sheet it showed.
  */
 export function presentarHojaSimulada(clientSecret: string): Promise<ErrorPago | null> {
   if (actual !== null) {
     return Promise.resolve({ code: 'Failed', localizedMessage: 'Ya hay un pago en curso.' });
+  }
+  if (oyentes.size === 0) {
+    return Promise.resolve({ code: 'Failed', localizedMessage: SIN_ANFITRION });
   }
   return new Promise((resolver) => {
     const solicitud: SolicitudHojaSimulada = {
@@ -105,5 +111,9 @@ export function presentarHojaSimulada(clientSecret: string): Promise<ErrorPago |
 export function escucharHojaSimulada(oyente: Oyente): () => void {
   oyentes.add(oyente);
   oyente(actual);
-  return () => oyentes.delete(oyente);
+  return () => {
+    oyentes.delete(oyente);
+    if (oyentes.size === 0)
+      actual?.terminar({ code: 'Canceled', localizedMessage: MENSAJE_CANCELADO });
+  };
 }

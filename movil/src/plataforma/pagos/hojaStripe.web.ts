@@ -1,3 +1,4 @@
+import { MENSAJE_CANCELADO, SIN_ANFITRION } from './hojaSimulada';
 import type { ErrorPago } from './ServicioPagos';
 
 /** One Stripe.js payment modal on screen: its key, the payment it confirms and how it ends. */
@@ -19,7 +20,8 @@ function avisar(): void {
 
 /**
  * Shows Stripe's Payment Element in a modal on the payment host and resolves when it closes: null
- * once paid, or Stripe's error. It rejects when Stripe.js itself cannot be loaded.
+ * once paid, or Stripe's error. It rejects when Stripe.js itself cannot be loaded. As with the
+ * simulated sheet, one at a time, only with a host, and a host that goes away cancels it.
  */
 export function presentarHojaStripe(
   clavePublicable: string,
@@ -27,6 +29,9 @@ export function presentarHojaStripe(
 ): Promise<ErrorPago | null> {
   if (actual !== null) {
     return Promise.resolve({ code: 'Failed', localizedMessage: 'Ya hay un pago en curso.' });
+  }
+  if (oyentes.size === 0) {
+    return Promise.resolve({ code: 'Failed', localizedMessage: SIN_ANFITRION });
   }
   return new Promise((resolver, rechazar) => {
     const cerrar = () => {
@@ -53,5 +58,9 @@ export function presentarHojaStripe(
 export function escucharHojaStripe(oyente: Oyente): () => void {
   oyentes.add(oyente);
   oyente(actual);
-  return () => oyentes.delete(oyente);
+  return () => {
+    oyentes.delete(oyente);
+    if (oyentes.size === 0)
+      actual?.terminar({ code: 'Canceled', localizedMessage: MENSAJE_CANCELADO });
+  };
 }

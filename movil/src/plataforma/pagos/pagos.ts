@@ -41,7 +41,8 @@ export const pagos: ServicioPagos = {
       customFlow: false,
       returnURL: 'tobelia://stripe-redirect',
     });
-    return error === undefined ? null : errorPago(error);
+    // The native side may report "no error" as null.
+    return error == null ? null : errorPago(error);
   },
   async presentPaymentSheet() {
     if (esClaveSimulador(clave)) {
@@ -49,6 +50,7 @@ export const pagos: ServicioPagos = {
       return presentarHojaSimulada(secretoSimulado);
     }
     const { error } = await presentPaymentSheet();
-    return error === undefined ? null : errorPago(error);
+    // The native side may report "no error" as null.
+    return error == null ? null : errorPago(error);
   },
 };

@@ -76,9 +76,7 @@ describe('loading the catalogue', () => {
   ])(
     '%s on the first load tells why and offers "Reintentar", which loads again',
     async (_caso, fallida, texto) => {
-      red
-        .responder(CATALOGO, fallida as RespuestaProgramada)
-        .responder(CATALOGO, catalogo([golden]));
+      red.responder(CATALOGO, fallida).responder(CATALOGO, catalogo([golden]));
       await abrir();
       expect(screen.getByTestId('promociones.fallo.mensaje')).toHaveTextContent(texto);
       expect(screen.queryByTestId('promociones.vacio')).toBeNull();
@@ -94,7 +92,7 @@ describe('loading the catalogue', () => {
     const respuesta = diferida<RespuestaProgramada>();
     red.responder(CATALOGO, () => respuesta.promesa);
     const lista = screen.getByTestId('promociones.lista');
-    act(() => lista.props.refreshControl.props.onRefresh());
+    await act(async () => lista.props.refreshControl.props.onRefresh());
     expect(screen.queryByTestId('promociones.cargando')).toBeNull();
     expect(screen.getByText('PLAN GOLDEN')).toBeOnTheScreen();
     await act(async () =>

@@ -109,7 +109,7 @@ describe('loading', () => {
   ])(
     '%s for the plan shows "No tienes un plan asignado por el momento." and no message',
     async (_caso, respuesta) => {
-      respuestas.pagos = respuesta as RespuestaProgramada;
+      respuestas.pagos = respuesta;
       await abrir();
       expect(screen.getByTestId('pagos.sinPlan')).toHaveTextContent(
         'No tienes un plan asignado por el momento.',
@@ -272,7 +272,7 @@ describe('the pay flow', () => {
       'Error: Campo "codigostripe": se esperaba texto o null y llegó number',
     ],
   ])('%s shows an error toast and opens nothing', async (_caso, respuesta, mensaje) => {
-    respuestas.secret = respuesta as RespuestaProgramada | undefined;
+    respuestas.secret = respuesta;
     await abrir();
     await act(async () => fireEvent.press(screen.getByTestId('pagos.nuevo')));
     expect(dobles.toast.mostrados).toEqual([{ texto: mensaje, fondo: ROJO_TOAST }]);

@@ -112,7 +112,7 @@ describe('the coupon', () => {
       const fila = (id: string) =>
         screen
           .getByTestId(`pago.resumen.${id}`)
-          .children.map((c) => (c as { props: { children: string } }).props.children);
+          .children.map((c) => (typeof c === 'string' ? c : (c.props.children as string)));
       expect(fila('original')).toEqual(['Monto original:', ' 350']);
       expect(fila('descuento')).toEqual(['Descuento:', '20%']);
       expect(fila('final')).toEqual(['Monto final:', final]);
