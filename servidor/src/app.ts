@@ -57,7 +57,10 @@ import { comentario } from './recursos/comentario';
 import { config } from './recursos/config';
 import { favoritos } from './recursos/favoritos';
 import { iniciarsesion } from './recursos/iniciarsesion';
-import { cupones, promociones } from './recursos/promociones';
+import { instalarPagos } from './pagos/instalacion';
+import type { AjustesStripe } from './pagos/stripe';
+import { cupones } from './recursos/cupones';
+import { promociones } from './recursos/promociones';
 import { servicios } from './recursos/servicios';
 import { usuario } from './recursos/usuario';
 import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
@@ -78,6 +81,8 @@ export interface OpcionesApp {
   reloj?: Reloj;
   /** Clave del SMS y proveedor real; por defecto la clave de desarrollo y sin proveedor. */
   sms?: AjustesSms;
+  /** Stripe as the payment gateway; null or absent: the simulator (none in production). */
+  stripe?: AjustesStripe | null;
   /** Coste de scrypt de las contraseñas nuevas; las pruebas usan uno bajo. */
   costeContrasenas?: CosteScrypt;
   /**
@@ -227,6 +232,11 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
 
   await registrarArchivos(app, opciones.carpetaDatos);
   if (carpetaWeb !== null) await registrarWeb(app, carpetaWeb);
+
+  await instalarPagos(app, {
+    stripe: opciones.stripe ?? null,
+    produccion: opciones.produccion ?? false,
+  });
 
   // Los recursos del API (apirest.php/...) se registran aquí, uno por plugin.
   await app.register(iniciarsesion, { prefix: '/apirest.php' });

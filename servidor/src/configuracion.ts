@@ -1,5 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
+import type { AjustesStripe } from './pagos/stripe';
+
 /**
  * Ajustes del servidor, leídos de variables de entorno:
  *
@@ -15,6 +18,8 @@ import { isAbsolute, join, resolve } from 'node:path';
  *                               defecto la de desarrollo, la misma que usa la app)
  * TOBELIA_SMS_PROVEEDOR_URL     dirección del proveedor de SMS real (sin /otp/...)
  * TOBELIA_SMS_PROVEEDOR_APIKEY  su clave; con las dos, /sms/otp/... reenvía al proveedor
+ * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
+ *                               without them the built-in simulator, which production refuses
  *
  * Un valor mal formado detiene el arranque con un mensaje que nombra la variable.
  */
@@ -43,6 +48,8 @@ export interface Configuracion {
   carpetaWeb: string;
   produccion: boolean;
   sms: AjustesSms;
+  /** null: the built-in payment simulator. */
+  stripe: AjustesStripe | null;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -100,7 +107,17 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
     sms: leerAjustesSms(entorno, produccion),
+    stripe: ajustesStripe(entorno, produccion),
   };
+}
+
+function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | null {
+  try {
+    return leerAjustesStripe(entorno, produccion);
+  } catch (error) {
+    if (error instanceof AjusteDePagoNoValido) throw new ErrorConfiguracion(error.message);
+    throw error;
+  }
 }
 
 function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {

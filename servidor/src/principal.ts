@@ -8,6 +8,7 @@ import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
+import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 import { purgarSesionesVencidas } from './sesiones';
@@ -41,6 +42,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    stripe: config.stripe,
     registro: true,
   });
 
@@ -80,6 +82,9 @@ async function iniciar(): Promise<void> {
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
     for (const linea of await lineasDelCatalogo(bd)) process.stdout.write(`${linea}\n`);
+    for (const linea of await lineasDePagos(bd, app.pasarela?.nombre === 'simulador')) {
+      process.stdout.write(`${linea}\n`);
+    }
   }
 }
 

@@ -290,13 +290,13 @@ describe('filas del catálogo', () => {
     ['sin plan', [], false],
     ['PLAN GOLDEN activo', [['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z']], true],
     ['PLAN GOLDEN pendiente', [['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z']], false],
-    ['PLAN GOLDEN inactivo', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], true],
+    ['PLAN GOLDEN inactivo', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], false],
     ['otro plan activo', [['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z']], false],
     ['con otra mayúscula', [['Plan Golden', 'activo', '2026-02-01T00:00:00.000Z']], false],
     [
       'GOLDEN antes y otro plan ahora',
       [
-        ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'inactivo', '2026-01-01T00:00:00.000Z'],
         ['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z'],
       ],
       false,
@@ -304,7 +304,7 @@ describe('filas del catálogo', () => {
     [
       'otro plan antes y GOLDEN pagado ahora',
       [
-        ['PLAN PLATA', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN PLATA', 'inactivo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
       ],
       true,
@@ -315,7 +315,15 @@ describe('filas del catálogo', () => {
         ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z'],
       ],
-      false,
+      true,
+    ],
+    [
+      'a plan waiting for payment beside a newer paid GOLDEN',
+      [
+        ['PLAN PLATA', 'pendiente', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
+      ],
+      true,
     ],
   ];
   for (const [i, [nombre, asignados, muestra]] of planes.entries()) {
