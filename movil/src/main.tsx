@@ -10,11 +10,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { descripcionDe } from './compartido/conexion/Respuesta';
+import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
-import { registrar } from './compartido/registro';
-import { ACENTO, barraApp, tema } from './compartido/tema/tema';
+import { anotar, descripcionDe } from './registro';
+import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
@@ -54,7 +55,7 @@ import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
-import { identidad } from './plataforma/identidad/identidad';
+import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -172,9 +173,11 @@ export function MyApp() {
  * client's key and settings, the identity service. A malformed setting stops it here.
  */
 export async function arrancar(): Promise<void> {
+  conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
+  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }
@@ -189,7 +192,7 @@ export function Arranque() {
       () => setEstado({ fase: 'lista' }),
       (error: unknown) => {
         const mensaje = error instanceof Error ? error.message : descripcionDe(error);
-        registrar(`No se pudo iniciar la aplicación: ${mensaje}`);
+        anotar(`No se pudo iniciar la aplicación: ${mensaje}`);
         setEstado({ fase: 'fallida', mensaje });
       },
     );
@@ -213,7 +216,7 @@ export function iniciar(): void {
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#B00020' },
-  falloTexto: { fontSize: 16, color: '#333333' },
+  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
+  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
+  falloTexto: { fontSize: 16, color: GRIS_TEXTO },
 });

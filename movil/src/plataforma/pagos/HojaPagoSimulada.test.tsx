@@ -1,20 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RedDoble, type RespuestaProgramada } from '../../../jest/RedDoble';
 import { AnfitrionPagos } from './AnfitrionPagos';
-import { presentarHojaSimulada, revisarTarjeta } from './hojaSimulada';
+import {
+  type DatosTarjeta,
+  presentarHojaSimulada,
+  revisarTarjeta,
+  usarConfirmacionSimulada,
+} from './hojaSimulada';
 import type { ErrorPago } from './ServicioPagos';
 
-const SIMULADOR = 'POST /simulador-pagos/confirmar';
 const SECRETO = 'pi_sim_7_secret_abc';
+const RECHAZO: ErrorPago = { code: 'Failed', localizedMessage: 'Tu tarjeta fue rechazada.' };
 
-let red: RedDoble;
+/** The backend call the sheet confirms with: each confirmation is recorded and answered in turn. */
+let confirmaciones: { clientSecret: string; tarjeta: DatosTarjeta }[];
+let contestar: () => Promise<ErrorPago | null>;
 let vista: ReturnType<typeof render>;
 
 beforeEach(() => {
-  red = new RedDoble().instalar();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  confirmaciones = [];
+  contestar = async () => null;
+  usarConfirmacionSimulada((clientSecret, tarjeta) => {
+    confirmaciones.push({ clientSecret, tarjeta });
+    return contestar();
+  });
   vista = render(
     <PaperProvider>
       <AnfitrionPagos />
@@ -22,11 +32,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  vista.unmount();
-  red.desinstalar();
-  jest.restoreAllMocks();
-});
+afterEach(() => vista.unmount());
 
 /** Opens the sheet; the promise settles when it closes. */
 function abrir(): Promise<ErrorPago | null> {
@@ -55,75 +61,56 @@ it('shows "Pago con tarjeta" with its three fields and two buttons', () => {
 });
 
 it.each([
-  [
-    'a paid card',
-    { cuerpo: { success: true, mensaje: 'Pago aprobado.', estado: 'succeeded' } },
-    null,
-  ],
-  [
-    'a declined card',
-    { cuerpo: { success: false, mensaje: 'Tu tarjeta fue rechazada.', codigo: 'card_declined' } },
-    { code: 'Failed', localizedMessage: 'Tu tarjeta fue rechazada.' },
-  ],
-  [
-    'a payment already made',
-    { cuerpo: { success: false, mensaje: 'Este pago ya se realizó.' } },
-    { code: 'Failed', localizedMessage: 'Este pago ya se realizó.' },
-  ],
-  [
-    'a lost connection',
-    undefined,
-    { code: 'Failed', localizedMessage: 'Sin conexión con el servidor o timeout' },
-  ],
-])(
+  ['a paid card', null],
+  ['a declined card', RECHAZO],
+  ['a payment already made', { code: 'Failed', localizedMessage: 'Este pago ya se realizó.' }],
+] as const)(
   '%s: the card goes to the simulator and the sheet closes with its outcome',
-  async (_caso, respuesta, esperado) => {
-    if (respuesta !== undefined) red.responder(SIMULADOR, respuesta);
+  async (_caso, esperado) => {
+    contestar = async () => esperado;
     const resultado = abrir();
     escribir('4242 4242 4242 4242');
     await pagar();
-    expect(red.a(SIMULADOR).map((p) => p.datos)).toEqual([
-      { client_secret: SECRETO, numero: '4242424242424242', vencimiento: '12/34', cvc: '123' },
+    expect(confirmaciones).toEqual([
+      {
+        clientSecret: SECRETO,
+        tarjeta: { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' },
+      },
     ]);
     expect(await resultado).toEqual(esperado);
     expect(screen.queryByText('Pago con tarjeta')).toBeNull();
   },
 );
 
-it('"Cancelar" closes it with the cancellation, sending nothing', async () => {
+it('"Cancelar" closes it with the cancellation, confirming nothing', async () => {
   const resultado = abrir();
   await act(async () => fireEvent.press(screen.getByTestId('pago.simulado.cancelar')));
   expect(await resultado).toEqual({ code: 'Canceled', localizedMessage: 'El pago fue cancelado.' });
-  expect(red.peticiones).toEqual([]);
+  expect(confirmaciones).toEqual([]);
 });
 
-it('card data it can tell is wrong keeps it open with a hint and sends nothing', async () => {
+it('card data it can tell is wrong keeps it open with a hint and confirms nothing', async () => {
   void abrir();
   escribir('4242 4242', '12/34', '123');
   await pagar();
   expect(screen.getByTestId('pago.simulado.problema')).toHaveTextContent(
     'Revisa el número de tarjeta.',
   );
-  expect(red.peticiones).toEqual([]);
+  expect(confirmaciones).toEqual([]);
   expect(screen.getByText('Pago con tarjeta')).toBeOnTheScreen();
 });
 
 it('while the simulator answers, neither button does anything', async () => {
-  let contestar: (r: RespuestaProgramada) => void = () => undefined;
-  red.responder(SIMULADOR, () => new Promise((r) => (contestar = r)));
+  let responder: (error: ErrorPago | null) => void = () => undefined;
+  contestar = () => new Promise((r) => (responder = r));
   const resultado = abrir();
   escribir('4000000000000002');
   await pagar();
   await act(async () => fireEvent.press(screen.getByTestId('pago.simulado.cancelar')));
   await pagar();
-  expect(red.a(SIMULADOR)).toHaveLength(1);
-  await act(async () =>
-    contestar({ cuerpo: { success: false, mensaje: 'Tu tarjeta fue rechazada.' } }),
-  );
-  expect(await resultado).toEqual({
-    code: 'Failed',
-    localizedMessage: 'Tu tarjeta fue rechazada.',
-  });
+  expect(confirmaciones).toHaveLength(1);
+  await act(async () => responder(RECHAZO));
+  expect(await resultado).toEqual(RECHAZO);
 });
 
 it('a second sheet while one is showing fails at once and leaves the first open', async () => {
@@ -148,43 +135,33 @@ it('a host that goes away cancels its sheet; with no host a sheet fails at once'
 
 describe('revisarTarjeta', () => {
   const hoy = new Date(2026, 11, 31);
+  const buena = { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' };
   it.each([
+    ['a card with blanks', { ...buena, numero: '4242 4242 4242 4242' }, { tarjeta: buena }],
     [
-      'a card with blanks',
-      '4242 4242 4242 4242',
-      '12/34',
-      '123',
-      { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' },
+      'this month and a four-digit CVC',
+      { ...buena, vencimiento: '12/26', cvc: '1234' },
+      { tarjeta: { ...buena, vencimiento: '12/26', cvc: '1234' } },
     ],
-    [
-      'this month',
-      '4242424242424242',
-      '12/26',
-      '1234',
-      { numero: '4242424242424242', vencimiento: '12/26', cvc: '1234' },
-    ],
-    ['a short number', '4242', '12/34', '123', 'Revisa el número de tarjeta.'],
+    ['a short number', { ...buena, numero: '4242' }, { problema: 'Revisa el número de tarjeta.' }],
     [
       'letters in the number',
-      '4242 4242 4242 424a',
-      '12/34',
-      '123',
-      'Revisa el número de tarjeta.',
+      { ...buena, numero: '4242 4242 4242 424a' },
+      { problema: 'Revisa el número de tarjeta.' },
     ],
-    ['month 13', '4242424242424242', '13/34', '123', 'Escribe el vencimiento como MM/AA.'],
+    [
+      'month 13',
+      { ...buena, vencimiento: '13/34' },
+      { problema: 'Escribe el vencimiento como MM/AA.' },
+    ],
     [
       'a date without slash',
-      '4242424242424242',
-      '1234',
-      '123',
-      'Escribe el vencimiento como MM/AA.',
+      { ...buena, vencimiento: '1234' },
+      { problema: 'Escribe el vencimiento como MM/AA.' },
     ],
-    ['last month', '4242424242424242', '11/26', '123', 'La tarjeta está vencida.'],
-    ['a two-digit CVC', '4242424242424242', '12/34', '12', 'El CVC tiene 3 o 4 dígitos.'],
-  ])('%s', (_caso, numero, vencimiento, cvc, esperado) => {
-    const revisada = revisarTarjeta({ numero, vencimiento, cvc }, hoy);
-    expect(revisada).toEqual(
-      typeof esperado === 'string' ? { problema: esperado } : { tarjeta: esperado },
-    );
+    ['last month', { ...buena, vencimiento: '11/26' }, { problema: 'La tarjeta está vencida.' }],
+    ['a two-digit CVC', { ...buena, cvc: '12' }, { problema: 'El CVC tiene 3 o 4 dígitos.' }],
+  ])('%s', (_caso, datos, esperado) => {
+    expect(revisarTarjeta(datos, hoy)).toEqual(esperado);
   });
 });

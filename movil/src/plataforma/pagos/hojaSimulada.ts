@@ -1,10 +1,5 @@
-import { ApiService } from '../../compartido/conexion/ApiService';
-import { esExito } from '../../compartido/conexion/Respuesta';
 import { CLAVE_STRIPE_SIMULADOR } from '../../configuracion';
 import type { ErrorPago } from './ServicioPagos';
-
-/** The reference backend's payment simulator confirms card payments here. */
-const RUTA_SIMULADOR = 'simulador-pagos/confirmar';
 
 /** What a sheet closed without paying reports. */
 export const MENSAJE_CANCELADO = 'El pago fue cancelado.';
@@ -41,28 +36,31 @@ export function revisarTarjeta(
   return { tarjeta: { numero, vencimiento: fecha[0], cvc } };
 }
 
-/**
- * Confirms the payment with the backend's simulator, as the signed-in user: null once paid; a
- * declined card, a refusal or a lost connection come back as the sheet's failure with the
- * backend's (or the connection's) message.
- */
-export async function confirmarConSimulador(
+/** Confirms a simulated payment with the backend, as the signed-in user: null once paid, or the failure. */
+export type ConfirmarPagoSimulado = (
+  clientSecret: string,
+  tarjeta: DatosTarjeta,
+) => Promise<ErrorPago | null>;
+
+let confirmador: ConfirmarPagoSimulado | null = null;
+
+/** The backend call the simulated sheet confirms with; the app hands it over at start-up. */
+export function usarConfirmacionSimulada(confirmar: ConfirmarPagoSimulado): void {
+  confirmador = confirmar;
+}
+
+/** Confirms through the backend call handed over at start-up. */
+export function confirmarConSimulador(
   clientSecret: string,
   tarjeta: DatosTarjeta,
 ): Promise<ErrorPago | null> {
-  const respuesta = await new ApiService().POST(RUTA_SIMULADOR, {
-    client_secret: clientSecret,
-    numero: tarjeta.numero,
-    vencimiento: tarjeta.vencimiento,
-    cvc: tarjeta.cvc,
-  });
-  if (esExito(respuesta)) return null;
-  const { mensaje } = respuesta;
-  return {
-    code: 'Failed',
-    localizedMessage:
-      typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'El pago no se pudo completar.',
-  };
+  if (confirmador === null) {
+    return Promise.resolve({
+      code: 'Failed',
+      localizedMessage: 'El simulador de pagos no está disponible.',
+    });
+  }
+  return confirmador(clientSecret, tarjeta);
 }
 
 /** One simulated sheet on screen: the payment it confirms and how it ends. */

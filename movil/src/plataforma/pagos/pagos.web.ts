@@ -1,4 +1,4 @@
-import { esClaveSimulador, presentarHojaSimulada } from './hojaSimulada';
+import { esClaveSimulador, presentarHojaSimulada, usarConfirmacionSimulada } from './hojaSimulada';
 import { presentarHojaStripe } from './hojaStripe.web';
 import type { AjustesHojaPago, ServicioPagos } from './ServicioPagos';
 
@@ -15,6 +15,9 @@ export const pagos: ServicioPagos = {
   asignarClave(clavePublicable) {
     clave = clavePublicable;
   },
+  usarSimulador(confirmar) {
+    usarConfirmacionSimulada(confirmar);
+  },
   async aplicarAjustes() {
     if (clave === null) throw new Error('Falta la clave publicable de Stripe.');
   },
@@ -29,3 +32,8 @@ export const pagos: ServicioPagos = {
     return presentarHojaStripe(clave, secreto);
   },
 };
+
+/** The publishable key in use, none before start-up hands it over. */
+export function clavePublicable(): string | null {
+  return clave;
+}

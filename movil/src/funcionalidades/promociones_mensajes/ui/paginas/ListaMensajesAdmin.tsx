@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { FONDO_PANTALLA, GRIS_TEXTO } from '../../../../compartido/tema/estados';
-import { BLANCO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_50, GRIS_700, MORADO, NEGRO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import type { Mensaje } from '../../datos/modelos/Mensaje';
 import { ControlActualizar } from '../widgets/ControlActualizar';
@@ -87,13 +86,13 @@ export function ListaMensajesAdmin({ route }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  fondo: { backgroundColor: FONDO_PANTALLA },
+  fondo: { backgroundColor: GRIS_50 },
   centro: { flex: 1, justifyContent: 'center' },
   lista: { padding: 12, gap: 12 },
   tarjeta: { backgroundColor: BLANCO, borderRadius: 12, padding: 16, gap: 8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   remitente: { fontWeight: 'bold', color: NEGRO },
-  fecha: { marginLeft: 'auto', fontSize: 12, color: GRIS_TEXTO },
+  fecha: { marginLeft: 'auto', fontSize: 12, color: GRIS_700 },
   titulo: { fontWeight: 'bold', fontSize: 16, color: NEGRO },
   cuerpo: { fontSize: 15, color: NEGRO },
 });

@@ -7,15 +7,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import {
   fondoTenue,
-  FONDO_PANTALLA,
-  GRIS_TEXTO,
   NARANJA_CLARO,
   NARANJA_ESTADO,
-  TEXTO_ETIQUETA,
   VERDE_CLARO,
   VERDE_ESTADO,
 } from '../../../../compartido/tema/estados';
-import { BLANCO, MORADO, NEGRO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import {
+  BLANCO,
+  GRIS_50,
+  GRIS_700,
+  GRIS_800,
+  MORADO,
+  NEGRO,
+  TEAL_OSCURO,
+} from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import type { Pagos } from '../../../usuario/modelos/Pagos';
 import type { PagoAsignado } from '../../datos/modelos/PagoAsignado';
@@ -187,9 +192,9 @@ export function MovimientosPagosScreen({ route, navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: FONDO_PANTALLA },
+  fondo: { flex: 1, backgroundColor: GRIS_50 },
   lista: { padding: 12, gap: 8 },
-  gris: { color: GRIS_TEXTO, fontSize: 15, paddingVertical: 12 },
+  gris: { color: GRIS_700, fontSize: 15, paddingVertical: 12 },
   centrado: { textAlign: 'center' },
   tarjeta: {
     backgroundColor: BLANCO,
@@ -203,7 +208,7 @@ const estilos = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  miPlan: { textAlign: 'right', color: GRIS_TEXTO },
+  miPlan: { textAlign: 'right', color: GRIS_700 },
   insignia: {
     alignSelf: 'flex-start',
     borderRadius: 12,
@@ -220,7 +225,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     fontSize: 12,
-    color: TEXTO_ETIQUETA,
+    color: GRIS_800,
     overflow: 'hidden',
   },
   movimiento: {
@@ -240,7 +245,7 @@ const estilos = StyleSheet.create({
   },
   textos: { flex: 1, gap: 2 },
   tituloPago: { fontWeight: 'bold', color: NEGRO },
-  subtitulo: { color: GRIS_TEXTO, fontSize: 13 },
+  subtitulo: { color: GRIS_700, fontSize: 13 },
   estado: { fontWeight: 'bold' },
   fab: { position: 'absolute', right: 16, backgroundColor: TEAL_OSCURO },
 });

@@ -4,8 +4,8 @@ import { Icon, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { FONDO_PANTALLA, PANEL_VERDE, VERDE_ESTADO } from '../../../../compartido/tema/estados';
-import { BLANCO, campoTexto, NEGRO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { PANEL_VERDE, VERDE_ESTADO } from '../../../../compartido/tema/estados';
+import { BLANCO, campoTexto, GRIS_50, NEGRO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { textoMontoFinal } from './contenidoPagos';
 import { usePagoScreen } from './usePagoScreen';
@@ -106,7 +106,7 @@ export function PagoScreen({ route, navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: FONDO_PANTALLA },
+  fondo: { flex: 1, backgroundColor: GRIS_50 },
   contenido: { padding: 16 },
   tarjeta: {
     backgroundColor: BLANCO,

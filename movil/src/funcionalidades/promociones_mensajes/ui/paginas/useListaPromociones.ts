@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe } from '../../../../compartido/json/lectores';
-import { registrar } from '../../../../compartido/registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
+import { anotar, descripcionDe } from '../../../../registro';
 import { Promocion } from '../../datos/modelos/Promocion';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
 import { MENSAJE_ILEGIBLE, textoFallo } from './contenidoPagos';
@@ -32,7 +32,7 @@ export function useListaPromociones() {
         setFallo(textoFallo(respuesta));
       }
     } catch (error) {
-      registrar(`Error al cargar promociones: ${descripcionDe(error)}`);
+      anotar(`Error al cargar promociones: ${descripcionDe(error)}`);
       if (montada()) setFallo(MENSAJE_ILEGIBLE);
     } finally {
       if (montada()) setCargando(false);

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { GRIS_TEXTO, ROJO_ESTADO } from '../../../../compartido/tema/estados';
-import { BLANCO, MORADO } from '../../../../compartido/tema/tema';
+import { ROJO_ESTADO } from '../../../../compartido/tema/estados';
+import { BLANCO, GRIS_700, MORADO } from '../../../../compartido/tema/tema';
 
 /** The centred progress circle of a first load. */
 export function Cargando({ testID }: { testID: string }) {
@@ -65,7 +65,7 @@ export function FalloCarga({ mensaje, ocupado, onReintentar, testID }: PropsFall
 
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gris: { color: GRIS_TEXTO, fontSize: 16, textAlign: 'center' },
+  gris: { color: GRIS_700, fontSize: 16, textAlign: 'center' },
   fallo: { alignItems: 'center', gap: 12, padding: 24 },
   textoFallo: { color: ROJO_ESTADO, fontSize: 16, textAlign: 'center' },
   reintentar: {

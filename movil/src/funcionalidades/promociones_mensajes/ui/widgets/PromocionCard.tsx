@@ -5,15 +5,15 @@ import { Icon } from 'react-native-paper';
 import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
+import { fondoTenue, VERDE_ESTADO } from '../../../../compartido/tema/estados';
 import {
   AZUL_CLARO,
-  fondoTenue,
-  GRIS_TEXTO,
+  BLANCO,
+  GRIS_700,
+  GRIS_800,
   MORADO_CLARO,
-  TEXTO_ETIQUETA,
-  VERDE_ESTADO,
-} from '../../../../compartido/tema/estados';
-import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
+  NEGRO,
+} from '../../../../compartido/tema/tema';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import type { Promocion } from '../../datos/modelos/Promocion';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
@@ -137,7 +137,7 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pulsada: { opacity: 0.85 },
-  procesando: { textAlign: 'center', paddingVertical: 24, fontSize: 16, color: GRIS_TEXTO },
+  procesando: { textAlign: 'center', paddingVertical: 24, fontSize: 16, color: GRIS_700 },
   insignia: {
     alignSelf: 'flex-start',
     borderRadius: 12,
@@ -146,7 +146,7 @@ const estilos = StyleSheet.create({
   },
   textoInsignia: { fontWeight: 'bold', fontSize: 12 },
   titulo: { fontSize: 18, fontWeight: 'bold', color: NEGRO },
-  descripcion: { fontSize: 14, color: GRIS_TEXTO },
+  descripcion: { fontSize: 14, color: GRIS_700 },
   costo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textoCosto: { fontSize: 15, color: NEGRO },
   etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -155,7 +155,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     fontSize: 12,
-    color: TEXTO_ETIQUETA,
+    color: GRIS_800,
     overflow: 'hidden',
   },
 });

@@ -1,6 +1,6 @@
 import { json, usarServidorPrueba } from '../../../jest/ServidorPrueba';
-import { Sesion } from '../../compartido/conexion/Sesion';
-import { confirmarConSimulador } from './hojaSimulada';
+import { Sesion } from './Sesion';
+import { confirmarPagoSimulado } from './simuladorPagos';
 
 let mockBase = '';
 jest.mock('../../configuracion', () => ({
@@ -19,7 +19,7 @@ const tarjeta = { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' }
 
 it("posts the card and the client secret as JSON to the simulator, with the user's session", async () => {
   servidor.siguiente = json({ success: true, mensaje: 'Pago aprobado.', estado: 'succeeded' });
-  expect(await confirmarConSimulador('pi_sim_3_secret_k', tarjeta)).toBeNull();
+  expect(await confirmarPagoSimulado('pi_sim_3_secret_k', tarjeta)).toBeNull();
   const peticion = servidor.ultima();
   expect([peticion.metodo, peticion.ruta]).toEqual(['POST', '/simulador-pagos/confirmar']);
   expect(peticion.cabeceras.authorization).toBe('Bearer tok-lucia');
@@ -41,7 +41,7 @@ it.each([
   ['a refusal without text', json({ success: false }), 'El pago no se pudo completar.'],
 ])('%s is a failed payment with its message', async (_caso, respuesta, mensaje) => {
   servidor.siguiente = respuesta;
-  expect(await confirmarConSimulador('pi_sim_3_secret_k', tarjeta)).toEqual({
+  expect(await confirmarPagoSimulado('pi_sim_3_secret_k', tarjeta)).toEqual({
     code: 'Failed',
     localizedMessage: mensaje,
   });
