@@ -248,6 +248,8 @@ export async function planEnVigor(
 /** Whether the current plan lets the catalogue show the provider's phone and WhatsApp: "PLAN GOLDEN" in force. */
 export function planMuestraContacto(actual: PlanAsignado | undefined): boolean {
   return (
-    actual !== undefined && actual.descripcion_plan === PLAN_CON_CONTACTO && actual.estado === 'activo'
+    actual !== undefined &&
+    actual.descripcion_plan === PLAN_CON_CONTACTO &&
+    actual.estado === 'activo'
   );
 }

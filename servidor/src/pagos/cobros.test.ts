@@ -100,6 +100,37 @@ describe('the life of a plan, paid through the simulator', () => {
     assert.equal((ajeno.cuerpo.mensaje as { estado: string }[])[0]?.estado, 'pendiente');
   });
 
+  test("nothing in any answer lets one user see or pay with another's secret", async () => {
+    const { yo, otro } = await proveedor();
+    await yo.asignar(golden);
+    const { codigostripe, stripe_payment_intent_id } = await yo.secreto();
+    const secretoAleatorio = codigostripe.split('_secret_')[1] ?? '';
+    assert.match(JSON.stringify(await yo.planes()), new RegExp(secretoAleatorio));
+
+    const respuestas = [
+      ...(await Promise.all(
+        ['pagos', 'pagosge', 'secret', 'msj', 'msjnuevos'].map((tipo) =>
+          otro.get(`/apirest.php/promociones?tipo=${tipo}&id=${yo.id}&viene=no&cantidad=0`),
+        ),
+      )),
+      await otro.get('/apirest.php/promociones'),
+      await otro.post('/apirest.php/cupones', {
+        cupon: 'X',
+        paymentid: stripe_payment_intent_id,
+        tipo: 'validar',
+      }),
+      await otro.pagar(codigostripe),
+    ];
+    for (const respuesta of respuestas) {
+      assert.doesNotMatch(JSON.stringify(respuesta.cuerpo), new RegExp(secretoAleatorio));
+    }
+    assert.deepEqual(
+      respuestas.map((r) => r.estado),
+      [200, 403, 403, 403, 403, 200, 403, 403],
+    );
+    assert.equal((await yo.planes())[0]?.estado, 'pendiente');
+  });
+
   test('assigning again while one is pending replaces it and its old secret no longer pays', async () => {
     const { yo } = await proveedor();
     await yo.asignar(golden);

@@ -80,7 +80,8 @@ export async function webhookDeStripe(
           opciones.secretoWebhook,
           undefined,
           undefined,
-          Math.floor(app.reloj().getTime() / 1000),
+          // Milliseconds: the signature's age is judged by the server's clock.
+          app.reloj().getTime(),
         );
       } catch {
         request.log.warn('evento de Stripe con firma no válida');

@@ -3,6 +3,10 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { crearPlan, planPorTitulo } from '../catalogo/planes';
+import { asignarPlan, secretoDePago } from '../pagos/cobros';
+import { buscarCupon, crearCupon } from '../pagos/cupones';
+import { PasarelaSimulada } from '../pagos/simulador';
+import { relojDelSistema } from '../reloj';
 import { emitirSesion } from '../sesiones';
 
 /** Helpers of the payment tests: catalogue plans and requests as a user of the app. */
@@ -90,4 +94,34 @@ export async function clienteDe(
     },
   };
   return cliente;
+}
+
+/**
+ * A pending payment of the user for the plan "PLAN GOLDEN", assigned through
+ * the simulator as the app would, plus a 10 % coupon "TABLA10" to apply to it.
+ */
+export async function pagoPendienteDe(
+  bd: Kysely<Esquema>,
+  usuarioId: number,
+): Promise<{ intento: string; secreto: string; cupon: string }> {
+  const contexto = {
+    bd,
+    pasarela: new PasarelaSimulada(bd, relojDelSistema),
+    registro: { warn: () => undefined },
+  };
+  await asignarPlan(contexto, usuarioId, await planDePrueba(bd), relojDelSistema());
+  const [secreto] = await secretoDePago(contexto, usuarioId, relojDelSistema());
+  if (secreto === undefined) throw new Error('sin pago pendiente');
+  if ((await buscarCupon(bd, 'TABLA10')) === undefined) {
+    await crearCupon(
+      bd,
+      { codigo: 'TABLA10', tipo: 'porcentaje', valor: 10, vence: null, limite_usos: null },
+      relojDelSistema(),
+    );
+  }
+  return {
+    intento: secreto.stripe_payment_intent_id,
+    secreto: secreto.codigostripe,
+    cupon: 'TABLA10',
+  };
 }
