@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type Stripe from 'stripe';
 
 import { exigirSesion } from '../acceso';
-import { cuerpoComoObjeto } from '../catalogo/lectura';
+import { cuerpoComoObjeto } from '../peticion';
 import { ErrorRespuesta } from '../errores';
 import { confirmarPagoSimulado } from './simulador';
 import { procesarEventoStripe } from './stripe';

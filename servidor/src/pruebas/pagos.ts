@@ -7,7 +7,7 @@ import { asignarPlan, secretoDePago } from '../pagos/cobros';
 import { buscarCupon, crearCupon } from '../pagos/cupones';
 import { PasarelaSimulada } from '../pagos/simulador';
 import { relojDelSistema } from '../reloj';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 
 /** Helpers of the payment tests: catalogue plans and requests as a user of the app. */
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { exigirSesion } from '../acceso';
-import { cuerpoComoObjeto } from '../catalogo/lectura';
+import { cuerpoComoObjeto } from '../peticion';
 import { rechazo } from '../errores';
 import { aplicarCupon } from '../pagos/cupones';
 import { contextoDeCobros } from '../pagos/instalacion';

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
-import { avisosDe, imagenesPromocionales, mensajesRecibidos } from '../catalogo/avisos';
-import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../catalogo/lectura';
 import { catalogoDePlanes, planesDe } from '../catalogo/planes';
 import { rechazo } from '../errores';
 import {
@@ -15,6 +13,8 @@ import {
 } from '../pagos/cobros';
 import { contextoDeCobros } from '../pagos/instalacion';
 import { TEXTOS_PAGOS } from '../pagos/textos';
+import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
+import { avisosDe, imagenesPromocionales, mensajesRecibidos } from '../tablero/avisos';
 
 /**
  * apirest.php/promociones.
