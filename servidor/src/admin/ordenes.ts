@@ -1,7 +1,9 @@
 import { ordenesDelCatalogo } from './catalogo';
+import { ordenesDeCodigos } from './codigos';
 import { ordenesDeCuentas } from './cuentas';
 import { ordenesDeDenuncias } from './denuncias';
 import { ordenesDePagos } from './pagos';
+import { ordenesDeServicios } from './servicios';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
 export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
@@ -15,6 +17,8 @@ export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
   ...ordenesDelCatalogo,
   ...ordenesDePagos,
+  ...ordenesDeServicios,
+  ...ordenesDeCodigos,
   ...ordenesDeDenuncias,
 };
 

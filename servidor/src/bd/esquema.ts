@@ -3,6 +3,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 import type { EsquemaCatalogo } from './esquema_catalogo';
 import type { EsquemaConfianza } from './esquema_confianza';
 import type { EsquemaPagos } from './esquema_pagos';
+import type { EsquemaPublicacion } from './esquema_publicacion';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -100,7 +101,8 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaConfianza {
+export interface Esquema
+  extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

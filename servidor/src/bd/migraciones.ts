@@ -5,6 +5,7 @@ import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
+import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -134,6 +135,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesCatalogo,
   ...migracionesChat,
   ...migracionesPagos,
+  ...migracionesPublicacion,
   ...migracionesConfianza,
 };
 

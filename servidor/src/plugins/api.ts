@@ -4,6 +4,7 @@ import { instalarAcceso } from '../acceso';
 import { bloqueos } from '../recursos/bloqueos';
 import { categorias } from '../recursos/categorias';
 import { chat } from '../recursos/chat';
+import { codigosPublicacion } from '../recursos/codigos';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
 import { denuncias } from '../recursos/denuncias';
@@ -26,6 +27,7 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   favoritos,
   promociones,
   cupones,
+  codigosPublicacion,
   chat,
   bloqueos,
   denuncias,

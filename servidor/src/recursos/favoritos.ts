@@ -31,7 +31,7 @@ export async function favoritos(app: FastifyInstance): Promise<void> {
       const ids = await idsDeFavoritosVisibles(app.bd, usuarioId);
       return { success: true, mensaje: await filasDeServicios(app.bd, ids, app.reloj()) };
     }
-    if (tipo !== undefined) throw rechazo(TEXTOS_CATALOGO.consultaNoDisponible);
+    if (tipo !== undefined) throw rechazo(TEXTOS_CATALOGO.consultaFavoritosDesconocida);
     return { success: true, mensaje: await favoritosDe(app.bd, usuarioId) };
   });
 

@@ -128,7 +128,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) 
             {servicio.descripcion}
           </Text>
           <View style={estilos.acciones} testID="detalle.acciones">
-            {estado.golden && (
+            {estado.contacto.whatsapp && (
               <BotonIcono
                 icono="whatsapp"
                 color={VERDE_WHATSAPP}
@@ -137,7 +137,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) 
                 testID="detalle.whatsapp"
               />
             )}
-            {estado.golden && (
+            {estado.contacto.telefono && (
               <BotonIcono
                 icono="phone"
                 color={AZUL}
