@@ -26,6 +26,8 @@ const fila = (id: number, titulo: string, usuario_id = 42) => ({
   nombre_publicador: 'Juan Pérez',
   promedio_estrellas: 4.5,
   imagen1: '',
+  contacto: '5533334444',
+  wsp: '5511112222',
 });
 
 let red: RedDoble;
