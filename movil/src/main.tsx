@@ -16,6 +16,8 @@ import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion'
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
+import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
+import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
@@ -50,85 +52,99 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+let pantallaAlFrente: string | undefined;
+
+/** Every change of the stack: the waits for results, and the messages of the screen left behind. */
+function alCambiarNavegacion(estado: Parameters<typeof alCambiarEstado>[0]): void {
+  alCambiarEstado(estado);
+  const clave = navegacion.getCurrentRoute()?.key;
+  if (clave !== pantallaAlFrente) {
+    pantallaAlFrente = clave;
+    alCambiarPantalla();
+  }
+}
+
 /** The application root: the theme, the stack starting at the landing screen, snack bars, toasts and dialogs. */
 export function MyApp() {
   const { titulo } = configuracion();
   return (
     <GestureHandlerRootView style={estilos.lleno}>
-      <SafeAreaProvider>
-        <PaperProvider theme={tema}>
-          <NavigationContainer
-            ref={navegacion}
-            onStateChange={alCambiarEstado}
-            documentTitle={{ formatter: () => titulo }}
-          >
-            <StatusBar style="light" />
-            <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
-              <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
-              <Pila.Screen
-                name="PantallaLogin"
-                component={PantallaLogin}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="PantallaRegistro"
-                component={PantallaRegistro}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="OtpAutoReadWidget"
-                component={RutaOtpAutoReadWidget}
-                options={{ title: 'Verificación SMS' }}
-              />
-              <Pila.Screen
-                name="PantallaRegistroContinuacion"
-                component={PantallaRegistroContinuacion}
-                options={{
-                  title: 'Registro: Documentos y Contacto',
-                  headerStyle: { backgroundColor: ACENTO },
-                }}
-              />
-              <Pila.Screen
-                name="PantallaRecuperarContrasena"
-                component={PantallaRecuperarContrasena}
-                options={{
-                  title: 'Recuperar Contraseña',
-                  headerStyle: { backgroundColor: ACENTO },
-                }}
-              />
-              <Pila.Screen
-                name="PantallaPrincipalGrid"
-                component={PantallaPrincipalGrid}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="ClientesScreen"
-                component={ClientesScreen}
-                options={{ title: 'Clientes' }}
-              />
-              <Pila.Screen name="ChatScreen" component={ChatScreen} />
-              <Pila.Screen
-                name="ImagenPantallaCompleta"
-                component={ImagenPantallaCompleta}
-                options={opcionesImagenPantallaCompleta}
-              />
-              <Pila.Screen
-                name="ServiceReviewScreen"
-                component={ServiceReviewScreen}
-                options={opcionesServiceReviewScreen}
-              />
-              <Pila.Screen
-                name="FiltroDistanciaScreen"
-                component={FiltroDistanciaScreen}
-                options={opcionesFiltroDistancia}
-              />
-            </Pila.Navigator>
-          </NavigationContainer>
-          <AnfitrionSnackBar />
-          <AnfitrionConfirmacion />
-        </PaperProvider>
-        <RaizToast />
-      </SafeAreaProvider>
+      <DetectorEntradas>
+        <SafeAreaProvider>
+          <PaperProvider theme={tema}>
+            <NavigationContainer
+              ref={navegacion}
+              onStateChange={alCambiarNavegacion}
+              documentTitle={{ formatter: () => titulo }}
+            >
+              <StatusBar style="light" />
+              <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
+                <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
+                <Pila.Screen
+                  name="PantallaLogin"
+                  component={PantallaLogin}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="PantallaRegistro"
+                  component={PantallaRegistro}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="OtpAutoReadWidget"
+                  component={RutaOtpAutoReadWidget}
+                  options={{ title: 'Verificación SMS' }}
+                />
+                <Pila.Screen
+                  name="PantallaRegistroContinuacion"
+                  component={PantallaRegistroContinuacion}
+                  options={{
+                    title: 'Registro: Documentos y Contacto',
+                    headerStyle: { backgroundColor: ACENTO },
+                  }}
+                />
+                <Pila.Screen
+                  name="PantallaRecuperarContrasena"
+                  component={PantallaRecuperarContrasena}
+                  options={{
+                    title: 'Recuperar Contraseña',
+                    headerStyle: { backgroundColor: ACENTO },
+                  }}
+                />
+                <Pila.Screen
+                  name="PantallaPrincipalGrid"
+                  component={PantallaPrincipalGrid}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="ClientesScreen"
+                  component={ClientesScreen}
+                  options={{ title: 'Clientes' }}
+                />
+                <Pila.Screen name="ChatScreen" component={ChatScreen} />
+                <Pila.Screen
+                  name="ImagenPantallaCompleta"
+                  component={ImagenPantallaCompleta}
+                  options={opcionesImagenPantallaCompleta}
+                />
+                <Pila.Screen
+                  name="ServiceReviewScreen"
+                  component={ServiceReviewScreen}
+                  options={opcionesServiceReviewScreen}
+                />
+                <Pila.Screen
+                  name="FiltroDistanciaScreen"
+                  component={FiltroDistanciaScreen}
+                  options={opcionesFiltroDistancia}
+                />
+              </Pila.Navigator>
+            </NavigationContainer>
+            <AnfitrionSnackBar />
+            <AnfitrionConfirmacion />
+          </PaperProvider>
+          <RaizToast />
+        </SafeAreaProvider>
+      </DetectorEntradas>
     </GestureHandlerRootView>
   );
 }
