@@ -18,6 +18,7 @@ import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './comp
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
+import { IconoOculto } from './compartido/ui/IconoOculto';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
@@ -71,7 +72,7 @@ export function MyApp() {
     <GestureHandlerRootView style={estilos.lleno}>
       <DetectorEntradas>
         <SafeAreaProvider>
-          <PaperProvider theme={tema}>
+          <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
             <NavigationContainer
               ref={navegacion}
               onStateChange={alCambiarNavegacion}

@@ -37,10 +37,10 @@ const pasar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('snack bars', () => {
   it.each([
-    ['rojoAcento', '#FF5252'],
-    ['naranja', '#FF9800'],
-    ['verde', '#4CAF50'],
-    ['azul', '#2196F3'],
+    ['rojoAcento', '#EB0000'],
+    ['naranja', '#A86400'],
+    ['verde', '#39843C'],
+    ['azul', '#0B76CC'],
   ] as const)('%s is %s', (nombre, color) => {
     expect(COLOR_SNACKBAR[nombre]).toBe(color);
   });
@@ -51,7 +51,7 @@ describe('snack bars', () => {
       mostrarSnackBar({ texto: 'Por favor ingresa tu correo', color: COLOR_SNACKBAR.rojoAcento }),
     );
     expect(texto()).toBe('Por favor ingresa tu correo');
-    expect(fondo()).toBe('#FF5252');
+    expect(fondo()).toBe('#EB0000');
     pasar(3999);
     expect(texto()).toBe('Por favor ingresa tu correo');
     pasar(1);
@@ -78,7 +78,7 @@ describe('snack bars', () => {
       ['Listo', 4000],
     ]);
     expect(texto()).toBe('Listo');
-    expect(fondo()).toBe('#4CAF50');
+    expect(fondo()).toBe('#39843C');
     // The first one's end does not cut the second short.
     pasar(3999);
     expect(texto()).toBe('Listo');

@@ -14,10 +14,10 @@ const REGISTRO = 'POST /apirest.php/usuario';
 const ENVIO = 'POST /sms/otp/send';
 const REENVIO = 'POST /sms/otp/resend';
 const VERIFICACION = 'POST /sms/otp/verify';
-const ROJO_ACENTO = '#FF5252';
-const NARANJA = '#FF9800';
-const VERDE = '#4CAF50';
-const AZUL = '#2196F3';
+const ROJO_ACENTO = '#EB0000';
+const NARANJA = '#A86400';
+const VERDE = '#39843C';
+const AZUL = '#0B76CC';
 
 let red: RedDoble;
 let app: ReturnType<typeof montarAutenticacion>;
@@ -333,22 +333,22 @@ describe('the SMS code', () => {
     [
       'an accepted resend',
       { cuerpo: { success: true, message: 'Código reenviado al 5512345678' } },
-      { texto: 'Código reenviado al 5512345678', fondo: '#4CAF50' },
+      { texto: 'Código reenviado al 5512345678', fondo: '#39843C' },
     ],
     [
       'a refused resend',
       { cuerpo: { success: false, message: 'Espera un minuto' } },
-      { texto: 'Espera un minuto', fondo: '#F44336' },
+      { texto: 'Espera un minuto', fondo: '#E51B0D' },
     ],
     [
       'an accepted resend without message',
       { cuerpo: { success: true } },
-      { texto: 'Código reenviado', fondo: '#4CAF50' },
+      { texto: 'Código reenviado', fondo: '#39843C' },
     ],
     [
       'a failed resend without message',
       null,
-      { texto: 'No se pudo reenviar el código', fondo: '#F44336' },
+      { texto: 'No se pudo reenviar el código', fondo: '#E51B0D' },
     ],
   ])("the code screen's resend: %s shows a toast", async (_caso, respuesta, aviso) => {
     red.responder(REGISTRO, aceptado).responder(ENVIO, enviado);

@@ -155,7 +155,7 @@ describe('_continuar', () => {
       escribir('wsp', wsp);
       if (terminos) marcar();
       await continuar();
-      expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#FF5252', duracionMs: 4000 }]);
+      expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#EB0000', duracionMs: 4000 }]);
       expect(red.peticiones).toEqual([]);
     },
   );
@@ -193,7 +193,7 @@ describe('_continuar', () => {
     expect(app.snacks).toEqual([
       {
         texto: 'Registro completado con éxito,inicia sesion para continuar.',
-        color: '#4CAF50',
+        color: '#39843C',
         duracionMs: 4000,
       },
     ]);
@@ -242,7 +242,7 @@ describe('_continuar', () => {
     escribir('wsp', '5587654321');
     marcar();
     await continuar();
-    await waitFor(() => expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#F44336' }]));
+    await waitFor(() => expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#E51B0D' }]));
     expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRegistroContinuacion']);
     expect([valor('telefono'), valor('wsp')]).toEqual(['5512345678', '5587654321']);
     expect(fotoDe('selfie')).toEqual({ uri: 'file:///selfie.jpg' });
@@ -280,7 +280,7 @@ describe('_continuar', () => {
     expect(app.snacks).toEqual([
       {
         texto: 'No se pudo leer una de las fotos. Tómala de nuevo.',
-        color: '#FF5252',
+        color: '#EB0000',
         duracionMs: 4000,
       },
     ]);

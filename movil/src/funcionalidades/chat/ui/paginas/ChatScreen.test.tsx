@@ -283,7 +283,7 @@ describe('ChatScreen sending', () => {
       await escribirYEnviar('Nos vemos a las 5');
       expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
       expect(app?.snacks.map((s) => [s.texto, s.color])).toEqual([
-        ['No se pudo enviar el mensaje.', '#FF5252'],
+        ['No se pudo enviar el mensaje.', '#EB0000'],
       ]);
       expect(screen.getByTestId('chat.texto').props.value).toBe('Nos vemos a las 5');
     },

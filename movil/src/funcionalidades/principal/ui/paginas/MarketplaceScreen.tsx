@@ -15,6 +15,7 @@ import {
 import { Chip, Icon, Menu, TextInput } from 'react-native-paper';
 
 import { BLANCO, GRIS_50, LILA_CLARO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { BotonReintentar, EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
@@ -135,26 +136,16 @@ function CeldaFinal({
   return (
     <View style={[estilos.celdaFinal, { width: lado, height: lado }]}>
       {fallida ? (
-        <BotonReintentar onPress={onReintentar} />
+        <BotonReintentar onPress={onReintentar} testID="marketplace.reintentarPagina" />
       ) : (
-        <ActivityIndicator color={MORADO} size="large" testID="marketplace.cargandoMas" />
+        <ActivityIndicator
+          color={MORADO}
+          size="large"
+          accessibilityLabel="Cargando más servicios"
+          testID="marketplace.cargandoMas"
+        />
       )}
     </View>
-  );
-}
-
-function BotonReintentar({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={estilos.reintentar}
-      accessibilityRole="button"
-      accessibilityLabel="Reintentar"
-      testID="marketplace.reintentar"
-    >
-      <Icon source="refresh" size={20} color={BLANCO} />
-      <Text style={estilos.textoReintentar}>Reintentar</Text>
-    </Pressable>
   );
 }
 
@@ -286,12 +277,18 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         ) : null}
         <SelectorOrden valor={vista._sortBy} onElegir={estado.cambiarOrden} />
       </View>
-      {_filteredServices.length === 0 ? (
-        <View style={estilos.vacio}>
-          <Text testID="marketplace.vacio">No se encontraron servicios </Text>
-          {fallo !== null ? <BotonReintentar onPress={estado.reintentar} /> : null}
-        </View>
-      ) : (
+      <EstadoLista
+        cargando={vista._isLoading || vista.refrescando}
+        fallo={vista.textoFallo}
+        vacia={_filteredServices.length === 0}
+        vacio={
+          <View style={estilos.vacio}>
+            <Text testID="marketplace.vacio">No se encontraron servicios </Text>
+          </View>
+        }
+        onReintentar={estado.reintentar}
+        testID="marketplace"
+      >
         <FlatList
           key={`columnas-${columnas}`}
           data={celdas}
@@ -317,7 +314,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           keyboardShouldPersistTaps="handled"
           testID="marketplace.grilla"
         />
-      )}
+      </EstadoLista>
       {vista.detalle !== null ? (
         <DetalleServicio
           servicio={vista.detalle.servicio}
@@ -375,14 +372,4 @@ const estilos = StyleSheet.create({
   filaGrilla: { gap: SEPARACION },
   celda: { marginBottom: SEPARACION },
   celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
-  reintentar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: MORADO,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  textoReintentar: { color: BLANCO, fontWeight: 'bold' },
 });

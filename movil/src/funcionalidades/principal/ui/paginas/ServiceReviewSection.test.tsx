@@ -11,8 +11,8 @@ import { promedioEstrellas } from './useServiceReviewSection';
 
 const GUARDAR = 'POST /apirest.php/comentario';
 const LISTAR = 'GET /apirest.php/servicios';
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+const VERDE = '#39843C';
+const ROJO = '#E51B0D';
 const FALTA = 'Ingrese comentario y calificacion de estrellas';
 
 const PROVEEDOR: InfoProveedor = {
