@@ -39,6 +39,8 @@ export const AZUL_OSCURO = '#1976D2';
 export const AZUL_CLARO = '#BBDEFB';
 /** Rating stars. */
 export const AMBAR = '#FFC107';
+/** Behind a white control laid over a photo. */
+export const FONDO_CONTROL_FOTO = 'rgba(0,0,0,0.6)';
 /** Own chat bubbles. */
 export const TEAL = '#008276';
 /** Behind the sign-in forms' cards. */

@@ -9,6 +9,7 @@ import type { Cliente } from '../../datos/modelos/Cliente';
 import type { MensajeChat } from '../../datos/modelos/MensajeChat';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useChatScreen } from './useChatScreen';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 
 type Props = NativeStackScreenProps<RutasApp, 'ChatScreen'>;
 
@@ -68,6 +69,23 @@ export function ChatScreen({ route, navigation }: Props) {
   const { cliente, remitente } = route.params;
   const estado = useChatScreen(cliente, remitente);
   const borde = useDistanciaAlBordeSuperior();
+  const lista = (
+    <FlatList
+      ref={estado.lista}
+      style={estilos.lista}
+      contentContainerStyle={estilos.contenido}
+      data={estado.mensajes}
+      keyExtractor={(_mensaje, indice) => String(indice)}
+      renderItem={({ item, index }) => (
+        <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
+      )}
+      onScroll={estado.medirDesplazamiento}
+      scrollEventThrottle={16}
+      onContentSizeChange={estado.medirContenido}
+      onLayout={estado.medirVista}
+      testID="chat.lista"
+    />
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -83,21 +101,17 @@ export function ChatScreen({ route, navigation }: Props) {
         keyboardVerticalOffset={borde.distancia}
         style={estilos.pantalla}
       >
-        <FlatList
-          ref={estado.lista}
-          style={estilos.lista}
-          contentContainerStyle={estilos.contenido}
-          data={estado.mensajes}
-          keyExtractor={(_mensaje, indice) => String(indice)}
-          renderItem={({ item, index }) => (
-            <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
-          )}
-          onScroll={estado.medirDesplazamiento}
-          scrollEventThrottle={16}
-          onContentSizeChange={estado.medirContenido}
-          onLayout={estado.medirVista}
-          testID="chat.lista"
-        />
+        <EstadoLista
+          cargando={estado.cargando}
+          fallo={estado.fallo}
+          vacia={estado.mensajes.length === 0}
+          vacio={lista}
+          onReintentar={() => void estado.cargarMensajes()}
+          testID="chat"
+        >
+          {lista}
+        </EstadoLista>
+
         <Divider />
         <View style={estilos.entrada}>
           <TextInput

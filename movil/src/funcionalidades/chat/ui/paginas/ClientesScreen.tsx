@@ -6,6 +6,7 @@ import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import { GRIS_600, ROJO } from '../../../../compartido/tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
@@ -47,22 +48,28 @@ export function ClientesScreen({ route, navigation }: Props) {
     );
   };
 
-  if (estado.clientes.length === 0) {
-    return (
-      <View style={estilos.vacio} testID="clientes.vacio">
-        <Text>No se Encontraron Chats.</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      data={estado.clientes}
-      renderItem={_linea}
-      keyExtractor={(cliente, indice) => `${cliente.id}-${indice}`}
-      ItemSeparatorComponent={Divider}
-      extraData={estado.tieneNuevos}
-      testID="clientes.lista"
-    />
+    <EstadoLista
+      cargando={estado.cargando}
+      fallo={estado.fallo}
+      vacia={estado.clientes.length === 0}
+      vacio={
+        <View style={estilos.vacio} testID="clientes.vacio">
+          <Text>No se Encontraron Chats.</Text>
+        </View>
+      }
+      onReintentar={() => void estado.cargarClientes()}
+      testID="clientes"
+    >
+      <FlatList
+        data={estado.clientes}
+        renderItem={_linea}
+        keyExtractor={(cliente, indice) => `${cliente.id}-${indice}`}
+        ItemSeparatorComponent={Divider}
+        extraData={estado.tieneNuevos}
+        testID="clientes.lista"
+      />
+    </EstadoLista>
   );
 }
 

@@ -827,6 +827,16 @@ describe('card tap', () => {
     expect(screen.getByTestId('detalle').props.children).toBe(`detalle 2 ${texto} usuario=15`);
   });
 
+  it('without a connection the sheet opens with no plan and a red toast says so, with no error thrown', async () => {
+    await abrir();
+    expect(dobles.toast.mostrados).toEqual([]);
+    await tocar(2);
+    expect(screen.getByTestId('detalle').props.children).toBe('detalle 2 plan=ninguno usuario=15');
+    expect(dobles.toast.mostrados).toEqual([
+      { texto: 'Sin conexión con el servidor o timeout', fondo: '#E51B0D' },
+    ]);
+  });
+
   it('a GOLDEN provider, then one without plan: the second sheet has no plan', async () => {
     await abrir();
     red.responder(PROMOCIONES, { cuerpo: { success: true, mensaje: [plan('PLAN GOLDEN')] } });

@@ -348,18 +348,25 @@ export class EstadoMarketplace {
       this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
-  /** The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts. */
+  /**
+   * The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts;
+   * a failed answer with a text of its own (no connection, for one) is also said in a red toast.
+   */
   async _obtenerPromocion(usuarioId: string, toque = ++this.ultimoToque): Promise<void> {
     let plan: PagoAsignado | null = null;
+    let falla: string | null = null;
     try {
       const respuesta = await this.controladorPromocion.getPagos(usuarioId);
       const lista = respuesta.mensaje;
       if (esExito(respuesta) && Array.isArray(lista) && lista.length > 0)
         plan = PagoAsignado.fromJson(lista[0]);
+      if (!esExito(respuesta) && typeof lista === 'string') falla = textoDelFallo(respuesta);
     } catch {
       plan = null;
     }
-    if (toque === this.ultimoToque) this.actualizar({ _providerPlan: plan });
+    if (toque !== this.ultimoToque) return;
+    this.actualizar({ _providerPlan: plan });
+    if (falla !== null && this.montada()) await this.funciones.mostrarMensaje('error', falla);
   }
 
   /** Opens the detail sheet over the marketplace, with the plan fetched for it. */
