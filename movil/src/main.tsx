@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
@@ -53,11 +54,15 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+// No screen has an address: controls are not links to one, and the address never holds a record.
+const SIN_ENLACES = { prefixes: [], enabled: false };
+
 let pantallaAlFrente: string | undefined;
 
 /** Every change of the stack: the waits for results, and the messages of the screen left behind. */
 function alCambiarNavegacion(estado: Parameters<typeof alCambiarEstado>[0]): void {
   alCambiarEstado(estado);
+  sincronizarAtras();
   const clave = navegacion.getCurrentRoute()?.key;
   if (clave !== pantallaAlFrente) {
     pantallaAlFrente = clave;
@@ -68,6 +73,7 @@ function alCambiarNavegacion(estado: Parameters<typeof alCambiarEstado>[0]): voi
 /** The application root: the theme, the stack starting at the landing screen, snack bars, toasts and dialogs. */
 export function MyApp() {
   const { titulo } = configuracion();
+  useEffect(() => instalarAtrasNavegador(), []);
   return (
     <GestureHandlerRootView style={estilos.lleno}>
       <DetectorEntradas>
@@ -76,6 +82,8 @@ export function MyApp() {
             <NavigationContainer
               ref={navegacion}
               onStateChange={alCambiarNavegacion}
+              onReady={sincronizarAtras}
+              linking={SIN_ENLACES}
               documentTitle={{ formatter: () => titulo }}
             >
               <StatusBar style="light" />

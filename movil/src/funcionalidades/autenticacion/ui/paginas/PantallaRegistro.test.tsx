@@ -114,6 +114,7 @@ describe('_registrarse checks before sending', () => {
   it.each([
     ['8 characters', '12345678'],
     ['8 characters inside blanks', '  12345678  '],
+    ['9 characters of which 7 are digits', '55123ab45'],
   ])('a phone of %s is refused with "Teléfono inválido"', async (_caso, telefono) => {
     abrirRegistro();
     llenar('Ana', 'ana@x.mx', 'secreta12', telefono);
@@ -124,7 +125,6 @@ describe('_registrarse checks before sending', () => {
 
   it.each([
     ['9 digits', '123456789'],
-    ['9 characters of any kind', 'abc-defgh'],
     ['10 digits', '5512345678'],
   ])('a phone of %s is accepted', async (_caso, telefono) => {
     red.responder(REGISTRO, { cuerpo: { success: false, mensaje: 'Ya existe' } });
@@ -151,14 +151,15 @@ describe('_registrarse answers', () => {
     async (_caso, respuesta, texto) => {
       if (respuesta !== null) red.responder(REGISTRO, respuesta);
       abrirRegistro();
-      llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ');
+      llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 55 1234 5678 ');
       await registrarme();
       expect(app.snacks).toEqual([s(texto, NARANJA)]);
       expect(red.a(REGISTRO).map((p) => p.datos)).toEqual([
         { email: 'ana@x.mx', pass: 'secreta12', usuario: 'Ana López' },
       ]);
       expect(red.a(ENVIO)).toEqual([]);
-      expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ']);
+      // The phone field keeps only digits, whatever was typed around them.
+      expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', '5512345678']);
       expect(screen.getByText('Registrarme')).toBeOnTheScreen();
     },
   );

@@ -62,7 +62,10 @@ export function PantallaRegistro({ navigation }: Props) {
               testID="registro.telefono"
               value={estado.telefono}
               onChangeText={estado.setTelefono}
-              keyboardType="phone-pad"
+              keyboardType="number-pad"
+              maxLength={10}
+              textContentType="telephoneNumber"
+              autoComplete="tel-national"
               left={<TextInput.Icon icon="phone" color={ACENTO} />}
             />
             <Button

@@ -74,7 +74,9 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           value={estado.telefono}
           onChangeText={estado.setTelefono}
           disabled={!estado.telefonoEditable}
-          keyboardType="numeric"
+          keyboardType="number-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
           left={<TextInput.Icon icon="phone" color={ACENTO} />}
         />
@@ -90,7 +92,9 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           testID="continuacion.wsp"
           value={estado.wsp}
           onChangeText={estado.setWsp}
-          keyboardType="numeric"
+          keyboardType="number-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
           left={<TextInput.Icon icon="message" color={ACENTO} />}
         />

@@ -35,6 +35,7 @@ import {
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
@@ -63,6 +64,8 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
   const estado = useDetalleServicio(servicio, plan, usuario);
   // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.
   const enFrente = useEnPrimerPlano();
+  // The browser's Back closes the sheet first (the Modal takes a phone's back button itself).
+  useAtrasCierra(enFrente, onCerrar);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const ancho = Math.max(width - insets.left - insets.right, 1);

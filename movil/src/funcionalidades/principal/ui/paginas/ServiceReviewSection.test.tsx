@@ -176,6 +176,24 @@ describe('the five-star input', () => {
   });
 });
 
+describe('the comment field', () => {
+  const contador = () => screen.getByTestId('resenas.comentario.contador');
+  const valor = () => screen.getByTestId('resenas.comentario').props.value as string;
+
+  it('shows its limit with a counter and keeps no character past 1,000, typed or pasted', () => {
+    montar();
+    expect(contador()).toHaveTextContent('0/1000');
+    escribir('Muy buen trabajo');
+    expect(contador()).toHaveTextContent('16/1000');
+    escribir('x'.repeat(1200));
+    expect(valor()).toBe('x'.repeat(1000));
+    expect(contador()).toHaveTextContent('1000/1000');
+    escribir('👍'.repeat(1001));
+    expect(valor()).toBe('👍'.repeat(1000));
+    expect(contador()).toHaveTextContent('1000/1000');
+  });
+});
+
 describe('sending a review', () => {
   it.each([
     ['a comment of only blanks with three stars', '   ', 3],
