@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
+import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
@@ -87,7 +88,10 @@ export function MyApp() {
               documentTitle={{ formatter: () => titulo }}
             >
               <StatusBar style="light" />
-              <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
+              <Pila.Navigator
+                initialRouteName="Inicio"
+                screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
+              >
                 <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
                 <Pila.Screen
                   name="PantallaLogin"

@@ -15,6 +15,7 @@ import {
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 const SEGUNDOS_REENVIO = 60;
 const LARGO_CODIGO = 6;
@@ -79,7 +80,7 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
           keyboardType="number-pad"
           autoComplete="sms-otp"
           textContentType="oneTimeCode"
-          left={<TextInput.Icon icon="message-processing" color={ACENTO} />}
+          left={<TextInput.Icon icon="message-processing" color={ACENTO} {...ICONO_DE_CAMPO} />}
           right={
             completo ? (
               <TextInput.Icon
@@ -90,7 +91,12 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
                 testID="otp.verificar"
               />
             ) : (
-              <TextInput.Icon icon="message-processing" color={GRIS_BORDE} testID="otp.icono" />
+              <TextInput.Icon
+                icon="message-processing"
+                color={GRIS_BORDE}
+                testID="otp.icono"
+                {...ICONO_DE_CAMPO}
+              />
             )
           }
         />

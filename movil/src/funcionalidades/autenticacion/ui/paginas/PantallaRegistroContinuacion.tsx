@@ -11,6 +11,7 @@ import {
   type Ranura,
   usePantallaRegistroContinuacion,
 } from './usePantallaRegistroContinuacion';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistroContinuacion'>;
 
@@ -48,6 +49,7 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           source={{ uri: foto.uri }}
           style={estilos.foto}
           resizeMode="cover"
+          accessibilityLabel={`Foto elegida: ${etiqueta.replace('\n', ' ')}`}
           testID={`continuacion.${ranura}.foto`}
         />
       )}
@@ -78,7 +80,7 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           textContentType="telephoneNumber"
           autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="phone" color={ACENTO} />}
+          left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
         />
         <HelperText type="info" style={estilos.contador} testID="continuacion.telefono.contador">
           {`${estado.telefono.length}/${LARGO_NUMERO}`}
@@ -96,7 +98,7 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           textContentType="telephoneNumber"
           autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="message" color={ACENTO} />}
+          left={<TextInput.Icon icon="message" color={ACENTO} {...ICONO_DE_CAMPO} />}
         />
         <HelperText type="info" style={estilos.contador} testID="continuacion.wsp.contador">
           {`${estado.wsp.length}/${LARGO_NUMERO}`}

@@ -52,6 +52,7 @@ export function ServiceReviewSection({
         <View style={estilos.avatar}>
           <Image
             source={{ uri: avatar }}
+            alt=""
             style={estilos.avatarImagen}
             contentFit="cover"
             testID="resenas.proveedor.foto"
