@@ -42,6 +42,7 @@ function Burbuja({
       style={[estilos.burbuja, propio ? estilos.propia : estilos.ajena]}
       testID={`chat.mensaje.${indice}.${propio ? 'propio' : 'ajeno'}`}
       accessibilityLabel={propio ? 'Mensaje enviado' : 'Mensaje recibido'}
+      role="group"
     >
       <Text style={propio ? estilos.textoPropio : estilos.textoAjeno}>{mensaje.mensaje}</Text>
       <Text style={[estilos.fecha, propio ? estilos.fechaPropia : estilos.fechaAjena]}>

@@ -225,7 +225,7 @@ function Galeria({ fotos, indice, ancho, alto, alCambiarPagina, alTocar }: Props
             <Image
               source={{ uri: item }}
               contentFit="cover"
-              alt=""
+              accessibilityLabel=""
               style={estilos.foto}
               testID={`detalle.foto.${index}.imagen`}
             />

@@ -24,7 +24,7 @@ export function ImagenPantallaCompleta({ route, navigation }: Props) {
         <Image
           source={{ uri: imagenUrl }}
           contentFit="contain"
-          alt="Foto del servicio"
+          accessibilityLabel="Foto del servicio"
           style={estilos.imagen}
           testID="imagen.foto"
         />

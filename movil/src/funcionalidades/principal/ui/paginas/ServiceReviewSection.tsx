@@ -52,7 +52,7 @@ export function ServiceReviewSection({
         <View style={estilos.avatar}>
           <Image
             source={{ uri: avatar }}
-            alt=""
+            accessibilityLabel=""
             style={estilos.avatarImagen}
             contentFit="cover"
             testID="resenas.proveedor.foto"

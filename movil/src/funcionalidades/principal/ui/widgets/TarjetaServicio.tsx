@@ -43,7 +43,7 @@ function FotoServicio({ ruta, id }: { ruta: string; id: number }) {
           style={StyleSheet.absoluteFill}
           onLoad={() => setEstado('lista')}
           onError={() => setEstado('fallida')}
-          alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           testID={`marketplace.foto.${id}`}
         />
