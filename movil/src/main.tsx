@@ -20,7 +20,7 @@ import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './comp
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
-import { IconoOculto } from './compartido/ui/IconoOculto';
+import { cargarFuentesDeIconos, IconoOculto } from './compartido/ui/IconoOculto';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
@@ -163,12 +163,13 @@ export function MyApp() {
 }
 
 /**
- * The start-up sequence, each step after the previous one: the platform services, the payment
+ * The start-up sequence, each step after the previous one: the platform services, the icon fonts, the payment
  * client's key and settings, the identity service. A malformed setting stops it here.
  */
 export async function arrancar(): Promise<void> {
   conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
+  await cargarFuentesDeIconos();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
   await pagos.aplicarAjustes();

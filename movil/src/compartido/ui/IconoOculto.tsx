@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { anotar, descripcionDe } from '../../registro';
 
 interface Props {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,3 +38,16 @@ export function IconoOculto({ name, color, size, direction, allowFontScaling, te
 }
 
 const estilos = StyleSheet.create({ icono: { backgroundColor: 'transparent' } });
+
+/**
+ * Loads the icon fonts once, at start-up. Loaded later, the first time an icon shows, a font that
+ * cannot be fetched (no connection in a browser) would fail where nobody catches it; here the
+ * failure is logged and the icons simply show empty.
+ */
+export async function cargarFuentesDeIconos(): Promise<void> {
+  try {
+    await Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]);
+  } catch (error) {
+    anotar(`No se pudieron cargar los iconos: ${descripcionDe(error)}`);
+  }
+}
