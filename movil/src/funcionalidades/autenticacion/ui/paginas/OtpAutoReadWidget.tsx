@@ -16,6 +16,7 @@ import {
 } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
+import { AUTOCOMPLETAR_CODIGO_SMS } from '../../../../compartido/ui/autocompletado';
 
 const SEGUNDOS_REENVIO = 60;
 const LARGO_CODIGO = 6;
@@ -78,7 +79,7 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
           value={codigo}
           onChangeText={cambiar}
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete={AUTOCOMPLETAR_CODIGO_SMS}
           textContentType="oneTimeCode"
           left={<TextInput.Icon icon="message-processing" color={ACENTO} {...ICONO_DE_CAMPO} />}
           right={

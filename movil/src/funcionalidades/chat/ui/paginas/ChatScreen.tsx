@@ -127,6 +127,7 @@ export function ChatScreen({ route, navigation }: Props) {
           <IconButton
             icon="send"
             iconColor={TEAL}
+            style={estilos.enviar}
             onPress={estado.enviarMensaje}
             accessibilityLabel="Enviar mensaje"
             testID="chat.enviar"
@@ -138,6 +139,7 @@ export function ChatScreen({ route, navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  enviar: { width: 48, height: 48 },
   pantalla: { flex: 1, backgroundColor: BLANCO },
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   tituloTexto: { color: BLANCO, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },

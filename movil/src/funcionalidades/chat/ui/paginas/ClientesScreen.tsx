@@ -24,7 +24,8 @@ export function ClientesScreen({ route, navigation }: Props) {
         onPress={() => estado._abrirChat(item)}
         testID={`clientes.linea.${item.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Abrir chat con ${item.nombres}`}
+        // The name holds the line's visible texts too, as a screen reader says them.
+        accessibilityLabel={`Abrir chat con ${item.nombres}, Chat interno`}
         left={() => (
           <View style={estilos.avatar}>
             <AvatarCliente foto={item.foto} diametro={40} testID={`clientes.avatar.${item.id}`} />
@@ -38,6 +39,7 @@ export function ClientesScreen({ route, navigation }: Props) {
                 <View
                   style={estilos.punto}
                   testID={`clientes.punto.${item.id}`}
+                  role="img"
                   accessibilityLabel="Mensajes nuevos"
                 />
               )}

@@ -322,7 +322,7 @@ const estilos = StyleSheet.create({
   },
   /** A dot is small; the place that takes its tap is 48 × 48. */
   toquePunto: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cerrar: { position: 'absolute', margin: 0 },
+  cerrar: { position: 'absolute', margin: 0, width: 48, height: 48 },
   punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: GRIS_BORDE },
   cuerpo: { flex: 1, marginTop: 12 },
   cuerpoContenido: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },

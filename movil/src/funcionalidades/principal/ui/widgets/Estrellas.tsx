@@ -63,5 +63,5 @@ export function EntradaEstrellas({ valor, alElegir, testID }: PropsEntrada) {
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
-  boton: { margin: 0 },
+  boton: { margin: 0, width: 48, height: 48 },
 });
