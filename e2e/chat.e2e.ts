@@ -58,7 +58,7 @@ test('a client writes to a provider from a service, numbers are refused, and the
 
   await expect(proveedor.getByTestId('principal.chat.punto')).toBeVisible({ timeout: 15_000 });
   await proveedor.getByTestId('principal.chat').click();
-  const linea = proveedor.getByRole('button', { name: /^Abrir chat con Ana/ });
+  const linea = proveedor.getByRole('button', { name: /Ana .*Chat interno/ });
   await expect(linea).toBeVisible();
   await revisarAccesibilidad(proveedor, 'las conversaciones');
   await expect(proveedor.locator('[data-testid^="clientes.punto."]:visible')).toHaveCount(1);

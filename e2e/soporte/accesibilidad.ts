@@ -13,6 +13,9 @@ export async function revisarAccesibilidad(page: Page, pantalla: string): Promis
     .analyze();
   const graves = violations
     .filter((v) => GRAVES.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
+    );
   expect(graves, `accesibilidad de ${pantalla}`).toEqual([]);
 }

@@ -23,9 +23,8 @@ export function ClientesScreen({ route, navigation }: Props) {
         description="Chat interno"
         onPress={() => estado._abrirChat(item)}
         testID={`clientes.linea.${item.id}`}
+        // Named by what it shows: the person and "Chat interno".
         accessibilityRole="button"
-        // The name holds the line's visible texts too, as a screen reader says them.
-        accessibilityLabel={`Abrir chat con ${item.nombres}, Chat interno`}
         left={() => (
           <View style={estilos.avatar}>
             <AvatarCliente foto={item.foto} diametro={40} testID={`clientes.avatar.${item.id}`} />
