@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
+import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
@@ -40,10 +41,27 @@ import {
   ServiceReviewScreen,
 } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import {
+  ListaMensajesAdmin,
+  opcionesListaMensajesAdmin,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
+import {
+  ListaPromociones,
+  opcionesListaPromociones,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
+import {
+  MovimientosPagosScreen,
+  opcionesMovimientosPagos,
+} from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
+import {
+  opcionesPagoScreen,
+  PagoScreen,
+} from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
+import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -150,10 +168,31 @@ export function MyApp() {
                   component={FiltroDistanciaScreen}
                   options={opcionesFiltroDistancia}
                 />
+                <Pila.Screen
+                  name="ListaPromociones"
+                  component={ListaPromociones}
+                  options={opcionesListaPromociones}
+                />
+                <Pila.Screen
+                  name="MovimientosPagosScreen"
+                  component={MovimientosPagosScreen}
+                  options={opcionesMovimientosPagos}
+                />
+                <Pila.Screen
+                  name="PagoScreen"
+                  component={PagoScreen}
+                  options={opcionesPagoScreen}
+                />
+                <Pila.Screen
+                  name="ListaMensajesAdmin"
+                  component={ListaMensajesAdmin}
+                  options={opcionesListaMensajesAdmin}
+                />
               </Pila.Navigator>
             </NavigationContainer>
             <AnfitrionSnackBar />
             <AnfitrionConfirmacion />
+            <AnfitrionPagos />
           </PaperProvider>
           <RaizToast />
         </SafeAreaProvider>
@@ -172,6 +211,7 @@ export async function arrancar(): Promise<void> {
   await cargarFuentesDeIconos();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
+  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

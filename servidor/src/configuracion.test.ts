@@ -13,44 +13,54 @@ const porDefecto: Configuracion = {
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
+  stripe: null,
 };
 
-describe('configuración del entorno', () => {
+/** Production takes payments through Stripe only. */
+const STRIPE = { STRIPE_SECRET_KEY: 'sk_live_51Abc', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' };
+const AJUSTES_STRIPE = { claveSecreta: 'sk_live_51Abc', secretoWebhook: 'whsec_Xyz9' };
+
+describe('environment settings', () => {
   const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
-    ['sin variables', {}, {}],
-    ['variables vacías', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
-    ['PORT=0 (uno libre)', { PORT: '0' }, { puerto: 0 }],
+    ['no variables', {}, {}],
+    ['empty variables', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
+    ['PORT=0 (any free one)', { PORT: '0' }, { puerto: 0 }],
     ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
     ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     [
-      'carpetas absolutas',
+      'absolute folders',
       { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' },
       { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' },
     ],
     [
-      'carpeta relativa al directorio actual',
+      'folder relative to the current directory',
       { TOBELIA_DATOS: 'datos-b' },
       { carpetaDatos: resolve('datos-b') },
     ],
-    ['sin semilla', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
-    ['perfil de desarrollo', { TOBELIA_PERFIL: 'desarrollo' }, {}],
+    ['no seed', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
+    ['development profile', { TOBELIA_PERFIL: 'desarrollo' }, {}],
     [
-      'producción: sin semilla salvo que se pida',
-      { TOBELIA_PERFIL: 'produccion' },
-      { produccion: true, semilla: false },
+      'production: no seed unless asked for',
+      { TOBELIA_PERFIL: 'produccion', ...STRIPE },
+      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE },
     ],
     [
-      'producción con semilla pedida',
-      { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
-      { produccion: true, semilla: true },
+      'production with the seed asked for',
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1', ...STRIPE },
+      { produccion: true, semilla: true, stripe: AJUSTES_STRIPE },
     ],
     [
-      'clave propia del SMS',
+      'Stripe in test mode, blanks trimmed',
+      { STRIPE_SECRET_KEY: ' sk_test_51Abc ', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' },
+      { stripe: { claveSecreta: 'sk_test_51Abc', secretoWebhook: 'whsec_Xyz9' } },
+    ],
+    [
+      'own SMS key',
       { TOBELIA_SMS_APIKEY: 'ab'.repeat(20) },
       { sms: { apikey: 'ab'.repeat(20), proveedor: null } },
     ],
     [
-      'proveedor de SMS real (sin barra final)',
+      'real SMS provider (no trailing slash)',
       {
         TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx/api/',
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k1',
@@ -98,14 +108,31 @@ describe('configuración del entorno', () => {
     [
       {
         TOBELIA_PERFIL: 'produccion',
+        ...STRIPE,
         TOBELIA_SMS_PROVEEDOR_URL: 'http://sms.ejemplo.mx',
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k',
       },
       'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://sms.ejemplo.mx").',
     ],
+    [
+      { TOBELIA_PERFIL: 'produccion' },
+      'En producción los pagos necesitan STRIPE_SECRET_KEY y STRIPE_WEBHOOK_SECRET.',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'sk_test_51Abc' },
+      'STRIPE_SECRET_KEY y STRIPE_WEBHOOK_SECRET se dan juntas o ninguna.',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'pk_test_51Abc', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' },
+      'STRIPE_SECRET_KEY debe ser una clave secreta de Stripe (sk_test_…, sk_live_… o rk_…).',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'sk_test_51Abc', STRIPE_WEBHOOK_SECRET: 'sk_test_51Abc' },
+      'STRIPE_WEBHOOK_SECRET debe ser el secreto de firma del webhook (whsec_…).',
+    ],
   ];
   for (const [entorno, mensaje] of invalidos) {
-    test(`${JSON.stringify(entorno)} detiene el arranque nombrando la variable`, () => {
+    test(`${JSON.stringify(entorno)} stops the start naming the variable`, () => {
       assert.throws(() => leerConfiguracion(entorno, servidor), {
         name: 'ErrorConfiguracion',
         message: mensaje,

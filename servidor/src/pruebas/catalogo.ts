@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 
-/** Ayudas de las pruebas del catálogo: filas mínimas con valores por defecto. */
+/** Test helpers of the catalogue: minimal rows with default values. */
 
 export const ZOCALO = { lat: 19.4326, lng: -99.1332 };
 
@@ -62,7 +62,10 @@ export async function crearResena(
   return fila.id;
 }
 
-/** Crea el plan del catálogo si falta y se lo asigna al usuario. */
+/** A paid plan of these fixtures stays in force whatever the clock says. */
+export const SIEMPRE_VIGENTE = '9999-12-31T23:59:59.999Z';
+
+/** Creates the catalogue plan if missing and assigns it to the user. */
 export async function asignarPlan(
   bd: Kysely<Esquema>,
   usuarioId: number,
@@ -103,13 +106,14 @@ export async function asignarPlan(
       fecha_asignada: fecha,
       created_at: fecha,
       updated_at: fecha,
+      vigente_hasta: estado === 'activo' ? SIEMPRE_VIGENTE : null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return fila.id;
 }
 
-/** Encabezados con un token de sesión completa del usuario. */
+/** Headers with a full session token of the user. */
 export async function encabezadosDe(
   bd: Kysely<Esquema>,
   usuarioId: number,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { leerId } from '../acceso';
 import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
-import { campoDeLaUrl, leerDecimal, leerEntero } from '../catalogo/lectura';
+import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import { rechazo } from '../errores';
 import { horaDeMexico } from '../hora_mexico';
@@ -52,6 +52,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
         mensaje: await filasDeServicios(
           app.bd,
           cercanos.map((c) => c.id),
+          app.reloj(),
         ),
       };
     }

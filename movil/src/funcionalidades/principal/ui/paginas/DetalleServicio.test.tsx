@@ -22,7 +22,7 @@ let app: ReturnType<typeof montarDetalle>;
 
 beforeEach(() => {
   red = new RedDoble().instalar();
-  dobles.enlaces.abiertos = [];
+  Object.assign(dobles.enlaces, { abiertos: [], consultados: [], puede: true });
   dobles.toast.mostrados = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   app = montarDetalle();
@@ -157,7 +157,26 @@ describe('the action row', () => {
     expect(dobles.enlaces.abrir).toHaveBeenCalledWith('tel:+525533334444');
     expect(dobles.toast.mostrados).toEqual([]);
     expect(screen.getByTestId('detalle')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(
+      'No se pudo abrir el enlace tel:: Error: No Activity found to handle Intent',
+    );
   });
+
+  it.each([
+    ['WhatsApp', 'detalle.whatsapp', 'https://wa.me/525511112222'],
+    ['the phone', 'detalle.telefono', 'tel:+525533334444'],
+  ])(
+    '%s asks first and opens nothing when no application takes the address',
+    async (_caso, testID, direccion) => {
+      dobles.enlaces.puede = false;
+      app.abrirHoja(servicioDePrueba(), planDePrueba('PLAN GOLDEN'));
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(dobles.enlaces.consultados).toEqual([direccion]);
+      expect(dobles.enlaces.abiertos).toEqual([]);
+      expect(dobles.toast.mostrados).toEqual([]);
+      expect(screen.getByTestId('detalle')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['another provider', {}, '42'],
@@ -313,5 +332,22 @@ describe('"Reseña"', () => {
     await act(async () => contestar());
     expect(red.a(RESENAS)).toHaveLength(1);
     expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid', 'ServiceReviewScreen']);
+  });
+});
+
+describe('the contact buttons', () => {
+  const golden = (estado: string) => Object.assign(planDePrueba('PLAN GOLDEN'), { estado });
+  const chatYResena = ['Enviar mensaje al proveedor', 'Reseña'];
+
+  it.each([
+    ['a paid plan', 'activo', {}, ['WhatsApp', 'Llamar', ...chatYResena]],
+    ['a plan waiting for its payment', 'pendiente', {}, chatYResena],
+    ['a plan waiting for its payment, in capitals', 'PENDIENTE', {}, chatYResena],
+    ['a paid plan and no WhatsApp number', 'activo', { wsp: '' }, ['Llamar', ...chatYResena]],
+    ['a paid plan and no phone number', 'activo', { contacto: ' ' }, ['WhatsApp', ...chatYResena]],
+    ['a paid plan and neither number', 'activo', { wsp: '', contacto: '' }, chatYResena],
+  ])('a golden provider with %s shows %j', (_caso, estado, cambios, esperadas) => {
+    app.abrirHoja(servicioDePrueba(cambios), golden(estado));
+    expect(etiquetas()).toEqual(esperadas);
   });
 });

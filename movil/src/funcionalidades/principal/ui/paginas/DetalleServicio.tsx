@@ -139,7 +139,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
             {servicio.descripcion}
           </Text>
           <View style={estilos.acciones} testID="detalle.acciones">
-            {estado.golden && (
+            {estado.contacto.whatsapp && (
               <BotonIcono
                 icono="whatsapp"
                 color={VERDE_WHATSAPP}
@@ -148,7 +148,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
                 testID="detalle.whatsapp"
               />
             )}
-            {estado.golden && (
+            {estado.contacto.telefono && (
               <BotonIcono
                 icono="phone"
                 color={AZUL}

@@ -129,7 +129,7 @@ beforeEach(() => {
   red.siempre(CONFIG, () => programa.config);
   red.siempre(PROMOCIONES, contestarPromociones);
   dobles.notificaciones.mostradas = [];
-  dobles.enlaces.abiertos = [];
+  Object.assign(dobles.enlaces, { abiertos: [], consultados: [], puede: true });
   dobles.google.sesion.llamadas = [];
   dobles.identidad.llamadas = [];
   mockMarketplace.montajes = 0;
@@ -489,6 +489,13 @@ describe('the drawer', () => {
   });
 
   it('shows every entry that leads nowhere disabled, and a tap does nothing', async () => {
+    Object.assign(DESTINOS, {
+      perfil: null,
+      misServicios: null,
+      notificaciones: null,
+      pagos: null,
+      promociones: null,
+    });
     montar();
     await abrirCajon();
     for (const titulo of TITULOS) {

@@ -9,17 +9,17 @@ import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
-import { enlaces } from '../../../../plataforma/enlaces/enlaces';
+import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import {
+  botonesContacto,
   clienteDelServicio,
   direccionTelefono,
   direccionWhatsApp,
-  esPlanGolden,
   listaFotos,
   resumenProveedor,
 } from '../../dominio/contenidoDetalle';
@@ -45,15 +45,6 @@ export function useEnPrimerPlano(): boolean {
   return enFrente;
 }
 
-/** Hands an address to the application that opens it; one the device cannot open is ignored. */
-async function abrirSiSePuede(direccion: string): Promise<void> {
-  try {
-    await enlaces.abrir(direccion);
-  } catch {
-    // Nothing on this device opens it: nothing to do.
-  }
-}
-
 /** The open detail sheet's state and actions. Lives while the sheet is open; reopening starts afresh. */
 export function useDetalleServicio(
   servicio: Modeloserviciovista,
@@ -67,7 +58,7 @@ export function useDetalleServicio(
   const [resenasCargando, setCargando] = useState(false);
   const [funciones] = useState(() => new Funciones());
   const montada = useMontada();
-  const golden = esPlanGolden(plan);
+  const contacto = botonesContacto(plan, servicio);
 
   /** The gallery shows page `pagina`: it becomes the current photo. */
   const _cambiarPagina = useCallback(
@@ -139,7 +130,8 @@ export function useDetalleServicio(
   return {
     fotos,
     indice,
-    golden,
+    /** The WhatsApp and phone buttons show. */
+    contacto,
     _cambiarPagina,
     _abrirFoto,
     _abrirWhatsApp,
