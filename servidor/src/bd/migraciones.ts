@@ -4,6 +4,7 @@ import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesPagos } from './migraciones_pagos';
+import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -133,6 +134,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesCatalogo,
   ...migracionesChat,
   ...migracionesPagos,
+  ...migracionesPublicacion,
 };
 
 const proveedor: MigrationProvider = {
