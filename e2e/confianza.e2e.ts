@@ -30,7 +30,7 @@ async function jorgeEscribeAAna(page: Page, base: string) {
 
 /** The title bar's back arrow. */
 async function volverAtras(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 test.afterEach(async ({ page, servidor }) => {
@@ -112,7 +112,9 @@ test('from the chat a client reports the other user and blocks them, after which
   await page.getByTestId('chat.texto').fill('¿Sigue en pie la cita?');
   await page.getByTestId('chat.enviar').click();
   await expect(page.getByText('No se pudo enviar el mensaje.')).toBeVisible();
-  await expect(page.locator('[data-testid^="chat.mensaje."]')).toHaveCount(0);
+  await expect(
+    page.locator('[data-testid^="chat.mensaje."]').filter({ hasText: '¿Sigue en pie la cita?' }),
+  ).toHaveCount(0);
   await expect(page.getByTestId('chat.texto')).toHaveValue('¿Sigue en pie la cita?');
 });
 

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
-import { crearServicio } from './pruebas/catalogo';
+import { conversar, crearResena, crearServicio } from './pruebas/catalogo';
 import { pagoPendienteDe, planDePrueba } from './pruebas/pagos';
 import { asegurarCategoria, codigoNuevo, cuerpoServicio, darPlan } from './pruebas/servicios';
 import {
@@ -201,12 +201,16 @@ const FILAS: Fila[] = [
     nombre: 'new review',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
-    cuerpo: async (objetivo, _fotos, bd) => ({
-      comentario: 'Muy bien',
-      estrellas: '5.0',
-      usuario_id: String(objetivo.id),
-      servicio_id: String(await servicioAjeno(bd)),
-    }),
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const proveedor = await crearUsuario(bd);
+      await conversar(bd, objetivo.id, proveedor);
+      return {
+        comentario: 'Muy bien',
+        estrellas: '5.0',
+        usuario_id: String(objetivo.id),
+        servicio_id: String(await crearServicio(bd, { usuario_id: proveedor })),
+      };
+    },
     esperado: SOLO_PROPIA,
   },
   {
@@ -279,6 +283,29 @@ const FILAS: Fila[] = [
       texto: 'Publicidad',
     }),
     esperado: SOLO_PROPIA,
+  },
+  {
+    // The review named is of one of the target's services.
+    nombre: 'reply to a review',
+    metodo: 'POST',
+    ruta: '/apirest.php/respuestas',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const servicio = await crearServicio(bd, { usuario_id: objetivo.id });
+      return {
+        usuario_id: String(objetivo.id),
+        id_comentario: String(await crearResena(bd, servicio, await crearUsuario(bd), 4)),
+        respuesta: 'Gracias por tu confianza',
+      };
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // Any session may ask about any provider.
+    nombre: "a provider's trust signals",
+    metodo: 'GET',
+    ruta: '/apirest.php/confianza',
+    url: (objetivo) => `/apirest.php/confianza?id=${objetivo.id}`,
+    esperado: CON_SESION,
   },
   {
     // Another user's plan can be asked for (the detail sheet shows the provider's), without its secret.

@@ -2,6 +2,7 @@ import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCodigos } from './codigos';
 import { ordenesDeCuentas } from './cuentas';
 import { ordenesDeDenuncias } from './denuncias';
+import { ordenesDeIdentidad } from './identidad';
 import { ordenesDePagos } from './pagos';
 import { ordenesDeServicios } from './servicios';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
@@ -20,6 +21,7 @@ export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeServicios,
   ...ordenesDeCodigos,
   ...ordenesDeDenuncias,
+  ...ordenesDeIdentidad,
 };
 
 export function ayuda(): string[] {

@@ -45,6 +45,7 @@ describe('database', () => {
         '0040_pagos',
         '0050_publicacion',
         '0060_bloqueos_denuncias',
+        '0061_resenas_identidad',
       ],
     );
   });

@@ -35,6 +35,8 @@ export interface TablaUsuarios {
   img2: string | null;
   img3: string | null;
   creado: CreadoPorLaBase;
+  /** 1 once the administrator checked the identity photos against the person. */
+  identidad_verificada: ColumnType<number, number | undefined, number>;
 }
 
 export type AlcanceSesion = 'completa' | 'continuacion';

@@ -55,4 +55,14 @@ export const migracionesConfianza: Record<string, Migration> = {
         .execute();
     },
   },
+  '0061_resenas_identidad': {
+    async up(bd: Kysely<unknown>) {
+      await bd.schema.alterTable('comentarios').addColumn('respuesta', 'text').execute();
+      await bd.schema.alterTable('comentarios').addColumn('respuesta_creada', 'text').execute();
+      await bd.schema
+        .alterTable('usuarios')
+        .addColumn('identidad_verificada', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

@@ -15,4 +15,12 @@ export const TEXTOS_CONFIANZA = {
   textoObligatorio: 'Cuéntanos qué pasó.',
   denunciarseASiMismo: 'No puedes denunciarte a ti mismo ni a tus servicios.',
   servicioInexistente: 'El servicio ya no está disponible.',
+  sinConversacion:
+    'Solo puedes reseñar a un proveedor con quien ya conversaste en el chat: escríbele primero.',
+  respuestaGuardada: 'Respuesta publicada',
+  respuestaRepetida: 'Ya respondiste esta reseña.',
+  respuestaVacia: 'Escribe tu respuesta.',
+  respuestaLarga: 'La respuesta no puede pasar de 1000 caracteres.',
+  resenaInexistente: 'Esa reseña ya no existe.',
+  senales: 'Señales de confianza del proveedor',
 } as const;

@@ -7,11 +7,13 @@ import { chat } from '../recursos/chat';
 import { codigosPublicacion } from '../recursos/codigos';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
+import { confianza } from '../recursos/confianza';
 import { denuncias } from '../recursos/denuncias';
 import { favoritos } from '../recursos/favoritos';
 import { iniciarsesion } from '../recursos/iniciarsesion';
 import { cupones } from '../recursos/cupones';
 import { promociones } from '../recursos/promociones';
+import { respuestas } from '../recursos/respuestas';
 import { servicios } from '../recursos/servicios';
 import { usuario } from '../recursos/usuario';
 import { enLaRaiz } from './en_la_raiz';
@@ -31,6 +33,8 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   chat,
   bloqueos,
   denuncias,
+  respuestas,
+  confianza,
 ];
 
 /**

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { usuarioDePrueba } from '../../../../../jest/pilaDetalle';
@@ -70,11 +70,14 @@ describe('Mis Favoritos', () => {
     expect(red.a(FAVORITOS).map((p) => p.ruta)).toEqual([
       '/apirest.php/favoritos?usuario_id=7&tipo=servicios',
     ]);
-    const tarjetas = screen.getAllByTestId(/^marketplace\.tarjeta\./);
-    expect(tarjetas.map((t) => t.props.accessibilityLabel as string)).toEqual([
-      'PINTURA',
-      'FONTANERÍA',
+    const tarjetas = screen.getAllByTestId(/^marketplace\.tarjeta\.\d+$/);
+    expect(tarjetas.map((t) => t.props.testID as string)).toEqual([
+      'marketplace.tarjeta.5',
+      'marketplace.tarjeta.3',
     ]);
+    expect(
+      within(screen.getByTestId('marketplace.tarjeta.5')).getByText('PINTURA'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('marketplace.favorito.5').props.accessibilityLabel).toBe(
       'Quitar de favoritos',
     );
@@ -102,7 +105,7 @@ describe('Mis Favoritos', () => {
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
-    expect(screen.getAllByTestId(/^marketplace\.tarjeta\./)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^marketplace\.tarjeta\.\d+$/)).toHaveLength(1);
   });
 
   it('unmarks at once and keeps the card to mark it again; a failed save puts the heart back', async () => {
