@@ -34,6 +34,8 @@ export type RutasApp = {
     userId: string;
     providerInfo: InfoProveedor;
     initialReviews: ComentarioModel[];
+    /** The reviewed provider's id: that user may reply to each review. */
+    proveedorId?: string;
   };
   /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
   FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };

@@ -4,6 +4,8 @@ import { descripcionDe } from '../../../../registro';
 
 const BLOQUEOS = 'apirest.php/bloqueos';
 const DENUNCIAS = 'apirest.php/denuncias';
+const RESPUESTAS = 'apirest.php/respuestas';
+const CONFIANZA = 'apirest.php/confianza';
 
 /** What a report is about: a service (its provider is the one reported) or a user. */
 export type ObjetivoDenuncia =
@@ -57,5 +59,21 @@ export class RepositorioConfianza {
     return sinExcepciones(() =>
       this.api().POST(DENUNCIAS, { usuario_id: usuarioId, ...destino, motivo, texto }),
     );
+  }
+
+  /** The provider `usuarioId` replies to review `comentarioId`. */
+  responderResena(usuarioId: string, comentarioId: string, respuesta: string): Promise<Respuesta> {
+    return sinExcepciones(() =>
+      this.api().POST(RESPUESTAS, {
+        usuario_id: usuarioId,
+        id_comentario: comentarioId,
+        respuesta,
+      }),
+    );
+  }
+
+  /** `datos`: the provider's trust signals (`identidad_verificada`, `miembro_desde`, `total_resenas`). */
+  senales(proveedorId: string): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().GET(CONFIANZA, { id: proveedorId }));
   }
 }

@@ -28,4 +28,12 @@ export class ControladorConfianza {
   ): Promise<Respuesta> {
     return this.repositorio.denunciar(usuarioId, objetivo, motivo, texto);
   }
+
+  responderResena(usuarioId: string, comentarioId: string, respuesta: string): Promise<Respuesta> {
+    return this.repositorio.responderResena(usuarioId, comentarioId, respuesta);
+  }
+
+  senales(proveedorId: string): Promise<Respuesta> {
+    return this.repositorio.senales(proveedorId);
+  }
 }

@@ -83,7 +83,7 @@ describe('reporting and blocking from the detail sheet', () => {
     fireEvent.changeText(screen.getByTestId('detalle.panelConfianza.texto'), texto);
     await tocar('detalle.panelConfianza.enviar');
     expect(screen.getByTestId('detalle.panelConfianza.error')).toHaveTextContent(mensaje);
-    expect(red.peticiones).toEqual([]);
+    expect(red.a('POST /apirest.php/denuncias')).toEqual([]);
   });
 
   it('keeps the form as typed when the backend refuses, showing its message', async () => {
@@ -143,5 +143,40 @@ describe('reporting and blocking from the detail sheet', () => {
     );
     await tocar('detalle.panelConfianza.cerrar');
     expect(bloqueadosDesdeLaHoja).toEqual([]);
+  });
+});
+
+describe('trust signals on the detail sheet', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a checked identity, the member-since year and the reviews',
+      { identidad_verificada: true, miembro_desde: 2025, total_resenas: 3 },
+      ['Identidad verificada', 'Miembro desde 2025', '3 reseñas'],
+    ],
+    [
+      'no check and one review',
+      { identidad_verificada: false, miembro_desde: 2026, total_resenas: 1 },
+      ['Miembro desde 2026', '1 reseña'],
+    ],
+  ])('%s', async (_caso, datos, textos) => {
+    app.cerrar();
+    red.responder('GET /apirest.php/confianza', {
+      cuerpo: { success: true, mensaje: 'Señales', datos },
+    });
+    app = montarDetalle();
+    app.abrirHoja(servicioDePrueba(), null);
+    await asentar();
+    // Asked about the service's provider.
+    expect(red.a('GET /apirest.php/confianza').at(-1)?.ruta).toBe('/apirest.php/confianza?id=42');
+    const senales = screen.getByTestId('detalle.senales');
+    expect(screen.getAllByTestId(/^detalle\.senal\./).map((n) => n.props.testID as string)).toEqual(
+      textos.map((t) => `detalle.senal.${t}`),
+    );
+    expect(senales).toBeOnTheScreen();
+  });
+
+  it('shows nothing when they cannot be loaded', async () => {
+    await asentar();
+    expect(screen.queryByTestId('detalle.senales')).toBeNull();
   });
 });

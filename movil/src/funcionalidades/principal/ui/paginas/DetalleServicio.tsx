@@ -39,6 +39,7 @@ import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
 import { EnlaceConfianza } from '../widgets/EnlaceConfianza';
+import { SenalesProveedor } from '../widgets/SenalesProveedor';
 import { useConfianzaDetalle } from './useConfianzaDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
@@ -187,6 +188,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) 
               Reseña
             </Button>
           </View>
+          <SenalesProveedor proveedorId={String(servicio.usuario_id)} />
           {confianza.disponible ? (
             <EnlaceConfianza onPress={confianza.abrir} testID="detalle.confianza" />
           ) : null}
