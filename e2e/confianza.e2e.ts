@@ -1,6 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './soporte/fixtures';
+import { RAIZ } from './soporte/servidor';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 
 /** Ana looks at Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -152,4 +156,71 @@ test('"Mis Favoritos" lists the marked services with the same cards and detail s
   await expect(
     page.getByTestId('favoritos').getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`),
   ).toHaveCount(0);
+});
+
+/** Runs an administration order on the worker's database. */
+function admin(datos: string, ...argumentos: string[]): string {
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'admin.ts'), ...argumentos],
+    {
+      cwd: join(RAIZ, 'servidor'),
+      env: { ...process.env, TOBELIA_DATOS: datos },
+      encoding: 'utf8',
+    },
+  );
+}
+
+test('the sheet shows the provider’s trust signals, reviews need a conversation, and the provider replies once', async ({
+  page,
+  browser,
+  servidor,
+}) => {
+  test.setTimeout(120_000);
+  try {
+    await entrarAlMarketplace(page, 'valeria@tobelia.mx');
+    await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+    const senales = page.getByTestId('detalle.senales');
+    await expect(senales).toContainText(/Miembro desde \d{4}/);
+    await expect(senales).toContainText(/\d+ reseñas?/);
+    await expect(senales).not.toContainText('Identidad verificada');
+    await page.keyboard.press('Escape');
+
+    expect(admin(servidor.datos, 'identidad', 'verificar', PROVEEDOR)).toContain(
+      `Identidad verificada para ${PROVEEDOR}.`,
+    );
+    await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+    await expect(senales).toContainText('Identidad verificada');
+
+    // Valeria never talked to Jorge: her review is refused and the form keeps it.
+    await page.getByTestId('detalle.resena').click();
+    await page.getByRole('radio', { name: '5 de 5 estrellas' }).click();
+    await page.getByTestId('resenas.comentario').fill('Excelente trabajo');
+    await page.getByTestId('resenas.enviar').click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(
+      page.getByText(
+        'Solo puedes reseñar a un proveedor con quien ya conversaste en el chat: escríbele primero.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByTestId('resenas.comentario')).toHaveValue('Excelente trabajo');
+
+    // Jorge answers the first review of his service once; the form then gives way to the reply.
+    const contexto = await browser.newContext({ baseURL: servidor.url });
+    const proveedor = await contexto.newPage();
+    await entrarAlMarketplace(proveedor, PROVEEDOR);
+    await proveedor.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+    await proveedor.getByTestId('detalle.resena').click();
+    const primera = proveedor.getByTestId('resenas.item.0');
+    await primera.getByTestId('resenas.item.0.responder').click();
+    await primera.getByTestId('resenas.item.0.respuesta.texto').fill('¡Gracias por tu confianza!');
+    await primera.getByTestId('resenas.item.0.respuesta.publicar').click();
+    await expect(primera.getByTestId('resenas.item.0.respuesta')).toContainText(
+      'Respuesta del proveedor¡Gracias por tu confianza!',
+    );
+    await expect(primera.getByTestId('resenas.item.0.responder')).toHaveCount(0);
+    await contexto.close();
+  } finally {
+    admin(servidor.datos, 'identidad', 'retirar', PROVEEDOR);
+  }
 });
