@@ -308,6 +308,13 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
   },
   {
+    nombre: 'delete the account',
+    metodo: 'POST',
+    ruta: '/apirest.php/eliminarcuenta',
+    cuerpo: (objetivo) => ({ id: String(objetivo.id), pass: objetivo.pass }),
+    esperado: SOLO_PROPIA,
+  },
+  {
     // Another user's plan can be asked for (the detail sheet shows the provider's), without its secret.
     nombre: 'assigned plan',
     metodo: 'GET',

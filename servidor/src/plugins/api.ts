@@ -9,6 +9,7 @@ import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
 import { confianza } from '../recursos/confianza';
 import { denuncias } from '../recursos/denuncias';
+import { eliminarcuenta } from '../recursos/eliminarcuenta';
 import { favoritos } from '../recursos/favoritos';
 import { iniciarsesion } from '../recursos/iniciarsesion';
 import { cupones } from '../recursos/cupones';
@@ -35,6 +36,7 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   denuncias,
   respuestas,
   confianza,
+  eliminarcuenta,
 ];
 
 /**
