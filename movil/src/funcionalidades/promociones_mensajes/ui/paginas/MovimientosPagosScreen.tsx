@@ -90,6 +90,7 @@ function MovimientoPago({ pago, indice }: { pago: Pagos; indice: number }) {
       <View
         style={[estilos.circulo, { backgroundColor: color }]}
         testID={`${prueba}.insignia`}
+        accessibilityRole="image"
         accessibilityLabel={exitoso ? 'Pagado' : 'Pendiente'}
       >
         <Icon source={exitoso ? 'check' : 'clock-outline'} size={22} color={BLANCO} />
@@ -159,6 +160,8 @@ export function MovimientosPagosScreen({ route, navigation }: Props) {
           icon="credit-card-outline"
           iconColor={BLANCO}
           onPress={() => void pagar()}
+          size={24}
+          style={estilos.pagarIcono}
           accessibilityLabel="Pagar mi plan"
           testID="pagos.pagarIcono"
         />
@@ -247,5 +250,6 @@ const estilos = StyleSheet.create({
   tituloPago: { fontWeight: 'bold', color: NEGRO },
   subtitulo: { color: GRIS_700, fontSize: 13 },
   estado: { fontWeight: 'bold' },
+  pagarIcono: { margin: 0, width: 48, height: 48 },
   fab: { position: 'absolute', right: 16, backgroundColor: TEAL_OSCURO },
 });
