@@ -49,7 +49,11 @@ async function pagarConTarjeta(
   await page.getByTestId('pago.pagar').click();
   const hoja = page.getByTestId('pago.simulado');
   await expect(hoja.getByText('Pago con tarjeta')).toBeVisible();
-  if (revisar) await revisarAccesibilidad(page, 'la hoja de pago simulada');
+  if (revisar) {
+    // The sheet is a named dialog once it has faded in.
+    await expect(page.getByRole('dialog', { name: 'Pago con tarjeta' })).toBeVisible();
+    await revisarAccesibilidad(page, 'la hoja de pago simulada');
+  }
   await page.getByTestId('pago.simulado.numero').fill(numero);
   await page.getByTestId('pago.simulado.vencimiento').fill('12/34');
   await page.getByTestId('pago.simulado.cvc').fill('123');

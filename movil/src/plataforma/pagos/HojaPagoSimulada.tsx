@@ -48,7 +48,13 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancelar}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={cancelar}
+      accessibilityLabel="Pago con tarjeta"
+    >
       <View style={estilos.fondo}>
         <View
           style={estilos.hoja}

@@ -60,7 +60,13 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
   return (
     <>
       <PaymentElement onReady={() => setLista(true)} />
-      {lista ? null : <ActivityIndicator color={MORADO} testID="pago.stripe.cargando" />}
+      {lista ? null : (
+        <ActivityIndicator
+          color={MORADO}
+          accessibilityLabel="Cargando..."
+          testID="pago.stripe.cargando"
+        />
+      )}
       <View style={estilos.botones}>
         <Button
           {...botonTexto}
@@ -98,7 +104,13 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
   }, [stripe, solicitud]);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel="Pago con tarjeta"
+    >
       <View style={estilos.fondo}>
         <View style={[estilos.hoja, oscuro && estilos.hojaOscura]} testID="pago.stripe">
           <Text
