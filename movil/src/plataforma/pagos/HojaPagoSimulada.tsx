@@ -127,6 +127,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <View style={estilos.botones}>
             <Button
               {...botonTexto}
+              contentStyle={estilos.toque}
               onPress={cancelar}
               disabled={confirmando}
               accessibilityLabel="Cancelar"
@@ -136,6 +137,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
             </Button>
             <Button
               {...botonRelleno}
+              contentStyle={estilos.toque}
               onPress={() => void pagar()}
               loading={confirmando}
               disabled={confirmando}
@@ -153,6 +155,8 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
 }
 
 const estilos = StyleSheet.create({
+  /** Buttons are at least 48 high, a comfortable touch. */
+  toque: { minHeight: 48 },
   fondo: {
     flex: 1,
     justifyContent: 'center',

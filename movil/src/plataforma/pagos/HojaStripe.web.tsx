@@ -70,6 +70,7 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
       <View style={estilos.botones}>
         <Button
           {...botonTexto}
+          contentStyle={estilos.toque}
           onPress={cancelar}
           disabled={confirmando}
           testID="pago.stripe.cancelar"
@@ -78,6 +79,7 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
         </Button>
         <Button
           {...botonRelleno}
+          contentStyle={estilos.toque}
           onPress={() => void pagar()}
           loading={confirmando}
           disabled={!lista || confirmando}
@@ -137,6 +139,8 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
 }
 
 const estilos = StyleSheet.create({
+  /** Buttons are at least 48 high, a comfortable touch. */
+  toque: { minHeight: 48 },
   fondo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: FONDO_MODAL },
   hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
   hojaOscura: { backgroundColor: FONDO_OSCURO },
