@@ -3,6 +3,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesSeguridad } from './migraciones_seguridad';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -131,6 +132,7 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesSeguridad,
 };
 
 const proveedor: MigrationProvider = {

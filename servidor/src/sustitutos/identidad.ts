@@ -5,12 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { hashearContrasena, verificarContrasena, verificarSinCuenta } from '../contrasenas';
-import {
-  anotarAcierto,
-  clavesDeLogin,
-  olvidarFallosDeCuenta,
-  reservarIntento,
-} from '../cuentas/freno';
+import { conFreno, olvidarFallosDeCuenta } from '../cuentas/freno';
 import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
 import {
   buscarPorEmail,
@@ -255,20 +250,22 @@ export async function identidad(app: FastifyInstance): Promise<void> {
 
       ambito.post('/entrar', async (request) => {
         const { user: email, pass } = leerCredenciales(request.body, 'email');
-        const claves = clavesDeLogin(email, request.ip);
-        if (!(await reservarIntento(ambito.bd, ambito.reloj, claves))) {
+        const resultado = await conFreno(ambito.bd, ambito.reloj, email, request.ip, async () => {
+          const encontrado =
+            email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
+          const valida =
+            encontrado === undefined
+              ? await verificarSinCuenta(ambito.costeContrasenas)
+              : await verificarContrasena(pass, encontrado.pass_hash);
+          return encontrado !== undefined && valida ? encontrado : null;
+        });
+        if (resultado.frenado) {
           return rechazo('too-many-requests', TEXTOS_IDENTIDAD.demasiadosIntentos);
         }
-        const usuario =
-          email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
-        const valida =
-          usuario === undefined
-            ? await verificarSinCuenta(ambito.costeContrasenas)
-            : await verificarContrasena(pass, usuario.pass_hash);
-        if (usuario === undefined || !valida) {
+        const usuario = resultado.valor;
+        if (usuario === null) {
           return rechazo('invalid-credential', TEXTOS_IDENTIDAD.credencialInvalida);
         }
-        await anotarAcierto(ambito.bd, claves);
         const ahora = ambito.reloj();
         const { token, hash } = nuevoToken();
         await guardarSesionIdentidad(ambito.bd, {
