@@ -222,7 +222,7 @@ describe('POST apirest.php/iniciarsesion', () => {
         entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' }, ip),
       ),
     );
-    const cuerpos = respuestas.map((r) => r.json() as { success: boolean; token?: string });
+    const cuerpos = respuestas.map((r) => r.json<{ success: boolean; token?: string }>());
     assert.deepEqual(
       cuerpos.map((c) => c.success),
       Array.from({ length: 16 }, () => true),

@@ -39,7 +39,9 @@ import { borrarFotos, type CarpetaFotos, guardarFotos, limiteCuerpoConFotos } fr
  *   account's other sessions. `foto` and `img1`-`img3` empty, null or equal to
  *   the stored path keep the photo; a Base64 one replaces it. `estado` is not
  *   the user's to change: it is ignored.
- * The `id` must be the session's (403 if not).
+ * The `id` must be the session's (403 if not). A body takes at most three
+ * photos at the photo cap (413 past that): every photo of a twelve-key
+ * update at once travels only when they are smaller.
  */
 
 export const TEXTOS_USUARIO = {
@@ -154,7 +156,7 @@ export async function usuario(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/usuario',
-    { config: { acceso: 'continuacion' }, bodyLimit: limiteCuerpoConFotos(4) },
+    { config: { acceso: 'continuacion' }, bodyLimit: limiteCuerpoConFotos(3) },
     async (request) => {
       const campos = objeto(request.body);
       if (tieneExactamente(campos, CLAVES_CONTINUACION)) return continuar(app, request, campos);
