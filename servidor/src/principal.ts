@@ -45,6 +45,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    urlPublica: config.urlPublica,
     bitacora: true,
   });
 

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
@@ -13,6 +14,8 @@ export interface Contexto {
   reloj: Reloj;
   costeContrasenas: CosteScrypt;
   aviso: (linea: string) => void;
+  /** The configured public address ending in "/"; null: the listening address. */
+  urlPublica: string | null;
 }
 
 declare module 'fastify' {
@@ -23,7 +26,22 @@ declare module 'fastify' {
     reloj: Reloj;
     costeContrasenas: CosteScrypt;
     aviso: (linea: string) => void;
+    /** The address links sent out of the server are built on, ending in "/". */
+    urlPublica: () => string;
   }
+}
+
+/** "http://<address>:<port>/" of the listening socket; localhost while not listening or on a wildcard. */
+function direccionDeEscucha(app: FastifyInstance): string {
+  const direccion = app.server.address();
+  if (direccion === null || typeof direccion === 'string') return 'http://localhost/';
+  const anfitrion =
+    direccion.address === '0.0.0.0' || direccion.address === '::'
+      ? 'localhost'
+      : direccion.family === 'IPv6'
+        ? `[${direccion.address}]`
+        : direccion.address;
+  return `http://${anfitrion}:${direccion.port}/`;
 }
 
 export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
@@ -33,4 +51,6 @@ export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
   app.decorate('reloj', opciones.reloj);
   app.decorate('costeContrasenas', opciones.costeContrasenas);
   app.decorate('aviso', opciones.aviso);
+  const urlPublica = opciones.urlPublica;
+  app.decorate('urlPublica', () => urlPublica ?? direccionDeEscucha(app));
 });

@@ -13,6 +13,7 @@ import {
   reservarEnvio,
   VALIDEZ_CODIGO_MS,
 } from './codigos_sms';
+import { soloClienteLocal } from './solo_local';
 
 /**
  * One-time SMS codes on /sms/otp/send, /sms/otp/resend and /sms/otp/verify.
@@ -29,7 +30,7 @@ import {
  *
  * Without a provider (development only) the server generates the code (6
  * random digits), keeps only its salted hash, writes it in a notice line and
- * shows it at GET /dev/otp?telefono= for the tests. With a provider
+ * shows it at GET /dev/otp?telefono= for the tests (to clients on this machine only). With a provider
  * (TOBELIA_SMS_PROVEEDOR_URL and _APIKEY) it forwards the same request with
  * the provider's key and returns its answer as it is.
  */
@@ -293,7 +294,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
   );
 
   if (proveedor === null && !app.produccion) {
-    app.get('/dev/otp', async (request, reply) => {
+    app.get('/dev/otp', { onRequest: soloClienteLocal }, async (request, reply) => {
       const { telefono } = request.query as { telefono?: unknown };
       const codigo =
         typeof telefono === 'string' ? visibles.vigente(telefono, app.reloj().getTime()) : null;
