@@ -24,7 +24,12 @@ interface Respuesta {
 }
 
 /** Sends only the headers of a request declaring `largo` bytes; resolves with the answer read. */
-function soloEncabezados(puerto: number, linea: string, largo: number): Promise<Respuesta> {
+function soloEncabezados(
+  puerto: number,
+  linea: string,
+  largo: number,
+  token: string | null,
+): Promise<Respuesta> {
   return new Promise((resolver, rechazar) => {
     const socket = connect(puerto, '127.0.0.1');
     let recibido = '';
@@ -32,6 +37,7 @@ function soloEncabezados(puerto: number, linea: string, largo: number): Promise<
     socket.on('connect', () => {
       socket.write(
         `${linea} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          (token === null ? '' : `Authorization: Bearer ${token}\r\n`) +
           `Content-Length: ${largo}\r\n\r\n`,
       );
     });
@@ -119,23 +125,29 @@ describe('request bodies', () => {
     await prueba.cerrar();
   });
 
-  const declarados: [string, number][] = [
-    ['POST /apirest.php/iniciarsesion', LIMITE_GENERAL + 1],
-    ['POST /apirest.php/usuario', LIMITE_GENERAL + 1],
-    ['POST /apirest.php/chat', LIMITE_GENERAL + 1],
-    ['POST /apirest.php/comentario', LIMITE_GENERAL + 1],
-    ['PUT /apirest.php/usuario', LIMITE_FOTOS + 1],
-    ['PUT /apirest.php/usuario', 4 * 1024 * 1024 * 1024],
-    ['POST /identidad/entrar', LIMITE_GENERAL + 1],
+  // Refused before the body is sent: 401 first without a session, 413 past the route's limit.
+  const declarados: [string, number, boolean, number][] = [
+    ['POST /apirest.php/iniciarsesion', LIMITE_GENERAL + 1, false, 413],
+    ['POST /apirest.php/usuario', LIMITE_GENERAL + 1, false, 413],
+    ['POST /apirest.php/chat', LIMITE_GENERAL + 1, true, 413],
+    ['POST /apirest.php/chat', LIMITE_GENERAL + 1, false, 401],
+    ['POST /apirest.php/comentario', LIMITE_GENERAL + 1, true, 413],
+    ['PUT /apirest.php/usuario', LIMITE_FOTOS + 1, true, 413],
+    ['PUT /apirest.php/usuario', 4 * 1024 * 1024 * 1024, true, 413],
+    ['PUT /apirest.php/usuario', LIMITE_FOTOS, false, 401],
+    ['POST /identidad/entrar', LIMITE_GENERAL + 1, false, 413],
   ];
-  for (const [linea, largo] of declarados) {
-    test(`${linea} declaring ${largo} bytes is answered 413 before its body is sent`, async () => {
-      const respuesta = await soloEncabezados(puerto, linea, largo);
-      assert.equal(respuesta.estado, 413);
-      assert.deepEqual(JSON.parse(respuesta.cuerpo), {
-        success: false,
-        mensaje: MENSAJES.demasiadoGrande,
-      });
+  for (const [linea, largo, conSesion, estado] of declarados) {
+    test(`${linea} declaring ${largo} bytes ${conSesion ? 'with' : 'without'} a session is answered ${estado} before its body is sent`, async () => {
+      const respuesta = await soloEncabezados(puerto, linea, largo, conSesion ? completa : null);
+      assert.equal(respuesta.estado, estado);
+      assert.equal(JSON.parse(respuesta.cuerpo).success, false);
+      if (estado === 413) {
+        assert.deepEqual(JSON.parse(respuesta.cuerpo), {
+          success: false,
+          mensaje: MENSAJES.demasiadoGrande,
+        });
+      }
     });
   }
 

@@ -39,17 +39,12 @@ export const migracionesSeguridad: Record<string, Migration> = {
         .unique()
         .execute();
 
-      // The sending limit counts a user's latest messages; the conversation
-      // read takes each direction's latest ones by id.
+      // The sending limit counts a user's latest messages; marking a
+      // conversation read finds only its unread ones.
       await bd.schema
         .createIndex('mensajes_chat_remitente_fecha')
         .on('mensajes_chat')
         .columns(['remitente', 'fecha'])
-        .execute();
-      await bd.schema
-        .createIndex('mensajes_chat_par_id')
-        .on('mensajes_chat')
-        .columns(['remitente', 'destinatario', 'id'])
         .execute();
       await bd.schema
         .createIndex('mensajes_chat_no_leidos')

@@ -40,9 +40,9 @@ function largoDeclarado(valor: string | undefined): number | null {
  * - Every answer carries X-Content-Type-Options: nosniff, and the API's
  *   Cache-Control: no-store unless the route set its own.
  * - Each route has its body limit (64 KiB unless it takes photos). A
- *   declared Content-Length over it is answered 413 in onRequest, before any
- *   byte of the body is read or the session is looked up, and the connection
- *   closes so the rest is never read.
+ *   declared Content-Length over it is answered 413 in preParsing (after the
+ *   access rules of onRequest, before any byte of the body is read), and the
+ *   connection closes so the rest is never read.
  * - Only JSON bodies are accepted (stand-ins that speak other formats add
  *   their parser in their own scope), nested at most PROFUNDIDAD_MAXIMA_JSON
  *   levels (deeper is 400 without parsing), with Fastify's prototype protection; an
@@ -72,7 +72,7 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('preParsing', async (request, reply) => {
     const largo = largoDeclarado(request.headers['content-length']);
     if (largo !== null && largo > request.routeOptions.bodyLimit) {
       return reply
@@ -112,6 +112,8 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
         'petición rechazada',
       );
     }
+    // Refused before its body arrived (no session, too large...): the rest is not read.
+    if (!request.raw.complete) void reply.header('connection', 'close');
     return reply.code(estado).send(sobreFallido(mensaje));
   });
 
