@@ -47,6 +47,8 @@ describe('POST apirest.php/iniciarsesion', () => {
       pass: 'Correcta#2026',
       completa: true,
       nombres: 'Ana Completa',
+      telefono: '5512345678',
+      wsp: '5587654321',
     });
     ids.conTelefono = await crearCuenta(bd, { email: 'contel@tobelia.mx', pass: 'Correcta#2026' });
     await bd

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AjustesSms, ProveedorSms } from '../configuracion';
 import { traducirError } from '../errores';
 import {
+  anotarTelefonoVerificado,
   anularEnvio,
   anularEnviosAnteriores,
   type EnvioNegado,
@@ -23,6 +24,9 @@ import { soloClienteLocal } from './solo_local';
  * answer { success, message }.
  *   send and resend: phone_number, country_code, code_length, code_type, company
  *   verify:          phone_number, verification_code
+ *
+ * A phone whose code verifies is recorded as verified, for the account that
+ * then completes its sign-up with it (recursos/usuario.ts).
  *
  * Limits, the same with or without a real provider (codigos_sms.ts): per
  * phone one sending every 60 s and 3 every 15 min; each code is valid for 5
@@ -275,7 +279,10 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if (proveedor !== null) {
             const respuesta = await reenviar(proveedor, 'verify', campos, CAMPOS_VERIFICACION);
             if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
-            if (respuesta.cuerpo.success === true) await marcarUsado(sms.bd, vigente.id);
+            if (respuesta.cuerpo.success === true) {
+              await marcarUsado(sms.bd, vigente.id);
+              await anotarTelefonoVerificado(sms.bd, telefono, sms.reloj());
+            }
             return reply.code(respuesta.estado).send(respuesta.cuerpo);
           }
 
@@ -285,6 +292,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
             return fallo(TEXTOS_SMS.incorrecto);
           }
           await marcarUsado(sms.bd, vigente.id);
+          await anotarTelefonoVerificado(sms.bd, telefono, sms.reloj());
           visibles.olvidar(telefono);
           return { success: true, message: TEXTOS_SMS.verificado };
         },
