@@ -152,7 +152,11 @@ export const RUTAS: RutaDeAbuso[] = [
     nombre: 'login',
     metodo: 'POST',
     ruta: '/apirest.php/iniciarsesion',
-    cuerpo: (e) => ({ user: e.yo.email, pass: e.yo.pass }),
+    // Past the first call, each e-mail its own, so the throttle's waits stay out of the fuzz.
+    cuerpo: (e, vuelta) => ({
+      user: vuelta === 0 ? e.yo.email : `f${vuelta}@x.mx`,
+      pass: e.yo.pass,
+    }),
     token: () => null,
   },
   {
@@ -331,7 +335,10 @@ export const RUTAS: RutaDeAbuso[] = [
     nombre: 'identity login',
     metodo: 'POST',
     ruta: '/identidad/entrar',
-    cuerpo: (e) => ({ email: e.yo.email, pass: e.yo.pass }),
+    cuerpo: (e, vuelta) => ({
+      email: vuelta === 0 ? e.yo.email : `g${vuelta}@x.mx`,
+      pass: e.yo.pass,
+    }),
     token: () => null,
   },
   {
