@@ -1,5 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
+import type { AjustesStripe } from './pagos/stripe';
+
 /**
  * The server's settings, read from environment variables:
  *
@@ -18,6 +21,8 @@ import { isAbsolute, join, resolve } from 'node:path';
  *                               default the development one, the app's own)
  * TOBELIA_SMS_PROVEEDOR_URL     address of the real SMS provider (without /otp/...)
  * TOBELIA_SMS_PROVEEDOR_APIKEY  its key; with both, /sms/otp/... forwards to the provider
+ * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
+ *                               without them the built-in simulator, which production refuses
  *
  * A malformed value stops the start with a message that names the variable.
  */
@@ -46,6 +51,8 @@ export interface Configuracion {
   carpetaWeb: string;
   produccion: boolean;
   sms: AjustesSms;
+  /** null: the built-in payment simulator. */
+  stripe: AjustesStripe | null;
   /** Ends in "/"; null: the listening address. */
   urlPublica: string | null;
 }
@@ -105,8 +112,18 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
     sms: leerAjustesSms(entorno, produccion),
+    stripe: ajustesStripe(entorno, produccion),
     urlPublica: leerUrlPublica(entorno, produccion),
   };
+}
+
+function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | null {
+  try {
+    return leerAjustesStripe(entorno, produccion);
+  } catch (error) {
+    if (error instanceof AjusteDePagoNoValido) throw new ErrorConfiguracion(error.message);
+    throw error;
+  }
 }
 
 function leerUrlPublica(entorno: Entorno, produccion: boolean): string | null {

@@ -311,6 +311,17 @@ export const RUTAS: RutaDeAbuso[] = [
     }),
   },
   {
+    nombre: 'simulated card payment',
+    metodo: 'POST',
+    ruta: '/simulador-pagos/confirmar',
+    cuerpo: () => ({
+      client_secret: 'pi_sim_1_secret_abcdefghijklmnop',
+      numero: '4242424242424242',
+      vencimiento: '12/34',
+      cvc: '123',
+    }),
+  },
+  {
     nombre: 'reset e-mail',
     metodo: 'POST',
     ruta: '/identidad/restablecer',

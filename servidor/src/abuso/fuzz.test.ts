@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Escenario, pedir, prepararEscenario, RUTAS } from './escenario';
+import Stripe from 'stripe';
+
+import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
+import { rutasRegistradas } from '../pruebas/rutas';
+import { esArchivo, type Escenario, pedir, prepararEscenario, RUTAS } from './escenario';
 
 /**
  * A few hundred mutated bodies per route, from a fixed seed: wrong types,
@@ -210,4 +214,78 @@ describe(`fuzz of every body (seed ${SEMILLA})`, () => {
       }
     });
   }
+});
+
+describe(`fuzz of the Stripe webhook (seed ${SEMILLA})`, () => {
+  let prueba: AppDePrueba;
+  const SECRETO = 'whsec_prueba_de_abuso';
+  before(async () => {
+    // No request reaches Stripe: the address given for its API answers nothing.
+    prueba = await prepararApp({
+      stripe: {
+        claveSecreta: 'sk_test_abuso',
+        secretoWebhook: SECRETO,
+        api: { host: '127.0.0.1', port: 9, protocol: 'http' },
+      },
+    });
+    await prueba.app.ready();
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  test('a server with Stripe adds only the webhook to the catalogue of routes', () => {
+    const conocidas = new Set(RUTAS.map((r) => `${r.metodo} ${r.ruta}`));
+    const demas = rutasRegistradas(prueba.app.printRoutes({ commonPrefix: false })).filter(
+      (ruta) => !esArchivo(ruta) && !conocidas.has(ruta),
+    );
+    assert.deepEqual(demas, ['POST /stripe/webhook']);
+  });
+
+  test('an event over 1 MiB is refused before its signature is looked at', async () => {
+    const respuesta = await prueba.app.inject({
+      method: 'POST',
+      url: '/stripe/webhook',
+      headers: { 'content-type': 'application/json', 'stripe-signature': 't=1,v1=00' },
+      payload: `{"relleno":"${'x'.repeat(1024 * 1024)}"}`,
+    });
+    assert.equal(respuesta.statusCode, 413);
+    assert.ok(esSobre(respuesta.body));
+  });
+
+  test(`${VUELTAS} mutated events, unsigned, badly signed and signed: envelopes and no 5xx`, async () => {
+    const azar = generador(SEMILLA * 3);
+    // Only Stripe holds the secret: signed bodies are mutated at the event's
+    // own level, around an event type the server does not act on.
+    const base = (firmado: boolean) => ({
+      id: 'evt_abuso',
+      object: 'event',
+      type: firmado ? 'customer.created' : 'payment_intent.succeeded',
+      created: Math.floor(Date.now() / 1000),
+      data: { object: { id: 'pi_abuso', object: 'payment_intent', amount: 49_900 } },
+    });
+    for (let vuelta = 1; vuelta <= VUELTAS; vuelta += 1) {
+      const clase = vuelta % 3;
+      const cuerpo = mutar(azar, base(clase === 2));
+      const firma =
+        clase === 0
+          ? undefined
+          : Stripe.webhooks.generateTestHeaderString({
+              payload: cuerpo,
+              secret: clase === 1 ? 'whsec_otro' : SECRETO,
+            });
+      const respuesta = await prueba.app.inject({
+        method: 'POST',
+        url: '/stripe/webhook',
+        headers: {
+          'content-type': 'application/json',
+          ...(firma === undefined ? {} : { 'stripe-signature': firma }),
+        },
+        payload: cuerpo,
+      });
+      const detalle = `vuelta ${vuelta}: ${cuerpo.slice(0, 160)} → ${respuesta.statusCode} ${respuesta.body.slice(0, 200)}`;
+      assert.ok(respuesta.statusCode < 500, detalle);
+      assert.ok(esSobre(respuesta.body), detalle);
+    }
+  });
 });

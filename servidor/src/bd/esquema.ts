@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaPagos } from './esquema_pagos';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -112,7 +113,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;
