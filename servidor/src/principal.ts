@@ -12,6 +12,7 @@ import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
+import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
 /**
@@ -48,6 +49,8 @@ async function iniciar(): Promise<void> {
     sms: config.sms,
     stripe: config.stripe,
     urlPublica: config.urlPublica,
+    moderacion: config.moderacion,
+    nominatim: config.nominatim,
     bitacora: true,
   });
 
@@ -90,6 +93,7 @@ async function iniciar(): Promise<void> {
     for (const linea of await lineasDePagos(bd, app.pasarela?.nombre === 'simulador')) {
       process.stdout.write(`${linea}\n`);
     }
+    for (const linea of await lineasDelCodigo(bd)) process.stdout.write(`${linea}\n`);
   }
 }
 

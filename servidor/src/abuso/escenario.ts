@@ -5,6 +5,7 @@ import type { Esquema } from '../bd/esquema';
 import { CLAVE_SMS_DESARROLLO } from '../configuracion';
 import { emitirSesion } from '../cuentas/sesiones';
 import { asignarPlan, crearServicio } from '../pruebas/catalogo';
+import { asegurarCategoria, cuerpoServicio, darPlan } from '../pruebas/servicios';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
 
 /**
@@ -27,6 +28,8 @@ export interface Escenario extends AppDePrueba {
   incompleta: Cuenta;
   /** An active service of `otro`'s, whose plan hides their contact. */
   servicioAjeno: number;
+  /** A service of `yo`'s, who has a plan in force. */
+  servicioPropio: number;
   foto: string;
   /** Texts no answer to `yo` may hold (hashes, tokens, `otro`'s contact and identity paths...). */
   secretos: string[];
@@ -64,7 +67,9 @@ export async function prepararEscenario(): Promise<Escenario> {
     'pi_sim_77_secret_NoLoVeNadieMas',
   );
   const servicioAjeno = await crearServicio(bd, { usuario_id: otro.id });
-  await crearServicio(bd, { usuario_id: yo.id });
+  await asegurarCategoria(bd);
+  await darPlan(bd, yo.id);
+  const servicioPropio = await crearServicio(bd, { usuario_id: yo.id });
   // A message each way, so that conversations and counters have something to read.
   await bd
     .insertInto('mensajes_chat')
@@ -97,6 +102,7 @@ export async function prepararEscenario(): Promise<Escenario> {
     otro,
     incompleta,
     servicioAjeno,
+    servicioPropio,
     foto: await fotoBase64(),
     secretos: await secretosDe(bd, otro),
   };
@@ -141,6 +147,8 @@ export interface RutaDeAbuso {
   /** The token to send; `yo`'s full one by default, null for none. */
   token?: (e: Escenario) => string | null;
   encabezados?: Record<string, string>;
+  /** Speaks another service's format (an HTML page, Nominatim's JSON) rather than the envelope. */
+  formatoPropio?: boolean;
 }
 
 const CERCA = 'tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=50.0';
@@ -216,6 +224,30 @@ export const RUTAS: RutaDeAbuso[] = [
     metodo: 'GET',
     ruta: '/apirest.php/servicios',
     url: (e) => `/apirest.php/servicios?tipo=comentarios&id=${e.servicioAjeno}`,
+  },
+  {
+    nombre: 'own services',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: (e) => `/apirest.php/servicios?id=${e.yo.id}`,
+  },
+  {
+    nombre: 'new service',
+    metodo: 'POST',
+    ruta: '/apirest.php/servicios',
+    cuerpo: (e) => cuerpoServicio(e.yo.id, { imagen1: e.foto }),
+  },
+  {
+    nombre: 'change a service',
+    metodo: 'PUT',
+    ruta: '/apirest.php/servicios',
+    cuerpo: (e) => cuerpoServicio(e.yo.id, { id: e.servicioPropio, imagen2: e.foto }),
+  },
+  {
+    nombre: 'switch a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: (e) => `/apirest.php/servicios?id=${e.servicioPropio}&tipo=estado`,
   },
   {
     nombre: 'review',
@@ -334,6 +366,7 @@ export const RUTAS: RutaDeAbuso[] = [
     ruta: '/identidad/restablecer/confirmar',
     url: () => `/identidad/restablecer/confirmar?codigo=${'A'.repeat(43)}`,
     token: () => null,
+    formatoPropio: true,
   },
   {
     nombre: 'reset confirmation',
@@ -374,6 +407,22 @@ export const RUTAS: RutaDeAbuso[] = [
     token: () => null,
   },
   {
+    nombre: 'address search',
+    metodo: 'GET',
+    ruta: '/nominatim/search',
+    url: () => '/nominatim/search?q=Coyoac%C3%A1n&format=json&limit=5&addressdetails=1',
+    token: () => null,
+    formatoPropio: true,
+  },
+  {
+    nombre: 'reverse address search',
+    metodo: 'GET',
+    ruta: '/nominatim/reverse',
+    url: () => '/nominatim/reverse?lat=19.4326&lon=-99.1332&format=jsonv2',
+    token: () => null,
+    formatoPropio: true,
+  },
+  {
     nombre: 'SMS send',
     metodo: 'POST',
     ruta: '/sms/otp/send',
@@ -399,9 +448,9 @@ export const RUTAS: RutaDeAbuso[] = [
   },
 ];
 
-/** Routes outside the catalogue: files, the web app and its fallback. */
+/** Routes outside the catalogue: files, map tiles, the web app and its fallback. */
 export function esArchivo(ruta: string): boolean {
-  return /^[A-Z]+ (\*|\/archivos\/|\/uploads\/)/.test(ruta);
+  return /^[A-Z]+ (\*|\/archivos\/|\/uploads\/|\/teselas\/)/.test(ruta);
 }
 
 /** One request of the route as `yo`, with an optional body in place of its own. */

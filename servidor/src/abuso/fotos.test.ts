@@ -10,6 +10,7 @@ import { emitirSesion } from '../cuentas/sesiones';
 import { buscarPorId } from '../cuentas/usuarios';
 import { BYTES_MAXIMOS_FOTO } from '../fotos';
 import { type AppDePrueba, crearCuenta, numeroNuevo, prepararApp } from '../pruebas/entorno';
+import { asegurarCategoria, cuerpoServicio, darPlan } from '../pruebas/servicios';
 
 /**
  * Bad uploads through the routes that take photos: each is refused with its
@@ -119,32 +120,83 @@ describe('bad uploads', () => {
     ['a GIF', async () => (await imagen(4, 4).gif().toBuffer()).toString('base64'), 'formato'],
   ];
 
-  for (const [nombre, crear, motivo] of casos) {
-    test(`${nombre} is refused, and neither it nor the good photos beside it stay on disk`, async () => {
-      const id = await crearCuenta(prueba.bd, {
-        email: `foto${numeroNuevo()}@tobelia.mx`,
-        pass: 'x',
-      });
-      const token = await emitirSesion(prueba.bd, id, 'continuacion');
-      const antes = await archivosEn(prueba.carpeta);
-      const respuesta = await prueba.app.inject({
-        method: 'PUT',
-        url: '/apirest.php/usuario',
-        headers: { authorization: `Bearer ${token}` },
-        payload: {
+  /** The two routes that take photos, each sending the bad one between two good ones. */
+  const rutas: [
+    string,
+    (malo: string) => Promise<{
+      url: string;
+      metodo: 'PUT' | 'POST';
+      token: string;
+      payload: object;
+      id: number;
+    }>,
+  ][] = [
+    [
+      'the continuation',
+      async (malo) => {
+        const id = await crearCuenta(prueba.bd, {
+          email: `foto${numeroNuevo()}@tobelia.mx`,
+          pass: 'x',
+        });
+        return {
           id,
-          img1: buena,
-          img2: await crear(),
-          img3: buena,
-          telefono: numeroNuevo(),
-          wsp: numeroNuevo(),
-        },
+          metodo: 'PUT',
+          url: '/apirest.php/usuario',
+          token: await emitirSesion(prueba.bd, id, 'continuacion'),
+          payload: {
+            id,
+            img1: buena,
+            img2: malo,
+            img3: buena,
+            telefono: numeroNuevo(),
+            wsp: numeroNuevo(),
+          },
+        };
+      },
+    ],
+    [
+      'a new service',
+      async (malo) => {
+        const id = await crearCuenta(prueba.bd, {
+          email: `foto${numeroNuevo()}@tobelia.mx`,
+          pass: 'x',
+          completa: true,
+        });
+        await asegurarCategoria(prueba.bd);
+        await darPlan(prueba.bd, id);
+        return {
+          id,
+          metodo: 'POST',
+          url: '/apirest.php/servicios',
+          token: await emitirSesion(prueba.bd, id, 'completa'),
+          payload: cuerpoServicio(id, { imagen1: buena, imagen2: malo, imagen3: buena }),
+        };
+      },
+    ],
+  ];
+
+  for (const [ruta, preparar] of rutas) {
+    for (const [nombre, crear, motivo] of casos) {
+      test(`${ruta}: ${nombre} is refused, and neither it nor the good photos beside it stay on disk`, async () => {
+        const peticion = await preparar(await crear());
+        const antes = await archivosEn(prueba.carpeta);
+        const servicios = await prueba.bd.selectFrom('servicios').select('id').execute();
+        const respuesta = await prueba.app.inject({
+          method: peticion.metodo,
+          url: peticion.url,
+          headers: { authorization: `Bearer ${peticion.token}` },
+          payload: peticion.payload,
+        });
+        assert.equal(respuesta.statusCode, 200);
+        assert.deepEqual(respuesta.json(), { success: false, mensaje: MENSAJES[motivo] });
+        assert.deepEqual(await archivosEn(prueba.carpeta), antes);
+        assert.equal(
+          (await buscarPorId(prueba.bd, peticion.id))?.img1 ?? null,
+          peticion.metodo === 'PUT' ? null : 'archivos/identidad/frente.jpg',
+        );
+        assert.deepEqual(await prueba.bd.selectFrom('servicios').select('id').execute(), servicios);
       });
-      assert.equal(respuesta.statusCode, 200);
-      assert.deepEqual(respuesta.json(), { success: false, mensaje: MENSAJES[motivo] });
-      assert.deepEqual(await archivosEn(prueba.carpeta), antes);
-      assert.equal((await buscarPorId(prueba.bd, id))?.img1, null);
-    });
+    }
   }
 
   test('a photo carrying GPS and a page after its end is stored re-encoded, without either', async () => {

@@ -209,8 +209,7 @@ describe(`fuzz of every body (seed ${SEMILLA})`, () => {
         );
         const detalle = `${url} → ${respuesta.statusCode} ${respuesta.body.slice(0, 200)}`;
         assert.ok(respuesta.statusCode < 500, detalle);
-        if (ruta.ruta !== '/identidad/restablecer/confirmar')
-          assert.ok(esSobre(respuesta.body), detalle);
+        if (ruta.formatoPropio !== true) assert.ok(esSobre(respuesta.body), detalle);
       }
     });
   }

@@ -137,6 +137,9 @@ describe('request bodies', () => {
     ['PUT /apirest.php/usuario', LIMITE_FOTOS, false, 401],
     ['POST /identidad/entrar', LIMITE_GENERAL + 1, false, 413],
     ['POST /simulador-pagos/confirmar', LIMITE_GENERAL + 1, true, 413],
+    ['POST /apirest.php/servicios', LIMITE_FOTOS + 1, true, 413],
+    ['PUT /apirest.php/servicios', LIMITE_FOTOS + 1, true, 413],
+    ['DELETE /apirest.php/servicios', LIMITE_GENERAL + 1, true, 413],
   ];
   for (const [linea, largo, conSesion, estado] of declarados) {
     test(`${linea} declaring ${largo} bytes ${conSesion ? 'with' : 'without'} a session is answered ${estado} before its body is sent`, async () => {

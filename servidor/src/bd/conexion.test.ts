@@ -43,7 +43,8 @@ describe('database', () => {
         '0011_avisos_planes',
         '0020_chat',
         '0040_pagos',
-        '0050_defensas',
+        '0050_publicacion',
+        '0060_defensas',
       ],
     );
   });

@@ -4,6 +4,7 @@ import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesPagos } from './migraciones_pagos';
+import { migracionesPublicacion } from './migraciones_publicacion';
 import { migracionesSeguridad } from './migraciones_seguridad';
 
 /**
@@ -134,6 +135,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesCatalogo,
   ...migracionesChat,
   ...migracionesPagos,
+  ...migracionesPublicacion,
   ...migracionesSeguridad,
 };
 

@@ -1,13 +1,13 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 /**
- * Migrations of the abuse defences (from 0050 on): the login throttle's
+ * Migrations of the abuse defences (from 0060 on): the login throttle's
  * attempts in flight, the phones that passed the SMS check, one review per
  * user and service, and the chat's indexes for its sending limit and its
  * latest-messages read. A published migration is not edited.
  */
 export const migracionesSeguridad: Record<string, Migration> = {
-  '0050_defensas': {
+  '0060_defensas': {
     async up(bd: Kysely<unknown>) {
       // The throttle now keys failures by (account, address) pair as well;
       // the earlier per-key counts do not carry over.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
+import type { Moderacion } from '../configuracion';
 import type { CosteScrypt } from '../contrasenas';
 import type { Reloj } from '../reloj';
 import { enLaRaiz } from './en_la_raiz';
@@ -16,6 +17,8 @@ export interface Contexto {
   aviso: (linea: string) => void;
   /** The configured public address ending in "/"; null: the listening address. */
   urlPublica: string | null;
+  /** How saved services are published: at once ('auto') or by the administrator ('manual'). */
+  moderacion: Moderacion;
 }
 
 declare module 'fastify' {
@@ -28,6 +31,7 @@ declare module 'fastify' {
     aviso: (linea: string) => void;
     /** The address links sent out of the server are built on, ending in "/". */
     urlPublica: () => string;
+    moderacion: Moderacion;
   }
 }
 
@@ -53,4 +57,5 @@ export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
   app.decorate('aviso', opciones.aviso);
   const urlPublica = opciones.urlPublica;
   app.decorate('urlPublica', () => urlPublica ?? direccionDeEscucha(app));
+  app.decorate('moderacion', opciones.moderacion);
 });
