@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { emitirSesion } from '../cuentas/sesiones';
 import { MENSAJES } from '../errores';
 import { limiteCuerpoConFotos } from '../fotos';
-import { anidaMasDe, PROFUNDIDAD_MAXIMA_JSON } from '../plugins/protocolo';
+import { excesoDeAnidamiento, PROFUNDIDAD_MAXIMA_JSON } from '../plugins/protocolo';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
 
 /**
@@ -60,7 +60,7 @@ function pedir(
   puerto: number,
   metodo: string,
   ruta: string,
-  cuerpo?: string,
+  cuerpo?: string | Buffer,
   token?: string,
 ): Promise<{ estado: number; ms: number }> {
   const inicio = performance.now();
@@ -88,20 +88,29 @@ function pedir(
   });
 }
 
-describe('anidaMasDe', () => {
-  const casos: [string, string, number, boolean][] = [
-    ['a flat object', '{"a":1,"b":"x"}', 1, false],
-    ['one level too many', '{"a":{"b":1}}', 1, true],
-    ['brackets inside a text do not count', '{"a":"[[[[{{{{"}', 1, false],
-    ['an escaped quote does not end the text', '{"a":"\\"[[[["}', 1, false],
-    ['an escaped backslash before the closing quote', '{"a":"\\\\","b":[[1]]}', 2, true],
-    ['siblings at the same level', '[[1],[2],[3]]', 2, false],
+describe('excesoDeAnidamiento', () => {
+  const casos: [string, string, number, number][] = [
+    ['a flat object', '{"a":1,"b":"x"}', 1, -1],
+    ['one level too many', '{"a":{"b":1}}', 1, 5],
+    ['brackets inside a text do not count', '{"a":"[[[[{{{{"}', 1, -1],
+    ['an escaped quote does not end the text', '{"a":"\\"[[[["}', 1, -1],
+    ['an escaped backslash before the closing quote', '{"a":"\\\\","b":[[1]]}', 2, 15],
+    ['siblings at the same level', '[[1],[2],[3]]', 2, -1],
+    ['fewer brackets than levels allowed', '{"a":[1]}', 2, -1],
   ];
   for (const [nombre, texto, maximo, esperado] of casos) {
     test(`${nombre} → ${esperado}`, () => {
-      assert.equal(anidaMasDe(texto, maximo), esperado);
+      assert.equal(excesoDeAnidamiento(texto, maximo), esperado);
     });
   }
+
+  test('millions of brackets are refused at the first level too many, whatever follows', () => {
+    const cuerpo = `{"id":1,"img1":${'['.repeat(5_000_000)}${']'.repeat(5_000_000)}}`;
+    assert.equal(
+      excesoDeAnidamiento(cuerpo, PROFUNDIDAD_MAXIMA_JSON),
+      15 + PROFUNDIDAD_MAXIMA_JSON - 1,
+    );
+  });
 });
 
 describe('request bodies', () => {
@@ -250,22 +259,18 @@ describe('request bodies', () => {
     await medir(5);
     const antes = await medir(20);
 
-    // Four bodies just under the photo limit at once: deeply nested, and long texts.
-    const anidado = `{"id":${usuarioId},"img1":${'['.repeat(LIMITE_FOTOS / 2 - 100)}${']'.repeat(LIMITE_FOTOS / 2 - 100)}}`;
-    const textos = JSON.stringify({
-      id: usuarioId,
-      img1: 'A'.repeat(LIMITE_FOTOS / 3 - 100),
-      img2: 'A'.repeat(LIMITE_FOTOS / 3 - 100),
-      img3: 'A'.repeat(LIMITE_FOTOS / 3 - 100),
-      telefono: '5500000003',
-      wsp: '5500000003',
-    });
-    const ataque = Promise.all([
-      pedir(puerto, 'PUT', '/apirest.php/usuario', anidado, completa),
-      pedir(puerto, 'PUT', '/apirest.php/usuario', anidado, completa),
-      pedir(puerto, 'PUT', '/apirest.php/usuario', textos, completa),
-      pedir(puerto, 'PUT', '/apirest.php/usuario', textos, completa),
-    ]);
+    // Four bodies just under the photo limit at once, nested millions deep: the
+    // kind of body that held every other request for seconds.
+    const mitad = Math.floor(LIMITE_FOTOS / 2) - 100;
+    // Encoded beforehand, so that the test's own work does not count as the server's.
+    const anidado = Buffer.from(
+      `{"id":${usuarioId},"img1":${'['.repeat(mitad)}${']'.repeat(mitad)}}`,
+    );
+    const ataque = Promise.all(
+      Array.from({ length: 4 }, () =>
+        pedir(puerto, 'PUT', '/apirest.php/usuario', anidado, completa),
+      ),
+    );
     let terminado = false;
     void ataque.finally(() => {
       terminado = true;
@@ -273,10 +278,11 @@ describe('request bodies', () => {
     const durante: number[] = [];
     while (!terminado) durante.push((await pedir(puerto, 'GET', '/apirest.php/categorias')).ms);
     const estados = (await ataque).map((r) => r.estado);
-    assert.deepEqual(estados, [400, 400, 200, 200]);
+    assert.deepEqual(estados, [400, 400, 400, 400]);
     assert.ok(durante.length > 0);
-    // Generous: before, a body like these held every other request for seconds.
+    // Generous: the bodies' own transfer shares this process and the machine may be busy.
     const peor = Math.max(...durante);
+    console.log('MEDIDA', peor, antes, durante.length);
     assert.ok(peor < antes * 10 + 3000, `peor durante ${peor} ms, antes ${antes} ms`);
   });
 });

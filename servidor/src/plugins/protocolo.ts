@@ -6,12 +6,27 @@ import { enLaRaiz } from './en_la_raiz';
 /** Nesting the API's records never need: the deepest body is an object of plain values. */
 export const PROFUNDIDAD_MAXIMA_JSON = 8;
 
+/** Whether a text holds more than `cuantos` opening brackets, found by native searches. */
+function masCorchetesQue(texto: string, cuantos: number): boolean {
+  let hallados = 0;
+  for (const corchete of ['{', '[']) {
+    for (let i = texto.indexOf(corchete); i !== -1; i = texto.indexOf(corchete, i + 1)) {
+      hallados += 1;
+      if (hallados > cuantos) return true;
+    }
+  }
+  return false;
+}
+
 /**
- * Whether a JSON text nests arrays and objects deeper than `maximo`. A scan
- * of the text that stops at the first level too many, so a body of millions
- * of brackets costs as little as a short one and is never parsed.
+ * Where a JSON text first nests arrays and objects deeper than `maximo`: the
+ * index of the opening bracket one level too deep, or -1. The scan stops
+ * there, so a body of millions of brackets costs as little as a short one
+ * and is never parsed; a text without that many brackets at all (a body of
+ * photos) is not scanned.
  */
-export function anidaMasDe(texto: string, maximo: number): boolean {
+export function excesoDeAnidamiento(texto: string, maximo: number): number {
+  if (!masCorchetesQue(texto, maximo)) return -1;
   let nivel = 0;
   let enTexto = false;
   for (let i = 0; i < texto.length; i += 1) {
@@ -22,10 +37,10 @@ export function anidaMasDe(texto: string, maximo: number): boolean {
     } else if (c === 0x22) enTexto = true;
     else if (c === 0x7b || c === 0x5b) {
       nivel += 1;
-      if (nivel > maximo) return true;
+      if (nivel > maximo) return i;
     } else if (c === 0x7d || c === 0x5d) nivel -= 1;
   }
-  return false;
+  return -1;
 }
 
 /** The declared Content-Length as a number; null when absent or malformed. */
@@ -92,7 +107,7 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
       hecho(null, undefined);
       return;
     }
-    if (anidaMasDe(texto, PROFUNDIDAD_MAXIMA_JSON)) {
+    if (excesoDeAnidamiento(texto, PROFUNDIDAD_MAXIMA_JSON) !== -1) {
       hecho(new ErrorRespuesta(400, MENSAJES.jsonNoValido), undefined);
       return;
     }
