@@ -44,8 +44,9 @@ describe('database', () => {
         '0020_chat',
         '0040_pagos',
         '0050_publicacion',
-        '0060_bloqueos_denuncias',
-        '0061_resenas_identidad',
+        '0060_defensas',
+        '0070_bloqueos_denuncias',
+        '0071_resenas_identidad',
       ],
     );
   });

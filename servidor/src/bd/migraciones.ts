@@ -6,6 +6,7 @@ import { migracionesChat } from './migraciones_chat';
 import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
+import { migracionesSeguridad } from './migraciones_seguridad';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -136,6 +137,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesChat,
   ...migracionesPagos,
   ...migracionesPublicacion,
+  ...migracionesSeguridad,
   ...migracionesConfianza,
 };
 

@@ -1,11 +1,11 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 /**
- * Migrations of blocks and reports (from 0060 on). They join the others in
+ * Migrations of blocks and reports (from 0070 on). They join the others in
  * migraciones.ts; a published migration is not edited.
  */
 export const migracionesConfianza: Record<string, Migration> = {
-  '0060_bloqueos_denuncias': {
+  '0070_bloqueos_denuncias': {
     async up(bd: Kysely<unknown>) {
       await bd.schema
         .createTable('bloqueos')
@@ -55,7 +55,7 @@ export const migracionesConfianza: Record<string, Migration> = {
         .execute();
     },
   },
-  '0061_resenas_identidad': {
+  '0071_resenas_identidad': {
     async up(bd: Kysely<unknown>) {
       await bd.schema.alterTable('comentarios').addColumn('respuesta', 'text').execute();
       await bd.schema.alterTable('comentarios').addColumn('respuesta_creada', 'text').execute();

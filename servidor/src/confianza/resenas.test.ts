@@ -169,6 +169,7 @@ describe('reviews, replies and trust signals', () => {
       .executeTakeFirstOrThrow();
     const anio = Number(creado.creado.slice(0, 4));
     assert.deepEqual((await senales()).datos, {
+      telefono_verificado: false,
       identidad_verificada: false,
       miembro_desde: anio,
       total_resenas: 2,
@@ -190,6 +191,12 @@ describe('reviews, replies and trust signals', () => {
       errores: [],
     });
     assert.equal((await senales()).datos.identidad_verificada, true);
+    await prueba.bd
+      .updateTable('usuarios')
+      .set({ telefono_verificado: 1 })
+      .where('id', '=', proveedor)
+      .execute();
+    assert.equal((await senales()).datos.telefono_verificado, true);
     assert.equal((await admin(['identidad', 'verificar', 'nadie@ejemplo.mx'])).codigo, 1);
     // An account without identity photos cannot be checked.
     await crearCuenta(prueba.bd, { email: 'sinfotos@ejemplo.mx', pass: 'x' });

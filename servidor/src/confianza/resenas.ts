@@ -52,6 +52,8 @@ export async function responderResena(
 }
 
 export interface SenalesConfianza {
+  /** The phone passed the SMS code check. */
+  telefono_verificado: boolean;
   identidad_verificada: boolean;
   /** The year the account was created. */
   miembro_desde: number;
@@ -66,7 +68,7 @@ export async function senalesDe(
 ): Promise<SenalesConfianza | undefined> {
   const usuario = await bd
     .selectFrom('usuarios')
-    .select(['identidad_verificada', 'creado'])
+    .select(['telefono_verificado', 'identidad_verificada', 'creado'])
     .where('id', '=', proveedorId)
     .executeTakeFirst();
   if (usuario === undefined) return undefined;
@@ -77,6 +79,7 @@ export async function senalesDe(
     .where('s.usuario_id', '=', proveedorId)
     .executeTakeFirstOrThrow();
   return {
+    telefono_verificado: usuario.telefono_verificado === 1,
     identidad_verificada: usuario.identidad_verificada === 1,
     miembro_desde: Number(usuario.creado.slice(0, 4)),
     total_resenas: Number(resenas.total),

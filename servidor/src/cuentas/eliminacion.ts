@@ -14,7 +14,7 @@ export const ESTADO_ELIMINADO = 'eliminado';
  * Deletes an account in one transaction and returns the stored photos to take off the disk (its
  * profile and identity photos and those of its services). Deleted: its services (with their
  * favourites and reviews), its favourites, sessions, identity-service sessions, reset codes and
- * e-mails, SMS codes, notices, plans, payments, coupon uses, publishing passes, blocks either way
+ * e-mails, SMS codes and phone checks, notices, plans, payments, coupon uses, publishing passes, blocks either way
  * and the reports it sent or received, and its failed-login count. What it wrote to others stays,
  * anonymised: the row keeps only its id, so chat messages and reviews it wrote show "Usuario
  * eliminado"; its e-mail and phone are freed, so they can register again.
@@ -46,8 +46,13 @@ export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Pr
     await t.deleteFrom('sesiones_identidad').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('restablecimientos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('correos').where('para', '=', usuario.email).execute();
-    if (usuario.telefono !== null)
+    if (usuario.telefono !== null) {
       await t.deleteFrom('codigos_sms').where('telefono', '=', usuario.telefono).execute();
+      await t
+        .deleteFrom('telefonos_verificados')
+        .where('telefono', '=', usuario.telefono)
+        .execute();
+    }
     await t.deleteFrom('avisos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('cupones_usos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('pagos').where('usuario_id', '=', usuarioId).execute();
@@ -61,9 +66,16 @@ export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Pr
       .deleteFrom('denuncias')
       .where((e) => e.or([e('usuario_id', '=', usuarioId), e('denunciado_id', '=', usuarioId)]))
       .execute();
+    const correo = usuario.email.toLowerCase();
+    const par = `par:${correo}|`;
     await t
       .deleteFrom('intentos_login')
-      .where('clave', '=', `cuenta:${usuario.email.toLowerCase()}`)
+      .where((e) =>
+        e.or([
+          e('clave', '=', `cuenta:${correo}`),
+          e(e.fn<string>('substr', [e.ref('clave'), e.val(1), e.val(par.length)]), '=', par),
+        ]),
+      )
       .execute();
     await t
       .updateTable('usuarios')
@@ -82,6 +94,7 @@ export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Pr
         img3: null,
         estado: ESTADO_ELIMINADO,
         identidad_verificada: 0,
+        telefono_verificado: 0,
       })
       .where('id', '=', usuarioId)
       .execute();

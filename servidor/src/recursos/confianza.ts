@@ -8,8 +8,8 @@ import { campoDeLaUrl } from '../peticion';
 
 /**
  * GET apirest.php/confianza?id= (session): what the detail sheet shows of a
- * provider (any user may ask about any provider): `datos: { identidad_verificada,
- * miembro_desde, total_resenas }`. Nothing else of the account travels.
+ * provider (any user may ask about any provider): `datos: { telefono_verificado,
+ * identidad_verificada, miembro_desde, total_resenas }`. Nothing else of the account travels.
  */
 export async function confianza(app: FastifyInstance): Promise<void> {
   app.get('/confianza', { config: { acceso: 'sesion' } }, async (request) => {

@@ -2,6 +2,7 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 
 /** What the detail sheet shows of a provider to be trusted. */
 export interface SenalesConfianza {
+  telefonoVerificado: boolean;
   identidadVerificada: boolean;
   miembroDesde: number | null;
   totalResenas: number;
@@ -14,6 +15,7 @@ export function senalesDe(respuesta: Respuesta): SenalesConfianza | null {
   const anio = Number(datos.miembro_desde);
   const total = Number(datos.total_resenas);
   return {
+    telefonoVerificado: datos.telefono_verificado === true,
     identidadVerificada: datos.identidad_verificada === true,
     miembroDesde: Number.isInteger(anio) && anio > 1900 ? anio : null,
     totalResenas: Number.isInteger(total) && total >= 0 ? total : 0,
@@ -23,6 +25,7 @@ export function senalesDe(respuesta: Respuesta): SenalesConfianza | null {
 /** The texts of the signals, in the order shown. */
 export function textosSenales(senales: SenalesConfianza): string[] {
   const textos: string[] = [];
+  if (senales.telefonoVerificado) textos.push('Teléfono verificado');
   if (senales.identidadVerificada) textos.push('Identidad verificada');
   if (senales.miembroDesde !== null) textos.push(`Miembro desde ${senales.miembroDesde}`);
   textos.push(senales.totalResenas === 1 ? '1 reseña' : `${senales.totalResenas} reseñas`);

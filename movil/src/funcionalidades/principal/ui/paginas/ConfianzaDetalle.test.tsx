@@ -149,13 +149,23 @@ describe('reporting and blocking from the detail sheet', () => {
 describe('trust signals on the detail sheet', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     [
-      'a checked identity, the member-since year and the reviews',
-      { identidad_verificada: true, miembro_desde: 2025, total_resenas: 3 },
-      ['Identidad verificada', 'Miembro desde 2025', '3 reseñas'],
+      'a checked phone and identity, the member-since year and the reviews',
+      {
+        telefono_verificado: true,
+        identidad_verificada: true,
+        miembro_desde: 2025,
+        total_resenas: 3,
+      },
+      ['Teléfono verificado', 'Identidad verificada', 'Miembro desde 2025', '3 reseñas'],
     ],
     [
       'no check and one review',
-      { identidad_verificada: false, miembro_desde: 2026, total_resenas: 1 },
+      {
+        telefono_verificado: false,
+        identidad_verificada: false,
+        miembro_desde: 2026,
+        total_resenas: 1,
+      },
       ['Miembro desde 2026', '1 reseña'],
     ],
   ])('%s', async (_caso, datos, textos) => {

@@ -12,6 +12,7 @@ import {
 import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
 
 const ICONOS: Record<string, string> = {
+  'Teléfono verificado': 'cellphone-check',
   'Identidad verificada': 'shield-check',
 };
 
