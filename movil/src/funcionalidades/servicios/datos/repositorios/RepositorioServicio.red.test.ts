@@ -1,5 +1,6 @@
 import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ModeloComenta } from '../modelos/ModeloComenta';
+import { ServicioModel } from '../modelos/ServicioModel';
 import { RepositorioServicio } from './RepositorioServicio';
 
 let mockBase = '';
@@ -186,6 +187,104 @@ describe('failures', () => {
     await expect(repositorio.guardarComentario(roto)).resolves.toEqual({
       success: false,
       mensaje: 'Error desconocido: TypeError: sin memoria',
+    });
+    expect(servidor.recibidas).toEqual([]);
+  });
+});
+
+describe('own services', () => {
+  const propio = ServicioModel.fromJson({
+    id: 42,
+    titulo: 'Plomería',
+    descripcion: 'Fugas',
+    precio: 150,
+    ubicacion: 'Coyoacán, México',
+    categoria: 'Hogar',
+    estado: 'pendiente',
+    usuario_id: 7,
+    lat: '19.35',
+    long: '-99.16',
+    subcategoria: 'Fugas',
+  });
+  const cuerpo =
+    '{"id":42,"titulo":"Plomería","descripcion":"Fugas","precio":150.0,"ubicacion":"Coyoacán, México",' +
+    '"categoria":"Hogar","imagen1":null,"imagen2":null,"imagen3":null,"estado":"pendiente",' +
+    '"usuario_id":7,"fecha_creacion":null,"lat":"19.35","long":"-99.16","subcategoria":"Fugas"}';
+
+  it.each([
+    ['listarServicios', () => repositorio.listarServicios('7'), 'GET', [['id', '7']]],
+    ['eliminarServicio', () => repositorio.eliminarServicio('42'), 'DELETE', [['id', '42']]],
+    [
+      'editarRegistro',
+      () => repositorio.editarRegistro('42', 'estado'),
+      'DELETE',
+      [
+        ['id', '42'],
+        ['tipo', 'estado'],
+      ],
+    ],
+  ])('%s sends %s with only its query fields and no body', async (_op, llamar, metodo, campos) => {
+    servidor.siguiente = json({ success: true, mensaje: 'Listo' });
+    await expect(llamar()).resolves.toEqual({ success: true, mensaje: 'Listo' });
+    const peticion = servidor.ultima();
+    expect([peticion.metodo, peticion.camino, peticion.consulta]).toEqual([
+      metodo,
+      '/apirest.php/servicios',
+      campos,
+    ]);
+    expect(peticion.cuerpo).toBe('');
+  });
+
+  it.each([
+    ['guardarServicio', () => repositorio.guardarServicio(propio), 'POST'],
+    ['modificarServicio', () => repositorio.modificarServicio(propio), 'PUT'],
+  ])('%s sends %s with the fifteen keys, the price as 150.0', async (_op, llamar, metodo) => {
+    servidor.siguiente = json({ success: true, mensaje: 'Servicio guardado' });
+    await expect(llamar()).resolves.toEqual({ success: true, mensaje: 'Servicio guardado' });
+    const peticion = servidor.ultima();
+    expect([peticion.metodo, peticion.camino, peticion.consulta]).toEqual([
+      metodo,
+      '/apirest.php/servicios',
+      [],
+    ]);
+    expect(peticion.cabeceras['content-type']).toBe('application/json');
+    expect(peticion.cuerpo).toBe(cuerpo);
+  });
+
+  it('passes a refusal on unchanged', async () => {
+    servidor.siguiente = json({ success: false, mensaje: 'Este servicio no es tuyo' }, 403);
+    await expect(repositorio.eliminarServicio('42')).resolves.toEqual({
+      success: false,
+      mensaje: 'Este servicio no es tuyo',
+      status: 403,
+    });
+  });
+
+  it.each([
+    ['listarServicios', () => repositorio.listarServicios('7')],
+    ['guardarServicio', () => repositorio.guardarServicio(propio)],
+    ['modificarServicio', () => repositorio.modificarServicio(propio)],
+    ['eliminarServicio', () => repositorio.eliminarServicio('42')],
+    ['editarRegistro', () => repositorio.editarRegistro('42', 'estado')],
+  ])(
+    '%s turns a client that cannot be built into "Error desconocido: ..."',
+    async (_op, llamar) => {
+      mockConfiguracionRota = true;
+      const respuesta = await llamar();
+      expect(respuesta.success).toBe(false);
+      expect(respuesta.mensaje).toMatch(/^Error desconocido: /);
+      expect(servidor.recibidas).toEqual([]);
+    },
+  );
+
+  it('turns a record that cannot be written into "Error desconocido: ..." and sends nothing', async () => {
+    const roto = ServicioModel.fromJson({ id: 1 });
+    roto.toJson = () => {
+      throw new RangeError('sin memoria');
+    };
+    await expect(repositorio.guardarServicio(roto)).resolves.toEqual({
+      success: false,
+      mensaje: 'Error desconocido: RangeError: sin memoria',
     });
     expect(servidor.recibidas).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
+import { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { ControladorServicio } from './ControladorServicio';
 
 let mockBase = '';
@@ -43,6 +44,27 @@ describe('ControladorServicio', () => {
       'listarComentarios',
       () => controlador.listarComentarios('12'),
       'GET /apirest.php/servicios?tipo=comentarios&id=12 ',
+    ],
+    ['listarServicios', () => controlador.listarServicios('7'), 'GET /apirest.php/servicios?id=7 '],
+    [
+      'guardarServicio',
+      () => controlador.guardarServicio(ServicioModel.fromJson({ precio: 5 })),
+      'POST /apirest.php/servicios {"id":0,"titulo":"","descripcion":"","precio":5.0,"ubicacion":"","categoria":"","imagen1":null,"imagen2":null,"imagen3":null,"estado":"activo","usuario_id":0,"fecha_creacion":null,"lat":"","long":"","subcategoria":""}',
+    ],
+    [
+      'modificarServicio',
+      () => controlador.modificarServicio(ServicioModel.fromJson({ id: 9, precio: 5 })),
+      'PUT /apirest.php/servicios {"id":9,"titulo":"","descripcion":"","precio":5.0,"ubicacion":"","categoria":"","imagen1":null,"imagen2":null,"imagen3":null,"estado":"activo","usuario_id":0,"fecha_creacion":null,"lat":"","long":"","subcategoria":""}',
+    ],
+    [
+      'eliminarServicio',
+      () => controlador.eliminarServicio('42'),
+      'DELETE /apirest.php/servicios?id=42 ',
+    ],
+    [
+      'editarRegistro, always of the kind "estado"',
+      () => controlador.editarRegistro('42'),
+      'DELETE /apirest.php/servicios?id=42&tipo=estado ',
     ],
     [
       'guardarComentario',
