@@ -66,3 +66,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('../src/plataforma/mapa/Mapa', () => {
+  const { MapaDoble } = jest.requireActual('../src/plataforma/mapa/MapaDoble');
+  return { Mapa: MapaDoble };
+});
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

@@ -71,3 +71,18 @@ export const campoTexto = {
   placeholderTextColor: GRIS_BORDE,
   theme: { colors: { error: ROJO_ERROR, onSurfaceVariant: NEGRO } },
 };
+
+/** The provider workspace: the map's empty background and pin, the state switch, edit and delete icons. */
+export const GRIS_MAPA = '#E0E0E0';
+export const ROJO_PIN = '#F44336';
+export const VERDE_ACTIVO = '#4CAF50';
+export const ROJO_INACTIVO = '#F44336';
+export const AZUL_EDITAR = '#2196F3';
+export const ROJO_ELIMINAR = '#F44336';
+export const VERDE_UBICACION = '#4CAF50';
+/** Light grey fills: photo slots, the profile photo's circle. */
+export const GRIS_CLARO = '#EEEEEE';
+export const GRIS_ICONO = '#9E9E9E';
+/** The profile's blue accents: the pencil circle, the phone borders, the photo boxes. */
+export const AZUL_ACENTO = '#448AFF';
+export const ROJO_NOTA = '#F44336';

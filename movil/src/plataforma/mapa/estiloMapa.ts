@@ -1,0 +1,30 @@
+import type { StyleSpecification } from '@maplibre/maplibre-react-native';
+
+import { GRIS_MAPA } from '../../compartido/tema/tema';
+import { direccionesTeselas } from './teselas';
+
+export const ATRIBUCION = '© OpenStreetMap contributors © CARTO';
+
+/**
+ * A style of one raster layer over a grey background: 256-pixel tiles of native zooms 0 to 19
+ * from the template's addresses, fading in over 100 ms.
+ */
+export function estiloRaster(plantilla: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      teselas: {
+        type: 'raster',
+        tiles: direccionesTeselas(plantilla),
+        tileSize: 256,
+        minzoom: 0,
+        maxzoom: 19,
+        attribution: ATRIBUCION,
+      },
+    },
+    layers: [
+      { id: 'fondo', type: 'background', paint: { 'background-color': GRIS_MAPA } },
+      { id: 'teselas', type: 'raster', source: 'teselas', paint: { 'raster-fade-duration': 100 } },
+    ],
+  };
+}
