@@ -35,9 +35,18 @@ import {
   ServiceReviewScreen,
 } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import {
+  MisServiciosScreen,
+  opcionesMisServicios,
+} from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { opcionesPerfil, PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
+import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import {
+  MapaUbicacionScreen,
+  opcionesMapaUbicacion,
+} from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import { identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -122,6 +131,17 @@ export function MyApp() {
                 component={FiltroDistanciaScreen}
                 options={opcionesFiltroDistancia}
               />
+              <Pila.Screen
+                name="MisServiciosScreen"
+                component={MisServiciosScreen}
+                options={opcionesMisServicios}
+              />
+              <Pila.Screen
+                name="MapaUbicacionScreen"
+                component={MapaUbicacionScreen}
+                options={opcionesMapaUbicacion}
+              />
+              <Pila.Screen name="PerfilScreen" component={PerfilScreen} options={opcionesPerfil} />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />

@@ -1,5 +1,6 @@
 /** Snack bar backgrounds by the names the screens use. */
 export const COLOR_SNACKBAR = {
+  rojo: '#F44336',
   rojoAcento: '#FF5252',
   naranja: '#FF9800',
   verde: '#4CAF50',

@@ -23,7 +23,7 @@ export interface PropsMapa {
   /** Where the pin stands. */
   marcador: Punto;
   /** A tap on the map, at the tapped point. */
-  alTocar(punto: Punto): void;
+  alTocar: (punto: Punto) => void;
   ref?: Ref<ControlMapa>;
   testID?: string;
 }

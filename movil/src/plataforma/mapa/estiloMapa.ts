@@ -1,5 +1,3 @@
-import type { StyleSpecification } from '@maplibre/maplibre-react-native';
-
 import { GRIS_MAPA } from '../../compartido/tema/tema';
 import { direccionesTeselas } from './teselas';
 
@@ -9,12 +7,12 @@ export const ATRIBUCION = '© OpenStreetMap contributors © CARTO';
  * A style of one raster layer over a grey background: 256-pixel tiles of native zooms 0 to 19
  * from the template's addresses, fading in over 100 ms.
  */
-export function estiloRaster(plantilla: string): StyleSpecification {
+export function estiloRaster(plantilla: string) {
   return {
-    version: 8,
+    version: 8 as const,
     sources: {
       teselas: {
-        type: 'raster',
+        type: 'raster' as const,
         tiles: direccionesTeselas(plantilla),
         tileSize: 256,
         minzoom: 0,
@@ -23,8 +21,13 @@ export function estiloRaster(plantilla: string): StyleSpecification {
       },
     },
     layers: [
-      { id: 'fondo', type: 'background', paint: { 'background-color': GRIS_MAPA } },
-      { id: 'teselas', type: 'raster', source: 'teselas', paint: { 'raster-fade-duration': 100 } },
+      { id: 'fondo', type: 'background' as const, paint: { 'background-color': GRIS_MAPA } },
+      {
+        id: 'teselas',
+        type: 'raster' as const,
+        source: 'teselas',
+        paint: { 'raster-fade-duration': 100 },
+      },
     ],
   };
 }

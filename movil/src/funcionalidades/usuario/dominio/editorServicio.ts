@@ -25,7 +25,10 @@ export interface CamposEditor {
 }
 
 /** The fields when the editor opens: the service's values, or blanks and "Seleccione..." for a new one. */
-export function camposIniciales(servicio: ServicioModel | undefined, categorias: readonly string[]) {
+export function camposIniciales(
+  servicio: ServicioModel | undefined,
+  categorias: readonly string[],
+) {
   if (servicio === undefined) {
     return {
       titulo: '',

@@ -1,4 +1,8 @@
-import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import {
+  abrir,
+  abrirConResultado,
+  type Navegador,
+} from '../../../../compartido/navegacion/navegacion';
 import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 
 /** Opens a screen that takes the user id. */
@@ -28,8 +32,8 @@ export interface Destinos {
  *   pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),
  */
 export const DESTINOS: Destinos = {
-  perfil: null,
-  misServicios: null,
+  perfil: (nav, usuario) => abrirConResultado(nav, 'PerfilScreen', { usuario }),
+  misServicios: (nav, usuarioId) => abrir(nav, 'MisServiciosScreen', { usuarioId, servicios: [] }),
   notificaciones: null,
   pagos: null,
   promociones: null,

@@ -1,0 +1,144 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+
+import {
+  AZUL_EDITAR,
+  BLANCO,
+  GRIS_BORDE,
+  GRIS_CLARO,
+  MORADO,
+  NEGRO,
+  ROJO_ELIMINAR,
+  ROJO_INACTIVO,
+  VERDE_ACTIVO,
+} from '../../../../compartido/tema/tema';
+import { configuracion } from '../../../../configuracion';
+import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
+import { direccionMiniatura, fotosDe } from '../../dominio/misServicios';
+
+type EstadoFoto = 'cargando' | 'lista' | 'fallida';
+
+/** A 60 × 60 thumbnail: a small spinner while it loads, a broken-image icon if it cannot. */
+function Miniatura({ ruta, testID }: { ruta: string; testID: string }) {
+  const [estado, setEstado] = useState<EstadoFoto>('cargando');
+  return (
+    <View style={estilos.miniatura}>
+      {estado !== 'fallida' ? (
+        <Image
+          source={{ uri: direccionMiniatura(configuracion().apiUrl, ruta) }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setEstado('lista')}
+          onError={() => setEstado('fallida')}
+          accessibilityIgnoresInvertColors
+          testID={testID}
+        />
+      ) : null}
+      {estado === 'cargando' ? <ActivityIndicator size="small" color={MORADO} /> : null}
+      {estado === 'fallida' ? (
+        <Icon source="image-broken-variant" size={28} color={GRIS_BORDE} />
+      ) : null}
+    </View>
+  );
+}
+
+interface Props {
+  servicio: ServicioModel;
+  onEditar: (servicio: ServicioModel) => void;
+  onCambiarEstado: (servicio: ServicioModel) => void;
+  onEliminar: (servicio: ServicioModel) => void;
+}
+
+/** One of the provider's services: its texts and photos, then edit, state and delete buttons. */
+export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onEliminar }: Props) {
+  const id = String(servicio.id);
+  const fotos = fotosDe(servicio);
+  const pendiente = servicio.estado === 'pendiente';
+  const activo = servicio.estado === 'activo';
+  return (
+    <View style={estilos.tarjeta} testID={`misServicios.tarjeta.${id}`}>
+      <View style={estilos.textos}>
+        <Text style={estilos.titulo}>{servicio.titulo.toUpperCase()}</Text>
+        <Text>{servicio.descripcion}</Text>
+        <Text>{`Categoría: ${servicio.categoria}`}</Text>
+        <Text>{`Ubicación: ${servicio.ubicacion}`}</Text>
+        {fotos.length > 0 ? (
+          <View style={estilos.tira}>
+            {fotos.map((ruta, i) => (
+              <Miniatura
+                key={`${i}-${ruta}`}
+                ruta={ruta}
+                testID={`misServicios.miniatura.${id}.${i}`}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <View style={estilos.botones}>
+        <IconButton
+          icon="pencil"
+          iconColor={AZUL_EDITAR}
+          onPress={() => onEditar(servicio)}
+          accessibilityLabel="Editar servicio"
+          testID={`misServicios.editar.${id}`}
+        />
+        {pendiente ? (
+          <IconButton
+            icon="timer-sand"
+            disabled
+            accessibilityLabel="Servicio pendiente de aprobación"
+            testID={`misServicios.estado.${id}`}
+          />
+        ) : (
+          <IconButton
+            icon={activo ? 'toggle-switch' : 'toggle-switch-off'}
+            size={35}
+            iconColor={activo ? VERDE_ACTIVO : ROJO_INACTIVO}
+            onPress={() => onCambiarEstado(servicio)}
+            accessibilityLabel={activo ? 'Desactivar servicio' : 'Activar servicio'}
+            accessibilityState={{ checked: activo }}
+            testID={`misServicios.estado.${id}`}
+          />
+        )}
+        <IconButton
+          icon="delete"
+          iconColor={ROJO_ELIMINAR}
+          onPress={() => onEliminar(servicio)}
+          accessibilityLabel="Eliminar servicio"
+          testID={`misServicios.eliminar.${id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: {
+    flexDirection: 'row',
+    backgroundColor: BLANCO,
+    borderRadius: 12,
+    padding: 12,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: NEGRO,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  textos: { flex: 1, gap: 4 },
+  titulo: { fontWeight: 'bold' },
+  tira: { flexDirection: 'row', gap: 8, height: 60, marginTop: 4 },
+  miniatura: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: GRIS_CLARO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  botones: { justifyContent: 'space-between', alignItems: 'center' },
+});
