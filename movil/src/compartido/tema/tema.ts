@@ -86,3 +86,4 @@ export const GRIS_ICONO = '#9E9E9E';
 /** The profile's blue accents: the pencil circle, the phone borders, the photo boxes. */
 export const AZUL_ACENTO = '#448AFF';
 export const ROJO_NOTA = '#F44336';
+export const BLANCO_TRANSLUCIDO = 'rgba(255,255,255,0.7)';

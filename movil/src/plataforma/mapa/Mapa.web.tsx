@@ -1,10 +1,10 @@
 import type * as MapLibre from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MORADO, ROJO_PIN } from '../../compartido/tema/tema';
+import { BLANCO_TRANSLUCIDO, MORADO, NEGRO, ROJO_PIN } from '../../compartido/tema/tema';
 import { configuracion } from '../../configuracion';
-import { estiloRaster } from './estiloMapa';
+import { ATRIBUCION, estiloRaster } from './estiloMapa';
 import type { Punto, PropsMapa } from './ServicioMapa';
 
 type Biblioteca = typeof MapLibre;
@@ -12,15 +12,29 @@ type Biblioteca = typeof MapLibre;
 let cargada: Promise<Biblioteca> | null = null;
 
 /**
- * maplibre-gl and its style sheet, fetched the first time a map is shown: the bundle that opens
- * the app does not carry them.
+ * The few rules of maplibre-gl's style sheet this map needs (its canvas and its marker). Its own
+ * sheet would be linked from the first page; these go in only when a map is shown.
  */
+const REGLAS = [
+  '.maplibregl-map{overflow:hidden;position:relative;-webkit-tap-highlight-color:rgba(0,0,0,0)}',
+  '.maplibregl-canvas{position:absolute;left:0;top:0}',
+  '.maplibregl-canvas-container.maplibregl-interactive{cursor:grab}',
+  '.maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}',
+].join('');
+
+function ponerReglas(): void {
+  if (document.getElementById('tobelia-mapa') !== null) return;
+  const hoja = document.createElement('style');
+  hoja.id = 'tobelia-mapa';
+  hoja.textContent = REGLAS;
+  document.head.appendChild(hoja);
+}
+
+/** maplibre-gl, fetched the first time a map is shown: the bundle that opens the app does not carry it. */
 function cargarBiblioteca(): Promise<Biblioteca> {
   cargada ??= (async () => {
-    const [modulo] = await Promise.all([
-      import('maplibre-gl'),
-      import('maplibre-gl/dist/maplibre-gl.css'),
-    ]);
+    ponerReglas();
+    const modulo = await import('maplibre-gl');
     const conDefecto = modulo as Biblioteca & { default?: Biblioteca };
     return conDefecto.default ?? conDefecto;
   })();
@@ -70,7 +84,7 @@ export function Mapa({ centro, zoom, marcador, alTocar, ref, testID }: PropsMapa
         center: aLngLat(inicio.centro),
         zoom: inicio.zoom,
         bearing: 0,
-        attributionControl: { compact: true },
+        attributionControl: false,
       });
       nuevo.on('click', (evento) => {
         ultimo.current.alTocar({ latitud: evento.lngLat.lat, longitud: evento.lngLat.lng });
@@ -112,6 +126,9 @@ export function Mapa({ centro, zoom, marcador, alTocar, ref, testID }: PropsMapa
         style={estilos.lleno}
         testID={testID}
       />
+      <Text style={estilos.atribucion} pointerEvents="none">
+        {ATRIBUCION}
+      </Text>
       {listo ? null : (
         <ActivityIndicator color={MORADO} style={estilos.cargando} testID="mapa.cargando" />
       )}
@@ -121,5 +138,14 @@ export function Mapa({ centro, zoom, marcador, alTocar, ref, testID }: PropsMapa
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
+  atribucion: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    fontSize: 10,
+    color: NEGRO,
+    backgroundColor: BLANCO_TRANSLUCIDO,
+  },
   cargando: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
 });
