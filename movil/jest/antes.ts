@@ -70,4 +70,8 @@ jest.mock('../src/plataforma/mapa/Mapa', () => {
   const { MapaDoble } = jest.requireActual('../src/plataforma/mapa/MapaDoble');
   return { Mapa: MapaDoble };
 });
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The sheet's own mock renders its content at once; marked as an ES module so its default export is the sheet.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}));
