@@ -321,7 +321,7 @@ describe('the editor', () => {
     expect(screen.queryByTestId('editor')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, { precio?: string; ubicacion?: null }, string]>([
     ['a price with a comma', { precio: '150,50' }, 'Ingrese un precio válido'],
     ['no location', { ubicacion: null }, 'Ingrese todos los datos'],
   ])(
