@@ -84,7 +84,7 @@ async function abrirPerfil(usuario = ana()) {
           <Pila.Screen
             name="PantallaPrincipalGrid"
             component={Tablero}
-            initialParams={{ usuario: ana() as never, posicion: { latitud: 0, longitud: 0 } }}
+            initialParams={{ usuario: ana(), posicion: { latitud: 0, longitud: 0 } }}
           />
           <Pila.Screen name="PerfilScreen" component={PerfilScreen} options={opcionesPerfil} />
         </Pila.Navigator>
