@@ -38,7 +38,12 @@ import type { Kysely } from 'kysely';
 
 import { instalarAcceso } from './acceso';
 import type { Esquema } from './bd/esquema';
-import { type AjustesSms, CLAVE_SMS_DESARROLLO } from './configuracion';
+import {
+  type AjustesSms,
+  CLAVE_SMS_DESARROLLO,
+  type Moderacion,
+  type ProveedorNominatim,
+} from './configuracion';
 import { COSTE_POR_DEFECTO, type CosteScrypt } from './contrasenas';
 import { ErrorRespuesta, MENSAJES, propiedad, sobreFallido, traducirError } from './errores';
 
@@ -53,6 +58,7 @@ import { imagenesPublicas } from './catalogo/imagenes_publicas';
 import { avatarGenerico } from './chat/avatar_generico';
 import { categorias } from './recursos/categorias';
 import { chat } from './recursos/chat';
+import { codigosPublicacion } from './recursos/codigos';
 import { comentario } from './recursos/comentario';
 import { config } from './recursos/config';
 import { favoritos } from './recursos/favoritos';
@@ -63,6 +69,8 @@ import { usuario } from './recursos/usuario';
 import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
 import { type Reloj, relojDelSistema } from './reloj';
 import { identidad } from './sustitutos/identidad';
+import { nominatim } from './sustitutos/nominatim';
+import { teselas } from './sustitutos/teselas';
 import { registrarSms } from './sustitutos/sms';
 
 export interface OpcionesApp {
@@ -85,6 +93,10 @@ export interface OpcionesApp {
    * generados), aparte del registro estructurado. Por defecto stderr.
    */
   avisos?: (linea: string) => void;
+  /** 'auto' (by default) approves a saved service at once; 'manual' leaves it to the administrator. */
+  moderacion?: Moderacion;
+  /** A real Nominatim that /nominatim/... forwards to; null or absent: the built-in places answer. */
+  nominatim?: ProveedorNominatim | null;
 }
 
 declare module 'fastify' {
@@ -95,6 +107,7 @@ declare module 'fastify' {
     reloj: Reloj;
     costeContrasenas: CosteScrypt;
     aviso: (linea: string) => void;
+    moderacion: Moderacion;
   }
 }
 
@@ -157,6 +170,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   app.decorate('carpetaDatos', opciones.carpetaDatos);
   app.decorate('produccion', opciones.produccion ?? false);
   app.decorate('reloj', reloj);
+  app.decorate('moderacion', opciones.moderacion ?? 'auto');
   app.decorate('costeContrasenas', opciones.costeContrasenas ?? COSTE_POR_DEFECTO);
   app.decorate(
     'aviso',
@@ -239,6 +253,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     favoritos,
     promociones,
     cupones,
+    codigosPublicacion,
     chat,
   ]) {
     await app.register(recurso, { prefix: '/apirest.php' });
@@ -251,6 +266,13 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   // al que reenviar (así la clave del proveedor no viaja en la app).
   if (!(opciones.produccion ?? false)) await app.register(identidad);
   await registrarSms(app, opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null });
+  // Address search: forwards to a real Nominatim when one is set (also in production);
+  // otherwise the built-in places answer, and only outside production. Tiles: development only.
+  const proveedorNominatim = opciones.nominatim ?? null;
+  if (proveedorNominatim !== null || !(opciones.produccion ?? false)) {
+    await app.register(nominatim, { proveedor: proveedorNominatim, reloj });
+  }
+  if (!(opciones.produccion ?? false)) await app.register(teselas);
 
   return app;
 }

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
 import { crearServicio } from './pruebas/catalogo';
+import { asegurarCategoria, codigoNuevo, cuerpoServicio, darPlan } from './pruebas/servicios';
 import {
   type AppDePrueba,
   crearCuenta,
@@ -39,7 +40,7 @@ interface Fila {
   cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
   /** false: con 200 la ruta responde un rechazo atendido (success false), p. ej. "aún no disponible". */
-  exito?: boolean;
+  exito?: boolean | Partial<Record<Credencial, boolean>>;
 }
 
 /** Un servicio activo de otro proveedor, para las filas que nombran uno. */
@@ -148,6 +149,54 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
   },
   {
+    nombre: 'own services',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: (objetivo) => `/apirest.php/servicios?id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // The owner is the session's user: another session saves for itself, and has no plan.
+    nombre: 'new service',
+    metodo: 'POST',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      return cuerpoServicio(objetivo.id);
+    },
+    esperado: CON_SESION,
+    exito: { ajena: false },
+  },
+  {
+    nombre: 'change a service',
+    metodo: 'PUT',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      const id = await crearServicio(bd, { usuario_id: objetivo.id });
+      return cuerpoServicio(objetivo.id, { id });
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'delete a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'switch a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}&tipo=estado`,
+    esperado: SOLO_PROPIA,
+  },
+  {
     nombre: 'reseña nueva',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
@@ -216,12 +265,12 @@ const FILAS: Fila[] = [
     exito: false,
   },
   {
-    nombre: 'código de publicación (aún no disponible)',
+    // Each session gets a pass for itself.
+    nombre: 'free-publish code',
     metodo: 'GET',
     ruta: '/apirest.php/cupones',
-    url: () => '/apirest.php/cupones?codigo=GRATIS',
+    url: async (_objetivo, bd) => `/apirest.php/cupones?codigo=${await codigoNuevo(bd)}`,
     esperado: CON_SESION,
-    exito: false,
   },
   {
     nombre: 'cupón (aún no disponible)',
@@ -351,8 +400,9 @@ describe('tabla de autorización del API', () => {
             : { payload: await fila.cuerpo(objetivo, foto, prueba.bd) }),
         });
         assert.equal(respuesta.statusCode, estado, respuesta.body);
-        if (estado === 200)
-          assert.equal(respuesta.json().success, fila.exito ?? true, respuesta.body);
+        const exito =
+          typeof fila.exito === 'object' ? (fila.exito[credencial] ?? true) : (fila.exito ?? true);
+        if (estado === 200) assert.equal(respuesta.json().success, exito, respuesta.body);
         else assert.equal(respuesta.json().success, false);
       });
     }

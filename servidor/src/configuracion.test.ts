@@ -13,6 +13,8 @@ const porDefecto: Configuracion = {
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
+  moderacion: 'auto',
+  nominatim: null,
 };
 
 describe('configuración del entorno', () => {
@@ -37,12 +39,45 @@ describe('configuración del entorno', () => {
     [
       'producción: sin semilla salvo que se pida',
       { TOBELIA_PERFIL: 'produccion' },
-      { produccion: true, semilla: false },
+      { produccion: true, semilla: false, moderacion: 'manual' },
     ],
     [
       'producción con semilla pedida',
       { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
-      { produccion: true, semilla: true },
+      { produccion: true, semilla: true, moderacion: 'manual' },
+    ],
+    [
+      'manual moderation in development',
+      { TOBELIA_MODERACION: 'manual' },
+      { moderacion: 'manual' },
+    ],
+    [
+      'automatic moderation asked for in production',
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_MODERACION: 'auto' },
+      { produccion: true, semilla: false, moderacion: 'auto' },
+    ],
+    [
+      "real Nominatim with the app's User-Agent",
+      { TOBELIA_NOMINATIM_PROVEEDOR_URL: 'https://nominatim.openstreetmap.org/' },
+      {
+        nominatim: {
+          url: 'https://nominatim.openstreetmap.org',
+          userAgent: 'Tobelia/1.0 (app de servicios locales)',
+        },
+      },
+    ],
+    [
+      'real Nominatim with its own User-Agent',
+      {
+        TOBELIA_NOMINATIM_PROVEEDOR_URL: 'http://127.0.0.1:9000/nominatim',
+        TOBELIA_NOMINATIM_UA: 'Tobelia/2.0 (soporte@tobelia.mx)',
+      },
+      {
+        nominatim: {
+          url: 'http://127.0.0.1:9000/nominatim',
+          userAgent: 'Tobelia/2.0 (soporte@tobelia.mx)',
+        },
+      },
     ],
     [
       'clave propia del SMS',
@@ -102,6 +137,21 @@ describe('configuración del entorno', () => {
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k',
       },
       'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://sms.ejemplo.mx").',
+    ],
+    [
+      { TOBELIA_MODERACION: 'nunca' },
+      'TOBELIA_MODERACION debe ser "manual" o "auto" (vale "nunca").',
+    ],
+    [
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_NOMINATIM_PROVEEDOR_URL: 'http://osm.ejemplo.mx' },
+      'TOBELIA_NOMINATIM_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://osm.ejemplo.mx").',
+    ],
+    [
+      {
+        TOBELIA_NOMINATIM_PROVEEDOR_URL: 'https://osm.ejemplo.mx',
+        TOBELIA_NOMINATIM_UA: 'Tobelia\u00e9',
+      },
+      'TOBELIA_NOMINATIM_UA debe ser texto ASCII imprimible de hasta 200 caracteres.',
     ],
   ];
   for (const [entorno, mensaje] of invalidos) {

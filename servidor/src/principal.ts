@@ -9,6 +9,7 @@ import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
 import { relojDelSistema } from './reloj';
+import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 import { purgarSesionesVencidas } from './sesiones';
 
@@ -41,6 +42,8 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    moderacion: config.moderacion,
+    nominatim: config.nominatim,
     registro: true,
   });
 
@@ -80,6 +83,7 @@ async function iniciar(): Promise<void> {
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
     for (const linea of await lineasDelCatalogo(bd)) process.stdout.write(`${linea}\n`);
+    for (const linea of await lineasDelCodigo(bd)) process.stdout.write(`${linea}\n`);
   }
 }
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from './bd/esquema';
 import { sembrarCatalogo } from './catalogo/semilla';
 import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
+import { sembrarCodigoDeDemostracion } from './servicios/demostracion';
 import { type Reloj, relojDelSistema } from './reloj';
 
 /**
@@ -28,6 +29,7 @@ export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [
   sembrarCuentasDeDemostracion,
   // Después de las cuentas: sus usuarios escriben reseñas y reciben avisos.
   (bd, contexto) => sembrarCatalogo(bd, contexto),
+  sembrarCodigoDeDemostracion,
 ];
 
 export type EstadoSemilla = 'sembrada' | 'omitida';

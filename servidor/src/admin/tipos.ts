@@ -21,8 +21,8 @@ export interface Orden {
   /** Los argumentos, para la ayuda: "<email> <nueva>". */
   uso: string;
   descripcion: string;
-  /** Cuántos argumentos exactos pide. */
-  argumentos: number;
+  /** Cuántos argumentos exactos pide (or the counts it accepts, for commands with several actions). */
+  argumentos: number | readonly number[];
   ejecutar(argumentos: readonly string[], contexto: ContextoAdmin): Promise<void>;
 }
 

@@ -42,6 +42,7 @@ describe('base de datos', () => {
         '0010_catalogo',
         '0011_avisos_planes',
         '0020_chat',
+        '0030_publicacion',
       ],
     );
   });

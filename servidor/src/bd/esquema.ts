@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaPublicacion } from './esquema_publicacion';
 
 /**
  * Tipos de las tablas tal como las ve Kysely. Cada migración que crea o cambia
@@ -98,7 +99,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo {
+export interface Esquema extends EsquemaCatalogo, EsquemaPublicacion {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

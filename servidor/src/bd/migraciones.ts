@@ -3,6 +3,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
  * Migraciones en código, en orden. Una migración publicada no se edita nunca:
@@ -131,6 +132,7 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesPublicacion,
 };
 
 const proveedor: MigrationProvider = {

@@ -271,7 +271,6 @@ describe('apirest.php/promociones', () => {
 
   const otras: [string, 'GET' | 'POST', string][] = [
     ['asignar un plan', 'POST', '/apirest.php/promociones'],
-    ['validar un código', 'GET', '/apirest.php/cupones?codigo=GRATIS'],
     ['validar un cupón', 'POST', '/apirest.php/cupones'],
   ];
   for (const [nombre, metodo, url] of otras) {

@@ -94,12 +94,8 @@ export async function promociones(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** apirest.php/cupones: llega con los planes y pagos; por ahora, rechazo. */
+/** POST apirest.php/cupones: llega con los planes y pagos; por ahora, rechazo. */
 export async function cupones(app: FastifyInstance): Promise<void> {
-  app.get('/cupones', { config: { acceso: 'sesion' } }, async () => {
-    throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
-  });
-
   app.post('/cupones', { config: { acceso: 'sesion' } }, async () => {
     throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
   });

@@ -130,8 +130,8 @@ describe('GET apirest.php/servicios tipo todos', () => {
     ['limit 0', { limit: '0' }, TEXTOS_CATALOGO.paginaNoValida],
     ['limit que no es número', { limit: 'cien' }, TEXTOS_CATALOGO.paginaNoValida],
     ['offset enorme', { offset: '999999999' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['tipo de otra consulta', { tipo: 'mios' }, TEXTOS_CATALOGO.consultaNoDisponible],
-    ['sin tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaNoDisponible],
+    ['tipo de otra consulta', { tipo: 'mios' }, TEXTOS_CATALOGO.consultaDesconocida],
+    ['sin tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaDesconocida],
   ];
   for (const [nombre, cambios, mensaje] of rechazos) {
     test(`rechazo: ${nombre}`, async () => {
