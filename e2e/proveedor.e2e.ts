@@ -214,10 +214,18 @@ test('a provider without a plan is told to get one, and publishes with the free-
   await page.getByTestId('editor.titulo').fill(titulo);
   await page.getByTestId('editor.descripcion').fill('Pintura de paredes y techos.');
   await page.getByTestId('editor.precio').fill('800');
+  // A tap on the map, around the Zócalo where the browser says the phone is, names its place.
   await page.getByTestId('editor.ubicacion').click();
-  await page.getByTestId('mapaUbicacion.busqueda').fill('Coyoacán');
-  await page.getByTestId('mapaUbicacion.sugerencia.0').click();
+  await expect(page.getByTestId('mapa.marcador')).toBeVisible();
+  const antes = await page.getByTestId('mapa.marcador').boundingBox();
+  const mapa = await page.getByTestId('mapaUbicacion.mapa').boundingBox();
+  if (mapa === null || antes === null) throw new Error('el mapa no se dibujó');
+  await page.mouse.click(mapa.x + mapa.width / 2 + 60, mapa.y + mapa.height / 2 + 40);
+  await expect
+    .poll(async () => (await page.getByTestId('mapa.marcador').boundingBox())?.x)
+    .toBeCloseTo(antes.x + 60, 0);
   await page.getByTestId('mapaUbicacion.confirmar').click();
+  await expect(page.getByTestId('editor.ubicacion.texto')).toHaveValue(/, México$/);
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
 
   // The code check waits until the plan message has been seen: the backend's answer replaces it.
