@@ -4,7 +4,7 @@ import { Modeloserviciovista } from '../../movil/src/funcionalidades/servicios/d
 import {
   filtrarServicios,
   prepararServicios,
-} from '../../movil/src/funcionalidades/principal/ui/paginas/serviciosMarketplace';
+} from '../../movil/src/funcionalidades/principal/dominio/serviciosMarketplace';
 
 import { medir } from './medir';
 

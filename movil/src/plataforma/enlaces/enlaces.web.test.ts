@@ -1,6 +1,4 @@
-import type { ServicioEnlaces } from './ServicioEnlaces';
-
-const { enlaces } = jest.requireActual<{ enlaces: ServicioEnlaces }>('./enlaces.web');
+import { enlaces } from './enlaces';
 
 const ventana = {
   location: { href: 'http://localhost:8080/', assign: jest.fn() },
@@ -31,5 +29,15 @@ describe('the web link adapter', () => {
     await enlaces.abrir('tel:+525598765432');
     expect(ventana.location.assign).toHaveBeenCalledWith('tel:+525598765432');
     expect(ventana.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://wa.me/525512345678', true],
+    ['tel:+525598765432', true],
+    ['http://localhost:8080/', true],
+    ['whatsapp://send?phone=52', false],
+    ['javascript:alert(1)', false],
+  ])('says whether a browser opens %p: %p', async (url, puede) => {
+    expect(await enlaces.puedeAbrir(url)).toBe(puede);
   });
 });

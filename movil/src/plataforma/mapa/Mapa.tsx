@@ -9,7 +9,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { ROJO_PIN } from '../../compartido/tema/tema';
+import { ROJO } from '../../compartido/tema/tema';
 import { configuracion } from '../../configuracion';
 import { estiloRaster } from './estiloMapa';
 import type { PropsMapa } from './ServicioMapa';
@@ -72,7 +72,7 @@ export function Mapa({ centro, zoom, marcador, alTocar, ref, testID }: PropsMapa
       />
       <Marker lngLat={[marcador.longitud, marcador.latitud]} anchor="center">
         <View style={estilos.pin} accessibilityLabel="Ubicación elegida">
-          <Icon source="map-marker" size={40} color={ROJO_PIN} />
+          <Icon source="map-marker" size={40} color={ROJO} />
         </View>
       </Marker>
     </MapaNativo>

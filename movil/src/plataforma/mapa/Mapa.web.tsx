@@ -2,7 +2,7 @@ import type * as MapLibre from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO_TRANSLUCIDO, MORADO, NEGRO, ROJO_PIN } from '../../compartido/tema/tema';
+import { BLANCO_TRANSLUCIDO, MORADO, NEGRO, ROJO } from '../../compartido/tema/tema';
 import { configuracion } from '../../configuracion';
 import { ATRIBUCION, estiloRaster } from './estiloMapa';
 import type { Punto, PropsMapa } from './ServicioMapa';
@@ -46,7 +46,7 @@ function cargarBiblioteca(): Promise<Biblioteca> {
 
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">' +
-  `<path fill="${ROJO_PIN}" d="M12,11.5A2.5,2.5 0 0,1 9.5,9A2.5,2.5 0 0,1 12,6.5A2.5,2.5 0 0,1 14.5,9A2.5,2.5 0 0,1 12,11.5M12,2A7,7 0 0,0 5,9C5,14.25 12,22 12,22C12,22 19,14.25 19,9A7,7 0 0,0 12,2Z"/>` +
+  `<path fill="${ROJO}" d="M12,11.5A2.5,2.5 0 0,1 9.5,9A2.5,2.5 0 0,1 12,6.5A2.5,2.5 0 0,1 14.5,9A2.5,2.5 0 0,1 12,11.5M12,2A7,7 0 0,0 5,9C5,14.25 12,22 12,22C12,22 19,14.25 19,9A7,7 0 0,0 12,2Z"/>` +
   '</svg>';
 
 function elementoPin(): HTMLElement {

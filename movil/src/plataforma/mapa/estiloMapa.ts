@@ -1,4 +1,4 @@
-import { GRIS_MAPA } from '../../compartido/tema/tema';
+import { GRIS_300 } from '../../compartido/tema/tema';
 import { direccionesTeselas } from './teselas';
 
 export const ATRIBUCION = '© OpenStreetMap contributors © CARTO';
@@ -21,7 +21,7 @@ export function estiloRaster(plantilla: string) {
       },
     },
     layers: [
-      { id: 'fondo', type: 'background' as const, paint: { 'background-color': GRIS_MAPA } },
+      { id: 'fondo', type: 'background' as const, paint: { 'background-color': GRIS_300 } },
       {
         id: 'teselas',
         type: 'raster' as const,

@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe } from '../../../../compartido/json/lectores';
 import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
-import { enlaces } from '../../../../plataforma/enlaces/enlaces';
+import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
@@ -20,7 +20,7 @@ import {
   esPlanGolden,
   listaFotos,
   resumenProveedor,
-} from './contenidoDetalle';
+} from '../../dominio/contenidoDetalle';
 
 /**
  * Whether the screen this component sits in is the one in front. A screen pushed over it (the
@@ -41,15 +41,6 @@ export function useEnPrimerPlano(): boolean {
     };
   }, [navigation]);
   return enFrente;
-}
-
-/** Hands an address to the application that opens it; one the device cannot open is ignored. */
-async function abrirSiSePuede(direccion: string): Promise<void> {
-  try {
-    await enlaces.abrir(direccion);
-  } catch {
-    // Nothing on this device opens it: nothing to do.
-  }
 }
 
 /** The open detail sheet's state and actions. Lives while the sheet is open; reopening starts afresh. */
@@ -108,7 +99,7 @@ export function useDetalleServicio(
       try {
         initialReviews = listaDe(respuesta.mensaje, (json) => ComentarioModel.fromJson(json));
       } catch (error) {
-        registrar(`Error al leer las reseñas: ${descripcionDe(error)}`);
+        anotar(`Error al leer las reseñas: ${descripcionDe(error)}`);
         return;
       }
       abrir(navegacion, 'ServiceReviewScreen', {

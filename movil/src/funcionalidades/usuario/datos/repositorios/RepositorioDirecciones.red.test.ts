@@ -1,17 +1,7 @@
 import { json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { RepositorioDirecciones } from './RepositorioDirecciones';
 
-let mockBase = '';
-jest.mock('../../../../configuracion', () => ({
-  configuracion: () => ({
-    nominatimUrl: `${mockBase}nominatim/`,
-    nominatimUa: 'Tobelia/1.0 (prueba)',
-  }),
-}));
-
-const servidor = usarServidorPrueba((s) => {
-  mockBase = s.base;
-});
+const servidor = usarServidorPrueba();
 
 const repositorio = new RepositorioDirecciones();
 const coyoacan = {

@@ -7,10 +7,9 @@ import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react
 import {
   botonRelleno,
   campoTexto,
+  GRIS_200,
   GRIS_BORDE,
-  GRIS_CLARO,
-  GRIS_ICONO,
-  VERDE_UBICACION,
+  VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
@@ -103,7 +102,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                 label="Ubicación"
                 value={campos.ubicacion}
                 editable={false}
-                right={<TextInput.Icon icon="crosshairs-gps" color={VERDE_UBICACION} />}
+                right={<TextInput.Icon icon="crosshairs-gps" color={VERDE} />}
                 testID="editor.ubicacion.texto"
               />
             </View>
@@ -145,7 +144,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                       testID={`editor.foto.${i}.vista`}
                     />
                   ) : (
-                    <Icon source="camera-plus" size={28} color={GRIS_ICONO} />
+                    <Icon source="camera-plus" size={28} color={GRIS_BORDE} />
                   )}
                 </Pressable>
               );
@@ -222,7 +221,7 @@ const estilos = StyleSheet.create({
     height: 60,
     borderWidth: 1,
     borderColor: GRIS_BORDE,
-    backgroundColor: GRIS_CLARO,
+    backgroundColor: GRIS_200,
     borderRadius: 8,
     overflow: 'hidden',
     alignItems: 'center',

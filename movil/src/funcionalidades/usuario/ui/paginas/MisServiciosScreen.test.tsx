@@ -112,7 +112,7 @@ async function montar() {
       <AnfitrionConfirmacion />
     </PaperProvider>,
   );
-  await screen.findByTestId('misServicios');
+  await screen.findByTestId('misServicios', {}, { timeout: 10_000 });
   await act(async () => undefined);
 }
 

@@ -11,9 +11,9 @@ import {
   BLANCO,
   botonRelleno,
   campoTexto,
-  GRIS_CLARO,
-  GRIS_ICONO,
-  ROJO_NOTA,
+  GRIS_200,
+  GRIS_BORDE,
+  ROJO,
 } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { RutasApp } from '../../../../rutas';
@@ -53,7 +53,7 @@ function CajaIdentidad({
         testID={`perfil.img${indice}`}
       >
         {vacio ? (
-          <Icon source="camera-plus" size={40} color={GRIS_ICONO} />
+          <Icon source="camera-plus" size={40} color={GRIS_BORDE} />
         ) : (
           <Image
             source={{
@@ -195,7 +195,7 @@ export function PerfilScreen({ navigation, route }: Props) {
 const estilos = StyleSheet.create({
   columna: { padding: 16 },
   centro: { alignItems: 'center' },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: GRIS_CLARO },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: GRIS_200 },
   avatarImagen: { width: 100, height: 100, borderRadius: 50 },
   lapiz: {
     position: 'absolute',
@@ -210,7 +210,7 @@ const estilos = StyleSheet.create({
   },
   formulario: { marginTop: 20, gap: 12 },
   bordeAzul: { borderRadius: 12, borderWidth: 1.2 },
-  nota: { color: ROJO_NOTA },
+  nota: { color: ROJO },
   identidad: { gap: 6 },
   caja: {
     height: 250,

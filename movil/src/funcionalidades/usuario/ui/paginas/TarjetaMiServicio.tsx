@@ -4,15 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import {
-  AZUL_EDITAR,
+  AZUL,
   BLANCO,
+  GRIS_200,
   GRIS_BORDE,
-  GRIS_CLARO,
   MORADO,
   NEGRO,
-  ROJO_ELIMINAR,
-  ROJO_INACTIVO,
-  VERDE_ACTIVO,
+  ROJO,
+  VERDE,
 } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
@@ -80,7 +79,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
       <View style={estilos.botones}>
         <IconButton
           icon="pencil"
-          iconColor={AZUL_EDITAR}
+          iconColor={AZUL}
           onPress={() => onEditar(servicio)}
           accessibilityLabel="Editar servicio"
           testID={`misServicios.editar.${id}`}
@@ -96,7 +95,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
           <IconButton
             icon={activo ? 'toggle-switch' : 'toggle-switch-off'}
             size={35}
-            iconColor={activo ? VERDE_ACTIVO : ROJO_INACTIVO}
+            iconColor={activo ? VERDE : ROJO}
             onPress={() => onCambiarEstado(servicio)}
             accessibilityLabel={activo ? 'Desactivar servicio' : 'Activar servicio'}
             accessibilityState={{ checked: activo }}
@@ -105,7 +104,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
         )}
         <IconButton
           icon="delete"
-          iconColor={ROJO_ELIMINAR}
+          iconColor={ROJO}
           onPress={() => onEliminar(servicio)}
           accessibilityLabel="Eliminar servicio"
           testID={`misServicios.eliminar.${id}`}
@@ -136,7 +135,7 @@ const estilos = StyleSheet.create({
     height: 60,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: GRIS_CLARO,
+    backgroundColor: GRIS_200,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import { abrirConResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { archivos } from '../../../../plataforma/archivos/archivos';
 import { camara } from '../../../../plataforma/camara/camara';
@@ -123,7 +123,7 @@ export function useEditorServicio(
       try {
         elegido = fuente === 'camara' ? await camara.tomarFoto() : await camara.elegirDeGaleria();
       } catch (error) {
-        registrar(`No se pudo elegir la foto: ${descripcionDe(error)}`);
+        anotar(`No se pudo elegir la foto: ${descripcionDe(error)}`);
         return;
       }
       if (elegido === null) return;
@@ -133,7 +133,7 @@ export function useEditorServicio(
         const vista = await compresion.comprimir(archivo, OPCIONES_VISTA);
         foto = { archivo, vista };
       } catch (error) {
-        registrar(`No se pudo preparar la foto: ${descripcionDe(error)}`);
+        anotar(`No se pudo preparar la foto: ${descripcionDe(error)}`);
         return;
       }
       if (montada()) setFotos((actuales) => ponerFoto(actuales, indice, foto));
@@ -191,7 +191,7 @@ export function useEditorServicio(
     try {
       fotosBase64 = await _convertirFotosABase64(_fotos);
     } catch (error) {
-      registrar(`Error al convertir a Base64: ${descripcionDe(error)}`);
+      anotar(`Error al convertir a Base64: ${descripcionDe(error)}`);
       await funciones.mostrarMensaje(
         'error',
         'No se pudo leer una de las fotos. Quítala y elígela de nuevo.',

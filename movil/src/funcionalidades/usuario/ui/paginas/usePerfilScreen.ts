@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { camara } from '../../../../plataforma/camara/camara';
@@ -79,7 +79,7 @@ export function usePerfilScreen(navigation: Navegador, route: Ruta) {
       const elegido = await camara.elegirDeGaleria();
       return elegido === null ? null : await funciones.fileToBase64(elegido);
     } catch (error) {
-      registrar(`No se pudo elegir la foto: ${descripcionDe(error)}`);
+      anotar(`No se pudo elegir la foto: ${descripcionDe(error)}`);
       return null;
     }
   }, [funciones]);

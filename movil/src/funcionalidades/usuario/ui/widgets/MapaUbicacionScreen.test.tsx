@@ -155,7 +155,7 @@ describe('start', () => {
   it('opens the location settings when location is off, and does not ask for the position again', async () => {
     Object.assign(dobles.ubicacion, { activo: false, activoTrasPedir: true });
     await abrirMapa();
-    expect(dobles.ubicacion.llamadas).toEqual(['servicioActivo', 'pedirActivarServicio']);
+    expect(dobles.ubicacion.llamadas).toEqual(['servicioActivo', 'abrirAjustesDeUbicacion']);
   });
 
   it('opens on Lima without a message when the position cannot be had', async () => {

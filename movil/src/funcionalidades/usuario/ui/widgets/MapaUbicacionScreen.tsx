@@ -6,7 +6,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
 
-import { BLANCO, GRIS_BORDE, MORADO, NEGRO, ROJO_PIN } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_BORDE, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
 import { Mapa } from '../../../../plataforma/mapa/Mapa';
 import type { RutasApp } from '../../../../rutas';
 import { ZOOM_INICIAL } from '../../dominio/mapaUbicacion';
@@ -87,7 +87,7 @@ export function MapaUbicacionScreen({ navigation, route }: Props) {
                 accessibilityLabel={sugerencia.display_name}
                 testID={`mapaUbicacion.sugerencia.${i}`}
               >
-                <Icon source="map-marker" size={20} color={ROJO_PIN} />
+                <Icon source="map-marker" size={20} color={ROJO} />
                 <Text style={estilos.textoFila} numberOfLines={2} ellipsizeMode="tail">
                   {sugerencia.display_name}
                 </Text>

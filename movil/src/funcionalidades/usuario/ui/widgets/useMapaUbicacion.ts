@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { geocodificador } from '../../../../plataforma/geocodificador/geocodificador';
 import type { ControlMapa, Punto } from '../../../../plataforma/mapa/ServicioMapa';
@@ -47,7 +46,11 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
   const _posicionActual = useCallback(async (): Promise<void> => {
     try {
       if (!(await ubicacion.servicioActivo())) {
-        await ubicacion.pedirActivarServicio();
+        try {
+          await ubicacion.abrirAjustesDeUbicacion();
+        } catch (error) {
+          anotar(`No se pudieron abrir los ajustes de ubicación: ${descripcionDe(error)}`);
+        }
         await funciones.mostrarMensaje('error', 'Activa tu Ubicación y vuelve a Intentarlo.');
         _usarLimaPorDefecto();
         return;
@@ -74,7 +77,7 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
       const posicion = await ubicacion.posicionActual();
       if (montada()) setUbicacionActual(posicion);
     } catch (error) {
-      registrar(`No se pudo leer la posición: ${descripcionDe(error)}`);
+      anotar(`No se pudo leer la posición: ${descripcionDe(error)}`);
       _usarLimaPorDefecto();
     }
   }, [_usarLimaPorDefecto, funciones, montada]);
@@ -130,7 +133,7 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
           punto,
         );
       } catch (error) {
-        registrar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
+        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
         return;
       }
       if (!montada()) return;
@@ -154,7 +157,7 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
         );
       } catch (error) {
         // Without an address the coordinates stand for it, so the point is not lost.
-        registrar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
+        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
         direccion = textoCoordenadas(punto);
       }
       if (!montada()) return;
