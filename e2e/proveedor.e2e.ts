@@ -119,6 +119,10 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   test.setTimeout(180_000);
   const titulo = `Clases de guitarra ${Date.now()}`;
   await teselasLocales(page.context(), servidor);
+  const mapas: string[] = [];
+  page.on('request', (peticion) => {
+    if (/maplibre/i.test(peticion.url())) mapas.push(peticion.url());
+  });
   await entrarAlMarketplace(page, 'jorge@tobelia.mx');
   await abrirMenu(page, 'Publicar Servicios');
   await expect(page.getByText('Mis Servicios')).toBeVisible();
@@ -130,9 +134,12 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   await page.getByTestId('editor.descripcion').fill('Clases para principiantes en tu casa.');
   await page.getByTestId('editor.precio').fill('250');
 
+  // The map library comes with the picker, not with the first screens.
+  expect(mapas).toEqual([]);
   await page.getByTestId('editor.ubicacion').click();
   await expect(page.getByTestId('mapaUbicacion.mapa')).toBeVisible();
   await expect(page.getByTestId('mapa.marcador')).toBeVisible();
+  expect(mapas).toHaveLength(1);
   await page.getByTestId('mapaUbicacion.busqueda').fill('Coyoacán');
   const sugerencia = page.getByTestId('mapaUbicacion.sugerencia.0');
   await expect(sugerencia).toContainText('Coyoacán');
