@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
 import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
-import { campoDeLaUrl, leerDecimal, leerEntero } from '../catalogo/lectura';
 import { resenasDeServicio } from '../catalogo/resenas';
+import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { limiteCuerpoConFotos } from '../fotos';

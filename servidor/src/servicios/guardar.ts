@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
+import { subcategoriasDe } from '../catalogo/categorias';
 import type { EstadoServicio } from '../bd/esquema_catalogo';
 import type { Moderacion } from '../configuracion';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
@@ -13,7 +14,6 @@ import {
   type DatosServicio,
   type FilaServicioPropio,
   insertarServicio,
-  subcategoriasDe,
 } from './almacen';
 import type { ServicioRecibido } from './entrada';
 import { moderarAlGuardar } from './moderacion';

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { Moderacion } from '../configuracion';
+import { enviarAviso } from '../tablero/avisos';
 import { buscarServicio, publicarPendiente, rechazarPendiente } from './almacen';
 import { avisoAprobado, avisoRechazado } from './textos';
 
@@ -10,18 +11,6 @@ import { avisoAprobado, avisoRechazado } from './textos';
  * refuses each one from the command line; with "auto" a saved service is
  * approved at once. Either way the provider gets a notice.
  */
-
-async function enviarAviso(
-  bd: Kysely<Esquema>,
-  usuarioId: number,
-  aviso: { titulo: string; mensaje: string },
-  ahora: Date,
-): Promise<void> {
-  await bd
-    .insertInto('avisos')
-    .values({ usuario_id: usuarioId, ...aviso, fecha: ahora.toISOString() })
-    .execute();
-}
 
 export type Revision = 'hecha' | 'no existe' | 'no pendiente';
 
@@ -35,7 +24,10 @@ export async function aprobarServicio(
     const servicio = await buscarServicio(trx, id);
     if (servicio === undefined) return 'no existe';
     if (!(await publicarPendiente(trx, id))) return 'no pendiente';
-    await enviarAviso(trx, servicio.usuario_id, avisoAprobado(servicio.titulo), ahora);
+    await enviarAviso(trx, [servicio.usuario_id], {
+      ...avisoAprobado(servicio.titulo),
+      fecha: ahora.toISOString(),
+    });
     return 'hecha';
   });
 }
@@ -51,7 +43,10 @@ export async function rechazarServicio(
     const servicio = await buscarServicio(trx, id);
     if (servicio === undefined) return 'no existe';
     if (!(await rechazarPendiente(trx, id, motivo))) return 'no pendiente';
-    await enviarAviso(trx, servicio.usuario_id, avisoRechazado(servicio.titulo, motivo), ahora);
+    await enviarAviso(trx, [servicio.usuario_id], {
+      ...avisoRechazado(servicio.titulo, motivo),
+      fecha: ahora.toISOString(),
+    });
     return 'hecha';
   });
 }
@@ -66,6 +61,9 @@ export async function moderarAlGuardar(
   if (modo !== 'auto') return false;
   const servicio = await buscarServicio(trx, id);
   if (servicio === undefined || !(await publicarPendiente(trx, id))) return false;
-  await enviarAviso(trx, servicio.usuario_id, avisoAprobado(servicio.titulo), ahora);
+  await enviarAviso(trx, [servicio.usuario_id], {
+    ...avisoAprobado(servicio.titulo),
+    fecha: ahora.toISOString(),
+  });
   return true;
 }
