@@ -1,5 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
+import type { AjustesStripe } from './pagos/stripe';
+
 /**
  * The server's settings, read from environment variables:
  *
@@ -21,6 +24,8 @@ import { isAbsolute, join, resolve } from 'node:path';
  *                               /nominatim/... forwards to; without it the built-in places answer
  * TOBELIA_NOMINATIM_UA          User-Agent of the forwarded requests
  *                               (Tobelia/1.0 (app de servicios locales), the app's own)
+ * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
+ *                               without them the built-in simulator, which production refuses
  *
  * A malformed value stops the start with a message that names the variable.
  */
@@ -62,6 +67,8 @@ export interface Configuracion {
   sms: AjustesSms;
   moderacion: Moderacion;
   nominatim: ProveedorNominatim | null;
+  /** null: the built-in payment simulator. */
+  stripe: AjustesStripe | null;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -121,6 +128,7 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     sms: leerAjustesSms(entorno, produccion),
     moderacion: leerModeracion(entorno, produccion),
     nominatim: leerNominatim(entorno, produccion),
+    stripe: ajustesStripe(entorno, produccion),
   };
 }
 
@@ -170,6 +178,15 @@ function leerNominatim(entorno: Entorno, produccion: boolean): ProveedorNominati
     );
   }
   return url === undefined ? null : { url, userAgent };
+}
+
+function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | null {
+  try {
+    return leerAjustesStripe(entorno, produccion);
+  } catch (error) {
+    if (error instanceof AjusteDePagoNoValido) throw new ErrorConfiguracion(error.message);
+    throw error;
+  }
 }
 
 function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {

@@ -1,6 +1,7 @@
 import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCodigos } from './codigos';
 import { ordenesDeCuentas } from './cuentas';
+import { ordenesDePagos } from './pagos';
 import { ordenesDeServicios } from './servicios';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
@@ -14,6 +15,7 @@ export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
   ...ordenesDelCatalogo,
+  ...ordenesDePagos,
   ...ordenesDeServicios,
   ...ordenesDeCodigos,
 };

@@ -42,7 +42,8 @@ describe('database', () => {
         '0010_catalogo',
         '0011_avisos_planes',
         '0020_chat',
-        '0030_publicacion',
+        '0040_pagos',
+        '0050_publicacion',
       ],
     );
   });

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaPagos } from './esquema_pagos';
 import type { EsquemaPublicacion } from './esquema_publicacion';
 
 /**
@@ -99,7 +100,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo, EsquemaPublicacion {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

@@ -3,6 +3,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
@@ -132,6 +133,7 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesPagos,
   ...migracionesPublicacion,
 };
 

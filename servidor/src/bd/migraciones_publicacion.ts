@@ -1,11 +1,11 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 /**
- * Migrations of publishing (0030 onwards): free-publish codes, the passes they
+ * Migrations of publishing (0050 onwards): free-publish codes, the passes they
  * grant and the moderation note of a service. A published migration is never edited.
  */
 export const migracionesPublicacion: Record<string, Migration> = {
-  '0030_publicacion': {
+  '0050_publicacion': {
     async up(bd: Kysely<unknown>) {
       await bd.schema
         .createTable('codigos_publicacion')

@@ -69,6 +69,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
         mensaje: await filasDeServicios(
           app.bd,
           cercanos.map((c) => c.id),
+          app.reloj(),
         ),
       };
     }

@@ -1,29 +1,19 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
-import { planesDe } from '../catalogo/planes';
+import { planEnVigor } from '../catalogo/planes';
 import { rechazo } from '../errores';
 import { buscarCodigo, contarUso } from './codigos';
 import { MINUTOS_PASE, TEXTOS_CODIGOS, TEXTOS_SERVICIOS } from './textos';
 
 /**
  * The publishing rule: saving a service (new or changed) needs a plan in
- * force, or a pass granted by a free-publish code accepted for that provider
+ * force (paid, and its month not ended), or a pass granted by a free-publish code accepted for that provider
  * within the last 15 minutes. One pass pays for one save; the save consumes it
  * and counts the code's use in the same transaction that stores the service.
  */
 
 const PASE_MS = MINUTOS_PASE * 60 * 1000;
-
-/** Whether the provider's current plan (the first of their plans) is in force. */
-export async function planEnVigorDe(
-  bd: Kysely<Esquema>,
-  usuarioId: number,
-  _ahora: Date,
-): Promise<boolean> {
-  const vigente = (await planesDe(bd, [usuarioId])).get(usuarioId)?.[0];
-  return vigente?.estado === 'activo';
-}
 
 /** How a save is allowed: by the plan, or by the pass with this id. */
 export type Permiso = { plan: true } | { plan: false; paseId: number; codigoId: number };
@@ -47,7 +37,7 @@ export async function exigirPermiso(
   usuarioId: number,
   ahora: Date,
 ): Promise<Permiso> {
-  if (await planEnVigorDe(bd, usuarioId, ahora)) return { plan: true };
+  if (await planEnVigor(bd, usuarioId, ahora)) return { plan: true };
   const pase = await paseVigente(bd, usuarioId, ahora);
   if (pase === undefined) throw rechazo(TEXTOS_SERVICIOS.sinPlan);
   return { plan: false, paseId: pase.id, codigoId: pase.codigo_id };

@@ -223,7 +223,7 @@ describe('own services', () => {
       return Number(n);
     }
 
-    test('a direct call without a plan or a code is refused and stores nothing; a pending plan is no plan', async () => {
+    test('a direct call without a plan or a code is refused and stores nothing; a pending plan or a paid month that ended is no plan', async () => {
       const sinPlan = await proveedor(false);
       const pendiente = await proveedor(false);
       await asignarPlan(
@@ -233,7 +233,20 @@ describe('own services', () => {
         'pendiente',
         '2026-02-28T00:00:00.000Z',
       );
-      for (const quien of [sinPlan, pendiente]) {
+      const vencido = await proveedor(false);
+      const asignacion = await asignarPlan(
+        prueba.bd,
+        vencido.id,
+        'PLAN GOLDEN',
+        'activo',
+        '2026-01-15T00:00:00.000Z',
+      );
+      await prueba.bd
+        .updateTable('pagos_asignados')
+        .set({ vigente_hasta: new Date(reloj.reloj().getTime() - 1).toISOString() })
+        .where('id', '=', asignacion)
+        .execute();
+      for (const quien of [sinPlan, pendiente, vencido]) {
         const { estado, cuerpo } = await pedir(
           'POST',
           URL_SERVICIOS,
