@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
@@ -35,6 +36,22 @@ import {
   ServiceReviewScreen,
 } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import {
+  ListaMensajesAdmin,
+  opcionesListaMensajesAdmin,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
+import {
+  ListaPromociones,
+  opcionesListaPromociones,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
+import {
+  MovimientosPagosScreen,
+  opcionesMovimientosPagos,
+} from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
+import {
+  opcionesPagoScreen,
+  PagoScreen,
+} from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import {
   MisServiciosScreen,
   opcionesMisServicios,
 } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
@@ -48,6 +65,7 @@ import {
   opcionesMapaUbicacion,
 } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
+import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -142,10 +160,27 @@ export function MyApp() {
                 options={opcionesMapaUbicacion}
               />
               <Pila.Screen name="PerfilScreen" component={PerfilScreen} options={opcionesPerfil} />
+              <Pila.Screen
+                name="ListaPromociones"
+                component={ListaPromociones}
+                options={opcionesListaPromociones}
+              />
+              <Pila.Screen
+                name="MovimientosPagosScreen"
+                component={MovimientosPagosScreen}
+                options={opcionesMovimientosPagos}
+              />
+              <Pila.Screen name="PagoScreen" component={PagoScreen} options={opcionesPagoScreen} />
+              <Pila.Screen
+                name="ListaMensajesAdmin"
+                component={ListaMensajesAdmin}
+                options={opcionesListaMensajesAdmin}
+              />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />
           <AnfitrionConfirmacion />
+          <AnfitrionPagos />
         </PaperProvider>
         <RaizToast />
       </SafeAreaProvider>
@@ -162,6 +197,7 @@ export async function arrancar(): Promise<void> {
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
+  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

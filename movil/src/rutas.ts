@@ -45,6 +45,14 @@ export type RutasApp = {
   MapaUbicacionScreen: undefined;
   /** The signed-in user's profile; hands back `{ usuario }` after a save. */
   PerfilScreen: { usuario: Usuario };
+  /** The plan catalogue, for the signed-in user's id. */
+  ListaPromociones: { usuarioId: string };
+  /** The signed-in user's current plan and payment movements. */
+  MovimientosPagosScreen: { usuarioId: string };
+  /** The card payment of the assigned plan: its client secret and payment intent's id. */
+  PagoScreen: { clientSecret: string; paymentIntentId: string };
+  /** The administrator's notices to the signed-in user. */
+  ListaMensajesAdmin: { usuarioId: string };
 };
 
 declare global {
