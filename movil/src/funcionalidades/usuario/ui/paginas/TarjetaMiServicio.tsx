@@ -80,6 +80,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
         <IconButton
           icon="pencil"
           iconColor={AZUL}
+          style={estilos.boton}
           onPress={() => onEditar(servicio)}
           accessibilityLabel="Editar servicio"
           testID={`misServicios.editar.${id}`}
@@ -88,6 +89,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
           <IconButton
             icon="timer-sand"
             disabled
+            style={estilos.boton}
             accessibilityLabel="Servicio pendiente de aprobación"
             testID={`misServicios.estado.${id}`}
           />
@@ -105,6 +107,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
         <IconButton
           icon="delete"
           iconColor={ROJO}
+          style={estilos.boton}
           onPress={() => onEliminar(servicio)}
           accessibilityLabel="Eliminar servicio"
           testID={`misServicios.eliminar.${id}`}
@@ -140,4 +143,6 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   botones: { justifyContent: 'space-between', alignItems: 'center' },
+  /** Touch targets of at least 48 × 48. */
+  boton: { width: 48, height: 48, margin: 0 },
 });

@@ -70,6 +70,7 @@ export function MapaUbicacionScreen({ navigation, route }: Props) {
           ) : (
             <IconButton
               icon="arrow-right"
+              style={estilos.flecha}
               onPress={() => void estado._buscarSugerencias(estado.busqueda.trim())}
               accessibilityLabel="Buscar"
               testID="mapaUbicacion.buscar"
@@ -125,6 +126,7 @@ const estilos = StyleSheet.create({
     minHeight: 48,
   },
   campo: { flex: 1, fontSize: 16, color: NEGRO, paddingHorizontal: 8, paddingVertical: 12 },
+  flecha: { width: 48, height: 48, margin: 0 },
   progreso: { width: 18, height: 18, marginHorizontal: 15 },
   sugerencias: {
     marginTop: 4,
