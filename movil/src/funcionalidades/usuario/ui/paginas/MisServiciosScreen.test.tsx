@@ -128,13 +128,9 @@ const seccion = (estado: string) =>
     .map((t) => String(t.props.testID).split('.').at(-1));
 const cuerpo = (peticion: PeticionVista | undefined) => peticion?.datos as Record<string, unknown>;
 
-/** The menu shows its entries once it has measured where it opens. */
-const entrada = (opcion: string) => screen.findByText(opcion, {}, { timeout: 10_000 });
-
 async function elegir(testID: string, opcion: string) {
   await pulsar(testID);
-  const elegida = await entrada(opcion);
-  await act(async () => fireEvent.press(elegida));
+  await act(async () => fireEvent.press(screen.getByLabelText(opcion)));
 }
 
 /** Fills a new service completely, its location through the picker. */
@@ -414,7 +410,7 @@ describe('the editor', () => {
     await elegir('editor.categoria', 'Educación');
     expect(screen.getByTestId('editor.subcategoria.valor')).toHaveTextContent('');
     await pulsar('editor.subcategoria');
-    expect(await entrada('Música')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Música')).toBeOnTheScreen();
     expect(screen.queryByText('Pintura')).toBeNull();
     red.responder(CAMBIAR, exito('Servicio actualizado'));
     red.responder(SERVICIOS, exito([]));

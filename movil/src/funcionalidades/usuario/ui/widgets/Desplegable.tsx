@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { BLANCO, GRIS_BORDE, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_BORDE, MORADO_CLARO, NEGRO } from '../../../../compartido/tema/tema';
 
 interface Props {
   etiqueta: string;
@@ -13,44 +13,55 @@ interface Props {
   testID: string;
 }
 
-/** A labelled drop-down list of texts. */
+/**
+ * A labelled drop-down list of texts. The options open right under the field, inside the sheet's
+ * own scroll, so they never float over the keyboard or outside the sheet.
+ */
 export function Desplegable({ etiqueta, opciones, valor, onElegir, testID }: Props) {
   const [abierto, setAbierto] = useState(false);
   const elegido = valor !== null && opciones.includes(valor) ? valor : null;
   return (
-    <Menu
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={
-        <Pressable
-          onPress={() => setAbierto(true)}
-          style={estilos.campo}
-          accessibilityRole="button"
-          accessibilityLabel={`${etiqueta}: ${elegido ?? 'sin elegir'}`}
-          testID={testID}
-        >
-          <View style={estilos.textos}>
-            <Text style={estilos.etiqueta}>{etiqueta}</Text>
-            <Text style={estilos.valor} testID={`${testID}.valor`}>
-              {elegido ?? ''}
-            </Text>
-          </View>
-          <Icon source="menu-down" size={24} color={NEGRO} />
-        </Pressable>
-      }
-    >
-      {opciones.map((opcion, i) => (
-        <Menu.Item
-          key={`${i}-${opcion}`}
-          title={opcion}
-          onPress={() => {
-            setAbierto(false);
-            onElegir(opcion);
-          }}
-          testID={`${testID}.opcion.${i}`}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setAbierto((a) => !a)}
+        style={estilos.campo}
+        accessibilityRole="button"
+        accessibilityLabel={`${etiqueta}: ${elegido ?? 'sin elegir'}`}
+        accessibilityState={{ expanded: abierto }}
+        testID={testID}
+      >
+        <View style={estilos.textos}>
+          <Text style={estilos.etiqueta}>{etiqueta}</Text>
+          <Text style={estilos.valor} testID={`${testID}.valor`}>
+            {elegido ?? ''}
+          </Text>
+        </View>
+        <Icon source={abierto ? 'menu-up' : 'menu-down'} size={24} color={NEGRO} />
+      </Pressable>
+      {abierto ? (
+        <View style={estilos.lista} accessibilityRole="menu" testID={`${testID}.lista`}>
+          {opciones.map((opcion, i) => (
+            <Pressable
+              key={`${i}-${opcion}`}
+              onPress={() => {
+                setAbierto(false);
+                onElegir(opcion);
+              }}
+              style={({ pressed }) => [
+                estilos.opcion,
+                (pressed || opcion === elegido) && estilos.resaltada,
+              ]}
+              accessibilityRole="menuitem"
+              accessibilityLabel={opcion}
+              accessibilityState={{ selected: opcion === elegido }}
+              testID={`${testID}.opcion.${i}`}
+            >
+              <Text>{opcion}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -68,4 +79,14 @@ const estilos = StyleSheet.create({
   textos: { flex: 1 },
   etiqueta: { fontSize: 12, color: NEGRO },
   valor: { fontSize: 16, color: NEGRO, minHeight: 22 },
+  lista: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    borderRadius: 12,
+    backgroundColor: BLANCO,
+    overflow: 'hidden',
+  },
+  opcion: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  resaltada: { backgroundColor: MORADO_CLARO },
 });
