@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { fotoDePrueba } from './soporte/datos';
 import { expect } from './soporte/fixtures';
 import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
@@ -58,7 +59,7 @@ async function abrirMenu(page: Page, entrada: string): Promise<void> {
 
 /** The title bar's back button. */
 async function volver(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 const tarjeta = (page: Page, titulo: string) =>
@@ -127,6 +128,7 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   await abrirMenu(page, 'Publicar Servicios');
   await expect(page.getByText('Mis Servicios')).toBeVisible();
   await expect(seccion(page, 'pendiente')).toBeVisible();
+  await revisarAccesibilidad(page, 'mis servicios');
 
   await page.getByTestId('misServicios.publicar').click();
   await expect(page.getByText('Nuevo Servicio')).toBeVisible();
@@ -144,10 +146,11 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   const sugerencia = page.getByTestId('mapaUbicacion.sugerencia.0');
   await expect(sugerencia).toContainText('Coyoacán');
   const direccion = (await sugerencia.getAttribute('aria-label')) ?? '';
+  await revisarAccesibilidad(page, 'el selector de ubicación');
   await sugerencia.click();
   await expect(page.getByTestId('mapaUbicacion.busqueda')).toHaveValue(direccion);
   await page.getByTestId('mapaUbicacion.confirmar').click();
-  await expect(page.getByTestId('editor.ubicacion.texto')).toHaveValue(direccion);
+  await expect(page.getByTestId('editor.ubicacion.texto')).toHaveText(direccion);
 
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
   await elegir(page, 'editor.subcategoria', 'Plomería');
@@ -155,6 +158,7 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   // The third slot fills the first free one.
   await agregarFoto(page, 2, 1, await fotoDePrueba('guitarra-2', '#2980b9'));
   await expect(page.getByTestId('editor.foto.2.vista')).toHaveCount(0);
+  await revisarAccesibilidad(page, 'el editor de servicios');
 
   await page.getByTestId('editor.guardar').click();
   await aceptar(page);
@@ -232,7 +236,7 @@ test('a provider without a plan is told to get one, and publishes with the free-
     .poll(async () => (await page.getByTestId('mapa.marcador').boundingBox())?.x)
     .toBeCloseTo(antes.x + 60, 0);
   await page.getByTestId('mapaUbicacion.confirmar').click();
-  await expect(page.getByTestId('editor.ubicacion.texto')).toHaveValue(/, México$/);
+  await expect(page.getByTestId('editor.ubicacion.texto')).toHaveText(/, México$/);
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
 
   // The code check waits until the plan message has been seen: the backend's answer replaces it.
@@ -281,6 +285,7 @@ test('a user changes name, photo and password in Mi Perfil; the drawer shows the
   await selector.setFiles(await fotoDePrueba('perfil', '#27ae60'));
   await expect(page.getByTestId('perfil.foto')).toBeVisible();
   await page.getByTestId('perfil.pass').fill(nueva);
+  await revisarAccesibilidad(page, 'mi perfil');
   await page.getByTestId('perfil.guardar').click();
 
   await expect(page.getByTestId('perfil')).toHaveCount(0);

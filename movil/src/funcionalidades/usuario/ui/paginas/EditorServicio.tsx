@@ -1,14 +1,16 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
 import {
+  BLANCO,
   botonRelleno,
   campoTexto,
   GRIS_200,
   GRIS_BORDE,
+  NEGRO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
@@ -26,6 +28,20 @@ interface Props {
 
 const PUNTOS = ['92%'];
 const RANURAS = Array.from({ length: MAXIMO_FOTOS }, (_, i) => i);
+
+/** The sheet's grab bar, drawn only: dragging works on it, screen readers skip it. */
+function Asa() {
+  return (
+    <View style={estilos.asa}>
+      <View style={estilos.indicador} />
+    </View>
+  );
+}
+
+/** The sheet's white surface, without a role of its own. */
+function FondoHoja({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[style, estilos.fondoHoja]} />;
+}
 
 /** The bottom sheet in which a provider creates a service or changes one. */
 export function EditorServicio({ pantalla, servicio, navigation }: Props) {
@@ -53,6 +69,11 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
         enablePanDownToClose={!editor._procesando}
         onClose={pantalla.cerrarEditor}
         backdropComponent={fondo}
+        handleComponent={Asa}
+        backgroundComponent={FondoHoja}
+        // The sheet is a plain container for screen readers: its fields are what they reach.
+        accessible={false}
+        accessibilityRole="none"
         keyboardBehavior="interactive"
         keyboardBlurBehavior="restore"
         android_keyboardInputMode="adjustResize"
@@ -68,6 +89,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <TextInput
             {...campoTexto}
             label="Título"
+            accessibilityLabel="Título"
             value={campos.titulo}
             onChangeText={editor.cambiar('titulo')}
             testID="editor.titulo"
@@ -75,6 +97,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <TextInput
             {...campoTexto}
             label="Descripción"
+            accessibilityLabel="Descripción"
             value={campos.descripcion}
             onChangeText={editor.cambiar('descripcion')}
             multiline
@@ -85,6 +108,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <TextInput
             {...campoTexto}
             label="Precio"
+            accessibilityLabel="Precio"
             value={campos.precio}
             onChangeText={editor.cambiar('precio')}
             keyboardType="numeric"
@@ -92,20 +116,18 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           />
           <Pressable
             onPress={() => void editor.elegirUbicacion()}
+            style={estilos.ubicacion}
             accessibilityRole="button"
-            accessibilityLabel={`Ubicación: ${campos.ubicacion === '' ? 'sin elegir' : campos.ubicacion}`}
+            accessibilityHint="Abre el mapa para elegir la ubicación"
             testID="editor.ubicacion"
           >
-            <View pointerEvents="none">
-              <TextInput
-                {...campoTexto}
-                label="Ubicación"
-                value={campos.ubicacion}
-                editable={false}
-                right={<TextInput.Icon icon="crosshairs-gps" color={VERDE} />}
-                testID="editor.ubicacion.texto"
-              />
+            <View style={estilos.textosUbicacion}>
+              <Text style={estilos.etiquetaUbicacion}>Ubicación</Text>
+              <Text style={estilos.valorUbicacion} testID="editor.ubicacion.texto">
+                {campos.ubicacion}
+              </Text>
             </View>
+            <Icon source="crosshairs-gps" size={24} color={VERDE} />
           </Pressable>
           <Desplegable
             etiqueta="Categoría"
@@ -139,6 +161,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                   {foto ? (
                     <Image
                       source={{ uri: foto.vista }}
+                      accessibilityLabel={`Foto ${i + 1}`}
                       style={estilos.vista}
                       contentFit="cover"
                       testID={`editor.foto.${i}.vista`}
@@ -154,12 +177,15 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
             <TextInput
               {...campoTexto}
               label="Código para publicar sin costo."
+              accessibilityLabel="Código para publicar sin costo."
               placeholder="Ej. PUBLICA2026"
               value={pantalla._codigo}
               onChangeText={pantalla.setCodigo}
               autoCapitalize="characters"
               autoCorrect={false}
-              left={<TextInput.Icon icon="ticket-percent" />}
+              left={
+                <TextInput.Icon icon="ticket-percent" accessibilityLabel="Código de descuento" />
+              }
               style={[campoTexto.style, estilos.codigo]}
               testID="editor.codigo"
             />
@@ -212,6 +238,9 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  asa: { alignItems: 'center', paddingVertical: 10 },
+  indicador: { width: 32, height: 4, borderRadius: 2, backgroundColor: GRIS_BORDE },
+  fondoHoja: { backgroundColor: BLANCO, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   contenido: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12 },
   encabezado: { fontWeight: 'bold', fontSize: 18 },
   descripcion: { maxHeight: 110 },
@@ -229,5 +258,18 @@ const estilos = StyleSheet.create({
   },
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
+  ubicacion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    borderRadius: 12,
+    backgroundColor: BLANCO,
+  },
+  textosUbicacion: { flex: 1 },
+  etiquetaUbicacion: { fontSize: 12, color: NEGRO },
+  valorUbicacion: { fontSize: 16, color: NEGRO, minHeight: 22 },
   contenidoBoton: { minHeight: 48 },
 });

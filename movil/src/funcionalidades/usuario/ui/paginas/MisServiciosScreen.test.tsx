@@ -26,8 +26,8 @@ const CODIGO = 'GET /apirest.php/cupones';
 const CREAR = 'POST /apirest.php/servicios';
 const CAMBIAR = 'PUT /apirest.php/servicios';
 const BORRAR = 'DELETE /apirest.php/servicios';
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+const VERDE = '#39843C';
+const ROJO = '#E51B0D';
 const SIN_PLAN =
   'No tienes una promoción activa o esta pendiente de pago. Debes adquirir un plan para continuar utilizando la aplicación.';
 
@@ -276,7 +276,7 @@ describe('the editor', () => {
     expect(screen.getByText('Nuevo Servicio')).toBeOnTheScreen();
     expect(screen.getByTestId('editor.categoria.valor')).toHaveTextContent('Seleccione...');
     await llenar();
-    expect(screen.getByTestId('editor.ubicacion.texto').props.value).toBe(
+    expect(screen.getByTestId('editor.ubicacion.texto')).toHaveTextContent(
       'Coyoacán, Ciudad de México',
     );
     await elegir('editor.categoria', 'Educación');

@@ -22,9 +22,9 @@ import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { opcionesPerfil, PerfilScreen } from './PerfilScreen';
 
 const ACTUALIZAR = 'PUT /apirest.php/usuario';
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
-const ROJO_ACENTO = '#FF5252';
+const VERDE = '#39843C';
+const ROJO = '#E51B0D';
+const ROJO_ACENTO = '#EB0000';
 const Pila = createNativeStackNavigator<RutasApp>();
 
 const ana = () =>

@@ -13,7 +13,7 @@ import {
   campoTexto,
   GRIS_200,
   GRIS_BORDE,
-  ROJO,
+  ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { RutasApp } from '../../../../rutas';
@@ -109,6 +109,7 @@ export function PerfilScreen({ navigation, route }: Props) {
         <TextInput
           {...campoTexto}
           label="Nombre completo"
+          accessibilityLabel="Nombre completo"
           value={campos.nombres}
           onChangeText={perfil.cambiar('nombres')}
           testID="perfil.nombres"
@@ -116,6 +117,7 @@ export function PerfilScreen({ navigation, route }: Props) {
         <TextInput
           {...campoTexto}
           label="Correo electrónico"
+          accessibilityLabel="Correo electrónico"
           value={campos.email}
           onChangeText={perfil.cambiar('email')}
           keyboardType="email-address"
@@ -127,6 +129,7 @@ export function PerfilScreen({ navigation, route }: Props) {
           {...BORDE_AZUL}
           outlineStyle={estilos.bordeAzul}
           label="Teléfono"
+          accessibilityLabel="Teléfono"
           value={campos.telefono}
           onChangeText={perfil.cambiar('telefono')}
           keyboardType="phone-pad"
@@ -137,6 +140,7 @@ export function PerfilScreen({ navigation, route }: Props) {
           {...BORDE_AZUL}
           outlineStyle={estilos.bordeAzul}
           label="Whatsapp"
+          accessibilityLabel="Whatsapp"
           value={campos.wsp}
           onChangeText={perfil.cambiar('wsp')}
           keyboardType="phone-pad"
@@ -145,6 +149,7 @@ export function PerfilScreen({ navigation, route }: Props) {
         <TextInput
           {...campoTexto}
           label="Dirección"
+          accessibilityLabel="Dirección"
           value={campos.direccion}
           onChangeText={perfil.cambiar('direccion')}
           testID="perfil.direccion"
@@ -152,6 +157,7 @@ export function PerfilScreen({ navigation, route }: Props) {
         <TextInput
           {...campoTexto}
           label="Contraseña"
+          accessibilityLabel="Contraseña"
           value={campos.pass}
           onChangeText={perfil.cambiar('pass')}
           secureTextEntry
@@ -210,7 +216,7 @@ const estilos = StyleSheet.create({
   },
   formulario: { marginTop: 20, gap: 12 },
   bordeAzul: { borderRadius: 12, borderWidth: 1.2 },
-  nota: { color: ROJO },
+  nota: { color: ROJO_INTENSO },
   identidad: { gap: 6 },
   caja: {
     height: 250,

@@ -20,7 +20,7 @@ import { direccionMiniatura, fotosDe } from '../../dominio/misServicios';
 type EstadoFoto = 'cargando' | 'lista' | 'fallida';
 
 /** A 60 × 60 thumbnail: a small spinner while it loads, a broken-image icon if it cannot. */
-function Miniatura({ ruta, testID }: { ruta: string; testID: string }) {
+function Miniatura({ ruta, numero, testID }: { ruta: string; numero: number; testID: string }) {
   const [estado, setEstado] = useState<EstadoFoto>('cargando');
   return (
     <View style={estilos.miniatura}>
@@ -32,13 +32,18 @@ function Miniatura({ ruta, testID }: { ruta: string; testID: string }) {
           style={StyleSheet.absoluteFill}
           onLoad={() => setEstado('lista')}
           onError={() => setEstado('fallida')}
+          accessibilityLabel={`Foto ${numero} del servicio`}
           accessibilityIgnoresInvertColors
           testID={testID}
         />
       ) : null}
-      {estado === 'cargando' ? <ActivityIndicator size="small" color={MORADO} /> : null}
+      {estado === 'cargando' ? (
+        <ActivityIndicator size="small" color={MORADO} accessibilityLabel="Cargando foto" />
+      ) : null}
       {estado === 'fallida' ? (
-        <Icon source="image-broken-variant" size={28} color={GRIS_BORDE} />
+        <View accessible accessibilityRole="image" accessibilityLabel="Foto no disponible">
+          <Icon source="image-broken-variant" size={28} color={GRIS_BORDE} />
+        </View>
       ) : null}
     </View>
   );
@@ -70,6 +75,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
               <Miniatura
                 key={`${i}-${ruta}`}
                 ruta={ruta}
+                numero={i + 1}
                 testID={`misServicios.miniatura.${id}.${i}`}
               />
             ))}

@@ -26,7 +26,6 @@ export function Desplegable({ etiqueta, opciones, valor, onElegir, testID }: Pro
         onPress={() => setAbierto((a) => !a)}
         style={estilos.campo}
         accessibilityRole="button"
-        accessibilityLabel={`${etiqueta}: ${elegido ?? 'sin elegir'}`}
         accessibilityState={{ expanded: abierto }}
         testID={testID}
       >

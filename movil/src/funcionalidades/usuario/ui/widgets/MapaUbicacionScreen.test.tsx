@@ -21,7 +21,7 @@ import type { ResultadoUbicacion } from '../../dominio/mapaUbicacion';
 import { MapaUbicacionScreen, opcionesMapaUbicacion } from './MapaUbicacionScreen';
 
 const BUSCAR = 'GET /nominatim/search';
-const ROJO = '#F44336';
+const ROJO = '#E51B0D';
 const Pila = createNativeStackNavigator<RutasApp>();
 let red: RedDoble;
 

@@ -32,7 +32,7 @@ export function MapaUbicacionScreen({ navigation, route }: Props) {
   if (actual === null) {
     return (
       <View style={estilos.centro} testID="mapaUbicacion.cargando">
-        <ActivityIndicator color={MORADO} size="large" />
+        <ActivityIndicator color={MORADO} size="large" accessibilityLabel="Buscando tu ubicación" />
       </View>
     );
   }
@@ -65,6 +65,7 @@ export function MapaUbicacionScreen({ navigation, route }: Props) {
               size={18}
               color={MORADO}
               style={estilos.progreso}
+              accessibilityLabel="Buscando..."
               testID="mapaUbicacion.buscando"
             />
           ) : (
