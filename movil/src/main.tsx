@@ -61,9 +61,18 @@ import {
   PagoScreen,
 } from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
 import {
+  MisServiciosScreen,
+  opcionesMisServicios,
+} from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { opcionesPerfil, PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
+import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import {
+  MapaUbicacionScreen,
+  opcionesMapaUbicacion,
+} from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
@@ -176,6 +185,21 @@ export function MyApp() {
                   name="MisFavoritosScreen"
                   component={MisFavoritosScreen}
                   options={opcionesMisFavoritos}
+                />
+                <Pila.Screen
+                  name="MisServiciosScreen"
+                  component={MisServiciosScreen}
+                  options={opcionesMisServicios}
+                />
+                <Pila.Screen
+                  name="MapaUbicacionScreen"
+                  component={MapaUbicacionScreen}
+                  options={opcionesMapaUbicacion}
+                />
+                <Pila.Screen
+                  name="PerfilScreen"
+                  component={PerfilScreen}
+                  options={opcionesPerfil}
                 />
                 <Pila.Screen
                   name="ListaPromociones"
