@@ -51,7 +51,10 @@ async function empaquetar(parametros: object): Promise<string> {
     ],
   });
   const archivo = join(carpetaTemporal('filtro'), 'filtro.js');
-  writeFileSync(archivo, `var PARAMETROS_FILTRO = ${JSON.stringify(parametros)};\n${bajado?.code ?? ''}`);
+  writeFileSync(
+    archivo,
+    `var PARAMETROS_FILTRO = ${JSON.stringify(parametros)};\n${bajado?.code ?? ''}`,
+  );
   return archivo;
 }
 

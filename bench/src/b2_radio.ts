@@ -190,7 +190,9 @@ export async function b2(opciones: Opciones): Promise<Fila[]> {
           const esperado = await recorridoCompleto(bd, caso, limit);
           const obtenido = await porRuta(app, token, caso, limit);
           if (esperado.ids.join(',') !== obtenido.join(',')) {
-            throw new Error(`la ruta y el recorrido completo dan páginas distintas (${distribucion.nombre}, ${caso.radioKm} km)`);
+            throw new Error(
+              `la ruta y el recorrido completo dan páginas distintas (${distribucion.nombre}, ${caso.radioKm} km)`,
+            );
           }
           const proyecto = await medir(msMinimos, () => porRuta(app, token, caso, limit));
           const base = await medir(msMinimos, () => recorridoCompleto(bd, caso, limit));

@@ -29,7 +29,11 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
     // 20 messages each way with "otro", 5 of them unread; the long conversation has its own count.
     await bd
       .insertInto('mensajes_chat')
-      .values(Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? mensaje(otro.id, yo.id, i) : mensaje(yo.id, otro.id, i))))
+      .values(
+        Array.from({ length: 40 }, (_, i) =>
+          i % 2 === 0 ? mensaje(otro.id, yo.id, i) : mensaje(yo.id, otro.id, i),
+        ),
+      )
       .execute();
     for (let i = 0; i < mensajesLargos; i += 500) {
       await bd
@@ -43,7 +47,14 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
     }
     await bd
       .insertInto('avisos')
-      .values(Array.from({ length: 3 }, (_, i) => ({ usuario_id: yo.id, titulo: `Aviso ${i}`, mensaje: 'Tu plan vence pronto.', fecha })))
+      .values(
+        Array.from({ length: 3 }, (_, i) => ({
+          usuario_id: yo.id,
+          titulo: `Aviso ${i}`,
+          mensaje: 'Tu plan vence pronto.',
+          fecha,
+        })),
+      )
       .execute();
     const token = await sesionHttp(servidor.url, yo.email);
     return { yo: yo.id, otro: otro.id, larga: larga.id, vacia: vacia.id, token };
@@ -57,7 +68,7 @@ export async function b3yB7(
   servidor: ServidorProyecto,
   holaMundo: Proceso,
 ): Promise<{ b3: Fila[]; b7: Fila[] }> {
-  const segundos = opciones.rapido ? 0.5 : 5;
+  const segundos = opciones.rapido ? 0.2 : 5;
   const mensajesLargos = opciones.rapido ? 1000 : 10_000;
   const p = await preparar(servidor, mensajesLargos);
   const cabeceras = { authorization: `Bearer ${p.token}` };
@@ -65,7 +76,10 @@ export async function b3yB7(
   const rutas = [
     { nombre: 'msjnuevos', url: `${api}promociones?tipo=msjnuevos&viene=no&cantidad=0&id=${p.yo}` },
     { nombre: 'chat: ids con mensajes nuevos', url: `${api}chat?usuario_id=${p.yo}&tipo=nuevos` },
-    { nombre: 'chat: conversación de 40 mensajes', url: `${api}chat?remitente=${p.otro}&destinatario=${p.yo}` },
+    {
+      nombre: 'chat: conversación de 40 mensajes',
+      url: `${api}chat?remitente=${p.otro}&destinatario=${p.yo}`,
+    },
     { nombre: 'avisos (3)', url: `${api}promociones?tipo=msj&id=${p.yo}` },
   ];
   entradas(
@@ -92,9 +106,20 @@ export async function b3yB7(
     });
   }
 
-  entradas('B7', `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una`);
-  const vacia = await cargar(`${api}chat?remitente=${p.vacia}&destinatario=${p.yo}`, segundos, cabeceras);
-  const larga = await cargar(`${api}chat?remitente=${p.larga}&destinatario=${p.yo}`, segundos, cabeceras);
+  entradas(
+    'B7',
+    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una`,
+  );
+  const vacia = await cargar(
+    `${api}chat?remitente=${p.vacia}&destinatario=${p.yo}`,
+    segundos,
+    cabeceras,
+  );
+  const larga = await cargar(
+    `${api}chat?remitente=${p.larga}&destinatario=${p.yo}`,
+    segundos,
+    cabeceras,
+  );
   const proporcion = larga.porSegundo / vacia.porSegundo;
   return {
     b3: filasB3,

@@ -2,7 +2,15 @@
 // SDK from node_modules), both exported in this run: the Android Hermes bytecode, the web's
 // first-screen JavaScript in gzip, and how the backend serves the hashed files.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,14 +27,24 @@ const require = createRequire(import.meta.url);
 function exportar(proyecto: string, plataforma: 'android' | 'web', salida: string): Promise<void> {
   rmSync(salida, { recursive: true, force: true });
   return new Promise((resolver, rechazar) => {
-    const hijo = spawn('npx', ['expo', 'export', '--platform', plataforma, '--output-dir', salida], {
-      cwd: proyecto,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const hijo = spawn(
+      'npx',
+      ['expo', 'export', '--platform', plataforma, '--output-dir', salida],
+      {
+        cwd: proyecto,
+        env: { ...process.env, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let salidaTexto = '';
-    hijo.stdout.on('data', (t: Buffer) => (salidaTexto = (salidaTexto + t.toString()).slice(-4000)));
-    hijo.stderr.on('data', (t: Buffer) => (salidaTexto = (salidaTexto + t.toString()).slice(-4000)));
+    hijo.stdout.on(
+      'data',
+      (t: Buffer) => (salidaTexto = (salidaTexto + t.toString()).slice(-4000)),
+    );
+    hijo.stderr.on(
+      'data',
+      (t: Buffer) => (salidaTexto = (salidaTexto + t.toString()).slice(-4000)),
+    );
     hijo.on('close', (codigo) =>
       codigo === 0
         ? resolver()
@@ -54,7 +72,11 @@ function prepararPlantilla(): string {
   };
   writeFileSync(
     join(carpeta, 'package.json'),
-    JSON.stringify({ name: 'plantilla', private: true, main: paquete.main, dependencies: paquete.dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'plantilla', private: true, main: paquete.main, dependencies: paquete.dependencies },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(carpeta, 'metro.config.js'),
@@ -94,7 +116,7 @@ async function primeraPantalla(
   navegador: Browser,
   web: string,
   texto: string,
-): Promise<PrimeraPantalla & { cabeceras: Record<string, string>[] }> {
+): Promise<PrimeraPantalla & { cabeceras: { codificacion: string; cache: string }[] }> {
   const servidor = await arrancarProyecto(web);
   const pagina = await navegador.newPage();
   try {
@@ -111,8 +133,8 @@ async function primeraPantalla(
         const r = await fetch(s.url, { headers: { 'accept-encoding': 'br, gzip' } });
         await r.arrayBuffer();
         return {
-          'content-encoding': r.headers.get('content-encoding') ?? '',
-          'cache-control': r.headers.get('cache-control') ?? '',
+          codificacion: r.headers.get('content-encoding') ?? '',
+          cache: r.headers.get('cache-control') ?? '',
         };
       }),
     );
@@ -136,7 +158,10 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
   let androidProyecto: number | null = null;
   let androidPlantilla: number | null = null;
   if (opciones.rapido) {
-    entradas('B5', 'con --rapido no se exporta nada: se mide la exportación web existente de movil/dist, sin plantilla');
+    entradas(
+      'B5',
+      'con --rapido no se exporta nada: se mide la exportación web existente de movil/dist, sin plantilla',
+    );
     if (!existsSync(join(webProyecto, 'index.html'))) {
       entradas('B5', 'no hay movil/dist: B5 no se mide');
       return { filas: [], webProyecto };
@@ -150,10 +175,16 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
     );
     webProyecto = join(temporal, 'movil-web');
     webPlantilla = join(plantilla, 'dist');
-    await Promise.all([exportar(plantilla, 'web', webPlantilla), exportar(movil, 'web', webProyecto)]);
+    await Promise.all([
+      exportar(plantilla, 'web', webPlantilla),
+      exportar(movil, 'web', webProyecto),
+    ]);
     const androidP = join(temporal, 'movil-android');
     const androidT = join(plantilla, 'dist-android');
-    await Promise.all([exportar(plantilla, 'android', androidT), exportar(movil, 'android', androidP)]);
+    await Promise.all([
+      exportar(plantilla, 'android', androidT),
+      exportar(movil, 'android', androidP),
+    ]);
     androidProyecto = bytesHermes(androidP);
     androidPlantilla = bytesHermes(androidT);
   }
@@ -164,7 +195,11 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
     const plantilla =
       webPlantilla === null
         ? null
-        : await primeraPantalla(navegador, webPlantilla, 'Open up App.tsx to start working on your app!');
+        : await primeraPantalla(
+            navegador,
+            webPlantilla,
+            'Open up App.tsx to start working on your app!',
+          );
     const filas: Fila[] = [];
     if (androidProyecto !== null && androidPlantilla !== null) {
       const proporcion = androidProyecto / androidPlantilla;
@@ -188,13 +223,13 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
       meta: '≤ 3×',
       cumple: proporcionWeb === null ? null : proporcionWeb <= 3,
     });
-    const precomprimidos = proyecto.cabeceras.every((c) => c['content-encoding'] === 'br');
-    const inmutables = proyecto.cabeceras.every((c) => c['cache-control'].includes('immutable'));
+    const precomprimidos = proyecto.cabeceras.every((c) => c.codificacion === 'br');
+    const inmutables = proyecto.cabeceras.every((c) => c.cache.includes('immutable'));
     const muestra = proyecto.cabeceras[0];
     filas.push({
       bench: 'B5',
       medida: 'web: archivos con hash servidos (Accept-Encoding: br, gzip)',
-      proyecto: `content-encoding "${muestra?.['content-encoding'] ?? ''}", cache-control "${muestra?.['cache-control'] ?? ''}"`,
+      proyecto: `content-encoding "${muestra?.codificacion ?? ''}", cache-control "${muestra?.cache ?? ''}"`,
       base: '—',
       proporcion: '—',
       meta: 'brotli (y gzip) precomprimidos e immutable',

@@ -10,7 +10,7 @@ import { insertarCuenta, sesionHttp } from './cuentas';
 import type { Proceso, ServidorProyecto } from './servidores';
 import { type Fila, mb, porSegundo, veces } from './tabla';
 
-/** A photo of about `bytes` as a phone camera gives it: a noisy JPEG (noise keeps it from shrinking). */
+/** A square photo as a phone camera gives it: a noisy JPEG (noise keeps it from shrinking). */
 async function foto(lado: number, semilla: number): Promise<string> {
   const pixeles = Buffer.alloc(lado * lado * 3);
   let x = semilla;
@@ -59,7 +59,7 @@ export async function b6(
   servidor: ServidorProyecto,
   holaMundo: Proceso,
 ): Promise<Fila[]> {
-  const lado = opciones.rapido ? 300 : 1250;
+  const lado = opciones.rapido ? 300 : 1580;
   const fotos = await Promise.all([foto(lado, 1), foto(lado, 2), foto(lado, 3)]);
   const porRonda = opciones.rapido ? 4 : 24;
   const bd = await abrirBaseDatos(join(servidor.datos, ARCHIVO_BASE));
@@ -94,7 +94,11 @@ export async function b6(
   const filas: Fila[] = [];
   for (const [i, enParalelo] of [1, 4].entries()) {
     const propios = pedidos.slice(i * porRonda, (i + 1) * porRonda);
-    const base = await enviar(eco, propios.map((p) => ({ cuerpo: p.cuerpo })), enParalelo);
+    const base = await enviar(
+      eco,
+      propios.map((p) => ({ cuerpo: p.cuerpo })),
+      enParalelo,
+    );
     const proyecto = await enviar(usuario, propios, enParalelo);
     const proporcion = proyecto / base;
     filas.push({

@@ -13,9 +13,16 @@ export async function cargar(
   cabeceras: Record<string, string> = {},
   conexiones = 10,
 ): Promise<Carga> {
-  const r = await autocannon({ url, connections: conexiones, duration: segundos, headers: cabeceras });
+  const r = await autocannon({
+    url,
+    connections: conexiones,
+    duration: segundos,
+    headers: cabeceras,
+  });
   if (r.errors > 0 || r.non2xx > 0 || r.timeouts > 0) {
-    throw new Error(`${url}: ${r.errors} errores, ${r.non2xx} respuestas no 2xx, ${r.timeouts} sin respuesta`);
+    throw new Error(
+      `${url}: ${r.errors} errores, ${r.non2xx} respuestas no 2xx, ${r.timeouts} sin respuesta`,
+    );
   }
   return { porSegundo: r.requests.average, p99: r.latency.p99, peticiones: r.requests.total };
 }

@@ -35,7 +35,10 @@ function arrancar(
   hijo.stderr?.on('data', (t: Buffer) => (errores = (errores + t.toString()).slice(-4000)));
   return new Promise((resolver, rechazar) => {
     let salida = '';
-    const plazo = setTimeout(() => rechazar(new Error(`no arrancó a tiempo: ${args.join(' ')}`)), 60_000);
+    const plazo = setTimeout(
+      () => rechazar(new Error(`no arrancó a tiempo: ${args.join(' ')}`)),
+      60_000,
+    );
     hijo.stdout?.on('data', (t: Buffer) => {
       salida += t.toString();
       const hallado = patron.exec(salida);

@@ -22,8 +22,13 @@ declare const PARAMETROS_FILTRO: Parametros;
 declare const print: ((texto: string) => void) | undefined;
 
 const escribir = typeof print === 'function' ? print : (texto: string) => console.log(texto);
-const { servicios: cuantos, favoritos: cuantosFavoritos, palabra, orden, msMinimos } =
-  PARAMETROS_FILTRO;
+const {
+  servicios: cuantos,
+  favoritos: cuantosFavoritos,
+  palabra,
+  orden,
+  msMinimos,
+} = PARAMETROS_FILTRO;
 
 const TITULOS = [
   'Plomero a domicilio',
@@ -102,14 +107,23 @@ function proyecto(busqueda: string): Modeloserviciovista[] {
 /** The order's key of each shown service: the two ways must show the same sequence. */
 function claves(lista: readonly Modeloserviciovista[]): string {
   return lista
-    .map((s) => `${favoritos.has(String(s.id)) ? 'f' : 'o'}${orden === 'Mejor valorados' ? s.promedio_estrellas : orden === 'Relevancia' ? '' : s.precio}`)
+    .map(
+      (s) =>
+        `${favoritos.has(String(s.id)) ? 'f' : 'o'}${orden === 'Mejor valorados' ? s.promedio_estrellas : orden === 'Relevancia' ? '' : s.precio}`,
+    )
     .join(',');
 }
 for (const tecla of teclas) {
   const a = proyecto(tecla);
   const b = ingenuo(tecla);
-  const idsA = a.map((s) => s.id).sort((x, y) => x - y).join(',');
-  const idsB = b.map((s) => s.id).sort((x, y) => x - y).join(',');
+  const idsA = a
+    .map((s) => s.id)
+    .sort((x, y) => x - y)
+    .join(',');
+  const idsB = b
+    .map((s) => s.id)
+    .sort((x, y) => x - y)
+    .join(',');
   if (idsA !== idsB || claves(a) !== claves(b)) {
     throw new Error(`las dos variantes difieren al teclear "${tecla}"`);
   }
