@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -20,6 +22,52 @@ const SDK_DE_PLATAFORMA = [
   'react-native-toast-message',
 ];
 
+const FUNCIONALIDADES = readdirSync(new URL('movil/src/funcionalidades/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entrada) => entrada.isDirectory())
+  .map((entrada) => entrada.name);
+
+/*
+ * The client's layers, lowest first: the settings and the debug log at the root of src/, then
+ * plataforma/ (the adapters), then compartido/ (helpers built on the adapters), then the features.
+ */
+const CAPAS = [
+  {
+    target: [
+      './movil/src/configuracion.ts',
+      './movil/src/registro.ts',
+      './movil/src/plataforma',
+      './movil/src/compartido',
+    ],
+    from: './movil/src/funcionalidades',
+    message: 'compartido y plataforma no dependen de las funcionalidades.',
+  },
+  {
+    target: ['./movil/src/configuracion.ts', './movil/src/registro.ts', './movil/src/plataforma'],
+    from: './movil/src/compartido',
+    // The theme's colours import nothing of the app; the adapters' own views use them too.
+    except: ['./tema'],
+    message: 'plataforma está debajo de compartido: compartido puede usar plataforma, no al revés.',
+  },
+  {
+    target: ['./movil/src/configuracion.ts', './movil/src/registro.ts'],
+    from: './movil/src/plataforma',
+    message: 'los ajustes y el registro no dependen de plataforma.',
+  },
+];
+
+/* A feature may use another one's controllers and records, never its screens or widgets. */
+const PANTALLAS_AJENAS = FUNCIONALIDADES.map((propia) => ({
+  target: `./movil/src/funcionalidades/${propia}`,
+  from: FUNCIONALIDADES.filter((otra) => otra !== propia).flatMap((otra) => [
+    `./movil/src/funcionalidades/${otra}/ui/paginas`,
+    `./movil/src/funcionalidades/${otra}/ui/widgets`,
+  ]),
+  message:
+    'Una funcionalidad no importa pantallas ni widgets de otra; sus controladores y registros sí.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,7 +81,6 @@ export default tseslint.config(
       'servidor/datos/**',
       '.tmp/**',
       '**/*.js',
-      '**/*.mjs',
       '**/*.cjs',
     ],
   },
@@ -87,6 +134,29 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-self-import': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...CAPAS, ...PANTALLAS_AJENAS] },
+      ],
+    },
+  },
+  {
+    // The command scripts are plain Node modules outside every TypeScript project.
+    files: ['**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: {
+      sourceType: 'module',
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
+    rules: {
+      'import-x/no-cycle': 'off',
+      'import-x/no-restricted-paths': 'off',
     },
   },
   {
@@ -102,20 +172,24 @@ export default tseslint.config(
     },
   },
   {
-    // The shared layer knows nothing of the features.
-    files: ['movil/src/compartido/**', 'movil/src/plataforma/**'],
+    // Colours live in the theme.
+    files: ['movil/src/**/*.ts', 'movil/src/**/*.tsx'],
+    ignores: ['movil/src/compartido/tema/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/funcionalidades/**'],
-              message: 'compartido y plataforma no dependen de las funcionalidades.',
-            },
-          ],
+          selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+          message: 'Los colores viven en el tema (compartido/tema/).',
         },
       ],
+    },
+  },
+  {
+    // A test may mount a neighbouring feature's screen in its navigation stack.
+    files: ['movil/src/**/*.test.ts', 'movil/src/**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: CAPAS }],
     },
   },
   {
@@ -138,25 +212,26 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and controllers reach the platform only through plataforma/.
-    files: ['movil/src/funcionalidades/**/ui/**', 'movil/src/main.tsx', 'movil/src/compartido/**'],
+    // A repository's tests run their request tables through the controller that forwards to it too.
+    files: ['movil/src/funcionalidades/*/datos/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' },
             {
-              group: ['**/funcionalidades/**'],
-              message: 'compartido no depende de las funcionalidades.',
+              group: ['**/ui/paginas/**', '**/ui/widgets/**'],
+              message: 'datos no importa pantallas ni widgets.',
             },
+            { group: SDK_DE_PLATAFORMA, message: 'Usa los adaptadores de plataforma/.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['movil/src/funcionalidades/**/ui/**', 'movil/src/main.tsx'],
+    // Screens, controllers and the shared helpers reach the platform only through plataforma/.
+    files: ['movil/src/funcionalidades/**/ui/**', 'movil/src/main.tsx', 'movil/src/compartido/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,13 +13,26 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/antes.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/despues.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
-      testPathIgnorePatterns: ['\\.red\\.test\\.ts$', '/node_modules/', '/dist'],
+      testPathIgnorePatterns: [
+        '\\.red\\.test\\.ts$',
+        '\\.web\\.test\\.ts$',
+        '/node_modules/',
+        '/dist',
+      ],
+      transformIgnorePatterns: [ignorados],
+    },
+    {
+      // The browser adapters, resolved as the web build resolves them (.web.ts first), in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/plataforma/**/*.web.test.ts'],
       transformIgnorePatterns: [ignorados],
     },
     {
       // jest-expo replaces the global fetch: the backend client talks to a real loopback server here.
       displayName: 'red',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/antesRed.ts'],
       testMatch: ['<rootDir>/src/**/*.red.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

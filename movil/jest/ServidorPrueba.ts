@@ -1,5 +1,12 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { configuracionRed } from './configuracionRed';
 
 /** One request as the loopback server received it. */
 export interface PeticionRecibida {
@@ -36,6 +43,8 @@ export function json(cuerpo: unknown, status = 200): RespuestaServidor {
 export class ServidorPrueba {
   recibidas: PeticionRecibida[] = [];
   siguiente: RespuestaServidor = json({ success: true });
+  /** When set, answers each request itself (late, in pieces, never…) instead of `siguiente`. */
+  manejar: ((peticion: PeticionRecibida, res: ServerResponse) => void) | null = null;
   private servidor: Server | undefined;
 
   /** The base URL, ending with "/". */
@@ -48,14 +57,19 @@ export class ServidorPrueba {
       req.on('end', () => {
         const ruta = req.url ?? '';
         const url = new URL(ruta, 'http://loopback');
-        this.recibidas.push({
+        const peticion: PeticionRecibida = {
           metodo: req.method ?? '',
           ruta,
           camino: url.pathname,
           consulta: [...url.searchParams.entries()],
           cabeceras: req.headers,
           cuerpo,
-        });
+        };
+        this.recibidas.push(peticion);
+        if (this.manejar !== null) {
+          this.manejar(peticion, res);
+          return;
+        }
         const { status, tipo, cuerpo: respuesta } = this.siguiente;
         if (tipo !== null) res.setHeader('Content-Type', tipo);
         res.statusCode = status;
@@ -69,12 +83,16 @@ export class ServidorPrueba {
 
   async detener(): Promise<void> {
     const servidor = this.servidor;
-    if (servidor !== undefined) await new Promise<void>((listo) => servidor.close(() => listo()));
+    if (servidor === undefined) return;
+    // Requests left unanswered on purpose would otherwise keep the server open.
+    servidor.closeAllConnections();
+    await new Promise<void>((listo) => servidor.close(() => listo()));
   }
 
   reiniciar(): void {
     this.recibidas = [];
     this.siguiente = json({ success: true });
+    this.manejar = null;
   }
 
   ultima(): PeticionRecibida {
@@ -85,8 +103,9 @@ export class ServidorPrueba {
 }
 
 /**
- * Registers a loopback server for the test file: started once, emptied before each test (after
- * which `antesDeCada` may point the settings at it), the debug log silenced, mocks restored after.
+ * Registers a loopback server for the test file: started once, emptied before each test with the
+ * settings pointed at it (and whole again), after which `antesDeCada` may prepare more; the debug
+ * log silenced, mocks restored after.
  */
 export function usarServidorPrueba(
   antesDeCada: (servidor: ServidorPrueba) => void = () => undefined,
@@ -96,6 +115,8 @@ export function usarServidorPrueba(
   afterAll(() => servidor.detener());
   beforeEach(() => {
     servidor.reiniciar();
+    configuracionRed.apiUrl = servidor.base;
+    configuracionRed.rota = false;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     antesDeCada(servidor);
   });

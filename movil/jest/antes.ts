@@ -46,7 +46,11 @@ jest.mock('../src/plataforma/pagos/pagos', () => {
 });
 jest.mock('../src/plataforma/identidad/identidad', () => {
   const { IdentidadDoble } = jest.requireActual('../src/plataforma/identidad/IdentidadDoble');
-  return { identidad: new IdentidadDoble(), elegirIdentidad: jest.fn() };
+  return {
+    identidad: new IdentidadDoble(),
+    elegirIdentidad: jest.fn(),
+    conectarIdentidadServidor: jest.fn(),
+  };
 });
 jest.mock('../src/plataforma/toast/toast', () => {
   const { ToastDoble } = jest.requireActual('../src/plataforma/toast/ToastDoble');

@@ -10,11 +10,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { descripcionDe } from './compartido/conexion/Respuesta';
+import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
-import { registrar } from './compartido/registro';
-import { ACENTO, barraApp, tema } from './compartido/tema/tema';
+import { anotar, descripcionDe } from './registro';
+import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
@@ -38,7 +38,7 @@ import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
-import { identidad } from './plataforma/identidad/identidad';
+import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -138,6 +138,7 @@ export function MyApp() {
  * client's key and settings, the identity service. A malformed setting stops it here.
  */
 export async function arrancar(): Promise<void> {
+  conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
@@ -155,7 +156,7 @@ export function Arranque() {
       () => setEstado({ fase: 'lista' }),
       (error: unknown) => {
         const mensaje = error instanceof Error ? error.message : descripcionDe(error);
-        registrar(`No se pudo iniciar la aplicación: ${mensaje}`);
+        anotar(`No se pudo iniciar la aplicación: ${mensaje}`);
         setEstado({ fase: 'fallida', mensaje });
       },
     );
@@ -179,7 +180,7 @@ export function iniciar(): void {
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#B00020' },
-  falloTexto: { fontSize: 16, color: '#333333' },
+  fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
+  falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
+  falloTexto: { fontSize: 16, color: GRIS_TEXTO },
 });

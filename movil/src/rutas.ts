@@ -1,6 +1,6 @@
 import type { UsuarioModel } from './funcionalidades/autenticacion/datos/modelos/UsuarioModel';
 import type { Cliente } from './funcionalidades/chat/datos/modelos/Cliente';
-import type { InfoProveedor } from './funcionalidades/principal/ui/paginas/contenidoDetalle';
+import type { InfoProveedor } from './funcionalidades/principal/datos/modelos/InfoProveedor';
 import type { ComentarioModel } from './funcionalidades/servicios/datos/modelos/ComentarioModel';
 import type { Posicion } from './plataforma/ubicacion/ServicioUbicacion';
 

@@ -6,7 +6,7 @@ import { Modeloserviciovista } from '../../../movil/src/funcionalidades/servicio
 import {
   filtrarServicios,
   prepararServicios,
-} from '../../../movil/src/funcionalidades/principal/ui/paginas/serviciosMarketplace';
+} from '../../../movil/src/funcionalidades/principal/dominio/serviciosMarketplace';
 
 /** What the runner hands in (a global set before this bundle runs). */
 interface Parametros {

@@ -1,5 +1,4 @@
-import { descripcionDe } from '../compartido/conexion/Respuesta';
-import { registrar as registrarLog } from '../compartido/registro';
+import { anotar, descripcionDe } from '../registro';
 import { archivos } from './archivos/archivos';
 import { camara } from './camara/camara';
 import { compresion } from './compresion/compresion';
@@ -34,7 +33,7 @@ export async function registrarServiciosPlataforma(
     try {
       await servicio.registrar();
     } catch (error) {
-      registrarLog(`No se pudo registrar el servicio ${servicio.nombre}: ${descripcionDe(error)}`);
+      anotar(`No se pudo registrar el servicio ${servicio.nombre}: ${descripcionDe(error)}`);
     }
   }
 }

@@ -1,21 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
+import { usarServidorPrueba } from '../../../jest/ServidorPrueba';
 import { ApiService } from './ApiService';
 import { Sesion } from './Sesion';
-
-jest.mock('../../configuracion', () => ({
-  configuracion: () => {
-    throw new Error('the tests always give the base URL');
-  },
-}));
-
-interface Recibida {
-  metodo: string;
-  url: string;
-  cabeceras: IncomingMessage['headers'];
-  cuerpo: string;
-}
 
 type Escena = (res: ServerResponse) => void;
 
@@ -63,46 +50,22 @@ const escenas: Record<string, Escena> = {
   },
 };
 
-let servidor: Server;
-let base: string;
-let recibidas: Recibida[] = [];
+const servidor = usarServidorPrueba();
 
-beforeAll(async () => {
-  servidor = createServer((req, res) => {
-    let cuerpo = '';
-    req.on('data', (trozo: Buffer) => (cuerpo += trozo.toString('utf8')));
-    req.on('end', () => {
-      recibidas.push({
-        metodo: req.method ?? '',
-        url: req.url ?? '',
-        cabeceras: req.headers,
-        cuerpo,
-      });
-      const nombre = (req.url ?? '').split('?')[0]?.split('/').pop() ?? '';
-      const escena =
-        escenas[nombre] ??
-        responder(404, JSON_TIPO, '{"success":false,"mensaje":"Ruta no encontrada"}');
-      escena(res);
-    });
-  });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((listo) => servidor.close(listo));
-});
-
+// Each scene is named by the last segment of the path it answers.
 beforeEach(() => {
-  recibidas = [];
   Sesion.cerrar();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  servidor.manejar = (peticion, res) => {
+    const nombre = peticion.camino.split('/').pop() ?? '';
+    const escena =
+      escenas[nombre] ??
+      responder(404, JSON_TIPO, '{"success":false,"mensaje":"Ruta no encontrada"}');
+    escena(res);
+  };
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-const api = (): ApiService => new ApiService({ baseUrl: base, conexionMs: 300, recepcionMs: 300 });
+const api = (): ApiService =>
+  new ApiService({ baseUrl: servidor.base, conexionMs: 300, recepcionMs: 300 });
 
 type Operacion = 'GET' | 'POST' | 'DELETE';
 const llamar = (op: Operacion, ruta: string): Promise<Record<string, unknown>> =>
@@ -181,7 +144,7 @@ describe('PUT outcomes', () => {
 
 describe('time-outs', () => {
   it('gives the head and the body each their own allowance', async () => {
-    const holgado = new ApiService({ baseUrl: base, conexionMs: 300, recepcionMs: 300 });
+    const holgado = new ApiService({ baseUrl: servidor.base, conexionMs: 300, recepcionMs: 300 });
     await expect(holgado.GET('apirest.php/cabezaYCuerpoAPlazos')).resolves.toEqual({
       success: true,
       mensaje: 'a tiempo',
@@ -193,7 +156,7 @@ describe('requests', () => {
   it('sends GET and DELETE fields as query parameters and never in a body', async () => {
     await api().GET('apirest.php/objeto', { tipo: 'todos', lat: 19.5, vacio: null });
     await api().DELETE('apirest.php/objeto', { usuario_id: '3', servicio_id: 8 });
-    expect(recibidas.map((r) => [r.metodo, r.url, r.cuerpo])).toEqual([
+    expect(servidor.recibidas.map((r) => [r.metodo, r.ruta, r.cuerpo])).toEqual([
       ['GET', '/apirest.php/objeto?tipo=todos&lat=19.5&vacio=', ''],
       ['DELETE', '/apirest.php/objeto?usuario_id=3&servicio_id=8', ''],
     ]);
@@ -201,13 +164,13 @@ describe('requests', () => {
 
   it('sends a GET without fields with no query at all', async () => {
     await api().GET('apirest.php/objeto');
-    expect(recibidas[0]?.url).toBe('/apirest.php/objeto');
+    expect(servidor.recibidas[0]?.ruta).toBe('/apirest.php/objeto');
   });
 
   it('sends POST and PUT maps as JSON bodies, PUT also asking for JSON', async () => {
     await api().POST('apirest.php/objeto', { user: 'ana@correo.mx', pass: 'ñandú 123' });
     await api().PUT('apirest.php/objeto', { id: '4', telefono: null });
-    const [post, put] = recibidas;
+    const [post, put] = servidor.recibidas;
     expect(post?.cabeceras['content-type']).toBe('application/json');
     expect(JSON.parse(post?.cuerpo ?? '')).toEqual({ user: 'ana@correo.mx', pass: 'ñandú 123' });
     expect(put?.cabeceras['content-type']).toBe('application/json');
@@ -222,7 +185,7 @@ describe('requests', () => {
     await api().PUT('apirest.php/objeto', {});
     Sesion.cerrar();
     await api().DELETE('apirest.php/objeto', {});
-    expect(recibidas.map((r) => r.cabeceras.authorization)).toEqual([
+    expect(servidor.recibidas.map((r) => r.cabeceras.authorization)).toEqual([
       undefined,
       'Bearer tok-123',
       'Bearer tok-123',

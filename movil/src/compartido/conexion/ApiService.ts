@@ -1,6 +1,6 @@
 import { configuracion } from '../../configuracion';
-import { registrar } from '../registro';
-import { descripcionDe, esObjetoJson, fallo, type Json, type Respuesta } from './Respuesta';
+import { anotar, descripcionDe } from '../../registro';
+import { esObjetoJson, fallo, type Json, type Respuesta } from './Respuesta';
 import { Sesion } from './Sesion';
 
 export interface OpcionesApi {
@@ -123,12 +123,12 @@ export class ApiService {
 
   private _handleError(error: unknown): Respuesta {
     if (error instanceof FalloSinRespuesta) {
-      registrar('Error de red:', error.message);
+      anotar('Error de red:', error.message);
       return fallo('Sin conexión con el servidor o timeout');
     }
     if (error instanceof FalloConRespuesta) {
       const { status, cuerpo } = error.contestacion;
-      registrar('Error del servidor:', status);
+      anotar('Error del servidor:', status);
       const mensaje =
         esObjetoJson(cuerpo) && cuerpo.mensaje != null ? cuerpo.mensaje : 'Error del servidor';
       return fallo(mensaje, { status });

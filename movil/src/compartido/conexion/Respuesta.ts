@@ -18,12 +18,6 @@ export function esObjetoJson(valor: unknown): valor is Json {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-/** The failure's own description, as text. */
-export function descripcionDe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 export function fallo(mensaje: unknown, extra: Json = {}): Respuesta {
   return { success: false, mensaje, ...extra };
 }

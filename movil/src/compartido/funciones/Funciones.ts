@@ -1,11 +1,9 @@
 import { archivos } from '../../plataforma/archivos/archivos';
 import { toast } from '../../plataforma/toast/toast';
-import { descripcionDe } from '../conexion/Respuesta';
-import { registrar } from '../registro';
-import { pedirConfirmacion } from './confirmaciones';
 
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+import { anotar, descripcionDe } from '../../registro';
+import { pedirConfirmacion } from './confirmaciones';
+import { ROJO, VERDE } from '../tema/tema';
 
 /** A picked file, by its address on the device. */
 export interface ArchivoLocal {
@@ -35,7 +33,7 @@ export class Funciones {
     try {
       return await archivos.leerBase64(archivo.uri);
     } catch (error) {
-      registrar(`Error al convertir a Base64: ${descripcionDe(error)}`);
+      anotar(`Error al convertir a Base64: ${descripcionDe(error)}`);
       return null;
     }
   }

@@ -11,6 +11,56 @@ export const GRIS_BORDE = '#9E9E9E';
 export const ROJO_ERROR = '#D32F2F';
 export const TEAL_OSCURO = '#00695C';
 
+/* The rest of the palette, by the hue it is and where the app uses it. */
+/** Badges, hearts, sign-out and error toasts. */
+export const ROJO = '#F44336';
+/** Snack bars of a refusal. */
+export const ROJO_CLARO = '#FF5252';
+/** The title of a failed start-up. */
+export const ROJO_INTENSO = '#B00020';
+/** Snack bars of a warning. */
+export const NARANJA = '#FF9800';
+/** Success toasts and snack bars, a verified code. */
+export const VERDE = '#4CAF50';
+/** WhatsApp's own green. */
+export const VERDE_WHATSAPP = '#25D366';
+/** Snack bars of information, the phone button. */
+export const AZUL = '#2196F3';
+/** The reviews button. */
+export const AZUL_OSCURO = '#1976D2';
+/** Behind a reviewer's avatar. */
+export const AZUL_CLARO = '#BBDEFB';
+/** Rating stars. */
+export const AMBAR = '#FFC107';
+/** Own chat bubbles. */
+export const TEAL = '#009688';
+/** Behind the sign-in forms' cards. */
+export const TEAL_CLARO = '#E0F2F1';
+/** The far end of the drawer header's gradient. */
+export const MORADO_OSCURO = '#4A148C';
+/** A pressed drawer entry. */
+export const MORADO_CLARO = '#F3E5F5';
+/** The marketplace search field. */
+export const LILA_CLARO = '#F1EAF5';
+/** Behind the marketplace grid. */
+export const GRIS_50 = '#FAFAFA';
+/** Behind a loading photo. */
+export const GRIS_200 = '#EEEEEE';
+/** Behind avatars, dividers, the other party's bubbles. */
+export const GRIS_300 = '#E0E0E0';
+/** Secondary icons and texts. */
+export const GRIS_600 = '#757575';
+/** Small data lines. */
+export const GRIS_700 = '#616161';
+/** Body texts of cards and reviews. */
+export const GRIS_800 = '#424242';
+/** The snack bar's own dark background, for messages that name no colour. */
+export const GRIS_AVISO = '#323232';
+/** Plain texts on white. */
+export const GRIS_TEXTO = '#333333';
+/** The closed page's text. */
+export const GRIS_CIERRE = '#444444';
+
 /** Colours derived from deep purple, with purple as primary and the teal accent for actions. */
 export const tema: MD3Theme = {
   ...MD3LightTheme,

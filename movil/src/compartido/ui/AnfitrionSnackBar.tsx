@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { escucharSnackBar, type SnackBar } from './snackbar';
+import { BLANCO } from '../tema/tema';
 
 /** Shows the snack bar in front; mounted once at the root, over every screen. */
 export function AnfitrionSnackBar() {
@@ -34,5 +35,5 @@ export function AnfitrionSnackBar() {
 
 const estilos = StyleSheet.create({
   barra: { borderRadius: 4 },
-  texto: { color: '#FFFFFF', fontSize: 14 },
+  texto: { color: BLANCO, fontSize: 14 },
 });

@@ -1,9 +1,10 @@
+import { AZUL, NARANJA, ROJO_CLARO, VERDE } from '../tema/tema';
 /** Snack bar backgrounds by the names the screens use. */
 export const COLOR_SNACKBAR = {
-  rojoAcento: '#FF5252',
-  naranja: '#FF9800',
-  verde: '#4CAF50',
-  azul: '#2196F3',
+  rojoAcento: ROJO_CLARO,
+  naranja: NARANJA,
+  verde: VERDE,
+  azul: AZUL,
 } as const;
 
 /** Snack bars stay this long unless the caller says otherwise. */

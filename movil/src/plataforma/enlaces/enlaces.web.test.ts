@@ -1,6 +1,4 @@
-import type { ServicioEnlaces } from './ServicioEnlaces';
-
-const { enlaces } = jest.requireActual<{ enlaces: ServicioEnlaces }>('./enlaces.web');
+import { enlaces } from './enlaces';
 
 const ventana = {
   location: { href: 'http://localhost:8080/', assign: jest.fn() },

@@ -1,9 +1,16 @@
-import { ApiService } from '../../compartido/conexion/ApiService';
-import { esExito, type Respuesta } from '../../compartido/conexion/Respuesta';
 import { ErrorIdentidad, type ServicioIdentidad, type UsuarioIdentidad } from './ServicioIdentidad';
 
-function exigirExito(respuesta: Respuesta): Respuesta {
-  if (esExito(respuesta)) return respuesta;
+/** An answer of the backend: the envelope with `success`, `mensaje` and the route's own keys. */
+export type RespuestaIdentidad = Record<string, unknown>;
+
+/** Posts a JSON body to a path under the backend base URL and resolves with the envelope. */
+export type EnviarAlServidor = (
+  ruta: string,
+  cuerpo: Record<string, string>,
+) => Promise<RespuestaIdentidad>;
+
+function exigirExito(respuesta: RespuestaIdentidad): RespuestaIdentidad {
+  if (respuesta.success === true) return respuesta;
   const codigo = typeof respuesta.codigo === 'string' ? respuesta.codigo : 'internal-error';
   const mensaje =
     typeof respuesta.mensaje === 'string' ? respuesta.mensaje : 'Error del servicio de identidad';
@@ -17,14 +24,14 @@ function exigirExito(respuesta: Respuesta): Respuesta {
 export class IdentidadServidor implements ServicioIdentidad {
   private usuario: (UsuarioIdentidad & { token: string }) | null = null;
 
-  constructor(private readonly api: () => ApiService = () => new ApiService()) {}
+  constructor(private readonly enviar: EnviarAlServidor) {}
 
   async inicializar() {
     this.usuario = null;
   }
 
   async enviarCorreoRestablecimiento(email: string) {
-    exigirExito(await this.api().POST('identidad/restablecer', { email }));
+    exigirExito(await this.enviar('identidad/restablecer', { email }));
   }
 
   usuarioActual() {
@@ -33,7 +40,7 @@ export class IdentidadServidor implements ServicioIdentidad {
 
   async iniciarSesion(email: string, contrasena: string) {
     const respuesta = exigirExito(
-      await this.api().POST('identidad/entrar', { email, pass: contrasena }),
+      await this.enviar('identidad/entrar', { email, pass: contrasena }),
     );
     if (typeof respuesta.token !== 'string') {
       throw new ErrorIdentidad('internal-error', 'Respuesta inesperada del servicio de identidad');
@@ -45,7 +52,7 @@ export class IdentidadServidor implements ServicioIdentidad {
     if (this.usuario === null)
       throw new ErrorIdentidad('no-current-user', 'No hay una sesión iniciada.');
     exigirExito(
-      await this.api().POST('identidad/contrasena', { token: this.usuario.token, pass: nueva }),
+      await this.enviar('identidad/contrasena', { token: this.usuario.token, pass: nueva }),
     );
   }
 
@@ -53,6 +60,6 @@ export class IdentidadServidor implements ServicioIdentidad {
     const usuario = this.usuario;
     this.usuario = null;
     if (usuario !== null)
-      exigirExito(await this.api().POST('identidad/salir', { token: usuario.token }));
+      exigirExito(await this.enviar('identidad/salir', { token: usuario.token }));
   }
 }

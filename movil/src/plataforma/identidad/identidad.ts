@@ -1,14 +1,27 @@
 import { configuracion } from '../../configuracion';
 import { IdentidadFirebase } from './IdentidadFirebase';
-import { IdentidadServidor } from './IdentidadServidor';
+import { type EnviarAlServidor, IdentidadServidor } from './IdentidadServidor';
 import type { ServicioIdentidad } from './ServicioIdentidad';
 
 let elegida: ServicioIdentidad | null = null;
+let enviarAlServidor: EnviarAlServidor | null = null;
+
+/**
+ * How the backend's stand-in is reached: the app's backend client, handed in at start-up so that
+ * the adapters stay below the shared helpers.
+ */
+export function conectarIdentidadServidor(enviar: EnviarAlServidor): void {
+  enviarAlServidor = enviar;
+}
 
 /** Firebase when the build carries its configuration, otherwise the backend's stand-in. */
 export function elegirIdentidad(): ServicioIdentidad {
   const firebase = configuracion().firebase;
-  return firebase !== null ? new IdentidadFirebase(firebase) : new IdentidadServidor();
+  if (firebase !== null) return new IdentidadFirebase(firebase);
+  if (enviarAlServidor === null) {
+    throw new Error('El servicio de identidad del servidor no está conectado.');
+  }
+  return new IdentidadServidor(enviarAlServidor);
 }
 
 function actual(): ServicioIdentidad {

@@ -1,3 +1,4 @@
+import { GRIS_CIERRE } from '../../compartido/tema/tema';
 import type { ServicioProceso } from './ServicioProceso';
 
 /** Android's toast outlives the app that raised it; the page keeps a last one on screen this long. */
@@ -8,8 +9,7 @@ function vistaCerrada(): void {
   document.body.innerHTML = '';
   const aviso = document.createElement('main');
   aviso.setAttribute('data-testid', 'app.cerrada');
-  aviso.style.cssText =
-    'font-family:sans-serif;display:flex;align-items:center;justify-content:center;height:100vh;margin:0;color:#444;';
+  aviso.style.cssText = `font-family:sans-serif;display:flex;align-items:center;justify-content:center;height:100vh;margin:0;color:${GRIS_CIERRE};`;
   aviso.textContent = 'La aplicación se cerró.';
   document.body.appendChild(aviso);
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { BLANCO } from '../../compartido/tema/tema';
 import type { AvisoToast, ServicioToast } from './ServicioToast';
 
 /** Android's short toast duration. */
@@ -40,5 +41,5 @@ export function RaizToast() {
 
 const estilos = StyleSheet.create({
   caja: { maxWidth: '90%', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  texto: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  texto: { color: BLANCO, fontSize: 16, textAlign: 'center' },
 });

@@ -1,10 +1,5 @@
-import {
-  descripcionDe,
-  esObjetoJson,
-  fallo,
-  type Respuesta,
-} from '../../../../compartido/conexion/Respuesta';
-import { registrar } from '../../../../compartido/registro';
+import { esObjetoJson, fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { anotar, descripcionDe } from '../../../../registro';
 
 /** The SMS one-time-code provider's address (ending with "/") and API key. */
 export interface AjustesOtp {
@@ -37,11 +32,11 @@ export class ClienteOtp {
       const cuerpo: unknown = JSON.parse(texto);
       if (!esObjetoJson(cuerpo))
         throw new TypeError('La respuesta del proveedor de SMS no es un objeto JSON.');
-      registrar(`Respuesta del proveedor de SMS (${operacion}):`, JSON.stringify(cuerpo));
+      anotar(`Respuesta del proveedor de SMS (${operacion}):`, JSON.stringify(cuerpo));
       return cuerpo;
     } catch (error) {
       const descripcion = descripcionDe(error);
-      registrar(`Error del proveedor de SMS (${operacion}): ${descripcion}`);
+      anotar(`Error del proveedor de SMS (${operacion}): ${descripcion}`);
       return fallo(descripcion);
     }
   }

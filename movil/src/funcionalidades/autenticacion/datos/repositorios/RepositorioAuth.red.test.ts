@@ -1,79 +1,26 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { CLAVE_SMS_PRUEBA, configuracionRed } from '../../../../../jest/configuracionRed';
+import {
+  direccionSinServidor,
+  json as ok,
+  TIPO_JSON as JSON_TIPO,
+  usarServidorPrueba,
+} from '../../../../../jest/ServidorPrueba';
+import { Usuario } from '../../dominio/entidades/Usuario';
+import { ControladorAuth } from '../../ui/controladores/ControladorAuth';
 import { Datosmodel } from '../modelos/Datosmodel';
 import { UsuarioModel } from '../modelos/UsuarioModel';
 import { RepositorioAuth } from './RepositorioAuth';
 
-const mockClave = '0123456789abcdef0123456789abcdef01234567';
-let mockBase = '';
-
-jest.mock('../../../../configuracion', () => ({
-  configuracion: () => ({ apiUrl: mockBase, smsUrl: `${mockBase}sms/`, smsApiKey: mockClave }),
-}));
-
-interface Recibida {
-  metodo: string;
-  ruta: string;
-  cabeceras: IncomingMessage['headers'];
-  cuerpo: string;
-}
-
-interface Respuesta {
-  status: number;
-  tipo: string | null;
-  cuerpo: string;
-}
-
-const JSON_TIPO = 'application/json; charset=utf-8';
-const ok = (cuerpo: unknown): Respuesta => ({
-  status: 200,
-  tipo: JSON_TIPO,
-  cuerpo: JSON.stringify(cuerpo),
-});
-
-let servidor: Server;
-let recibidas: Recibida[] = [];
-let siguiente: Respuesta = ok({ success: true });
-
-beforeAll(async () => {
-  servidor = createServer((req, res) => {
-    let cuerpo = '';
-    req.on('data', (trozo: Buffer) => (cuerpo += trozo.toString('utf8')));
-    req.on('end', () => {
-      recibidas.push({
-        metodo: req.method ?? '',
-        ruta: req.url ?? '',
-        cabeceras: req.headers,
-        cuerpo,
-      });
-      if (siguiente.tipo !== null) res.setHeader('Content-Type', siguiente.tipo);
-      res.statusCode = siguiente.status;
-      res.end(siguiente.cuerpo);
-    });
-  });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  mockBase = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  await new Promise<void>((listo) => servidor.close(() => listo()));
-});
-
-beforeEach(() => {
-  recibidas = [];
-  siguiente = ok({ success: true });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const servidor = usarServidorPrueba();
 
 const repositorio = new RepositorioAuth();
-const ultima = (): Recibida => {
-  const r = recibidas.at(-1);
-  if (r === undefined) throw new Error('no llegó ninguna petición');
-  return r;
-};
+const ultima = () => servidor.ultima();
+
+/** The controller forwards every call unchanged, so each request table runs through both. */
+const LLAMANTES: [string, RepositorioAuth | ControladorAuth][] = [
+  ['RepositorioAuth', repositorio],
+  ['ControladorAuth', new ControladorAuth()],
+];
 
 const datos = new Datosmodel({
   id: '42',
@@ -90,25 +37,27 @@ const usuario = UsuarioModel.fromJson({
   direccion: null,
 });
 
-describe('backend requests', () => {
-  it.each([
+type Llamada = (llamante: RepositorioAuth | ControladorAuth) => Promise<unknown>;
+
+describe.each(LLAMANTES)('backend requests through %s', (_llamante, llamante) => {
+  it.each<[string, Llamada, string, string, Record<string, unknown>]>([
     [
       'loguearse',
-      () => repositorio.loguearse('ana@x.mx', 'secreta1'),
+      (a) => a.loguearse('ana@x.mx', 'secreta1'),
       'POST',
       '/apirest.php/iniciarsesion',
       { user: 'ana@x.mx', pass: 'secreta1' },
     ],
     [
       'registrarse',
-      () => repositorio.registrarse('ana@x.mx', 'secreta1', 'Ana López'),
+      (a) => a.registrarse('ana@x.mx', 'secreta1', 'Ana López'),
       'POST',
       '/apirest.php/usuario',
       { email: 'ana@x.mx', pass: 'secreta1', usuario: 'Ana López' },
     ],
     [
       'actualizarDatos',
-      () => repositorio.actualizarDatos(datos),
+      (a) => a.actualizarDatos(datos),
       'PUT',
       '/apirest.php/usuario',
       {
@@ -122,7 +71,7 @@ describe('backend requests', () => {
     ],
     [
       'actualizar',
-      () => repositorio.actualizar(usuario),
+      (a) => a.actualizar(usuario),
       'PUT',
       '/apirest.php/usuario',
       {
@@ -140,11 +89,31 @@ describe('backend requests', () => {
         img3: null,
       },
     ],
+    [
+      'actualizar with a plain Usuario',
+      (a) => a.actualizar(Usuario.fromJson({ id: '7', nombres: 'Eva', email: 'eva@x.mx' })),
+      'PUT',
+      '/apirest.php/usuario',
+      {
+        id: '7',
+        nombres: 'Eva',
+        email: 'eva@x.mx',
+        telefono: null,
+        direccion: null,
+        foto: null,
+        pass: null,
+        wsp: null,
+        estado: null,
+        img1: null,
+        img2: null,
+        img3: null,
+      },
+    ],
   ])(
     '%s sends %s %s with its JSON body and returns the answer unchanged',
     async (_op, llamar, metodo, ruta, cuerpo) => {
-      siguiente = ok({ success: true, mensaje: 'hecho', data: { id: 1 }, token: 't' });
-      await expect(llamar()).resolves.toEqual({
+      servidor.siguiente = ok({ success: true, mensaje: 'hecho', data: { id: 1 }, token: 't' });
+      await expect(llamar(llamante)).resolves.toEqual({
         success: true,
         mensaje: 'hecho',
         data: { id: 1 },
@@ -159,8 +128,11 @@ describe('backend requests', () => {
   );
 
   it('passes a refused login on as it came', async () => {
-    siguiente = ok({ success: false, mensaje: '[firebase_auth/invalid-credential] credenciales' });
-    await expect(repositorio.loguearse('a@x.mx', 'b')).resolves.toEqual({
+    servidor.siguiente = ok({
+      success: false,
+      mensaje: '[firebase_auth/invalid-credential] credenciales',
+    });
+    await expect(llamante.loguearse('a@x.mx', 'b')).resolves.toEqual({
       success: false,
       mensaje: '[firebase_auth/invalid-credential] credenciales',
     });
@@ -197,30 +169,20 @@ describe('registrarse answers', () => {
       { success: true, mensaje: 'Usuario creado' },
     ],
   ])('%s', async (_caso, respuesta, esperado) => {
-    siguiente = respuesta;
+    servidor.siguiente = respuesta;
     await expect(repositorio.registrarse('a@x.mx', 'secreta12', 'Ana')).resolves.toEqual(esperado);
   });
 
   it('prefixes a lost connection too', async () => {
-    const aislado = new RepositorioAuth();
-    const apagado = createServer();
-    await new Promise<void>((listo) => apagado.listen(0, '127.0.0.1', listo));
-    const puerto = (apagado.address() as AddressInfo).port;
-    await new Promise<void>((listo) => apagado.close(() => listo()));
-    const anterior = mockBase;
-    mockBase = `http://127.0.0.1:${puerto}/`;
-    try {
-      await expect(aislado.registrarse('a@x.mx', 'secreta12', 'Ana')).resolves.toEqual({
-        success: false,
-        mensaje: 'Exception: Sin conexión con el servidor o timeout',
-      });
-    } finally {
-      mockBase = anterior;
-    }
+    configuracionRed.apiUrl = await direccionSinServidor();
+    await expect(repositorio.registrarse('a@x.mx', 'secreta12', 'Ana')).resolves.toEqual({
+      success: false,
+      mensaje: 'Exception: Sin conexión con el servidor o timeout',
+    });
   });
 });
 
-describe('SMS provider calls', () => {
+describe.each(LLAMANTES)('SMS provider calls through %s', (_llamante, llamante) => {
   const ENVIO = {
     phone_number: '5512345678',
     country_code: '52',
@@ -228,21 +190,24 @@ describe('SMS provider calls', () => {
     code_type: 'numeric',
     company: 'Tobelia',
   };
-  it.each([
-    ['enviarCodigo', () => repositorio.enviarCodigo('5512345678'), '/sms/otp/send', ENVIO],
-    ['reenviarCodigo', () => repositorio.reenviarCodigo('5512345678'), '/sms/otp/resend', ENVIO],
+  it.each<[string, Llamada, string, Record<string, string>]>([
+    ['enviarCodigo', (a) => a.enviarCodigo('5512345678'), '/sms/otp/send', ENVIO],
+    ['reenviarCodigo', (a) => a.reenviarCodigo('5512345678'), '/sms/otp/resend', ENVIO],
     [
-      'validarCodigo',
-      () => repositorio.validarCodigo('5512345678', '123456'),
+      'validarCodigo (verificarOtp in the controller)',
+      (a) =>
+        a instanceof RepositorioAuth
+          ? a.validarCodigo('5512345678', '123456')
+          : a.verificarOtp('5512345678', '123456'),
       '/sms/otp/verify',
       { phone_number: '5512345678', verification_code: '123456' },
     ],
   ])('%s posts its form fields with the apikey header to %s', async (_op, llamar, ruta, campos) => {
-    siguiente = ok({ success: true, message: 'Código enviado' });
-    await expect(llamar()).resolves.toEqual({ success: true, message: 'Código enviado' });
+    servidor.siguiente = ok({ success: true, message: 'Código enviado' });
+    await expect(llamar(llamante)).resolves.toEqual({ success: true, message: 'Código enviado' });
     const peticion = ultima();
     expect([peticion.metodo, peticion.ruta]).toEqual(['POST', ruta]);
-    expect(peticion.cabeceras.apikey).toBe(mockClave);
+    expect(peticion.cabeceras.apikey).toBe(CLAVE_SMS_PRUEBA);
     expect(peticion.cabeceras['content-type']).toBe('application/x-www-form-urlencoded');
     expect(peticion.cabeceras.authorization).toBeUndefined();
     expect(Object.fromEntries(new URLSearchParams(peticion.cuerpo))).toEqual(campos);
@@ -255,7 +220,7 @@ describe('SMS provider calls', () => {
   });
 
   it('reads a JSON object sent with any content type', async () => {
-    siguiente = {
+    servidor.siguiente = {
       status: 200,
       tipo: 'text/plain',
       cuerpo: '{"success":false,"message":"Código incorrecto"}',
@@ -286,7 +251,7 @@ describe('SMS provider calls', () => {
   ])(
     '%s gives success false, a technical mensaje and no message',
     async (_caso, respuesta, mensaje) => {
-      siguiente = respuesta;
+      servidor.siguiente = respuesta;
       const resultado = await repositorio.enviarCodigo('5512345678');
       expect(resultado).toEqual({ success: false, mensaje });
       expect(resultado).not.toHaveProperty('message');
@@ -295,14 +260,14 @@ describe('SMS provider calls', () => {
   );
 
   it('turns a body that is not JSON into a failure envelope', async () => {
-    siguiente = { status: 200, tipo: 'text/html', cuerpo: '<p>hola</p>' };
+    servidor.siguiente = { status: 200, tipo: 'text/html', cuerpo: '<p>hola</p>' };
     const resultado = await repositorio.reenviarCodigo('5512345678');
     expect(resultado.success).toBe(false);
     expect(resultado.mensaje).toMatch(/^SyntaxError: /);
   });
 
   it('logs the provider answer', async () => {
-    siguiente = ok({ success: true, message: 'Código enviado' });
+    servidor.siguiente = ok({ success: true, message: 'Código enviado' });
     await repositorio.enviarCodigo('5512345678');
     expect(console.log).toHaveBeenCalledWith(
       'Respuesta del proveedor de SMS (otp/send):',
@@ -313,7 +278,7 @@ describe('SMS provider calls', () => {
 
 describe('actualizarDatos', () => {
   it('logs the continuation upload answer', async () => {
-    siguiente = ok({ success: true, mensaje: 'Documentos guardados' });
+    servidor.siguiente = ok({ success: true, mensaje: 'Documentos guardados' });
     await repositorio.actualizarDatos(datos);
     expect(console.log).toHaveBeenCalledWith(
       'Datos de registro enviados:',
@@ -330,6 +295,6 @@ describe('actualizarDatos', () => {
       success: false,
       mensaje: 'Error: sin memoria',
     });
-    expect(recibidas).toEqual([]);
+    expect(servidor.recibidas).toEqual([]);
   });
 });

@@ -1,11 +1,6 @@
 import { ApiService } from '../../../../compartido/conexion/ApiService';
-import {
-  descripcionDe,
-  esExito,
-  fallo,
-  type Respuesta,
-} from '../../../../compartido/conexion/Respuesta';
-import { registrar } from '../../../../compartido/registro';
+import { esExito, fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { anotar, descripcionDe } from '../../../../registro';
 import { configuracion } from '../../../../configuracion';
 import type { Usuario } from '../../dominio/entidades/Usuario';
 import type { Datosmodel } from '../modelos/Datosmodel';
@@ -57,7 +52,7 @@ export class RepositorioAuth {
   actualizarDatos(datos: Datosmodel): Promise<Respuesta> {
     return sinExcepciones(async () => {
       const respuesta = await this.api().PUT(USUARIO, datos.toJson());
-      registrar(
+      anotar(
         esExito(respuesta)
           ? 'Datos de registro enviados:'
           : 'No se pudieron enviar los datos de registro:',

@@ -1,6 +1,5 @@
-import { descripcionDe } from '../../../../compartido/conexion/Respuesta';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { google } from '../../../../plataforma/google/google';
 import { identidad } from '../../../../plataforma/identidad/identidad';
 
@@ -15,12 +14,12 @@ export const AuthService = {
     try {
       await google.clienteSesion().cerrarSesion();
     } catch (error) {
-      registrar(`No se pudo cerrar la sesión de Google: ${descripcionDe(error)}`);
+      anotar(`No se pudo cerrar la sesión de Google: ${descripcionDe(error)}`);
     }
     try {
       await identidad.cerrarSesion();
     } catch (error) {
-      registrar(`No se pudo cerrar la sesión del servicio de identidad: ${descripcionDe(error)}`);
+      anotar(`No se pudo cerrar la sesión del servicio de identidad: ${descripcionDe(error)}`);
     }
     Sesion.cerrar();
   },

@@ -5,13 +5,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { devolverResultado } from '../../../../compartido/navegacion/navegacion';
-import { ACENTO, BLANCO, campoTexto, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  ACENTO,
+  BLANCO,
+  campoTexto,
+  GRIS_BORDE,
+  MORADO,
+  NEGRO,
+  VERDE,
+} from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 
 const SEGUNDOS_REENVIO = 60;
 const LARGO_CODIGO = 6;
-const VERDE = '#4CAF50';
-const GRIS = '#9E9E9E';
 
 interface Props {
   /** Given the code as soon as it has six characters, and again from the arrow or "Validar Codigo". */
@@ -84,7 +90,7 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
                 testID="otp.verificar"
               />
             ) : (
-              <TextInput.Icon icon="message-processing" color={GRIS} testID="otp.icono" />
+              <TextInput.Icon icon="message-processing" color={GRIS_BORDE} testID="otp.icono" />
             )
           }
         />
@@ -102,7 +108,7 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
             </Button>
           ) : (
             <>
-              <Icon source="timer-outline" size={20} color={GRIS} />
+              <Icon source="timer-outline" size={20} color={GRIS_BORDE} />
               <Text
                 style={estilos.espera}
                 testID="otp.cuenta"
@@ -151,7 +157,7 @@ export function RutaOtpAutoReadWidget({ navigation, route }: PropsRuta) {
 const estilos = StyleSheet.create({
   fondo: { flex: 1 },
   contenido: { flexGrow: 1, padding: 24, gap: 20, justifyContent: 'center' },
-  aviso: { color: GRIS, fontSize: 16, textAlign: 'center' },
+  aviso: { color: GRIS_BORDE, fontSize: 16, textAlign: 'center' },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,6 +165,6 @@ const estilos = StyleSheet.create({
     gap: 8,
     minHeight: 40,
   },
-  espera: { color: GRIS, fontSize: 15 },
+  espera: { color: GRIS_BORDE, fontSize: 15 },
   centro: { alignItems: 'center' },
 });

@@ -2,10 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
-import { ACENTO, BLANCO, campoTexto, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import {
+  ACENTO,
+  BLANCO,
+  campoTexto,
+  TEAL_CLARO,
+  TEAL_OSCURO,
+} from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
-import { FONDO_TEAL_CLARO } from './PantallaRegistroContinuacion';
 import { usePantallaRecuperarContrasena } from './usePantallaRecuperarContrasena';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRecuperarContrasena'>;
@@ -53,7 +58,7 @@ export function PantallaRecuperarContrasena({ navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: FONDO_TEAL_CLARO },
+  fondo: { flex: 1, backgroundColor: TEAL_CLARO },
   contenido: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   tarjeta: {
     width: '100%',

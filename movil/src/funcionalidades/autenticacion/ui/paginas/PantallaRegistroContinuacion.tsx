@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ACENTO, BLANCO, campoTexto } from '../../../../compartido/tema/tema';
+import { ACENTO, TEAL_CLARO, BLANCO, campoTexto, GRIS_200 } from '../../../../compartido/tema/tema';
 import { COLOR_SNACKBAR } from '../../../../compartido/ui/snackbar';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
@@ -11,9 +11,6 @@ import {
   type Ranura,
   usePantallaRegistroContinuacion,
 } from './usePantallaRegistroContinuacion';
-
-export const FONDO_TEAL_CLARO = '#E0F2F1';
-const GRIS_CLARO = '#EEEEEE';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistroContinuacion'>;
 
@@ -134,12 +131,12 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: FONDO_TEAL_CLARO },
+  fondo: { flex: 1, backgroundColor: TEAL_CLARO },
   contenido: { padding: 20, gap: 16 },
   instruccion: { fontSize: 16, fontWeight: '500' },
   fila: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: {
-    backgroundColor: GRIS_CLARO,
+    backgroundColor: GRIS_200,
     borderColor: ACENTO,
     borderWidth: 2,
     borderRadius: 12,

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { google } from '../../../../plataforma/google/google';
@@ -112,7 +112,7 @@ export function usePantallaLogin(navigation: Navegador) {
           if (leida === null) throw new Error('No se conoce la posición del dispositivo.');
           Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
           void identidad.iniciarSesion(email, pass).catch((error: unknown) => {
-            registrar(
+            anotar(
               `No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`,
             );
           });
@@ -125,7 +125,7 @@ export function usePantallaLogin(navigation: Navegador) {
         if (codigo === undefined) {
           mostrarSnackBar({ texto: mensaje ?? 'Error desconocido', color: COLOR_SNACKBAR.naranja });
         } else {
-          registrar(codigo);
+          anotar(codigo);
           mostrarSnackBar({ texto: textoDeCodigo(codigo), color: COLOR_SNACKBAR.rojoAcento });
         }
       }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { descripcionDe, esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { descripcionDe } from '../../../../registro';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import {

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { camara } from '../../../../plataforma/camara/camara';
@@ -51,7 +51,7 @@ export function usePantallaRegistroContinuacion(
       try {
         foto = await camara.tomarFoto();
       } catch (error) {
-        registrar(`No se pudo tomar la foto: ${descripcionDe(error)}`);
+        anotar(`No se pudo tomar la foto: ${descripcionDe(error)}`);
         return;
       }
       if (foto === null || !esRanura(clave) || !montada()) return;

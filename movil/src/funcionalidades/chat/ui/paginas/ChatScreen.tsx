@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
-import { BLANCO, GRIS_BORDE } from '../../../../compartido/tema/tema';
+import { TEAL, BLANCO, GRIS_300, GRIS_BORDE } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import type { MensajeChat } from '../../datos/modelos/MensajeChat';
@@ -12,8 +12,6 @@ import { useChatScreen } from './useChatScreen';
 
 type Props = NativeStackScreenProps<RutasApp, 'ChatScreen'>;
 
-const TEAL = '#009688';
-const GRIS_CLARO = '#E0E0E0';
 const TEXTO_OSCURO = 'rgba(0, 0, 0, 0.87)';
 
 /** The title bar's content: the other user's avatar and name. */
@@ -138,7 +136,7 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
   },
   propia: { alignSelf: 'flex-end', backgroundColor: TEAL },
-  ajena: { alignSelf: 'flex-start', backgroundColor: GRIS_CLARO },
+  ajena: { alignSelf: 'flex-start', backgroundColor: GRIS_300 },
   textoPropio: { color: BLANCO, fontSize: 15 },
   textoAjeno: { color: TEXTO_OSCURO, fontSize: 15 },
   fecha: { fontSize: 10, marginTop: 4 },

@@ -6,11 +6,9 @@ import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
+import { GRIS_600, ROJO } from '../../../../compartido/tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
-
-const ROJO_PUNTO = '#F44336';
-const GRIS_ICONO = '#757575';
 
 /** The signed-in user's conversations, with a red dot on those holding new messages. */
 export function ClientesScreen({ route, navigation }: Props) {
@@ -34,7 +32,7 @@ export function ClientesScreen({ route, navigation }: Props) {
         right={() => (
           <View style={estilos.derecha}>
             <View style={estilos.icono}>
-              <Icon source="chat" size={24} color={GRIS_ICONO} />
+              <Icon source="chat" size={24} color={GRIS_600} />
               {marcado && (
                 <View
                   style={estilos.punto}
@@ -80,6 +78,6 @@ const estilos = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: ROJO_PUNTO,
+    backgroundColor: ROJO,
   },
 });

@@ -14,16 +14,14 @@ import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { type MensajeChat, mensajeChatDeJson } from '../../datos/modelos/MensajeChat';
-import { desplazarAlFinal, type MedidasLista } from './desplazamientoAlFinal';
+import { desplazarAlFinal, type MedidasLista } from '../../dominio/desplazamientoAlFinal';
+import { GRIS_AVISO } from '../../../../compartido/tema/tema';
 
 /** The conversation is loaded again this often. */
 export const CADA_MS_MENSAJES = 5000;
 
 /** Anything that looks like a phone number: an optional plus sign and 6 to 15 digits, anywhere. */
 export const PATRON_TELEFONO = /\+?\d{6,15}/;
-
-/** The snack bar's own dark background, for messages that name no colour. */
-export const GRIS_SNACKBAR = '#323232';
 
 /**
  * The chat screen's state: the conversation with `cliente`, loaded at set-up and every 5 seconds
@@ -91,7 +89,7 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
     if (PATRON_TELEFONO.test(limpio)) {
       mostrarSnackBar({
         texto: 'No se permiten números de teléfono en el mensaje.',
-        color: GRIS_SNACKBAR,
+        color: GRIS_AVISO,
       });
       return;
     }

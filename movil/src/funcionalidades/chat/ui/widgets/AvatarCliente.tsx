@@ -2,10 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_300, GRIS_BORDE } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
-
-const GRIS = '#9E9E9E';
 
 /**
  * Where the avatar of `foto` comes from: nothing for an empty `foto` (a person icon stands
@@ -50,6 +48,6 @@ export function AvatarCliente({
 }
 
 const estilos = StyleSheet.create({
-  sinFoto: { backgroundColor: GRIS, alignItems: 'center', justifyContent: 'center' },
-  foto: { backgroundColor: '#E0E0E0' },
+  sinFoto: { backgroundColor: GRIS_BORDE, alignItems: 'center', justifyContent: 'center' },
+  foto: { backgroundColor: GRIS_300 },
 });

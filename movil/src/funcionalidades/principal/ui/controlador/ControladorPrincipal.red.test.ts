@@ -1,19 +1,8 @@
+import { configuracionRed } from '../../../../../jest/configuracionRed';
 import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ControladorPrincipal } from './ControladorPrincipal';
 
-let mockBase = '';
-let mockConfiguracionRota = false;
-jest.mock('../../../../configuracion', () => ({
-  configuracion: () => {
-    if (mockConfiguracionRota) throw new Error('TOBELIA_API_URL no es una dirección válida');
-    return { apiUrl: mockBase };
-  },
-}));
-
-const servidor = usarServidorPrueba((s) => {
-  mockBase = s.base;
-  mockConfiguracionRota = false;
-});
+const servidor = usarServidorPrueba();
 
 const controlador = new ControladorPrincipal();
 
@@ -50,7 +39,7 @@ describe('ControladorPrincipal', () => {
       mensaje: 'Mantenimiento',
       status: 503,
     });
-    mockBase = await direccionSinServidor();
+    configuracionRed.apiUrl = await direccionSinServidor();
     await expect(llamar()).resolves.toEqual({
       success: false,
       mensaje: 'Sin conexión con el servidor o timeout',
@@ -61,7 +50,7 @@ describe('ControladorPrincipal', () => {
     ['getCategorias', () => controlador.getCategorias()],
     ['getConf', () => controlador.getConf()],
   ])('%s turns an error raised inside into its text, without a prefix', async (_op, llamar) => {
-    mockConfiguracionRota = true;
+    configuracionRed.rota = true;
     await expect(llamar()).resolves.toEqual({
       success: false,
       mensaje: 'Error: TOBELIA_API_URL no es una dirección válida',

@@ -1,10 +1,6 @@
 import { ApiService } from '../../../../compartido/conexion/ApiService';
-import {
-  descripcionDe,
-  fallo,
-  type Json,
-  type Respuesta,
-} from '../../../../compartido/conexion/Respuesta';
+import { fallo, type Json, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { descripcionDe } from '../../../../registro';
 
 /**
  * The home side's own queries, made straight through the backend client: categories, the

@@ -1,19 +1,8 @@
+import { configuracionRed } from '../../../../../jest/configuracionRed';
 import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ControladorPrincipal } from './ControladorPrincipal';
 
-let mockBase = '';
-let mockConfiguracionRota = false;
-jest.mock('../../../../configuracion', () => ({
-  configuracion: () => {
-    if (mockConfiguracionRota) throw new Error('TOBELIA_API_URL no es una dirección válida');
-    return { apiUrl: mockBase };
-  },
-}));
-
-const servidor = usarServidorPrueba((s) => {
-  mockBase = s.base;
-  mockConfiguracionRota = false;
-});
+const servidor = usarServidorPrueba();
 
 const controlador = new ControladorPrincipal();
 
@@ -100,7 +89,7 @@ describe('ControladorPrincipal chat queries', () => {
       mensaje: 'No tienes permiso para realizar esta acción.',
       status: 403,
     });
-    mockBase = await direccionSinServidor();
+    configuracionRed.apiUrl = await direccionSinServidor();
     await expect(llamar()).resolves.toEqual({
       success: false,
       mensaje: 'Sin conexión con el servidor o timeout',
@@ -108,7 +97,7 @@ describe('ControladorPrincipal chat queries', () => {
   });
 
   it.each(todas)('%s turns an error raised inside into its text', async (_op, llamar) => {
-    mockConfiguracionRota = true;
+    configuracionRed.rota = true;
     await expect(llamar()).resolves.toEqual({
       success: false,
       mensaje: 'Error: TOBELIA_API_URL no es una dirección válida',

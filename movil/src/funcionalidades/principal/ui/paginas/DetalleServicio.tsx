@@ -22,18 +22,20 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  AMBAR,
+  AZUL,
+  AZUL_OSCURO,
+  BLANCO,
+  GRIS_BORDE,
+  NEGRO,
+  VERDE_WHATSAPP,
+} from '../../../../compartido/tema/tema';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { lineaCalificacion, textoPrecio } from './contenidoDetalle';
+import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
-
-const AZUL = '#2196F3';
-const GRIS = '#9E9E9E';
-const VERDE_WHATSAPP = '#25D366';
-const AMBAR = '#FFC107';
-const AZUL_RESENA = '#1976D2';
 
 interface Props {
   servicio: Modeloserviciovista;
@@ -150,7 +152,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
               icon={({ size, color }) => (
                 <MaterialIcons name="home-repair-service" size={size} color={color} />
               )}
-              textColor={AZUL_RESENA}
+              textColor={AZUL_OSCURO}
               style={estilos.resena}
               onPress={() => void estado._abrirResenas()}
               accessibilityLabel="Reseña"
@@ -254,7 +256,7 @@ function Punto({ activo }: { activo: boolean }) {
       width: lado,
       height: lado,
       borderRadius: lado / 2,
-      backgroundColor: interpolateColor(avance.value, [0, 1], [GRIS, AZUL]),
+      backgroundColor: interpolateColor(avance.value, [0, 1], [GRIS_BORDE, AZUL]),
     };
   });
   return <Animated.View style={[estilos.punto, estilo]} />;
@@ -298,7 +300,7 @@ const estilos = StyleSheet.create({
     marginTop: 12,
     minHeight: 14,
   },
-  punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: GRIS },
+  punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: GRIS_BORDE },
   cuerpo: { flex: 1, marginTop: 12 },
   cuerpoContenido: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   filaTitulo: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
@@ -315,5 +317,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  resena: { borderColor: AZUL_RESENA },
+  resena: { borderColor: AZUL_OSCURO },
 });

@@ -14,19 +14,19 @@ import {
 } from 'react-native';
 import { Chip, Icon, Menu, TextInput } from 'react-native-paper';
 
-import { BLANCO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_50, LILA_CLARO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { ControlRefresco } from './ControlRefresco';
+import { ControlRefresco } from '../widgets/ControlRefresco';
 import { DetalleServicio } from './DetalleServicio';
-import { ORDENES, textoRadio } from './serviciosMarketplace';
-import { TarjetaServicio } from './TarjetaServicio';
+import { textoRadio } from '../../../../compartido/formato/numeros';
+import { ORDENES } from '../../dominio/serviciosMarketplace';
+import { TarjetaServicio } from '../widgets/TarjetaServicio';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 
 const SEPARACION = 12;
-const FONDO_CAMPO = '#F1EAF5';
 
 /** The 20-second notices-counter poll, mounted once the first count has answered. */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
@@ -332,7 +332,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
 }
 
 const estilos = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: '#FAFAFA' },
+  fondo: { flex: 1, backgroundColor: GRIS_50 },
   filaBusqueda: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -342,7 +342,7 @@ const estilos = StyleSheet.create({
   },
   campo: {
     flex: 1,
-    backgroundColor: FONDO_CAMPO,
+    backgroundColor: LILA_CLARO,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderRadius: 24,

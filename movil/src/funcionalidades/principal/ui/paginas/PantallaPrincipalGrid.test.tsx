@@ -27,7 +27,7 @@ import { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel'
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
 import { DESTINOS, type Destinos } from './destinosMenu';
 import { PantallaPrincipalGrid } from './PantallaPrincipalGrid';
-import { MENSAJE_SOPORTE } from './usePantallaPrincipalGrid';
+import { MENSAJE_SOPORTE } from '../widgets/ContenidoCajon';
 
 // The marketplace body is another screen's work: a stand-in shows what it was given and counts its mounts.
 const mockMarketplace = { montajes: 0, desmontajes: 0 };
@@ -188,7 +188,7 @@ function Destino({ route }: NativeStackScreenProps<Rutas>) {
   return <Text testID="destino">{`destino ${JSON.stringify(route.params)}`}</Text>;
 }
 
-/** The later issues' screens are not registered in the app's route types yet: the test opens its stand-ins untyped. */
+/** The stand-in destinations are not in the app's route types: the test opens them untyped. */
 const abrirSinTipo = abrirConResultado as unknown as (
   nav: Navegador,
   ruta: string,
@@ -423,7 +423,7 @@ describe('counter rules', () => {
 });
 
 describe('the chat button', () => {
-  it('is disabled while the conversations list does not exist', async () => {
+  it('is disabled while it leads nowhere', async () => {
     DESTINOS.chat = null;
     montar();
     await asentar();
@@ -488,7 +488,7 @@ describe('the drawer', () => {
     expect(screen.getByText('Cerrar Sesión')).toBeOnTheScreen();
   });
 
-  it('shows every entry disabled while its screen does not exist, and a tap does nothing', async () => {
+  it('shows every entry that leads nowhere disabled, and a tap does nothing', async () => {
     montar();
     await abrirCajon();
     for (const titulo of TITULOS) {
@@ -705,7 +705,7 @@ describe('"Cerrar Sesión"', () => {
     expect(pilaActual()).toEqual(['PantallaLogin']);
   });
 
-  it('a failing Google sign-out still leads to login (mend 11)', async () => {
+  it('a failing Google sign-out still leads to login', async () => {
     dobles.google.sesion.fallaCierre = new Error('sin red');
     try {
       montar();

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACENTO, BLANCO, MORADO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { RutasApp } from '../../../../rutas';
-import { CajonLateral } from './CajonLateral';
-import { ContenidoCajon } from './ContenidoCajon';
+import { CajonLateral } from '../widgets/CajonLateral';
+import { ContenidoCajon } from '../widgets/ContenidoCajon';
 import { MarketplaceScreen } from './MarketplaceScreen';
-import { PaginadorPromociones } from './PaginadorPromociones';
+import { PaginadorPromociones } from '../widgets/PaginadorPromociones';
 import { PERIODO_MENSAJES_MS, usePantallaPrincipalGrid } from './usePantallaPrincipalGrid';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>;
@@ -100,7 +100,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -115,6 +115,6 @@ const estilos = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 2,
     borderColor: BLANCO,
-    backgroundColor: '#F44336',
+    backgroundColor: ROJO,
   },
 });

@@ -5,7 +5,7 @@ import { dobles } from '../../../../../jest/dobles';
 import { RedDoble } from '../../../../../jest/RedDoble';
 import { AnfitrionConfirmacion } from '../../../../compartido/funciones/AnfitrionConfirmacion';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
-import type { InfoProveedor } from './contenidoDetalle';
+import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
 import { ServiceReviewSection } from './ServiceReviewSection';
 import { promedioEstrellas } from './useServiceReviewSection';
 

@@ -3,17 +3,22 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
-import { ACENTO, BLANCO, campoTexto, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  ACENTO,
+  AZUL_CLARO,
+  BLANCO,
+  campoTexto,
+  GRIS_300,
+  GRIS_600,
+  GRIS_800,
+  NEGRO,
+} from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { EntradaEstrellas, Estrellas } from '../widgets/Estrellas';
-import type { InfoProveedor } from './contenidoDetalle';
-import { formatearFecha } from './formatearFecha';
+import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
+import { formatearFecha } from '../../../../compartido/formato/formatearFecha';
 import { useServiceReviewSection } from './useServiceReviewSection';
-
-const GRIS = '#757575';
-const GRIS_CLARO = '#E0E0E0';
-const AZUL_CLARO = '#BBDEFB';
 
 export interface PropsResenas {
   /** The reviewed service's id, as decimal text. */
@@ -166,17 +171,17 @@ const estilos = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: GRIS_CLARO,
+    backgroundColor: GRIS_300,
     overflow: 'hidden',
   },
   avatarImagen: { width: 60, height: 60 },
   proveedorTextos: { flex: 1, gap: 2 },
   nombre: { fontSize: 18, fontWeight: 'bold', color: NEGRO },
-  direccion: { fontSize: 14, color: GRIS },
+  direccion: { fontSize: 14, color: GRIS_600 },
   divisor: { marginVertical: 12 },
   encabezado: { fontSize: 18, fontWeight: 'bold', color: NEGRO, marginBottom: 8 },
   encabezadoFormulario: { fontWeight: 'bold', color: NEGRO, fontSize: 16 },
-  vacio: { color: GRIS, paddingVertical: 8 },
+  vacio: { color: GRIS_600, paddingVertical: 8 },
   resena: { flexDirection: 'row', gap: 12, paddingVertical: 10 },
   avatarResena: {
     width: 40,
@@ -190,8 +195,8 @@ const estilos = StyleSheet.create({
   resenaTitulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   calificador: { flex: 1, fontWeight: '500' },
   texto: { fontSize: 16, color: NEGRO },
-  comentarioTexto: { fontSize: 14, color: '#424242' },
-  fecha: { fontSize: 12, color: GRIS },
+  comentarioTexto: { fontSize: 14, color: GRIS_800 },
+  fecha: { fontSize: 12, color: GRIS_600 },
   filaCalificacion: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   comentario: { minHeight: 96 },
   filaEnviar: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

@@ -20,9 +20,8 @@ export interface Destinos {
 }
 
 /**
- * Where the dashboard's menu entries and its chat button lead. An entry whose screen has not
- * landed yet is null and is shown disabled. The issue that builds a screen enables its entry here
- * with one line, for example:
+ * Where the dashboard's menu entries and its chat button lead. An entry that is null leads nowhere
+ * and is shown disabled; giving it a destination takes one line, for example:
  *
  *   perfil: (nav, usuario) => abrirConResultado(nav, 'PerfilScreen', { usuario }),
  *   pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),

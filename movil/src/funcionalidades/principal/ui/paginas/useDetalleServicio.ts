@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe } from '../../../../compartido/json/lectores';
 import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
 import { enlaces } from '../../../../plataforma/enlaces/enlaces';
@@ -20,7 +20,7 @@ import {
   esPlanGolden,
   listaFotos,
   resumenProveedor,
-} from './contenidoDetalle';
+} from '../../dominio/contenidoDetalle';
 
 /**
  * Whether the screen this component sits in is the one in front. A screen pushed over it (the
@@ -108,7 +108,7 @@ export function useDetalleServicio(
       try {
         initialReviews = listaDe(respuesta.mensaje, (json) => ComentarioModel.fromJson(json));
       } catch (error) {
-        registrar(`Error al leer las reseñas: ${descripcionDe(error)}`);
+        anotar(`Error al leer las reseñas: ${descripcionDe(error)}`);
         return;
       }
       abrir(navegacion, 'ServiceReviewScreen', {

@@ -2,26 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import {
-  descripcionDe,
-  esExito,
-  esObjetoJson,
-  type Respuesta,
-} from '../../../../compartido/conexion/Respuesta';
+import { esExito, esObjetoJson, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrirConResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
+import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
-import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import { ContadorMensajes } from './ContadorMensajes';
 import {
   filtrarServicios,
   mapaCategorias,
@@ -29,9 +25,8 @@ import {
   prepararServicio,
   prepararServicios,
   type ServicioPreparado,
-  textoCoordenada,
   TODOS,
-} from './serviciosMarketplace';
+} from '../../dominio/serviciosMarketplace';
 
 /** Rows asked for per page; a shorter page is the last one. */
 export const TAMANO_PAGINA = 100;
@@ -95,6 +90,8 @@ export class EstadoMarketplace {
   private readonly controladorServicio = new ControladorServicio();
   private readonly controladorPromocion = new ControladorPromocion();
   private readonly controladorPrincipal = new ControladorPrincipal();
+  /** The notices total: both the first count and the polls ask `getMensajesNuevos`. */
+  private readonly contador: ContadorMensajes;
   private iniciado = false;
   private filtroAbierto = false;
   /** Each card tap gets a number; only the latest one's plan and sheet count. */
@@ -107,6 +104,13 @@ export class EstadoMarketplace {
     private readonly montada: () => boolean,
     private readonly navegador: Navegador,
   ) {
+    this.contador = new ContadorMensajes(
+      {
+        inicial: () => this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
+        sondeo: (total) => this.controladorPromocion.getMensajesNuevos(this.usuario.id, total),
+      },
+      { montada, anotarFallos: true },
+    );
     const inicial = categoriaInicial.toLowerCase();
     this.vista = {
       _services: [],
@@ -171,7 +175,7 @@ export class EstadoMarketplace {
     try {
       await notificaciones.registrar();
     } catch (error) {
-      registrar(`No se pudieron preparar las notificaciones: ${descripcionDe(error)}`);
+      anotar(`No se pudieron preparar las notificaciones: ${descripcionDe(error)}`);
     }
   }
 
@@ -195,7 +199,7 @@ export class EstadoMarketplace {
     try {
       pagina = leerPagina(await this.listar(this.vista._page * TAMANO_PAGINA));
     } catch (error) {
-      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
       // The flag is released and the page offered again, rather than leaving the grid stuck.
       this.actualizar({ _isLoading: false, fallo: 'pagina' });
       return;
@@ -225,7 +229,7 @@ export class EstadoMarketplace {
       await this._misFavoritos();
       this.actualizar({ _services: pagina, _page: 1, _hasMore: pagina.length >= TAMANO_PAGINA });
     } catch (error) {
-      registrar(`Error al cargar servicios: ${descripcionDe(error)}`);
+      anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
       this.actualizar({ fallo: 'refresco' });
     } finally {
       this.actualizar({ refrescando: false });
@@ -291,33 +295,14 @@ export class EstadoMarketplace {
   }
 
   async listarMensajesInicial(): Promise<void> {
-    try {
-      const total = leerTotal(
-        await this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
-      );
-      if (total !== null) this.actualizar({ totalMensajes: total });
-    } catch (error) {
-      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
-    }
+    const total = await this.contador.listarMensajesInicial();
+    if (total !== null) this.actualizar({ totalMensajes: total });
   }
 
   /** One poll: a greater total raises the notification; a smaller one changes nothing. */
   readonly listarMensajes = async (): Promise<void> => {
-    try {
-      const total = leerTotal(
-        await this.controladorPromocion.getMensajesNuevos(
-          this.usuario.id,
-          this.vista.totalMensajes,
-        ),
-      );
-      if (total === null || !this.montada() || total < this.vista.totalMensajes) return;
-      if (total > this.vista.totalMensajes) {
-        await notificaciones.mostrar(0, '¡Nuevos mensajes!', 'Tienes mensajes nuevos');
-      }
-      this.actualizar({ totalMensajes: total });
-    } catch (error) {
-      registrar(`Error al cargar mensajes: ${descripcionDe(error)}`);
-    }
+    if ((await this.contador.listarMensajes()) !== null)
+      this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
   /** The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts. */
@@ -378,7 +363,7 @@ export class EstadoMarketplace {
     if (Array.isArray(lista) && lista.every((s) => s instanceof Modeloserviciovista)) {
       servicios = prepararServicios(lista);
     } else {
-      registrar(`❌ lista inválida desde filtro: ${textoDeValor(lista)}`);
+      anotar(`❌ lista inválida desde filtro: ${textoDeValor(lista)}`);
     }
     this.actualizar({
       _radiusKm: typeof radio === 'number' && Number.isFinite(radio) ? radio : this.vista._radiusKm,

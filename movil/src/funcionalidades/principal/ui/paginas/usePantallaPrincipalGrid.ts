@@ -8,31 +8,14 @@ import { notificaciones } from '../../../../plataforma/notificaciones/notificaci
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
-import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import { type BotonMenu } from '../widgets/ContenidoCajon';
+import { ContadorMensajes } from './ContadorMensajes';
 import { DESTINOS } from './destinosMenu';
 
 /** The chat-message counter is polled this often. */
 export const PERIODO_MENSAJES_MS = 10_000;
-
-export const MENSAJE_SOPORTE =
-  'Hola, necesito soporte técnico con Tobelia. Tengo una incidencia, duda o problema al usar la app. Por favor, necesito ayuda.';
-
-/** The new-messages notification; the marketplace raises the same one, and one id means a new one replaces the old. */
-export const NOTIFICACION_MENSAJES = {
-  id: 0,
-  titulo: '¡Nuevos mensajes!',
-  cuerpo: 'Tienes mensajes nuevos',
-} as const;
-
-/** One menu entry; `accion` is null while its screen does not exist yet (the entry shows disabled). */
-export interface BotonMenu {
-  clave: string;
-  titulo: string;
-  icono: string;
-  accion: (() => void) | null;
-}
 
 /** One promotional picture of the overlay: a copy of the backend's entry, with a local key for the pager. */
 export interface ImagenPromo {
@@ -56,8 +39,6 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
   const [controladorPrincipal] = useState(() => new ControladorPrincipal());
   const [wsp, setWsp] = useState('');
   const [tel, setTel] = useState('');
-  // Read and written by overlapping polls when their answers arrive; nothing shows it.
-  const totalMensajes = useRef(0);
   const [nuevosMensajes, setNuevosMensajes] = useState(0);
   const [imagenesPromo, setImagenesPromo] = useState<ImagenPromo[]>([]);
   /** Set once the initial count has answered: the 10-second poll starts then. */
@@ -66,6 +47,17 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
   const saliendo = useRef(false);
   const montada = useMontada();
   const usuarioId = usuario.id;
+  // The chat-message total: read and written by overlapping polls when their answers arrive.
+  const [contador] = useState(
+    () =>
+      new ContadorMensajes(
+        {
+          inicial: () => controladorPromocion.getMensajesNuevos(usuarioId, 0),
+          sondeo: (total) => controladorPromocion.getMensajesNuevosChat(usuarioId, total),
+        },
+        { montada, anotarFallos: false },
+      ),
+  );
 
   const _listarconf = useCallback(async (): Promise<void> => {
     try {
@@ -89,39 +81,16 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
     }
   }, []);
 
-  const listarMensajesInicial = useCallback(async (): Promise<void> => {
-    try {
-      const total = leerTotal(await controladorPromocion.getMensajesNuevos(usuarioId, 0));
-      if (total !== null && montada()) totalMensajes.current = total;
-    } catch {
-      // Swallowed: the counter stays as it was.
-    }
-  }, [controladorPromocion, montada, usuarioId]);
-
+  /** One poll: the red dot shows the increase it saw, and goes away when it saw none. */
   const listarMensajes = useCallback(async (): Promise<void> => {
-    try {
-      const nuevo = leerTotal(
-        await controladorPromocion.getMensajesNuevosChat(usuarioId, totalMensajes.current),
-      );
-      if (nuevo === null || !montada()) return;
-      // A lower total changes nothing: later increases are measured against the higher one.
-      if (nuevo < totalMensajes.current) return;
-      if (nuevo > totalMensajes.current) {
-        const { id, titulo, cuerpo } = NOTIFICACION_MENSAJES;
-        await notificaciones.mostrar(id, titulo, cuerpo);
-      }
-      const diferencia = nuevo - totalMensajes.current;
-      totalMensajes.current = nuevo;
-      if (montada()) setNuevosMensajes(diferencia);
-    } catch {
-      // Swallowed: the counters stay as they were.
-    }
-  }, [controladorPromocion, montada, usuarioId]);
+    const aumento = await contador.listarMensajes();
+    if (aumento !== null && montada()) setNuevosMensajes(aumento);
+  }, [contador, montada]);
 
   const _verificarMensajesNuevos = useCallback(async (): Promise<void> => {
-    await listarMensajesInicial();
+    await contador.listarMensajesInicial();
     if (montada()) setSondeoIniciado(true);
-  }, [listarMensajesInicial, montada]);
+  }, [contador, montada]);
 
   const listarMensajesConImagenes = useCallback(async (): Promise<void> => {
     try {
@@ -235,7 +204,7 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
     abrirCajon,
     cerrarCajon,
     elegir,
-    /** null while the conversations list does not exist yet. */
+    /** null while the chat button leads nowhere. */
     abrirChat,
     cerrarPromo,
     cerrarSesion,

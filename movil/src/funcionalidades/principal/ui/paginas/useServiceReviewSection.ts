@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { descripcionDe, esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
@@ -62,7 +62,7 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
         try {
           reviews = listaDe(recarga.mensaje, (json) => ComentarioModel.fromJson(json));
         } catch (error) {
-          registrar(`Error al recargar las reseñas: ${descripcionDe(error)}`);
+          anotar(`Error al recargar las reseñas: ${descripcionDe(error)}`);
           return;
         }
         setReviews(reviews);

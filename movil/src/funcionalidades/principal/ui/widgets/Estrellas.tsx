@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
+import { AMBAR } from '../../../../compartido/tema/tema';
 
-export const AMBAR = '#FFC107';
 const CINCO = [0, 1, 2, 3, 4] as const;
 
 interface PropsEstrellas {

@@ -4,7 +4,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { ESCALA_MAXIMA, ESCALA_MINIMA, limitarDesplazamiento, limitarEscala } from './escalaZoom';
+import {
+  ESCALA_MAXIMA,
+  ESCALA_MINIMA,
+  limitarDesplazamiento,
+  limitarEscala,
+} from '../../dominio/escalaZoom';
 
 interface Props {
   children: ReactNode;

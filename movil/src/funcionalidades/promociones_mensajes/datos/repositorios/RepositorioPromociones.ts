@@ -1,5 +1,6 @@
 import { ApiService } from '../../../../compartido/conexion/ApiService';
-import { descripcionDe, fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { descripcionDe } from '../../../../registro';
 
 const PROMOCIONES = 'apirest.php/promociones';
 const CUPONES = 'apirest.php/cupones';

@@ -1,3 +1,4 @@
+import { formatearFecha } from '../../../../compartido/formato/formatearFecha';
 import { ErrorLectura } from '../../../../compartido/json/lectores';
 import { ComentarioModel } from './ComentarioModel';
 import { ModeloComenta } from './ModeloComenta';
@@ -370,6 +371,18 @@ describe('ComentarioModel.fromJson', () => {
     const json: Record<string, unknown> = { ...resena, [clave]: valor };
     if (valor === undefined) delete json[clave];
     expect(() => ComentarioModel.fromJson(json)).toThrow(mensaje);
+  });
+});
+
+describe('ComentarioModel date as shown', () => {
+  it('a review written at 2024-03-07 09:05:00 shows 2024-03-07 09:05', () => {
+    const resena = ComentarioModel.fromJson({
+      id_comentario: 1,
+      id_servicio: 2,
+      usuario_id: 3,
+      fecha_creacion: '2024-03-07 09:05:00',
+    });
+    expect(formatearFecha(resena.fecha_creacion)).toBe('2024-03-07 09:05');
   });
 });
 

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
 import { MORADO } from '../../../../compartido/tema/tema';
-import { textoRadio } from '../../../principal/ui/paginas/serviciosMarketplace';
+import { textoRadio } from '../../../../compartido/formato/numeros';
 import { DIVISIONES, RADIO_MAXIMO, RADIO_MINIMO } from './useFiltroDistancia';
 
 /** What the radius slider needs from its screen. */

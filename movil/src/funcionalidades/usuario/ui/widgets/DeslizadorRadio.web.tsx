@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { MORADO } from '../../../../compartido/tema/tema';
-import { textoRadio } from '../../../principal/ui/paginas/serviciosMarketplace';
+import { textoRadio } from '../../../../compartido/formato/numeros';
 import type { PropsDeslizadorRadio } from './DeslizadorRadio';
 import { DIVISIONES, RADIO_MINIMO, radioEnPaso, RADIO_MAXIMO } from './useFiltroDistancia';
 

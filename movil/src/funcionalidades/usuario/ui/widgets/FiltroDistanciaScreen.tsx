@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ACENTO, BLANCO, MORADO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
-import { textoRadio } from '../../../principal/ui/paginas/serviciosMarketplace';
+import { textoRadio } from '../../../../compartido/formato/numeros';
 import { DeslizadorRadio } from './DeslizadorRadio';
 import { RADIO_MAXIMO, RADIO_MINIMO, useFiltroDistancia } from './useFiltroDistancia';
 

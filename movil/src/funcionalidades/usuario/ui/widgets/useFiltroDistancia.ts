@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { descripcionDe, esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
-import { registrar } from '../../../../compartido/registro';
+import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
-import { textoCoordenada } from '../../../principal/ui/paginas/serviciosMarketplace';
+import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../controladores/ControladorServicio';
 
@@ -69,7 +69,7 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
         await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado permanentemente.');
       }
     } catch (error) {
-      registrar(`No se pudo comprobar la ubicación: ${descripcionDe(error)}`);
+      anotar(`No se pudo comprobar la ubicación: ${descripcionDe(error)}`);
     }
   }, [funciones]);
 

@@ -1,24 +1,14 @@
-import { textoDecimal } from '../../../../compartido/json/escritores';
-import { Cliente } from '../../../chat/datos/modelos/Cliente';
-import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
-import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { textoDecimal } from '../../../compartido/json/escritores';
+import { Cliente } from '../../chat/datos/modelos/Cliente';
+import type { PagoAsignado } from '../../promociones_mensajes/datos/modelos/PagoAsignado';
+import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
+import type { InfoProveedor } from '../datos/modelos/InfoProveedor';
 
 /** The only plan whose providers show their phone and WhatsApp on the detail sheet. */
 export const PLAN_GOLDEN = 'PLAN GOLDEN';
 
 /** Country code put in front of every stored phone and WhatsApp number. */
 const PREFIJO_PAIS = '+52';
-
-/**
- * The provider summary the reviews screen shows. Any key may be missing: the screen then shows
- * its own default. `estrellas` travels along but is not shown.
- */
-export interface InfoProveedor {
-  avatarUrl?: string;
-  name?: string;
-  direccion?: string;
-  estrellas?: number;
-}
 
 /**
  * The full addresses of the service's photos: `imagen1`, `imagen2`, `imagen3` in this order, each

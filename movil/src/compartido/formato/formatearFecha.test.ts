@@ -1,4 +1,3 @@
-import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { formatearFecha } from './formatearFecha';
 
 describe('formatearFecha', () => {
@@ -13,15 +12,5 @@ describe('formatearFecha', () => {
     ['an afternoon, 24-hour clock', new Date(2025, 9, 15, 17, 30), '2025-10-15 17:30'],
   ])('%s', (_caso, fecha, esperado) => {
     expect(formatearFecha(fecha)).toBe(esperado);
-  });
-
-  it('a review written at 2024-03-07 09:05:00 shows 2024-03-07 09:05', () => {
-    const resena = ComentarioModel.fromJson({
-      id_comentario: 1,
-      id_servicio: 2,
-      usuario_id: 3,
-      fecha_creacion: '2024-03-07 09:05:00',
-    });
-    expect(formatearFecha(resena.fecha_creacion)).toBe('2024-03-07 09:05');
   });
 });

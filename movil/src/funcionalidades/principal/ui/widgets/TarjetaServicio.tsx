@@ -4,13 +4,20 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 
 import { textoDecimal } from '../../../../compartido/json/escritores';
-import { BLANCO, GRIS_BORDE, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  AMBAR,
+  BLANCO,
+  GRIS_200,
+  GRIS_700,
+  GRIS_800,
+  GRIS_BORDE,
+  MORADO,
+  NEGRO,
+  ROJO,
+} from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { enteroRedondeado } from './serviciosMarketplace';
-
-const ROJO_CORAZON = '#F44336';
-const AMBAR = '#FFC107';
+import { enteroRedondeado } from '../../../../compartido/formato/numeros';
 
 interface Props {
   servicio: Modeloserviciovista;
@@ -87,7 +94,7 @@ export const TarjetaServicio = memo(function TarjetaServicio({
           <Icon
             source={favorito ? 'heart' : 'heart-outline'}
             size={22}
-            color={favorito ? ROJO_CORAZON : NEGRO}
+            color={favorito ? ROJO : NEGRO}
           />
         </Pressable>
       </View>
@@ -131,7 +138,7 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   parteFoto: { flex: 6, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  foto: { flex: 1, backgroundColor: '#EEEEEE' },
+  foto: { flex: 1, backgroundColor: GRIS_200 },
   centro: {
     position: 'absolute',
     top: 0,
@@ -161,8 +168,8 @@ const estilos = StyleSheet.create({
   filaTitulo: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   titulo: { flex: 1, fontWeight: 'bold', fontSize: 14, color: NEGRO },
   precio: { fontWeight: 'bold', fontSize: 14, color: NEGRO },
-  descripcion: { fontSize: 13, color: '#424242' },
-  dato: { fontSize: 12, color: '#616161' },
+  descripcion: { fontSize: 13, color: GRIS_800 },
+  dato: { fontSize: 12, color: GRIS_700 },
   filaCalificacion: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   lugar: { flex: 1 },
 });

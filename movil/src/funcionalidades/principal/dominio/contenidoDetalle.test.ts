@@ -1,5 +1,5 @@
-import { planDePrueba, servicioDePrueba } from '../../../../../jest/pilaDetalle';
-import { Cliente } from '../../../chat/datos/modelos/Cliente';
+import { planDePrueba, servicioDePrueba } from '../../../../jest/pilaDetalle';
+import { Cliente } from '../../chat/datos/modelos/Cliente';
 import {
   clienteDelServicio,
   direccionTelefono,

@@ -1,7 +1,6 @@
-import { esExito, esObjetoJson, type Respuesta } from '../../../../compartido/conexion/Respuesta';
-import { textoDecimal } from '../../../../compartido/json/escritores';
-import { textoDeValor } from '../../../../compartido/json/lectores';
-import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conexion/Respuesta';
+import { textoDeValor } from '../../../compartido/json/lectores';
+import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 
 /*
  * The marketplace's pure rules: no React, no network, so they can be measured on their own.
@@ -167,20 +166,4 @@ export function mapaCategorias(respuesta: Respuesta): Categorias {
   const categorias = [...mapa.keys()];
   if (!categorias.includes(TODOS)) categorias.unshift(TODOS);
   return { categorias, subcategoriasPorCategoria: mapa };
-}
-
-/** A number rounded to a whole one, halves away from zero (137.5 → 138, -2.5 → -3). */
-export function enteroRedondeado(numero: number): string {
-  const redondeado = Math.sign(numero) * Math.round(Math.abs(numero));
-  return String(redondeado === 0 ? 0 : redondeado);
-}
-
-/** The radius button's text: 137.5 → "138 km". */
-export function textoRadio(radioKm: number): string {
-  return `${enteroRedondeado(radioKm)} km`;
-}
-
-/** A coordinate as the listing sends it: its shortest decimal text, or the text null when missing. */
-export function textoCoordenada(valor: number | null | undefined): string {
-  return valor === null || valor === undefined ? 'null' : textoDecimal(valor);
 }

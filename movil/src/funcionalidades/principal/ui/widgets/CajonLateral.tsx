@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
 import { useAtrasCierra } from './useAtrasCierra';
 
 const ANCHO_MAXIMO = 304;
@@ -60,7 +60,7 @@ const estilos = StyleSheet.create({
     left: 0,
     backgroundColor: BLANCO,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: NEGRO,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },

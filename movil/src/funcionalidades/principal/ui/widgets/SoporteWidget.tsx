@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { ACENTO, BLANCO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, VERDE_WHATSAPP } from '../../../../compartido/tema/tema';
 import { enlaces } from '../../../../plataforma/enlaces/enlaces';
 
-const VERDE_WHATSAPP = '#25D366';
 /** Mexico's country calling code, put before the national numbers: "+52". */
 const CODIGO_PAIS = '52';
 

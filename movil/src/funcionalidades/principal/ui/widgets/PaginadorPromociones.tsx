@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BLANCO } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
-import { imagenDe, type ImagenPromo } from './usePantallaPrincipalGrid';
+import { imagenDe, type ImagenPromo } from '../paginas/usePantallaPrincipalGrid';
 
 /** A promotional picture's address: the backend base URL, "uploads/promo/" and the file name. */
 export function direccionPromo(entrada: ImagenPromo): string {

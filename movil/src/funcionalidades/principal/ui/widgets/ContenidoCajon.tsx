@@ -4,13 +4,29 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLANCO, MORADO } from '../../../../compartido/tema/tema';
+import {
+  BLANCO,
+  GRIS_300,
+  MORADO,
+  MORADO_CLARO,
+  MORADO_OSCURO,
+  ROJO,
+} from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { SoporteWidget } from './SoporteWidget';
-import { type BotonMenu, MENSAJE_SOPORTE } from './usePantallaPrincipalGrid';
 
-const ROJO = '#F44336';
+/** The message the support card's WhatsApp link starts with. */
+export const MENSAJE_SOPORTE =
+  'Hola, necesito soporte técnico con Tobelia. Tengo una incidencia, duda o problema al usar la app. Por favor, necesito ayuda.';
+
+/** One menu entry; `accion` is null while the entry leads nowhere (it shows disabled). */
+export interface BotonMenu {
+  clave: string;
+  titulo: string;
+  icono: string;
+  accion: (() => void) | null;
+}
 
 /** The photo under the backend base URL, or the placeholder avatar when the user has none. */
 export function direccionFoto(usuario: Usuario): string {
@@ -39,7 +55,7 @@ export function ContenidoCajon({ user, botones, wsp, tel, alElegir, alCerrarSesi
       testID="principal.cajon.contenido"
     >
       <LinearGradient
-        colors={[MORADO, '#4A148C']}
+        colors={[MORADO, MORADO_OSCURO]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[estilos.cabecera, { paddingTop: top + 16 }]}
@@ -115,7 +131,7 @@ export function ContenidoCajon({ user, botones, wsp, tel, alElegir, alCerrarSesi
 
 const estilos = StyleSheet.create({
   cabecera: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
-  avatar: { backgroundColor: '#E0E0E0', overflow: 'hidden', marginBottom: 6 },
+  avatar: { backgroundColor: GRIS_300, overflow: 'hidden', marginBottom: 6 },
   nombre: { color: BLANCO, fontWeight: 'bold' },
   correo: { color: 'rgba(255,255,255,0.8)' },
   entrada: {
@@ -125,7 +141,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  pulsada: { backgroundColor: '#F3E5F5' },
+  pulsada: { backgroundColor: MORADO_CLARO },
   inactiva: { opacity: 0.4 },
   etiqueta: { fontSize: 16, fontWeight: '500' },
   rojo: { color: ROJO },

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
 import { direccionTelefono, direccionWhatsApp, SoporteWidget } from './SoporteWidget';
-import { MENSAJE_SOPORTE } from './usePantallaPrincipalGrid';
+import { MENSAJE_SOPORTE } from './ContenidoCajon';
 
 const MENSAJE_CODIFICADO =
   'Hola%2C%20necesito%20soporte%20t%C3%A9cnico%20con%20Tobelia.%20Tengo%20una%20incidencia%2C%20duda%20o%20problema%20al%20usar%20la%20app.%20Por%20favor%2C%20necesito%20ayuda.';
