@@ -23,6 +23,7 @@ interface Resultado {
   mostradosConLaPrimera: number;
   msProyecto: number;
   msIngenuo: number;
+  msOrdenar: number;
 }
 
 /**
@@ -82,7 +83,7 @@ export async function b1(opciones: Opciones): Promise<Fila[]> {
   const node = leer(ejecutarSincrono(process.execPath, [archivo]));
   entradas(
     'B1',
-    `${hermes.teclas} teclas; la primera muestra ${hermes.mostradosConLaPrimera} servicios. ` +
+    `${hermes.teclas} teclas; la primera muestra ${hermes.mostradosConLaPrimera} servicios; ordenar una vez al cambiar datos u orden: ${ms(hermes.msOrdenar)} en Hermes. ` +
       `Node: ${ms(node.msProyecto)} por tecla, ingenuo ${ms(node.msIngenuo)}`,
   );
   const proporcion = hermes.msIngenuo / hermes.msProyecto;

@@ -4,7 +4,8 @@
 // the two figures come from the same engine in the same run.
 import { Modeloserviciovista } from '../../../movil/src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
 import {
-  filtrarServicios,
+  filtrarOrdenados,
+  ordenarServicios,
   prepararServicios,
 } from '../../../movil/src/funcionalidades/principal/dominio/serviciosMarketplace';
 
@@ -92,16 +93,13 @@ function ingenuo(busqueda: string): Modeloserviciovista[] {
   });
 }
 
-// What the screen keeps between keystrokes: the services prepared when they arrived.
+// What the screen keeps between keystrokes: the services prepared when they arrived, put in
+// display order once for the chosen order and favourites.
 const preparados = prepararServicios(cargados);
-function proyecto(busqueda: string): Modeloserviciovista[] {
-  return filtrarServicios(preparados, {
-    busqueda,
-    categoria: 'todos',
-    subcategoria: 'todos',
-    orden,
-    favoritos,
-  });
+const ordenar = () => ordenarServicios(preparados, orden, favoritos);
+let ordenados = ordenar();
+function proyecto(busqueda: string): readonly Modeloserviciovista[] {
+  return filtrarOrdenados(ordenados, { busqueda, categoria: 'todos', subcategoria: 'todos' });
 }
 
 /** The order's key of each shown service: the two ways must show the same sequence. */
@@ -144,6 +142,14 @@ function porTecla(variante: (busqueda: string) => unknown): number {
 }
 
 const msProyecto = porTecla(proyecto);
+// Once per change of the services, the order or the favourites (a page arriving, a heart tapped).
+let ordenes = 0;
+const inicioOrden = Date.now();
+while (Date.now() - inicioOrden < msMinimos / 4 || ordenes < 3) {
+  ordenados = ordenar();
+  ordenes++;
+}
+const msOrdenar = (Date.now() - inicioOrden) / ordenes;
 const msIngenuo = porTecla(ingenuo);
 escribir(
   JSON.stringify({
@@ -151,5 +157,6 @@ escribir(
     mostradosConLaPrimera: proyecto(teclas[0] ?? '').length,
     msProyecto,
     msIngenuo,
+    msOrdenar,
   }),
 );

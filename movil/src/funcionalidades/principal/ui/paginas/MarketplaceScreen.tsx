@@ -189,7 +189,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
   const columnas = columnasPara(ancho);
   const lado = Math.max(1, (ancho - 2 * SEPARACION - (columnas - 1) * SEPARACION) / columnas);
 
-  const celdas = useMemo<Celda[]>(
+  const celdas = useMemo<readonly Celda[]>(
     () => (vista._hasMore ? [..._filteredServices, FINAL] : _filteredServices),
     [_filteredServices, vista._hasMore],
   );

@@ -19,9 +19,10 @@ import { ControladorServicio } from '../../../usuario/ui/controladores/Controlad
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
 import { ContadorMensajes } from './ContadorMensajes';
 import {
-  filtrarServicios,
+  filtrarOrdenados,
   mapaCategorias,
   ORDEN_INICIAL,
+  ordenarServicios,
   prepararServicio,
   prepararServicios,
   type ServicioPreparado,
@@ -402,16 +403,15 @@ export function useMarketplace({
   // Before the categories answer, the empty subcategory selection narrows nothing.
   const subcategoria = vista.categoriasCargadas ? vista._selectedSubcategory : TODOS;
   const { _services, _selectedCategory, _sortBy, _favoriteIds } = vista;
+  // Sorted once per change of the services, the order or the favourites; each keystroke then
+  // only filters, keeping that order.
+  const ordenados = useMemo(
+    () => ordenarServicios(_services, _sortBy, _favoriteIds),
+    [_services, _sortBy, _favoriteIds],
+  );
   const _filteredServices = useMemo(
-    () =>
-      filtrarServicios(_services, {
-        busqueda,
-        categoria: _selectedCategory,
-        subcategoria,
-        orden: _sortBy,
-        favoritos: _favoriteIds,
-      }),
-    [_services, busqueda, _selectedCategory, subcategoria, _sortBy, _favoriteIds],
+    () => filtrarOrdenados(ordenados, { busqueda, categoria: _selectedCategory, subcategoria }),
+    [ordenados, busqueda, _selectedCategory, subcategoria],
   );
   const _subcategories = vista._subcategoriesByCategory.get(_selectedCategory) ?? [];
 
