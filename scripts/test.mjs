@@ -1,13 +1,15 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
 // each test case of the client, backend and browser suites counts once, and so does each of the
-// whole-tree checks (types, lint, formatting, the web and Android exports).
+// whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
+// project).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { asegurarInstalacion, RAIZ } from './instalar.mjs';
+import { asegurarInstalacion, asegurarNavegador, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
+asegurarNavegador();
 
 const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
@@ -115,6 +117,13 @@ const formato = ejecutar('formato (prettier)', 'npx', ['prettier', '--check', '.
   unaComprobacion,
 );
 
+const proyectoAndroid = ejecutar(
+  'proyecto Android (expo prebuild)',
+  process.execPath,
+  [join(RAIZ, 'scripts', 'android.mjs')],
+  RAIZ,
+).then(unaComprobacion);
+
 const resultados = (
   await Promise.all([
     tipos,
@@ -123,6 +132,7 @@ const resultados = (
     jest(),
     servidor(),
     exportar('android', 'dist-android'),
+    proyectoAndroid,
     webYRecorridos(),
   ])
 ).flat();

@@ -1,6 +1,6 @@
-// Ejecuta las pruebas del servidor: todos los src/**/*.test.ts con el runner
-// de Node (Node 20 no expande patrones en --test). Con argumentos, solo los
-// archivos cuya ruta contiene alguno de ellos: node scripts/pruebas.mjs fotos
+// Runs the backend's tests: every src/**/*.test.ts with Node's runner (Node 20
+// does not expand patterns in --test). With arguments, only the files whose
+// path contains one of them: node scripts/pruebas.mjs fotos
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';

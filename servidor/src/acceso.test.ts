@@ -10,12 +10,12 @@ import {
   prepararApp,
   prepararBase,
 } from './pruebas/entorno';
-import { emitirSesion, hashDeToken } from './sesiones';
+import { emitirSesion, hashDeToken } from './cuentas/sesiones';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 const hace = (horas: number) => () => new Date(ahora().getTime() - horas * 3_600_000);
 
-describe('declaración de acceso', () => {
+describe('access declaration', () => {
   let base: BaseDePrueba;
   before(async () => {
     base = await prepararBase();
@@ -24,7 +24,7 @@ describe('declaración de acceso', () => {
     await base.cerrar();
   });
 
-  test('una ruta del API sin config.acceso impide arrancar', async () => {
+  test('an API route without config.acceso stops the start', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
     await assert.rejects(async () => {
       await app.register(
@@ -38,7 +38,7 @@ describe('declaración de acceso', () => {
     await app.close().catch(() => undefined);
   });
 
-  test('registrada directamente, la ruta sin acceso lanza al declararla', async () => {
+  test('registered directly, the route without access throws when declared', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
     assert.throws(
       () => app.post('/apirest.php/usuario', async () => ({})),
@@ -47,7 +47,7 @@ describe('declaración de acceso', () => {
     await app.close();
   });
 
-  test('un acceso desconocido impide arrancar', async () => {
+  test('an unknown access stops the start', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
     assert.throws(
       () =>
@@ -57,7 +57,7 @@ describe('declaración de acceso', () => {
     await app.close();
   });
 
-  test('las rutas fuera del API no necesitan declararlo', async () => {
+  test('routes outside the API need not declare it', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta });
     app.get('/sms/otp/estado', async () => ({ success: true, mensaje: 'ok' }));
     await app.ready();
@@ -66,7 +66,7 @@ describe('declaración de acceso', () => {
   });
 });
 
-describe('reglas de acceso', () => {
+describe('access rules', () => {
   let prueba: AppDePrueba;
   let ana: number;
   let beto: number;
@@ -112,7 +112,7 @@ describe('reglas de acceso', () => {
     mensaje: 'Completa el registro de tu cuenta para usar esta función.',
   };
 
-  // [ruta, cómo llega la credencial, estado, respuesta o alcance de la sesión que ve la ruta]
+  // [route, how the credential arrives, status, answer or scope of the session the route sees]
   type Credencial =
     'ninguna' | 'basic' | 'desconocido' | 'vencida' | 'limitada' | 'completa' | 'casiVencida';
   const casos: [string, Credencial, number, object | 'completa' | 'continuacion'][] = [
@@ -141,7 +141,7 @@ describe('reglas de acceso', () => {
   }
 
   for (const [ruta, credencial, estado, esperado] of casos) {
-    test(`${ruta} con credencial ${credencial} → ${estado}`, async () => {
+    test(`${ruta} with credential ${credencial} → ${estado}`, async () => {
       const respuesta = await prueba.app.inject({
         method: 'POST',
         url: `/apirest.php/${ruta}`,
@@ -158,7 +158,7 @@ describe('reglas de acceso', () => {
     });
   }
 
-  test('la sesión vencida se borra al presentarla', async () => {
+  test('an expired session is deleted when presented', async () => {
     const fila = await prueba.bd
       .selectFrom('sesiones')
       .select('token_hash')
@@ -167,7 +167,7 @@ describe('reglas de acceso', () => {
     assert.equal(fila, undefined);
   });
 
-  test('sin sesión se responde 401 antes de leer un cuerpo demasiado grande', async () => {
+  test('without a session the answer is 401 before reading a body that is too large', async () => {
     const respuesta = await prueba.app.inject({
       method: 'POST',
       url: '/apirest.php/sesion',
@@ -178,45 +178,45 @@ describe('reglas de acceso', () => {
   });
 
   const ids: [string, unknown, number, object][] = [
-    ['el propio id como número', 'propio-numero', 200, {}],
-    ['el propio id como texto', 'propio-texto', 200, {}],
+    ['the own id as a number', 'propio-numero', 200, {}],
+    ['the own id as text', 'propio-texto', 200, {}],
     [
-      'el id de otro usuario',
+      "another user's id",
       'otro',
       403,
       { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
     ],
     [
-      'el id de otro usuario como texto',
+      "another user's id as text",
       'otro-texto',
       403,
       { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
     ],
     [
-      'un texto no numérico',
+      'a non-numeric text',
       'abc',
       400,
       { success: false, mensaje: 'El identificador enviado no es válido.' },
     ],
-    ['un decimal', 1.5, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    ['a decimal', 1.5, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
     [
-      'un texto decimal',
+      'a decimal text',
       '1.0',
       400,
       { success: false, mensaje: 'El identificador enviado no es válido.' },
     ],
-    ['cero', 0, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
-    ['un negativo', -3, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    ['zero', 0, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
+    ['a negative', -3, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
     ['null', null, 400, { success: false, mensaje: 'El identificador enviado no es válido.' }],
     [
-      'ausente',
+      'missing',
       undefined,
       400,
       { success: false, mensaje: 'El identificador enviado no es válido.' },
     ],
   ];
   for (const [nombre, valor, estado, esperado] of ids) {
-    test(`exigirMismoUsuario con ${nombre} → ${estado}`, async () => {
+    test(`exigirMismoUsuario with ${nombre} → ${estado}`, async () => {
       const id =
         valor === 'propio-numero'
           ? ana
@@ -242,7 +242,7 @@ describe('reglas de acceso', () => {
   }
 });
 
-describe('lectura de credenciales e ids', () => {
+describe('reading credentials and ids', () => {
   const encabezados: [string | undefined, string | null][] = [
     [undefined, null],
     ['', null],
@@ -272,7 +272,7 @@ describe('lectura de credenciales e ids', () => {
     });
   }
   for (const valor of [' 7', '7a', '', '1e3', true, {}, [], 2 ** 53, '1234567890123456']) {
-    test(`leerId(${JSON.stringify(valor)}) lanza 400`, () => {
+    test(`leerId(${JSON.stringify(valor)}) throws 400`, () => {
       assert.throws(() => leerId(valor), { statusCode: 400 });
     });
   }

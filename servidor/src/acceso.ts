@@ -4,18 +4,18 @@ import type { Kysely } from 'kysely';
 import type { AlcanceSesion, Esquema } from './bd/esquema';
 import { ErrorRespuesta, MENSAJES } from './errores';
 import type { Reloj } from './reloj';
-import { buscarSesion } from './sesiones';
+import { buscarSesion } from './cuentas/sesiones';
 
 /**
- * Reglas de acceso de las rutas del API.
+ * Access rules of the API's routes.
  *
- * Toda ruta bajo /apirest.php/ declara `config: { acceso }`; si falta, el
- * servidor no arranca. Así ninguna ruta nueva queda abierta por olvido.
+ * Every route under /apirest.php/ declares `config: { acceso }`; if one does
+ * not, the server does not start. So no new route is left open by oversight.
  *
- * - 'publico': sin sesión (login, registro, categorías, configuración). Si
- *   llega un token válido, `request.sesion` lo refleja igualmente.
- * - 'sesion': exige un token de sesión completa.
- * - 'continuacion': admite el token limitado de una cuenta incompleta o uno completo.
+ * - 'publico': no session (login, sign-up, categories, configuration). If a
+ *   valid token arrives, `request.sesion` reflects it all the same.
+ * - 'sesion': requires a full session token.
+ * - 'continuacion': accepts the limited token of an incomplete account or a full one.
  */
 export type Acceso = 'publico' | 'sesion' | 'continuacion';
 
@@ -24,7 +24,7 @@ const ACCESOS: readonly Acceso[] = ['publico', 'sesion', 'continuacion'];
 export interface SesionActiva {
   usuarioId: number;
   alcance: AlcanceSesion;
-  /** El token tal como llegó, para poder revocarlo al cerrar sesión. */
+  /** The token as it arrived, so that logging out can revoke it. */
   token: string;
 }
 
@@ -43,7 +43,7 @@ function esRutaDelApi(url: string): boolean {
   return url === PREFIJO_API || url.startsWith(`${PREFIJO_API}/`);
 }
 
-/** Comprueba al registrar cada ruta que las del API declaran su acceso. */
+/** Checks, as each route is registered, that the API's routes declare their access. */
 export function comprobarDeclaracionDeAcceso(ruta: RouteOptions): void {
   if (!esRutaDelApi(ruta.url)) return;
   const acceso: unknown = ruta.config?.acceso;
@@ -57,7 +57,7 @@ export function comprobarDeclaracionDeAcceso(ruta: RouteOptions): void {
   }
 }
 
-/** El token del encabezado `Authorization: Bearer <token>`, o null. */
+/** The token of the `Authorization: Bearer <token>` header, or null. */
 export function tokenDelEncabezado(valor: string | undefined): string | null {
   if (valor === undefined) return null;
   const partes = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(valor);
@@ -68,8 +68,8 @@ export function instalarAcceso(app: FastifyInstance, bd: Kysely<Esquema>, reloj:
   app.decorateRequest('sesion', null);
   app.addHook('onRoute', comprobarDeclaracionDeAcceso);
 
-  // En onRequest, antes de leer el cuerpo: una petición sin sesión no llega a
-  // subir (ni a decodificar) varios megabytes de fotos.
+  // In onRequest, before the body is read: a request without a session never
+  // gets to upload (or decode) several megabytes of photos.
   app.addHook('onRequest', async (request) => {
     const acceso = request.routeOptions.config.acceso;
     if (acceso === undefined) return;
@@ -99,15 +99,15 @@ export function instalarAcceso(app: FastifyInstance, bd: Kysely<Esquema>, reloj:
   });
 }
 
-/** La sesión de la petición; 401 si no hay. Para usar dentro de los manejadores. */
+/** The request's session; 401 if there is none. For use inside handlers. */
 export function exigirSesion(request: FastifyRequest): SesionActiva {
   if (request.sesion === null) throw new ErrorRespuesta(401, MENSAJES.sinSesion);
   return request.sesion;
 }
 
 /**
- * Lee un identificador entero positivo llegado como número (7) o como texto
- * ("7"); cualquier otra cosa es una petición mal formada (400).
+ * Reads a positive integer id sent as a number (7) or as text ("7"); anything
+ * else is a malformed request (400).
  */
 export function leerId(valor: unknown): number {
   if (typeof valor === 'number' && Number.isSafeInteger(valor) && valor > 0) return valor;
@@ -119,10 +119,10 @@ export function leerId(valor: unknown): number {
 }
 
 /**
- * Comprueba que el id que nombra al usuario que actúa (el `usuario_id` de un
- * favorito, el `remitente` de un mensaje, el `id` de la cuenta que se cambia…)
- * es el de la sesión: 401 sin sesión, 400 si no es un entero, 403 si es otro.
- * Devuelve el id como número.
+ * Checks that the id naming the acting user (a favourite's `usuario_id`, a
+ * message's `remitente`, the `id` of the account being changed…) is the
+ * session's: 401 without a session, 400 if it is not an integer, 403 if it is
+ * someone else's. Returns the id as a number.
  */
 export function exigirMismoUsuario(request: FastifyRequest, valor: unknown): number {
   const sesion = exigirSesion(request);

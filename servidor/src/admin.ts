@@ -6,9 +6,9 @@ import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 
 /**
- * Línea de órdenes de administración: npm run admin -- <orden> [argumentos].
- * Trabaja sobre la misma base que el servidor (TOBELIA_DATOS); "ayuda" lista
- * las órdenes. Códigos de salida: 0 bien, 1 la orden falló, 2 uso incorrecto.
+ * Administration command line: npm run admin -- <orden> [argumentos].
+ * Works on the same database as the server (TOBELIA_DATOS); "ayuda" lists the
+ * commands. Exit codes: 0 done, 1 the command failed, 2 wrong usage.
  */
 
 async function principal(): Promise<number> {

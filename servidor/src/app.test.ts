@@ -5,12 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { traducirError } from './app';
-import { rechazo } from './errores';
+import { emitirSesion } from './cuentas/sesiones';
+import { rechazo, traducirError } from './errores';
 import { type AppDePrueba, crearUsuario, prepararApp } from './pruebas/entorno';
-import { emitirSesion } from './sesiones';
 
-/** Nada de lo que ve el usuario debe delatar el interior del servidor. */
+/** Nothing the user sees may give away the server's insides. */
 function sinInternos(cuerpo: string): void {
   for (const prohibido of [
     /at .+\(.+:\d+:\d+\)/,
@@ -23,7 +22,7 @@ function sinInternos(cuerpo: string): void {
   }
 }
 
-describe('sobre de las respuestas', () => {
+describe('answer envelope', () => {
   let prueba: AppDePrueba;
   before(async () => {
     prueba = await prepararApp();
@@ -72,25 +71,25 @@ describe('sobre de las respuestas', () => {
   const json = { 'content-type': 'application/json' };
   const casos: [string, InjectOptions, number, string][] = [
     [
-      'ruta desconocida del API',
+      'unknown API route',
       { method: 'GET', url: '/apirest.php/nada' },
       404,
       'No encontramos lo que buscas.',
     ],
     [
-      'ruta desconocida fuera del API',
+      'unknown route outside the API',
       { method: 'POST', url: '/otra/cosa' },
       404,
       'No encontramos lo que buscas.',
     ],
     [
-      'método sin ruta',
+      'method without a route',
       { method: 'PUT', url: '/apirest.php/eco', headers: json, payload: '{}' },
       404,
       'No encontramos lo que buscas.',
     ],
     [
-      'cuerpo que no es JSON',
+      'body that is not JSON',
       {
         method: 'POST',
         url: '/apirest.php/eco',
@@ -101,7 +100,7 @@ describe('sobre de las respuestas', () => {
       'El contenido enviado no es un JSON válido.',
     ],
     [
-      'cuerpo con contaminación de prototipo',
+      'body with prototype pollution',
       {
         method: 'POST',
         url: '/apirest.php/eco',
@@ -112,7 +111,7 @@ describe('sobre de las respuestas', () => {
       'El contenido enviado no es un JSON válido.',
     ],
     [
-      'cuerpo que no se declara JSON',
+      'body not declared as JSON',
       {
         method: 'POST',
         url: '/apirest.php/eco',
@@ -123,7 +122,7 @@ describe('sobre de las respuestas', () => {
       'El contenido debe enviarse en formato JSON.',
     ],
     [
-      'cuerpo de formulario',
+      'form body',
       {
         method: 'POST',
         url: '/apirest.php/eco',
@@ -134,7 +133,7 @@ describe('sobre de las respuestas', () => {
       'El contenido debe enviarse en formato JSON.',
     ],
     [
-      'cuerpo de más de 64 KiB',
+      'body over 64 KiB',
       {
         method: 'POST',
         url: '/apirest.php/eco',
@@ -145,25 +144,25 @@ describe('sobre de las respuestas', () => {
       'El contenido enviado es demasiado grande.',
     ],
     [
-      'falta un campo obligatorio',
+      'a required field is missing',
       { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '{"otro":1}' },
       400,
       'Los datos enviados no son válidos o están incompletos.',
     ],
     [
-      'cuerpo vacío donde se exige uno',
+      'empty body where one is required',
       { method: 'POST', url: '/apirest.php/eco', headers: json, payload: '' },
       400,
       'Los datos enviados no son válidos o están incompletos.',
     ],
     [
-      'error interno',
+      'internal error',
       { method: 'GET', url: '/apirest.php/falla' },
       500,
       'Ocurrió un error en el servidor. Inténtalo de nuevo más tarde.',
     ],
     [
-      'rechazo atendido',
+      'handled refusal',
       { method: 'GET', url: '/apirest.php/rechaza' },
       200,
       'Ese correo ya está registrado.',
@@ -176,7 +175,7 @@ describe('sobre de las respuestas', () => {
     ],
   ];
   for (const [nombre, peticion, estado, mensaje] of casos) {
-    test(`${nombre} → ${estado} con sobre`, async () => {
+    test(`${nombre} → ${estado} with envelope`, async () => {
       const respuesta = await prueba.app.inject(peticion);
       assert.equal(respuesta.statusCode, estado);
       assert.match(String(respuesta.headers['content-type']), /^application\/json/);
@@ -185,7 +184,7 @@ describe('sobre de las respuestas', () => {
     });
   }
 
-  test('una petición correcta llega a su ruta', async () => {
+  test('a correct request reaches its route', async () => {
     const respuesta = await prueba.app.inject({
       method: 'POST',
       url: '/apirest.php/eco',
@@ -198,7 +197,7 @@ describe('sobre de las respuestas', () => {
     assert.equal(respuesta.headers['x-content-type-options'], 'nosniff');
   });
 
-  test('una ruta que activa el límite de frecuencia responde 429 con sobre al pasarse', async () => {
+  test('a route with a rate limit answers 429 with envelope once exceeded', async () => {
     const primera = await prueba.app.inject({ method: 'GET', url: '/apirest.php/limitada' });
     assert.equal(primera.statusCode, 200);
     const segunda = await prueba.app.inject({ method: 'GET', url: '/apirest.php/limitada' });
@@ -208,7 +207,7 @@ describe('sobre de las respuestas', () => {
       mensaje: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
     });
     assert.ok(segunda.headers['retry-after'] !== undefined);
-    // Las demás rutas no tienen límite.
+    // The other routes have no limit.
     for (let i = 0; i < 3; i += 1) {
       assert.equal(
         (await prueba.app.inject({ method: 'GET', url: '/apirest.php/rechaza' })).statusCode,
@@ -217,7 +216,7 @@ describe('sobre de las respuestas', () => {
     }
   });
 
-  test('un DELETE con Content-Type JSON y cuerpo vacío no es un error', async () => {
+  test('a DELETE with a JSON Content-Type and an empty body is no error', async () => {
     const respuesta = await prueba.app.inject({
       method: 'DELETE',
       url: '/apirest.php/eco?id=4',
@@ -234,11 +233,11 @@ describe('sobre de las respuestas', () => {
 
 describe('traducirError', () => {
   const casos: [string, unknown, number][] = [
-    ['un valor que no es error', 'texto', 500],
-    ['un Error sin estado', new Error('x'), 500],
-    ['un error con estado 502', Object.assign(new Error('x'), { statusCode: 502 }), 500],
-    ['un error con estado 429', Object.assign(new Error('x'), { statusCode: 429 }), 429],
-    ['un error con estado 418', Object.assign(new Error('x'), { statusCode: 418 }), 418],
+    ['a value that is not an error', 'texto', 500],
+    ['an Error without a status', new Error('x'), 500],
+    ['an error with status 502', Object.assign(new Error('x'), { statusCode: 502 }), 500],
+    ['an error with status 429', Object.assign(new Error('x'), { statusCode: 429 }), 429],
+    ['an error with status 418', Object.assign(new Error('x'), { statusCode: 418 }), 418],
   ];
   for (const [nombre, error, estado] of casos) {
     test(`${nombre} → ${estado}`, () => {
@@ -247,7 +246,7 @@ describe('traducirError', () => {
   }
 });
 
-describe('registro', () => {
+describe('log', () => {
   let prueba: AppDePrueba;
   let lineas = '';
   before(async () => {
@@ -257,7 +256,7 @@ describe('registro', () => {
         listo();
       },
     });
-    prueba = await prepararApp({ registro: { level: 'trace', stream } });
+    prueba = await prepararApp({ bitacora: { level: 'trace', stream } });
     prueba.app.post('/apirest.php/privado', { config: { acceso: 'sesion' } }, async () => {
       throw new Error('fallo al guardar');
     });
@@ -267,7 +266,7 @@ describe('registro', () => {
     await prueba.cerrar();
   });
 
-  test('no guarda tokens, contraseñas ni cuerpos; sí la traza de un error interno', async () => {
+  test("keeps no tokens, passwords or bodies; does keep an internal error's stack", async () => {
     const usuario = await crearUsuario(prueba.bd);
     const token = await emitirSesion(prueba.bd, usuario, 'completa');
     const secreto = 'ContraseñaMuySecreta99';
@@ -306,8 +305,8 @@ describe('registro', () => {
   });
 });
 
-describe('apagado ordenado', () => {
-  test('close espera a que termine la petición en curso, que sale con Connection: close', async () => {
+describe('orderly shutdown', () => {
+  test('close waits for the request in progress, which leaves with Connection: close', async () => {
     const prueba = await prepararApp();
     let soltar = (): void => undefined;
     const espera = new Promise<void>((resolver) => (soltar = resolver));
@@ -342,7 +341,7 @@ describe('apagado ordenado', () => {
   });
 });
 
-describe('HTTP mal formado', () => {
+describe('malformed HTTP', () => {
   let prueba: AppDePrueba;
   let puerto = 0;
   before(async () => {
@@ -357,26 +356,26 @@ describe('HTTP mal formado', () => {
 
   const casos: [string, string, RegExp, string][] = [
     [
-      'una línea que no es HTTP',
+      'a line that is not HTTP',
       'ESTO NO ES HTTP\r\n\r\n',
       /^HTTP\/1\.1 400 /,
       'La petición no es válida.',
     ],
     [
-      'una cabecera sin dos puntos',
+      'a header without a colon',
       'GET / HTTP/1.1\r\nHost localhost\r\n\r\n',
       /^HTTP\/1\.1 400 /,
       'La petición no es válida.',
     ],
     [
-      'cabeceras enormes',
+      'huge headers',
       `GET / HTTP/1.1\r\nHost: localhost\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
       /^HTTP\/1\.1 431 /,
       'El contenido enviado es demasiado grande.',
     ],
   ];
   for (const [nombre, cruda, estado, mensaje] of casos) {
-    test(`${nombre} recibe un sobre`, async () => {
+    test(`${nombre} gets an envelope`, async () => {
       const respuesta = await new Promise<string>((resolver, rechazar) => {
         const socket = connect(puerto, '127.0.0.1');
         let texto = '';

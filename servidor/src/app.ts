@@ -1,107 +1,67 @@
 /**
- * Servidor de Tobelia: construcción de la instancia de Fastify.
+ * Tobelia's backend: building the Fastify instance out of its plugins.
  *
- * Decisiones de esta base que conviene conocer:
- *
- * - Toda respuesta es el sobre { success, mensaje, ... }. Un rechazo atendido
- *   (regla de negocio, foto inválida) es estado 200 con success false, porque
- *   el cliente solo muestra el mensaje del servidor en los PUT cuando el estado
- *   es 2xx. Los errores de protocolo usan su estado: 400 datos o JSON mal
- *   formados, 401 sin sesión o sesión vencida, 403 objeto ajeno o token
- *   limitado en una ruta que pide sesión completa, 404 ruta desconocida, 413
- *   cuerpo demasiado grande, 415 cuerpo que no se declara JSON, 429 demasiados
- *   intentos, 500 error interno (el detalle solo va al registro del servidor).
- * - Un cuerpo JSON vacío cuenta como ausencia de cuerpo (un DELETE con
- *   Content-Type y Content-Length 0 no es un error); la validación de la ruta
- *   decide si el cuerpo era obligatorio.
- * - Cuerpo máximo por defecto: 64 KiB. Las rutas que reciben fotos declaran
+ * - Every answer is the envelope { success, mensaje, ... }. A handled refusal
+ *   (business rule, invalid photo) is status 200 with success false, because
+ *   the client only shows the server's message on PUTs when the status is
+ *   2xx. Protocol errors use their status: 400 malformed data or JSON, 401 no
+ *   session or an expired one, 403 someone else's object or a limited token on
+ *   a route that asks for a full session, 404 unknown route, 413 body too
+ *   large, 415 body not declared as JSON, 429 too many attempts, 500 internal
+ *   error (the detail goes only to the server's log).
+ * - Default body limit: 64 KiB. Routes that take photos declare
  *   `bodyLimit: limiteCuerpoConFotos(n)` (fotos.ts).
- * - Las reglas de acceso (acceso.ts) se comprueban en onRequest, antes de
- *   leer el cuerpo. El token limitado de una cuenta incompleta recibe 403 en
- *   las rutas que piden sesión completa.
- * - @fastify/rate-limit está registrado con global: false; cada ruta lo activa
- *   con `config: { rateLimit: { max, timeWindow } }`. La clave es la IP del
- *   socket: trustProxy está apagado (detrás de un proxy habría que encenderlo).
- * - Las respuestas del API llevan Cache-Control: no-store y todas
- *   X-Content-Type-Options: nosniff.
- * - Los sustitutos de desarrollo (sustitutos/) hablan el protocolo de su
- *   servicio: /sms/otp/... en formulario con { success, message };
- *   /identidad/... en JSON con { success, mensaje, codigo }. /dev/... solo
- *   existe fuera de producción y sirve a las pruebas y a las demostraciones.
+ * - The access rules (acceso.ts) are checked in onRequest, before the body is
+ *   read. A limited token of an incomplete account gets 403 on the routes that
+ *   ask for a full session.
+ * - The plugins, in order: contexto (decorators), protocolo (headers, bodies,
+ *   errors, rate limits), archivos (static files and the web app), api
+ *   (access rules and resources), sustitutos (development stand-ins).
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { instalarAcceso } from './acceso';
 import type { Esquema } from './bd/esquema';
+import { type OpcionesBitacora, opcionesDeBitacora } from './bitacora';
 import { type AjustesSms, CLAVE_SMS_DESARROLLO } from './configuracion';
 import { COSTE_POR_DEFECTO, type CosteScrypt } from './contrasenas';
-import { ErrorRespuesta, MENSAJES, propiedad, sobreFallido, traducirError } from './errores';
-
-export { traducirError } from './errores';
-import {
-  carpetaWebDisponible,
-  enviarIndiceWeb,
-  registrarArchivos,
-  registrarWeb,
-} from './estaticos';
-import { imagenesPublicas } from './catalogo/imagenes_publicas';
-import { avatarGenerico } from './chat/avatar_generico';
-import { categorias } from './recursos/categorias';
-import { chat } from './recursos/chat';
-import { comentario } from './recursos/comentario';
-import { config } from './recursos/config';
-import { favoritos } from './recursos/favoritos';
-import { iniciarsesion } from './recursos/iniciarsesion';
-import { cupones, promociones } from './recursos/promociones';
-import { servicios } from './recursos/servicios';
-import { usuario } from './recursos/usuario';
-import { type OpcionesRegistro, opcionesDeRegistro } from './registro';
+import { MENSAJES, sobreFallido } from './errores';
+import { api } from './plugins/api';
+import { archivos } from './plugins/archivos';
+import { contexto } from './plugins/contexto';
+import { protocolo } from './plugins/protocolo';
+import { sustitutos } from './plugins/sustitutos';
 import { type Reloj, relojDelSistema } from './reloj';
-import { identidad } from './sustitutos/identidad';
-import { registrarSms } from './sustitutos/sms';
 
 export interface OpcionesApp {
   bd: Kysely<Esquema>;
-  /** Carpeta de los datos: las fotos se guardan en <carpetaDatos>/archivos/. */
+  /** The data folder: photos are stored in <carpetaDatos>/archivos/. */
   carpetaDatos: string;
-  /** Carpeta de la app web exportada; null o ausente: no se sirve app web. */
+  /** The exported web app's folder; null or missing: no web app is served. */
   carpetaWeb?: string | null;
-  /** En producción los sustitutos de desarrollo (SMS, pagos simulados, correos...) no existen. */
+  /** In production the development stand-ins (SMS, simulated payments, e-mails...) do not exist. */
   produccion?: boolean;
-  /** false (por defecto) sin registro; true o un objeto de opciones de pino para encenderlo. */
-  registro?: boolean | OpcionesRegistro;
+  /** false (default) for no log; true or a pino options object to turn it on. */
+  bitacora?: boolean | OpcionesBitacora;
   reloj?: Reloj;
-  /** Clave del SMS y proveedor real; por defecto la clave de desarrollo y sin proveedor. */
+  /** The SMS key and real provider; by default the development key and no provider. */
   sms?: AjustesSms;
-  /** Coste de scrypt de las contraseñas nuevas; las pruebas usan uno bajo. */
+  /** scrypt cost of new passwords; tests use a low one. */
   costeContrasenas?: CosteScrypt;
   /**
-   * Destino de los avisos de desarrollo en una línea (p. ej. los códigos SMS
-   * generados), aparte del registro estructurado. Por defecto stderr.
+   * Where the one-line development notices go (e.g. the SMS codes generated),
+   * apart from the structured log. stderr by default.
    */
   avisos?: (linea: string) => void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    bd: Kysely<Esquema>;
-    carpetaDatos: string;
-    produccion: boolean;
-    reloj: Reloj;
-    costeContrasenas: CosteScrypt;
-    aviso: (linea: string) => void;
-  }
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
 export const TIEMPO_MAXIMO_PETICION_MS = 120_000;
 
-/** Respuesta a errores de HTTP que llegan antes de que exista una petición (cabeceras rotas, tiempo agotado). */
+/** The answer to HTTP errors that arrive before a request exists (broken headers, timeout). */
 function responderErrorDeCliente(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   let estado = 400;
@@ -126,7 +86,7 @@ function responderErrorDeCliente(error: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-/** Junta las barras repetidas de la ruta de una dirección ("//a//b?x=//" → "/a/b?x=//"). */
+/** Joins the repeated slashes of an address's path ("//a//b?x=//" → "/a/b?x=//"). */
 export function unirBarras(url: string): string {
   const corte = url.indexOf('?');
   const ruta = corte === -1 ? url : url.slice(0, corte);
@@ -134,17 +94,17 @@ export function unirBarras(url: string): string {
 }
 
 export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstance> {
-  const reloj = opciones.reloj ?? relojDelSistema;
+  const produccion = opciones.produccion ?? false;
   const app = Fastify({
-    logger: opcionesDeRegistro(opciones.registro),
+    logger: opcionesDeBitacora(opciones.bitacora),
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
-    // La app arma direcciones de fotos como base + "/" + ruta, y su base ya
-    // termina en "/": "//archivos/..." debe llegar a la misma foto. Se reescribe
-    // la dirección misma (no solo la ruta) porque los estáticos la leen tal cual.
+    // The app builds photo addresses as base + "/" + path, and its base already
+    // ends in "/": "//archivos/..." must reach the same photo. The address
+    // itself is rewritten (not only the route) because static files read it as is.
     rewriteUrl: (request) => unirBarras(request.url ?? '/'),
-    // Al apagar, lo que aún llegue por una conexión abierta se atiende (con
-    // Connection: close): la base se cierra después de que terminen todas.
+    // While closing, whatever still arrives on an open connection is served
+    // (with Connection: close): the database closes after all of them finish.
     return503OnClosing: false,
     clientErrorHandler: responderErrorDeCliente,
     frameworkErrors(error, request, reply) {
@@ -153,104 +113,27 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     },
   });
 
-  app.decorate('bd', opciones.bd);
-  app.decorate('carpetaDatos', opciones.carpetaDatos);
-  app.decorate('produccion', opciones.produccion ?? false);
-  app.decorate('reloj', reloj);
-  app.decorate('costeContrasenas', opciones.costeContrasenas ?? COSTE_POR_DEFECTO);
-  app.decorate(
-    'aviso',
-    opciones.avisos ??
+  await app.register(contexto, {
+    bd: opciones.bd,
+    carpetaDatos: opciones.carpetaDatos,
+    produccion,
+    reloj: opciones.reloj ?? relojDelSistema,
+    costeContrasenas: opciones.costeContrasenas ?? COSTE_POR_DEFECTO,
+    aviso:
+      opciones.avisos ??
       ((linea: string) => {
         process.stderr.write(`${linea}\n`);
       }),
-  );
-
-  // Al apagar, las respuestas que aún salen cierran su conexión: si no, una
-  // conexión keep-alive que queda libre después de empezar el cierre lo
-  // retrasaría hasta que venciera su tiempo de espera.
-  let cerrando = false;
-  app.addHook('preClose', async () => {
-    cerrando = true;
   });
-
-  app.addHook('onSend', async (request, reply) => {
-    if (cerrando) void reply.header('connection', 'close');
-    void reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/apirest.php') && !reply.hasHeader('cache-control')) {
-      void reply.header('cache-control', 'no-store');
-    }
+  await app.register(protocolo);
+  await app.register(archivos, {
+    carpetaDatos: opciones.carpetaDatos,
+    carpetaWeb: opciones.carpetaWeb ?? null,
   });
-
-  // Solo se aceptan cuerpos JSON (los sustitutos que hablan otros formatos
-  // añaden su analizador en su propio ámbito). JSON con la protección de
-  // prototipos de Fastify; un cuerpo vacío es "sin cuerpo".
-  app.removeContentTypeParser('text/plain');
-  const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, hecho) => {
-    const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
-    if (texto.length === 0) {
-      hecho(null, undefined);
-      return;
-    }
-    void jsonPorDefecto(request, texto, hecho);
+  await app.register(api);
+  await app.register(sustitutos, {
+    produccion,
+    sms: opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null },
   });
-
-  app.setErrorHandler((error, request, reply) => {
-    const { estado, mensaje } = traducirError(error);
-    if (estado >= 500 && estado !== 503) {
-      request.log.error({ err: error }, 'error interno');
-    } else {
-      // Solo el código: el texto de algunos errores (JSON mal formado) repite parte del cuerpo.
-      const codigo =
-        typeof error === 'object' && error !== null ? propiedad(error, 'code') : undefined;
-      request.log.info(
-        { estado, causa: typeof codigo === 'string' ? codigo : undefined },
-        'petición rechazada',
-      );
-    }
-    return reply.code(estado).send(sobreFallido(mensaje));
-  });
-
-  const carpetaWeb = carpetaWebDisponible(opciones.carpetaWeb);
-  app.setNotFoundHandler(async (request, reply) => {
-    if (await enviarIndiceWeb(carpetaWeb, request, reply)) return reply;
-    return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
-  });
-
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ErrorRespuesta(429, MENSAJES.demasiadosIntentos),
-  });
-  instalarAcceso(app, opciones.bd, reloj);
-
-  await registrarArchivos(app, opciones.carpetaDatos);
-  if (carpetaWeb !== null) await registrarWeb(app, carpetaWeb);
-
-  // Los recursos del API (apirest.php/...) se registran aquí, uno por plugin.
-  await app.register(iniciarsesion, { prefix: '/apirest.php' });
-  await app.register(usuario, { prefix: '/apirest.php' });
-  for (const recurso of [
-    categorias,
-    config,
-    servicios,
-    comentario,
-    favoritos,
-    promociones,
-    cupones,
-    chat,
-  ]) {
-    await app.register(recurso, { prefix: '/apirest.php' });
-  }
-  await app.register(imagenesPublicas);
-  await app.register(avatarGenerico);
-
-  // Sustitutos de los servicios externos. El de identidad solo existe en
-  // desarrollo; /sms/otp/... también en producción si hay un proveedor real
-  // al que reenviar (así la clave del proveedor no viaja en la app).
-  if (!(opciones.produccion ?? false)) await app.register(identidad);
-  await registrarSms(app, opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null });
-
   return app;
 }

@@ -12,19 +12,19 @@ import {
   fotoBase64,
   prepararApp,
 } from './pruebas/entorno';
-import { emitirSesion } from './sesiones';
+import { emitirSesion } from './cuentas/sesiones';
 
 /**
- * Tabla de autorización de todas las rutas del API: cada ruta × (sin sesión,
- * con la sesión de otra cuenta, con la propia, con el token limitado de la
- * propia) → estado. Falla si una ruta de /apirest.php/ no tiene fila: quien
- * añade una ruta añade aquí su fila.
+ * Authorisation table of every API route: each route × (no session, another
+ * account's session, the own one, the own account's limited token) → status.
+ * It fails if a route of /apirest.php/ has no row: whoever adds a route adds
+ * its row here.
  */
 
 type Credencial = 'ninguna' | 'ajena' | 'propia' | 'limitada';
 
 interface Objetivo {
-  /** La cuenta sobre la que actúa la petición (su id va en el cuerpo o la consulta). */
+  /** The account the request acts on (its id goes in the body or the query). */
   id: number;
   email: string;
   pass: string;
@@ -34,29 +34,29 @@ interface Fila {
   nombre: string;
   metodo: 'GET' | 'POST' | 'PUT' | 'DELETE';
   ruta: string;
-  /** URL con consulta, si la ruta la necesita (puede crear antes lo que nombra). */
+  /** URL with a query, if the route needs one (it may first create what it names). */
   url?: (objetivo: Objetivo, bd: Kysely<Esquema>) => Promise<string> | string;
   cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
-  /** false: con 200 la ruta responde un rechazo atendido (success false), p. ej. "aún no disponible". */
+  /** false: with 200 the route answers a handled refusal (success false). */
   exito?: boolean;
 }
 
-/** Un servicio activo de otro proveedor, para las filas que nombran uno. */
+/** An active service of another provider, for the rows that name one. */
 async function servicioAjeno(bd: Kysely<Esquema>): Promise<number> {
   return crearServicio(bd, { usuario_id: await crearUsuario(bd) });
 }
 
 const CERCA = 'tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=50.0';
-/** Rutas con sesión sin cuenta que nombrar: cualquier sesión completa vale. */
+/** Session routes with no account to name: any full session will do. */
 const CON_SESION = { ninguna: 401, ajena: 200, propia: 200, limitada: 403 };
-/** Rutas del usuario que actúa: solo la propia sesión completa. */
+/** Routes of the acting user: only the own full session. */
 const SOLO_PROPIA = { ninguna: 401, ajena: 403, propia: 200, limitada: 403 };
 const PUBLICA = { ninguna: 200, ajena: 200, propia: 200, limitada: 200 };
 
 /**
- * "MÉTODO /ruta" de cada ruta del árbol que imprime Fastify, que anida las
- * rutas que comparten prefijo ("/identidad/restablecer" y, debajo, "/confirmar").
+ * "METHOD /route" of each route of the tree Fastify prints, which nests the
+ * routes that share a prefix ("/identidad/restablecer" and, below it, "/confirmar").
  */
 export function rutasRegistradas(arbol: string): string[] {
   const pila: string[] = [];
@@ -79,14 +79,14 @@ let siguienteCorreo = 0;
 
 const FILAS: Fila[] = [
   {
-    nombre: 'inicio de sesión',
+    nombre: 'login',
     metodo: 'POST',
     ruta: '/apirest.php/iniciarsesion',
     cuerpo: (objetivo) => ({ user: objetivo.email, pass: objetivo.pass }),
     esperado: { ninguna: 200, ajena: 200, propia: 200, limitada: 200 },
   },
   {
-    nombre: 'registro',
+    nombre: 'sign-up',
     metodo: 'POST',
     ruta: '/apirest.php/usuario',
     cuerpo: () => ({
@@ -97,7 +97,7 @@ const FILAS: Fila[] = [
     esperado: { ninguna: 200, ajena: 200, propia: 200, limitada: 200 },
   },
   {
-    nombre: 'continuación (seis claves)',
+    nombre: 'completion (six keys)',
     metodo: 'PUT',
     ruta: '/apirest.php/usuario',
     cuerpo: (objetivo, foto) => ({
@@ -111,7 +111,7 @@ const FILAS: Fila[] = [
     esperado: { ninguna: 401, ajena: 403, propia: 200, limitada: 200 },
   },
   {
-    nombre: 'actualización (doce claves)',
+    nombre: 'update (twelve keys)',
     metodo: 'PUT',
     ruta: '/apirest.php/usuario',
     cuerpo: (objetivo) => ({
@@ -130,17 +130,17 @@ const FILAS: Fila[] = [
     }),
     esperado: { ninguna: 401, ajena: 403, propia: 200, limitada: 403 },
   },
-  { nombre: 'categorías', metodo: 'GET', ruta: '/apirest.php/categorias', esperado: PUBLICA },
-  { nombre: 'números de soporte', metodo: 'GET', ruta: '/apirest.php/config', esperado: PUBLICA },
+  { nombre: 'categories', metodo: 'GET', ruta: '/apirest.php/categorias', esperado: PUBLICA },
+  { nombre: 'support numbers', metodo: 'GET', ruta: '/apirest.php/config', esperado: PUBLICA },
   {
-    nombre: 'servicios cercanos',
+    nombre: 'nearby services',
     metodo: 'GET',
     ruta: '/apirest.php/servicios',
     url: () => `/apirest.php/servicios?${CERCA}`,
     esperado: CON_SESION,
   },
   {
-    nombre: 'reseñas de un servicio',
+    nombre: "a service's reviews",
     metodo: 'GET',
     ruta: '/apirest.php/servicios',
     url: async (_objetivo, bd) =>
@@ -148,7 +148,7 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
   },
   {
-    nombre: 'reseña nueva',
+    nombre: 'new review',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
     cuerpo: async (objetivo, _fotos, bd) => ({
@@ -160,14 +160,14 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'favoritos',
+    nombre: 'favourites',
     metodo: 'GET',
     ruta: '/apirest.php/favoritos',
     url: (objetivo) => `/apirest.php/favoritos?usuario_id=${objetivo.id}`,
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'marcar favorito',
+    nombre: 'mark favourite',
     metodo: 'POST',
     ruta: '/apirest.php/favoritos',
     cuerpo: async (objetivo, _fotos, bd) => ({
@@ -177,7 +177,7 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'quitar favorito',
+    nombre: 'unmark favourite',
     metodo: 'DELETE',
     ruta: '/apirest.php/favoritos',
     url: async (objetivo, bd) =>
@@ -185,15 +185,15 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    // El plan de otro usuario se puede pedir (la ficha muestra el del proveedor), sin su secreto.
-    nombre: 'plan asignado',
+    // Another user's plan can be asked for (the detail sheet shows the provider's), without its secret.
+    nombre: 'assigned plan',
     metodo: 'GET',
     ruta: '/apirest.php/promociones',
     url: (objetivo) => `/apirest.php/promociones?tipo=pagos&id=${objetivo.id}`,
     esperado: CON_SESION,
   },
   {
-    nombre: 'contador de mensajes',
+    nombre: 'message counter',
     metodo: 'GET',
     ruta: '/apirest.php/promociones',
     url: (objetivo) =>
@@ -201,14 +201,14 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'avisos e imágenes',
+    nombre: 'notices and images',
     metodo: 'GET',
     ruta: '/apirest.php/promociones',
     url: (objetivo) => `/apirest.php/promociones?tipo=msj&id=${objetivo.id}`,
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'asignar plan (aún no disponible)',
+    nombre: 'assign plan (refused)',
     metodo: 'POST',
     ruta: '/apirest.php/promociones',
     cuerpo: (objetivo) => ({ usuario_id: String(objetivo.id), id_promocion: '1', tipo: 'asignar' }),
@@ -216,7 +216,7 @@ const FILAS: Fila[] = [
     exito: false,
   },
   {
-    nombre: 'código de publicación (aún no disponible)',
+    nombre: 'publishing code (refused)',
     metodo: 'GET',
     ruta: '/apirest.php/cupones',
     url: () => '/apirest.php/cupones?codigo=GRATIS',
@@ -224,7 +224,7 @@ const FILAS: Fila[] = [
     exito: false,
   },
   {
-    nombre: 'cupón (aún no disponible)',
+    nombre: 'coupon (refused)',
     metodo: 'POST',
     ruta: '/apirest.php/cupones',
     cuerpo: () => ({ cupon: 'DESC10', paymentid: 'pi_1', tipo: 'validar' }),
@@ -232,22 +232,22 @@ const FILAS: Fila[] = [
     exito: false,
   },
   {
-    nombre: 'conversaciones',
+    nombre: 'conversations',
     metodo: 'GET',
     ruta: '/apirest.php/chat',
     url: (objetivo) => `/apirest.php/chat?usuario_id=${objetivo.id}`,
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'conversaciones con mensajes nuevos',
+    nombre: 'conversations with new messages',
     metodo: 'GET',
     ruta: '/apirest.php/chat',
     url: (objetivo) => `/apirest.php/chat?usuario_id=${objetivo.id}&tipo=nuevos`,
     esperado: SOLO_PROPIA,
   },
   {
-    // El otro usuario va como remitente; la cuenta objetivo es el destinatario.
-    nombre: 'mensajes de una conversación',
+    // The other user goes as sender; the target account is the recipient.
+    nombre: "a conversation's messages",
     metodo: 'GET',
     ruta: '/apirest.php/chat',
     url: async (objetivo, bd) =>
@@ -255,7 +255,7 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'mensaje nuevo',
+    nombre: 'new message',
     metodo: 'POST',
     ruta: '/apirest.php/chat',
     cuerpo: async (objetivo, _fotos, bd) => ({
@@ -267,7 +267,7 @@ const FILAS: Fila[] = [
   },
 ];
 
-test('rutasRegistradas lee el árbol anidado de Fastify', () => {
+test("rutasRegistradas reads Fastify's nested tree", () => {
   const arbol = [
     '├── * (GET, HEAD)',
     '├── /apirest.php/usuario (POST, PUT)',
@@ -291,7 +291,7 @@ test('rutasRegistradas lee el árbol anidado de Fastify', () => {
   ]);
 });
 
-describe('tabla de autorización del API', () => {
+describe('API authorisation table', () => {
   let prueba: AppDePrueba;
   let foto: string;
 
@@ -303,7 +303,7 @@ describe('tabla de autorización del API', () => {
     await prueba.cerrar();
   });
 
-  test('toda ruta del API tiene al menos una fila en la tabla', async () => {
+  test('every API route has at least one row in the table', async () => {
     await prueba.app.ready();
     const declaradas = new Set(FILAS.map((fila) => `${fila.metodo} ${fila.ruta}`));
     const registradas = rutasRegistradas(prueba.app.printRoutes({ commonPrefix: false })).filter(
@@ -322,7 +322,7 @@ describe('tabla de autorización del API', () => {
   for (const fila of FILAS) {
     for (const credencial of credenciales) {
       const estado = fila.esperado[credencial];
-      test(`${fila.metodo} ${fila.ruta} (${fila.nombre}) con credencial ${credencial} → ${estado}`, async () => {
+      test(`${fila.metodo} ${fila.ruta} (${fila.nombre}) with credential ${credencial} → ${estado}`, async () => {
         await prueba.app.ready();
         const email = `objetivo${++siguienteCorreo}@tobelia.mx`;
         const objetivo: Objetivo = {

@@ -15,42 +15,42 @@ const porDefecto: Configuracion = {
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
 };
 
-describe('configuración del entorno', () => {
+describe('environment settings', () => {
   const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
-    ['sin variables', {}, {}],
-    ['variables vacías', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
-    ['PORT=0 (uno libre)', { PORT: '0' }, { puerto: 0 }],
+    ['no variables', {}, {}],
+    ['empty variables', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
+    ['PORT=0 (any free one)', { PORT: '0' }, { puerto: 0 }],
     ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
     ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     [
-      'carpetas absolutas',
+      'absolute folders',
       { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' },
       { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' },
     ],
     [
-      'carpeta relativa al directorio actual',
+      'folder relative to the current directory',
       { TOBELIA_DATOS: 'datos-b' },
       { carpetaDatos: resolve('datos-b') },
     ],
-    ['sin semilla', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
-    ['perfil de desarrollo', { TOBELIA_PERFIL: 'desarrollo' }, {}],
+    ['no seed', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
+    ['development profile', { TOBELIA_PERFIL: 'desarrollo' }, {}],
     [
-      'producción: sin semilla salvo que se pida',
+      'production: no seed unless asked for',
       { TOBELIA_PERFIL: 'produccion' },
       { produccion: true, semilla: false },
     ],
     [
-      'producción con semilla pedida',
+      'production with the seed asked for',
       { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
       { produccion: true, semilla: true },
     ],
     [
-      'clave propia del SMS',
+      'own SMS key',
       { TOBELIA_SMS_APIKEY: 'ab'.repeat(20) },
       { sms: { apikey: 'ab'.repeat(20), proveedor: null } },
     ],
     [
-      'proveedor de SMS real (sin barra final)',
+      'real SMS provider (no trailing slash)',
       {
         TOBELIA_SMS_PROVEEDOR_URL: 'https://sms.ejemplo.mx/api/',
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k1',
@@ -105,7 +105,7 @@ describe('configuración del entorno', () => {
     ],
   ];
   for (const [entorno, mensaje] of invalidos) {
-    test(`${JSON.stringify(entorno)} detiene el arranque nombrando la variable`, () => {
+    test(`${JSON.stringify(entorno)} stops the start naming the variable`, () => {
       assert.throws(() => leerConfiguracion(entorno, servidor), {
         name: 'ErrorConfiguracion',
         message: mensaje,

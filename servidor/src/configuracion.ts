@@ -1,37 +1,37 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
 /**
- * Ajustes del servidor, leídos de variables de entorno:
+ * The server's settings, read from environment variables:
  *
- * PORT            puerto (8080; 0 = uno libre cualquiera)
- * HOST            dirección de escucha (127.0.0.1; 0.0.0.0 solo si se pide)
- * TOBELIA_DATOS   carpeta de tobelia.sqlite y de archivos/ (servidor/datos/)
- * TOBELIA_SEMILLA 0 = base nueva sin datos de demostración, 1 = con ellos
- *                 (por defecto 1, y 0 con el perfil de producción)
- * TOBELIA_WEB     carpeta de la app web exportada (movil/dist)
- * TOBELIA_PERFIL  'produccion' apaga los sustitutos de desarrollo
- * TOBELIA_SMS_APIKEY            clave que la app manda en el encabezado `apikey` a
- *                               /sms/otp/... (40 hexadecimales en minúsculas; por
- *                               defecto la de desarrollo, la misma que usa la app)
- * TOBELIA_SMS_PROVEEDOR_URL     dirección del proveedor de SMS real (sin /otp/...)
- * TOBELIA_SMS_PROVEEDOR_APIKEY  su clave; con las dos, /sms/otp/... reenvía al proveedor
+ * PORT            port (8080; 0 = any free one)
+ * HOST            listening address (127.0.0.1; 0.0.0.0 only when asked for)
+ * TOBELIA_DATOS   folder of tobelia.sqlite and of archivos/ (servidor/datos/)
+ * TOBELIA_SEMILLA 0 = new database without demonstration data, 1 = with it
+ *                 (1 by default, and 0 with the production profile)
+ * TOBELIA_WEB     folder of the exported web app (movil/dist)
+ * TOBELIA_PERFIL  'produccion' turns off the development stand-ins
+ * TOBELIA_SMS_APIKEY            key the app sends in the `apikey` header to
+ *                               /sms/otp/... (40 lower-case hex digits; by
+ *                               default the development one, the app's own)
+ * TOBELIA_SMS_PROVEEDOR_URL     address of the real SMS provider (without /otp/...)
+ * TOBELIA_SMS_PROVEEDOR_APIKEY  its key; with both, /sms/otp/... forwards to the provider
  *
- * Un valor mal formado detiene el arranque con un mensaje que nombra la variable.
+ * A malformed value stops the start with a message that names the variable.
  */
 
-/** Clave del sustituto de SMS en desarrollo; la app usa la misma por defecto. */
+/** The SMS stand-in's development key; the app uses the same one by default. */
 export const CLAVE_SMS_DESARROLLO = '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a';
 
 export interface ProveedorSms {
-  /** Dirección base sin barra final; se le añade /otp/send, /otp/resend u /otp/verify. */
+  /** Base address without a trailing slash; /otp/send, /otp/resend or /otp/verify is appended. */
   url: string;
   apikey: string;
 }
 
 export interface AjustesSms {
-  /** La clave que debe traer el encabezado `apikey` de la app. */
+  /** The key the app's `apikey` header must carry. */
   apikey: string;
-  /** null: el propio servidor genera y comprueba los códigos (solo en desarrollo). */
+  /** null: the server itself generates and checks the codes (development only). */
   proveedor: ProveedorSms | null;
 }
 
@@ -65,7 +65,7 @@ function carpeta(entorno: Entorno, nombre: string, porDefecto: string): string {
   return isAbsolute(texto) ? texto : resolve(texto);
 }
 
-/** `carpetaServidor` es la carpeta del paquete servidor (la que tiene package.json). */
+/** `carpetaServidor` is the servidor package's folder (the one with package.json). */
 export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Configuracion {
   const textoPuerto = valor(entorno, 'PORT');
   let puerto = 8080;

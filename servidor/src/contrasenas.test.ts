@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import { hashearContrasena, verificarContrasena, verificarSinCuenta } from './contrasenas';
 
-describe('contraseñas', () => {
-  test('el hash describe sus parámetros (N=2^17, r=8, p=1), sal de 16 bytes y clave de 32', async () => {
+describe('passwords', () => {
+  test('the hash describes its parameters (N=2^17, r=8, p=1), a 16-byte salt and a 32-byte key', async () => {
     const hash = await hashearContrasena('Secreta#2026');
     const partes = /^\$scrypt\$ln=17,r=8,p=1\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/.exec(hash);
     assert.ok(partes, hash);
@@ -13,7 +13,7 @@ describe('contraseñas', () => {
     assert.ok(!hash.includes('Secreta'));
   });
 
-  test('la misma contraseña da hashes distintos (sal aleatoria) y ambos verifican', async () => {
+  test('the same password gives different hashes (random salt) and both verify', async () => {
     const a = await hashearContrasena('misma', { ln: 10, r: 8, p: 1 });
     const b = await hashearContrasena('misma', { ln: 10, r: 8, p: 1 });
     assert.notEqual(a, b);
@@ -21,45 +21,45 @@ describe('contraseñas', () => {
     assert.equal(await verificarContrasena('misma', b), true);
   });
 
-  test('verificación con el coste real', async () => {
+  test('verification at the real cost', async () => {
     const hash = await hashearContrasena('Correcta1');
     assert.equal(await verificarContrasena('Correcta1', hash), true);
     assert.equal(await verificarContrasena('correcta1', hash), false);
   });
 
-  // Hashes de coste bajo: verificar lee los parámetros del texto guardado.
+  // Low-cost hashes: verifying reads the parameters from the stored text.
   const casos: [string, string, boolean][] = [
-    ['la contraseña exacta', 'Ñandú 42', true],
-    ['otra contraseña', 'Ñandu 42', false],
-    ['vacía', '', false],
-    ['con un espacio de más', 'Ñandú 42 ', false],
-    // "ú" compuesta (U+00FA) y descompuesta (u + U+0301) son la misma contraseña.
-    ['la misma en forma descompuesta', 'N\u0303andu\u0301 42', true],
+    ['the exact password', 'Ñandú 42', true],
+    ['another password', 'Ñandu 42', false],
+    ['empty', '', false],
+    ['with an extra space', 'Ñandú 42 ', false],
+    // "ú" composed (U+00FA) and decomposed (u + U+0301) are the same password.
+    ['the same in decomposed form', 'N\u0303andu\u0301 42', true],
   ];
   for (const [nombre, intento, esperado] of casos) {
-    test(`verificar ${nombre}: ${String(esperado)}`, async () => {
+    test(`verify ${nombre}: ${String(esperado)}`, async () => {
       const hash = await hashearContrasena('Ñandú 42', { ln: 10, r: 8, p: 1 });
       assert.equal(await verificarContrasena(intento, hash), esperado);
     });
   }
 
   const guardadosIlegibles: [string, string][] = [
-    ['vacío', ''],
-    ['otro algoritmo', '$2b$10$abcdefghijklmnopqrstuv'],
-    ['coste desmesurado', `$scrypt$ln=30,r=8,p=1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
-    ['clave truncada', `$scrypt$ln=10,r=8,p=1$${'A'.repeat(22)}$${'A'.repeat(20)}`],
+    ['empty', ''],
+    ['another algorithm', '$2b$10$abcdefghijklmnopqrstuv'],
+    ['outrageous cost', `$scrypt$ln=30,r=8,p=1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
+    ['truncated key', `$scrypt$ln=10,r=8,p=1$${'A'.repeat(22)}$${'A'.repeat(20)}`],
   ];
   for (const [nombre, guardado] of guardadosIlegibles) {
-    test(`un hash guardado ${nombre} no verifica y no lanza`, async () => {
+    test(`a stored hash that is ${nombre} does not verify and does not throw`, async () => {
       assert.equal(await verificarContrasena('Ñandú 42', guardado), false);
     });
   }
 
-  test('verificarSinCuenta responde false', async () => {
+  test('verificarSinCuenta answers false', async () => {
     assert.equal(await verificarSinCuenta(), false);
   });
 
-  test('un coste fuera de rango al hashear se rechaza', async () => {
+  test('an out-of-range cost is refused when hashing', async () => {
     await assert.rejects(hashearContrasena('x', { ln: 25, r: 8, p: 1 }), RangeError);
   });
 });

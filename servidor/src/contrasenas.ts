@@ -1,16 +1,16 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 /**
- * Contraseñas con scrypt.
+ * Passwords with scrypt.
  *
- * Formato guardado (autodescriptivo, para poder subir el coste más adelante
- * sin invalidar los hashes viejos):
+ * Stored format (self-describing, so that the cost can be raised later
+ * without invalidating old hashes):
  *
- *   $scrypt$ln=17,r=8,p=1$<sal base64url>$<clave base64url>
+ *   $scrypt$ln=17,r=8,p=1$<salt base64url>$<key base64url>
  *
- * ln es log2(N). La sal son 16 bytes aleatorios y la clave derivada 32 bytes.
- * El texto se normaliza a NFC antes de derivar, para que la misma contraseña
- * escrita en teclados distintos dé la misma clave.
+ * ln is log2(N). The salt is 16 random bytes and the derived key 32 bytes.
+ * The text is normalised to NFC before deriving, so that the same password
+ * typed on different keyboards gives the same key.
  */
 
 export interface CosteScrypt {
@@ -43,7 +43,7 @@ function derivar(texto: string, sal: Buffer, coste: CosteScrypt): Promise<Buffer
 }
 
 function costeAdmisible(coste: CosteScrypt): boolean {
-  // Un hash guardado con parámetros absurdos no debe poder bloquear el servidor.
+  // A stored hash with absurd parameters must not be able to block the server.
   return (
     coste.ln >= 1 && coste.ln <= 20 && coste.r >= 1 && coste.r <= 32 && coste.p >= 1 && coste.p <= 4
   );
@@ -59,7 +59,7 @@ export async function hashearContrasena(
   return `$scrypt$ln=${coste.ln},r=${coste.r},p=${coste.p}$${sal.toString('base64url')}$${clave.toString('base64url')}`;
 }
 
-/** true solo si `texto` es la contraseña de `guardado`; un hash ilegible da false. */
+/** true only if `texto` is the password of `guardado`; an unreadable hash gives false. */
 export async function verificarContrasena(texto: string, guardado: string): Promise<boolean> {
   const partes = FORMATO.exec(guardado);
   if (partes === null) {
@@ -80,9 +80,9 @@ export async function verificarContrasena(texto: string, guardado: string): Prom
 const SAL_FICTICIA = randomBytes(LARGO_SAL);
 
 /**
- * Gasta lo mismo que una verificación real y responde false. Se usa cuando el
- * correo no existe, para que el tiempo de respuesta no revele qué cuentas hay.
- * `coste` debe ser el de los hashes guardados (el de la app).
+ * Spends as much as a real verification and answers false. Used when the
+ * e-mail does not exist, so that the response time does not reveal which
+ * accounts exist. `coste` must be that of the stored hashes (the app's).
  */
 export async function verificarSinCuenta(coste: CosteScrypt = COSTE_POR_DEFECTO): Promise<false> {
   await derivar('', SAL_FICTICIA, coste);

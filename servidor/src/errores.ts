@@ -1,10 +1,10 @@
 /**
- * Errores que se convierten en una respuesta con sobre { success: false, mensaje }.
+ * Errors that turn into an answer with the envelope { success: false, mensaje }.
  *
- * `statusCode` 200 es un rechazo atendido (datos que no cumplen una regla del
- * negocio): el cliente muestra `mensaje` tal cual, también en los PUT, que
- * solo leen el mensaje del servidor cuando el estado es 2xx. Los demás estados
- * son los de HTTP (401 sin sesión, 403 objeto ajeno, 400 petición mal formada...).
+ * `statusCode` 200 is a handled refusal (data that breaks a business rule):
+ * the client shows `mensaje` as it is, also on PUTs, which only read the
+ * server's message when the status is 2xx. The other statuses are HTTP's (401
+ * no session, 403 someone else's object, 400 malformed request...).
  */
 export class ErrorRespuesta extends Error {
   readonly statusCode: number;
@@ -18,7 +18,7 @@ export class ErrorRespuesta extends Error {
   }
 }
 
-/** Rechazo atendido: estado 200 con success false. */
+/** A handled refusal: status 200 with success false. */
 export function rechazo(mensaje: string): ErrorRespuesta {
   return new ErrorRespuesta(200, mensaje);
 }
@@ -32,7 +32,7 @@ export function sobreFallido(mensaje: string): SobreFallido {
   return { success: false, mensaje };
 }
 
-/** Textos de las respuestas genéricas, en un solo sitio para que los tests los comparen. */
+/** Texts of the generic answers, in one place so that tests compare them. */
 export const MENSAJES = {
   noEncontrado: 'No encontramos lo que buscas.',
   datosNoValidos: 'Los datos enviados no son válidos o están incompletos.',
@@ -70,7 +70,7 @@ const MENSAJE_POR_ESTADO: Record<number, string> = {
   429: MENSAJES.demasiadosIntentos,
 };
 
-/** Estado y mensaje para el usuario de cualquier error; nunca su texto interno. */
+/** Status and user message for any error; never its internal text. */
 export function traducirError(error: unknown): Traduccion {
   if (error instanceof ErrorRespuesta) return { estado: error.statusCode, mensaje: error.mensaje };
   if (typeof error !== 'object' || error === null)

@@ -14,7 +14,7 @@ const SECRETO = 'contenido-secreto-fuera-de-archivos';
 const noEncontrado = { success: false, mensaje: 'No encontramos lo que buscas.' };
 const foto = 'a3f1c2d4e5b60718293a4b5c6d7e8f90';
 
-/** Petición HTTP escrita a mano, para que nada normalice la ruta antes del servidor. */
+/** A hand-written HTTP request, so that nothing normalises the path before the server. */
 function peticionCruda(app: FastifyInstance, ruta: string): Promise<string> {
   const direccion = app.server.address();
   if (direccion === null || typeof direccion === 'string') throw new Error('sin puerto');
@@ -44,7 +44,7 @@ async function prepararDatos(carpetaDatos: string): Promise<void> {
   await writeFile(join(carpetaDatos, 'secreto.txt'), SECRETO);
 }
 
-describe('archivos y app web', () => {
+describe('files and web app', () => {
   let prueba: AppDePrueba;
   let carpetaWeb: string;
   before(async () => {
@@ -79,7 +79,7 @@ describe('archivos y app web', () => {
     ['/_expo/static/js/app.js', 'console.log(1)', 'public, max-age=0', /javascript/, undefined],
   ];
   for (const [ruta, cuerpo, cache, tipo] of servidos) {
-    test(`GET ${ruta} sirve el archivo`, async () => {
+    test(`GET ${ruta} serves the file`, async () => {
       const respuesta = await prueba.app.inject({ method: 'GET', url: ruta });
       assert.equal(respuesta.statusCode, 200);
       assert.equal(respuesta.body, cuerpo);
@@ -91,7 +91,7 @@ describe('archivos y app web', () => {
 
   const deLaApp = ['/perfil', '/servicios/12', '/mis-servicios/editar/', '/Login'];
   for (const ruta of deLaApp) {
-    test(`GET ${ruta} (ruta de la app) recibe index.html`, async () => {
+    test(`GET ${ruta} (an app route) gets index.html`, async () => {
       const respuesta = await prueba.app.inject({ method: 'GET', url: ruta });
       assert.equal(respuesta.statusCode, 200);
       assert.equal(respuesta.body, '<!doctype html><title>Tobelia</title>');
@@ -121,7 +121,7 @@ describe('archivos y app web', () => {
     ['DELETE', '/'],
   ];
   for (const [metodo, ruta] of desconocidas) {
-    test(`${metodo} ${ruta} → 404 con sobre, sin listado ni index.html`, async () => {
+    test(`${metodo} ${ruta} → 404 with envelope, no listing or index.html`, async () => {
       const respuesta = await prueba.app.inject({ method: metodo as 'GET', url: ruta });
       assert.equal(respuesta.statusCode, 404);
       assert.deepEqual(respuesta.json(), noEncontrado);
@@ -144,7 +144,7 @@ describe('archivos y app web', () => {
     '/..%2f..%2fetc%2fpasswd',
   ];
   for (const ruta of travesias) {
-    test(`GET ${ruta} no sale de su carpeta`, async () => {
+    test(`GET ${ruta} does not leave its folder`, async () => {
       const respuesta = await prueba.app.inject({ method: 'GET', url: ruta });
       assert.ok([400, 403, 404].includes(respuesta.statusCode), `estado ${respuesta.statusCode}`);
       assert.equal(respuesta.json<{ success: unknown }>().success, false);
@@ -154,7 +154,7 @@ describe('archivos y app web', () => {
     });
   }
 
-  test('una ruta absoluta al secreto, codificada o no, no lo sirve', async () => {
+  test('an absolute path to the secret, encoded or not, does not serve it', async () => {
     const absoluta = join(prueba.carpeta, 'secreto.txt');
     for (const ruta of [
       `/archivos/${encodeURIComponent(absoluta)}`,
@@ -178,7 +178,7 @@ describe('archivos y app web', () => {
     `/archivos/${join(tmpdir(), 'x', '..', 'secreto.txt')}`,
   ];
   for (const ruta of crudas) {
-    test(`petición cruda ${ruta} no sale de su carpeta`, async () => {
+    test(`raw request ${ruta} does not leave its folder`, async () => {
       const respuesta = await peticionCruda(prueba.app, ruta);
       assert.match(respuesta, /^HTTP\/1\.1 (400|403|404) /);
       assert.match(respuesta, /"success":false/);
@@ -187,7 +187,7 @@ describe('archivos y app web', () => {
     });
   }
 
-  test('una foto guardada después de arrancar se sirve', async () => {
+  test('a photo stored after start-up is served', async () => {
     await writeFile(join(prueba.carpeta, 'archivos', 'perfiles', 'nueva.jpg'), 'recien-llegada');
     const respuesta = await prueba.app.inject({
       method: 'GET',
@@ -197,20 +197,20 @@ describe('archivos y app web', () => {
     assert.equal(respuesta.body, 'recien-llegada');
   });
 
-  test('HEAD de una ruta de la app responde 200', async () => {
+  test('HEAD of an app route answers 200', async () => {
     const respuesta = await prueba.app.inject({ method: 'HEAD', url: '/perfil' });
     assert.equal(respuesta.statusCode, 200);
   });
 });
 
-describe('sin app web', () => {
+describe('without a web app', () => {
   const casos: [string, string | null | undefined][] = [
-    ['sin carpeta', undefined],
-    ['con null', null],
-    ['con una carpeta que no existe', join(tmpdir(), 'tobelia-web-inexistente-9f3a')],
+    ['no folder', undefined],
+    ['null', null],
+    ['a folder that does not exist', join(tmpdir(), 'tobelia-web-inexistente-9f3a')],
   ];
   for (const [nombre, carpetaWeb] of casos) {
-    test(`${nombre}: / y las rutas de la app dan 404 con sobre`, async () => {
+    test(`${nombre}: / and the app routes give 404 with envelope`, async () => {
       const prueba = await prepararApp({ carpetaWeb });
       try {
         for (const ruta of ['/', '/perfil']) {

@@ -9,19 +9,18 @@ import { MENSAJES, sobreFallido } from './errores';
 import { carpetaArchivos } from './fotos';
 
 /**
- * Archivos servidos sin pasar por el API:
+ * Files served without going through the API:
  *
- * - /archivos/...: las fotos guardadas (<datos>/archivos/). Nunca se listan
- *   carpetas, los archivos ocultos no existen para fuera y @fastify/send
- *   rechaza cualquier ruta que salga de la carpeta. Los nombres son aleatorios
- *   y no se reutilizan, así que se pueden guardar en caché para siempre,
- *   salvo las fotos de identidad: private, no-store.
- * - /: la app web exportada (expo export --platform web). Las rutas de la
- *   propia app (sin extensión y fuera de los prefijos del servidor) reciben su
- *   index.html para que recargar una pantalla funcione.
+ * - /archivos/...: the stored photos (<datos>/archivos/). Folders are never
+ *   listed, hidden files do not exist from outside and @fastify/send refuses
+ *   any path that leaves the folder. Names are random and never reused, so
+ *   they can be cached forever, except the identity photos: private, no-store.
+ * - /: the exported web app (expo export --platform web). The app's own
+ *   routes (no extension and outside the server's prefixes) get its
+ *   index.html so that reloading a screen works.
  */
 
-/** Primeros segmentos que pertenecen al servidor y nunca a la app web. */
+/** First path segments that belong to the server and never to the web app. */
 const PREFIJOS_DEL_SERVIDOR = new Set([
   'apirest.php',
   'archivos',
@@ -33,9 +32,9 @@ const PREFIJOS_DEL_SERVIDOR = new Set([
 ]);
 
 /**
- * Registra @fastify/static en un ámbito propio donde "prohibido" (una carpeta,
- * una ruta no canónica) se responde como "no existe": desde fuera no se
- * distingue una carpeta de un archivo que falta.
+ * Registers @fastify/static in its own scope where "forbidden" (a folder, a
+ * non-canonical path) is answered as "does not exist": from outside a folder
+ * cannot be told from a missing file.
  */
 async function registrarCarpeta(
   app: FastifyInstance,
@@ -105,8 +104,8 @@ export async function registrarWeb(app: FastifyInstance, carpetaWeb: string): Pr
 }
 
 /**
- * ¿Es una ruta de la app web (a la que se responde con su index.html)? Solo
- * GET/HEAD, fuera de los prefijos del servidor y sin extensión en el último segmento.
+ * Is it a route of the web app (answered with its index.html)? Only GET/HEAD,
+ * outside the server's prefixes and without an extension in the last segment.
  */
 export function esRutaDeLaApp(metodo: string, url: string): boolean {
   if (metodo !== 'GET' && metodo !== 'HEAD') return false;
@@ -118,7 +117,7 @@ export function esRutaDeLaApp(metodo: string, url: string): boolean {
   return ultimo === undefined || !ultimo.includes('.');
 }
 
-/** Responde con el index.html de la app web; false si no hay app web que servir. */
+/** Answers with the web app's index.html; false if there is no web app to serve. */
 export async function enviarIndiceWeb(
   carpetaWeb: string | null,
   request: FastifyRequest,
@@ -127,7 +126,7 @@ export async function enviarIndiceWeb(
   if (carpetaWeb === null || !esRutaDeLaApp(request.method, request.url)) return false;
   const indice = join(carpetaWeb, 'index.html');
   if (!existsSync(indice)) return false;
-  // Se lee en cada petición: una nueva exportación se ve sin reiniciar.
+  // Read on every request: a new export shows without restarting.
   const html = await readFile(indice);
   await reply
     .code(200)

@@ -31,7 +31,7 @@ function imagen(ancho: number, alto: number): Sharp {
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');
 
-describe('Base64 estricto', () => {
+describe('strict Base64', () => {
   const validos: [string, string][] = [
     ['aGVsbG8=', 'hello'],
     ['aG9sYQ==', 'hola'],
@@ -39,25 +39,25 @@ describe('Base64 estricto', () => {
     ['+/+/', '\u00fb\u00ff\u00bf'],
   ];
   for (const [texto, esperado] of validos) {
-    test(`"${texto}" se decodifica`, () => {
+    test(`"${texto}" decodes`, () => {
       assert.equal(decodificarBase64Estricto(texto).toString('latin1'), esperado);
     });
   }
 
   const invalidos: [string, string][] = [
-    ['vacío', ''],
-    ['largo no múltiplo de 4', 'aGVsbG8'],
-    ['relleno en medio', 'aG=sbG8='],
-    ['tres signos de relleno', 'aG==='],
-    ['solo relleno', '===='],
-    ['salto de línea', 'aGVs\nbG8='],
-    ['espacios', 'aGVs bG8='],
-    ['alfabeto de URL', 'aGVs-G8_'],
-    ['prefijo data:', 'data:image/png;base64,aGVsbG8='],
-    ['caracteres no ASCII', 'aGVsñG8='],
+    ['empty', ''],
+    ['length not a multiple of 4', 'aGVsbG8'],
+    ['padding in the middle', 'aG=sbG8='],
+    ['three padding signs', 'aG==='],
+    ['padding only', '===='],
+    ['line break', 'aGVs\nbG8='],
+    ['spaces', 'aGVs bG8='],
+    ['URL alphabet', 'aGVs-G8_'],
+    ['data: prefix', 'data:image/png;base64,aGVsbG8='],
+    ['non-ASCII characters', 'aGVsñG8='],
   ];
   for (const [nombre, texto] of invalidos) {
-    test(`${nombre} se rechaza antes de decodificar`, () => {
+    test(`${nombre} is refused before decoding`, () => {
       assert.throws(() => decodificarBase64Estricto(texto), {
         name: 'ErrorFoto',
         motivo: 'base64',
@@ -65,37 +65,37 @@ describe('Base64 estricto', () => {
     });
   }
 
-  test('el tamaño decodificado se limita por el largo del texto', () => {
+  test("the decoded size is capped by the text's length", () => {
     assert.equal(decodificarBase64Estricto('aGVsbG8=', 5).length, 5);
     assert.throws(() => decodificarBase64Estricto('aGVsbG8h', 5), { motivo: 'tamano' });
   });
 
-  test('8 MiB decodificados se admiten; un byte más se rechaza', () => {
-    // 11 184 812 caracteres: 2 796 203 grupos de 3 bytes, menos 1 de relleno = 8 388 608 bytes.
+  test('8 MiB decoded are accepted; one byte more is refused', () => {
+    // 11 184 812 characters: 2 796 203 groups of 3 bytes, minus 1 of padding = 8 388 608 bytes.
     assert.equal(decodificarBase64Estricto(`${'A'.repeat(11_184_811)}=`).length, 8_388_608);
     assert.throws(() => decodificarBase64Estricto('A'.repeat(11_184_812)), { motivo: 'tamano' });
   });
 
-  test('límite de cuerpo para tres fotos', () => {
+  test('body limit for three photos', () => {
     assert.equal(limiteCuerpoConFotos(3), 33_619_969);
     assert.equal(limiteCuerpoConFotos(1), 11_250_347);
   });
 });
 
-describe('formato por los bytes iniciales', () => {
+describe('format by the leading bytes', () => {
   const casos: [string, number[], string | null][] = [
     ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'jpeg'],
     ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'png'],
     ['WebP', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50, 0x56], 'webp'],
     [
-      'RIFF que no es WebP (WAV)',
+      'RIFF that is not WebP (WAV)',
       [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45],
       null,
     ],
     ['GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], null],
     ['PDF', [0x25, 0x50, 0x44, 0x46, 0x2d], null],
-    ['PNG truncado', [0x89, 0x50, 0x4e, 0x47], null],
-    ['vacío', [], null],
+    ['truncated PNG', [0x89, 0x50, 0x4e, 0x47], null],
+    ['empty', [], null],
   ];
   for (const [nombre, bytes, esperado] of casos) {
     test(`${nombre} → ${String(esperado)}`, () => {
@@ -104,8 +104,8 @@ describe('formato por los bytes iniciales', () => {
   }
 });
 
-describe('recodificación', () => {
-  test('PNG grande con transparencia: JPEG de 1600 px de lado mayor', async () => {
+describe('re-encoding', () => {
+  test('large PNG with transparency: JPEG with a 1600 px longer side', async () => {
     const png = await imagen(2000, 1000).png().toBuffer();
     const jpeg = await prepararFoto(base64(png));
     const meta = await sharp(jpeg).metadata();
@@ -115,13 +115,13 @@ describe('recodificación', () => {
     );
   });
 
-  test('una imagen pequeña no se agranda', async () => {
+  test('a small image is not enlarged', async () => {
     const webp = await imagen(30, 20).webp().toBuffer();
     const meta = await sharp(await prepararFoto(base64(webp))).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 30, 20]);
   });
 
-  test('se gira según EXIF y se descartan todos los metadatos, GPS incluido', async () => {
+  test('it is rotated by EXIF and every piece of metadata is dropped, GPS included', async () => {
     const original = await imagen(40, 20)
       .jpeg()
       .withExif({
@@ -148,10 +148,10 @@ describe('recodificación', () => {
   });
 
   const rechazadas: [string, () => Promise<Buffer>, string][] = [
-    ['un GIF', () => imagen(4, 4).gif().toBuffer(), 'formato'],
-    ['un texto', () => Promise.resolve(Buffer.from('no soy una imagen')), 'formato'],
+    ['a GIF', () => imagen(4, 4).gif().toBuffer(), 'formato'],
+    ['a text', () => Promise.resolve(Buffer.from('no soy una imagen')), 'formato'],
     [
-      'un PNG con la firma correcta y el resto dañado',
+      'a PNG with the right signature and a damaged rest',
       () =>
         Promise.resolve(
           Buffer.concat([
@@ -163,7 +163,7 @@ describe('recodificación', () => {
     ],
   ];
   for (const [nombre, crear, motivo] of rechazadas) {
-    test(`${nombre} se rechaza con un mensaje claro`, async () => {
+    test(`${nombre} is refused with a clear message`, async () => {
       const bytes = await crear();
       await assert.rejects(prepararFoto(base64(bytes)), (error: unknown) => {
         assert.ok(error instanceof ErrorFoto);
@@ -176,7 +176,7 @@ describe('recodificación', () => {
   }
 });
 
-describe('guardado', () => {
+describe('storing', () => {
   let base: BaseDePrueba;
   let png: string;
   before(async () => {
@@ -189,7 +189,7 @@ describe('guardado', () => {
 
   const carpetas = ['identidad', 'perfiles', 'servicios'] as const;
   for (const carpeta of carpetas) {
-    test(`una foto de ${carpeta} se guarda con nombre aleatorio de 128 bits`, async () => {
+    test(`a ${carpeta} photo is stored under a random 128-bit name`, async () => {
       const ruta = await guardarFoto(base.carpeta, png, carpeta);
       assert.match(ruta, new RegExp(`^archivos/${carpeta}/[0-9a-f]{32}\\.jpg$`));
       const meta = await sharp(join(base.carpeta, ruta)).metadata();
@@ -197,7 +197,7 @@ describe('guardado', () => {
     });
   }
 
-  test('dos fotos iguales tienen nombres distintos', async () => {
+  test('two equal photos get different names', async () => {
     const [a, b] = await guardarFotos(base.carpeta, [
       { base64: png, carpeta: 'servicios' },
       { base64: png, carpeta: 'servicios' },
@@ -206,7 +206,7 @@ describe('guardado', () => {
     assert.notEqual(a, b);
   });
 
-  test('si una foto de un lote es inválida no se guarda ninguna', async () => {
+  test('if one photo of a batch is invalid none is stored', async () => {
     const carpeta = join(base.carpeta, 'archivos', 'identidad');
     const antes = readdirSync(carpeta).length;
     await assert.rejects(
@@ -220,7 +220,7 @@ describe('guardado', () => {
     assert.equal(readdirSync(carpeta).length, antes);
   });
 
-  test('borrarFotos borra las guardadas e ignora rutas fuera de archivos/', async () => {
+  test('borrarFotos deletes the stored ones and ignores paths outside archivos/', async () => {
     const ruta = await guardarFoto(base.carpeta, png, 'perfiles');
     await mkdir(join(base.carpeta, 'otra'), { recursive: true });
     await writeFile(join(base.carpeta, 'otra', 'secreto.txt'), 'x');

@@ -7,34 +7,34 @@ import sharp from 'sharp';
 import { ErrorRespuesta } from './errores';
 
 /**
- * Fotos que llegan en Base64 dentro de los cuerpos JSON.
+ * Photos that arrive in Base64 inside JSON bodies.
  *
- * 1. El texto se comprueba entero antes de decodificar: alfabeto estándar,
- *    relleno '=' solo al final, largo múltiplo de 4, sin prefijo ni saltos.
- * 2. El tamaño decodificado se conoce por el largo y se limita a 8 MiB.
- * 3. Solo se admiten JPEG, PNG y WebP, por sus bytes iniciales.
- * 4. Se recodifica a JPEG con sharp: primero se gira según la orientación EXIF,
- *    luego se descartan todos los metadatos (posición GPS incluida) y el lado
- *    mayor se limita a 1600 px.
- * 5. Se guarda con un nombre aleatorio de 128 bits en su carpeta bajo
- *    <datos>/archivos/. Las de identidad van en archivos/identidad/, que se
- *    sirve con Cache-Control: private, no-store.
+ * 1. The whole text is checked before decoding: standard alphabet, '='
+ *    padding only at the end, length a multiple of 4, no prefix or breaks.
+ * 2. The decoded size is known from the length and capped at 8 MiB.
+ * 3. Only JPEG, PNG and WebP are accepted, by their leading bytes.
+ * 4. It is re-encoded to JPEG with sharp: first rotated by its EXIF
+ *    orientation, then every piece of metadata is dropped (GPS position
+ *    included) and the longer side is capped at 1600 px.
+ * 5. It is stored under a random 128-bit name in its folder under
+ *    <datos>/archivos/. Identity photos go in archivos/identidad/, which is
+ *    served with Cache-Control: private, no-store.
  *
- * Devuelve la ruta relativa ("archivos/perfiles/<32 hex>.jpg") que el cliente
- * antepone a la dirección base del servidor.
+ * Returns the relative path ("archivos/perfiles/<32 hex>.jpg") that the client
+ * puts after the server's base address.
  */
 
 export const BYTES_MAXIMOS_FOTO = 8 * 1024 * 1024;
 export const LADO_MAXIMO_FOTO = 1600;
-/** Píxeles de entrada admitidos: frena imágenes diminutas en bytes pero enormes al decodificarse. */
+/** Input pixels allowed: stops images tiny in bytes but huge once decoded. */
 const PIXELES_MAXIMOS = 100_000_000;
 
 export const CARPETA_ARCHIVOS = 'archivos';
 export type CarpetaFotos = 'identidad' | 'perfiles' | 'servicios' | 'promociones';
 
 /**
- * Límite de cuerpo de una ruta que recibe hasta `cantidad` fotos en Base64:
- * cada una ocupa 4/3 de su tamaño decodificado, más un margen para el resto del JSON.
+ * Body limit of a route that takes up to `cantidad` Base64 photos: each takes
+ * 4/3 of its decoded size, plus a margin for the rest of the JSON.
  */
 export function limiteCuerpoConFotos(cantidad: number): number {
   return cantidad * Math.ceil((BYTES_MAXIMOS_FOTO * 4) / 3) + 64 * 1024;
@@ -48,7 +48,7 @@ const MENSAJES_FOTO: Record<MotivoFotoRechazada, string> = {
   formato: 'La foto no es una imagen JPEG, PNG o WebP válida.',
 };
 
-/** Foto rechazada: un rechazo atendido (estado 200, success false) con un mensaje para el usuario. */
+/** A refused photo: a handled refusal (status 200, success false) with a message for the user. */
 export class ErrorFoto extends ErrorRespuesta {
   readonly motivo: MotivoFotoRechazada;
 
@@ -61,7 +61,7 @@ export class ErrorFoto extends ErrorRespuesta {
 
 const ALFABETO_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Decodifica Base64 estándar con relleno; lanza ErrorFoto si el texto no lo es o excede el límite. */
+/** Decodes padded standard Base64; throws ErrorFoto if the text is not that or exceeds the limit. */
 export function decodificarBase64Estricto(
   texto: string,
   bytesMaximos = BYTES_MAXIMOS_FOTO,
@@ -77,7 +77,7 @@ export function decodificarBase64Estricto(
 
 export type FormatoImagen = 'jpeg' | 'png' | 'webp';
 
-/** El formato por los bytes iniciales (firma), o null si no es ninguno de los admitidos. */
+/** The format by the leading bytes (signature), or null if it is none of those accepted. */
 export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return 'jpeg';
@@ -97,7 +97,7 @@ export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
   return null;
 }
 
-/** Comprueba y recodifica una foto; devuelve los bytes JPEG limpios. */
+/** Checks and re-encodes a photo; returns the clean JPEG bytes. */
 export async function prepararFoto(base64: string): Promise<Buffer> {
   const bytes = decodificarBase64Estricto(base64);
   const formato = formatoPorFirma(bytes);
@@ -115,7 +115,7 @@ export async function prepararFoto(base64: string): Promise<Buffer> {
       .jpeg({ quality: 82 })
       .toBuffer();
   } catch {
-    // Firma correcta pero contenido dañado o imposible de decodificar.
+    // Right signature but damaged content, or impossible to decode.
     throw new ErrorFoto('formato');
   }
 }
@@ -130,8 +130,8 @@ export interface FotoPedida {
 }
 
 /**
- * Comprueba, recodifica y guarda varias fotos: o se guardan todas o ninguna
- * (si una falla no se escribe nada). Devuelve las rutas relativas en el mismo orden.
+ * Checks, re-encodes and stores several photos: either all are stored or none
+ * (if one fails nothing is written). Returns the relative paths in the same order.
  */
 export async function guardarFotos(
   carpetaDatos: string,
@@ -169,9 +169,9 @@ export async function guardarFoto(
 }
 
 /**
- * Borra fotos guardadas (p. ej. las que una foto nueva reemplaza). Solo toca
- * archivos dentro de <datos>/archivos/; una ruta que salga de ahí, vacía o ya
- * borrada se ignora.
+ * Deletes stored photos (e.g. those a new photo replaces). Only touches files
+ * inside <datos>/archivos/; a path that leaves it, an empty one or one already
+ * deleted is ignored.
  */
 export async function borrarFotos(
   carpetaDatos: string,

@@ -1,7 +1,7 @@
 /**
- * Fechas tal como las ve el usuario: "AAAA-MM-DD HH:MM:SS" en la hora de la
- * Ciudad de México. La base guarda instantes ISO 8601 en UTC; el cliente lee
- * estas fechas como hora local sin zona, así que se convierten al responder.
+ * Dates as the user sees them: "AAAA-MM-DD HH:MM:SS" in Mexico City time. The
+ * database keeps ISO 8601 instants in UTC; the client reads these dates as
+ * local time without a zone, so they are converted when answering.
  */
 
 const FORMATO = new Intl.DateTimeFormat('en-US', {
@@ -15,7 +15,7 @@ const FORMATO = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
-/** Un instante ISO 8601 (o una fecha) en hora de la Ciudad de México; "" si no es una fecha. */
+/** An ISO 8601 instant (or a date) in Mexico City time; "" if it is not a date. */
 export function horaDeMexico(instante: string | Date): string {
   const fecha = typeof instante === 'string' ? new Date(instante) : instante;
   if (Number.isNaN(fecha.getTime())) return '';

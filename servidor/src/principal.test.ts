@@ -39,7 +39,7 @@ function arrancar(entorno: Record<string, string>): Proceso {
   return proceso;
 }
 
-/** La primera línea de stdout; si el proceso termina antes, falla con lo que dijo en stderr. */
+/** The first stdout line; if the process ends first, fails with what it said on stderr. */
 function esperarLinea(proceso: Proceso): Promise<string> {
   const lector = createInterface({ input: proceso.hijo.stdout ?? process.stdin });
   return new Promise((resolver, rechazar) => {
@@ -53,7 +53,7 @@ function esperarLinea(proceso: Proceso): Promise<string> {
   });
 }
 
-describe('arranque y apagado', () => {
+describe('start and shutdown', () => {
   let datos: string;
   before(async () => {
     datos = await mkdtemp(join(tmpdir(), 'tobelia-principal-'));
@@ -62,7 +62,7 @@ describe('arranque y apagado', () => {
     await rm(datos, { recursive: true, force: true });
   });
 
-  test('escucha, anuncia su dirección y las cuentas de demostración, atiende y con SIGTERM sale con 0', async () => {
+  test('listens, announces its address and the demonstration accounts, serves, and exits with 0 on SIGTERM', async () => {
     const carpeta = join(datos, 'uno');
     const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_WEB: join(datos, 'sin-web') });
     const linea = await esperarLinea(proceso);
@@ -94,7 +94,7 @@ describe('arranque y apagado', () => {
       '  miguel@tobelia.mx · Miguel Torres Aguilar (PLAN BÁSICO activo)',
       '  valeria@tobelia.mx · Valeria Ortiz Campos (sin plan)',
     ]);
-    // El registro va a stderr como JSON de pino.
+    // The log goes to stderr as pino JSON.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);
 
     assert.ok(existsSync(join(carpeta, 'tobelia.sqlite')));
@@ -107,7 +107,7 @@ describe('arranque y apagado', () => {
     }
   });
 
-  test('con TOBELIA_SEMILLA=0 la base empieza vacía; SIGINT también apaga con 0', async () => {
+  test('with TOBELIA_SEMILLA=0 the database starts empty; SIGINT also shuts down with 0', async () => {
     const carpeta = join(datos, 'dos');
     const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_SEMILLA: '0' });
     const linea = await esperarLinea(proceso);
@@ -125,7 +125,7 @@ describe('arranque y apagado', () => {
     }
   });
 
-  test('un ajuste mal formado detiene el arranque con un mensaje y código 1', async () => {
+  test('a malformed setting stops the start with a message and exit code 1', async () => {
     const proceso = arrancar({ TOBELIA_DATOS: join(datos, 'tres'), PORT: 'ochenta' });
     assert.deepEqual(await proceso.salida, { codigo: 1, senal: null });
     assert.equal(proceso.errores, 'PORT debe ser un número entre 0 y 65535 (vale "ochenta").\n');

@@ -8,16 +8,17 @@ import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
+import { purgarSesionesVencidas } from './cuentas/sesiones';
+import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
-import { purgarSesionesVencidas } from './sesiones';
 
 /**
- * Arranque del servidor (npm start). Cuando escucha escribe en stdout la
- * línea "Tobelia escuchando en http://<host>:<puerto>/" y, si la base tiene
- * los datos de demostración, las cuentas de demostración; el registro va a stderr.
- * SIGTERM o SIGINT: deja de aceptar conexiones, termina las peticiones en
- * curso, cierra la base y sale con 0.
+ * Server start (npm start). Once listening it writes to stdout the line
+ * "Tobelia escuchando en http://<host>:<puerto>/" and, if the database holds
+ * the demonstration data, the demonstration accounts; the log goes to stderr.
+ * SIGTERM or SIGINT: stops accepting connections, finishes the requests in
+ * progress, closes the database and exits with 0.
  */
 
 const PLAZO_APAGADO_MS = 30_000;
@@ -31,7 +32,10 @@ async function iniciar(): Promise<void> {
   await purgarSesionesVencidas(bd);
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
-      await sembrar(bd, undefined, { carpetaDatos: config.carpetaDatos, reloj: relojDelSistema });
+      await sembrar(bd, PASOS_DE_DEMOSTRACION, {
+        carpetaDatos: config.carpetaDatos,
+        reloj: relojDelSistema,
+      });
     } else await omitirSemilla(bd);
   }
 
@@ -41,7 +45,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
-    registro: true,
+    bitacora: true,
   });
 
   let apagando = false;

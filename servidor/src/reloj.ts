@@ -1,4 +1,4 @@
-/** Fuente de la hora actual; los tests inyectan una fija para probar caducidades. */
+/** Source of the current time; tests inject a fixed one to check expiries. */
 export type Reloj = () => Date;
 
 export const relojDelSistema: Reloj = () => new Date();

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { estadoSemilla, omitirSemilla, type PasoSemilla, sembrar } from './semilla';
 
-describe('semilla', () => {
+describe('seed', () => {
   let base: BaseDePrueba;
   beforeEach(async () => {
     base = await prepararBase();
@@ -26,25 +27,25 @@ describe('semilla', () => {
     await crearUsuario(bd, 'demo@tobelia.mx');
   };
 
-  test('una base nueva no ha decidido', async () => {
+  test('a new database has not decided', async () => {
     assert.equal(await estadoSemilla(base.bd), null);
   });
 
-  test('sembrar corre los pasos una sola vez', async () => {
+  test('sembrar runs the steps only once', async () => {
     assert.equal(await sembrar(base.bd, [pasoUsuario]), true);
     assert.equal(await sembrar(base.bd, [pasoUsuario]), false);
     assert.equal(await estadoSemilla(base.bd), 'sembrada');
     assert.equal(await contarUsuarios(), 1);
   });
 
-  test('con la semilla omitida, sembrar no hace nada', async () => {
+  test('with the seed skipped, sembrar does nothing', async () => {
     await omitirSemilla(base.bd);
     assert.equal(await sembrar(base.bd, [pasoUsuario]), false);
     assert.equal(await estadoSemilla(base.bd), 'omitida');
     assert.equal(await contarUsuarios(), 0);
   });
 
-  test('si un paso falla no queda nada a medias y se puede reintentar', async () => {
+  test('if a step fails nothing is left half done and it can be retried', async () => {
     const falla: PasoSemilla = async () => {
       throw new Error('sin red');
     };
@@ -55,9 +56,12 @@ describe('semilla', () => {
     assert.equal(await contarUsuarios(), 1);
   });
 
-  test('la semilla de demostración corre sobre una base nueva', async () => {
+  test('the demonstration seed runs on a new database', async () => {
     assert.equal(
-      await sembrar(base.bd, undefined, { carpetaDatos: base.carpeta, reloj: () => new Date() }),
+      await sembrar(base.bd, PASOS_DE_DEMOSTRACION, {
+        carpetaDatos: base.carpeta,
+        reloj: () => new Date(),
+      }),
       true,
     );
     assert.equal(await estadoSemilla(base.bd), 'sembrada');

@@ -1,34 +1,26 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
-import { sembrarCatalogo } from './catalogo/semilla';
-import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
 import { type Reloj, relojDelSistema } from './reloj';
 
 /**
- * Datos de demostración de una base nueva.
+ * Seeding a new database.
  *
- * Se decide una sola vez, en el primer arranque de la base: o se siembra o se
- * deja vacía (TOBELIA_SEMILLA=0), y la decisión queda en la fila 'semilla' de
- * `meta` ('sembrada' u 'omitida'). Sembrar va en una transacción: si un paso
- * falla no queda nada a medias y el siguiente arranque lo vuelve a intentar.
+ * It is decided once, on the database's first start: either it is seeded or
+ * left empty (TOBELIA_SEMILLA=0), and the decision stays in the 'semilla' row
+ * of `meta` ('sembrada' or 'omitida'). Seeding runs in one transaction: if a
+ * step fails nothing is left half done and the next start tries again. The
+ * demonstration steps are listed in demostracion.ts.
  */
 
-/** Lo que un paso necesita además de la base: la carpeta de datos (fotos) y el reloj. */
+/** What a step needs besides the database: the data folder (photos) and the clock. */
 export interface ContextoSemilla {
-  /** null: no hay carpeta donde guardar fotos; un paso que las necesita falla. */
+  /** null: no folder to store photos in; a step that needs one fails. */
   carpetaDatos: string | null;
   reloj: Reloj;
 }
 
 export type PasoSemilla = (bd: Kysely<Esquema>, contexto: ContextoSemilla) => Promise<void>;
-
-/** Pasos de la semilla de demostración, en orden; cada recurso añade el suyo. */
-export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [
-  sembrarCuentasDeDemostracion,
-  // Después de las cuentas: sus usuarios escriben reseñas y reciben avisos.
-  (bd, contexto) => sembrarCatalogo(bd, contexto),
-];
 
 export type EstadoSemilla = 'sembrada' | 'omitida';
 
@@ -42,16 +34,16 @@ export async function estadoSemilla(bd: Kysely<Esquema>): Promise<EstadoSemilla 
 }
 
 /**
- * Siembra los datos de demostración si la base aún no decidió; devuelve true
- * si sembró ahora y false si ya estaba decidido (sembrada u omitida).
+ * Runs the seed steps if the database has not decided yet; true if it seeded
+ * now, false if it was already decided (seeded or skipped).
  */
 export async function sembrar(
   bd: Kysely<Esquema>,
-  pasos: readonly PasoSemilla[] = PASOS_DE_DEMOSTRACION,
+  pasos: readonly PasoSemilla[],
   contexto: ContextoSemilla = { carpetaDatos: null, reloj: relojDelSistema },
 ): Promise<boolean> {
   return bd.transaction().execute(async (trx) => {
-    // Escribir primero toma el bloqueo de escritura: dos arranques a la vez no siembran dos veces.
+    // Writing first takes the write lock: two starts at once do not seed twice.
     const marca = await trx
       .insertInto('meta')
       .values({ clave: 'semilla', valor: 'sembrada' })
@@ -63,7 +55,7 @@ export async function sembrar(
   });
 }
 
-/** Deja constancia de que esta base empieza vacía; un sembrar() posterior no hará nada. */
+/** Records that this database starts empty; a later sembrar() does nothing. */
 export async function omitirSemilla(bd: Kysely<Esquema>): Promise<void> {
   await bd
     .insertInto('meta')

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { fotoBase64, type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
-import { leerSoporte } from '../recursos/config';
+import { leerSoporte } from '../tablero/soporte';
 import { ejecutarAdmin } from './ordenes';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 
-describe('órdenes de administración del catálogo', () => {
+describe('administration commands of the dashboard', () => {
   let base: BaseDePrueba;
   let ana: number;
   let luis: number;
@@ -48,7 +48,7 @@ describe('órdenes de administración del catálogo', () => {
       .orderBy('id')
       .execute();
 
-  // Orden → código, salida y errores; en orden (cada fila ve lo que dejaron las anteriores).
+  // Command → exit code, output and errors; in order (each row sees what the earlier ones left).
   const casos: [string[], number, string[], string[]][] = [
     [
       ['avisos', 'enviar', 'todos', 'Bienvenida', 'Hola a todos'],
@@ -124,7 +124,7 @@ describe('órdenes de administración del catálogo', () => {
     });
   }
 
-  test('los avisos quedan sin leer, con la hora del reloj y sin blancos de más', async () => {
+  test("notices are stored unread, at the clock's time and without extra blanks", async () => {
     assert.deepEqual(await avisosDe(ana), [
       {
         titulo: 'Bienvenida',
@@ -149,11 +149,11 @@ describe('órdenes de administración del catálogo', () => {
     ]);
   });
 
-  test('los números de soporte quedan guardados (los rechazados no los cambian)', async () => {
+  test('the support numbers are stored (refused ones do not change them)', async () => {
     assert.deepEqual(await leerSoporte(base.bd), { wsp: '5544332211', telefono: '5511223344' });
   });
 
-  test('una imagen promocional se recodifica y se guarda', async () => {
+  test('a promotional image is re-encoded and stored', async () => {
     const { codigo, salida } = await correr(['promociones', 'imagen', imagen]);
     assert.equal(codigo, 0);
     assert.match(salida[0] ?? '', /^Imagen promocional añadida: [0-9a-f]{32}\.jpg\.$/);
@@ -162,7 +162,7 @@ describe('órdenes de administración del catálogo', () => {
     assert.match(filas[0]?.ruta ?? '', /^archivos\/promociones\/[0-9a-f]{32}\.jpg$/);
   });
 
-  test('un archivo que no es imagen se rechaza sin guardar nada', async () => {
+  test('a file that is not an image is refused and nothing is stored', async () => {
     assert.deepEqual(await correr(['promociones', 'imagen', texto]), {
       codigo: 1,
       salida: [],
@@ -172,7 +172,7 @@ describe('órdenes de administración del catálogo', () => {
     assert.equal(filas.length, 1);
   });
 
-  test('la ayuda lista las tres órdenes', async () => {
+  test('the help lists the three commands', async () => {
     const { salida } = await correr(['ayuda']);
     for (const orden of [
       'avisos enviar <email|todos>',

@@ -3,13 +3,14 @@ import { basename } from 'node:path';
 
 import { ErrorRespuesta } from '../errores';
 import { guardarFoto } from '../fotos';
-import { guardarSoporte } from '../recursos/config';
 import { relojDelSistema } from '../reloj';
+import { destinatariosDeAviso, enviarAviso, guardarImagenPromocional } from '../tablero/avisos';
+import { guardarSoporte } from '../tablero/soporte';
 import { type ContextoAdmin, ErrorAdmin, type Orden } from './tipos';
 
 /**
- * Órdenes de administración del catálogo y de lo que ve el tablero: avisos a
- * los usuarios, imágenes promocionales y números de soporte.
+ * Administration commands for what the dashboard shows: notices to users,
+ * promotional images and the support numbers.
  */
 
 export const LARGO_MAXIMO_AVISO = 2000;
@@ -39,13 +40,7 @@ export const ordenesDelCatalogo: Record<string, Orden> = {
         );
       }
       const { bd, salida } = contexto;
-      let consulta = bd.selectFrom('usuarios').select(['id', 'email']).orderBy('id');
-      if (destino !== 'todos') {
-        consulta = consulta.where((e) =>
-          e(e.fn('lower', ['email']), '=', destino.trim().toLowerCase()),
-        );
-      }
-      const destinatarios = await consulta.execute();
+      const destinatarios = await destinatariosDeAviso(bd, destino);
       if (destinatarios.length === 0) {
         throw new ErrorAdmin(
           destino === 'todos'
@@ -54,17 +49,11 @@ export const ordenesDelCatalogo: Record<string, Orden> = {
         );
       }
       const fecha = (contexto.reloj ?? relojDelSistema)().toISOString();
-      await bd
-        .insertInto('avisos')
-        .values(
-          destinatarios.map((d) => ({
-            usuario_id: d.id,
-            titulo: encabezado,
-            mensaje: cuerpo,
-            fecha,
-          })),
-        )
-        .execute();
+      await enviarAviso(
+        bd,
+        destinatarios.map((d) => d.id),
+        { titulo: encabezado, mensaje: cuerpo, fecha },
+      );
       const [unico] = destinatarios;
       salida(
         destinatarios.length === 1 && unico !== undefined
@@ -94,10 +83,11 @@ export const ordenesDelCatalogo: Record<string, Orden> = {
         if (fallo instanceof ErrorRespuesta) throw new ErrorAdmin(fallo.mensaje);
         throw fallo;
       }
-      await contexto.bd
-        .insertInto('imagenes_promocionales')
-        .values({ ruta, creado: (contexto.reloj ?? relojDelSistema)().toISOString() })
-        .execute();
+      await guardarImagenPromocional(
+        contexto.bd,
+        ruta,
+        (contexto.reloj ?? relojDelSistema)().toISOString(),
+      );
       contexto.salida(`Imagen promocional añadida: ${basename(ruta)}.`);
     },
   },

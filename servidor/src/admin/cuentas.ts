@@ -1,16 +1,24 @@
 import { hashearContrasena } from '../contrasenas';
 import { olvidarFallosDeCuenta } from '../cuentas/freno';
-import { buscarPorEmail, cuentaCompleta, problemaDeContrasena } from '../cuentas/usuarios';
+import { revocarSesionesDeUsuario } from '../cuentas/sesiones';
+import {
+  buscarPorEmail,
+  cuentaCompleta,
+  fijarContrasena,
+  listarUsuarios,
+  problemaDeContrasena,
+} from '../cuentas/usuarios';
+import { cerrarSesionesIdentidad } from '../sustitutos/cuentas_identidad';
 import { type ContextoAdmin, ErrorAdmin, type Orden } from './tipos';
 
-/** Órdenes de administración de las cuentas. */
+/** Administration commands for the accounts. */
 export const ordenesDeCuentas: Record<string, Orden> = {
   usuarios: {
     uso: '',
     descripcion: 'Lista las cuentas (id, correo, nombre, estado, si completó el registro).',
     argumentos: 0,
     async ejecutar(_argumentos, { bd, salida }: ContextoAdmin) {
-      const filas = await bd.selectFrom('usuarios').selectAll().orderBy('id').execute();
+      const filas = await listarUsuarios(bd);
       if (filas.length === 0) {
         salida('No hay cuentas.');
         return;
@@ -32,19 +40,10 @@ export const ordenesDeCuentas: Record<string, Orden> = {
       const problema = problemaDeContrasena(nueva);
       if (problema !== null) throw new ErrorAdmin(problema);
       const hash = await hashearContrasena(nueva, coste);
-      await bd
-        .updateTable('usuarios')
-        .set({ pass_hash: hash })
-        .where('id', '=', usuario.id)
-        .execute();
-      let cerradas = 0;
-      for (const tabla of ['sesiones', 'sesiones_identidad'] as const) {
-        const resultado = await bd
-          .deleteFrom(tabla)
-          .where('usuario_id', '=', usuario.id)
-          .executeTakeFirst();
-        cerradas += Number(resultado.numDeletedRows);
-      }
+      await fijarContrasena(bd, usuario.id, hash);
+      const cerradas =
+        (await revocarSesionesDeUsuario(bd, usuario.id)) +
+        (await cerrarSesionesIdentidad(bd, usuario.id));
       await olvidarFallosDeCuenta(bd, usuario.email);
       salida(
         `Contraseña cambiada para ${usuario.email}; ${cerradas === 1 ? 'se cerró 1 sesión' : `se cerraron ${cerradas} sesiones`}.`,

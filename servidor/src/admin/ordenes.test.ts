@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { verificarContrasena } from '../contrasenas';
 import { buscarPorEmail } from '../cuentas/usuarios';
 import { type BaseDePrueba, COSTE_DE_PRUEBA, crearCuenta, prepararBase } from '../pruebas/entorno';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 import { ejecutarAdmin } from './ordenes';
 
-describe('línea de órdenes de administración', () => {
+describe('administration command line', () => {
   let base: BaseDePrueba;
   before(async () => {
     base = await prepararBase();
@@ -85,7 +85,7 @@ describe('línea de órdenes de administración', () => {
     [[], 2, null, []],
   ];
   for (const [argv, codigo, salida, errores] of casos) {
-    test(`admin ${argv.join(' ') || '(sin orden)'} → ${codigo}`, async () => {
+    test(`admin ${argv.join(' ') || '(no command)'} → ${codigo}`, async () => {
       const resultado = await correr(argv);
       assert.equal(resultado.codigo, codigo);
       if (salida !== null) assert.deepEqual(resultado.salida, salida);
@@ -94,7 +94,7 @@ describe('línea de órdenes de administración', () => {
     });
   }
 
-  test('la ayuda lista cada orden con su uso', async () => {
+  test('the help lists each command with its usage', async () => {
     const { salida } = await correr(['ayuda']);
     assert.ok(
       salida.some((l) => /^ {2}contrasena <email> <nueva> +Fija la contraseña/.test(l)),
@@ -103,7 +103,7 @@ describe('línea de órdenes de administración', () => {
     assert.ok(salida.some((l) => /^ {2}usuarios +Lista las cuentas/.test(l)));
   });
 
-  test('contrasena fija la nueva, cierra las sesiones de la cuenta y acepta el correo con otras mayúsculas', async () => {
+  test("contrasena sets the new one, closes the account's sessions and accepts the e-mail in other case", async () => {
     const ana = await buscarPorEmail(base.bd, 'ana@tobelia.mx');
     assert.ok(ana);
     const sesion = await emitirSesion(base.bd, ana.id, 'completa');
@@ -125,7 +125,7 @@ describe('línea de órdenes de administración', () => {
     assert.ok(sesion.length > 0);
   });
 
-  test('npm run admin corre sobre la base de TOBELIA_DATOS', async () => {
+  test('npm run admin works on the database of TOBELIA_DATOS', async () => {
     const admin = fileURLToPath(new URL('../admin.ts', import.meta.url));
     const hijo = spawn(process.execPath, ['--import', 'tsx', admin, 'usuarios'], {
       env: { ...process.env, TOBELIA_DATOS: base.carpeta },

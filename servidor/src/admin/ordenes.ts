@@ -5,8 +5,8 @@ import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
 /**
- * Órdenes de la línea de órdenes de administración (npm run admin -- <orden> ...).
- * Cada recurso aporta las suyas en su propio archivo y se suman aquí.
+ * The commands of the administration command line (npm run admin -- <orden> ...).
+ * Each resource brings its own in its own file and they are joined here.
  */
 
 export const ORDENES: Readonly<Record<string, Orden>> = {
@@ -28,8 +28,8 @@ export function ayuda(): string[] {
 }
 
 /**
- * Ejecuta una orden. Devuelve el código de salida: 0 bien, 1 la orden falló
- * (el motivo va a `error`), 2 orden desconocida o argumentos que no cuadran.
+ * Runs a command. Returns the exit code: 0 done, 1 the command failed (the
+ * reason goes to `error`), 2 unknown command or arguments that do not fit.
  */
 export async function ejecutarAdmin(
   argv: readonly string[],

@@ -4,29 +4,29 @@ import type { Esquema } from '../bd/esquema';
 import type { CosteScrypt } from '../contrasenas';
 import type { Reloj } from '../reloj';
 
-/** Tipos comunes de las órdenes de administración. */
+/** Types shared by the administration commands. */
 
 export interface ContextoAdmin {
   bd: Kysely<Esquema>;
   carpetaDatos: string;
-  /** Escribe una línea de resultado (stdout). */
+  /** Writes one result line (stdout). */
   salida: (linea: string) => void;
-  /** Coste de scrypt para las contraseñas que se fijan; por defecto el del servidor. */
+  /** scrypt cost of the passwords being set; the server's by default. */
   coste?: CosteScrypt;
-  /** Hora de lo que se registra (avisos, imágenes); por defecto la del sistema. */
+  /** Time of what gets recorded (notices, images); the system's by default. */
   reloj?: Reloj;
 }
 
 export interface Orden {
-  /** Los argumentos, para la ayuda: "<email> <nueva>". */
+  /** The arguments, for the help: "<email> <nueva>". */
   uso: string;
   descripcion: string;
-  /** Cuántos argumentos exactos pide. */
+  /** How many arguments it takes, exactly. */
   argumentos: number;
   ejecutar(argumentos: readonly string[], contexto: ContextoAdmin): Promise<void>;
 }
 
-/** Un error que se le explica a quien administra (sin traza) y termina con código 1. */
+/** An error explained to the administrator (no stack trace) that ends with exit code 1. */
 export class ErrorAdmin extends Error {
   constructor(mensaje: string) {
     super(mensaje);

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import { type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
 
-describe('base de datos', () => {
+describe('database', () => {
   let base: BaseDePrueba;
   before(async () => {
     base = await prepararBase();
@@ -29,7 +29,7 @@ describe('base de datos', () => {
     });
   }
 
-  test('las migraciones quedan registradas en orden', async () => {
+  test('migrations are recorded in order', async () => {
     const { rows } = await sql<{
       name: string;
     }>`select name from kysely_migration order by name`.execute(base.bd);
@@ -46,7 +46,7 @@ describe('base de datos', () => {
     );
   });
 
-  test('un usuario nuevo toma los valores por defecto', async () => {
+  test('a new user takes the default values', async () => {
     const id = await crearUsuario(base.bd, 'defecto@ejemplo.mx');
     const fila = await base.bd
       .selectFrom('usuarios')
@@ -59,12 +59,12 @@ describe('base de datos', () => {
     assert.match(fila.creado, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  test('el correo es único sin distinguir mayúsculas', async () => {
+  test('the e-mail is unique regardless of case', async () => {
     await crearUsuario(base.bd, 'Ana.Perez@Ejemplo.mx');
     await assert.rejects(crearUsuario(base.bd, 'ana.perez@ejemplo.MX'), /UNIQUE/);
   });
 
-  test('borrar un usuario borra sus sesiones (clave foránea en cascada)', async () => {
+  test('deleting a user deletes their sessions (cascading foreign key)', async () => {
     const id = await crearUsuario(base.bd);
     await base.bd
       .insertInto('sesiones')
@@ -84,7 +84,7 @@ describe('base de datos', () => {
     assert.deepEqual(quedan, []);
   });
 
-  test('una sesión de un usuario inexistente se rechaza', async () => {
+  test('a session of a non-existent user is refused', async () => {
     await assert.rejects(
       base.bd
         .insertInto('sesiones')

@@ -7,12 +7,12 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { Esquema } from './esquema';
 import { migrar } from './migraciones';
 
-/** Nombre del archivo de la base dentro de la carpeta de datos. */
+/** The database file's name inside the data folder. */
 export const ARCHIVO_BASE = 'tobelia.sqlite';
 
 /**
- * Abre (o crea) la base SQLite en `ruta` con los ajustes del servidor y la
- * lleva a la última migración.
+ * Opens (or creates) the SQLite database at `ruta` with the server's settings
+ * and brings it to the latest migration.
  */
 export async function abrirBaseDatos(ruta: string): Promise<Kysely<Esquema>> {
   mkdirSync(dirname(ruta), { recursive: true });

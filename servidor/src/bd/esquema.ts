@@ -3,31 +3,31 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 import type { EsquemaCatalogo } from './esquema_catalogo';
 
 /**
- * Tipos de las tablas tal como las ve Kysely. Cada migración que crea o cambia
- * una tabla actualiza aquí su interfaz y la añade a `Esquema`.
+ * The tables' types as Kysely sees them. Each migration that creates or
+ * changes a table updates its interface here and adds it to `Esquema`.
  *
- * Fechas: texto ISO 8601 en UTC ("2025-01-31T12:00:00.000Z") cuando las escribe
- * el servidor; `creado` lo rellena la base con CURRENT_TIMESTAMP
- * ("2025-01-31 12:00:00", también UTC).
+ * Dates: ISO 8601 text in UTC ("2025-01-31T12:00:00.000Z") when the server
+ * writes them; `creado` is filled by the database with CURRENT_TIMESTAMP
+ * ("2025-01-31 12:00:00", UTC too).
  */
 
-/** Columna que la base rellena sola al insertar y que no se cambia después. */
+/** A column the database fills by itself on insert and that never changes afterwards. */
 type CreadoPorLaBase = ColumnType<string, never, never>;
 
 export interface TablaUsuarios {
   id: Generated<number>;
   nombres: string;
-  /** Único sin distinguir mayúsculas (índice sobre lower(email)). */
+  /** Unique regardless of case (index on lower(email)). */
   email: string;
-  /** Hash scrypt autodescriptivo (ver contrasenas.ts); nunca sale en una respuesta. */
+  /** Self-describing scrypt hash (see contrasenas.ts); never leaves in an answer. */
   pass_hash: string;
   telefono: string | null;
   direccion: string | null;
-  /** Ruta relativa de la foto de perfil, p. ej. "archivos/perfiles/<nombre>.jpg". */
+  /** Relative path of the profile photo, e.g. "archivos/perfiles/<nombre>.jpg". */
   foto: string | null;
   wsp: string | null;
   estado: ColumnType<string, string | undefined, string>;
-  /** Fotos de identidad (INE frente, reverso, selfie): rutas bajo archivos/identidad/. */
+  /** Identity photos (ID front, back, selfie): paths under archivos/identidad/. */
   img1: string | null;
   img2: string | null;
   img3: string | null;
@@ -37,53 +37,53 @@ export interface TablaUsuarios {
 export type AlcanceSesion = 'completa' | 'continuacion';
 
 export interface TablaSesiones {
-  /** SHA-256 del token en hexadecimal; el token en claro no se guarda. */
+  /** The token's SHA-256 in hex; the token itself is not stored. */
   token_hash: string;
   usuario_id: number;
   alcance: AlcanceSesion;
-  /** Instante ISO 8601 UTC a partir del cual la sesión ya no vale. */
+  /** ISO 8601 UTC instant from which the session no longer holds. */
   expira: string;
   creado: CreadoPorLaBase;
 }
 
-/** Pares clave/valor del propio servidor (p. ej. si ya se sembraron los datos de demostración). */
+/** The server's own key/value pairs (e.g. whether the demonstration data was seeded). */
 export interface TablaMeta {
   clave: string;
   valor: string;
 }
 
-/** Fallos seguidos de inicio de sesión de una cuenta o de una dirección. */
+/** Consecutive failed logins of an account or of an address. */
 export interface TablaIntentosLogin {
-  /** 'cuenta:<correo en minúsculas>' o 'ip:<dirección>'. */
+  /** 'cuenta:<lower-case e-mail>' or 'ip:<address>'. */
   clave: string;
   fallos: number;
   ultimo_fallo: string;
 }
 
-/** Un envío de código SMS. Sin `codigo_hash` cuando lo generó el proveedor real. */
+/** One SMS code sending. No `codigo_hash` when the real provider generated it. */
 export interface TablaCodigosSms {
   id: Generated<number>;
   telefono: string;
-  /** SHA-256 en hexadecimal de la sal más el código; el código no se guarda. */
+  /** SHA-256 in hex of the salt plus the code; the code is not stored. */
   codigo_hash: string | null;
   sal: string | null;
   intentos: ColumnType<number, number | undefined, number>;
   enviado: string;
   expira: string;
-  /** 1 cuando ya se verificó o lo reemplazó un envío posterior. */
+  /** 1 once verified or replaced by a later sending. */
   usado: ColumnType<number, number | undefined, number>;
 }
 
 export interface TablaSesionesIdentidad {
   token_hash: string;
   usuario_id: number;
-  /** Cuándo se inició sesión con contraseña (los cambios sensibles piden que sea reciente). */
+  /** When the password login happened (sensitive changes ask for a recent one). */
   iniciada: string;
   expira: string;
 }
 
 export interface TablaRestablecimientos {
-  /** SHA-256 del código del enlace; el código solo viaja en el correo. */
+  /** SHA-256 of the link's code; the code only travels in the e-mail. */
   codigo_hash: string;
   usuario_id: number;
   creado_en: string;

@@ -1,48 +1,48 @@
 import type { ColumnType, Generated } from 'kysely';
 
 /**
- * Tablas del catálogo (categorías, servicios, reseñas, favoritos), de los
- * avisos y mensajes que cuenta el tablero, de los planes y de los ajustes del
- * soporte. `Esquema` (esquema.ts) las incluye todas.
+ * Tables of the catalogue (categories, services, reviews, favourites), of the
+ * notices and messages the dashboard counts, of the plans and of the support
+ * settings. `Esquema` (esquema.ts) includes them all.
  *
- * Las fechas que escribe el servidor son instantes ISO 8601 en UTC; se
- * muestran en hora de la Ciudad de México al responder (hora_mexico.ts).
+ * Dates the server writes are ISO 8601 instants in UTC; they are shown in
+ * Mexico City time when answering (hora_mexico.ts).
  */
 
 export interface TablaCategorias {
   id: Generated<number>;
-  /** Nombre tal como se muestra ("Reparaciones del hogar"); único. */
+  /** Name as shown ("Reparaciones del hogar"); unique. */
   nombre: string;
 }
 
 export interface TablaSubcategorias {
   id: Generated<number>;
   categoria_id: number;
-  /** Único dentro de su categoría. */
+  /** Unique within its category. */
   nombre: string;
 }
 
-/** Estados de un servicio: solo los 'activo' salen en el catálogo. */
+/** A service's states: only 'activo' ones appear in the catalogue. */
 export type EstadoServicio = 'activo' | 'pendiente' | 'inactivo';
 
 export interface TablaServicios {
   id: Generated<number>;
-  /** El proveedor que lo publica. */
+  /** The provider who publishes it. */
   usuario_id: number;
   titulo: string;
   descripcion: string;
-  /** Pesos mexicanos. */
+  /** Mexican pesos. */
   precio: number;
-  /** Lugar que se muestra en la tarjeta ("Coyoacán, CDMX"). */
+  /** Place shown on the card ("Coyoacán, CDMX"). */
   ubicacion: string;
-  /** Nombres de categoría y subcategoría tal como los muestra el catálogo. */
+  /** Category and subcategory names as the catalogue shows them. */
   categoria: string;
   subcategoria: string;
   estado: EstadoServicio;
-  /** Grados decimales (WGS 84). Índice compuesto (estado, lat, lng) para la búsqueda por radio. */
+  /** Decimal degrees (WGS 84). Compound index (estado, lat, lng) for the radius search. */
   lat: number;
   lng: number;
-  /** Rutas relativas de las fotos ("archivos/servicios/<nombre>.jpg"), "" sin foto. */
+  /** Relative paths of the photos ("archivos/servicios/<nombre>.jpg"), "" for no photo. */
   imagen1: ColumnType<string, string | undefined, string>;
   imagen2: ColumnType<string, string | undefined, string>;
   imagen3: ColumnType<string, string | undefined, string>;
@@ -52,10 +52,10 @@ export interface TablaServicios {
 export interface TablaComentarios {
   id: Generated<number>;
   servicio_id: number;
-  /** Quien califica. */
+  /** The reviewer. */
   usuario_id: number;
   comentario: string;
-  /** Estrellas enteras de 1 a 5. */
+  /** Whole stars from 1 to 5. */
   estrellas: number;
   creado: string;
 }
@@ -66,7 +66,7 @@ export interface TablaFavoritos {
   creado: string;
 }
 
-/** Ajustes del servidor que cambia el administrador (números de soporte...). */
+/** Server settings the administrator changes (support numbers...). */
 export interface TablaAjustes {
   clave: string;
   valor: string;
@@ -78,36 +78,36 @@ export interface TablaMensajesChat {
   destinatario: number;
   mensaje: string;
   fecha: string;
-  /** 0 sin leer por el destinatario, 1 leído. */
+  /** 0 unread by the recipient, 1 read. */
   leido: ColumnType<number, number | undefined, number>;
 }
 
-/** Un aviso del administrador a un usuario (un envío a todos crea una fila por usuario). */
+/** A notice from the administrator to a user (sending to all makes one row per user). */
 export interface TablaAvisos {
   id: Generated<number>;
   usuario_id: number;
-  /** Encabezado del aviso; "" si no tiene. */
+  /** The notice's heading; "" if it has none. */
   titulo: string;
   mensaje: string;
   fecha: string;
-  /** 0 sin leer, 1 leído. */
+  /** 0 unread, 1 read. */
   leido: ColumnType<number, number | undefined, number>;
 }
 
 export interface TablaImagenesPromocionales {
   id: Generated<number>;
-  /** Ruta relativa ("archivos/promociones/<nombre>.jpg"). */
+  /** Relative path ("archivos/promociones/<nombre>.jpg"). */
   ruta: string;
   creado: string;
 }
 
-/** Catálogo de planes mensuales. */
+/** Catalogue of monthly plans. */
 export interface TablaPromociones {
   id: Generated<number>;
-  /** Nombre que ve el usuario ("PLAN GOLDEN"). */
+  /** Name the user sees ("PLAN GOLDEN"). */
   titulo: string;
   descripcion: string | null;
-  /** Costo mensual en pesos enteros. */
+  /** Monthly cost in whole pesos. */
   costo: number;
   tipo: string | null;
   categoria: string | null;
@@ -115,10 +115,10 @@ export interface TablaPromociones {
   fecha: string;
 }
 
-/** Estados de un plan asignado: 'pendiente' hasta que se paga. */
+/** States of an assigned plan: 'pendiente' until paid. */
 export type EstadoPlanAsignado = 'pendiente' | 'activo' | 'inactivo';
 
-/** Planes asignados a un usuario; el vigente es el de `fecha_asignada` más reciente. */
+/** Plans assigned to a user; the current one is the one with the latest `fecha_asignada`. */
 export interface TablaPagosAsignados {
   id: Generated<number>;
   usuario_id: number;
@@ -126,9 +126,9 @@ export interface TablaPagosAsignados {
   monto: number;
   estado: EstadoPlanAsignado;
   metodo_pago: string | null;
-  /** El pago que lo cubrió, cuando lo hay. */
+  /** The payment that covered it, when there is one. */
   pago_id: number | null;
-  /** Secreto de cliente del cobro con tarjeta; "" mientras no se ha preparado. */
+  /** Client secret of the card charge; "" while not prepared. */
   codigostripe: ColumnType<string, string | undefined, string>;
   stripe_payment_intent_id: string | null;
   fecha_asignada: string;

@@ -5,9 +5,9 @@ import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 
 /**
- * Migraciones en código, en orden. Una migración publicada no se edita nunca:
- * los cambios van en una nueva, con el siguiente número ("0003_...").
- * Reciben `Kysely<unknown>` porque describen la base de su momento, no la actual.
+ * Migrations in code, in order. A published migration is never edited:
+ * changes go in a new one, with the next number ("0003_...").
+ * They take `Kysely<unknown>` because they describe the database of their time, not today's.
  */
 export const migraciones: Record<string, Migration> = {
   '0001_usuarios_sesiones': {
@@ -60,7 +60,7 @@ export const migraciones: Record<string, Migration> = {
   },
   '0003_cuentas': {
     async up(bd: Kysely<unknown>) {
-      // Fallos de inicio de sesión seguidos, por cuenta ('cuenta:<correo>') y por dirección ('ip:<ip>').
+      // Consecutive failed logins, per account ('cuenta:<correo>') and per address ('ip:<ip>').
       await bd.schema
         .createTable('intentos_login')
         .addColumn('clave', 'text', (c) => c.primaryKey())
@@ -68,7 +68,7 @@ export const migraciones: Record<string, Migration> = {
         .addColumn('ultimo_fallo', 'text', (c) => c.notNull())
         .execute();
 
-      // Códigos SMS pedidos (uno por envío); el código solo se guarda con hash y sal.
+      // SMS codes asked for (one per sending); the code is stored only as a salted hash.
       await bd.schema
         .createTable('codigos_sms')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -86,7 +86,7 @@ export const migraciones: Record<string, Migration> = {
         .columns(['telefono', 'enviado'])
         .execute();
 
-      // Sesiones del servicio de identidad (aparte de las del API).
+      // Sessions of the identity service (apart from the API's).
       await bd.schema
         .createTable('sesiones_identidad')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
@@ -102,7 +102,7 @@ export const migraciones: Record<string, Migration> = {
         .column('usuario_id')
         .execute();
 
-      // Códigos de restablecimiento de contraseña enviados por correo.
+      // Password-reset codes sent by e-mail.
       await bd.schema
         .createTable('restablecimientos')
         .addColumn('codigo_hash', 'text', (c) => c.primaryKey())
@@ -118,7 +118,7 @@ export const migraciones: Record<string, Migration> = {
         .column('usuario_id')
         .execute();
 
-      // Bandeja de salida de los correos de desarrollo.
+      // Outbox of the development e-mails.
       await bd.schema
         .createTable('correos')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -137,7 +137,7 @@ const proveedor: MigrationProvider = {
   getMigrations: () => Promise.resolve(migraciones),
 };
 
-/** Lleva la base a la última migración; lanza si alguna falla (la base queda como estaba). */
+/** Brings the database to the latest migration; throws if one fails (the database stays as it was). */
 export async function migrar(bd: Kysely<Esquema>): Promise<string[]> {
   const migrador = new Migrator({ db: bd, provider: proveedor });
   const { error, results } = await migrador.migrateToLatest();

@@ -1,9 +1,9 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 /**
- * Migraciones del catálogo, los avisos y los planes (de la 0010 en adelante).
- * Se suman a las demás en migraciones.ts; las mismas reglas: una migración
- * publicada no se edita, los cambios van en una nueva.
+ * Migrations of the catalogue, the notices and the plans (from 0010 on).
+ * They join the others in migraciones.ts, under the same rules: a published
+ * migration is not edited, changes go in a new one.
  */
 export const migracionesCatalogo: Record<string, Migration> = {
   '0010_catalogo': {
@@ -45,8 +45,8 @@ export const migracionesCatalogo: Record<string, Migration> = {
         .addColumn('imagen3', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('creado', 'text', (c) => c.notNull())
         .execute();
-      // Búsqueda por radio: igualdad en estado, rango en lat y el filtro de lng
-      // dentro del mismo índice, sin leer las filas que quedan fuera del rectángulo.
+      // Radius search: equality on estado, range on lat and the lng filter
+      // within the same index, without reading the rows outside the box.
       await bd.schema
         .createIndex('servicios_estado_lat_lng')
         .on('servicios')

@@ -1,15 +1,15 @@
 import type { Kysely, Migration } from 'kysely';
 
 /**
- * Migraciones del chat (de la 0020 en adelante). Se suman a las demás en
- * migraciones.ts; una migración publicada no se edita.
+ * Migrations of the chat (from 0020 on). They join the others in
+ * migraciones.ts; a published migration is not edited.
  */
 export const migracionesChat: Record<string, Migration> = {
   '0020_chat': {
     async up(bd: Kysely<unknown>) {
-      // Leer una conversación busca los dos sentidos (remitente, destinatario) y
-      // la lista de conversaciones los mensajes que el usuario escribió; los que
-      // recibió ya tienen el índice (destinatario, leido).
+      // Reading a conversation looks up both ways (remitente, destinatario) and
+      // the conversation list the messages the user wrote; those received
+      // already have the (destinatario, leido) index.
       await bd.schema
         .createIndex('mensajes_chat_remitente_destinatario')
         .on('mensajes_chat')

@@ -1,6 +1,6 @@
-/** Números pseudoaleatorios reproducibles para los datos de demostración y los benchmarks. */
+/** Reproducible pseudo-random numbers for the demonstration data and the benchmarks. */
 
-/** Generador mulberry32: rápido, de 32 bits y reproducible con la misma semilla. */
+/** mulberry32 generator: fast, 32-bit and reproducible with the same seed. */
 export function generador(semilla: number): () => number {
   let estado = semilla >>> 0;
   return () => {

@@ -17,7 +17,7 @@ import {
 } from './busqueda';
 import { distanciaKm, type Punto, puntoA } from './geo';
 
-describe('selección de los más cercanos', () => {
+describe('choosing the nearest', () => {
   const casosSeleccion: [number[], number, number][] = [
     [[5], 0, 5],
     [[3, 1, 2], 0, 1],
@@ -27,13 +27,13 @@ describe('selección de los más cercanos', () => {
     [[2, 2, 2, 2], 1, 2],
   ];
   for (const [valores, k, esperado] of casosSeleccion) {
-    test(`el ${k}-ésimo menor de [${valores.join(', ')}] es ${esperado}`, () => {
+    test(`the ${k}-th smallest of [${valores.join(', ')}] is ${esperado}`, () => {
       assert.equal(seleccionar(Float64Array.from(valores), k), esperado);
     });
   }
 
   const centro = { lat: 0, lng: 0 };
-  // Al este del centro: 0.01° ≈ 1.112 km. Los ids 3 y 4 empatan en distancia.
+  // East of the centre: 0.01° ≈ 1.112 km. Ids 3 and 4 tie on distance.
   const filas = [
     { id: 5, lat: 0, lng: 0.03 },
     { id: 3, lat: 0, lng: 0.02 },
@@ -52,7 +52,7 @@ describe('selección de los más cercanos', () => {
     [100, 6, [1, 2, 3, 4, 5, 6]],
   ];
   for (const [radio, cuantos, esperados] of casos) {
-    test(`radio ${radio} km, los ${cuantos} primeros`, () => {
+    test(`radius ${radio} km, the first ${cuantos}`, () => {
       assert.deepEqual(
         masCercanos(filas, centro, radio, cuantos).map((c) => c.id),
         esperados,
@@ -60,11 +60,11 @@ describe('selección de los más cercanos', () => {
     });
   }
 
-  test('con miles de candidatos da lo mismo que ordenarlos todos', () => {
+  test('with thousands of candidates it gives the same as sorting them all', () => {
     const azar = generador(3);
     const muchas = Array.from({ length: 5000 }, (_, i) => ({
       id: i + 1,
-      // Coordenadas en una rejilla gruesa: muchos empates de distancia.
+      // Coordinates on a coarse grid: many distance ties.
       lat: Math.round((azar() - 0.5) * 40) / 100,
       lng: Math.round((azar() - 0.5) * 40) / 100,
     }));
@@ -75,7 +75,7 @@ describe('selección de los más cercanos', () => {
   });
 });
 
-/** Todas las filas de la tabla, leídas sin rectángulo ni índice. */
+/** Every row of the table, read without a box or an index. */
 type Tabla = { id: number; lat: number; lng: number; estado: EstadoServicio }[];
 
 async function leerTabla(bd: Kysely<Esquema>): Promise<Tabla> {
@@ -83,8 +83,8 @@ async function leerTabla(bd: Kysely<Esquema>): Promise<Tabla> {
 }
 
 /**
- * Referencia por fuerza bruta: de todas las filas, las activas a distancia
- * `radioKm` o menos, ordenadas por (distancia, id) y cortadas a la página.
+ * Brute-force reference: of all rows, the active ones at distance `radioKm`
+ * or less, ordered by (distance, id) and cut to the page.
  */
 function referencia(tabla: Tabla, p: PeticionCercanos): Cercano[] {
   return tabla
@@ -99,7 +99,7 @@ interface Lugar extends Punto {
   estado: EstadoServicio;
 }
 
-/** Longitud de vuelta a [-180, 180] (`puntoA` puede pasarse al cruzar el antimeridiano). */
+/** Longitude brought back to [-180, 180] (`puntoA` may overshoot when crossing the antimeridian). */
 function envolver(p: Punto): Punto {
   let lng = p.lng;
   while (lng > 180) lng -= 360;
@@ -110,11 +110,11 @@ function envolver(p: Punto): Punto {
 interface Disposicion {
   nombre: string;
   centro: Punto;
-  /** Genera los puntos con el azar de la semilla. */
+  /** Generates the points with the seed's randomness. */
   puntos(azar: () => number): Punto[];
 }
 
-/** Uniforme sobre el área de un disco. */
+/** Uniform over a disc's area. */
 function enDisco(azar: () => number, centro: Punto, radioKm: number): Punto {
   return envolver(puntoA(centro, radioKm * Math.sqrt(azar()), azar() * 2 * Math.PI));
 }
@@ -123,17 +123,17 @@ const CDMX: Punto = { lat: 19.4326, lng: -99.1332 };
 
 const DISPOSICIONES: Disposicion[] = [
   {
-    nombre: 'dispersa (400 en 300 km)',
+    nombre: 'sparse (400 within 300 km)',
     centro: CDMX,
     puntos: (azar) => Array.from({ length: 400 }, () => enDisco(azar, CDMX, 300)),
   },
   {
-    nombre: 'densa (1500 en 2 km)',
+    nombre: 'dense (1500 within 2 km)',
     centro: CDMX,
     puntos: (azar) => Array.from({ length: 1500 }, () => enDisco(azar, CDMX, 2)),
   },
   {
-    nombre: 'agrupada (cúmulos a distancias y tamaños variados)',
+    nombre: 'clustered (clusters at varied distances and sizes)',
     centro: CDMX,
     puntos: (azar) =>
       Array.from({ length: 6 }, () => {
@@ -145,8 +145,8 @@ const DISPOSICIONES: Disposicion[] = [
       }).flat(),
   },
   {
-    // En el ecuador, (0, ±x) y (±x, 0) dan exactamente la misma distancia; y hay repetidos.
-    nombre: 'empates de distancia y puntos repetidos',
+    // On the equator, (0, ±x) and (±x, 0) give exactly the same distance; and there are repeats.
+    nombre: 'distance ties and repeated points',
     centro: { lat: 0, lng: 0 },
     puntos: (azar) =>
       Array.from({ length: 600 }, () => {
@@ -156,8 +156,8 @@ const DISPOSICIONES: Disposicion[] = [
       }),
   },
   {
-    // Muchas filas en las esquinas del rectángulo (fuera del círculo) y pocas dentro, a varias escalas.
-    nombre: 'esquinas de los rectángulos',
+    // Many rows in the box's corners (outside the circle) and few inside, at several scales.
+    nombre: 'corners of the boxes',
     centro: CDMX,
     puntos: (azar) =>
       Array.from({ length: 1000 }, () => {
@@ -171,7 +171,7 @@ const DISPOSICIONES: Disposicion[] = [
       }),
   },
   {
-    nombre: 'a ambos lados del antimeridiano',
+    nombre: 'both sides of the antimeridian',
     centro: { lat: -16.5, lng: 179.995 },
     puntos: (azar) =>
       Array.from({ length: 700 }, () =>
@@ -179,13 +179,13 @@ const DISPOSICIONES: Disposicion[] = [
       ),
   },
   {
-    nombre: 'alrededor del polo norte',
+    nombre: 'around the north pole',
     centro: { lat: 89.995, lng: 30 },
     puntos: (azar) =>
       Array.from({ length: 700 }, () => enDisco(azar, { lat: 89.995, lng: 30 }, 0.2 + azar() * 20)),
   },
   {
-    nombre: 'lejos de todo (nada a menos de 1000 km)',
+    nombre: 'far from everything (nothing within 1000 km)',
     centro: { lat: -40, lng: -30 },
     puntos: (azar) => Array.from({ length: 600 }, () => enDisco(azar, CDMX, 3)),
   },
@@ -196,7 +196,7 @@ const LIMITES = [1, 10, 100, 200];
 
 async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]): Promise<void> {
   const usuario = await crearUsuario(bd);
-  // Orden al azar: los ids no siguen a la distancia.
+  // Random order: ids do not follow distance.
   const lugares: Lugar[] = puntos.map((p) => {
     const tirada = azar();
     const estado: EstadoServicio =
@@ -231,17 +231,17 @@ async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]):
   });
 }
 
-describe('búsqueda por círculos crecientes contra la fuerza bruta', () => {
+describe('growing-circle search against brute force', () => {
   for (const disposicion of DISPOSICIONES) {
     for (const semilla of [11, 12]) {
-      test(`${disposicion.nombre}, semilla ${semilla}`, async () => {
+      test(`${disposicion.nombre}, seed ${semilla}`, async () => {
         const base = await prepararBase();
         try {
           const azar = generador(semilla);
           const puntos = disposicion.puntos(azar);
           await poblar(base.bd, azar, puntos);
           const tabla = await leerTabla(base.bd);
-          // Centros: el de la disposición, uno de los puntos y uno al azar cerca.
+          // Centres: the layout's, one of the points and a random one nearby.
           const centros: Punto[] = [
             disposicion.centro,
             puntos[Math.floor(azar() * puntos.length)] ?? disposicion.centro,
@@ -252,7 +252,7 @@ describe('búsqueda por círculos crecientes contra la fuerza bruta', () => {
             for (const radioKm of RADIOS) {
               const todos = referencia(tabla, { centro, radioKm, offset: 0, limit: Infinity });
               const total = todos.length;
-              // Desplazamientos: el principio, al azar, justo en el total y más allá.
+              // Offsets: the start, a random one, exactly at the total and beyond.
               const offsets = [
                 0,
                 Math.floor(azar() * 50),
@@ -275,7 +275,7 @@ describe('búsqueda por círculos crecientes contra la fuerza bruta', () => {
               }
             }
           }
-          // La comparación no es trivial: hubo páginas con filas (salvo donde no hay nada cerca).
+          // The comparison is not trivial: there were pages with rows (except where nothing is near).
           if (!disposicion.nombre.startsWith('lejos')) assert.ok(conFilas > 20);
         } finally {
           await base.cerrar();

@@ -12,19 +12,19 @@ import { horaDeMexico } from '../hora_mexico';
 import { planesDe, planMuestraContacto } from './planes';
 
 /**
- * Búsqueda del catálogo por radio y armado de las filas que lee la app.
+ * The catalogue's radius search and the building of the rows the app reads.
  *
- * 1. El rectángulo que contiene el círculo se selecciona por el índice
- *    (estado, lat, lng): igualdad en estado, rango en lat y el filtro de lng
- *    sobre el mismo índice; solo se leen id, lat y lng.
- * 2. La distancia exacta (haversine) descarta las esquinas del rectángulo.
- * 3. Orden: el más cercano primero y, a igual distancia, el de id menor;
- *    luego la página pedida.
- * 4. En una zona densa no hace falta leer todo el radio pedido: se busca en
- *    círculos crecientes (ver `buscarPorAnillos`) y se para en cuanto el
- *    círculo ya contiene la página.
- * 5. Solo de las filas de la página se leen los datos completos, el
- *    proveedor, las reseñas y el plan vigente del proveedor.
+ * 1. The box that holds the circle is selected through the (estado, lat, lng)
+ *    index: equality on estado, range on lat and the lng filter on the same
+ *    index; only id, lat and lng are read.
+ * 2. The exact distance (haversine) drops the box's corners.
+ * 3. Order: the nearest first and, at equal distance, the lower id; then the
+ *    page asked for.
+ * 4. In a dense area there is no need to read the whole radius asked for: the
+ *    search reads growing circles (see `buscarPorAnillos`) and stops as soon
+ *    as the circle holds the page.
+ * 5. Only for the page's rows are the full data, the provider, the reviews and
+ *    the provider's current plan read.
  */
 
 export interface PeticionCercanos {
@@ -34,7 +34,7 @@ export interface PeticionCercanos {
   limit: number;
 }
 
-/** La consulta del rectángulo (también la usan la prueba del plan de consulta y el benchmark). */
+/** The box's query (also used by the query-plan test and the benchmark). */
 export function consultaRectangulo(bd: Kysely<Esquema>, rectangulo: Rectangulo) {
   let consulta = bd
     .selectFrom('servicios')
@@ -55,7 +55,7 @@ export interface Cercano {
   distanciaKm: number;
 }
 
-/** Los servicios activos dentro del radio, ordenados, de la página pedida. */
+/** The active services within the radius, ordered, of the page asked for. */
 export async function idsCercanos(
   bd: Kysely<Esquema>,
   peticion: PeticionCercanos,
@@ -64,43 +64,43 @@ export async function idsCercanos(
 }
 
 /**
- * Primer círculo de la búsqueda: el que contendría `offset + limit` filas con
- * unos 130 servicios por km² (100 filas en 0.5 km), una ciudad densa.
+ * First circle of the search: the one that would hold `offset + limit` rows
+ * at about 130 services per km² (100 rows within 0.5 km), a dense city.
  */
 function primerRadioKm(cuantos: number): number {
   return 0.05 * Math.sqrt(cuantos);
 }
 
 /**
- * Ninguna distancia de círculo máximo pasa de media vuelta (más el redondeo):
- * un radio mayor que esto equivale a no poner límite.
+ * No great-circle distance exceeds half a turn (plus rounding): a larger
+ * radius amounts to no limit.
  */
 const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
 
-/** Un círculo leído durante la búsqueda (lo muestra el benchmark). */
+/** A circle read during the search (the benchmark shows them). */
 export interface Anillo {
   radioKm: number;
-  /** Filas del rectángulo, leídas por el índice. */
+  /** Rows of the box, read through the index. */
   leidas: number;
-  /** De ellas, las que están a `radioKm` o menos. */
+  /** Of those, the ones at `radioKm` or less. */
   dentro: number;
 }
 
 /**
- * Busca en círculos crecientes alrededor del centro. Con el círculo de radio
- * r se lee su rectángulo (la misma consulta por el índice) y se cuentan las
- * filas a distancia r o menos. Toda fila a distancia r o menos está en ese
- * rectángulo, y las que quedan fuera del círculo están más lejos que todas
- * ellas; así que, si hay al menos `offset + limit` o r ya es el radio pedido,
- * las `offset + limit` primeras por (distancia, id) son exactamente las
- * primeras de todo el radio. Si no, r crece según lo que faltó (la raíz de la
- * proporción, pues las filas crecen con el área), al menos al doble y nunca
- * más allá del radio pedido (si pasaría de la mitad, directamente hasta él).
+ * Searches growing circles around the centre. With the circle of radius r,
+ * its box is read (the same query through the index) and the rows at
+ * distance r or less are counted. Every row at distance r or less is in that
+ * box, and those outside the circle are farther than all of them; so, if
+ * there are at least `offset + limit` or r is already the radius asked for,
+ * the first `offset + limit` by (distance, id) are exactly the first of the
+ * whole radius. If not, r grows by what was missing (the square root of the
+ * ratio, as rows grow with the area), at least doubling and never past the
+ * radius asked for (if it would pass half of it, straight to it).
  *
- * Cada círculo vuelve a leer su rectángulo entero, también la parte ya leída:
- * como el radio al menos se duplica, todo lo leído suma menos de 4/3 del
- * último rectángulo, y los polos y el antimeridiano quedan en manos de
- * `rectanguloDelCirculo`, como siempre.
+ * Each circle reads its whole box again, the part already read included: as
+ * the radius at least doubles, everything read adds up to less than 4/3 of
+ * the last box, and the poles and the antimeridian stay in the hands of
+ * `rectanguloDelCirculo`, as always.
  */
 export async function buscarPorAnillos(
   bd: Kysely<Esquema>,
@@ -110,7 +110,7 @@ export async function buscarPorAnillos(
   const cuantos = offset + peticion.limit;
   const anillos: Anillo[] = [];
   if (!(cuantos > 0)) return { cercanos: [], anillos };
-  // Más allá de media vuelta todas las filas están dentro: el tope da las mismas filas que el radio.
+  // Beyond half a turn every row is inside: the cap gives the same rows as the radius.
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   let radio = Math.min(tope, primerRadioKm(cuantos));
   for (;;) {
@@ -118,26 +118,26 @@ export async function buscarPorAnillos(
     let dentro = 0;
     for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
     anillos.push({ radioKm: radio, leidas: filas.length, dentro });
-    // `!(radio < tope)` y no `radio >= tope`: con un radio NaN también se para (sin filas).
+    // `!(radio < tope)` and not `radio >= tope`: a NaN radius stops too (with no rows).
     if (dentro >= cuantos || !(radio < tope)) {
       return {
         cercanos: masCercanos(filas, centro, radio, cuantos).slice(offset),
         anillos,
       };
     }
-    // Un 20 % de más para no quedarse justo por debajo cuando las filas están repartidas al azar.
+    // 20 % extra so as not to fall just short when the rows are spread at random.
     const factor = Math.max(2, 1.2 * Math.sqrt(cuantos / Math.max(1, dentro)));
     const siguiente = radio * factor;
-    // Pasada la mitad del tope, leer antes ese círculo apenas ahorra y puede costar una vuelta más.
+    // Past half the cap, reading that circle first hardly saves anything and may cost one more round.
     radio = siguiente > tope / 2 ? tope : siguiente;
   }
 }
 
 /**
- * Los `cuantos` primeros de `ordenarPorDistancia` sin ordenar todos los que
- * están dentro: con muchos candidatos (una ciudad densa y un radio amplio)
- * primero se busca la distancia del puesto `cuantos` (selección rápida, en
- * tiempo lineal) y solo se ordenan los que no pasan de ella.
+ * The first `cuantos` of `ordenarPorDistancia` without sorting all those
+ * inside: with many candidates (a dense city and a wide radius) the distance
+ * of place `cuantos` is found first (quickselect, in linear time) and only
+ * those not beyond it are sorted.
  */
 export function masCercanos(
   filas: readonly { id: number; lat: number; lng: number }[],
@@ -166,7 +166,7 @@ export function masCercanos(
   return elegidos.slice(0, Math.max(0, cuantos));
 }
 
-/** El k-ésimo menor valor (desde 0) de `valores`, que queda desordenado (Hoare, mediana de tres). */
+/** The k-th smallest value (from 0) of `valores`, which is left unordered (Hoare, median of three). */
 export function seleccionar(valores: Float64Array, k: number): number {
   let izquierda = 0;
   let derecha = valores.length - 1;
@@ -194,7 +194,7 @@ export function seleccionar(valores: Float64Array, k: number): number {
   return en(k);
 }
 
-/** Filtra por distancia exacta y ordena por distancia y luego por id. */
+/** Filters by exact distance and orders by distance, then by id. */
 export function ordenarPorDistancia(
   filas: readonly { id: number; lat: number; lng: number }[],
   centro: Punto,
@@ -209,7 +209,7 @@ export function ordenarPorDistancia(
   return dentro;
 }
 
-/** Una fila del catálogo con todas las claves que lee la app. */
+/** A catalogue row with every key the app reads. */
 export interface FilaServicio {
   id: number;
   titulo: string;
@@ -236,12 +236,12 @@ export interface FilaServicio {
   long: string;
 }
 
-/** Promedios de estrellas con un decimal (4.333… se muestra 4.3). */
+/** Star averages with one decimal (4.333… shows as 4.3). */
 function unDecimal(valor: number): number {
   return Math.round(valor * 10) / 10;
 }
 
-/** Las filas completas de los servicios `ids`, en el mismo orden. */
+/** The full rows of the services `ids`, in the same order. */
 export async function filasDeServicios(
   bd: Kysely<Esquema>,
   ids: readonly number[],
@@ -306,7 +306,7 @@ export async function filasDeServicios(
     servicios.map((s): [number, FilaServicio] => {
       const resena = porServicio.get(s.id);
       const promedioUsuario = porProveedor.get(s.usuario_id);
-      // Teléfono y WhatsApp solo con el plan que los muestra (los demás no los enseñan en la app).
+      // Phone and WhatsApp only with the plan that shows them (the others do not show them in the app).
       const conContacto = planMuestraContacto(planes.get(s.usuario_id)?.[0]);
       return [
         s.id,

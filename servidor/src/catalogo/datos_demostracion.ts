@@ -1,22 +1,22 @@
 /**
- * Textos de los datos de demostración del catálogo: categorías con sus
- * subcategorías y, por subcategoría, títulos, descripción y rango de precio;
- * lugares de la zona metropolitana para la `ubicacion` de cada servicio.
+ * Texts of the catalogue's demonstration data: categories with their
+ * subcategories and, per subcategory, titles, description and price range;
+ * places of the metropolitan area for each service's `ubicacion`.
  */
 
 export interface PlantillaSubcategoria {
-  /** "" para la categoría que no tiene subcategorías. */
+  /** "" for the category that has no subcategories. */
   nombre: string;
   titulos: readonly string[];
   descripcion: string;
-  /** Pesos: mínimo, máximo y múltiplo al que se redondea. */
+  /** Pesos: minimum, maximum and the multiple it is rounded to. */
   precio: readonly [number, number, number];
 }
 
 export interface PlantillaCategoria {
   nombre: string;
   subcategorias: readonly PlantillaSubcategoria[];
-  /** Color base de las fotos generadas (tono HSL en grados). */
+  /** Base colour of the generated photos (HSL hue in degrees). */
   tono: number;
 }
 
@@ -250,7 +250,7 @@ export const CATEGORIAS_DEMOSTRACION: readonly PlantillaCategoria[] = [
     ],
   },
   {
-    // Sin subcategorías: el catálogo la lista con una fila de subcategoría null.
+    // No subcategories: the catalogue lists it with one row of null subcategory.
     nombre: 'Eventos',
     tono: 0,
     subcategorias: [
@@ -277,7 +277,7 @@ export const FRASES_DESCRIPCION: readonly string[] = [
   'Referencias de clientes a solicitud.',
 ];
 
-/** Lugares de la zona metropolitana y alrededores (hasta unos 60 km del Zócalo). */
+/** Places of the metropolitan area and around it (up to about 60 km from the Zócalo). */
 export const LUGARES: readonly [string, number, number][] = [
   ['Centro Histórico, CDMX', 19.4326, -99.1332],
   ['Roma Norte, CDMX', 19.4194, -99.1617],
@@ -320,7 +320,7 @@ export const LUGARES: readonly [string, number, number][] = [
   ['Cuernavaca, Morelos', 18.9242, -99.2216],
 ];
 
-/** Reseñas según las estrellas (1-2, 3, 4-5). */
+/** Reviews by stars (1-2, 3, 4-5). */
 export const RESENAS: Record<'bajas' | 'medias' | 'altas', readonly string[]> = {
   bajas: [
     'Llegó tarde y no terminó el trabajo.',

@@ -5,19 +5,19 @@ import { distanciaKm, MEDIA_VUELTA_KM, puntoA, rectanguloDelCirculo } from './ge
 
 const ZOCALO = { lat: 19.4326, lng: -99.1332 };
 
-describe('distancia de círculo máximo', () => {
+describe('great-circle distance', () => {
   const casos: [string, { lat: number; lng: number }, { lat: number; lng: number }, string][] = [
-    ['el mismo punto', ZOCALO, ZOCALO, '0.000'],
-    ['Zócalo a Guadalajara', ZOCALO, { lat: 20.6597, lng: -103.3496 }, '461.068'],
-    ['0.045° al norte', ZOCALO, { lat: 19.4776, lng: -99.1332 }, '5.004'],
-    ['0.3° al este', ZOCALO, { lat: 19.4326, lng: -98.8332 }, '31.458'],
+    ['the same point', ZOCALO, ZOCALO, '0.000'],
+    ['Zócalo to Guadalajara', ZOCALO, { lat: 20.6597, lng: -103.3496 }, '461.068'],
+    ['0.045° north', ZOCALO, { lat: 19.4776, lng: -99.1332 }, '5.004'],
+    ['0.3° east', ZOCALO, { lat: 19.4326, lng: -98.8332 }, '31.458'],
     [
-      'Londres a Nueva York',
+      'London to New York',
       { lat: 51.5074, lng: -0.1278 },
       { lat: 40.7128, lng: -74.006 },
       '5570.230',
     ],
-    ['antípodas en el ecuador', { lat: 0, lng: 0 }, { lat: 0, lng: 180 }, '20015.114'],
+    ['antipodes on the equator', { lat: 0, lng: 0 }, { lat: 0, lng: 180 }, '20015.114'],
   ];
   for (const [nombre, a, b, km] of casos) {
     test(nombre, () => {
@@ -27,29 +27,24 @@ describe('distancia de círculo máximo', () => {
   }
 });
 
-describe('rectángulo que contiene el círculo', () => {
+describe('box that holds the circle', () => {
   const casos: [string, { lat: number; lng: number }, number, string][] = [
-    ['50 km alrededor del Zócalo', ZOCALO, 50, '18.982939 19.882261 -99.610025 -98.656375'],
-    ['1 km en el ecuador', { lat: 0, lng: 0 }, 1, '-0.008994 0.008994 -0.008994 0.008994'],
+    ['50 km around the Zócalo', ZOCALO, 50, '18.982939 19.882261 -99.610025 -98.656375'],
+    ['1 km on the equator', { lat: 0, lng: 0 }, 1, '-0.008994 0.008994 -0.008994 0.008994'],
+    ['near the pole: every longitude', { lat: 89.9, lng: 10 }, 50, '89.450339 90.000000 todas'],
     [
-      'cerca del polo: todas las longitudes',
-      { lat: 89.9, lng: 10 },
-      50,
-      '89.450339 90.000000 todas',
-    ],
-    [
-      'cruza el antimeridiano: todas las longitudes',
+      'crosses the antimeridian: every longitude',
       { lat: 0, lng: 179.9 },
       50,
       '-0.449661 0.449661 todas',
     ],
     [
-      'media vuelta o más: el planeta entero',
+      'half a turn or more: the whole planet',
       ZOCALO,
       MEDIA_VUELTA_KM,
       '-90.000000 90.000000 todas',
     ],
-    ['30000 km: el planeta entero', ZOCALO, 30000, '-90.000000 90.000000 todas'],
+    ['30000 km: the whole planet', ZOCALO, 30000, '-90.000000 90.000000 todas'],
   ];
   for (const [nombre, centro, radio, esperado] of casos) {
     test(nombre, () => {
@@ -59,14 +54,14 @@ describe('rectángulo que contiene el círculo', () => {
     });
   }
 
-  test('los puntos del borde del círculo caen dentro del rectángulo', () => {
+  test("the points on the circle's edge fall inside the box", () => {
     for (const [centro, radio] of [
       [ZOCALO, 50],
       [ZOCALO, 137.5],
       [{ lat: -45, lng: 100 }, 800],
     ] as const) {
       const r = rectanguloDelCirculo(centro, radio);
-      // Puntos a `radio` km en 360 rumbos (fórmula directa sobre la esfera).
+      // Points `radio` km away on 360 bearings (direct formula on the sphere).
       const d = radio / 6371.0088;
       const f1 = (centro.lat * Math.PI) / 180;
       for (let grados = 0; grados < 360; grados++) {
@@ -90,14 +85,14 @@ describe('rectángulo que contiene el círculo', () => {
   });
 });
 
-describe('punto a una distancia y un rumbo', () => {
+describe('point at a distance and bearing', () => {
   const casos: [number, number, string][] = [
     [0.3, 0, '19.435298 -99.133200'],
     [25, Math.PI / 2, '19.432444 -98.894789'],
     [60, Math.PI, '18.893008 -99.133200'],
   ];
   for (const [km, rumbo, esperado] of casos) {
-    test(`${km} km con rumbo ${rumbo.toFixed(3)}`, () => {
+    test(`${km} km on bearing ${rumbo.toFixed(3)}`, () => {
       const p = puntoA(ZOCALO, km, rumbo);
       assert.equal(`${p.lat.toFixed(6)} ${p.lng.toFixed(6)}`, esperado);
       assert.equal(distanciaKm(ZOCALO, p).toFixed(2), km.toFixed(2));

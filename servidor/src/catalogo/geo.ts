@@ -1,19 +1,19 @@
 /**
- * Distancias sobre la Tierra para la búsqueda por radio del catálogo.
+ * Distances on the Earth for the catalogue's radius search.
  *
- * La búsqueda va en dos pasos: primero un rectángulo de latitud y longitud que
- * contiene todo el círculo (se selecciona por el índice de servicios), luego
- * la distancia exacta de círculo máximo (haversine) descarta las esquinas.
- * El rectángulo se calcula con las fórmulas de J. P. Matuschek ("Finding
- * points within a distance of a latitude/longitude using bounding
- * coordinates"): es el menor que contiene el círculo, con un pequeño margen
- * para que el redondeo nunca deje fuera un punto que está dentro.
+ * The search goes in two steps: first a latitude/longitude box that holds the
+ * whole circle (selected through the services' index), then the exact
+ * great-circle distance (haversine) drops the corners. The box follows J. P.
+ * Matuschek's formulas ("Finding points within a distance of a
+ * latitude/longitude using bounding coordinates"): it is the smallest that
+ * holds the circle, with a small margin so that rounding never leaves out a
+ * point that is inside.
  */
 
-/** Radio medio de la Tierra en kilómetros (IUGG). */
+/** The Earth's mean radius in kilometres (IUGG). */
 export const RADIO_TIERRA_KM = 6371.0088;
 
-/** Media circunferencia: un radio así o mayor cubre todo el planeta. */
+/** Half the circumference: a radius this large or larger covers the whole planet. */
 export const MEDIA_VUELTA_KM = Math.PI * RADIO_TIERRA_KM;
 
 const RAD = Math.PI / 180;
@@ -23,7 +23,7 @@ export interface Punto {
   lng: number;
 }
 
-/** Distancia de círculo máximo entre dos puntos, en kilómetros (haversine). */
+/** Great-circle distance between two points, in kilometres (haversine). */
 export function distanciaKm(a: Punto, b: Punto): number {
   const fa = a.lat * RAD;
   const fb = b.lat * RAD;
@@ -34,8 +34,8 @@ export function distanciaKm(a: Punto, b: Punto): number {
 }
 
 /**
- * Rectángulo que contiene el círculo. `lng` null: el círculo toca un polo o
- * cruza el antimeridiano y se toman todas las longitudes (solo se limita la latitud).
+ * The box that holds the circle. `lng` null: the circle touches a pole or
+ * crosses the antimeridian and every longitude is taken (only latitude is bounded).
  */
 export interface Rectangulo {
   latMin: number;
@@ -43,7 +43,7 @@ export interface Rectangulo {
   lng: { min: number; max: number } | null;
 }
 
-/** Margen en grados: unos 10 cm, muy por encima del error de redondeo. */
+/** Margin in degrees: about 10 cm, well above the rounding error. */
 const MARGEN_GRADOS = 1e-6;
 
 export function rectanguloDelCirculo(centro: Punto, radioKm: number): Rectangulo {
@@ -71,7 +71,7 @@ export function rectanguloDelCirculo(centro: Punto, radioKm: number): Rectangulo
   return { ...limites, lng: { min, max } };
 }
 
-/** Un punto a `km` kilómetros del centro con el rumbo dado (en radianes). */
+/** A point `km` kilometres from the centre on the given bearing (in radians). */
 export function puntoA(centro: Punto, km: number, rumbo: number): Punto {
   const d = km / RADIO_TIERRA_KM;
   const f1 = (centro.lat * Math.PI) / 180;
@@ -83,7 +83,7 @@ export function puntoA(centro: Punto, km: number, rumbo: number): Punto {
       Math.sin(rumbo) * Math.sin(d) * Math.cos(f1),
       Math.cos(d) - Math.sin(f1) * Math.sin(f2),
     );
-  // Seis decimales: unos 10 cm, como los guarda un teléfono.
+  // Six decimals: about 10 cm, as a phone stores them.
   return {
     lat: Math.round(((f2 * 180) / Math.PI) * 1e6) / 1e6,
     lng: Math.round(((l2 * 180) / Math.PI) * 1e6) / 1e6,

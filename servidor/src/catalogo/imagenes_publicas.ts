@@ -7,16 +7,16 @@ import { MENSAJES, sobreFallido } from '../errores';
 import { type CarpetaFotos, carpetaArchivos } from '../fotos';
 
 /**
- * Direcciones de imágenes que arma la app por su cuenta, además de /archivos/:
+ * Image addresses the app builds by itself, besides /archivos/:
  *
- * - /uploads/promo/<imagen>: las imágenes promocionales del tablero (la app
- *   pone el nombre que recibe en `imagenes`).
- * - /uploads/usuarios/<foto>: la foto del proveedor en las reseñas. La app
- *   pone detrás la `foto` del servicio, que es la misma ruta relativa que la
- *   del perfil ("archivos/perfiles/<nombre>.jpg"); también vale el nombre solo.
+ * - /uploads/promo/<imagen>: the dashboard's promotional images (the app puts
+ *   the name it receives in `imagenes`).
+ * - /uploads/usuarios/<foto>: the provider's photo in the reviews. The app
+ *   appends the service's `foto`, which is the same relative path as the
+ *   profile's ("archivos/perfiles/<nombre>.jpg"); the bare name works too.
  *
- * Solo se sirven nombres de archivo tal como los crea fotos.ts (32
- * hexadecimales y .jpg), de modo que ninguna dirección sale de su carpeta.
+ * Only file names as fotos.ts creates them (32 hex digits and .jpg) are
+ * served, so no address leaves its folder.
  */
 
 const NOMBRE = /^[0-9a-f]{32}\.jpg$/;

@@ -8,14 +8,15 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from '../bd/esquema';
 import { construirApp } from '../app';
 import { type BaseDePrueba, prepararBase } from '../pruebas/entorno';
+import { emitirSesion } from '../cuentas/sesiones';
+import { PASOS_DE_DEMOSTRACION } from '../demostracion';
 import { sembrar } from '../semilla';
-import { emitirSesion } from '../sesiones';
 import { generador } from './azar';
 import { sembrarCatalogo } from './semilla';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 
-/** Lo que debe repetirse igual en dos siembras (todo menos los nombres de los archivos). */
+/** What must repeat alike in two seedings (everything but the file names). */
 async function resumen(bd: Kysely<Esquema>) {
   const servicios = await bd
     .selectFrom('servicios')
@@ -34,8 +35,8 @@ async function resumen(bd: Kysely<Esquema>) {
   return { servicios, resenas };
 }
 
-describe('semilla del catálogo', () => {
-  test('el generador con la misma semilla repite la serie', () => {
+describe('catalogue seed', () => {
+  test('the generator with the same seed repeats the series', () => {
     const a = generador(7);
     const b = generador(7);
     const serie = Array.from({ length: 5 }, () => a());
@@ -46,7 +47,7 @@ describe('semilla del catálogo', () => {
     assert.ok(serie.every((x) => x >= 0 && x < 1));
   });
 
-  test('dos siembras con el mismo reloj dan los mismos datos', async () => {
+  test('two seedings with the same clock give the same data', async () => {
     const bases: BaseDePrueba[] = [await prepararBase(), await prepararBase()];
     try {
       const resumenes = [];
@@ -65,7 +66,7 @@ describe('semilla del catálogo', () => {
     }
   });
 
-  test('sin carpeta de datos no siembra', async () => {
+  test('without a data folder it does not seed', async () => {
     const base = await prepararBase();
     try {
       await assert.rejects(
@@ -78,11 +79,11 @@ describe('semilla del catálogo', () => {
   });
 });
 
-describe('datos de demostración completos', () => {
+describe('full demonstration data', () => {
   let base: BaseDePrueba;
   before(async () => {
     base = await prepararBase();
-    await sembrar(base.bd, undefined, { carpetaDatos: base.carpeta, reloj: ahora });
+    await sembrar(base.bd, PASOS_DE_DEMOSTRACION, { carpetaDatos: base.carpeta, reloj: ahora });
   });
   after(async () => {
     await base.cerrar();
@@ -98,7 +99,7 @@ describe('datos de demostración completos', () => {
       ).n,
     );
 
-  test('cantidades', async () => {
+  test('counts', async () => {
     assert.deepEqual(
       {
         categorias: await cuenta('categorias'),
@@ -107,7 +108,7 @@ describe('datos de demostración completos', () => {
         planes: await cuenta('promociones'),
         asignados: await cuenta('pagos_asignados'),
         imagenes: await cuenta('imagenes_promocionales'),
-        // Tres avisos por usuario: las tres cuentas de demostración y los seis proveedores.
+        // Three notices per user: the three demonstration accounts and the six providers.
         avisos: await cuenta('avisos'),
       },
       {
@@ -122,7 +123,7 @@ describe('datos de demostración completos', () => {
     );
   });
 
-  test('todos los servicios dentro de 60 km del Zócalo, casi todos activos, con 0 a 3 fotos', async () => {
+  test('every service within 60 km of the Zócalo, nearly all active, with 0 to 3 photos', async () => {
     const filas = await base.bd
       .selectFrom('servicios')
       .select(['lat', 'lng', 'estado', 'imagen1', 'imagen2', 'imagen3'])
@@ -136,7 +137,7 @@ describe('datos de demostración completos', () => {
     for (const ruta of fotos.slice(0, 20)) assert.ok(existsSync(join(base.carpeta, ruta)), ruta);
   });
 
-  test('ninguna descripción repite una frase', async () => {
+  test('no description repeats a sentence', async () => {
     const filas = await base.bd.selectFrom('servicios').select(['id', 'descripcion']).execute();
     for (const { id, descripcion } of filas) {
       const frases = descripcion.split(/(?<=\.)\s+/).filter((f) => f !== '');
@@ -144,7 +145,7 @@ describe('datos de demostración completos', () => {
     }
   });
 
-  test('el primer servicio cercano es del proveedor con PLAN GOLDEN, con su contacto', async () => {
+  test("the first nearby service is the PLAN GOLDEN provider's, with their contact", async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta, reloj: ahora });
     try {
       const ana = await base.bd
@@ -179,7 +180,7 @@ describe('datos de demostración completos', () => {
           ubicacion: 'Centro Histórico, CDMX',
         },
       );
-      // Lucía tiene el mismo plan pero sin pagar: sin contacto.
+      // Lucía has the same plan but unpaid: no contact.
       const deLucia = lista.find((s) => s.nombre_publicador === 'Lucía Hernández Vega');
       assert.deepEqual(
         { contacto: deLucia?.contacto, wsp: deLucia?.wsp },
@@ -217,7 +218,7 @@ describe('datos de demostración completos', () => {
     }
   });
 
-  test('el proveedor con PLAN GOLDEN entra con su contraseña de demostración', async () => {
+  test('the PLAN GOLDEN provider logs in with the demonstration password', async () => {
     const app = await construirApp({ bd: base.bd, carpetaDatos: base.carpeta, reloj: ahora });
     try {
       const respuesta = await app.inject({

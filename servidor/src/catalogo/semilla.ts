@@ -5,8 +5,8 @@ import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
 import { hashearContrasena } from '../contrasenas';
 import { guardarFoto } from '../fotos';
-import { guardarSoporte } from '../recursos/config';
 import type { ContextoSemilla } from '../semilla';
+import { guardarSoporte } from '../tablero/soporte';
 import {
   CATEGORIAS_DEMOSTRACION,
   FRASES_DESCRIPCION,
@@ -18,22 +18,22 @@ import { generador } from './azar';
 import { distanciaKm, type Punto, puntoA } from './geo';
 
 /**
- * Paso de la semilla de demostración del catálogo:
+ * The catalogue's demonstration seed step:
  *
- * - categorías y subcategorías (una sin subcategorías);
- * - seis proveedores con cuenta completa (contraseña PROVEEDORES_CONTRASENA),
- *   uno de ellos con el "PLAN GOLDEN" pagado y vigente (su teléfono y su
- *   WhatsApp salen en el catálogo) y otra con el mismo plan aún pendiente;
- * - el catálogo de planes y los planes asignados;
- * - unos 300 servicios repartidos hasta 60 km alrededor del Zócalo, con 0 a 3
- *   fotos generadas, precios, lugares y reseñas de los demás usuarios;
- * - los números de soporte, tres avisos para cada usuario que ya exista (va
- *   después de las cuentas de demostración) y una imagen promocional.
+ * - categories and subcategories (one without subcategories);
+ * - six providers with complete accounts (password PROVEEDORES_CONTRASENA),
+ *   one of them with the "PLAN GOLDEN" paid and in force (their phone and
+ *   WhatsApp appear in the catalogue) and another with the same plan still
+ *   pending;
+ * - the plan catalogue and the assigned plans;
+ * - about 300 services spread up to 60 km around the Zócalo, with 0 to 3
+ *   generated photos, prices, places and reviews by the other users;
+ * - the support numbers, three notices for each user that already exists (it
+ *   runs after the demonstration accounts) and one promotional image.
  *
- * Todo sale de un generador pseudoaleatorio con semilla fija: dos bases
- * sembradas igual tienen los mismos datos (solo cambian los nombres
- * aleatorios de los archivos de las fotos). Las fechas se cuentan hacia atrás
- * desde el reloj del contexto.
+ * Everything comes from a pseudo-random generator with a fixed seed: two
+ * databases seeded alike hold the same data (only the photos' random file
+ * names differ). Dates count backwards from the context's clock.
  */
 
 export const PROVEEDORES_CONTRASENA = 'Tobelia2026';
@@ -44,9 +44,9 @@ export interface ProveedorDemostracion {
   telefono: string;
   wsp: string;
   direccion: string;
-  /** Categorías en las que publica. */
+  /** Categories the provider publishes in. */
   categorias: readonly string[];
-  /** Planes asignados, del más antiguo al vigente: [plan, estado, hace cuántos días]. */
+  /** Assigned plans, oldest to current: [plan, state, how many days ago]. */
   planes: readonly [string, EstadoPlanAsignado, number][];
 }
 
@@ -143,7 +143,7 @@ export const AVISOS_DEMOSTRACION: readonly [string, string, number][] = [
   ],
 ];
 
-/** Centro del reparto: el Zócalo de la Ciudad de México. */
+/** Centre of the spread: Mexico City's Zócalo. */
 export const CENTRO_DEMOSTRACION: Punto = { lat: 19.4326, lng: -99.1332 };
 export const RADIO_DEMOSTRACION_KM = 60;
 
@@ -175,7 +175,7 @@ function lugarMasCercano(punto: Punto): string {
   return mejor;
 }
 
-/** Una foto de muestra (figuras de colores sobre un degradado) como JPEG en Base64. */
+/** A sample photo (coloured shapes over a gradient) as a Base64 JPEG. */
 async function fotoDeMuestra(
   azar: Azar,
   tono: number,
@@ -205,7 +205,7 @@ async function fotoDeMuestra(
 }
 
 export interface OpcionesSemillaCatalogo {
-  /** Cuántos servicios crear (300 en la demostración). */
+  /** How many services to create (300 in the demonstration). */
   servicios: number;
 }
 
@@ -222,7 +222,7 @@ export async function sembrarCatalogo(
   const ahora = contexto.reloj().getTime();
   const haceDias = (dias: number) => new Date(ahora - dias * DIA_MS).toISOString();
 
-  // Categorías.
+  // Categories.
   for (const categoria of CATEGORIAS_DEMOSTRACION) {
     const { id } = await bd
       .insertInto('categorias')
@@ -238,7 +238,7 @@ export async function sembrarCatalogo(
     }
   }
 
-  // Planes.
+  // Plans.
   const idPlan = new Map<string, number>();
   for (const [titulo, descripcion, costo] of PLANES_DEMOSTRACION) {
     const { id } = await bd
@@ -257,8 +257,8 @@ export async function sembrarCatalogo(
     idPlan.set(titulo, id);
   }
 
-  // Proveedores: cuenta completa (fotos de identidad incluidas) y sus planes.
-  // Un solo hash para todos: comparten contraseña de demostración.
+  // Providers: complete account (identity photos included) and their plans.
+  // One hash for all: they share the demonstration password.
   const passHash = await hashearContrasena(PROVEEDORES_CONTRASENA);
   const proveedores: { id: number; datos: ProveedorDemostracion }[] = [];
   for (const [i, datos] of PROVEEDORES_DEMOSTRACION.entries()) {
@@ -313,8 +313,8 @@ export async function sembrarCatalogo(
     }
   }
 
-  // Quienes escriben reseñas: todos los usuarios que ya existen (las cuentas de
-  // demostración y los proveedores), nunca el proveedor del servicio.
+  // Who writes reviews: every user that already exists (the demonstration
+  // accounts and the providers), never the service's provider.
   const usuarios = (await bd.selectFrom('usuarios').select('id').orderBy('id').execute()).map(
     (u) => u.id,
   );
@@ -330,8 +330,8 @@ export async function sembrarCatalogo(
       c.subcategorias.map((sub) => ({ categoria: c.nombre, tono: c.tono, sub })),
     );
 
-  // Fotos de servicio: unas cuantas variantes por categoría, dibujadas una vez
-  // (dibujar es lo caro); cada servicio guarda sus propias copias recodificadas.
+  // Service photos: a few variants per category, drawn once (drawing is the
+  // costly part); each service stores its own re-encoded copies.
   const variantes = new Map<string, string[]>();
   for (const categoria of CATEGORIAS_DEMOSTRACION) {
     const lista: string[] = [];
@@ -342,7 +342,7 @@ export async function sembrarCatalogo(
   }
 
   for (let i = 0; i < opciones.servicios; i++) {
-    // El primero, a unos pasos del Zócalo: el plomero del proveedor con "PLAN GOLDEN".
+    // The first, a few steps from the Zócalo: the plumber of the "PLAN GOLDEN" provider.
     const par = i === 0 ? pares[0] : elegir(azar, pares);
     if (par === undefined) throw new Error('sin categorías');
     const candidatos = porCategoria.get(par.categoria) ?? [];
@@ -353,7 +353,7 @@ export async function sembrarCatalogo(
     const punto = puntoA(CENTRO_DEMOSTRACION, km, azar() * 2 * Math.PI);
     const [minimo, maximo, multiplo] = par.sub.precio;
     const precio = Math.round((minimo + azar() * (maximo - minimo)) / multiplo) * multiplo;
-    // Dos frases distintas: la segunda se elige entre las que quedan.
+    // Two different sentences: the second is chosen among the rest.
     const primeraFrase = elegir(azar, FRASES_DESCRIPCION);
     const segundaFrase = elegir(
       azar,
@@ -434,8 +434,8 @@ export async function sembrarCatalogo(
 }
 
 /**
- * Las líneas que `npm start` escribe tras las de las cuentas: los proveedores
- * de demostración que siguen en la base, con su plan vigente.
+ * The lines `npm start` writes after the accounts' ones: the demonstration
+ * providers still in the database, with their current plan.
  */
 export async function lineasDelCatalogo(bd: Kysely<Esquema>): Promise<string[]> {
   const lineas: string[] = [];

@@ -1,4 +1,4 @@
-/** Mensajes de las respuestas del catálogo, en un solo sitio para que las pruebas los comparen. */
+/** The catalogue's answer messages, in one place so that tests compare them. */
 export const TEXTOS_CATALOGO = {
   ubicacionNoValida:
     'No pudimos leer tu ubicación. Activa la ubicación del teléfono e inténtalo de nuevo.',

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
 import { RUTA_AVATAR_GENERICO } from './avatar_generico';
 
-describe('avatar genérico', () => {
+describe('generic avatar', () => {
   let prueba: AppDePrueba;
 
   before(async () => {
@@ -16,7 +16,7 @@ describe('avatar genérico', () => {
     await prueba.cerrar();
   });
 
-  test('es un PNG de 150 × 150 que se sirve sin sesión y se puede guardar en caché', async () => {
+  test('is a 150 × 150 PNG served without a session and cacheable', async () => {
     for (let vez = 0; vez < 2; vez += 1) {
       const respuesta = await prueba.app.inject({ method: 'GET', url: RUTA_AVATAR_GENERICO });
       assert.equal(respuesta.statusCode, 200);
@@ -27,12 +27,12 @@ describe('avatar genérico', () => {
     }
   });
 
-  test('la dirección que arma la app con la barra de su base también llega', async () => {
+  test("the address the app builds with its base's slash gets there too", async () => {
     const respuesta = await prueba.app.inject({ method: 'GET', url: `/${RUTA_AVATAR_GENERICO}` });
     assert.equal(respuesta.statusCode, 200);
   });
 
-  test('nada más de la carpeta pública existe', async () => {
+  test('nothing else of the public folder exists', async () => {
     const respuesta = await prueba.app.inject({ method: 'GET', url: '/archivos/publico/otro.png' });
     assert.equal(respuesta.statusCode, 404);
   });

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 /**
- * El avatar genérico de 150 píxeles que la app muestra cuando una
- * conversación llega sin foto (su ajuste TOBELIA_AVATAR_URL apunta por
- * defecto aquí, junto a las fotos guardadas). Se dibuja una sola vez, al
- * primer pedido: una silueta blanca sobre gris.
+ * The 150-pixel generic avatar the app shows when a conversation comes
+ * without a photo (its TOBELIA_AVATAR_URL setting points here by default,
+ * beside the stored photos). It is drawn once, on the first request: a white
+ * silhouette on grey.
  */
 
 export const RUTA_AVATAR_GENERICO = '/archivos/publico/avatar.png';

@@ -11,12 +11,12 @@ import {
   sembrarCuentasDeDemostracion,
 } from './demostracion';
 
-describe('cuentas de demostración', () => {
+describe('demonstration accounts', () => {
   let prueba: AppDePrueba;
   before(async () => {
     prueba = await prepararApp();
     await prueba.app.ready();
-    // Solo el paso de las cuentas: los demás recursos prueban los suyos.
+    // Only the accounts' step: the other resources test their own.
     await sembrar(prueba.bd, [sembrarCuentasDeDemostracion], {
       carpetaDatos: prueba.carpeta,
       reloj: () => new Date(),
@@ -40,7 +40,7 @@ describe('cuentas de demostración', () => {
     ['carlos@tobelia.mx', 'Carlos Ramírez Soto', '5523456789', '5598765432'],
   ];
   for (const [email, nombres, telefono, wsp] of completas) {
-    test(`${email} entra como cuenta completa con sus fotos guardadas`, async () => {
+    test(`${email} logs in as a complete account with its photos stored`, async () => {
       const respuesta = await entrar(email);
       assert.equal(respuesta.success, true);
       assert.deepEqual(
@@ -55,14 +55,14 @@ describe('cuentas de demostración', () => {
     });
   }
 
-  test('luis@tobelia.mx entra a la continuación, sin teléfono', async () => {
+  test('luis@tobelia.mx logs in to the completion, without a phone', async () => {
     const respuesta = await entrar('luis@tobelia.mx');
     assert.equal(respuesta.mensaje, 'CuentanoVerificada');
     assert.equal(respuesta.telefono, null);
     assert.equal(typeof respuesta.data, 'number');
   });
 
-  test('las líneas de arranque listan las cuentas que siguen en la base', async () => {
+  test('the start-up lines list the accounts still in the database', async () => {
     assert.deepEqual(await lineasDeDemostracion(prueba.bd), [
       'Cuentas de demostración (contraseña inicial Tobelia2026):',
       '  ana@tobelia.mx · Ana López Hernández (cuenta completa)',

@@ -6,9 +6,9 @@ import { hashearContrasena } from '../contrasenas';
 import { guardarFoto } from '../fotos';
 
 /**
- * Cuentas de demostración: dos completas y una a la que le falta la
- * continuación (teléfono, WhatsApp y fotos de identidad), para ver las dos
- * ramas del inicio de sesión. `npm start` las anuncia y el README las lista.
+ * Demonstration accounts: two complete ones and one still missing its
+ * completion (phone, WhatsApp and identity photos), to show both branches of
+ * the login. `npm start` announces them and the README lists them.
  */
 
 export const CONTRASENA_DE_DEMOSTRACION = 'Tobelia2026';
@@ -16,7 +16,7 @@ export const CONTRASENA_DE_DEMOSTRACION = 'Tobelia2026';
 export interface CuentaDeDemostracion {
   email: string;
   nombres: string;
-  /** null: la cuenta aún no completó su registro. */
+  /** null: the account has not completed its sign-up yet. */
   contacto: { telefono: string; wsp: string; direccion: string; color: string } | null;
 }
 
@@ -44,7 +44,7 @@ export const CUENTAS_DE_DEMOSTRACION: readonly CuentaDeDemostracion[] = [
   { email: 'luis@tobelia.mx', nombres: 'Luis Martínez Gómez', contacto: null },
 ];
 
-/** Una imagen de muestra (una tarjeta de colores, sin datos de nadie) en Base64. */
+/** A sample image (a coloured card, nobody's data) in Base64. */
 async function imagenDeMuestra(color: string, variante: number): Promise<string> {
   const ancho = 640;
   const alto = 400;
@@ -69,7 +69,7 @@ async function imagenDeMuestra(color: string, variante: number): Promise<string>
   return png.toString('base64');
 }
 
-/** Paso de la semilla: crea las tres cuentas con sus fotos. */
+/** Seed step: creates the three accounts with their photos. */
 export async function sembrarCuentasDeDemostracion(
   bd: Kysely<Esquema>,
   contexto: { carpetaDatos: string | null },
@@ -99,8 +99,8 @@ export async function sembrarCuentasDeDemostracion(
 }
 
 /**
- * Las líneas que `npm start` escribe después de la de arranque: las cuentas
- * de demostración que siguen en la base, con su estado.
+ * The lines `npm start` writes after the start-up one: the demonstration
+ * accounts still in the database, with their state.
  */
 export async function lineasDeDemostracion(bd: Kysely<Esquema>): Promise<string[]> {
   const lineas: string[] = [];

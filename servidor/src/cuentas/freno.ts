@@ -4,19 +4,20 @@ import type { Esquema } from '../bd/esquema';
 import type { Reloj } from '../reloj';
 
 /**
- * Freno de los inicios de sesión con contraseña (el del API y el del servicio
- * de identidad), por cuenta y por dirección.
+ * Throttle of the password logins (the API's and the identity service's),
+ * per account and per address.
  *
- * Cada intento se anota antes de comprobar la contraseña, en una sola
- * sentencia: así cien intentos en paralelo no pasan todos antes de que el
- * primero termine. Un acierto borra la cuenta de su correo y devuelve el
- * intento a su dirección. Con `limite` fallos seguidos (cada uno a menos de
- * VENTANA_MS del anterior), el siguiente intento y los que vengan se rechazan
- * sin mirar la contraseña hasta que pasen VENTANA_MS desde el que abrió el
- * bloqueo; los rechazados no lo alargan.
+ * Each attempt is recorded before the password is checked, in a single
+ * statement: so a hundred attempts in parallel do not all pass before the
+ * first one ends. A success clears its e-mail's account key and gives the
+ * attempt back to its address. After `limite` consecutive failures (each less
+ * than VENTANA_MS after the previous one), the next attempt and those that
+ * follow are refused without looking at the password until VENTANA_MS has
+ * passed since the one that opened the block; refused ones do not extend it.
  *
- * La clave de cuenta es el correo escrito, exista o no la cuenta: un correo
- * desconocido se frena igual que uno registrado y el freno no revela cuáles hay.
+ * The account key is the e-mail as typed, whether the account exists or not:
+ * an unknown e-mail is throttled like a registered one and the throttle does
+ * not reveal which exist.
  */
 
 export const VENTANA_MS = 15 * 60 * 1000;
@@ -41,7 +42,7 @@ async function anotar(
   ahora: Date,
 ): Promise<boolean> {
   const vencido = new Date(ahora.getTime() - VENTANA_MS).toISOString();
-  // En el SET de SQLite las columnas valen lo que valían antes de la sentencia.
+  // In SQLite's SET the columns hold the values they had before the statement.
   const fila = await bd
     .insertInto('intentos_login')
     .values({ clave, fallos: 1, ultimo_fallo: ahora.toISOString() })
@@ -61,7 +62,7 @@ async function anotar(
   return fila.fallos <= limite;
 }
 
-/** Anota un intento en cada clave; false si alguna ya pasó su límite (el intento no se atiende). */
+/** Records an attempt on each key; false if any is already past its limit (the attempt is not served). */
 export async function reservarIntento(
   bd: Kysely<Esquema>,
   reloj: Reloj,
@@ -75,7 +76,7 @@ export async function reservarIntento(
   return permitido;
 }
 
-/** Tras un acierto: la cuenta empieza de cero y la dirección recupera el intento. */
+/** After a success: the account starts from zero and the address gets its attempt back. */
 export async function anotarAcierto(
   bd: Kysely<Esquema>,
   [cuenta, direccion]: readonly [ClaveFreno, ClaveFreno],
@@ -89,7 +90,7 @@ export async function anotarAcierto(
     .execute();
 }
 
-/** Olvida los fallos de un correo (p. ej. después de restablecer su contraseña). */
+/** Forgets an e-mail's failures (e.g. after its password is reset). */
 export async function olvidarFallosDeCuenta(bd: Kysely<Esquema>, email: string): Promise<void> {
   await bd
     .deleteFrom('intentos_login')

@@ -6,10 +6,9 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { type AppDePrueba, fotoBase64, prepararApp } from '../pruebas/entorno';
 
 /**
- * Ninguna respuesta lleva una contraseña ni su hash: se recorre el camino
- * completo de una cuenta (registro, código SMS, login incompleto,
- * continuación, login completo, actualización con contraseña nueva,
- * identidad, restablecimiento) y se revisa cada cuerpo.
+ * No answer carries a password or its hash: an account's whole path is walked
+ * (sign-up, SMS code, incomplete login, completion, full login, update with a
+ * new password, identity, reset) and every body is checked.
  */
 
 const CLAVE_SMS = '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a';
@@ -18,7 +17,7 @@ const SEGUNDA = 'Segunda#Clave2026';
 const TERCERA = 'Tercera#Clave2026';
 const CUARTA = 'Cuarta#Clave2026';
 
-describe('ninguna respuesta lleva contraseñas ni hashes', () => {
+describe('no answer carries passwords or hashes', () => {
   let prueba: AppDePrueba;
   const respuestas: { nombre: string; cuerpo: string }[] = [];
 
@@ -43,7 +42,7 @@ describe('ninguna respuesta lleva contraseñas ni hashes', () => {
       payload: new URLSearchParams(campos).toString(),
     });
 
-  test('recorrido completo de una cuenta', async () => {
+  test("an account's whole path", async () => {
     const email = 'recorrido@tobelia.mx';
     const foto = await fotoBase64();
     await pedir('registro', {

@@ -1,10 +1,10 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Esquema, Usuario } from '../bd/esquema';
+import type { CambiosUsuario, Esquema, Usuario } from '../bd/esquema';
 
 /**
- * Reglas y consultas de las cuentas que comparten el registro, el inicio de
- * sesión, la actualización, el servicio de identidad y la línea de órdenes.
+ * Account rules and queries shared by sign-up, login, profile update, the
+ * identity service and the command line.
  */
 
 export const LARGO_MINIMO_CONTRASENA = 8;
@@ -23,12 +23,12 @@ export const TEXTOS_CUENTA = {
   telefonos: 'El teléfono y el WhatsApp deben tener 10 dígitos.',
 } as const;
 
-/** Largo en caracteres (puntos de código), no en unidades UTF-16. */
+/** Length in characters (code points), not in UTF-16 units. */
 export function largo(texto: string): number {
   return [...texto].length;
 }
 
-/** El correo sin espacios alrededor si tiene forma de correo; si no, null. */
+/** The e-mail without surrounding blanks if it looks like an e-mail; otherwise null. */
 export function leerEmail(valor: unknown): string | null {
   if (typeof valor !== 'string') return null;
   const email = valor.trim();
@@ -36,7 +36,7 @@ export function leerEmail(valor: unknown): string | null {
   return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ? email : null;
 }
 
-/** null si la contraseña nueva es admisible; si no, el texto para el usuario. */
+/** null if the new password is acceptable; otherwise the text for the user. */
 export function problemaDeContrasena(valor: string): string | null {
   const n = largo(valor);
   return n < LARGO_MINIMO_CONTRASENA || n > LARGO_MAXIMO_CONTRASENA
@@ -44,14 +44,14 @@ export function problemaDeContrasena(valor: string): string | null {
     : null;
 }
 
-/** Un número nacional de 10 dígitos. */
+/** A national 10-digit number. */
 export function esTelefono(valor: unknown): valor is string {
   return typeof valor === 'string' && /^[0-9]{10}$/.test(valor);
 }
 
 /**
- * Busca la cuenta de un correo sin distinguir mayúsculas. Se compara con
- * lower() de SQLite en los dos lados, igual que el índice único.
+ * Finds the account of an e-mail regardless of case. Both sides are compared
+ * with SQLite's lower(), like the unique index.
  */
 export async function buscarPorEmail(
   bd: Kysely<Esquema>,
@@ -68,7 +68,7 @@ export async function buscarPorId(bd: Kysely<Esquema>, id: number): Promise<Usua
   return bd.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** ¿Hay otra cuenta (distinta de `excepto`) con ese correo? */
+/** Is there another account (other than `excepto`) with that e-mail? */
 export async function emailOcupado(
   bd: Kysely<Esquema>,
   email: string,
@@ -78,7 +78,60 @@ export async function emailOcupado(
   return fila !== undefined && fila.id !== excepto;
 }
 
-/** true si el error es la violación del índice único de correos. */
+/** Every account, in the order they were created. */
+export async function listarUsuarios(bd: Kysely<Esquema>): Promise<Usuario[]> {
+  return bd.selectFrom('usuarios').selectAll().orderBy('id').execute();
+}
+
+/** A new account; two at once with the same e-mail fail on the unique index (`esCorreoRepetido`). */
+export async function insertarUsuario(
+  bd: Kysely<Esquema>,
+  cuenta: { nombres: string; email: string; pass_hash: string },
+): Promise<void> {
+  await bd.insertInto('usuarios').values(cuenta).execute();
+}
+
+/** What completing an account stores: phone, WhatsApp and the three identity photos. */
+export type DatosContinuacion = Pick<CambiosUsuario, 'telefono' | 'wsp' | 'img1' | 'img2' | 'img3'>;
+
+export async function completarCuenta(
+  bd: Kysely<Esquema>,
+  id: number,
+  datos: DatosContinuacion,
+): Promise<void> {
+  await bd.updateTable('usuarios').set(datos).where('id', '=', id).execute();
+}
+
+/** Applies the changes and returns the stored account. */
+export async function actualizarUsuario(
+  bd: Kysely<Esquema>,
+  id: number,
+  cambios: CambiosUsuario,
+): Promise<Usuario> {
+  return bd
+    .updateTable('usuarios')
+    .set(cambios)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Stores a new password hash; returns the account's e-mail. */
+export async function fijarContrasena(
+  bd: Kysely<Esquema>,
+  id: number,
+  passHash: string,
+): Promise<string> {
+  const fila = await bd
+    .updateTable('usuarios')
+    .set({ pass_hash: passHash })
+    .where('id', '=', id)
+    .returning('email')
+    .executeTakeFirstOrThrow();
+  return fila.email;
+}
+
+/** true if the error is the violation of the e-mails' unique index. */
 export function esCorreoRepetido(error: unknown): boolean {
   return (
     error instanceof Error &&
@@ -90,7 +143,7 @@ export function esCorreoRepetido(error: unknown): boolean {
 
 const lleno = (valor: string | null): boolean => valor !== null && valor !== '';
 
-/** Una cuenta está completa con teléfono, WhatsApp y las tres fotos de identidad guardadas. */
+/** An account is complete with phone, WhatsApp and the three identity photos stored. */
 export function cuentaCompleta(usuario: Usuario): boolean {
   return (
     lleno(usuario.telefono) &&
@@ -101,7 +154,7 @@ export function cuentaCompleta(usuario: Usuario): boolean {
   );
 }
 
-/** El registro del usuario tal como lo lee la app: doce claves, `pass` siempre vacío. */
+/** The user record as the app reads it: twelve keys, `pass` always empty. */
 export interface UsuarioRespuesta {
   id: number;
   nombres: string;
@@ -118,8 +171,8 @@ export interface UsuarioRespuesta {
 }
 
 /**
- * El registro completo, solo para su dueño: lleva las rutas de sus fotos de
- * identidad. Nunca lleva la contraseña ni su hash.
+ * The full record, for its owner only: it carries the paths of their identity
+ * photos. It never carries the password or its hash.
  */
 export function usuarioParaSuDueno(usuario: Usuario): UsuarioRespuesta {
   return {

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
-import { emitirSesion } from '../sesiones';
+import { emitirSesion } from '../cuentas/sesiones';
 
-/** Ayudas de las pruebas del catálogo: filas mínimas con valores por defecto. */
+/** Test helpers of the catalogue: minimal rows with default values. */
 
 export const ZOCALO = { lat: 19.4326, lng: -99.1332 };
 
@@ -62,7 +62,7 @@ export async function crearResena(
   return fila.id;
 }
 
-/** Crea el plan del catálogo si falta y se lo asigna al usuario. */
+/** Creates the catalogue plan if missing and assigns it to the user. */
 export async function asignarPlan(
   bd: Kysely<Esquema>,
   usuarioId: number,
@@ -109,7 +109,7 @@ export async function asignarPlan(
   return fila.id;
 }
 
-/** Encabezados con un token de sesión completa del usuario. */
+/** Headers with a full session token of the user. */
 export async function encabezadosDe(
   bd: Kysely<Esquema>,
   usuarioId: number,

@@ -11,10 +11,10 @@ import { ARCHIVO_BASE, abrirBaseDatos } from '../bd/conexion';
 import type { Esquema } from '../bd/esquema';
 import { type CosteScrypt, hashearContrasena } from '../contrasenas';
 
-/** Coste bajo de scrypt para las pruebas (el formato y la verificación son los mismos). */
+/** Low scrypt cost for the tests (the format and the verification are the same). */
 export const COSTE_DE_PRUEBA: CosteScrypt = { ln: 10, r: 8, p: 1 };
 
-/** Ayudas de las pruebas: una base SQLite real en una carpeta temporal. */
+/** Test helpers: a real SQLite database in a temporary folder. */
 
 export interface BaseDePrueba {
   carpeta: string;
@@ -40,8 +40,8 @@ export interface AppDePrueba extends BaseDePrueba {
 }
 
 /**
- * Base temporal más la app construida sobre ella, sin `ready()`: la prueba
- * puede añadir rutas propias antes de la primera petición.
+ * A temporary database plus the app built on it, without `ready()`: the test
+ * can add its own routes before the first request.
  */
 export async function prepararApp(opciones: Partial<OpcionesApp> = {}): Promise<AppDePrueba> {
   const base = await prepararBase();
@@ -64,7 +64,7 @@ export async function prepararApp(opciones: Partial<OpcionesApp> = {}): Promise<
 
 let siguiente = 0;
 
-/** Inserta un usuario con un hash cualquiera (las pruebas de acceso no verifican contraseñas). */
+/** Inserts a user with any hash (the access tests do not verify passwords). */
 export async function crearUsuario(bd: Kysely<Esquema>, email?: string): Promise<number> {
   siguiente += 1;
   const fila = await bd
@@ -82,12 +82,12 @@ export async function crearUsuario(bd: Kysely<Esquema>, email?: string): Promise
 export interface CuentaDePrueba {
   email: string;
   pass: string;
-  /** Con teléfono, WhatsApp y las tres fotos de identidad (rutas ficticias). */
+  /** With phone, WhatsApp and the three identity photos (dummy paths). */
   completa?: boolean;
   nombres?: string;
 }
 
-/** Inserta una cuenta con su contraseña de verdad (hash de coste bajo). */
+/** Inserts an account with a real password (low-cost hash). */
 export async function crearCuenta(bd: Kysely<Esquema>, cuenta: CuentaDePrueba): Promise<number> {
   const completa = cuenta.completa ?? false;
   const fila = await bd
@@ -111,7 +111,7 @@ export async function crearCuenta(bd: Kysely<Esquema>, cuenta: CuentaDePrueba): 
   return fila.id;
 }
 
-/** Una foto PNG pequeña en Base64, como la manda la app. */
+/** A small PNG photo in Base64, as the app sends it. */
 export async function fotoBase64(color = '#3366cc'): Promise<string> {
   const png = await sharp({
     create: { width: 24, height: 16, channels: 3, background: color },
@@ -121,7 +121,7 @@ export async function fotoBase64(color = '#3366cc'): Promise<string> {
   return png.toString('base64');
 }
 
-/** Reloj de prueba que avanza solo cuando se le pide. */
+/** A test clock that moves only when told to. */
 export interface RelojDePrueba {
   reloj: () => Date;
   avanzar(ms: number): void;

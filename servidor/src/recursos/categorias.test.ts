@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { unirBarras } from '../app';
 import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
-import { guardarSoporte } from './config';
+import { guardarSoporte } from '../tablero/soporte';
 
-describe('categorías, configuración e imágenes públicas', () => {
+describe('categories, configuration and public images', () => {
   let prueba: AppDePrueba;
 
   before(async () => {
@@ -39,7 +39,7 @@ describe('categorías, configuración e imágenes públicas', () => {
     await prueba.cerrar();
   });
 
-  test('categorías sin sesión: una fila por par, null sin subcategorías', async () => {
+  test('categories without a session: one row per pair, null without subcategories', async () => {
     const respuesta = await prueba.app.inject({ method: 'GET', url: '/apirest.php/categorias' });
     assert.equal(respuesta.statusCode, 200);
     assert.deepEqual(respuesta.json(), {
@@ -53,12 +53,12 @@ describe('categorías, configuración e imágenes públicas', () => {
     });
   });
 
-  test('configuración sin números fijados: textos vacíos', async () => {
+  test('configuration with no numbers set: empty texts', async () => {
     const respuesta = await prueba.app.inject({ method: 'GET', url: '/apirest.php/config' });
     assert.deepEqual(respuesta.json(), { success: true, mensaje: [{ wsp: '', telefono: '' }] });
   });
 
-  test('configuración con los números fijados (y cambiados) por el administrador', async () => {
+  test('configuration with the numbers set (and changed) by the administrator', async () => {
     await guardarSoporte(prueba.bd, { wsp: '5500000000', telefono: '5511111111' });
     await guardarSoporte(prueba.bd, { wsp: '5544332211', telefono: '5511223344' });
     const respuesta = await prueba.app.inject({ method: 'GET', url: '/apirest.php/config' });
@@ -91,7 +91,7 @@ describe('categorías, configuración e imágenes públicas', () => {
   }
 });
 
-describe('barras repetidas en las direcciones', () => {
+describe('repeated slashes in addresses', () => {
   const casos: [string, string][] = [
     ['/', '/'],
     ['//archivos/servicios/x.jpg', '/archivos/servicios/x.jpg'],

@@ -1,20 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { listarCategorias } from '../catalogo/categorias';
+
 /**
- * GET apirest.php/categorias (pública): una fila por par de categoría y
- * subcategoría, { categoria_nombre, subcategoria_nombre }, en el orden en que
- * se crearon. Una categoría sin subcategorías da una fila con
+ * GET apirest.php/categorias (public): one row per pair of category and
+ * subcategory, { categoria_nombre, subcategoria_nombre }, in the order they
+ * were created. A category without subcategories gives one row with
  * `subcategoria_nombre` null.
  */
 export async function categorias(app: FastifyInstance): Promise<void> {
-  app.get('/categorias', { config: { acceso: 'publico' } }, async () => {
-    const filas = await app.bd
-      .selectFrom('categorias as c')
-      .leftJoin('subcategorias as s', 's.categoria_id', 'c.id')
-      .select(['c.nombre as categoria_nombre', 's.nombre as subcategoria_nombre'])
-      .orderBy('c.id')
-      .orderBy('s.id')
-      .execute();
-    return { success: true, mensaje: filas };
-  });
+  app.get('/categorias', { config: { acceso: 'publico' } }, async () => ({
+    success: true,
+    mensaje: await listarCategorias(app.bd),
+  }));
 }

@@ -25,18 +25,10 @@ async function persona(bd: Kysely<Esquema>, nombres: string, foto: string | null
 
 describe('fechaCortaDeMexico', () => {
   const casos: [string, string, string][] = [
-    [
-      'mediodía UTC es la mañana en la Ciudad de México',
-      '2026-03-01T12:00:00.000Z',
-      '01/03/2026 06:00',
-    ],
-    [
-      'antes de las 6 UTC todavía es el día anterior',
-      '2026-01-01T05:59:30.000Z',
-      '31/12/2025 23:59',
-    ],
-    ['sin horario de verano desde 2022', '2026-07-15T18:05:00.000Z', '15/07/2026 12:05'],
-    ['un texto que no es fecha', 'ayer', ''],
+    ['noon UTC is morning in Mexico City', '2026-03-01T12:00:00.000Z', '01/03/2026 06:00'],
+    ['before 6 UTC it is still the day before', '2026-01-01T05:59:30.000Z', '31/12/2025 23:59'],
+    ['no daylight saving time since 2022', '2026-07-15T18:05:00.000Z', '15/07/2026 12:05'],
+    ['a text that is not a date', 'ayer', ''],
   ];
   for (const [nombre, instante, esperado] of casos) {
     test(nombre, () => {
@@ -95,66 +87,66 @@ describe('apirest.php/chat', () => {
       ).n,
     );
 
-  describe('POST: mensajes que no se guardan', () => {
-    // Todo lo manda Ana con su sesión; el remitente de cada fila dice quién dice ser.
+  describe('POST: messages that are not stored', () => {
+    // Ana sends everything with her session; each row's sender says who it claims to be.
     type Rechazo = [string, () => Record<string, unknown>, number, string];
     const rechazos: Rechazo[] = [
       [
-        'remitente que no es la sesión',
+        'sender that is not the session',
         () => ({ remitente: String(beto), destinatario: String(carla), mensaje: 'Hola' }),
         403,
         MENSAJES.prohibido,
       ],
       [
-        'sin remitente',
+        'no sender',
         () => ({ destinatario: String(beto), mensaje: 'Hola' }),
         400,
         MENSAJES.idNoValido,
       ],
       [
-        'destinatario que no es un id',
+        'recipient that is not an id',
         () => ({ remitente: String(ana), destinatario: 'beto', mensaje: 'Hola' }),
         400,
         MENSAJES.idNoValido,
       ],
       [
-        'destinatario sin cuenta',
+        'recipient without an account',
         () => ({ remitente: String(ana), destinatario: '999999', mensaje: 'Hola' }),
         200,
         TEXTOS_CHAT.destinatarioInexistente,
       ],
       [
-        'mensaje vacío',
+        'empty message',
         () => ({ remitente: String(ana), destinatario: String(beto), mensaje: '' }),
         200,
         TEXTOS_CHAT.mensajeVacio,
       ],
       [
-        'mensaje de puros blancos',
+        'message of blanks only',
         () => ({ remitente: String(ana), destinatario: String(beto), mensaje: ' \n\t ' }),
         200,
         TEXTOS_CHAT.mensajeVacio,
       ],
       [
-        'sin mensaje',
+        'no message',
         () => ({ remitente: String(ana), destinatario: String(beto) }),
         200,
         TEXTOS_CHAT.mensajeVacio,
       ],
       [
-        'mensaje que no es texto',
+        'message that is not text',
         () => ({ remitente: String(ana), destinatario: String(beto), mensaje: 5512 }),
         400,
         MENSAJES.datosNoValidos,
       ],
       [
-        '2001 caracteres',
+        '2001 characters',
         () => ({ remitente: String(ana), destinatario: String(beto), mensaje: 'a'.repeat(2001) }),
         200,
         TEXTOS_CHAT.mensajeLargo,
       ],
       [
-        'teléfono de diez cifras',
+        'ten-digit phone',
         () => ({
           remitente: String(ana),
           destinatario: String(beto),
@@ -164,7 +156,7 @@ describe('apirest.php/chat', () => {
         TEXTOS_CHAT.telefono,
       ],
       [
-        'código postal de seis cifras',
+        'six-digit postcode',
         () => ({
           remitente: String(ana),
           destinatario: String(beto),
@@ -174,13 +166,13 @@ describe('apirest.php/chat', () => {
         TEXTOS_CHAT.telefono,
       ],
       [
-        'teléfono con más, lada y cifras seguidas',
+        'phone with plus, area code and digits in a row',
         () => ({ remitente: String(ana), destinatario: String(beto), mensaje: '+525512345678' }),
         200,
         TEXTOS_CHAT.telefono,
       ],
       [
-        'cifras de ancho completo',
+        'full-width digits',
         () => ({
           remitente: String(ana),
           destinatario: String(beto),
@@ -200,7 +192,7 @@ describe('apirest.php/chat', () => {
       });
     }
 
-    test('sin sesión → 401', async () => {
+    test('no session → 401', async () => {
       const respuesta = await prueba.app.inject({
         method: 'POST',
         url: '/apirest.php/chat',
@@ -211,8 +203,8 @@ describe('apirest.php/chat', () => {
     });
   });
 
-  describe('conversaciones de punta a punta', () => {
-    // Cada envío avanza el reloj un minuto: el orden de escritura y las fechas se ven.
+  describe('conversations end to end', () => {
+    // Each sending moves the clock one minute: the writing order and the dates show.
     before(async () => {
       const envios: [string, number, number | string, string][] = [
         ['beto', beto, ana, 'Hola Ana'],
@@ -223,13 +215,13 @@ describe('apirest.php/chat', () => {
       ];
       for (const [quien, remitente, destinatario, mensaje] of envios) {
         reloj.avanzar(60_000);
-        // El remitente llega como número o como texto: los dos valen.
+        // The sender arrives as a number or as text: both work.
         const respuesta = await enviar(quien, { remitente, destinatario, mensaje });
         assert.deepEqual(respuesta.json(), { success: true, mensaje: TEXTOS_CHAT.enviado });
       }
     });
 
-    test('la lista de conversaciones: una por persona, la más reciente primero', async () => {
+    test('the conversation list: one per person, the latest first', async () => {
       const respuesta = await consultar('ana', `usuario_id=${ana}`);
       assert.equal(respuesta.statusCode, 200);
       assert.deepEqual(respuesta.json(), {
@@ -242,7 +234,7 @@ describe('apirest.php/chat', () => {
       });
     });
 
-    test('leer una conversación: los dos sentidos en orden, con fecha corta, y marca lo del otro como leído', async () => {
+    test("reading a conversation: both ways in order, with short date, and marks the other's as read", async () => {
       const nuevosAntes = await consultar('ana', `usuario_id=${ana}&tipo=nuevos`);
       assert.deepEqual(nuevosAntes.json(), {
         success: true,
@@ -263,19 +255,19 @@ describe('apirest.php/chat', () => {
 
       const nuevosDespues = await consultar('ana', `usuario_id=${ana}&tipo=nuevos`);
       assert.deepEqual(nuevosDespues.json(), { success: true, mensaje: [{ id: carla }] });
-      // El contador del tablero cuenta los mismos mensajes.
+      // The dashboard's counter counts the same messages.
       const contador = await prueba.app.inject({
         method: 'GET',
         url: `/apirest.php/promociones?tipo=msjnuevos&viene=chat&cantidad=0&id=${ana}`,
         headers: sesion.ana ?? {},
       });
       assert.deepEqual(contador.json(), { success: true, mensaje: [{ total: 1 }] });
-      // Lo que Ana escribió a Beto sigue sin leer para Beto.
+      // What Ana wrote to Beto stays unread for Beto.
       const deBeto = await consultar('beto', `usuario_id=${beto}&tipo=nuevos`);
       assert.deepEqual(deBeto.json(), { success: true, mensaje: [{ id: ana }] });
     });
 
-    test('la lista de quien solo recibió y la de quien no tiene conversaciones', async () => {
+    test('the list of someone who only received and of someone without conversations', async () => {
       const deDani = await consultar('dani', `usuario_id=${dani}`);
       assert.deepEqual(deDani.json(), {
         success: true,
@@ -288,7 +280,7 @@ describe('apirest.php/chat', () => {
       }
     });
 
-    test('quien se escribe a sí mismo tiene su propia conversación', async () => {
+    test('someone writing to themself has their own conversation', async () => {
       const yo = await persona(prueba.bd, 'Fer Mar');
       sesion.fer = await encabezadosDe(prueba.bd, yo, reloj.reloj);
       reloj.avanzar(60_000);
@@ -310,40 +302,40 @@ describe('apirest.php/chat', () => {
     });
   });
 
-  describe('GET: consultas que se rechazan', () => {
+  describe('GET: refused queries', () => {
     const casos: [string, () => string, number, string][] = [
       [
-        'leer una conversación en la que la sesión no es destinatario',
+        'reading a conversation where the session is not the recipient',
         () => `remitente=${ana}&destinatario=${carla}`,
         403,
         MENSAJES.prohibido,
       ],
       [
-        'leer una conversación sin destinatario',
+        'reading a conversation without a recipient',
         () => `remitente=${carla}`,
         400,
         MENSAJES.idNoValido,
       ],
       [
-        'leer una conversación sin remitente',
+        'reading a conversation without a sender',
         () => `destinatario=${ana}`,
         400,
         MENSAJES.idNoValido,
       ],
-      ['las conversaciones de otra persona', () => `usuario_id=${beto}`, 403, MENSAJES.prohibido],
+      ["someone else's conversations", () => `usuario_id=${beto}`, 403, MENSAJES.prohibido],
       [
-        'los mensajes nuevos de otra persona',
+        "someone else's new messages",
         () => `usuario_id=${beto}&tipo=nuevos`,
         403,
         MENSAJES.prohibido,
       ],
       [
-        'un tipo de consulta desconocido',
+        'an unknown query type',
         () => `usuario_id=${ana}&tipo=todos`,
         200,
         TEXTOS_CHAT.consultaNoValida,
       ],
-      ['sin campos', () => '', 400, MENSAJES.idNoValido],
+      ['no fields', () => '', 400, MENSAJES.idNoValido],
     ];
     for (const [nombre, consulta, estado, mensaje] of casos) {
       test(`${nombre} → ${estado}`, async () => {
@@ -353,14 +345,14 @@ describe('apirest.php/chat', () => {
       });
     }
 
-    test('una lectura rechazada no marca nada como leído', async () => {
+    test('a refused read marks nothing as read', async () => {
       reloj.avanzar(60_000);
       assert.equal(
         (await enviar('ana', { remitente: ana, destinatario: carla, mensaje: 'Hola Carla' })).json()
           .success,
         true,
       );
-      // Beto intenta leer lo que Ana le escribió a Carla haciéndose pasar por Carla.
+      // Beto tries to read what Ana wrote to Carla by posing as Carla.
       const respuesta = await consultar('beto', `remitente=${ana}&destinatario=${carla}`);
       assert.equal(respuesta.statusCode, 403);
       assert.deepEqual(
@@ -369,7 +361,7 @@ describe('apirest.php/chat', () => {
       );
     });
 
-    test('sin sesión → 401', async () => {
+    test('no session → 401', async () => {
       const respuesta = await prueba.app.inject({
         method: 'GET',
         url: `/apirest.php/chat?usuario_id=${ana}`,

@@ -1,36 +1,40 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
 import { exigirMismoUsuario, leerId } from '../acceso';
-import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../catalogo/lectura';
+import {
+  conversacionesDe,
+  guardarMensaje,
+  leerConversacion,
+  remitentesConNuevos,
+} from '../chat/mensajes';
+import { buscarPorId } from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
+import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
 
 /**
- * apirest.php/chat (con sesión): las conversaciones entre usuarios.
+ * apirest.php/chat (session): the conversations between users.
  *
- * - GET ?usuario_id=: las conversaciones del usuario de la sesión, una por
- *   cada otro usuario con quien cruzó mensajes (en cualquier sentido), la del
- *   mensaje más reciente primero: `mensaje: [{ id, nombres, foto }]`. `foto`
- *   es la ruta relativa de la foto de perfil o null (la app pone entonces su
- *   avatar genérico). Quien se escribió a sí mismo aparece como su propia
- *   conversación.
- * - GET ?usuario_id=&tipo=nuevos: las conversaciones con mensajes dirigidos al
- *   usuario y aún no leídos, la del no leído más reciente primero:
- *   `mensaje: [{ id }]`, con el id del otro usuario.
- * - GET ?remitente=&destinatario=: la conversación entre `remitente` (el otro
- *   usuario) y `destinatario`, que debe ser el de la sesión (403 si no):
- *   `mensajes: [{ remitente, mensaje, fecha }]` en los dos sentidos, en el
- *   orden en que se escribieron; `fecha` es "DD/MM/AAAA HH:MM" en la hora de
- *   la Ciudad de México. Leerla marca como leídos los mensajes del otro
- *   usuario al de la sesión.
- * - POST { remitente, destinatario, mensaje }: un mensaje nuevo. `remitente`
- *   debe ser el de la sesión (403 si no) y `destinatario` un usuario que
- *   exista. Se rechazan (200 con success false) el mensaje vacío, el de más de
- *   2000 caracteres y el que lleva seis o más cifras seguidas (un teléfono
- *   escrito en el chat), con las cifras de cualquier escritura, para que no se
- *   cuele uno con cifras de ancho completo.
- * - Los contadores de promociones ("msjnuevos") cuentan los mensajes no leídos
- *   de esta misma tabla.
+ * - GET ?usuario_id=: the session user's conversations, one per other user
+ *   they exchanged messages with (either way), the one of the latest message
+ *   first: `mensaje: [{ id, nombres, foto }]`. `foto` is the relative path of
+ *   the profile photo or null (the app then shows its generic avatar). Someone
+ *   who wrote to themself appears as their own conversation.
+ * - GET ?usuario_id=&tipo=nuevos: the conversations with unread messages to
+ *   the user, the one of the latest unread first: `mensaje: [{ id }]`, with
+ *   the other user's id.
+ * - GET ?remitente=&destinatario=: the conversation between `remitente` (the
+ *   other user) and `destinatario`, who must be the session's user (403 if
+ *   not): `mensajes: [{ remitente, mensaje, fecha }]` both ways, in the order
+ *   they were written; `fecha` is "DD/MM/AAAA HH:MM" in Mexico City time.
+ *   Reading it marks the other user's messages to the session user as read.
+ * - POST { remitente, destinatario, mensaje }: a new message. `remitente` must
+ *   be the session's user (403 if not) and `destinatario` an existing user.
+ *   Refused (200 with success false): the empty message, one longer than 2000
+ *   characters and one carrying six or more digits in a row (a phone number
+ *   typed into the chat), digits of any script, so that full-width digits do
+ *   not slip through.
+ * - The promotions counters ("msjnuevos") count the unread messages of this
+ *   same table.
  */
 
 export const LARGO_MAXIMO_MENSAJE = 2000;
@@ -45,7 +49,7 @@ export const TEXTOS_CHAT = {
   enviado: 'Mensaje enviado',
 } as const;
 
-/** Seis o más cifras seguidas, de cualquier escritura (0-9, ０-９, ٠-٩...). */
+/** Six or more digits in a row, of any script (0-9, ０-９, ٠-٩...). */
 const CIFRAS_SEGUIDAS = /\p{Nd}{6,}/u;
 
 const FORMATO_FECHA = new Intl.DateTimeFormat('en-US', {
@@ -58,7 +62,7 @@ const FORMATO_FECHA = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
-/** Un instante ISO 8601 como "DD/MM/AAAA HH:MM" en la hora de la Ciudad de México; "" si no es fecha. */
+/** An ISO 8601 instant as "DD/MM/AAAA HH:MM" in Mexico City time; "" if it is not a date. */
 export function fechaCortaDeMexico(instante: string): string {
   const fecha = new Date(instante);
   if (Number.isNaN(fecha.getTime())) return '';
@@ -76,27 +80,7 @@ export async function chat(app: FastifyInstance): Promise<void> {
     if (remitente !== undefined || destinatario !== undefined) {
       const yo = exigirMismoUsuario(request, destinatario);
       const otro = leerId(remitente);
-      const filas = await app.bd.transaction().execute(async (t) => {
-        const leidas = await t
-          .selectFrom('mensajes_chat')
-          .select(['remitente', 'mensaje', 'fecha'])
-          .where((e) =>
-            e.or([
-              e.and([e('remitente', '=', otro), e('destinatario', '=', yo)]),
-              e.and([e('remitente', '=', yo), e('destinatario', '=', otro)]),
-            ]),
-          )
-          .orderBy('id')
-          .execute();
-        await t
-          .updateTable('mensajes_chat')
-          .set({ leido: 1 })
-          .where('remitente', '=', otro)
-          .where('destinatario', '=', yo)
-          .where('leido', '=', 0)
-          .execute();
-        return leidas;
-      });
+      const filas = await leerConversacion(app.bd, yo, otro);
       return {
         success: true,
         mensaje: TEXTOS_CHAT.conversacion,
@@ -111,32 +95,10 @@ export async function chat(app: FastifyInstance): Promise<void> {
     const yo = exigirMismoUsuario(request, campo(request, 'usuario_id'));
     const tipo = campo(request, 'tipo');
 
-    if (tipo === 'nuevos') {
-      const filas = await app.bd
-        .selectFrom('mensajes_chat')
-        .select('remitente as id')
-        .where('destinatario', '=', yo)
-        .where('leido', '=', 0)
-        .groupBy('remitente')
-        .orderBy((e) => e.fn.max('id'), 'desc')
-        .execute();
-      return { success: true, mensaje: filas };
-    }
+    if (tipo === 'nuevos') return { success: true, mensaje: await remitentesConNuevos(app.bd, yo) };
     if (tipo !== undefined) throw rechazo(TEXTOS_CHAT.consultaNoValida);
 
-    // El otro lado de cada mensaje del usuario; el suyo propio si se escribió a sí mismo.
-    const otroLado = sql<number>`case when ${sql.ref('remitente')} = ${yo} then ${sql.ref('destinatario')} else ${sql.ref('remitente')} end`;
-    const conversaciones = app.bd
-      .selectFrom('mensajes_chat')
-      .select([otroLado.as('otro'), (e) => e.fn.max('id').as('ultimo')])
-      .where((e) => e.or([e('remitente', '=', yo), e('destinatario', '=', yo)]))
-      .groupBy(otroLado);
-    const filas = await app.bd
-      .selectFrom(conversaciones.as('c'))
-      .innerJoin('usuarios as u', 'u.id', 'c.otro')
-      .select(['u.id', 'u.nombres', 'u.foto'])
-      .orderBy('c.ultimo', 'desc')
-      .execute();
+    const filas = await conversacionesDe(app.bd, yo);
     return {
       success: true,
       mensaje: filas.map((f) => ({ id: f.id, nombres: f.nombres, foto: f.foto })),
@@ -154,22 +116,15 @@ export async function chat(app: FastifyInstance): Promise<void> {
     if ([...texto].length > LARGO_MAXIMO_MENSAJE) throw rechazo(TEXTOS_CHAT.mensajeLargo);
     if (CIFRAS_SEGUIDAS.test(texto)) throw rechazo(TEXTOS_CHAT.telefono);
 
-    const existe = await app.bd
-      .selectFrom('usuarios')
-      .select('id')
-      .where('id', '=', destinatario)
-      .executeTakeFirst();
-    if (existe === undefined) throw rechazo(TEXTOS_CHAT.destinatarioInexistente);
-
-    await app.bd
-      .insertInto('mensajes_chat')
-      .values({
-        remitente,
-        destinatario,
-        mensaje: texto,
-        fecha: app.reloj().toISOString(),
-      })
-      .execute();
+    if ((await buscarPorId(app.bd, destinatario)) === undefined) {
+      throw rechazo(TEXTOS_CHAT.destinatarioInexistente);
+    }
+    await guardarMensaje(app.bd, {
+      remitente,
+      destinatario,
+      mensaje: texto,
+      fecha: app.reloj().toISOString(),
+    });
     return { success: true, mensaje: TEXTOS_CHAT.enviado };
   });
 }

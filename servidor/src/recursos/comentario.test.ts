@@ -42,105 +42,100 @@ describe('POST apirest.php/comentario', () => {
   });
 
   const casos: [string, () => Cuerpo, number, string][] = [
-    ['reseña válida', () => valido(), 200, TEXTOS_CATALOGO.comentarioGuardado],
+    ['valid review', () => valido(), 200, TEXTOS_CATALOGO.comentarioGuardado],
     [
-      'estrellas como número',
+      'stars as a number',
       () => ({ ...valido(), estrellas: 5 }),
       200,
       TEXTOS_CATALOGO.comentarioGuardado,
     ],
+    ['stars "1"', () => ({ ...valido(), estrellas: '1' }), 200, TEXTOS_CATALOGO.comentarioGuardado],
     [
-      'estrellas "1"',
-      () => ({ ...valido(), estrellas: '1' }),
-      200,
-      TEXTOS_CATALOGO.comentarioGuardado,
-    ],
-    [
-      'comentario de 1000 caracteres',
+      'comment of 1000 characters',
       () => ({ ...valido(), comentario: 'a'.repeat(1000) }),
       200,
       TEXTOS_CATALOGO.comentarioGuardado,
     ],
     [
-      '1000 emojis cuentan como 1000',
+      '1000 emojis count as 1000',
       () => ({ ...valido(), comentario: '👍'.repeat(1000) }),
       200,
       TEXTOS_CATALOGO.comentarioGuardado,
     ],
     [
-      'comentario de 1001 caracteres',
+      'comment of 1001 characters',
       () => ({ ...valido(), comentario: 'a'.repeat(1001) }),
       200,
       TEXTOS_CATALOGO.comentarioLargo,
     ],
     [
-      'comentario solo con blancos',
+      'comment of blanks only',
       () => ({ ...valido(), comentario: '   ' }),
       200,
       TEXTOS_CATALOGO.comentarioVacio,
     ],
     [
-      'sin comentario',
+      'no comment',
       () => ({ ...valido(), comentario: undefined }),
       200,
       TEXTOS_CATALOGO.comentarioVacio,
     ],
     [
-      'estrellas "0.0"',
+      'stars "0.0"',
       () => ({ ...valido(), estrellas: '0.0' }),
       200,
       TEXTOS_CATALOGO.estrellasNoValidas,
     ],
     [
-      'estrellas "6.0"',
+      'stars "6.0"',
       () => ({ ...valido(), estrellas: '6.0' }),
       200,
       TEXTOS_CATALOGO.estrellasNoValidas,
     ],
     [
-      'estrellas "4.5"',
+      'stars "4.5"',
       () => ({ ...valido(), estrellas: '4.5' }),
       200,
       TEXTOS_CATALOGO.estrellasNoValidas,
     ],
     [
-      'estrellas "muchas"',
+      'stars "muchas"',
       () => ({ ...valido(), estrellas: 'muchas' }),
       200,
       TEXTOS_CATALOGO.estrellasNoValidas,
     ],
     [
-      'sin estrellas',
+      'no stars',
       () => ({ ...valido(), estrellas: undefined }),
       200,
       TEXTOS_CATALOGO.estrellasNoValidas,
     ],
     [
-      'servicio inexistente',
+      'non-existent service',
       () => ({ ...valido(), servicio_id: '999999' }),
       200,
       TEXTOS_CATALOGO.servicioNoDisponible,
     ],
     [
-      'servicio pendiente de aprobación',
+      'service pending approval',
       () => ({ ...valido(), servicio_id: String(pendiente) }),
       200,
       TEXTOS_CATALOGO.servicioNoDisponible,
     ],
     [
-      'a nombre de otro usuario',
+      'on behalf of another user',
       () => ({ ...valido(), usuario_id: String(beto) }),
       403,
       MENSAJES.prohibido,
     ],
     [
-      'usuario_id que no es número',
+      'usuario_id that is not a number',
       () => ({ ...valido(), usuario_id: 'ana' }),
       400,
       MENSAJES.idNoValido,
     ],
     [
-      'servicio_id que no es número',
+      'servicio_id that is not a number',
       () => ({ ...valido(), servicio_id: 'x' }),
       400,
       MENSAJES.idNoValido,
@@ -162,7 +157,7 @@ describe('POST apirest.php/comentario', () => {
     });
   }
 
-  test('el proveedor no califica su propio servicio', async () => {
+  test('the provider does not review their own service', async () => {
     const respuesta = await prueba.app.inject({
       method: 'POST',
       url: '/apirest.php/comentario',
@@ -172,7 +167,7 @@ describe('POST apirest.php/comentario', () => {
     assert.deepEqual(respuesta.json(), { success: false, mensaje: TEXTOS_CATALOGO.propioServicio });
   });
 
-  test('sin sesión: 401', async () => {
+  test('no session: 401', async () => {
     const respuesta = await prueba.app.inject({
       method: 'POST',
       url: '/apirest.php/comentario',
@@ -181,16 +176,16 @@ describe('POST apirest.php/comentario', () => {
     assert.equal(respuesta.statusCode, 401);
   });
 
-  test('la reseña guardada sale en la lista, sin los blancos de los extremos y con su fecha', async () => {
+  test('the stored review appears in the list, trimmed and with its date', async () => {
     const respuesta = await prueba.app.inject({
       method: 'GET',
       url: `/apirest.php/servicios?tipo=comentarios&id=${activo}`,
       headers: encabezadosAna,
     });
     const lista = respuesta.json<{ mensaje: Record<string, unknown>[] }>().mensaje;
-    // Las cinco aceptadas arriba, y ninguna de las rechazadas.
+    // The five accepted above, and none of the refused ones.
     assert.equal(lista.length, 5);
-    // A igual fecha, la última guardada primero.
+    // At equal date, the last stored first.
     assert.deepEqual(
       lista.map((r) => r.estrellas),
       [4, 4, 1, 5, 4],

@@ -1,20 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, leerId } from '../acceso';
-import { cuerpoComoObjeto, leerEstrellas } from '../catalogo/lectura';
+import { guardarResena, servicioQueSeCalifica } from '../catalogo/resenas';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import { rechazo } from '../errores';
+import { cuerpoComoObjeto, leerEstrellas } from '../peticion';
 
 /**
  * POST apirest.php/comentario { comentario, estrellas, usuario_id, servicio_id }
- * (con sesión): una reseña nueva.
+ * (session): a new review.
  *
- * - `usuario_id` es quien califica y debe ser el de la sesión (403 si no).
- * - Estrellas enteras de 1 a 5 ("4.0"); comentario de 1 a 1000 caracteres
- *   sin contar los blancos de los extremos, que no se guardan.
- * - Solo los servicios publicados (activos) reciben reseñas, y no de su
- *   propio proveedor.
- * - `mensaje` se muestra al usuario en los dos desenlaces.
+ * - `usuario_id` is the reviewer and must be the session's user (403 if not).
+ * - Whole stars from 1 to 5 ("4.0"); a comment of 1 to 1000 characters not
+ *   counting the blanks at either end, which are not stored.
+ * - Only published (active) services take reviews, and never from their own
+ *   provider.
+ * - `mensaje` is shown to the user on both outcomes.
  */
 
 export const LARGO_MAXIMO_COMENTARIO = 1000;
@@ -30,24 +31,17 @@ export async function comentario(app: FastifyInstance): Promise<void> {
     if (texto.length === 0) throw rechazo(TEXTOS_CATALOGO.comentarioVacio);
     if ([...texto].length > LARGO_MAXIMO_COMENTARIO) throw rechazo(TEXTOS_CATALOGO.comentarioLargo);
 
-    const servicio = await app.bd
-      .selectFrom('servicios')
-      .select(['estado', 'usuario_id'])
-      .where('id', '=', servicioId)
-      .executeTakeFirst();
+    const servicio = await servicioQueSeCalifica(app.bd, servicioId);
     if (servicio?.estado !== 'activo') throw rechazo(TEXTOS_CATALOGO.servicioNoDisponible);
     if (servicio.usuario_id === usuarioId) throw rechazo(TEXTOS_CATALOGO.propioServicio);
 
-    await app.bd
-      .insertInto('comentarios')
-      .values({
-        servicio_id: servicioId,
-        usuario_id: usuarioId,
-        comentario: texto,
-        estrellas,
-        creado: app.reloj().toISOString(),
-      })
-      .execute();
+    await guardarResena(app.bd, {
+      servicio_id: servicioId,
+      usuario_id: usuarioId,
+      comentario: texto,
+      estrellas,
+      creado: app.reloj().toISOString(),
+    });
     return { success: true, mensaje: TEXTOS_CATALOGO.comentarioGuardado };
   });
 }

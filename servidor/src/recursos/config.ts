@@ -1,45 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 
-import type { Esquema } from '../bd/esquema';
+import { leerSoporte } from '../tablero/soporte';
 
 /**
- * GET apirest.php/config (pública): los números de soporte, sin código de
- * país, en `mensaje: [{ wsp, telefono }]` ("" mientras el administrador no
- * los fije con `npm run admin -- soporte <wsp> <telefono>`).
+ * GET apirest.php/config (public): the support numbers, without the country
+ * code, in `mensaje: [{ wsp, telefono }]` ("" until the administrator sets them
+ * with `npm run admin -- soporte <wsp> <telefono>`).
  */
-
-export const AJUSTE_SOPORTE_WSP = 'soporte_wsp';
-export const AJUSTE_SOPORTE_TELEFONO = 'soporte_telefono';
-
-export interface NumerosSoporte {
-  wsp: string;
-  telefono: string;
-}
-
-export async function leerSoporte(bd: Kysely<Esquema>): Promise<NumerosSoporte> {
-  const filas = await bd
-    .selectFrom('ajustes')
-    .select(['clave', 'valor'])
-    .where('clave', 'in', [AJUSTE_SOPORTE_WSP, AJUSTE_SOPORTE_TELEFONO])
-    .execute();
-  const ajuste = (clave: string) => filas.find((f) => f.clave === clave)?.valor ?? '';
-  return { wsp: ajuste(AJUSTE_SOPORTE_WSP), telefono: ajuste(AJUSTE_SOPORTE_TELEFONO) };
-}
-
-export async function guardarSoporte(bd: Kysely<Esquema>, numeros: NumerosSoporte): Promise<void> {
-  for (const [clave, valor] of [
-    [AJUSTE_SOPORTE_WSP, numeros.wsp],
-    [AJUSTE_SOPORTE_TELEFONO, numeros.telefono],
-  ] as const) {
-    await bd
-      .insertInto('ajustes')
-      .values({ clave, valor })
-      .onConflict((oc) => oc.column('clave').doUpdateSet({ valor }))
-      .execute();
-  }
-}
-
 export async function config(app: FastifyInstance): Promise<void> {
   app.get('/config', { config: { acceso: 'publico' } }, async () => ({
     success: true,

@@ -39,7 +39,7 @@ describe('apirest.php/favoritos', () => {
     return respuesta.json<{ success: boolean; mensaje: { id: number }[] }>();
   };
 
-  // Pasos en orden sobre el mismo usuario: petición → sobre esperado y lista después.
+  // Steps in order on the same user: request → expected envelope and the list afterwards.
   type Paso = [
     string,
     'POST' | 'DELETE',
@@ -50,7 +50,7 @@ describe('apirest.php/favoritos', () => {
   ];
   const pasos: Paso[] = [
     [
-      'marcar s1',
+      'mark s1',
       'POST',
       () => ({ usuario_id: String(ana), servicio_id: String(s1) }),
       200,
@@ -58,7 +58,7 @@ describe('apirest.php/favoritos', () => {
       () => [s1],
     ],
     [
-      'marcar s1 otra vez no duplica',
+      'marking s1 again does not duplicate',
       'POST',
       () => ({ usuario_id: String(ana), servicio_id: String(s1) }),
       200,
@@ -66,7 +66,7 @@ describe('apirest.php/favoritos', () => {
       () => [s1],
     ],
     [
-      'marcar s2',
+      'mark s2',
       'POST',
       () => ({ usuario_id: String(ana), servicio_id: String(s2) }),
       200,
@@ -74,7 +74,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2, s1],
     ],
     [
-      'marcar un servicio inexistente',
+      'mark a non-existent service',
       'POST',
       () => ({ usuario_id: String(ana), servicio_id: '999999' }),
       200,
@@ -82,7 +82,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2, s1],
     ],
     [
-      'marcar a nombre de otro',
+      'mark on behalf of someone else',
       'POST',
       () => ({ usuario_id: String(beto), servicio_id: String(s1) }),
       403,
@@ -90,7 +90,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2, s1],
     ],
     [
-      'quitar s1',
+      'unmark s1',
       'DELETE',
       () => ({ usuario_id: String(ana), servicio_id: String(s1) }),
       200,
@@ -98,7 +98,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2],
     ],
     [
-      'quitar s1 otra vez no es error',
+      'unmarking s1 again is no error',
       'DELETE',
       () => ({ usuario_id: String(ana), servicio_id: String(s1) }),
       200,
@@ -106,7 +106,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2],
     ],
     [
-      'quitar a nombre de otro',
+      'unmark on behalf of someone else',
       'DELETE',
       () => ({ usuario_id: String(beto), servicio_id: String(s2) }),
       403,
@@ -114,7 +114,7 @@ describe('apirest.php/favoritos', () => {
       () => [s2],
     ],
     [
-      'quitar sin servicio_id',
+      'unmark without servicio_id',
       'DELETE',
       () => ({ usuario_id: String(ana) }),
       400,
@@ -143,7 +143,7 @@ describe('apirest.php/favoritos', () => {
     });
   }
 
-  test('la lista de otro usuario: 403', async () => {
+  test("another user's list: 403", async () => {
     const respuesta = await prueba.app.inject({
       method: 'GET',
       url: `/apirest.php/favoritos?usuario_id=${beto}`,
@@ -152,7 +152,7 @@ describe('apirest.php/favoritos', () => {
     assert.equal(respuesta.statusCode, 403);
   });
 
-  test('sin sesión: 401', async () => {
+  test('no session: 401', async () => {
     const respuesta = await prueba.app.inject({
       method: 'GET',
       url: `/apirest.php/favoritos?usuario_id=${ana}`,

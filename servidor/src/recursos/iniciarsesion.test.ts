@@ -8,7 +8,7 @@ import {
   type RelojDePrueba,
   relojDePrueba,
 } from '../pruebas/entorno';
-import { buscarSesion } from '../sesiones';
+import { buscarSesion } from '../cuentas/sesiones';
 
 const INVALIDA = {
   success: false,
@@ -26,7 +26,7 @@ describe('POST apirest.php/iniciarsesion', () => {
   const ids: Record<string, number> = {};
   let direccion = 0;
 
-  /** Cada prueba entra desde su propia dirección, para que el freno por dirección no se mezcle. */
+  /** Each test logs in from its own address, so that the per-address throttle does not mix. */
   const nuevaDireccion = () => `10.0.0.${++direccion}`;
   const entrar = (cuerpo: unknown, ip = '10.9.9.9') =>
     prueba.app.inject({
@@ -54,7 +54,7 @@ describe('POST apirest.php/iniciarsesion', () => {
       .where('id', '=', ids.conTelefono)
       .execute();
     ids.sinTelefono = await crearCuenta(bd, { email: 'sintel@tobelia.mx', pass: 'Correcta#2026' });
-    // Teléfono, WhatsApp y dos fotos: sigue incompleta.
+    // Phone, WhatsApp and two photos: still incomplete.
     ids.casi = await crearCuenta(bd, { email: 'casi@tobelia.mx', pass: 'Correcta#2026' });
     await bd
       .updateTable('usuarios')
@@ -70,35 +70,30 @@ describe('POST apirest.php/iniciarsesion', () => {
   });
 
   const rechazos: [string, unknown, number, object][] = [
-    ['un correo desconocido', { user: 'nadie@tobelia.mx', pass: 'Correcta#2026' }, 200, INVALIDA],
+    ['an unknown e-mail', { user: 'nadie@tobelia.mx', pass: 'Correcta#2026' }, 200, INVALIDA],
+    ['a wrong password', { user: 'completa@tobelia.mx', pass: 'correcta#2026' }, 200, INVALIDA],
+    ['an empty e-mail', { user: '', pass: 'Correcta#2026' }, 200, INVALIDA],
+    ['an empty password', { user: 'completa@tobelia.mx', pass: '' }, 200, INVALIDA],
     [
-      'una contraseña errónea',
-      { user: 'completa@tobelia.mx', pass: 'correcta#2026' },
-      200,
-      INVALIDA,
-    ],
-    ['un correo vacío', { user: '', pass: 'Correcta#2026' }, 200, INVALIDA],
-    ['una contraseña vacía', { user: 'completa@tobelia.mx', pass: '' }, 200, INVALIDA],
-    [
-      'la contraseña con espacios de más',
+      'the password with extra spaces',
       { user: 'completa@tobelia.mx', pass: ' Correcta#2026' },
       200,
       INVALIDA,
     ],
     [
-      'sin contraseña',
+      'no password',
       { user: 'completa@tobelia.mx' },
       400,
       { success: false, mensaje: 'Los datos enviados no son válidos o están incompletos.' },
     ],
     [
-      'un correo que no es texto',
+      'an e-mail that is not text',
       { user: 7, pass: 'x' },
       400,
       { success: false, mensaje: 'Los datos enviados no son válidos o están incompletos.' },
     ],
     [
-      'una lista como cuerpo',
+      'a list as the body',
       ['completa@tobelia.mx', 'Correcta#2026'],
       400,
       { success: false, mensaje: 'Los datos enviados no son válidos o están incompletos.' },
@@ -112,7 +107,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     });
   }
 
-  test('una cuenta completa recibe sus doce claves con pass "" y un token de sesión completa', async () => {
+  test('a complete account gets its twelve keys with pass "" and a full session token', async () => {
     const respuesta = await entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' });
     assert.equal(respuesta.statusCode, 200);
     const { token, ...resto } = respuesta.json();
@@ -143,17 +138,17 @@ describe('POST apirest.php/iniciarsesion', () => {
   });
 
   const incompletas: [string, string, () => number, string | null][] = [
-    ['con teléfono conocido', 'contel@tobelia.mx', () => ids.conTelefono ?? 0, '5511112222'],
-    ['sin teléfono', 'sintel@tobelia.mx', () => ids.sinTelefono ?? 0, null],
+    ['with a known phone', 'contel@tobelia.mx', () => ids.conTelefono ?? 0, '5511112222'],
+    ['without a phone', 'sintel@tobelia.mx', () => ids.sinTelefono ?? 0, null],
     [
-      'con teléfono, WhatsApp y solo dos fotos',
+      'with phone, WhatsApp and only two photos',
       'casi@tobelia.mx',
       () => ids.casi ?? 0,
       '5500000000',
     ],
   ];
   for (const [nombre, email, id, telefono] of incompletas) {
-    test(`una cuenta incompleta ${nombre} → CuentanoVerificada con su id y un token limitado`, async () => {
+    test(`an incomplete account ${nombre} → CuentanoVerificada with its id and a limited token`, async () => {
       const respuesta = await entrar({ user: email.toUpperCase(), pass: 'Correcta#2026' });
       assert.equal(respuesta.statusCode, 200);
       const { token, ...resto } = respuesta.json();
@@ -168,12 +163,12 @@ describe('POST apirest.php/iniciarsesion', () => {
     });
   }
 
-  test('el correo se busca sin distinguir mayúsculas y sin los espacios de alrededor', async () => {
+  test('the e-mail is looked up regardless of case and surrounding spaces', async () => {
     const respuesta = await entrar({ user: '  COMPLETA@tobelia.MX ', pass: 'Correcta#2026' });
     assert.equal(respuesta.json().success, true);
   });
 
-  test('el undécimo fallo seguido de una cuenta se frena, aun con la contraseña correcta, durante 15 minutos', async () => {
+  test("an account's eleventh consecutive failure is throttled, even with the right password, for 15 minutes", async () => {
     const ip = nuevaDireccion();
     for (let i = 1; i <= 10; i += 1) {
       const respuesta = await entrar({ user: 'freno@tobelia.mx', pass: `mala-${i}` }, ip);
@@ -183,7 +178,7 @@ describe('POST apirest.php/iniciarsesion', () => {
       (await entrar({ user: 'freno@tobelia.mx', pass: 'mala-11' }, ip)).json(),
       FRENADA,
     );
-    // Desde otra dirección también: el freno es de la cuenta.
+    // From another address too: the throttle is the account's.
     assert.deepEqual(
       (await entrar({ user: 'FRENO@tobelia.mx', pass: 'Correcta#2026' }, nuevaDireccion())).json(),
       FRENADA,
@@ -200,7 +195,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     );
   });
 
-  test('quince intentos a la vez: diez se atienden y cinco se frenan', async () => {
+  test('fifteen attempts at once: ten are served and five throttled', async () => {
     await crearCuenta(prueba.bd, { email: 'paralelo@tobelia.mx', pass: 'Correcta#2026' });
     const ip = nuevaDireccion();
     const respuestas = await Promise.all(
@@ -213,7 +208,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     assert.equal(mensajes.filter((m) => m === FRENADA.mensaje).length, 5);
   });
 
-  test('un acierto pone a cero los fallos de la cuenta', async () => {
+  test("a success resets the account's failures", async () => {
     const ip = nuevaDireccion();
     for (let i = 1; i <= 9; i += 1) await entrar({ user: 'reinicio@tobelia.mx', pass: 'mala' }, ip);
     assert.equal(
@@ -233,7 +228,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     );
   });
 
-  test('un correo sin cuenta se frena igual que uno registrado', async () => {
+  test('an e-mail without an account is throttled like a registered one', async () => {
     const ip = nuevaDireccion();
     for (let i = 1; i <= 10; i += 1) {
       assert.deepEqual(
@@ -247,7 +242,7 @@ describe('POST apirest.php/iniciarsesion', () => {
     );
   });
 
-  test('una dirección se frena tras 50 fallos seguidos, sea cual sea el correo', async () => {
+  test('an address is throttled after 50 consecutive failures, whatever the e-mail', async () => {
     const ip = nuevaDireccion();
     for (let i = 1; i <= 50; i += 1) {
       assert.deepEqual(

@@ -2,20 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import { verificarContrasena, verificarSinCuenta } from '../contrasenas';
 import { anotarAcierto, clavesDeLogin, reservarIntento } from '../cuentas/freno';
+import { emitirSesion } from '../cuentas/sesiones';
 import { buscarPorEmail, cuentaCompleta, usuarioParaSuDueno } from '../cuentas/usuarios';
-import { ErrorRespuesta, MENSAJES } from '../errores';
-import { emitirSesion } from '../sesiones';
+import { leerCredenciales } from '../peticion';
 
 /**
  * POST apirest.php/iniciarsesion { user, pass }.
  *
- * - Correo desconocido y contraseña errónea: la misma respuesta en el mismo
- *   tiempo (con un correo desconocido se deriva igualmente una clave scrypt).
- * - Freno (cuentas/freno.ts): el mensaje lleva "[firebase_auth/too-many-requests]".
- * - Cuenta incompleta: success true, mensaje "CuentanoVerificada", `data` su
- *   id, `telefono` el conocido o null y un token limitado a la continuación.
- * - Cuenta completa: success true, `data` el registro de doce claves con
- *   `pass` "" y un token de sesión completa.
+ * - Unknown e-mail and wrong password: the same answer in the same time (an
+ *   unknown e-mail still derives a scrypt key).
+ * - Throttle (cuentas/freno.ts): the message carries "[firebase_auth/too-many-requests]".
+ * - Incomplete account: success true, mensaje "CuentanoVerificada", `data` its
+ *   id, `telefono` the known one or null, and a token limited to completing it.
+ * - Complete account: success true, `data` the twelve-key record with `pass`
+ *   "" and a full session token.
  */
 
 export const TEXTOS_LOGIN = {
@@ -25,32 +25,6 @@ export const TEXTOS_LOGIN = {
   marcaIncompleta: 'CuentanoVerificada',
   bienvenida: 'Inicio de sesión correcto.',
 } as const;
-
-const LARGO_MAXIMO_CAMPO = 1024;
-
-interface CuerpoLogin {
-  user: string;
-  pass: string;
-}
-
-/** Los dos textos del cuerpo; 400 si el cuerpo no es un objeto o no trae textos razonables. */
-export function leerCredenciales(cuerpo: unknown, claveEmail: string): CuerpoLogin {
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
-    throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
-  }
-  const campos = cuerpo as Record<string, unknown>;
-  const user = campos[claveEmail];
-  const pass = campos.pass;
-  if (
-    typeof user !== 'string' ||
-    typeof pass !== 'string' ||
-    user.length > LARGO_MAXIMO_CAMPO ||
-    pass.length > LARGO_MAXIMO_CAMPO
-  ) {
-    throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
-  }
-  return { user, pass };
-}
 
 export async function iniciarsesion(app: FastifyInstance): Promise<void> {
   app.post('/iniciarsesion', { config: { acceso: 'publico' } }, async (request) => {

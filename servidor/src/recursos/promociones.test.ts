@@ -58,7 +58,7 @@ describe('apirest.php/promociones', () => {
         'pi_b_secret_2',
       ),
     );
-    // Chat: dos sin leer para Ana, uno leído, uno para Beto.
+    // Chat: two unread for Ana, one read, one for Beto.
     for (const [remitente, destinatario, leido] of [
       [beto, ana, 0],
       [beto, ana, 0],
@@ -129,7 +129,7 @@ describe('apirest.php/promociones', () => {
 
   const casos: [string, () => Record<string, string>, number, () => unknown][] = [
     [
-      'pagos propios: todos, el vigente primero, con su secreto',
+      'own payments: all, the current first, with its secret',
       () => ({ tipo: 'pagos', id: String(ana) }),
       200,
       () => ({
@@ -155,7 +155,7 @@ describe('apirest.php/promociones', () => {
       }),
     ],
     [
-      'pagos de otro usuario: solo el vigente y sin secreto',
+      "another user's payments: only the current one and without its secret",
       () => ({ tipo: 'pagos', id: String(beto) }),
       200,
       () => ({
@@ -164,37 +164,37 @@ describe('apirest.php/promociones', () => {
       }),
     ],
     [
-      'pagos de quien no tiene plan: lista vacía',
+      'payments of someone without a plan: empty list',
       () => ({ tipo: 'pagos', id: String(sinPlan) }),
       200,
       () => ({ success: true, mensaje: [] }),
     ],
     [
-      'pagos con id que no es número',
+      'payments with an id that is not a number',
       () => ({ tipo: 'pagos', id: 'x' }),
       400,
       () => ({ success: false, mensaje: MENSAJES.idNoValido }),
     ],
     [
-      'msjnuevos viene "no": chat sin leer más avisos sin leer',
+      'msjnuevos viene "no": unread chat plus unread notices',
       () => ({ tipo: 'msjnuevos', viene: 'no', cantidad: '0', id: String(ana) }),
       200,
       () => ({ success: true, mensaje: [{ total: 3 }] }),
     ],
     [
-      'msjnuevos viene "chat": la misma cuenta, sin importar cantidad',
+      'msjnuevos viene "chat": the same count, whatever cantidad',
       () => ({ tipo: 'msjnuevos', viene: 'chat', cantidad: '7', id: String(ana) }),
       200,
       () => ({ success: true, mensaje: [{ total: 3 }] }),
     ],
     [
-      'msjnuevos de otro usuario',
+      "another user's msjnuevos",
       () => ({ tipo: 'msjnuevos', viene: 'no', cantidad: '0', id: String(beto) }),
       403,
       () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      'msj: los avisos del usuario, el último primero, y las imágenes',
+      "msj: the user's notices, the latest first, and the images",
       () => ({ tipo: 'msj', id: String(ana) }),
       200,
       () => ({
@@ -215,25 +215,25 @@ describe('apirest.php/promociones', () => {
       }),
     ],
     [
-      'msj de otro usuario',
+      "another user's msj",
       () => ({ tipo: 'msj', id: String(beto) }),
       403,
       () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      'catálogo de planes (sin tipo): aún no',
+      'plan catalogue (no tipo): refused',
       () => ({}),
       200,
       () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
     ],
     [
-      'pagosge: aún no',
+      'pagosge: refused',
       () => ({ tipo: 'pagosge', id: String(ana) }),
       200,
       () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
     ],
     [
-      'secret: aún no',
+      'secret: refused',
       () => ({ tipo: 'secret', id: String(ana) }),
       200,
       () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
@@ -251,7 +251,7 @@ describe('apirest.php/promociones', () => {
     });
   }
 
-  test('un mensaje nuevo sube la cuenta', async () => {
+  test('a new message raises the count', async () => {
     await prueba.bd
       .insertInto('mensajes_chat')
       .values({
@@ -270,12 +270,12 @@ describe('apirest.php/promociones', () => {
   });
 
   const otras: [string, 'GET' | 'POST', string][] = [
-    ['asignar un plan', 'POST', '/apirest.php/promociones'],
-    ['validar un código', 'GET', '/apirest.php/cupones?codigo=GRATIS'],
-    ['validar un cupón', 'POST', '/apirest.php/cupones'],
+    ['assigning a plan', 'POST', '/apirest.php/promociones'],
+    ['validating a code', 'GET', '/apirest.php/cupones?codigo=GRATIS'],
+    ['validating a coupon', 'POST', '/apirest.php/cupones'],
   ];
   for (const [nombre, metodo, url] of otras) {
-    test(`${nombre}: aún no disponible`, async () => {
+    test(`${nombre}: refused`, async () => {
       const respuesta = await prueba.app.inject({
         method: metodo,
         url,
@@ -287,7 +287,7 @@ describe('apirest.php/promociones', () => {
         mensaje: TEXTOS_PROMOCIONES.noDisponible,
       });
     });
-    test(`${nombre}: sin sesión, 401`, async () => {
+    test(`${nombre}: no session, 401`, async () => {
       const respuesta = await prueba.app.inject({ method: metodo, url });
       assert.equal(respuesta.statusCode, 401);
     });

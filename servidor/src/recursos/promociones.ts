@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
 import { planesDe } from '../catalogo/planes';
-import { campoDeLaUrl as campo } from '../catalogo/lectura';
+import { campoDeLaUrl as campo } from '../peticion';
 import { rechazo } from '../errores';
 import { horaDeMexico } from '../hora_mexico';
 

@@ -31,12 +31,12 @@ describe('GET apirest.php/servicios tipo todos', () => {
     const lugares: [string, number, number, 'activo' | 'pendiente' | 'inactivo'][] = [
       ['centro', 0, 0, 'activo'], // 0 km
       ['norte5', 0.045, 0, 'activo'], // 5.004 km
-      ['sur5', -0.045, 0, 'activo'], // 5.004 km: empata con norte5, va después por id
+      ['sur5', -0.045, 0, 'activo'], // 5.004 km: ties with norte5, goes after it by id
       ['este31', 0, 0.3, 'activo'], // 31.458 km
       ['lejos80', 0.72, 0, 'activo'], // 80.060 km
       ['pendiente', 0, 0, 'pendiente'],
       ['inactivo', 0, 0, 'inactivo'],
-      ['esquina61', 0.4, 0.4, 'activo'], // dentro del rectángulo de 50 km, fuera del círculo (61.1 km)
+      ['esquina61', 0.4, 0.4, 'activo'], // inside the 50 km box, outside the circle (61.1 km)
     ];
     for (const [nombre, dLat, dLng, estado] of lugares) {
       ids[nombre] = await crearServicio(bd, {
@@ -69,32 +69,32 @@ describe('GET apirest.php/servicios tipo todos', () => {
 
   const listas: [string, Record<string, string>, string[]][] = [
     [
-      '50 km: los cercanos activos, por distancia y luego id',
+      '50 km: the active nearby ones, by distance then id',
       {},
       ['centro', 'norte5', 'sur5', 'este31'],
     ],
     ['10 km', { radio: '10.0' }, ['centro', 'norte5', 'sur5']],
     [
-      'radio con todos los decimales',
+      'radius with all the decimals',
       { radio: '200.50251256281408' },
       ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
     ],
     [
-      '100 km incluye la esquina y el lejano',
+      '100 km includes the corner and the far one',
       { radio: '100' },
       ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
     ],
     [
-      '30000 km: el planeta entero',
+      '30000 km: the whole planet',
       { radio: '30000.0' },
       ['centro', 'norte5', 'sur5', 'este31', 'esquina61', 'lejos80'],
     ],
     ['0.5 km', { radio: '0.5' }, ['centro']],
-    ['segunda página de 2', { offset: '1', limit: '2' }, ['norte5', 'sur5']],
-    ['más allá del final', { offset: '10' }, []],
-    ['desde el punto del lejano', { lat: String(ZOCALO.lat + 0.72), radio: '1.0' }, ['lejos80']],
+    ['second page of 2', { offset: '1', limit: '2' }, ['norte5', 'sur5']],
+    ['past the end', { offset: '10' }, []],
+    ["from the far one's point", { lat: String(ZOCALO.lat + 0.72), radio: '1.0' }, ['lejos80']],
     [
-      'blancos alrededor de los números',
+      'blanks around the numbers',
       { lat: ' 19.4326 ', radio: ' 10.0' },
       ['centro', 'norte5', 'sur5'],
     ],
@@ -113,28 +113,28 @@ describe('GET apirest.php/servicios tipo todos', () => {
   }
 
   const rechazos: [string, Record<string, string | undefined>, string][] = [
-    ['latitud "null" (sin ubicación)', { lat: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['longitud "null"', { long: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['latitud que no es número', { lat: '19,43' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['latitud fuera de rango', { lat: '90.5' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['longitud fuera de rango', { long: '-180.1' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['sin latitud', { lat: undefined }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['latitud Infinity', { lat: 'Infinity' }, TEXTOS_CATALOGO.ubicacionNoValida],
-    ['radio 0', { radio: '0.0' }, TEXTOS_CATALOGO.radioNoValido],
-    ['radio negativo', { radio: '-5.0' }, TEXTOS_CATALOGO.radioNoValido],
-    ['radio que no es número', { radio: 'cincuenta' }, TEXTOS_CATALOGO.radioNoValido],
-    ['sin radio', { radio: undefined }, TEXTOS_CATALOGO.radioNoValido],
-    ['offset negativo', { offset: '-1' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['offset decimal', { offset: '1.5' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['sin offset', { offset: undefined }, TEXTOS_CATALOGO.paginaNoValida],
+    ['latitude "null" (no location)', { lat: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['longitude "null"', { long: 'null' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitude that is not a number', { lat: '19,43' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitude out of range', { lat: '90.5' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['longitude out of range', { long: '-180.1' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['no latitude', { lat: undefined }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['latitude Infinity', { lat: 'Infinity' }, TEXTOS_CATALOGO.ubicacionNoValida],
+    ['radius 0', { radio: '0.0' }, TEXTOS_CATALOGO.radioNoValido],
+    ['negative radius', { radio: '-5.0' }, TEXTOS_CATALOGO.radioNoValido],
+    ['radius that is not a number', { radio: 'cincuenta' }, TEXTOS_CATALOGO.radioNoValido],
+    ['no radius', { radio: undefined }, TEXTOS_CATALOGO.radioNoValido],
+    ['negative offset', { offset: '-1' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['decimal offset', { offset: '1.5' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['no offset', { offset: undefined }, TEXTOS_CATALOGO.paginaNoValida],
     ['limit 0', { limit: '0' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['limit que no es número', { limit: 'cien' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['offset enorme', { offset: '999999999' }, TEXTOS_CATALOGO.paginaNoValida],
-    ['tipo de otra consulta', { tipo: 'mios' }, TEXTOS_CATALOGO.consultaNoDisponible],
-    ['sin tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaNoDisponible],
+    ['limit that is not a number', { limit: 'cien' }, TEXTOS_CATALOGO.paginaNoValida],
+    ['huge offset', { offset: '999999999' }, TEXTOS_CATALOGO.paginaNoValida],
+    ["another query's tipo", { tipo: 'mios' }, TEXTOS_CATALOGO.consultaNoDisponible],
+    ['no tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaNoDisponible],
   ];
   for (const [nombre, cambios, mensaje] of rechazos) {
-    test(`rechazo: ${nombre}`, async () => {
+    test(`refused: ${nombre}`, async () => {
       const campos: Record<string, string> = {};
       for (const [clave, valor] of Object.entries({ ...base, ...cambios })) {
         if (valor !== undefined) campos[clave] = valor;
@@ -145,7 +145,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
     });
   }
 
-  test('sin sesión: 401', async () => {
+  test('no session: 401', async () => {
     const respuesta = await prueba.app.inject({
       method: 'GET',
       url: `/apirest.php/servicios?${new URLSearchParams(base).toString()}`,
@@ -154,7 +154,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
     assert.equal(respuesta.json<{ success: boolean }>().success, false);
   });
 
-  test('la consulta del rectángulo va por el índice (EXPLAIN QUERY PLAN)', async () => {
+  test('the box query goes through the index (EXPLAIN QUERY PLAN)', async () => {
     const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50)).compile();
     const plan = await prueba.bd.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
@@ -167,7 +167,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
     );
   });
 
-  test('también con el planeta entero (sin límite de longitud) va por el índice', async () => {
+  test('with the whole planet too (no longitude bound) it goes through the index', async () => {
     const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000)).compile();
     const plan = await prueba.bd.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
@@ -181,7 +181,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
   });
 });
 
-describe('filas del catálogo', () => {
+describe('catalogue rows', () => {
   let prueba: AppDePrueba;
   let encabezados: Record<string, string>;
   let cliente: number;
@@ -212,7 +212,7 @@ describe('filas del catálogo', () => {
     return respuesta.json<{ success: boolean; mensaje: Record<string, unknown>[] }>();
   };
 
-  test('una fila lleva todas las claves que lee la app', async () => {
+  test('a row carries every key the app reads', async () => {
     const { bd } = prueba;
     const proveedor = await crearUsuario(bd);
     await bd
@@ -256,7 +256,7 @@ describe('filas del catálogo', () => {
         usuario_id: proveedor,
         fecha_creacion: '2026-01-15 12:30:00',
         nombre_publicador: 'Jorge Ramírez',
-        promedio_usuario: 3.8, // (4 + 5 + 5 + 1) / 4 = 3.75 sobre todos sus servicios
+        promedio_usuario: 3.8, // (4 + 5 + 5 + 1) / 4 = 3.75 over all their services
         total_comentarios: 3,
         promedio_estrellas: 4.7, // 14 / 3 = 4.666…
         imagen1: 'archivos/servicios/ffffffffffffffffffffffffffffffff.jpg',
@@ -272,7 +272,7 @@ describe('filas del catálogo', () => {
     ]);
   });
 
-  test('sin reseñas: promedio_usuario null, cero reseñas y cero estrellas', async () => {
+  test('no reviews: promedio_usuario null, zero reviews and zero stars', async () => {
     const proveedor = await crearUsuario(prueba.bd);
     await crearServicio(prueba.bd, { usuario_id: proveedor, lat: -10 });
     const [fila] = (await pedir(-10)).mensaje;
@@ -284,17 +284,17 @@ describe('filas del catálogo', () => {
     assert.equal(fila?.foto, '');
   });
 
-  // Teléfono y WhatsApp solo si el plan vigente (el asignado más reciente) es
-  // "PLAN GOLDEN" y no está pendiente.
+  // Phone and WhatsApp only if the current plan (the latest assigned) is
+  // "PLAN GOLDEN" and not pending.
   const planes: [string, [string, 'pendiente' | 'activo' | 'inactivo', string][], boolean][] = [
-    ['sin plan', [], false],
-    ['PLAN GOLDEN activo', [['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z']], true],
-    ['PLAN GOLDEN pendiente', [['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z']], false],
-    ['PLAN GOLDEN inactivo', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], true],
-    ['otro plan activo', [['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z']], false],
-    ['con otra mayúscula', [['Plan Golden', 'activo', '2026-02-01T00:00:00.000Z']], false],
+    ['no plan', [], false],
+    ['PLAN GOLDEN active', [['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z']], true],
+    ['PLAN GOLDEN pending', [['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z']], false],
+    ['PLAN GOLDEN inactive', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], true],
+    ['another plan active', [['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z']], false],
+    ['in other case', [['Plan Golden', 'activo', '2026-02-01T00:00:00.000Z']], false],
     [
-      'GOLDEN antes y otro plan ahora',
+      'GOLDEN before and another plan now',
       [
         ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
         ['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z'],
@@ -302,7 +302,7 @@ describe('filas del catálogo', () => {
       false,
     ],
     [
-      'otro plan antes y GOLDEN pagado ahora',
+      'another plan before and GOLDEN paid now',
       [
         ['PLAN PLATA', 'activo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
@@ -310,7 +310,7 @@ describe('filas del catálogo', () => {
       true,
     ],
     [
-      'GOLDEN pagado y un GOLDEN nuevo aún pendiente',
+      'GOLDEN paid and a new GOLDEN still pending',
       [
         ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z'],
@@ -319,7 +319,7 @@ describe('filas del catálogo', () => {
     ],
   ];
   for (const [i, [nombre, asignados, muestra]] of planes.entries()) {
-    test(`contacto con ${nombre}: ${muestra ? 'se muestra' : 'vacío'}`, async () => {
+    test(`contact with ${nombre}: ${muestra ? 'shown' : 'empty'}`, async () => {
       const { bd } = prueba;
       const proveedor = await crearUsuario(bd);
       await bd
@@ -340,7 +340,7 @@ describe('filas del catálogo', () => {
     });
   }
 
-  test(`una página nunca pasa de 200 filas`, async () => {
+  test(`a page never exceeds 200 rows`, async () => {
     const proveedor = await crearUsuario(prueba.bd);
     for (let i = 0; i < 205; i++) {
       await crearServicio(prueba.bd, { usuario_id: proveedor, lat: -30 + i * 0.00001 });
@@ -396,7 +396,7 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
       headers: encabezados,
     });
 
-  test('las reseñas, la más reciente primero (a igual fecha, la última creada)', async () => {
+  test('the reviews, the latest first (at equal date, the last created)', async () => {
     const respuesta = await pedir(String(servicio));
     assert.deepEqual(respuesta.json(), {
       success: true,
@@ -433,15 +433,15 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
   });
 
   const casos: [string, () => string, number, unknown][] = [
-    ['sin reseñas: lista vacía', () => String(sinResenas), 200, { success: true, mensaje: [] }],
+    ['no reviews: empty list', () => String(sinResenas), 200, { success: true, mensaje: [] }],
     [
-      'servicio que no existe',
+      'service that does not exist',
       () => '999999',
       200,
       { success: false, mensaje: TEXTOS_CATALOGO.servicioNoDisponible },
     ],
     [
-      'id que no es número',
+      'id that is not a number',
       () => 'abc',
       400,
       { success: false, mensaje: 'El identificador enviado no es válido.' },

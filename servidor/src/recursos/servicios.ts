@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { leerId } from '../acceso';
 import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
-import { campoDeLaUrl, leerDecimal, leerEntero } from '../catalogo/lectura';
+import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import { rechazo } from '../errores';
 import { horaDeMexico } from '../hora_mexico';

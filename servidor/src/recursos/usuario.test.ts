@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { verificarContrasena } from '../contrasenas';
 import { buscarPorEmail, buscarPorId } from '../cuentas/usuarios';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
-import { buscarSesion, emitirSesion } from '../sesiones';
+import { buscarSesion, emitirSesion } from '../cuentas/sesiones';
 
 const NO_VALIDOS = {
   success: false,
@@ -14,7 +14,7 @@ const NO_VALIDOS = {
 };
 const PROHIBIDO = { success: false, mensaje: 'No tienes permiso para realizar esta acción.' };
 
-describe('POST apirest.php/usuario (registro)', () => {
+describe('POST apirest.php/usuario (sign-up)', () => {
   let prueba: AppDePrueba;
   before(async () => {
     prueba = await prepararApp();
@@ -32,73 +32,73 @@ describe('POST apirest.php/usuario (registro)', () => {
 
   const casos: [string, unknown, number, object][] = [
     [
-      'datos correctos',
+      'correct data',
       { email: 'nueva@tobelia.mx', pass: 'Secreta#26', usuario: 'Nueva Persona' },
       200,
       ok,
     ],
     [
-      'un correo ya registrado con otras mayúsculas',
+      'an e-mail already registered in other case',
       { email: 'ocupado@TOBELIA.MX', pass: 'Secreta#26', usuario: 'Otra' },
       200,
       refusal('Ya existe una cuenta con ese correo electrónico.'),
     ],
     [
-      'un correo sin dominio',
+      'an e-mail without a domain',
       { email: 'alguien@', pass: 'Secreta#26', usuario: 'Alguien' },
       200,
       refusal('Escribe un correo electrónico válido.'),
     ],
     [
-      'un correo con espacios dentro',
+      'an e-mail with spaces inside',
       { email: 'al guien@tobelia.mx', pass: 'Secreta#26', usuario: 'Alguien' },
       200,
       refusal('Escribe un correo electrónico válido.'),
     ],
     [
-      'una contraseña de 7 caracteres',
+      'a 7-character password',
       { email: 'siete@tobelia.mx', pass: '1234567', usuario: 'Siete' },
       200,
       refusal('La contraseña debe tener entre 8 y 128 caracteres.'),
     ],
     [
-      'una contraseña de 8 caracteres',
+      'an 8-character password',
       { email: 'ocho@tobelia.mx', pass: '12345678', usuario: 'Ocho' },
       200,
       ok,
     ],
     [
-      'una contraseña de 128 caracteres',
+      'a 128-character password',
       { email: 'max@tobelia.mx', pass: 'a'.repeat(128), usuario: 'Máximo' },
       200,
       ok,
     ],
     [
-      'una contraseña de 129 caracteres',
+      'a 129-character password',
       { email: 'largo@tobelia.mx', pass: 'a'.repeat(129), usuario: 'Largo' },
       200,
       refusal('La contraseña debe tener entre 8 y 128 caracteres.'),
     ],
     [
-      'un nombre en blanco',
+      'a blank name',
       { email: 'blanco@tobelia.mx', pass: 'Secreta#26', usuario: '   ' },
       200,
       refusal('Escribe tu nombre completo.'),
     ],
     [
-      'un nombre de 101 caracteres',
+      'a 101-character name',
       { email: 'nombre@tobelia.mx', pass: 'Secreta#26', usuario: 'n'.repeat(101) },
       200,
       refusal('El nombre no puede tener más de 100 caracteres.'),
     ],
-    ['sin contraseña', { email: 'sin@tobelia.mx', usuario: 'Sin' }, 400, NO_VALIDOS],
+    ['no password', { email: 'sin@tobelia.mx', usuario: 'Sin' }, 400, NO_VALIDOS],
     [
-      'un nombre que no es texto',
+      'a name that is not text',
       { email: 'num@tobelia.mx', pass: 'Secreta#26', usuario: 5 },
       400,
       NO_VALIDOS,
     ],
-    ['una lista como cuerpo', ['a@b.mx', 'Secreta#26', 'A'], 400, NO_VALIDOS],
+    ['a list as the body', ['a@b.mx', 'Secreta#26', 'A'], 400, NO_VALIDOS],
   ];
   for (const [nombre, cuerpo, estado, esperado] of casos) {
     test(`${nombre} → ${estado} ${JSON.stringify(esperado)}`, async () => {
@@ -108,7 +108,7 @@ describe('POST apirest.php/usuario (registro)', () => {
     });
   }
 
-  test('guarda el correo y el nombre sin espacios de alrededor y la contraseña como hash scrypt', async () => {
+  test('stores the e-mail and name trimmed and the password as a scrypt hash', async () => {
     const respuesta = await registrar({
       email: '  Luisa@Tobelia.mx ',
       pass: 'Secreta#26',
@@ -125,7 +125,7 @@ describe('POST apirest.php/usuario (registro)', () => {
     assert.equal(await verificarContrasena('Secreta#26', fila.pass_hash), true);
   });
 
-  test('dos registros simultáneos del mismo correo crean una sola cuenta', async () => {
+  test('two simultaneous sign-ups with the same e-mail create one account', async () => {
     const cuerpo = { email: 'doble@tobelia.mx', pass: 'Secreta#26', usuario: 'Doble' };
     const respuestas = await Promise.all([registrar(cuerpo), registrar(cuerpo)]);
     assert.deepEqual(respuestas.map((r) => r.json().success).sort(), [false, true]);
@@ -148,7 +148,7 @@ describe('PUT apirest.php/usuario', () => {
   });
 
   let siguiente = 0;
-  /** Una cuenta nueva con un token del alcance pedido. */
+  /** A new account with a token of the scope asked for. */
   async function cuenta(alcance: 'completa' | 'continuacion', completa = alcance === 'completa') {
     siguiente += 1;
     const email = `put${siguiente}@tobelia.mx`;
@@ -165,7 +165,7 @@ describe('PUT apirest.php/usuario', () => {
       payload: cuerpo as object,
     });
 
-  describe('continuación (seis claves)', () => {
+  describe('completion (six keys)', () => {
     const cuerpo = (id: unknown, cambios: Record<string, unknown> = {}) => ({
       id,
       img1: foto,
@@ -176,7 +176,7 @@ describe('PUT apirest.php/usuario', () => {
       ...cambios,
     });
 
-    test('con el token limitado guarda teléfono, WhatsApp y las tres fotos, y el token deja de valer', async () => {
+    test('with the limited token stores phone, WhatsApp and the three photos, and the token stops working', async () => {
       const { id, token } = await cuenta('continuacion');
       const respuesta = await poner(token, cuerpo(String(id)));
       assert.equal(respuesta.statusCode, 200);
@@ -196,7 +196,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.equal((await poner(token, cuerpo(id))).statusCode, 401);
     });
 
-    test('con un token completo reemplaza las fotos y borra las anteriores', async () => {
+    test('with a full token replaces the photos and deletes the previous ones', async () => {
       const { id, token } = await cuenta('completa', false);
       assert.equal((await poner(token, cuerpo(id))).json().success, true);
       const antes = await buscarPorId(prueba.bd, id);
@@ -214,43 +214,43 @@ describe('PUT apirest.php/usuario', () => {
 
     const rechazos: [string, Record<string, unknown>, number, object][] = [
       [
-        'un teléfono de 9 dígitos',
+        'a 9-digit phone',
         { telefono: '551234567' },
         200,
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
-        'un teléfono de 11 dígitos',
+        'an 11-digit phone',
         { telefono: '55123456789' },
         200,
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
-        'un WhatsApp con letras',
+        'a WhatsApp with letters',
         { wsp: '55876543ab' },
         200,
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
-        'un WhatsApp vacío',
+        'an empty WhatsApp',
         { wsp: '' },
         200,
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
-        'una foto vacía',
+        'an empty photo',
         { img2: '' },
         200,
         { success: false, mensaje: 'Faltan las fotos de tu INE (frente y reverso) y tu selfie.' },
       ],
       [
-        'una foto null',
+        'a null photo',
         { img3: null },
         200,
         { success: false, mensaje: 'Faltan las fotos de tu INE (frente y reverso) y tu selfie.' },
       ],
       [
-        'una foto con prefijo data:',
+        'a photo with a data: prefix',
         { img1: `data:image/png;base64,${'A'.repeat(8)}` },
         200,
         {
@@ -259,16 +259,16 @@ describe('PUT apirest.php/usuario', () => {
         },
       ],
       [
-        'un texto que no es imagen',
+        'a text that is not an image',
         { img1: Buffer.from('hola mundo!!').toString('base64') },
         200,
         { success: false, mensaje: 'La foto no es una imagen JPEG, PNG o WebP válida.' },
       ],
-      ['un teléfono numérico', { telefono: 5512345678 }, 400, NO_VALIDOS],
-      ['una clave de más', { extra: 'x' }, 400, NO_VALIDOS],
+      ['a numeric phone', { telefono: 5512345678 }, 400, NO_VALIDOS],
+      ['an extra key', { extra: 'x' }, 400, NO_VALIDOS],
     ];
     for (const [nombre, cambios, estado, esperado] of rechazos) {
-      test(`${nombre} → ${estado} ${JSON.stringify(esperado)} y no cambia nada`, async () => {
+      test(`${nombre} → ${estado} ${JSON.stringify(esperado)} and nothing changes`, async () => {
         const { id, token } = await cuenta('continuacion');
         const respuesta = await poner(token, cuerpo(id, cambios));
         assert.equal(respuesta.statusCode, estado);
@@ -278,7 +278,7 @@ describe('PUT apirest.php/usuario', () => {
       });
     }
 
-    test('cinco claves → 400', async () => {
+    test('five keys → 400', async () => {
       const { id, token } = await cuenta('continuacion');
       const { wsp: _wsp, ...cinco } = cuerpo(id);
       const respuesta = await poner(token, cinco);
@@ -286,7 +286,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.deepEqual(respuesta.json(), NO_VALIDOS);
     });
 
-    test('el id de otra cuenta → 403 y no cambia ninguna', async () => {
+    test("another account's id → 403 and none changes", async () => {
       const propia = await cuenta('continuacion');
       const ajena = await cuenta('continuacion');
       const respuesta = await poner(propia.token, cuerpo(ajena.id));
@@ -295,13 +295,13 @@ describe('PUT apirest.php/usuario', () => {
       assert.equal((await buscarPorId(prueba.bd, ajena.id))?.telefono, null);
     });
 
-    test('sin token → 401', async () => {
+    test('no token → 401', async () => {
       const { id } = await cuenta('continuacion');
       assert.equal((await poner(null, cuerpo(id))).statusCode, 401);
     });
   });
 
-  describe('actualización (doce claves)', () => {
+  describe('update (twelve keys)', () => {
     async function registro(id: number, cambios: Record<string, unknown> = {}) {
       const fila = await buscarPorId(prueba.bd, id);
       assert.ok(fila);
@@ -322,7 +322,7 @@ describe('PUT apirest.php/usuario', () => {
       };
     }
 
-    test('guarda el registro, conserva la contraseña con pass "" y responde datos con pass ""', async () => {
+    test('stores the record, keeps the password with pass "" and answers datos with pass ""', async () => {
       const { id, email, token } = await cuenta('completa');
       const antes = await buscarPorId(prueba.bd, id);
       const respuesta = await poner(
@@ -357,7 +357,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.equal(despues?.pass_hash, antes?.pass_hash);
     });
 
-    test('una contraseña nueva se guarda con hash y cierra las demás sesiones, no la actual', async () => {
+    test('a new password is stored hashed and closes the other sessions, not the current one', async () => {
       const { id, token } = await cuenta('completa');
       const otra = await emitirSesion(prueba.bd, id, 'completa');
       const respuesta = await poner(token, await registro(id, { pass: 'Nueva#Clave1' }));
@@ -370,7 +370,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.equal(await buscarSesion(prueba.bd, otra), null);
     });
 
-    test('una foto de perfil nueva se guarda en perfiles; "" o la misma ruta la conservan', async () => {
+    test('a new profile photo is stored in perfiles; "" or the same path keeps it', async () => {
       const { id, token } = await cuenta('completa');
       const primera = (await poner(token, await registro(id, { foto }))).json();
       assert.match(primera.datos.foto, /^archivos\/perfiles\/[0-9a-f]{32}\.jpg$/);
@@ -384,7 +384,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.ok(!existsSync(join(prueba.carpeta, primera.datos.foto)));
     });
 
-    test('una foto de identidad nueva en Base64 va a identidad; las otras se conservan', async () => {
+    test('a new Base64 identity photo goes to identidad; the others are kept', async () => {
       const { id, token } = await cuenta('completa');
       const respuesta = (await poner(token, await registro(id, { img2: foto, img3: '' }))).json();
       assert.equal(respuesta.datos.img1, 'archivos/identidad/frente.jpg');
@@ -394,37 +394,37 @@ describe('PUT apirest.php/usuario', () => {
 
     const rechazos: [string, Record<string, unknown>, number, object][] = [
       [
-        'una contraseña de 7 caracteres',
+        'a 7-character password',
         { pass: 'corta12' },
         200,
         { success: false, mensaje: 'La contraseña debe tener entre 8 y 128 caracteres.' },
       ],
       [
-        'un correo ocupado por otra cuenta',
+        'an e-mail taken by another account',
         { email: 'OCUPADO2@tobelia.mx' },
         200,
         { success: false, mensaje: 'Ya existe una cuenta con ese correo electrónico.' },
       ],
       [
-        'un correo mal formado',
+        'a malformed e-mail',
         { email: 'sin-arroba' },
         200,
         { success: false, mensaje: 'Escribe un correo electrónico válido.' },
       ],
       [
-        'un nombre vacío',
+        'an empty name',
         { nombres: '' },
         200,
         { success: false, mensaje: 'Escribe tu nombre completo.' },
       ],
       [
-        'un teléfono de 9 dígitos',
+        'a 9-digit phone',
         { telefono: '551234567' },
         200,
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
-        'una foto que no es Base64',
+        'a photo that is not Base64',
         { foto: 'archivos/perfiles/otra.jpg' },
         200,
         {
@@ -432,10 +432,10 @@ describe('PUT apirest.php/usuario', () => {
           mensaje: 'La foto no llegó bien codificada. Vuelve a elegirla e inténtalo de nuevo.',
         },
       ],
-      ['un nombre numérico', { nombres: 7 }, 400, NO_VALIDOS],
+      ['a numeric name', { nombres: 7 }, 400, NO_VALIDOS],
     ];
     for (const [nombre, cambios, estado, esperado] of rechazos) {
-      test(`${nombre} → ${estado} ${JSON.stringify(esperado)} y el registro queda igual`, async () => {
+      test(`${nombre} → ${estado} ${JSON.stringify(esperado)} and the record stays the same`, async () => {
         await crearCuenta(prueba.bd, { email: 'ocupado2@tobelia.mx', pass: 'x' }).catch(() => 0);
         const { id, token } = await cuenta('completa');
         const antes = await buscarPorId(prueba.bd, id);
@@ -446,7 +446,7 @@ describe('PUT apirest.php/usuario', () => {
       });
     }
 
-    test('cambiar el correo por uno libre (o el propio con otras mayúsculas) se admite', async () => {
+    test('changing the e-mail to a free one (or the own one in other case) is accepted', async () => {
       const { id, email, token } = await cuenta('completa');
       const mismo = (await poner(token, await registro(id, { email: email.toUpperCase() }))).json();
       assert.equal(mismo.datos.email, email.toUpperCase());
@@ -454,7 +454,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.equal(libre.datos.email, 'libre@tobelia.mx');
     });
 
-    test('el id de otra cuenta → 403 y no cambia ninguna', async () => {
+    test("another account's id → 403 and none changes", async () => {
       const propia = await cuenta('completa');
       const ajena = await cuenta('completa');
       const antes = await buscarPorId(prueba.bd, ajena.id);
@@ -464,7 +464,7 @@ describe('PUT apirest.php/usuario', () => {
       assert.deepEqual(await buscarPorId(prueba.bd, ajena.id), antes);
     });
 
-    test('con el token limitado → 403', async () => {
+    test('with the limited token → 403', async () => {
       const { id, token } = await cuenta('continuacion');
       const respuesta = await poner(token, await registro(id));
       assert.equal(respuesta.statusCode, 403);

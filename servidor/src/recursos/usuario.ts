@@ -4,11 +4,16 @@ import { exigirMismoUsuario, exigirSesion } from '../acceso';
 import type { CambiosUsuario, Usuario } from '../bd/esquema';
 import { hashearContrasena } from '../contrasenas';
 import { olvidarFallosDeCuenta } from '../cuentas/freno';
+import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
+import { cerrarSesionesIdentidad } from '../sustitutos/cuentas_identidad';
 import {
+  actualizarUsuario,
   buscarPorId,
+  completarCuenta,
   emailOcupado,
   esCorreoRepetido,
   esTelefono,
+  insertarUsuario,
   LARGO_MAXIMO_DIRECCION,
   LARGO_MAXIMO_NOMBRE,
   largo,
@@ -19,23 +24,22 @@ import {
 } from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { borrarFotos, type CarpetaFotos, guardarFotos, limiteCuerpoConFotos } from '../fotos';
-import { hashDeToken, revocarSesionesDeUsuario } from '../sesiones';
 
 /**
  * apirest.php/usuario
  *
- * POST { email, pass, usuario }: registro (público). `usuario` es el nombre completo.
+ * POST { email, pass, usuario }: sign-up (public). `usuario` is the full name.
  *
- * PUT, con dos formas que se distinguen por sus claves:
- * - continuación { id, img1, img2, img3, telefono, wsp }: teléfono, WhatsApp
- *   y las tres fotos de identidad; admite el token limitado de esa cuenta.
- *   Al completarla, los tokens limitados de la cuenta dejan de valer.
- * - actualización de doce claves (las del registro del usuario): pide sesión
- *   completa. `pass` "" conserva la contraseña; otra la cambia y cierra las
- *   demás sesiones de la cuenta. `foto` e `img1`-`img3` vacías, null o iguales
- *   a la ruta guardada conservan la foto; un Base64 la reemplaza. `estado` no
- *   lo cambia el usuario: se ignora.
- * El `id` debe ser el de la sesión (403 si no).
+ * PUT, in two forms told apart by their keys:
+ * - completion { id, img1, img2, img3, telefono, wsp }: phone, WhatsApp and
+ *   the three identity photos; accepts that account's limited token. Once the
+ *   account is complete, its limited tokens stop working.
+ * - twelve-key update (those of the user record): asks for a full session.
+ *   `pass` "" keeps the password; another one changes it and closes the
+ *   account's other sessions. `foto` and `img1`-`img3` empty, null or equal to
+ *   the stored path keep the photo; a Base64 one replaces it. `estado` is not
+ *   the user's to change: it is ignored.
+ * The `id` must be the session's (403 if not).
  */
 
 export const TEXTOS_USUARIO = {
@@ -72,7 +76,7 @@ function tieneExactamente(campos: Record<string, unknown>, claves: readonly stri
   return presentes.length === claves.length && claves.every((clave) => clave in campos);
 }
 
-/** Un texto o null; cualquier otro tipo es una petición mal formada. */
+/** A text or null; any other type is a malformed request. */
 function textoOpcional(valor: unknown): string | null {
   if (valor === null || typeof valor === 'string') return valor;
   throw new ErrorRespuesta(400, MENSAJES.datosNoValidos);
@@ -93,7 +97,7 @@ function leerEmailNuevo(valor: unknown): string {
   return email;
 }
 
-/** Teléfono o WhatsApp de la actualización: null o "" lo quitan; si no, 10 dígitos. */
+/** Phone or WhatsApp of the update: null or "" removes it; otherwise 10 digits. */
 function leerTelefonoOpcional(valor: unknown): string | null {
   const texto = textoOpcional(valor);
   if (texto === null || texto === '') return null;
@@ -108,8 +112,8 @@ interface FotoNueva {
 }
 
 /**
- * Las fotos que cambian: un valor vacío, null o igual a la ruta guardada
- * conserva la que hay; cualquier otro texto debe ser una foto en Base64.
+ * The photos that change: an empty value, null or one equal to the stored
+ * path keeps the current one; any other text must be a Base64 photo.
  */
 function fotosQueCambian(campos: Record<string, unknown>, actual: Usuario): FotoNueva[] {
   const nuevas: FotoNueva[] = [];
@@ -138,12 +142,9 @@ export async function usuario(app: FastifyInstance): Promise<void> {
 
       const passHash = await hashearContrasena(campos.pass, app.costeContrasenas);
       try {
-        await app.bd
-          .insertInto('usuarios')
-          .values({ nombres, email, pass_hash: passHash })
-          .execute();
+        await insertarUsuario(app.bd, { nombres, email, pass_hash: passHash });
       } catch (error) {
-        // Dos registros simultáneos del mismo correo: el índice único decide.
+        // Two simultaneous sign-ups with the same e-mail: the unique index decides.
         if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
         throw error;
       }
@@ -192,17 +193,19 @@ async function continuar(
     imagenes.map((base64) => ({ base64, carpeta: 'identidad' as const })),
   );
   try {
-    await app.bd
-      .updateTable('usuarios')
-      .set({ telefono: campos.telefono, wsp: campos.wsp, img1, img2, img3 })
-      .where('id', '=', id)
-      .execute();
+    await completarCuenta(app.bd, id, {
+      telefono: campos.telefono,
+      wsp: campos.wsp,
+      img1,
+      img2,
+      img3,
+    });
   } catch (error) {
     await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
     throw error;
   }
   await borrarFotos(app.carpetaDatos, [actual.img1, actual.img2, actual.img3]);
-  // El token limitado sirve para esta operación y nada más.
+  // The limited token serves this operation and nothing else.
   await revocarSesionesDeUsuario(app.bd, id, 'continuacion');
   return { success: true, mensaje: TEXTOS_USUARIO.actualizado };
 }
@@ -253,12 +256,7 @@ async function actualizar(
 
   let guardado: Usuario;
   try {
-    guardado = await app.bd
-      .updateTable('usuarios')
-      .set(cambios)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    guardado = await actualizarUsuario(app.bd, id, cambios);
   } catch (error) {
     await borrarFotos(app.carpetaDatos, rutas);
     if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
@@ -267,14 +265,10 @@ async function actualizar(
   await borrarFotos(app.carpetaDatos, reemplazadas);
 
   if (cambios.pass_hash !== undefined) {
-    // Con una contraseña nueva, las demás sesiones de la cuenta se cierran.
+    // With a new password, the account's other sessions close.
     const sesion = exigirSesion(request);
-    await app.bd
-      .deleteFrom('sesiones')
-      .where('usuario_id', '=', id)
-      .where('token_hash', '!=', hashDeToken(sesion.token))
-      .execute();
-    await app.bd.deleteFrom('sesiones_identidad').where('usuario_id', '=', id).execute();
+    await revocarSesionesSalvo(app.bd, id, hashDeToken(sesion.token));
+    await cerrarSesionesIdentidad(app.bd, id);
     await olvidarFallosDeCuenta(app.bd, guardado.email);
   }
   return {

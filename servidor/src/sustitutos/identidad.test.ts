@@ -10,7 +10,7 @@ import {
   type RelojDePrueba,
   relojDePrueba,
 } from '../pruebas/entorno';
-import { buscarSesion, emitirSesion } from '../sesiones';
+import { buscarSesion, emitirSesion } from '../cuentas/sesiones';
 
 const ENVIADO = {
   success: true,
@@ -18,7 +18,7 @@ const ENVIADO = {
     'Si hay una cuenta con ese correo, te enviamos un enlace para restablecer la contraseña.',
 };
 
-describe('sustituto de identidad', () => {
+describe('identity stand-in', () => {
   let prueba: AppDePrueba;
   let tiempo: RelojDePrueba;
   const ids: Record<string, number> = {};
@@ -59,24 +59,24 @@ describe('sustituto de identidad', () => {
     (await post('entrar', { email, pass })).json();
 
   const restablecer: [string, unknown, number, object, number][] = [
-    ['una cuenta existente', { email: 'ana@tobelia.mx' }, 200, ENVIADO, 1],
+    ['an existing account', { email: 'ana@tobelia.mx' }, 200, ENVIADO, 1],
     [
-      'la misma cuenta antes de un minuto (sin correo nuevo)',
+      'the same account within a minute (no new e-mail)',
       { email: 'ANA@tobelia.mx' },
       200,
       ENVIADO,
       0,
     ],
-    ['un correo sin cuenta', { email: 'nadie@tobelia.mx' }, 200, ENVIADO, 0],
+    ['an e-mail without an account', { email: 'nadie@tobelia.mx' }, 200, ENVIADO, 0],
     [
-      'un correo mal formado',
+      'a malformed e-mail',
       { email: 'ana-tobelia.mx' },
       200,
       { success: false, codigo: 'invalid-email', mensaje: 'El correo electrónico no es válido.' },
       0,
     ],
     [
-      'sin correo',
+      'no e-mail',
       {},
       400,
       { success: false, mensaje: 'Los datos enviados no son válidos o están incompletos.' },
@@ -84,7 +84,7 @@ describe('sustituto de identidad', () => {
     ],
   ];
   for (const [nombre, cuerpo, estado, esperado, nuevos] of restablecer) {
-    test(`restablecer con ${nombre} → ${JSON.stringify(esperado)}, ${nuevos} correo(s) nuevo(s)`, async () => {
+    test(`reset with ${nombre} → ${JSON.stringify(esperado)}, ${nuevos} new e-mail(s)`, async () => {
       const antes = (await correos()).length;
       const respuesta = await post('restablecer', cuerpo);
       assert.equal(respuesta.statusCode, estado);
@@ -93,7 +93,7 @@ describe('sustituto de identidad', () => {
     });
   }
 
-  test('el correo llega a la bandeja con un enlace de un solo uso que cambia la contraseña', async () => {
+  test('the e-mail reaches the outbox with a single-use link that changes the password', async () => {
     const [correo] = await correos();
     assert.ok(correo);
     assert.equal(correo.para, 'ana@tobelia.mx');
@@ -140,7 +140,7 @@ describe('sustituto de identidad', () => {
     );
   });
 
-  test('el formulario de la página del enlace también cambia la contraseña', async () => {
+  test("the link page's form changes the password too", async () => {
     tiempo.avanzar(60_000);
     await post('restablecer', { email: 'beto@tobelia.mx' });
     const [correo] = await correos();
@@ -159,7 +159,7 @@ describe('sustituto de identidad', () => {
     assert.equal((await entrar('beto@tobelia.mx', 'DesdeLaWeb#1')).success, true);
   });
 
-  test('la bandeja muestra primero el correo más reciente', async () => {
+  test('the outbox shows the latest e-mail first', async () => {
     const lista = await correos();
     assert.deepEqual(
       lista.map((c) => c.para),
@@ -167,7 +167,7 @@ describe('sustituto de identidad', () => {
     );
   });
 
-  test('un enlace vence a la hora', async () => {
+  test('a link expires after an hour', async () => {
     tiempo.avanzar(60_000);
     await post('restablecer', { email: 'viejo@tobelia.mx' });
     const codigo = codigoDelCorreo((await correos())[0]?.cuerpo ?? '');
@@ -180,25 +180,25 @@ describe('sustituto de identidad', () => {
 
   const entradas: [string, string, string, object][] = [
     [
-      'una contraseña errónea',
+      'a wrong password',
       'cambio@tobelia.mx',
       'otra',
       { success: false, codigo: 'invalid-credential', mensaje: 'Correo o contraseña incorrectos.' },
     ],
     [
-      'un correo sin cuenta',
+      'an e-mail without an account',
       'nadie@tobelia.mx',
       'Original#1',
       { success: false, codigo: 'invalid-credential', mensaje: 'Correo o contraseña incorrectos.' },
     ],
   ];
   for (const [nombre, email, pass, esperado] of entradas) {
-    test(`entrar con ${nombre} → ${JSON.stringify(esperado)}`, async () => {
+    test(`log in with ${nombre} → ${JSON.stringify(esperado)}`, async () => {
       assert.deepEqual(await entrar(email, pass), esperado);
     });
   }
 
-  test('entrar comparte el freno del inicio de sesión: el undécimo fallo seguido se frena', async () => {
+  test('logging in shares the login throttle: the eleventh consecutive failure is throttled', async () => {
     await crearCuenta(prueba.bd, { email: 'freno@tobelia.mx', pass: 'Original#1' });
     for (let i = 1; i <= 10; i += 1) {
       assert.equal((await entrar('freno@tobelia.mx', `mala-${i}`)).codigo, 'invalid-credential');
@@ -216,11 +216,11 @@ describe('sustituto de identidad', () => {
     assert.match(login.json().mensaje, /^\[firebase_auth\/too-many-requests\]/);
   });
 
-  test('cambiar la contraseña: token desconocido, débil, inicio antiguo y cambio correcto', async () => {
+  test('changing the password: unknown token, weak, old login and a correct change', async () => {
     const { success, token } = await entrar('cambio@tobelia.mx', 'Original#1');
     assert.equal(success, true);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
-    // El token de identidad no sirve como sesión del API.
+    // The identity token does not serve as an API session.
     assert.equal(await buscarSesion(prueba.bd, token), null);
 
     const casos: [string, unknown, object][] = [
@@ -264,7 +264,7 @@ describe('sustituto de identidad', () => {
     );
     assert.equal((await entrar('cambio@tobelia.mx', 'Original#1')).success, false);
     assert.equal((await entrar('cambio@tobelia.mx', 'Nueva#2026')).success, true);
-    // Queda la sesión del API de la app que hizo el cambio; las demás se cierran.
+    // The API session of the app that made the change remains; the others close.
     assert.notEqual(await buscarSesion(prueba.bd, propia, tiempo.reloj), null);
     assert.equal(await buscarSesion(prueba.bd, otra, tiempo.reloj), null);
     assert.equal(
@@ -280,7 +280,7 @@ describe('sustituto de identidad', () => {
     });
   });
 
-  test('salir cierra la sesión de identidad (y repetirlo no falla)', async () => {
+  test('logging out closes the identity session (and repeating it does not fail)', async () => {
     const { token } = await entrar('cambio@tobelia.mx', 'Nueva#2026');
     assert.deepEqual((await post('salir', { token })).json(), {
       success: true,
@@ -297,7 +297,7 @@ describe('sustituto de identidad', () => {
   });
 });
 
-describe('identidad en producción', () => {
+describe('identity in production', () => {
   const rutas: ['GET' | 'POST', string][] = [
     ['POST', '/identidad/restablecer'],
     ['POST', '/identidad/entrar'],
@@ -314,7 +314,7 @@ describe('identidad en producción', () => {
     await prueba.cerrar();
   });
   for (const [metodo, ruta] of rutas) {
-    test(`${metodo} ${ruta} no existe → 404`, async () => {
+    test(`${metodo} ${ruta} does not exist → 404`, async () => {
       const respuesta = await prueba.app.inject({
         method: metodo,
         url: ruta,

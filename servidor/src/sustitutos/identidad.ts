@@ -11,35 +11,52 @@ import {
   olvidarFallosDeCuenta,
   reservarIntento,
 } from '../cuentas/freno';
-import { buscarPorEmail, leerEmail, problemaDeContrasena } from '../cuentas/usuarios';
+import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
+import {
+  buscarPorEmail,
+  fijarContrasena,
+  leerEmail,
+  problemaDeContrasena,
+} from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES } from '../errores';
-import { leerCredenciales } from '../recursos/iniciarsesion';
-import { hashDeToken } from '../sesiones';
+import { leerCredenciales } from '../peticion';
+import {
+  borrarRestablecimientos,
+  cerrarSesionesIdentidad,
+  cerrarSesionIdentidad,
+  guardarCorreo,
+  guardarRestablecimiento,
+  guardarSesionIdentidad,
+  hayRestablecimientoDesde,
+  sesionIdentidadVigente,
+  ultimosCorreos,
+  usuarioDelRestablecimiento,
+} from './cuentas_identidad';
 
 /**
- * Sustituto del servicio de identidad (el papel de Firebase Authentication
- * cuando la app no tiene un proyecto configurado). Solo en desarrollo. JSON;
- * los rechazos son estado 200 con { success: false, codigo, mensaje }, con
- * los códigos de error que la app distingue.
+ * Stand-in for the identity service (the part of Firebase Authentication
+ * when the app has no project configured). Development only. JSON; refusals
+ * are status 200 with { success: false, codigo, mensaje }, with the error
+ * codes the app tells apart.
  *
- * POST /identidad/restablecer { email }: siempre la misma respuesta, exista o
- *   no la cuenta; si existe, deja en la bandeja de salida (GET /dev/correos)
- *   un correo con un enlace de un solo uso que vale una hora.
- * GET  /identidad/restablecer/confirmar?codigo=: la página del enlace, con un
- *   formulario para escribir la contraseña nueva.
- * POST /identidad/restablecer/confirmar { codigo, pass } (JSON o formulario):
- *   cambia la contraseña y cierra todas las sesiones de la cuenta.
- * POST /identidad/entrar { email, pass } → { success, token }: un token del
- *   servicio de identidad (no sirve para el API). Comparte el freno del login.
- * POST /identidad/contrasena { token, pass }: cambia la contraseña del dueño
- *   del token si entró hace menos de 5 minutos.
- * POST /identidad/salir { token }: cierra esa sesión.
+ * POST /identidad/restablecer { email }: always the same answer, whether the
+ *   account exists or not; if it does, leaves in the outbox (GET /dev/correos)
+ *   an e-mail with a single-use link valid for one hour.
+ * GET  /identidad/restablecer/confirmar?codigo=: the link's page, with a form
+ *   to type the new password.
+ * POST /identidad/restablecer/confirmar { codigo, pass } (JSON or form):
+ *   changes the password and closes every session of the account.
+ * POST /identidad/entrar { email, pass } → { success, token }: an identity
+ *   service token (no use for the API). Shares the login throttle.
+ * POST /identidad/contrasena { token, pass }: changes the password of the
+ *   token's owner if they logged in less than 5 minutes ago.
+ * POST /identidad/salir { token }: closes that session.
  */
 
 export const DURACION_SESION_IDENTIDAD_MS = 12 * 60 * 60 * 1000;
 export const INICIO_RECIENTE_MS = 5 * 60 * 1000;
 export const VALIDEZ_ENLACE_MS = 60 * 60 * 1000;
-/** Como mucho un correo de restablecimiento por minuto y cuenta. */
+/** At most one reset e-mail per minute and account. */
 export const ESPERA_ENTRE_CORREOS_MS = 60 * 1000;
 
 export const TEXTOS_IDENTIDAD = {
@@ -92,7 +109,7 @@ function hashDeCodigo(codigo: string): string {
   return createHash('sha256').update(`restablecer:${codigo}`, 'utf8').digest('hex');
 }
 
-/** La dirección con la que el cliente llegó a este servidor, terminada en "/". */
+/** The address the client reached this server at, ending in "/". */
 function direccionBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
@@ -102,14 +119,9 @@ async function cambiarContrasena(
   usuarioId: number,
   hash: string,
 ): Promise<string> {
-  const fila = await bd
-    .updateTable('usuarios')
-    .set({ pass_hash: hash })
-    .where('id', '=', usuarioId)
-    .returning('email')
-    .executeTakeFirstOrThrow();
-  await olvidarFallosDeCuenta(bd, fila.email);
-  return fila.email;
+  const email = await fijarContrasena(bd, usuarioId, hash);
+  await olvidarFallosDeCuenta(bd, email);
+  return email;
 }
 
 function escaparHtml(texto: string): string {
@@ -144,7 +156,7 @@ function pagina(reply: FastifyReply, estado: number, contenido: string): Fastify
 export async function identidad(app: FastifyInstance): Promise<void> {
   await app.register(
     async (ambito) => {
-      // La página del enlace envía su formulario como x-www-form-urlencoded.
+      // The link's page sends its form as x-www-form-urlencoded.
       ambito.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: 4096 },
@@ -163,42 +175,27 @@ export async function identidad(app: FastifyInstance): Promise<void> {
           const usuario = await buscarPorEmail(ambito.bd, email);
           if (usuario !== undefined) {
             const ahora = ambito.reloj();
-            const reciente = await ambito.bd
-              .selectFrom('restablecimientos')
-              .select('codigo_hash')
-              .where('usuario_id', '=', usuario.id)
-              .where(
-                'creado_en',
-                '>',
-                new Date(ahora.getTime() - ESPERA_ENTRE_CORREOS_MS).toISOString(),
-              )
-              .executeTakeFirst();
-            if (reciente === undefined) {
+            const desde = new Date(ahora.getTime() - ESPERA_ENTRE_CORREOS_MS).toISOString();
+            if (!(await hayRestablecimientoDesde(ambito.bd, usuario.id, desde))) {
               const codigo = randomBytes(32).toString('base64url');
-              await ambito.bd
-                .insertInto('restablecimientos')
-                .values({
-                  codigo_hash: hashDeCodigo(codigo),
-                  usuario_id: usuario.id,
-                  creado_en: ahora.toISOString(),
-                  expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
-                })
-                .execute();
+              await guardarRestablecimiento(ambito.bd, {
+                codigo_hash: hashDeCodigo(codigo),
+                usuario_id: usuario.id,
+                creado_en: ahora.toISOString(),
+                expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
+              });
               const enlace = `${direccionBase(request)}identidad/restablecer/confirmar?codigo=${codigo}`;
-              await ambito.bd
-                .insertInto('correos')
-                .values({
-                  para: usuario.email,
-                  asunto: TEXTOS_IDENTIDAD.asunto,
-                  cuerpo:
-                    `Hola, ${usuario.nombres}:\n\n` +
-                    'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Tobelia. ' +
-                    `Abre este enlace para elegir una nueva (vale una hora y se usa una sola vez):\n\n${enlace}\n\n` +
-                    `Código del enlace: ${codigo}\n\n` +
-                    'Si no lo pediste, ignora este correo: tu contraseña no cambia.',
-                  fecha: ahora.toISOString(),
-                })
-                .execute();
+              await guardarCorreo(ambito.bd, {
+                para: usuario.email,
+                asunto: TEXTOS_IDENTIDAD.asunto,
+                cuerpo:
+                  `Hola, ${usuario.nombres}:\n\n` +
+                  'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Tobelia. ' +
+                  `Abre este enlace para elegir una nueva (vale una hora y se usa una sola vez):\n\n${enlace}\n\n` +
+                  `Código del enlace: ${codigo}\n\n` +
+                  'Si no lo pediste, ignora este correo: tu contraseña no cambia.',
+                fecha: ahora.toISOString(),
+              });
             }
           }
           return { success: true, mensaje: TEXTOS_IDENTIDAD.correoEnviado };
@@ -237,26 +234,21 @@ export async function identidad(app: FastifyInstance): Promise<void> {
               : resultado;
 
           const ahora = ambito.reloj().toISOString();
-          const fila = FORMATO_TOKEN.test(codigo)
-            ? await ambito.bd
-                .selectFrom('restablecimientos')
-                .select('usuario_id')
-                .where('codigo_hash', '=', hashDeCodigo(codigo))
-                .where('expira', '>', ahora)
-                .executeTakeFirst()
+          const usuarioId = FORMATO_TOKEN.test(codigo)
+            ? await usuarioDelRestablecimiento(ambito.bd, hashDeCodigo(codigo), ahora)
             : undefined;
-          if (fila === undefined) {
+          if (usuarioId === undefined) {
             return responder(rechazo('invalid-action-code', TEXTOS_IDENTIDAD.enlaceNoValido));
           }
           const problema = problemaDeContrasena(pass);
           if (problema !== null) return responder(rechazo('weak-password', problema));
 
           const hash = await hashearContrasena(pass, ambito.costeContrasenas);
-          await cambiarContrasena(ambito.bd, fila.usuario_id, hash);
-          // El enlace es de un solo uso, y con la contraseña nueva se cierran todas las sesiones.
-          for (const tabla of ['restablecimientos', 'sesiones', 'sesiones_identidad'] as const) {
-            await ambito.bd.deleteFrom(tabla).where('usuario_id', '=', fila.usuario_id).execute();
-          }
+          await cambiarContrasena(ambito.bd, usuarioId, hash);
+          // The link is single-use, and a new password closes every session.
+          await borrarRestablecimientos(ambito.bd, usuarioId);
+          await revocarSesionesDeUsuario(ambito.bd, usuarioId);
+          await cerrarSesionesIdentidad(ambito.bd, usuarioId);
           return responder({ success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaRestablecida });
         },
       );
@@ -279,32 +271,24 @@ export async function identidad(app: FastifyInstance): Promise<void> {
         await anotarAcierto(ambito.bd, claves);
         const ahora = ambito.reloj();
         const { token, hash } = nuevoToken();
-        await ambito.bd
-          .insertInto('sesiones_identidad')
-          .values({
-            token_hash: hash,
-            usuario_id: usuario.id,
-            iniciada: ahora.toISOString(),
-            expira: new Date(ahora.getTime() + DURACION_SESION_IDENTIDAD_MS).toISOString(),
-          })
-          .execute();
+        await guardarSesionIdentidad(ambito.bd, {
+          token_hash: hash,
+          usuario_id: usuario.id,
+          iniciada: ahora.toISOString(),
+          expira: new Date(ahora.getTime() + DURACION_SESION_IDENTIDAD_MS).toISOString(),
+        });
         return { success: true, token };
       });
 
-      // `acceso: 'publico'` solo para conocer la sesión del API que viaja con la
-      // petición: es la única que sigue abierta tras el cambio de contraseña.
+      // `acceso: 'publico'` only to know the API session travelling with the
+      // request: it is the only one left open after the password change.
       ambito.post('/contrasena', { config: { acceso: 'publico' } }, async (request) => {
         const datos = campos(request.body);
         const token = texto(datos.token);
         const pass = texto(datos.pass);
         const ahora = ambito.reloj();
         const sesion = FORMATO_TOKEN.test(token)
-          ? await ambito.bd
-              .selectFrom('sesiones_identidad')
-              .select(['usuario_id', 'iniciada'])
-              .where('token_hash', '=', hashDeToken(token))
-              .where('expira', '>', ahora.toISOString())
-              .executeTakeFirst()
+          ? await sesionIdentidadVigente(ambito.bd, hashDeToken(token), ahora.toISOString())
           : undefined;
         if (sesion === undefined) {
           return rechazo('invalid-user-token', TEXTOS_IDENTIDAD.tokenNoValido);
@@ -317,32 +301,21 @@ export async function identidad(app: FastifyInstance): Promise<void> {
 
         const hash = await hashearContrasena(pass, ambito.costeContrasenas);
         await cambiarContrasena(ambito.bd, sesion.usuario_id, hash);
-        // Se cierran las demás sesiones de la cuenta: las de identidad salvo esta
-        // y las del API salvo la de esta misma app.
-        await ambito.bd
-          .deleteFrom('sesiones_identidad')
-          .where('usuario_id', '=', sesion.usuario_id)
-          .where('token_hash', '!=', hashDeToken(token))
-          .execute();
+        // The account's other sessions close: the identity ones but this one,
+        // and the API ones but this same app's.
+        await cerrarSesionesIdentidad(ambito.bd, sesion.usuario_id, hashDeToken(token));
         const propia =
           request.sesion !== null && request.sesion.usuarioId === sesion.usuario_id
             ? hashDeToken(request.sesion.token)
             : '';
-        await ambito.bd
-          .deleteFrom('sesiones')
-          .where('usuario_id', '=', sesion.usuario_id)
-          .where('token_hash', '!=', propia)
-          .execute();
+        await revocarSesionesSalvo(ambito.bd, sesion.usuario_id, propia);
         return { success: true, mensaje: TEXTOS_IDENTIDAD.contrasenaCambiada };
       });
 
       ambito.post('/salir', async (request) => {
         const token = texto(campos(request.body).token);
         if (FORMATO_TOKEN.test(token)) {
-          await ambito.bd
-            .deleteFrom('sesiones_identidad')
-            .where('token_hash', '=', hashDeToken(token))
-            .execute();
+          await cerrarSesionIdentidad(ambito.bd, hashDeToken(token));
         }
         return { success: true, mensaje: TEXTOS_IDENTIDAD.sesionCerrada };
       });
@@ -350,13 +323,8 @@ export async function identidad(app: FastifyInstance): Promise<void> {
     { prefix: '/identidad' },
   );
 
-  app.get('/dev/correos', async () => {
-    const correos = await app.bd
-      .selectFrom('correos')
-      .select(['para', 'asunto', 'cuerpo', 'fecha'])
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute();
-    return { success: true, correos };
-  });
+  app.get('/dev/correos', async () => ({
+    success: true,
+    correos: await ultimosCorreos(app.bd, 100),
+  }));
 }

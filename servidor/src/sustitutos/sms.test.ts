@@ -27,7 +27,7 @@ const envio = (telefono: string, cambios: Record<string, string> = {}) =>
     ...cambios,
   });
 
-describe('sustituto de SMS', () => {
+describe('SMS stand-in', () => {
   let prueba: AppDePrueba;
   let tiempo: RelojDePrueba;
   const avisos: string[] = [];
@@ -59,7 +59,7 @@ describe('sustituto de SMS', () => {
 
   const protocolo: [string, string, string, Record<string, string>, number, object][] = [
     [
-      'sin apikey',
+      'without apikey',
       'send',
       envio('5510000001'),
       { 'content-type': FORMULARIO },
@@ -67,7 +67,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'La clave de acceso al servicio de SMS no es válida.' },
     ],
     [
-      'con otra apikey',
+      'with another apikey',
       'verify',
       envio('5510000001'),
       { apikey: 'f'.repeat(40), 'content-type': FORMULARIO },
@@ -75,7 +75,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'La clave de acceso al servicio de SMS no es válida.' },
     ],
     [
-      'en JSON',
+      'in JSON',
       'send',
       JSON.stringify({ phone_number: '5510000001' }),
       { apikey: CLAVE, 'content-type': 'application/json' },
@@ -86,7 +86,7 @@ describe('sustituto de SMS', () => {
       },
     ],
     [
-      'un teléfono de 9 dígitos',
+      'a 9-digit phone',
       'send',
       envio('551000000'),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -94,7 +94,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'El número de teléfono no es válido. Escribe los 10 dígitos.' },
     ],
     [
-      'un teléfono con +52',
+      'a phone with +52',
       'send',
       envio('+525510000001'),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -102,7 +102,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'El número de teléfono no es válido. Escribe los 10 dígitos.' },
     ],
     [
-      'sin teléfono',
+      'no phone',
       'resend',
       formulario({ country_code: '52' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -110,7 +110,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'El número de teléfono no es válido. Escribe los 10 dígitos.' },
     ],
     [
-      'códigos de 4 cifras',
+      '4-digit codes',
       'send',
       envio('5510000001', { code_length: '4' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -118,7 +118,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'Solo se envían códigos numéricos de 6 dígitos.' },
     ],
     [
-      'códigos alfanuméricos',
+      'alphanumeric codes',
       'send',
       envio('5510000001', { code_type: 'alphanumeric' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -126,7 +126,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'Solo se envían códigos numéricos de 6 dígitos.' },
     ],
     [
-      'un país con letras',
+      'a country with letters',
       'send',
       envio('5510000001', { country_code: 'mx' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -134,7 +134,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'El código de país no es válido.' },
     ],
     [
-      'verificar sin código',
+      'verify without a code',
       'verify',
       formulario({ phone_number: '5510000001' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -142,7 +142,7 @@ describe('sustituto de SMS', () => {
       { success: false, message: 'Escribe el código que recibiste.' },
     ],
     [
-      'verificar sin código pedido',
+      'verify with no code asked for',
       'verify',
       formulario({ phone_number: '5510000001', verification_code: '123456' }),
       { apikey: CLAVE, 'content-type': FORMULARIO },
@@ -158,7 +158,7 @@ describe('sustituto de SMS', () => {
     });
   }
 
-  test('envía un código de 6 cifras: va al aviso y a /dev/otp, se guarda solo su hash y se verifica una vez', async () => {
+  test('sends a 6-digit code: it goes to the notice and /dev/otp, only its hash is stored and it verifies once', async () => {
     const respuesta = await pedir('send', envio('5520000001'));
     assert.equal(respuesta.statusCode, 200);
     assert.deepEqual(respuesta.json(), {
@@ -196,7 +196,7 @@ describe('sustituto de SMS', () => {
     );
   });
 
-  test('un código admite cinco intentos: el sexto se rechaza aunque sea el correcto', async () => {
+  test('a code takes five attempts: the sixth is refused even if right', async () => {
     await pedir('send', envio('5520000002'));
     const { codigo } = await codigoDe('5520000002');
     const otro = codigo === '000000' ? '111111' : '000000';
@@ -213,7 +213,7 @@ describe('sustituto de SMS', () => {
     });
   });
 
-  test('ocho intentos a la vez: solo cinco llegan a compararse', async () => {
+  test('eight attempts at once: only five get compared', async () => {
     await pedir('send', envio('5520000007'));
     const respuestas = await Promise.all(
       Array.from({ length: 8 }, () => verificar('5520000007', 'abcdef')),
@@ -226,14 +226,14 @@ describe('sustituto de SMS', () => {
     );
   });
 
-  test('el quinto intento todavía puede acertar', async () => {
+  test('the fifth attempt can still succeed', async () => {
     await pedir('send', envio('5520000003'));
     const { codigo } = await codigoDe('5520000003');
     for (let i = 1; i <= 4; i += 1) await verificar('5520000003', 'abcdef');
     assert.equal((await verificar('5520000003', codigo)).json().success, true);
   });
 
-  test('un código vale 5 minutos', async () => {
+  test('a code is valid for 5 minutes', async () => {
     await pedir('send', envio('5520000004'));
     const { codigo } = await codigoDe('5520000004');
     tiempo.avanzar(5 * 60 * 1000);
@@ -247,7 +247,7 @@ describe('sustituto de SMS', () => {
     });
   });
 
-  test('un envío cada 60 s y tres cada 15 minutos por teléfono; el reenvío anula el código anterior', async () => {
+  test('one sending every 60 s and three every 15 minutes per phone; a resend voids the previous code', async () => {
     const telefono = '5520000005';
     assert.equal((await pedir('send', envio(telefono))).json().success, true);
     const primero = (await codigoDe(telefono)).codigo;
@@ -280,10 +280,10 @@ describe('sustituto de SMS', () => {
       message:
         'Ya pediste 3 códigos en los últimos 15 minutos. Espera unos minutos para pedir otro.',
     });
-    // El primer envío sale de la ventana 15 minutos después de hecho.
+    // The first sending leaves the window 15 minutes after it was made.
     tiempo.avanzar(15 * 60 * 1000 - 180_000);
     assert.equal((await pedir('send', envio(telefono))).json().success, true);
-    // Los límites son por teléfono: otro número puede pedir ya.
+    // The limits are per phone: another number can ask right away.
     assert.equal((await pedir('send', envio('5520000006'))).json().success, true);
   });
 });
@@ -295,7 +295,7 @@ interface PeticionRecibida {
   campos: Record<string, string>;
 }
 
-describe('SMS con proveedor real', () => {
+describe('SMS with a real provider', () => {
   let proveedor: Server;
   let prueba: AppDePrueba;
   let tiempo: RelojDePrueba;
@@ -342,7 +342,7 @@ describe('SMS con proveedor real', () => {
       payload: cuerpo,
     });
 
-  test('reenvía el envío con la clave del proveedor y devuelve su respuesta', async () => {
+  test("forwards the sending with the provider's key and returns its answer", async () => {
     contestar = {
       estado: 200,
       cuerpo: JSON.stringify({ success: true, message: 'OTP sent', request_id: 'r1' }),
@@ -364,7 +364,7 @@ describe('SMS con proveedor real', () => {
     });
   });
 
-  test('la verificación se reenvía tal cual y su estado de error también', async () => {
+  test('the verification is forwarded as is, and its error status too', async () => {
     contestar = {
       estado: 422,
       cuerpo: JSON.stringify({ success: false, message: 'Invalid code' }),
@@ -382,7 +382,7 @@ describe('SMS con proveedor real', () => {
     assert.equal(recibidas.at(-1)?.url, '/api/otp/verify');
   });
 
-  test('los límites propios se aplican antes de reenviar', async () => {
+  test('the own limits apply before forwarding', async () => {
     const antes = recibidas.length;
     const respuesta = await pedir('resend', envio('5530000001'));
     assert.deepEqual(respuesta.json(), {
@@ -392,7 +392,7 @@ describe('SMS con proveedor real', () => {
     assert.equal(recibidas.length, antes);
   });
 
-  test('un envío que el proveedor rechaza no cuenta para los límites', async () => {
+  test('a sending the provider refuses does not count for the limits', async () => {
     contestar = {
       estado: 200,
       cuerpo: JSON.stringify({ success: false, message: 'Número bloqueado' }),
@@ -405,7 +405,7 @@ describe('SMS con proveedor real', () => {
     assert.equal((await pedir('send', envio('5530000002'))).json().success, true);
   });
 
-  test('un proveedor que no responde JSON → 502', async () => {
+  test('a provider that does not answer JSON → 502', async () => {
     tiempo.avanzar(60_000);
     contestar = { estado: 200, cuerpo: '<html>caído</html>' };
     const respuesta = await pedir('send', envio('5530000003'));
@@ -416,7 +416,7 @@ describe('SMS con proveedor real', () => {
     });
   });
 
-  test('con proveedor no hay /dev/otp', async () => {
+  test('with a provider there is no /dev/otp', async () => {
     assert.equal(
       (await prueba.app.inject({ method: 'GET', url: '/dev/otp?telefono=5530000001' })).statusCode,
       404,
@@ -424,13 +424,13 @@ describe('SMS con proveedor real', () => {
   });
 });
 
-describe('SMS en producción', () => {
+describe('SMS in production', () => {
   const casos: [string, boolean, number][] = [
-    ['sin proveedor no existe', false, 404],
-    ['con proveedor reenvía', true, 200],
+    ['without a provider it does not exist', false, 404],
+    ['with a provider it forwards', true, 200],
   ];
   for (const [nombre, conProveedor, estado] of casos) {
-    test(`${nombre} (/sms/otp/send → ${estado}) y /dev/otp nunca`, async () => {
+    test(`${nombre} (/sms/otp/send → ${estado}) and /dev/otp never`, async () => {
       const proveedor = createServer((_peticion, respuesta) => {
         respuesta.writeHead(200, { 'content-type': 'application/json' });
         respuesta.end('{"success":true,"message":"ok"}');

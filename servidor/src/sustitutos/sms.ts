@@ -1,37 +1,39 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 
-import { traducirError } from '../errores';
-import type { Esquema } from '../bd/esquema';
 import type { AjustesSms, ProveedorSms } from '../configuracion';
+import { traducirError } from '../errores';
+import {
+  anularEnvio,
+  anularEnviosAnteriores,
+  type EnvioNegado,
+  gastarIntento,
+  marcarUsado,
+  reservarEnvio,
+  VALIDEZ_CODIGO_MS,
+} from './codigos_sms';
 
 /**
- * Códigos SMS de un solo uso en /sms/otp/send, /sms/otp/resend y /sms/otp/verify.
+ * One-time SMS codes on /sms/otp/send, /sms/otp/resend and /sms/otp/verify.
  *
- * Habla el protocolo del proveedor que usa la app: POST en formulario
- * (application/x-www-form-urlencoded) con el encabezado `apikey` y respuesta
- * JSON { success, message }.
- *   send y resend: phone_number, country_code, code_length, code_type, company
- *   verify:        phone_number, verification_code
+ * Speaks the protocol of the provider the app uses: form POSTs
+ * (application/x-www-form-urlencoded) with the `apikey` header and a JSON
+ * answer { success, message }.
+ *   send and resend: phone_number, country_code, code_length, code_type, company
+ *   verify:          phone_number, verification_code
  *
- * Límites, los mismos con o sin proveedor real: por teléfono un envío cada
- * 60 s y 3 cada 15 min; cada código vale 5 minutos y admite 5 intentos; un
- * envío nuevo anula el código anterior.
+ * Limits, the same with or without a real provider (codigos_sms.ts): per
+ * phone one sending every 60 s and 3 every 15 min; each code is valid for 5
+ * minutes and takes 5 attempts; a new sending voids the previous code.
  *
- * Sin proveedor (solo en desarrollo) el servidor genera el código (6 cifras
- * al azar), guarda solo su hash con sal, lo escribe en una línea de aviso y
- * lo muestra en GET /dev/otp?telefono= para las pruebas. Con proveedor
- * (TOBELIA_SMS_PROVEEDOR_URL y _APIKEY) reenvía la misma petición con la
- * clave del proveedor y devuelve su respuesta tal cual.
+ * Without a provider (development only) the server generates the code (6
+ * random digits), keeps only its salted hash, writes it in a notice line and
+ * shows it at GET /dev/otp?telefono= for the tests. With a provider
+ * (TOBELIA_SMS_PROVEEDOR_URL and _APIKEY) it forwards the same request with
+ * the provider's key and returns its answer as it is.
  */
 
-export const VALIDEZ_CODIGO_MS = 5 * 60 * 1000;
-export const INTENTOS_POR_CODIGO = 5;
-export const ESPERA_ENTRE_ENVIOS_MS = 60 * 1000;
-export const ENVIOS_POR_VENTANA = 3;
-export const VENTANA_ENVIOS_MS = 15 * 60 * 1000;
 const TIEMPO_PROVEEDOR_MS = 15_000;
 
 export const TEXTOS_SMS = {
@@ -55,6 +57,10 @@ export function textoEspera(segundos: number): string {
   return segundos === 1
     ? 'Espera 1 segundo antes de pedir otro código.'
     : `Espera ${segundos} segundos antes de pedir otro código.`;
+}
+
+function textoNegado(negado: EnvioNegado): string {
+  return 'esperaSegundos' in negado ? textoEspera(negado.esperaSegundos) : TEXTOS_SMS.muchosEnvios;
 }
 
 interface RespuestaSms {
@@ -82,7 +88,7 @@ function mismaClave(recibida: unknown, esperada: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** Lo que falta o sobra en un envío; null si se puede atender. */
+/** What is missing or extra in a sending; null if it can be served. */
 function problemaDeEnvio(campos: Campos): string | null {
   if (!/^[0-9]{10}$/.test(campos.phone_number ?? '')) return TEXTOS_SMS.telefono;
   if (campos.country_code !== undefined && !/^[0-9]{1,3}$/.test(campos.country_code)) {
@@ -98,7 +104,7 @@ interface CodigoVisible {
   expira: number;
 }
 
-/** Estado de los códigos que ve /dev/otp (solo sin proveedor, solo en desarrollo). */
+/** State of the codes /dev/otp shows (only without a provider, only in development). */
 export class CodigosDeDesarrollo {
   private readonly porTelefono = new Map<string, CodigoVisible>();
 
@@ -116,95 +122,12 @@ export class CodigosDeDesarrollo {
   }
 }
 
-/**
- * Reserva un envío para el teléfono si los límites lo permiten: la fila se
- * inserta dentro de la misma transacción que cuenta, así dos peticiones a la
- * vez no pasan las dos. Devuelve el id de la fila o el motivo del rechazo.
- */
-async function reservarEnvio(
-  bd: Kysely<Esquema>,
-  telefono: string,
-  ahora: Date,
-  codigo: { hash: string; sal: string } | null,
-): Promise<{ id: number } | { rechazo: string }> {
-  return bd.transaction().execute(async (trx) => {
-    const desde = new Date(ahora.getTime() - VENTANA_ENVIOS_MS).toISOString();
-    const recientes = await trx
-      .selectFrom('codigos_sms')
-      .select('enviado')
-      .where('telefono', '=', telefono)
-      .where('enviado', '>', desde)
-      .orderBy('enviado', 'desc')
-      .execute();
-    const ultimo = recientes[0];
-    if (ultimo !== undefined) {
-      const faltan = new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime();
-      if (faltan > 0) return { rechazo: textoEspera(Math.ceil(faltan / 1000)) };
-    }
-    if (recientes.length >= ENVIOS_POR_VENTANA) return { rechazo: TEXTOS_SMS.muchosEnvios };
-
-    if (codigo !== null) {
-      await trx
-        .updateTable('codigos_sms')
-        .set({ usado: 1 })
-        .where('telefono', '=', telefono)
-        .where('usado', '=', 0)
-        .execute();
-    }
-    const fila = await trx
-      .insertInto('codigos_sms')
-      .values({
-        telefono,
-        codigo_hash: codigo?.hash ?? null,
-        sal: codigo?.sal ?? null,
-        enviado: ahora.toISOString(),
-        expira: new Date(ahora.getTime() + VALIDEZ_CODIGO_MS).toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: fila.id };
-  });
-}
-
-/**
- * Gasta un intento del código vigente del teléfono. Devuelve la fila con su
- * hash, o el motivo por el que no se puede intentar.
- */
-async function gastarIntento(
-  bd: Kysely<Esquema>,
-  telefono: string,
-  ahora: Date,
-): Promise<{ id: number; hash: string | null; sal: string | null } | { rechazo: string }> {
-  const vigente = await bd
-    .selectFrom('codigos_sms')
-    .select(['id', 'codigo_hash', 'sal', 'intentos'])
-    .where('telefono', '=', telefono)
-    .where('usado', '=', 0)
-    .where('expira', '>', ahora.toISOString())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (vigente === undefined) return { rechazo: TEXTOS_SMS.vencido };
-  // El intento se anota antes de comparar y solo si quedan: cinco como mucho, aun en paralelo.
-  const gastado = await bd
-    .updateTable('codigos_sms')
-    .set((eb) => ({ intentos: eb('intentos', '+', 1) }))
-    .where('id', '=', vigente.id)
-    .where('intentos', '<', INTENTOS_POR_CODIGO)
-    .executeTakeFirst();
-  if (Number(gastado.numUpdatedRows) === 0) return { rechazo: TEXTOS_SMS.agotado };
-  return { id: vigente.id, hash: vigente.codigo_hash, sal: vigente.sal };
-}
-
-async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<void> {
-  await bd.updateTable('codigos_sms').set({ usado: 1 }).where('id', '=', id).execute();
-}
-
 interface RespuestaProveedor {
   estado: number;
   cuerpo: Record<string, unknown>;
 }
 
-/** Reenvía la petición al proveedor real; null si no contesta o no contesta un objeto JSON. */
+/** Forwards the request to the real provider; null if it does not answer, or not with a JSON object. */
 async function reenviar(
   proveedor: ProveedorSms,
   operacion: string,
@@ -255,7 +178,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
         },
       );
 
-      // Los errores de este ámbito también responden con el sobre del proveedor.
+      // This scope's errors also answer with the provider's envelope.
       sms.setErrorHandler((error, request, reply) => {
         const { estado, mensaje } = traducirError(error);
         if (estado >= 500) request.log.error({ err: error }, 'error interno en el SMS');
@@ -292,18 +215,12 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
 
           if (proveedor !== null) {
             const reserva = await reservarEnvio(sms.bd, telefono, ahora, null);
-            if ('rechazo' in reserva) return fallo(reserva.rechazo);
+            if ('negado' in reserva) return fallo(textoNegado(reserva.negado));
             const respuesta = await reenviar(proveedor, operacion, campos, CAMPOS_ENVIO);
             if (respuesta === null || respuesta.cuerpo.success !== true) {
-              // Si el proveedor no envió nada, el envío no cuenta.
-              await sms.bd.deleteFrom('codigos_sms').where('id', '=', reserva.id).execute();
+              await anularEnvio(sms.bd, reserva.id);
             } else {
-              await sms.bd
-                .updateTable('codigos_sms')
-                .set({ usado: 1 })
-                .where('telefono', '=', telefono)
-                .where('id', '<', reserva.id)
-                .execute();
+              await anularEnviosAnteriores(sms.bd, telefono, reserva.id);
             }
             if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
             return reply.code(respuesta.estado).send(respuesta.cuerpo);
@@ -315,7 +232,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
             hash: hashCodigo(sal, codigo),
             sal,
           });
-          if ('rechazo' in reserva) return fallo(reserva.rechazo);
+          if ('negado' in reserva) return fallo(textoNegado(reserva.negado));
           visibles.anotar(telefono, codigo, ahora.getTime() + VALIDEZ_CODIGO_MS);
           const empresa = (campos.company ?? '').slice(0, 40) || 'Tobelia';
           sms.aviso(
@@ -350,7 +267,9 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if (intento.trim() === '' || intento.length > 16) return fallo(TEXTOS_SMS.sinCodigo);
 
           const vigente = await gastarIntento(sms.bd, telefono, sms.reloj());
-          if ('rechazo' in vigente) return fallo(vigente.rechazo);
+          if ('negado' in vigente) {
+            return fallo(vigente.negado === 'vencido' ? TEXTOS_SMS.vencido : TEXTOS_SMS.agotado);
+          }
 
           if (proveedor !== null) {
             const respuesta = await reenviar(proveedor, 'verify', campos, CAMPOS_VERIFICACION);

@@ -1,5 +1,7 @@
 export interface ServicioEnlaces {
   registrar(): Promise<void>;
-  /** Hands an address (`tel:`, a WhatsApp link) to the application that opens it. */
+  /** Whether an application on the device takes the address (`tel:`, a WhatsApp link). */
+  puedeAbrir(url: string): Promise<boolean>;
+  /** Hands an address to the application that opens it. */
   abrir(url: string): Promise<void>;
 }

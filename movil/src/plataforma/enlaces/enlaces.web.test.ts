@@ -30,4 +30,14 @@ describe('the web link adapter', () => {
     expect(ventana.location.assign).toHaveBeenCalledWith('tel:+525598765432');
     expect(ventana.open).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['https://wa.me/525512345678', true],
+    ['tel:+525598765432', true],
+    ['http://localhost:8080/', true],
+    ['whatsapp://send?phone=52', false],
+    ['javascript:alert(1)', false],
+  ])('says whether a browser opens %p: %p', async (url, puede) => {
+    expect(await enlaces.puedeAbrir(url)).toBe(puede);
+  });
 });

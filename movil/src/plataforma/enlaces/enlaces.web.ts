@@ -9,6 +9,8 @@ export const enlaces: ServicioEnlaces = {
   async registrar() {
     if (typeof window === 'undefined') throw new Error('No se pueden abrir enlaces.');
   },
+  // A browser takes web addresses itself and hands tel: to the system's dialler.
+  puedeAbrir: async (url) => /^(https?|tel):/i.test(url),
   async abrir(url) {
     const direccion = new URL(url, window.location.href).toString();
     if (direccion.startsWith('tel:')) {

@@ -14,6 +14,8 @@ export interface ServicioUbicacion {
   servicioActivo(): Promise<boolean>;
   /** Shows the system's prompt to switch the location service on; true when it is on afterwards. */
   pedirActivarServicio(): Promise<boolean>;
+  /** Opens the system's location settings, where the user switches the service on; nothing where there are none. */
+  abrirAjustesDeUbicacion(): Promise<void>;
   permiso(): Promise<EstadoPermiso>;
   pedirPermiso(): Promise<EstadoPermiso>;
   posicionActual(): Promise<Posicion>;

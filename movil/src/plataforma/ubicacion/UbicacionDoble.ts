@@ -22,6 +22,12 @@ export class UbicacionDoble implements ServicioUbicacion {
     this.activo = this.activoTrasPedir;
     return this.activo;
   }
+  /** What opening the location settings does: nothing, or this failure. */
+  fallaAjustes: Error | null = null;
+  async abrirAjustesDeUbicacion() {
+    this.llamadas.push('abrirAjustesDeUbicacion');
+    if (this.fallaAjustes) throw this.fallaAjustes;
+  }
   async permiso() {
     this.llamadas.push('permiso');
     return this.estado;

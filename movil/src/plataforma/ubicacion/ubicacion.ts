@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import type { EstadoPermiso, ServicioUbicacion } from './ServicioUbicacion';
 
@@ -21,6 +22,9 @@ export const ubicacion: ServicioUbicacion = {
       // The user said no to the system's prompt.
     }
     return Location.hasServicesEnabledAsync();
+  },
+  async abrirAjustesDeUbicacion() {
+    await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   },
   permiso: async () => estado(await Location.getForegroundPermissionsAsync()),
   pedirPermiso: async () => estado(await Location.requestForegroundPermissionsAsync()),

@@ -25,6 +25,9 @@ export const ubicacion: ServicioUbicacion = {
   },
   servicioActivo: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
   pedirActivarServicio: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+  async abrirAjustesDeUbicacion() {
+    // A page cannot open the system's settings: the message shown beside this call is all there is.
+  },
   async permiso(): Promise<EstadoPermiso> {
     return (await estadoDelNavegador()) === 'granted' ? 'concedido' : 'denegado';
   },

@@ -22,7 +22,7 @@ let app: ReturnType<typeof montarDetalle>;
 
 beforeEach(() => {
   red = new RedDoble().instalar();
-  dobles.enlaces.abiertos = [];
+  Object.assign(dobles.enlaces, { abiertos: [], consultados: [], puede: true });
   dobles.toast.mostrados = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   app = montarDetalle();
@@ -157,7 +157,26 @@ describe('the action row', () => {
     expect(dobles.enlaces.abrir).toHaveBeenCalledWith('tel:+525533334444');
     expect(dobles.toast.mostrados).toEqual([]);
     expect(screen.getByTestId('detalle')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(
+      'No se pudo abrir el enlace tel:: Error: No Activity found to handle Intent',
+    );
   });
+
+  it.each([
+    ['WhatsApp', 'detalle.whatsapp', 'https://wa.me/525511112222'],
+    ['the phone', 'detalle.telefono', 'tel:+525533334444'],
+  ])(
+    '%s asks first and opens nothing when no application takes the address',
+    async (_caso, testID, direccion) => {
+      dobles.enlaces.puede = false;
+      app.abrirHoja(servicioDePrueba(), planDePrueba('PLAN GOLDEN'));
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(dobles.enlaces.consultados).toEqual([direccion]);
+      expect(dobles.enlaces.abiertos).toEqual([]);
+      expect(dobles.toast.mostrados).toEqual([]);
+      expect(screen.getByTestId('detalle')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['another provider', {}, '42'],

@@ -129,7 +129,7 @@ beforeEach(() => {
   red.siempre(CONFIG, () => programa.config);
   red.siempre(PROMOCIONES, contestarPromociones);
   dobles.notificaciones.mostradas = [];
-  dobles.enlaces.abiertos = [];
+  Object.assign(dobles.enlaces, { abiertos: [], consultados: [], puede: true });
   dobles.google.sesion.llamadas = [];
   dobles.identidad.llamadas = [];
   mockMarketplace.montajes = 0;

@@ -7,7 +7,7 @@ import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion'
 import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
-import { enlaces } from '../../../../plataforma/enlaces/enlaces';
+import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
@@ -41,15 +41,6 @@ export function useEnPrimerPlano(): boolean {
     };
   }, [navigation]);
   return enFrente;
-}
-
-/** Hands an address to the application that opens it; one the device cannot open is ignored. */
-async function abrirSiSePuede(direccion: string): Promise<void> {
-  try {
-    await enlaces.abrir(direccion);
-  } catch {
-    // Nothing on this device opens it: nothing to do.
-  }
 }
 
 /** The open detail sheet's state and actions. Lives while the sheet is open; reopening starts afresh. */

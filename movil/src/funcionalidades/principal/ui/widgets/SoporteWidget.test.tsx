@@ -9,7 +9,7 @@ const MENSAJE_CODIFICADO =
   'Hola%2C%20necesito%20soporte%20t%C3%A9cnico%20con%20Tobelia.%20Tengo%20una%20incidencia%2C%20duda%20o%20problema%20al%20usar%20la%20app.%20Por%20favor%2C%20necesito%20ayuda.';
 
 beforeEach(() => {
-  dobles.enlaces.abiertos = [];
+  Object.assign(dobles.enlaces, { abiertos: [], consultados: [], puede: true });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -104,15 +104,40 @@ describe('SoporteWidget', () => {
     ]);
   });
 
-  it('an address no application can open is ignored without a message', async () => {
-    const abrir = jest
-      .spyOn(dobles.enlaces, 'abrir')
-      .mockRejectedValue(new Error('No Activity found to handle Intent'));
-    montar('5598765432', '5512345678');
-    await act(async () => fireEvent.press(screen.getByTestId('soporte.whatsapp')));
-    await act(async () => fireEvent.press(screen.getByTestId('soporte.llamar')));
-    expect(abrir).toHaveBeenCalledTimes(2);
-    expect(dobles.toast.mostrados).toEqual([]);
-    expect(screen.getByText('Soporte Técnico / Dudas')).toBeOnTheScreen();
-  });
+  it.each([
+    ['WhatsApp', 'soporte.whatsapp', `https://wa.me/525512345678?text=${MENSAJE_CODIFICADO}`],
+    ['Llamar', 'soporte.llamar', 'tel:+525598765432'],
+  ])(
+    '"%s" first asks whether the device can open its address, and opens nothing when it cannot',
+    async (_caso, testID, direccion) => {
+      dobles.enlaces.puede = false;
+      montar('5598765432', '5512345678');
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(dobles.enlaces.consultados).toEqual([direccion]);
+      expect(dobles.enlaces.abiertos).toEqual([]);
+      expect(dobles.toast.mostrados).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['asking', 'puedeAbrir'],
+    ['opening', 'abrir'],
+  ] as const)(
+    'a failure while %s is logged, without a message to the user',
+    async (_caso, metodo) => {
+      const registro = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest
+        .spyOn(dobles.enlaces, metodo)
+        .mockRejectedValue(new Error('No Activity found to handle Intent'));
+      montar('5598765432', '5512345678');
+      await act(async () => fireEvent.press(screen.getByTestId('soporte.whatsapp')));
+      await act(async () => fireEvent.press(screen.getByTestId('soporte.llamar')));
+      expect(registro.mock.calls).toEqual([
+        ['No se pudo abrir el enlace https:: Error: No Activity found to handle Intent'],
+        ['No se pudo abrir el enlace tel:: Error: No Activity found to handle Intent'],
+      ]);
+      expect(dobles.toast.mostrados).toEqual([]);
+      expect(screen.getByText('Soporte Técnico / Dudas')).toBeOnTheScreen();
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { ACENTO, BLANCO, VERDE_WHATSAPP } from '../../../../compartido/tema/tema';
-import { enlaces } from '../../../../plataforma/enlaces/enlaces';
+import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 
 /** Mexico's country calling code, put before the national numbers: "+52". */
 const CODIGO_PAIS = '52';
@@ -21,15 +21,6 @@ export function direccionTelefono(telefonoSoporte: string): string {
   return `tel:+${CODIGO_PAIS}${telefonoSoporte}`;
 }
 
-/** Opens the address when the device can; one it cannot open is ignored without a message. */
-async function abrirSiSePuede(direccion: string): Promise<void> {
-  try {
-    await enlaces.abrir(direccion);
-  } catch {
-    // No application takes the address: nothing happens.
-  }
-}
-
 export interface PropsSoporte {
   telefonoSoporte: string;
   wspSoporte: string;
@@ -38,9 +29,11 @@ export interface PropsSoporte {
 
 /** The drawer's support card: a WhatsApp chat with a prepared message, or a phone call. */
 export function SoporteWidget({ telefonoSoporte, wspSoporte, mensajeSoporte }: PropsSoporte) {
-  const _abrirWhatsApp = (): Promise<void> =>
+  // An address the device cannot open is ignored without a message.
+  const _abrirWhatsApp = (): Promise<boolean> =>
     abrirSiSePuede(direccionWhatsApp(wspSoporte, mensajeSoporte));
-  const _llamarTelefono = (): Promise<void> => abrirSiSePuede(direccionTelefono(telefonoSoporte));
+  const _llamarTelefono = (): Promise<boolean> =>
+    abrirSiSePuede(direccionTelefono(telefonoSoporte));
   return (
     <Card style={estilos.tarjeta} elevation={3} testID="soporte">
       <View style={estilos.cabecera}>

@@ -110,6 +110,7 @@ beforeEach(() => {
     activoTrasPedir: true,
     estado: 'concedido',
     estadoTrasPedir: 'concedido',
+    fallaAjustes: null,
     llamadas: [],
   });
   dobles.toast.mostrados = [];
@@ -186,9 +187,15 @@ describe('location checks at start', () => {
   it.each<[string, Partial<typeof dobles.ubicacion>, string[], string[]]>([
     ['all fine', {}, ['servicioActivo', 'permiso'], []],
     [
-      'location off',
+      'location off: the settings open',
       { activo: false },
-      ['servicioActivo', 'pedirActivarServicio'],
+      ['servicioActivo', 'abrirAjustesDeUbicacion'],
+      ['Activa tu ubicación y vuelve a intentarlo.'],
+    ],
+    [
+      'location off and the settings cannot open: the message still shows',
+      { activo: false, fallaAjustes: new Error('No Activity found to handle Intent') },
+      ['servicioActivo', 'abrirAjustesDeUbicacion'],
       ['Activa tu ubicación y vuelve a intentarlo.'],
     ],
     [

@@ -53,7 +53,11 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
   const _obtenerUbicacion = useCallback(async (): Promise<void> => {
     try {
       if (!(await ubicacion.servicioActivo())) {
-        await ubicacion.pedirActivarServicio();
+        try {
+          await ubicacion.abrirAjustesDeUbicacion();
+        } catch (error) {
+          anotar(`No se pudieron abrir los ajustes de ubicación: ${descripcionDe(error)}`);
+        }
         await funciones.mostrarMensaje('error', 'Activa tu ubicación y vuelve a intentarlo.');
         return;
       }

@@ -2,21 +2,19 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { AlcanceSesion, Esquema } from './bd/esquema';
-import { type Reloj, relojDelSistema } from './reloj';
-
-export type { AlcanceSesion } from './bd/esquema';
+import type { AlcanceSesion, Esquema } from '../bd/esquema';
+import { type Reloj, relojDelSistema } from '../reloj';
 
 /**
- * Sesiones con token al portador.
+ * Bearer-token sessions.
  *
- * El token son 32 bytes aleatorios en base64url (43 caracteres) y solo viaja
- * al cliente; la base guarda su SHA-256, de modo que una copia de la base no
- * permite suplantar a nadie. Dura 12 horas desde que se emite.
+ * The token is 32 random bytes in base64url (43 characters) and only travels
+ * to the client; the database keeps its SHA-256, so a copy of the database
+ * does not let anyone impersonate anybody. It lasts 12 hours from issue.
  *
- * Alcances: 'completa' vale para todo lo que pide sesión; 'continuacion' es el
- * token limitado que recibe quien inicia sesión con una cuenta incompleta y
- * solo sirve para subir los datos que le faltan.
+ * Scopes: 'completa' serves everything that asks for a session;
+ * 'continuacion' is the limited token given to whoever logs in with an
+ * incomplete account and only serves to upload the missing data.
  */
 
 export const DURACION_SESION_MS = 12 * 60 * 60 * 1000;
@@ -53,7 +51,7 @@ export async function emitirSesion(
   return token;
 }
 
-/** La sesión vigente del token, o null. Una sesión vencida se borra al encontrarla. */
+/** The token's session in force, or null. An expired session is deleted when found. */
 export async function buscarSesion(
   bd: Kysely<Esquema>,
   token: string,
@@ -80,8 +78,8 @@ export async function revocarSesion(bd: Kysely<Esquema>, token: string): Promise
 }
 
 /**
- * Cierra las sesiones de un usuario (p. ej. al cambiar la contraseña o al
- * completar la cuenta); con `alcance` solo las de ese alcance. Devuelve cuántas cerró.
+ * Closes a user's sessions (e.g. on a password change or on completing the
+ * account); with `alcance` only those of that scope. Returns how many it closed.
  */
 export async function revocarSesionesDeUsuario(
   bd: Kysely<Esquema>,
@@ -94,7 +92,20 @@ export async function revocarSesionesDeUsuario(
   return Number(resultado.numDeletedRows);
 }
 
-/** Borra las sesiones vencidas; se llama al arrancar. Devuelve cuántas borró. */
+/** Closes the user's sessions except the one whose token hash is `conservada` ("" keeps none). */
+export async function revocarSesionesSalvo(
+  bd: Kysely<Esquema>,
+  usuarioId: number,
+  conservada: string,
+): Promise<void> {
+  await bd
+    .deleteFrom('sesiones')
+    .where('usuario_id', '=', usuarioId)
+    .where('token_hash', '!=', conservada)
+    .execute();
+}
+
+/** Deletes the expired sessions; called on start-up. Returns how many it deleted. */
 export async function purgarSesionesVencidas(
   bd: Kysely<Esquema>,
   reloj: Reloj = relojDelSistema,

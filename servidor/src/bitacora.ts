@@ -1,14 +1,14 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /**
- * Registro (pino, JSON) del servidor. Nunca guarda contraseñas, tokens,
- * códigos ni fotos: no se registran cuerpos ni encabezados, las consultas se
- * registran sin valores y, por si algún código registra un objeto con esos
- * nombres, se tapan.
+ * The server's log (pino, JSON). It never keeps passwords, tokens, codes or
+ * photos: no bodies or headers are logged, query strings are logged without
+ * their values and, in case some code logs an object with those names, they
+ * are masked.
  */
 
-/** Opciones de pino que acepta Fastify (nivel, `stream` de destino...). */
-export type OpcionesRegistro = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>;
+/** The pino options Fastify accepts (level, destination `stream`...). */
+export type OpcionesBitacora = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>;
 
 const OCULTAR = [
   'authorization',
@@ -39,7 +39,7 @@ const RUTAS_OCULTAS = [
   ...OCULTAR.map((clave) => `*.${clave}`),
 ];
 
-interface PeticionRegistrada {
+interface PeticionEnBitacora {
   method: string;
   url: string;
   consulta?: string[];
@@ -47,7 +47,7 @@ interface PeticionRegistrada {
   [clave: string]: unknown;
 }
 
-function serializarPeticion(request: FastifyRequest): PeticionRegistrada {
+function serializarPeticion(request: FastifyRequest): PeticionEnBitacora {
   const [camino = '', consulta] = request.url.split('?', 2);
   const claves = consulta === undefined ? [] : [...new URLSearchParams(consulta).keys()];
   return {
@@ -58,12 +58,12 @@ function serializarPeticion(request: FastifyRequest): PeticionRegistrada {
   };
 }
 
-/** Opciones del logger de Fastify: `false` lo apaga; `true` o un objeto lo enciende (por defecto a stderr). */
-export function opcionesDeRegistro(
-  registro: boolean | OpcionesRegistro | undefined,
+/** Fastify's logger options: `false` turns it off; `true` or an object turns it on (to stderr by default). */
+export function opcionesDeBitacora(
+  bitacora: boolean | OpcionesBitacora | undefined,
 ): FastifyServerOptions['logger'] {
-  if (registro === false || registro === undefined) return false;
-  const propias = registro === true ? {} : registro;
+  if (bitacora === false || bitacora === undefined) return false;
+  const propias = bitacora === true ? {} : bitacora;
   return {
     level: 'info',
     stream: process.stderr,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type BaseDePrueba, crearUsuario, prepararBase } from './pruebas/entorno';
+import { type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
 import {
   buscarSesion,
   emitirSesion,
@@ -15,7 +15,7 @@ const emision = new Date('2026-03-01T08:00:00.000Z');
 const relojEn = (iso: string) => () => new Date(iso);
 const relojEmision = relojEn(emision.toISOString());
 
-describe('sesiones', () => {
+describe('sessions', () => {
   let base: BaseDePrueba;
   let usuario: number;
   before(async () => {
@@ -26,7 +26,7 @@ describe('sesiones', () => {
     await base.cerrar();
   });
 
-  test('el token son 32 bytes en base64url y la base guarda solo su SHA-256', async () => {
+  test('the token is 32 bytes in base64url and the database keeps only its SHA-256', async () => {
     const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(Buffer.from(token, 'base64url').length, 32);
@@ -46,14 +46,14 @@ describe('sesiones', () => {
     await revocarSesion(base.bd, token);
   });
 
-  test('hashDeToken es SHA-256 en hexadecimal', () => {
+  test('hashDeToken is SHA-256 in hex', () => {
     assert.equal(
       hashDeToken('abc'),
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
   });
 
-  test('dos emisiones dan tokens distintos', async () => {
+  test('issuing twice gives different tokens', async () => {
     const a = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     const b = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     assert.notEqual(a, b);
@@ -61,13 +61,13 @@ describe('sesiones', () => {
   });
 
   const momentos: [string, string, boolean][] = [
-    ['al emitirse', '2026-03-01T08:00:00.000Z', true],
-    ['a las 11 h 59 min', '2026-03-01T19:59:59.999Z', true],
-    ['justo a las 12 h', '2026-03-01T20:00:00.000Z', false],
-    ['al día siguiente', '2026-03-02T08:00:00.000Z', false],
+    ['when issued', '2026-03-01T08:00:00.000Z', true],
+    ['at 11 h 59 min', '2026-03-01T19:59:59.999Z', true],
+    ['exactly at 12 h', '2026-03-01T20:00:00.000Z', false],
+    ['the next day', '2026-03-02T08:00:00.000Z', false],
   ];
   for (const [nombre, ahora, vigente] of momentos) {
-    test(`buscarSesion ${nombre}: ${vigente ? 'vigente' : 'vencida y borrada'}`, async () => {
+    test(`buscarSesion ${nombre}: ${vigente ? 'in force' : 'expired and deleted'}`, async () => {
       const token = await emitirSesion(base.bd, usuario, 'continuacion', relojEmision);
       const sesion = await buscarSesion(base.bd, token, relojEn(ahora));
       if (vigente) {
@@ -90,24 +90,24 @@ describe('sesiones', () => {
   }
 
   const tokensInvalidos: [string, string][] = [
-    ['vacío', ''],
-    ['corto', 'abc'],
-    ['con caracteres fuera de base64url', `${'A'.repeat(42)}+`],
-    ['bien formado pero desconocido', 'A'.repeat(43)],
+    ['empty', ''],
+    ['short', 'abc'],
+    ['with characters outside base64url', `${'A'.repeat(42)}+`],
+    ['well formed but unknown', 'A'.repeat(43)],
   ];
   for (const [nombre, token] of tokensInvalidos) {
-    test(`buscarSesion con un token ${nombre} da null`, async () => {
+    test(`buscarSesion with a token ${nombre} gives null`, async () => {
       assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
     });
   }
 
-  test('revocarSesion deja de reconocer el token', async () => {
+  test('revocarSesion stops recognising the token', async () => {
     const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     await revocarSesion(base.bd, token);
     assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
   });
 
-  test('revocarSesionesDeUsuario cierra las de ese usuario (o solo las de un alcance)', async () => {
+  test("revocarSesionesDeUsuario closes that user's (or only one scope's)", async () => {
     const otro = await crearUsuario(base.bd);
     const completa = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
     const limitada = await emitirSesion(base.bd, usuario, 'continuacion', relojEmision);
@@ -123,7 +123,7 @@ describe('sesiones', () => {
     await revocarSesionesDeUsuario(base.bd, otro);
   });
 
-  test('purgarSesionesVencidas borra solo las vencidas', async () => {
+  test('purgarSesionesVencidas deletes only the expired ones', async () => {
     const vieja = await emitirSesion(
       base.bd,
       usuario,

@@ -1,0 +1,10 @@
+import { sembrarCatalogo } from './catalogo/semilla';
+import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
+import type { PasoSemilla } from './semilla';
+
+/** The demonstration data's seed steps, in order. */
+export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [
+  sembrarCuentasDeDemostracion,
+  // After the accounts: their users write reviews and receive notices.
+  (bd, contexto) => sembrarCatalogo(bd, contexto),
+];

@@ -1,0 +1,36 @@
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from '../bd/esquema';
+import type { CosteScrypt } from '../contrasenas';
+import type { Reloj } from '../reloj';
+import { enLaRaiz } from './en_la_raiz';
+
+/** What every route reaches through the app instance: database, data folder, clock... */
+export interface Contexto {
+  bd: Kysely<Esquema>;
+  carpetaDatos: string;
+  produccion: boolean;
+  reloj: Reloj;
+  costeContrasenas: CosteScrypt;
+  aviso: (linea: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    bd: Kysely<Esquema>;
+    carpetaDatos: string;
+    produccion: boolean;
+    reloj: Reloj;
+    costeContrasenas: CosteScrypt;
+    aviso: (linea: string) => void;
+  }
+}
+
+export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
+  app.decorate('bd', opciones.bd);
+  app.decorate('carpetaDatos', opciones.carpetaDatos);
+  app.decorate('produccion', opciones.produccion);
+  app.decorate('reloj', opciones.reloj);
+  app.decorate('costeContrasenas', opciones.costeContrasenas);
+  app.decorate('aviso', opciones.aviso);
+});
