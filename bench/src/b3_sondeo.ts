@@ -10,12 +10,17 @@ import { insertarCuenta, sesionHttp } from './cuentas';
 import type { Proceso, ServidorProyecto } from './servidores';
 import { type Fila, ms, porSegundo, veces } from './tabla';
 
-/** The people of the polls: "yo" polls; "otro" wrote to them; "larga" has a long conversation with them. */
+/**
+ * The people of the polls: "yo" polls and "otro" wrote to them; "lector" reads a long conversation
+ * with "larga" and an empty one with "vacia" (apart from "yo", so that the polls read an ordinary
+ * account).
+ */
 async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
   const bd = await abrirBaseDatos(join(servidor.datos, ARCHIVO_BASE));
   try {
     const yo = await insertarCuenta(bd, true, 'Yo');
     const otro = await insertarCuenta(bd, true, 'Otro');
+    const lector = await insertarCuenta(bd, true, 'Lector');
     const larga = await insertarCuenta(bd, true, 'Larga');
     const vacia = await insertarCuenta(bd, true, 'Vacía');
     const fecha = '2026-03-01T12:00:00.000Z';
@@ -40,7 +45,9 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
         .insertInto('mensajes_chat')
         .values(
           Array.from({ length: Math.min(500, mensajesLargos - i) }, (_, j) =>
-            (i + j) % 2 === 0 ? mensaje(larga.id, yo.id, i + j) : mensaje(yo.id, larga.id, i + j),
+            (i + j) % 2 === 0
+              ? mensaje(larga.id, lector.id, i + j)
+              : mensaje(lector.id, larga.id, i + j),
           ),
         )
         .execute();
@@ -56,8 +63,15 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
         })),
       )
       .execute();
-    const token = await sesionHttp(servidor.url, yo.email);
-    return { yo: yo.id, otro: otro.id, larga: larga.id, vacia: vacia.id, token };
+    return {
+      yo: yo.id,
+      otro: otro.id,
+      lector: lector.id,
+      larga: larga.id,
+      vacia: vacia.id,
+      token: await sesionHttp(servidor.url, yo.email),
+      tokenLector: await sesionHttp(servidor.url, lector.email),
+    };
   } finally {
     await bd.destroy();
   }
@@ -110,15 +124,16 @@ export async function b3yB7(
     'B7',
     `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una`,
   );
+  const lector = { authorization: `Bearer ${p.tokenLector}` };
   const vacia = await cargar(
-    `${api}chat?remitente=${p.vacia}&destinatario=${p.yo}`,
+    `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`,
     segundos,
-    cabeceras,
+    lector,
   );
   const larga = await cargar(
-    `${api}chat?remitente=${p.larga}&destinatario=${p.yo}`,
+    `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`,
     segundos,
-    cabeceras,
+    lector,
   );
   const proporcion = larga.porSegundo / vacia.porSegundo;
   return {
