@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
+
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,28 +16,12 @@ import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion'
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
+import { RaizGestos } from './compartido/ui/RaizGestos';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
-import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
-import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
-import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
-import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
-import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
-import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
-import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
-import {
-  ImagenPantallaCompleta,
-  opcionesImagenPantallaCompleta,
-} from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
-import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
-import {
-  opcionesServiceReviewScreen,
-  ServiceReviewScreen,
-} from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
-import {
-  FiltroDistanciaScreen,
-  opcionesFiltroDistancia,
-} from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import { opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
+import { opcionesServiceReviewScreen } from './funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
+import { opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/opcionesFiltroDistancia';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -50,11 +34,85 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+/**
+ * A screen whose code is loaded the first time it opens: on the web only the landing screen's code
+ * comes with the first page, and each other screen (with the libraries only it uses) follows when
+ * it is needed. On Android everything is in the one bundle and this only defers running it.
+ */
+function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await cargar() }));
+}
+
+const PantallaLogin = perezosa(
+  async () =>
+    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaLogin')).PantallaLogin,
+);
+const PantallaRegistro = perezosa(
+  async () =>
+    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRegistro')).PantallaRegistro,
+);
+const RutaOtpAutoReadWidget = perezosa(
+  async () =>
+    (await import('./funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget'))
+      .RutaOtpAutoReadWidget,
+);
+const PantallaRegistroContinuacion = perezosa(
+  async () =>
+    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion'))
+      .PantallaRegistroContinuacion,
+);
+const PantallaRecuperarContrasena = perezosa(
+  async () =>
+    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena'))
+      .PantallaRecuperarContrasena,
+);
+const PantallaPrincipalGrid = perezosa(
+  async () =>
+    (await import('./funcionalidades/principal/ui/paginas/PantallaPrincipalGrid'))
+      .PantallaPrincipalGrid,
+);
+const ClientesScreen = perezosa(
+  async () => (await import('./funcionalidades/chat/ui/paginas/ClientesScreen')).ClientesScreen,
+);
+const ChatScreen = perezosa(
+  async () => (await import('./funcionalidades/chat/ui/paginas/ChatScreen')).ChatScreen,
+);
+const ImagenPantallaCompleta = perezosa(
+  async () =>
+    (await import('./funcionalidades/principal/ui/paginas/ImagenPantallaCompleta'))
+      .ImagenPantallaCompleta,
+);
+const ServiceReviewScreen = perezosa(
+  async () =>
+    (await import('./funcionalidades/principal/ui/paginas/ServiceReviewScreen'))
+      .ServiceReviewScreen,
+);
+const FiltroDistanciaScreen = perezosa(
+  async () =>
+    (await import('./funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen'))
+      .FiltroDistanciaScreen,
+);
+
+/** While a screen's code loads: a spinner in the middle. */
+function DisposicionPantalla({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={estilos.cargando}>
+          <ActivityIndicator color={ACENTO} size="large" accessibilityLabel="Cargando" />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
 /** The application root: the theme, the stack starting at the landing screen, snack bars, toasts and dialogs. */
 export function MyApp() {
   const { titulo } = configuracion();
   return (
-    <GestureHandlerRootView style={estilos.lleno}>
+    <RaizGestos style={estilos.lleno}>
       <SafeAreaProvider>
         <PaperProvider theme={tema}>
           <NavigationContainer
@@ -63,7 +121,11 @@ export function MyApp() {
             documentTitle={{ formatter: () => titulo }}
           >
             <StatusBar style="light" />
-            <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
+            <Pila.Navigator
+              initialRouteName="Inicio"
+              screenOptions={barraApp}
+              screenLayout={DisposicionPantalla}
+            >
               <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
               <Pila.Screen
                 name="PantallaLogin"
@@ -129,7 +191,7 @@ export function MyApp() {
         </PaperProvider>
         <RaizToast />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 
@@ -183,4 +245,5 @@ const estilos = StyleSheet.create({
   fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
   falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
   falloTexto: { fontSize: 16, color: GRIS_TEXTO },
+  cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BLANCO },
 });
