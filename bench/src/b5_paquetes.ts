@@ -127,17 +127,22 @@ async function primeraPantalla(
     await pagina.goto(servidor.url);
     await pagina.getByText(texto).first().waitFor({ timeout: 60_000 });
     const cuerpos = await Promise.all(scripts.map((s) => s.cuerpo));
-    // How the backend serves each of those files to a browser that takes brotli and gzip.
-    const cabeceras = await Promise.all(
-      scripts.map(async (s) => {
-        const r = await fetch(s.url, { headers: { 'accept-encoding': 'br, gzip' } });
-        await r.arrayBuffer();
-        return {
-          codificacion: r.headers.get('content-encoding') ?? '',
-          cache: r.headers.get('cache-control') ?? '',
-        };
-      }),
-    );
+    // How the backend serves each of those files to a browser that takes brotli and gzip, once it
+    // has had the time it takes after an export to compress them (at most a minute).
+    const servir = async (url: string) => {
+      const r = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } });
+      await r.arrayBuffer();
+      return {
+        codificacion: r.headers.get('content-encoding') ?? '',
+        cache: r.headers.get('cache-control') ?? '',
+      };
+    };
+    const limite = Date.now() + 60_000;
+    let cabeceras = await Promise.all(scripts.map((s) => servir(s.url)));
+    while (cabeceras.some((c) => c.codificacion === '') && Date.now() < limite) {
+      await new Promise((listo) => setTimeout(listo, 500));
+      cabeceras = await Promise.all(scripts.map((s) => servir(s.url)));
+    }
     return {
       gzip: cuerpos.reduce((s, c) => s + gzipSync(c, { level: 9 }).length, 0),
       crudo: cuerpos.reduce((s, c) => s + c.length, 0),

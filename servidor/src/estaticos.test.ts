@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { esRutaDeLaApp } from './estaticos';
+import { esRutaDeLaApp, precomprimirWeb } from './estaticos';
 import { type AppDePrueba, prepararApp } from './pruebas/entorno';
 
 const SECRETO = 'contenido-secreto-fuera-de-archivos';
@@ -57,6 +57,8 @@ describe('files and web app', () => {
     carpetaWeb = await mkdtemp(join(tmpdir(), 'tobelia-web-'));
     await prepararWeb(carpetaWeb);
     prueba = await prepararApp({ carpetaWeb });
+    // What the server starts in the background, awaited here.
+    await precomprimirWeb(carpetaWeb);
     await prepararDatos(prueba.carpeta);
     await prueba.app.listen({ port: 0, host: '127.0.0.1' });
   });

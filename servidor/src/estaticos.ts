@@ -22,7 +22,8 @@ import { carpetaArchivos } from './fotos';
  *   index.html so that reloading a screen works. Files whose name carries the
  *   export's content hash never change under that name: they are served with
  *   `immutable` and, for text, precompressed (brotli or gzip, as the browser
- *   accepts), compressed once when the server starts after an export.
+ *   accepts), compressed once in the background when the server starts after
+ *   an export.
  */
 
 /** First path segments that belong to the server and never to the web app. */
@@ -168,11 +169,11 @@ export async function precomprimirWeb(carpetaWeb: string): Promise<number> {
 }
 
 export async function registrarWeb(app: FastifyInstance, carpetaWeb: string): Promise<void> {
-  try {
-    await precomprimirWeb(carpetaWeb);
-  } catch (error) {
+  // In the background: the first start after an export takes seconds to compress, and until a
+  // file's compressed forms are written it is served as it is.
+  void precomprimirWeb(carpetaWeb).catch((error: unknown) => {
     app.log.warn({ err: error }, 'la app web se sirve sin comprimir');
-  }
+  });
   await registrarCarpeta(app, {
     root: carpetaWeb,
     prefix: '/',
