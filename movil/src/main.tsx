@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
@@ -22,7 +23,12 @@ import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
 import { opcionesServiceReviewScreen } from './funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
 import { opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/opcionesFiltroDistancia';
+import { opcionesListaMensajesAdmin } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaMensajesAdmin';
+import { opcionesListaPromociones } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaPromociones';
+import { opcionesMovimientosPagos } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
+import { opcionesPagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
+import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -86,6 +92,25 @@ const ServiceReviewScreen = perezosa(
   async () =>
     (await import('./funcionalidades/principal/ui/paginas/ServiceReviewScreen'))
       .ServiceReviewScreen,
+);
+const ListaPromociones = perezosa(
+  async () =>
+    (await import('./funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones'))
+      .ListaPromociones,
+);
+const MovimientosPagosScreen = perezosa(
+  async () =>
+    (await import('./funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen'))
+      .MovimientosPagosScreen,
+);
+const PagoScreen = perezosa(
+  async () =>
+    (await import('./funcionalidades/promociones_mensajes/ui/paginas/PagoScreen')).PagoScreen,
+);
+const ListaMensajesAdmin = perezosa(
+  async () =>
+    (await import('./funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin'))
+      .ListaMensajesAdmin,
 );
 const FiltroDistanciaScreen = perezosa(
   async () =>
@@ -184,10 +209,27 @@ export function MyApp() {
                 component={FiltroDistanciaScreen}
                 options={opcionesFiltroDistancia}
               />
+              <Pila.Screen
+                name="ListaPromociones"
+                component={ListaPromociones}
+                options={opcionesListaPromociones}
+              />
+              <Pila.Screen
+                name="MovimientosPagosScreen"
+                component={MovimientosPagosScreen}
+                options={opcionesMovimientosPagos}
+              />
+              <Pila.Screen name="PagoScreen" component={PagoScreen} options={opcionesPagoScreen} />
+              <Pila.Screen
+                name="ListaMensajesAdmin"
+                component={ListaMensajesAdmin}
+                options={opcionesListaMensajesAdmin}
+              />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />
           <AnfitrionConfirmacion />
+          <AnfitrionPagos />
         </PaperProvider>
         <RaizToast />
       </SafeAreaProvider>
@@ -204,6 +246,7 @@ export async function arrancar(): Promise<void> {
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
+  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

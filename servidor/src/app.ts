@@ -16,7 +16,8 @@
  *   ask for a full session.
  * - The plugins, in order: contexto (decorators), protocolo (headers, bodies,
  *   errors, rate limits), archivos (static files and the web app), api
- *   (access rules and resources), sustitutos (development stand-ins).
+ *   (access rules and resources), pagos (the payment gateway and its own
+ *   route), sustitutos (development stand-ins).
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -31,14 +32,21 @@ import {
   PETICION_LENTA_MS,
   vigilarPeticionesLentas,
 } from './bitacora';
-import { type AjustesSms, CLAVE_SMS_DESARROLLO } from './configuracion';
+import {
+  type AjustesSms,
+  CLAVE_SMS_DESARROLLO,
+  type Moderacion,
+  type ProveedorNominatim,
+} from './configuracion';
 import { COSTE_POR_DEFECTO, type CosteScrypt } from './contrasenas';
 import { MENSAJES, sobreFallido } from './errores';
 import { api } from './plugins/api';
 import { archivos } from './plugins/archivos';
 import { contexto } from './plugins/contexto';
+import { pagos } from './plugins/pagos';
 import { protocolo } from './plugins/protocolo';
 import { sustitutos } from './plugins/sustitutos';
+import type { AjustesStripe } from './pagos/stripe';
 import { type Reloj, relojDelSistema } from './reloj';
 
 export interface OpcionesApp {
@@ -56,6 +64,8 @@ export interface OpcionesApp {
   reloj?: Reloj;
   /** The SMS key and real provider; by default the development key and no provider. */
   sms?: AjustesSms;
+  /** Stripe as the payment gateway; null or missing: the simulator (none in production). */
+  stripe?: AjustesStripe | null;
   /** scrypt cost of new passwords; tests use a low one. */
   costeContrasenas?: CosteScrypt;
   /**
@@ -63,6 +73,10 @@ export interface OpcionesApp {
    * apart from the structured log. stderr by default.
    */
   avisos?: (linea: string) => void;
+  /** 'auto' (by default) approves a saved service at once; 'manual' leaves it to the administrator. */
+  moderacion?: Moderacion;
+  /** A real Nominatim that /nominatim/... forwards to; null or absent: the built-in places answer. */
+  nominatim?: ProveedorNominatim | null;
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
@@ -131,6 +145,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     produccion,
     reloj: opciones.reloj ?? relojDelSistema,
     costeContrasenas: opciones.costeContrasenas ?? COSTE_POR_DEFECTO,
+    moderacion: opciones.moderacion ?? 'auto',
     aviso:
       opciones.avisos ??
       ((linea: string) => {
@@ -143,9 +158,11 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     carpetaWeb: opciones.carpetaWeb ?? null,
   });
   await app.register(api);
+  await app.register(pagos, { stripe: opciones.stripe ?? null, produccion });
   await app.register(sustitutos, {
     produccion,
     sms: opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null },
+    nominatim: opciones.nominatim ?? null,
   });
   return app;
 }

@@ -5,6 +5,8 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
 import { crearServicio } from './pruebas/catalogo';
+import { pagoPendienteDe, planDePrueba } from './pruebas/pagos';
+import { asegurarCategoria, codigoNuevo, cuerpoServicio, darPlan } from './pruebas/servicios';
 import {
   type AppDePrueba,
   crearCuenta,
@@ -38,8 +40,8 @@ interface Fila {
   url?: (objetivo: Objetivo, bd: Kysely<Esquema>) => Promise<string> | string;
   cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
-  /** false: with 200 the route answers a handled refusal (success false). */
-  exito?: boolean;
+  /** false: with 200 the route answers a handled refusal (success false); per credential when it differs. */
+  exito?: boolean | Partial<Record<Credencial, boolean>>;
 }
 
 /** An active service of another provider, for the rows that name one. */
@@ -148,6 +150,54 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
   },
   {
+    nombre: 'own services',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: (objetivo) => `/apirest.php/servicios?id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // The owner is the session's user: another session saves for itself, and has no plan.
+    nombre: 'new service',
+    metodo: 'POST',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      return cuerpoServicio(objetivo.id);
+    },
+    esperado: CON_SESION,
+    exito: { ajena: false },
+  },
+  {
+    nombre: 'change a service',
+    metodo: 'PUT',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      const id = await crearServicio(bd, { usuario_id: objetivo.id });
+      return cuerpoServicio(objetivo.id, { id });
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'delete a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'switch a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}&tipo=estado`,
+    esperado: SOLO_PROPIA,
+  },
+  {
     nombre: 'new review',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
@@ -208,28 +258,66 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'assign plan (refused)',
+    nombre: 'plan catalogue',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'payment movements',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=pagosge&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'payment secret',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=secret&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'assign a plan',
     metodo: 'POST',
     ruta: '/apirest.php/promociones',
-    cuerpo: (objetivo) => ({ usuario_id: String(objetivo.id), id_promocion: '1', tipo: 'asignar' }),
-    esperado: CON_SESION,
-    exito: false,
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      id_promocion: String(await planDePrueba(bd)),
+      tipo: 'asignar',
+    }),
+    esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'publishing code (refused)',
+    // Each session gets a pass for itself.
+    nombre: 'free-publish code',
     metodo: 'GET',
     ruta: '/apirest.php/cupones',
-    url: () => '/apirest.php/cupones?codigo=GRATIS',
+    url: async (_objetivo, bd) => `/apirest.php/cupones?codigo=${await codigoNuevo(bd)}`,
     esperado: CON_SESION,
-    exito: false,
   },
   {
-    nombre: 'coupon (refused)',
+    // The payment named is the target's: another session may not discount it.
+    nombre: 'apply a coupon',
     metodo: 'POST',
     ruta: '/apirest.php/cupones',
-    cuerpo: () => ({ cupon: 'DESC10', paymentid: 'pi_1', tipo: 'validar' }),
-    esperado: CON_SESION,
-    exito: false,
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const { intento, cupon } = await pagoPendienteDe(bd, objetivo.id);
+      return { cupon, paymentid: intento, tipo: 'validar' };
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'simulated card payment',
+    metodo: 'POST',
+    ruta: '/simulador-pagos/confirmar',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      client_secret: (await pagoPendienteDe(bd, objetivo.id)).secreto,
+      numero: '4242424242424242',
+      vencimiento: '12/34',
+      cvc: '123',
+    }),
+    esperado: SOLO_PROPIA,
   },
   {
     nombre: 'conversations',
@@ -351,8 +439,9 @@ describe('API authorisation table', () => {
             : { payload: await fila.cuerpo(objetivo, foto, prueba.bd) }),
         });
         assert.equal(respuesta.statusCode, estado, respuesta.body);
-        if (estado === 200)
-          assert.equal(respuesta.json().success, fila.exito ?? true, respuesta.body);
+        const exito =
+          typeof fila.exito === 'object' ? (fila.exito[credencial] ?? true) : (fila.exito ?? true);
+        if (estado === 200) assert.equal(respuesta.json().success, exito, respuesta.body);
         else assert.equal(respuesta.json().success, false);
       });
     }

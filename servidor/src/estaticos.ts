@@ -35,6 +35,7 @@ const PREFIJOS_DEL_SERVIDOR = new Set([
   'nominatim',
   'identidad',
   'stripe',
+  'teselas',
 ]);
 
 /**

@@ -80,6 +80,11 @@ describe('start and shutdown', () => {
     assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
     const salida = proceso.hijo.stdout;
     if (salida !== null && !salida.closed) await once(salida, 'close');
+    const codigo = proceso.lineas.pop();
+    assert.match(
+      codigo ?? '',
+      /^Código para publicar sin costo: PUBLICAGRATIS \(quedan 100 usos, vence el \d{4}-\d{2}-\d{2}\)$/,
+    );
     assert.deepEqual(proceso.lineas, [
       linea,
       'Cuentas de demostración (contraseña inicial Tobelia2026):',
@@ -93,6 +98,8 @@ describe('start and shutdown', () => {
       '  sofia@tobelia.mx · Sofía Castillo Mora (sin plan)',
       '  miguel@tobelia.mx · Miguel Torres Aguilar (PLAN BÁSICO activo)',
       '  valeria@tobelia.mx · Valeria Ortiz Campos (sin plan)',
+      'Cupón de demostración: BIENVENIDA20 (20 % de descuento)',
+      'Pagos simulados: la tarjeta 4242 4242 4242 4242 paga, la 4000 0000 0000 0002 se rechaza',
     ]);
     // The log goes to stderr as pino JSON.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);

@@ -10,7 +10,9 @@ import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
 import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
+import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
+import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
 /**
@@ -45,6 +47,9 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    stripe: config.stripe,
+    moderacion: config.moderacion,
+    nominatim: config.nominatim,
     bitacora: true,
   });
 
@@ -84,6 +89,10 @@ async function iniciar(): Promise<void> {
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
     for (const linea of await lineasDelCatalogo(bd)) process.stdout.write(`${linea}\n`);
+    for (const linea of await lineasDePagos(bd, app.pasarela?.nombre === 'simulador')) {
+      process.stdout.write(`${linea}\n`);
+    }
+    for (const linea of await lineasDelCodigo(bd)) process.stdout.write(`${linea}\n`);
   }
 }
 

@@ -42,6 +42,8 @@ describe('database', () => {
         '0010_catalogo',
         '0011_avisos_planes',
         '0020_chat',
+        '0040_pagos',
+        '0050_publicacion',
         '0090_lugares_servicios',
       ],
     );

@@ -1,6 +1,8 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaPagos } from './esquema_pagos';
+import type { EsquemaPublicacion } from './esquema_publicacion';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -98,7 +100,7 @@ export interface TablaCorreos {
   fecha: string;
 }
 
-export interface Esquema extends EsquemaCatalogo {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

@@ -47,6 +47,8 @@ export interface TablaServicios {
   imagen2: ColumnType<string, string | undefined, string>;
   imagen3: ColumnType<string, string | undefined, string>;
   creado: string;
+  /** The administrator's reason when a pending service was refused; null while it awaits review. */
+  motivo_rechazo: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TablaComentarios {
@@ -134,6 +136,8 @@ export interface TablaPagosAsignados {
   fecha_asignada: string;
   created_at: string;
   updated_at: string;
+  /** End of the month its last payment covers; null while never paid. */
+  vigente_hasta: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /**

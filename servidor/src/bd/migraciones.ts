@@ -3,6 +3,8 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesPagos } from './migraciones_pagos';
+import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -131,6 +133,8 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesPagos,
+  ...migracionesPublicacion,
 };
 
 const proveedor: MigrationProvider = {

@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { instalarAcceso } from '../acceso';
 import { categorias } from '../recursos/categorias';
 import { chat } from '../recursos/chat';
+import { codigosPublicacion } from '../recursos/codigos';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
 import { favoritos } from '../recursos/favoritos';
 import { iniciarsesion } from '../recursos/iniciarsesion';
-import { cupones, promociones } from '../recursos/promociones';
+import { cupones } from '../recursos/cupones';
+import { promociones } from '../recursos/promociones';
 import { servicios } from '../recursos/servicios';
 import { usuario } from '../recursos/usuario';
 import { enLaRaiz } from './en_la_raiz';
@@ -23,6 +25,7 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   favoritos,
   promociones,
   cupones,
+  codigosPublicacion,
   chat,
 ];
 
