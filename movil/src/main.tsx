@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
 
 import { PaperProvider } from 'react-native-paper';
@@ -41,82 +41,32 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Pila = createNativeStackNavigator<RutasApp>();
 
 /**
- * A screen whose code is loaded the first time it opens: on the web only the landing screen's code
- * comes with the first page, and each other screen (with the libraries only it uses) follows when
- * it is needed. On Android everything is in the one bundle and this only defers running it.
+ * A screen whose code is loaded the first time one of the screens after the landing one opens: on
+ * the web the first page brings only the landing screen's code, and the rest follows in one piece
+ * when needed. On Android everything is in the one bundle and this only defers running it.
  */
-function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await cargar() }));
+const cargarPantallas = () => import('./pantallasTrasInicio');
+function perezosa<
+  N extends keyof Awaited<ReturnType<typeof cargarPantallas>>['pantallasTrasInicio'],
+>(nombre: N) {
+  return lazy(async () => ({ default: (await cargarPantallas()).pantallasTrasInicio[nombre] }));
 }
 
-const PantallaLogin = perezosa(
-  async () =>
-    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaLogin')).PantallaLogin,
-);
-const PantallaRegistro = perezosa(
-  async () =>
-    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRegistro')).PantallaRegistro,
-);
-const RutaOtpAutoReadWidget = perezosa(
-  async () =>
-    (await import('./funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget'))
-      .RutaOtpAutoReadWidget,
-);
-const PantallaRegistroContinuacion = perezosa(
-  async () =>
-    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion'))
-      .PantallaRegistroContinuacion,
-);
-const PantallaRecuperarContrasena = perezosa(
-  async () =>
-    (await import('./funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena'))
-      .PantallaRecuperarContrasena,
-);
-const PantallaPrincipalGrid = perezosa(
-  async () =>
-    (await import('./funcionalidades/principal/ui/paginas/PantallaPrincipalGrid'))
-      .PantallaPrincipalGrid,
-);
-const ClientesScreen = perezosa(
-  async () => (await import('./funcionalidades/chat/ui/paginas/ClientesScreen')).ClientesScreen,
-);
-const ChatScreen = perezosa(
-  async () => (await import('./funcionalidades/chat/ui/paginas/ChatScreen')).ChatScreen,
-);
-const ImagenPantallaCompleta = perezosa(
-  async () =>
-    (await import('./funcionalidades/principal/ui/paginas/ImagenPantallaCompleta'))
-      .ImagenPantallaCompleta,
-);
-const ServiceReviewScreen = perezosa(
-  async () =>
-    (await import('./funcionalidades/principal/ui/paginas/ServiceReviewScreen'))
-      .ServiceReviewScreen,
-);
-const ListaPromociones = perezosa(
-  async () =>
-    (await import('./funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones'))
-      .ListaPromociones,
-);
-const MovimientosPagosScreen = perezosa(
-  async () =>
-    (await import('./funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen'))
-      .MovimientosPagosScreen,
-);
-const PagoScreen = perezosa(
-  async () =>
-    (await import('./funcionalidades/promociones_mensajes/ui/paginas/PagoScreen')).PagoScreen,
-);
-const ListaMensajesAdmin = perezosa(
-  async () =>
-    (await import('./funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin'))
-      .ListaMensajesAdmin,
-);
-const FiltroDistanciaScreen = perezosa(
-  async () =>
-    (await import('./funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen'))
-      .FiltroDistanciaScreen,
-);
+const PantallaLogin = perezosa('PantallaLogin');
+const PantallaRegistro = perezosa('PantallaRegistro');
+const RutaOtpAutoReadWidget = perezosa('RutaOtpAutoReadWidget');
+const PantallaRegistroContinuacion = perezosa('PantallaRegistroContinuacion');
+const PantallaRecuperarContrasena = perezosa('PantallaRecuperarContrasena');
+const PantallaPrincipalGrid = perezosa('PantallaPrincipalGrid');
+const ClientesScreen = perezosa('ClientesScreen');
+const ChatScreen = perezosa('ChatScreen');
+const ImagenPantallaCompleta = perezosa('ImagenPantallaCompleta');
+const ServiceReviewScreen = perezosa('ServiceReviewScreen');
+const ListaPromociones = perezosa('ListaPromociones');
+const MovimientosPagosScreen = perezosa('MovimientosPagosScreen');
+const PagoScreen = perezosa('PagoScreen');
+const ListaMensajesAdmin = perezosa('ListaMensajesAdmin');
+const FiltroDistanciaScreen = perezosa('FiltroDistanciaScreen');
 
 /** While a screen's code loads: a spinner in the middle. */
 function DisposicionPantalla({ children }: { children: ReactNode }) {
