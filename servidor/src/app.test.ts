@@ -316,14 +316,14 @@ describe('log of requests', () => {
         listo();
       },
     });
-    const prueba = await prepararApp({ bitacora: { level: 'info', stream }, peticionLentaMs: 80 });
+    const prueba = await prepararApp({ bitacora: { level: 'info', stream }, peticionLentaMs: 250 });
     try {
       prueba.app.get('/apirest.php/rapida', { config: { acceso: 'publico' } }, async () => ({
         success: true,
         mensaje: 'ya',
       }));
       prueba.app.get('/apirest.php/lenta', { config: { acceso: 'publico' } }, async () => {
-        await new Promise((listo) => setTimeout(listo, 120));
+        await new Promise((listo) => setTimeout(listo, 400));
         return { success: true, mensaje: 'por fin' };
       });
       prueba.app.get('/apirest.php/rota', { config: { acceso: 'publico' } }, async () => {
@@ -345,7 +345,7 @@ describe('log of requests', () => {
         ['petición rechazada', 30, 'GET', '/apirest.php/favoritos', ['usuario_id'], 401],
         ['error interno', 50, 'GET', '/apirest.php/rota', [], null],
       ]);
-      assert.ok(Number(lineas[0]?.ms) >= 80);
+      assert.ok(Number(lineas[0]?.ms) >= 250);
     } finally {
       await prueba.cerrar();
     }
