@@ -48,6 +48,7 @@ async function iniciar(): Promise<void> {
     produccion: config.produccion,
     sms: config.sms,
     stripe: config.stripe,
+    urlPublica: config.urlPublica,
     moderacion: config.moderacion,
     nominatim: config.nominatim,
     bitacora: true,

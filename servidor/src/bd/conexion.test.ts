@@ -44,6 +44,7 @@ describe('database', () => {
         '0020_chat',
         '0040_pagos',
         '0050_publicacion',
+        '0060_defensas',
         '0090_lugares_servicios',
       ],
     );

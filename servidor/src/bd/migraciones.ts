@@ -5,6 +5,7 @@ import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
+import { migracionesSeguridad } from './migraciones_seguridad';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -135,6 +136,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesChat,
   ...migracionesPagos,
   ...migracionesPublicacion,
+  ...migracionesSeguridad,
 };
 
 const proveedor: MigrationProvider = {

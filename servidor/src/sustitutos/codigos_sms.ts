@@ -121,3 +121,16 @@ export async function gastarIntento(
 export async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<void> {
   await bd.updateTable('codigos_sms').set({ usado: 1 }).where('id', '=', id).execute();
 }
+
+/** A phone that passed the code check, until an account claims it (its continuation). */
+export async function anotarTelefonoVerificado(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  ahora: Date,
+): Promise<void> {
+  await bd
+    .insertInto('telefonos_verificados')
+    .values({ telefono, verificado: ahora.toISOString() })
+    .onConflict((oc) => oc.column('telefono').doUpdateSet({ verificado: ahora.toISOString() }))
+    .execute();
+}
