@@ -31,6 +31,9 @@ import { opcionesListaPromociones } from './funcionalidades/promociones_mensajes
 import { opcionesMovimientosPagos } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
 import { opcionesPagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
 import { opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/opcionesFiltroDistancia';
+import { opcionesMisServicios } from './funcionalidades/usuario/ui/paginas/opcionesMisServicios';
+import { opcionesPerfil } from './funcionalidades/usuario/ui/paginas/opcionesPerfil';
+import { opcionesMapaUbicacion } from './funcionalidades/usuario/ui/widgets/opcionesMapaUbicacion';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
@@ -71,6 +74,9 @@ const MovimientosPagosScreen = perezosa('MovimientosPagosScreen');
 const PagoScreen = perezosa('PagoScreen');
 const ListaMensajesAdmin = perezosa('ListaMensajesAdmin');
 const FiltroDistanciaScreen = perezosa('FiltroDistanciaScreen');
+const MisServiciosScreen = perezosa('MisServiciosScreen');
+const PerfilScreen = perezosa('PerfilScreen');
+const MapaUbicacionScreen = perezosa('MapaUbicacionScreen');
 
 /** While a screen's code loads: a spinner in the middle. */
 function DisposicionPantalla({ children }: { children: ReactNode }) {
@@ -182,6 +188,21 @@ export function MyApp() {
                   name="FiltroDistanciaScreen"
                   component={FiltroDistanciaScreen}
                   options={opcionesFiltroDistancia}
+                />
+                <Pila.Screen
+                  name="MisServiciosScreen"
+                  component={MisServiciosScreen}
+                  options={opcionesMisServicios}
+                />
+                <Pila.Screen
+                  name="MapaUbicacionScreen"
+                  component={MapaUbicacionScreen}
+                  options={opcionesMapaUbicacion}
+                />
+                <Pila.Screen
+                  name="PerfilScreen"
+                  component={PerfilScreen}
+                  options={opcionesPerfil}
                 />
                 <Pila.Screen
                   name="ListaPromociones"

@@ -16,6 +16,9 @@ import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/Pan
 import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
 import { ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
+import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
+import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 
 /** The screens by name, for the app root to open them once loaded. */
 export const pantallasTrasInicio = {
@@ -34,4 +37,7 @@ export const pantallasTrasInicio = {
   PagoScreen,
   ListaMensajesAdmin,
   FiltroDistanciaScreen,
+  MisServiciosScreen,
+  PerfilScreen,
+  MapaUbicacionScreen,
 };
