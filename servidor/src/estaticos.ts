@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -140,7 +141,7 @@ async function archivosDe(carpeta: string): Promise<string[]> {
 /**
  * Writes `<file>.br` and `<file>.gz` beside every hashed text file of the web
  * app that lacks them or has them older than itself (a new export). Each is
- * written under a temporary name and renamed, so that several servers
+ * written under a temporary name of its own and renamed, so that several servers
  * starting on the same export never serve half a file. A folder that cannot
  * be written is served uncompressed.
  */
@@ -159,7 +160,7 @@ export async function precomprimirWeb(carpetaWeb: string): Promise<number> {
         const previo = await stat(destino).catch(() => null);
         if (previo !== null && previo.mtimeMs >= original.mtimeMs) continue;
         datos ??= await readFile(ruta);
-        const temporal = `${destino}.${process.pid}.${Date.now()}.tmp`;
+        const temporal = `${destino}.${randomUUID()}.tmp`;
         await writeFile(temporal, await comprimir(datos));
         await rename(temporal, destino);
         escritos++;
