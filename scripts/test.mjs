@@ -83,21 +83,28 @@ async function exportar(plataforma, carpeta) {
 
 async function webYRecorridos() {
   const web = await exportar('web', 'dist');
-  if (web.failed > 0) return [web, { passed: 0, failed: 1 }];
+  if (web.failed > 0) return [web, { passed: 0, failed: 1 }, { passed: 0, failed: 1 }];
   rmSync(E2E_JSON, { force: true });
+  // The benchmarks on small sizes, beside the journeys: one check that they still run end to end.
+  const bench = ejecutar(
+    'mediciones en tamaño pequeño (npm run bench -- --rapido)',
+    'npm',
+    ['run', 'bench', '--silent', '--', '--rapido'],
+    RAIZ,
+  ).then(unaComprobacion);
   const r = await ejecutar(
     'recorridos en Chromium (playwright)',
     'npx',
     ['playwright', 'test'],
     join(RAIZ, 'e2e'),
   );
-  if (!existsSync(E2E_JSON)) return [web, { passed: 0, failed: 1 }];
+  if (!existsSync(E2E_JSON)) return [web, await bench, { passed: 0, failed: 1 }];
   const { stats } = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
   const failed =
     stats.unexpected +
     stats.flaky +
     (r.codigo !== 0 && stats.unexpected + stats.flaky === 0 ? 1 : 0);
-  return [web, { passed: stats.expected, failed }];
+  return [web, await bench, { passed: stats.expected, failed }];
 }
 
 const tipos = ejecutar('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent'], RAIZ).then(

@@ -1,27 +1,85 @@
-// Benchmarks, not tests: each measures alternatives side by side in one run and prints their ratio.
-import { createHash, randomBytes, scryptSync } from 'node:crypto';
+// Benchmarks, not tests: each runs the project's own code path beside a baseline in the same run
+// and prints one table of figures, ratios and goals. `--rapido` runs every bench end to end on
+// small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B7)
+// runs only those. A full run of every bench writes the table to bench/RESULTADOS.md.
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
 
-import { compararTecleo } from './marketplace';
-import { medir } from './medir';
-import { compararBusquedaPorRadio } from './radio';
+import { b1 } from './b1_filtro';
+import { b2 } from './b2_radio';
+import { b3yB7 } from './b3_sondeo';
+import { b4 } from './b4_grilla';
+import { b5 } from './b5_paquetes';
+import { b6 } from './b6_continuacion';
+import { type Opciones, RAIZ } from './comun';
+import { arrancarHolaMundo, arrancarProyecto } from './servidores';
+import { type Fila, tablaMarkdown } from './tabla';
 
-// Session tokens are random 32-byte values, so a plain SHA-256 is enough to store them; passwords
-// are not, and pay scrypt's cost on purpose. This shows how far apart the two costs are.
-const token = randomBytes(32);
-const sal = randomBytes(16);
-const sha = medir('SHA-256 de un token de sesión', 20_000, () => {
-  createHash('sha256').update(token).digest();
-});
-const scrypt = medir('scrypt N=2^17 de una contraseña', 3, () => {
-  scryptSync('contraseña de ejemplo', sal, 64, {
-    N: 2 ** 17,
-    r: 8,
-    p: 1,
-    maxmem: 256 * 1024 * 1024,
-  });
-});
-console.log(`scrypt / SHA-256: ${(scrypt / sha).toFixed(0)} veces`);
+const args = process.argv.slice(2);
+const opciones: Opciones = { rapido: args.includes('--rapido') };
+const pedidos = args.filter((a) => /^B[1-7]$/i.test(a)).map((a) => a.toUpperCase());
+const corre = (bench: string) => pedidos.length === 0 || pedidos.includes(bench);
 
-await compararBusquedaPorRadio();
+const inicio = Date.now();
+const filas: Fila[] = [];
+const anotar = (nuevas: readonly Fila[]) => {
+  filas.push(...nuevas);
+  for (const f of nuevas) {
+    console.log(
+      `  ${f.bench} ${f.medida}: ${f.proyecto} | ${f.base} | ${f.proporcion} | ${f.meta}`,
+    );
+  }
+};
 
-compararTecleo();
+if (corre('B1')) anotar(await b1(opciones));
+if (corre('B2')) anotar(await b2(opciones));
+let web = join(RAIZ, 'movil', 'dist');
+if (corre('B5')) {
+  const resultado = await b5(opciones);
+  web = resultado.webProyecto;
+  anotar(resultado.filas);
+}
+if (corre('B4')) anotar(await b4(opciones, web));
+if (corre('B3') || corre('B6') || corre('B7')) {
+  const servidor = await arrancarProyecto();
+  const holaMundo = await arrancarHolaMundo();
+  try {
+    if (corre('B3') || corre('B7')) {
+      const { b3, b7 } = await b3yB7(opciones, servidor, holaMundo);
+      if (corre('B3')) anotar(b3);
+      if (corre('B7')) anotar(b7);
+    }
+    if (corre('B6')) anotar(await b6(opciones, servidor, holaMundo));
+  } finally {
+    await servidor.detener();
+    await holaMundo.detener();
+  }
+}
+filas.sort((a, b) => a.bench.localeCompare(b.bench));
+
+const procesador = cpus()[0]?.model.trim() ?? 'desconocido';
+const maquina = `${cpus().length} núcleos, ${procesador}, Node ${process.version}, ${process.platform} ${process.arch}`;
+const tabla = tablaMarkdown(filas);
+const minutos = ((Date.now() - inicio) / 60_000).toFixed(1);
+console.log(
+  `\n${tabla}\n\nMáquina: ${maquina}. ${minutos} min${opciones.rapido ? ' (--rapido: tamaños pequeños, cifras sin valor)' : ''}.`,
+);
+
+if (!opciones.rapido && pedidos.length === 0) {
+  writeFileSync(
+    join(RAIZ, 'bench', 'RESULTADOS.md'),
+    `# Resultados de \`npm run bench\`
+
+Última corrida completa (${new Date().toISOString().slice(0, 10)}), ${minutos} min.
+
+Máquina: ${maquina}.
+
+Cada cifra del proyecto se midió junto a su base en la misma corrida; los tiempos absolutos son
+solo contexto (máquina compartida), lo que cuenta es la proporción y la meta.
+
+${tabla}
+`,
+  );
+  console.log('Tabla guardada en bench/RESULTADOS.md');
+}

@@ -9,14 +9,10 @@ import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConf
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { UsuarioModel } from '../src/funcionalidades/autenticacion/datos/modelos/UsuarioModel';
 import { DetalleServicio } from '../src/funcionalidades/principal/ui/paginas/DetalleServicio';
-import {
-  ImagenPantallaCompleta,
-  opcionesImagenPantallaCompleta,
-} from '../src/funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
-import {
-  opcionesServiceReviewScreen,
-  ServiceReviewScreen,
-} from '../src/funcionalidades/principal/ui/paginas/ServiceReviewScreen';
+import { ImagenPantallaCompleta } from '../src/funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import { opcionesImagenPantallaCompleta } from '../src/funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
+import { opcionesServiceReviewScreen } from '../src/funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
+import { ServiceReviewScreen } from '../src/funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { PagoAsignado } from '../src/funcionalidades/promociones_mensajes/datos/modelos/PagoAsignado';
 import { Modeloserviciovista } from '../src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
 import type { RutasApp } from '../src/rutas';

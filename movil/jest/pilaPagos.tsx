@@ -6,22 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
-import {
-  ListaMensajesAdmin,
-  opcionesListaMensajesAdmin,
-} from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
-import {
-  ListaPromociones,
-  opcionesListaPromociones,
-} from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
-import {
-  MovimientosPagosScreen,
-  opcionesMovimientosPagos,
-} from '../src/funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
-import {
-  opcionesPagoScreen,
-  PagoScreen,
-} from '../src/funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import { ListaMensajesAdmin } from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
+import { opcionesListaMensajesAdmin } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesListaMensajesAdmin';
+import { ListaPromociones } from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
+import { opcionesListaPromociones } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesListaPromociones';
+import { MovimientosPagosScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
+import { opcionesMovimientosPagos } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
+import { PagoScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import { opcionesPagoScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
 import type { RutasApp } from '../src/rutas';
 
 const Pila = createNativeStackNavigator<RutasApp>();

@@ -4,9 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,57 +21,20 @@ import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
 import { cargarFuentesDeIconos, IconoOculto } from './compartido/ui/IconoOculto';
+import { RaizGestos } from './compartido/ui/RaizGestos';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
-import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
-import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
-import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
-import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
-import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
-import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
-import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
-import {
-  ImagenPantallaCompleta,
-  opcionesImagenPantallaCompleta,
-} from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
-import {
-  MisFavoritosScreen,
-  opcionesMisFavoritos,
-} from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
-import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
-import {
-  opcionesServiceReviewScreen,
-  ServiceReviewScreen,
-} from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
-import {
-  ListaMensajesAdmin,
-  opcionesListaMensajesAdmin,
-} from './funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
-import {
-  ListaPromociones,
-  opcionesListaPromociones,
-} from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
-import {
-  MovimientosPagosScreen,
-  opcionesMovimientosPagos,
-} from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
-import {
-  opcionesPagoScreen,
-  PagoScreen,
-} from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
-import {
-  MisServiciosScreen,
-  opcionesMisServicios,
-} from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
-import { opcionesPerfil, PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
-import {
-  FiltroDistanciaScreen,
-  opcionesFiltroDistancia,
-} from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
-import {
-  MapaUbicacionScreen,
-  opcionesMapaUbicacion,
-} from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
+import { opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
+import { opcionesServiceReviewScreen } from './funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
+import { opcionesMisFavoritos } from './funcionalidades/principal/ui/paginas/opcionesMisFavoritos';
+import { opcionesListaMensajesAdmin } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaMensajesAdmin';
+import { opcionesListaPromociones } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaPromociones';
+import { opcionesMovimientosPagos } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
+import { opcionesPagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
+import { opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/opcionesFiltroDistancia';
+import { opcionesMisServicios } from './funcionalidades/usuario/ui/paginas/opcionesMisServicios';
+import { opcionesPerfil } from './funcionalidades/usuario/ui/paginas/opcionesPerfil';
+import { opcionesMapaUbicacion } from './funcionalidades/usuario/ui/widgets/opcionesMapaUbicacion';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
@@ -85,6 +47,53 @@ import type { RutasApp } from './rutas';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Pila = createNativeStackNavigator<RutasApp>();
+
+/**
+ * A screen whose code is loaded the first time one of the screens after the landing one opens: on
+ * the web the first page brings only the landing screen's code, and the rest follows in one piece
+ * when needed. On Android everything is in the one bundle and this only defers running it.
+ */
+const cargarPantallas = () => import('./pantallasTrasInicio');
+function perezosa<
+  N extends keyof Awaited<ReturnType<typeof cargarPantallas>>['pantallasTrasInicio'],
+>(nombre: N) {
+  return lazy(async () => ({ default: (await cargarPantallas()).pantallasTrasInicio[nombre] }));
+}
+
+const PantallaLogin = perezosa('PantallaLogin');
+const PantallaRegistro = perezosa('PantallaRegistro');
+const RutaOtpAutoReadWidget = perezosa('RutaOtpAutoReadWidget');
+const PantallaRegistroContinuacion = perezosa('PantallaRegistroContinuacion');
+const PantallaRecuperarContrasena = perezosa('PantallaRecuperarContrasena');
+const PantallaPrincipalGrid = perezosa('PantallaPrincipalGrid');
+const ClientesScreen = perezosa('ClientesScreen');
+const ChatScreen = perezosa('ChatScreen');
+const ImagenPantallaCompleta = perezosa('ImagenPantallaCompleta');
+const ServiceReviewScreen = perezosa('ServiceReviewScreen');
+const MisFavoritosScreen = perezosa('MisFavoritosScreen');
+const ListaPromociones = perezosa('ListaPromociones');
+const MovimientosPagosScreen = perezosa('MovimientosPagosScreen');
+const PagoScreen = perezosa('PagoScreen');
+const ListaMensajesAdmin = perezosa('ListaMensajesAdmin');
+const FiltroDistanciaScreen = perezosa('FiltroDistanciaScreen');
+const MisServiciosScreen = perezosa('MisServiciosScreen');
+const PerfilScreen = perezosa('PerfilScreen');
+const MapaUbicacionScreen = perezosa('MapaUbicacionScreen');
+
+/** While a screen's code loads: a spinner in the middle. */
+function DisposicionPantalla({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={estilos.cargando}>
+          <ActivityIndicator color={ACENTO} size="large" accessibilityLabel="Cargando" />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 // No screen has an address: controls are not links to one, and the address never holds a record.
 const SIN_ENLACES = { prefixes: [], enabled: false };
@@ -107,7 +116,7 @@ export function MyApp() {
   const { titulo } = configuracion();
   useEffect(() => instalarAtrasNavegador(), []);
   return (
-    <GestureHandlerRootView style={estilos.lleno}>
+    <RaizGestos style={estilos.lleno}>
       <DetectorEntradas>
         <SafeAreaProvider>
           <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
@@ -122,6 +131,7 @@ export function MyApp() {
               <Pila.Navigator
                 initialRouteName="Inicio"
                 screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
+                screenLayout={DisposicionPantalla}
               >
                 <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
                 <Pila.Screen
@@ -230,7 +240,7 @@ export function MyApp() {
           <RaizToast />
         </SafeAreaProvider>
       </DetectorEntradas>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 
@@ -286,4 +296,5 @@ const estilos = StyleSheet.create({
   fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
   falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
   falloTexto: { fontSize: 16, color: GRIS_TEXTO },
+  cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BLANCO },
 });

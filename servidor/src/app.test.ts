@@ -305,6 +305,53 @@ describe('log', () => {
   });
 });
 
+describe('log of requests', () => {
+  test('a request that goes well leaves no line; a slow one, a refused one and a failed one do', async () => {
+    const lineas: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(trozo: Buffer, _codificacion, listo) {
+        for (const linea of trozo.toString('utf8').split('\n')) {
+          if (linea !== '') lineas.push(JSON.parse(linea) as Record<string, unknown>);
+        }
+        listo();
+      },
+    });
+    const prueba = await prepararApp({ bitacora: { level: 'info', stream }, peticionLentaMs: 250 });
+    try {
+      prueba.app.get('/apirest.php/rapida', { config: { acceso: 'publico' } }, async () => ({
+        success: true,
+        mensaje: 'ya',
+      }));
+      prueba.app.get('/apirest.php/lenta', { config: { acceso: 'publico' } }, async () => {
+        await new Promise((listo) => setTimeout(listo, 400));
+        return { success: true, mensaje: 'por fin' };
+      });
+      prueba.app.get('/apirest.php/rota', { config: { acceso: 'publico' } }, async () => {
+        throw new Error('se rompió');
+      });
+      for (let i = 0; i < 20; i++) await prueba.app.inject('/apirest.php/rapida?id=7');
+      assert.equal(lineas.length, 0);
+
+      await prueba.app.inject('/apirest.php/lenta?id=7');
+      await prueba.app.inject('/apirest.php/favoritos?usuario_id=1');
+      await prueba.app.inject('/apirest.php/rota');
+      await prueba.app.inject('/apirest.php/inexistente');
+      const resumen = lineas.map((l) => {
+        const req = l.req as { method: string; url: string; consulta?: string[] };
+        return [l.msg, l.level, req.method, req.url, req.consulta ?? [], l.estado ?? null];
+      });
+      assert.deepEqual(resumen, [
+        ['petición lenta', 40, 'GET', '/apirest.php/lenta', ['id'], 200],
+        ['petición rechazada', 30, 'GET', '/apirest.php/favoritos', ['usuario_id'], 401],
+        ['error interno', 50, 'GET', '/apirest.php/rota', [], null],
+      ]);
+      assert.ok(Number(lineas[0]?.ms) >= 250);
+    } finally {
+      await prueba.cerrar();
+    }
+  });
+});
+
 describe('orderly shutdown', () => {
   test('close waits for the request in progress, which leaves with Connection: close', async () => {
     const prueba = await prepararApp();

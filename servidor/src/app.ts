@@ -22,11 +22,16 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
-import { type OpcionesBitacora, opcionesDeBitacora } from './bitacora';
+import {
+  type OpcionesBitacora,
+  opcionesDeBitacora,
+  PETICION_LENTA_MS,
+  vigilarPeticionesLentas,
+} from './bitacora';
 import {
   type AjustesSms,
   CLAVE_SMS_DESARROLLO,
@@ -54,6 +59,8 @@ export interface OpcionesApp {
   produccion?: boolean;
   /** false (default) for no log; true or a pino options object to turn it on. */
   bitacora?: boolean | OpcionesBitacora;
+  /** With a log, requests this slow or slower are logged (the tests use a short one). */
+  peticionLentaMs?: number;
   reloj?: Reloj;
   /**
    * The public address links sent out (reset e-mails) are built on, ending
@@ -116,6 +123,8 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   const produccion = opciones.produccion ?? false;
   const app = Fastify({
     logger: opcionesDeBitacora(opciones.bitacora),
+    // Errors, refusals and slow requests are logged; a request that went well is not.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
     // The app builds photo addresses as base + "/" + path, and its base already
@@ -127,11 +136,14 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     return503OnClosing: false,
     clientErrorHandler: responderErrorDeCliente,
     frameworkErrors(error, request, reply) {
-      request.log.info({ causa: error.code }, 'petición rechazada antes de su ruta');
+      request.log.info({ req: request, causa: error.code }, 'petición rechazada antes de su ruta');
       void (reply as FastifyReply).code(400).send(sobreFallido(MENSAJES.peticionNoValida));
     },
   });
 
+  if (opciones.bitacora !== undefined && opciones.bitacora !== false) {
+    vigilarPeticionesLentas(app, opciones.peticionLentaMs ?? PETICION_LENTA_MS);
+  }
   await app.register(contexto, {
     bd: opciones.bd,
     carpetaDatos: opciones.carpetaDatos,

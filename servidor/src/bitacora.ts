@@ -1,11 +1,18 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /**
  * The server's log (pino, JSON). It never keeps passwords, tokens, codes or
  * photos: no bodies or headers are logged, query strings are logged without
  * their values and, in case some code logs an object with those names, they
  * are masked.
+ *
+ * Requests that go well are not logged one by one (at thousands per second the
+ * log alone would halve what the server answers): only errors, refusals and
+ * requests slower than `PETICION_LENTA_MS`, each line naming its request.
  */
+
+/** A request that takes this long or longer leaves a warning in the log. */
+export const PETICION_LENTA_MS = 1000;
 
 /** The pino options Fastify accepts (level, destination `stream`...). */
 export type OpcionesBitacora = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>;
@@ -71,4 +78,15 @@ export function opcionesDeBitacora(
     redact: { paths: RUTAS_OCULTAS, censor: '[oculto]' },
     serializers: { ...propias.serializers, req: serializarPeticion },
   };
+}
+
+/** Warns of every request answered in `umbralMs` or more, with its status and time. */
+export function vigilarPeticionesLentas(app: FastifyInstance, umbralMs: number): void {
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.elapsedTime < umbralMs) return;
+    request.log.warn(
+      { req: request, estado: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'petición lenta',
+    );
+  });
 }

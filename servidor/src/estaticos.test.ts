@@ -4,15 +4,19 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { esRutaDeLaApp } from './estaticos';
+import { esRutaDeLaApp, precomprimirWeb } from './estaticos';
 import { type AppDePrueba, prepararApp } from './pruebas/entorno';
 
 const SECRETO = 'contenido-secreto-fuera-de-archivos';
 const noEncontrado = { success: false, mensaje: 'No encontramos lo que buscas.' };
 const foto = 'a3f1c2d4e5b60718293a4b5c6d7e8f90';
+/** A bundle as the export names it, by its content's hash, big enough to be worth compressing. */
+const PAQUETE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const CODIGO = 'console.log("Tobelia");\n'.repeat(200);
 
 /** A hand-written HTTP request, so that nothing normalises the path before the server. */
 function peticionCruda(app: FastifyInstance, ruta: string): Promise<string> {
@@ -32,6 +36,8 @@ async function prepararWeb(carpetaWeb: string): Promise<void> {
   await mkdir(join(carpetaWeb, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(join(carpetaWeb, 'index.html'), '<!doctype html><title>Tobelia</title>');
   await writeFile(join(carpetaWeb, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  await mkdir(join(carpetaWeb, '_expo', 'static', 'js', 'web'), { recursive: true });
+  await writeFile(join(carpetaWeb, ...PAQUETE.split('/')), CODIGO);
   await writeFile(join(carpetaWeb, '.env'), SECRETO);
 }
 
@@ -51,6 +57,8 @@ describe('files and web app', () => {
     carpetaWeb = await mkdtemp(join(tmpdir(), 'tobelia-web-'));
     await prepararWeb(carpetaWeb);
     prueba = await prepararApp({ carpetaWeb });
+    // What the server starts in the background, awaited here.
+    await precomprimirWeb(carpetaWeb);
     await prepararDatos(prueba.carpeta);
     await prueba.app.listen({ port: 0, host: '127.0.0.1' });
   });
@@ -86,6 +94,26 @@ describe('files and web app', () => {
       assert.equal(respuesta.headers['cache-control'], cache);
       assert.match(String(respuesta.headers['content-type']), tipo);
       assert.equal(respuesta.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  const codificaciones: [string, string | undefined, (cuerpo: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (cuerpo) => cuerpo],
+  ];
+  for (const [acepta, codificacion, descomprimir] of codificaciones) {
+    test(`a hashed bundle asked with Accept-Encoding "${acepta}" comes ${codificacion ?? 'as is'} and immutable`, async () => {
+      const respuesta = await prueba.app.inject({
+        method: 'GET',
+        url: PAQUETE,
+        headers: { 'accept-encoding': acepta },
+      });
+      assert.equal(respuesta.statusCode, 200);
+      assert.equal(respuesta.headers['content-encoding'], codificacion);
+      assert.equal(descomprimir(respuesta.rawPayload).toString('utf8'), CODIGO);
+      assert.equal(respuesta.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(respuesta.headers['content-type']), /javascript/);
     });
   }
 

@@ -1,6 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,7 +20,11 @@ import { carpetaArchivos } from './fotos';
  *   they can be cached forever, except the identity photos: private, no-store.
  * - /: the exported web app (expo export --platform web). The app's own
  *   routes (no extension and outside the server's prefixes) get its
- *   index.html so that reloading a screen works.
+ *   index.html so that reloading a screen works. Files whose name carries the
+ *   export's content hash never change under that name: they are served with
+ *   `immutable` and, for text, precompressed (brotli or gzip, as the browser
+ *   accepts), compressed once in the background when the server starts after
+ *   an export.
  */
 
 /** First path segments that belong to the server and never to the web app. */
@@ -88,7 +95,87 @@ export function carpetaWebDisponible(carpetaWeb: string | null | undefined): str
   }
 }
 
+/** A name the export gives by content: a 32-hex hash before the extension ("index-<hash>.js"). */
+const CON_HASH = /[.-][0-9a-f]{32}\.[0-9a-z]+$/;
+
+export function tieneHash(ruta: string): boolean {
+  return CON_HASH.test(basename(ruta));
+}
+
+/** Extensions worth compressing (images and fonts in WOFF are compressed already). */
+const COMPRIMIBLES = new Set([
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.html',
+  '.txt',
+]);
+/** Smaller files gain nothing from compression. */
+const BYTES_MINIMOS_COMPRIMIR = 1024;
+
+const comprimirBrotli = promisify(brotliCompress);
+const comprimirGzip = promisify(gzip);
+const FORMAS: [string, (datos: Buffer) => Promise<Buffer>][] = [
+  [
+    '.br',
+    (datos) =>
+      comprimirBrotli(datos, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: datos.length,
+        },
+      }),
+  ],
+  ['.gz', (datos) => comprimirGzip(datos, { level: zlib.Z_BEST_COMPRESSION })],
+];
+
+async function archivosDe(carpeta: string): Promise<string[]> {
+  const nombres = await readdir(carpeta, { recursive: true, withFileTypes: true });
+  return nombres.filter((n) => n.isFile()).map((n) => join(n.parentPath, n.name));
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every hashed text file of the web
+ * app that lacks them or has them older than itself (a new export). Each is
+ * written under a temporary name of its own and renamed, so that several servers
+ * starting on the same export never serve half a file. A folder that cannot
+ * be written is served uncompressed.
+ */
+export async function precomprimirWeb(carpetaWeb: string): Promise<number> {
+  let escritos = 0;
+  const pendientes = (await archivosDe(carpetaWeb)).filter(
+    (ruta) => tieneHash(ruta) && COMPRIMIBLES.has(extname(ruta).toLowerCase()),
+  );
+  await Promise.all(
+    pendientes.map(async (ruta) => {
+      const original = await stat(ruta);
+      if (original.size < BYTES_MINIMOS_COMPRIMIR) return;
+      let datos: Buffer | null = null;
+      for (const [extension, comprimir] of FORMAS) {
+        const destino = ruta + extension;
+        const previo = await stat(destino).catch(() => null);
+        if (previo !== null && previo.mtimeMs >= original.mtimeMs) continue;
+        datos ??= await readFile(ruta);
+        const temporal = `${destino}.${randomUUID()}.tmp`;
+        await writeFile(temporal, await comprimir(datos));
+        await rename(temporal, destino);
+        escritos++;
+      }
+    }),
+  );
+  return escritos;
+}
+
 export async function registrarWeb(app: FastifyInstance, carpetaWeb: string): Promise<void> {
+  // In the background: the first start after an export takes seconds to compress, and until a
+  // file's compressed forms are written it is served as it is.
+  void precomprimirWeb(carpetaWeb).catch((error: unknown) => {
+    app.log.warn({ err: error }, 'la app web se sirve sin comprimir');
+  });
   await registrarCarpeta(app, {
     root: carpetaWeb,
     prefix: '/',
@@ -98,8 +185,12 @@ export async function registrarWeb(app: FastifyInstance, carpetaWeb: string): Pr
     redirect: false,
     dotfiles: 'ignore',
     decorateReply: false,
+    preCompressed: true,
     setHeaders(reply, ruta) {
       if (ruta.endsWith(`${sep}index.html`)) reply.header('cache-control', 'no-cache');
+      else if (tieneHash(ruta.replace(/\.(br|gz)$/, ''))) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
     },
   });
 }

@@ -55,6 +55,8 @@ describe('strict Base64', () => {
     ['URL alphabet', 'aGVs-G8_'],
     ['data: prefix', 'data:image/png;base64,aGVsbG8='],
     ['non-ASCII characters', 'aGVsñG8='],
+    ['stray bits after the last byte', 'YR=='],
+    ['a pad missing before the last', 'aGVsbG8=YQ=='],
   ];
   for (const [nombre, texto] of invalidos) {
     test(`${nombre} is refused before decoding`, () => {
@@ -218,6 +220,24 @@ describe('storing', () => {
       { motivo: 'base64' },
     );
     assert.equal(readdirSync(carpeta).length, antes);
+  });
+
+  test('with several bad photos, the first one in order names the reason', async () => {
+    // A text that is Base64 but no image, and one that is no Base64 at all.
+    const noImagen = base64(Buffer.from('no soy una imagen'));
+    const casos: [string[], string][] = [
+      [[png, 'no-es-base64', noImagen], 'base64'],
+      [[png, noImagen, 'no-es-base64'], 'formato'],
+    ];
+    for (const [fotos, motivo] of casos) {
+      await assert.rejects(
+        guardarFotos(
+          base.carpeta,
+          fotos.map((f) => ({ base64: f, carpeta: 'servicios' as const })),
+        ),
+        { motivo },
+      );
+    }
   });
 
   test('borrarFotos deletes the stored ones and ignores paths outside archivos/', async () => {

@@ -9,9 +9,11 @@ import { ErrorRespuesta } from './errores';
 /**
  * Photos that arrive in Base64 inside JSON bodies.
  *
- * 1. The whole text is checked before decoding: standard alphabet, '='
- *    padding only at the end, length a multiple of 4, no prefix or breaks.
- * 2. The decoded size is known from the length and capped at 8 MiB.
+ * 1. The decoded size is known from the length and capped at 8 MiB before
+ *    anything is decoded.
+ * 2. The text must be strict standard Base64: standard alphabet, '=' padding
+ *    only at the end, length a multiple of 4, no prefix or breaks (checked by
+ *    decoding it and encoding it back, see `decodificarBase64Estricto`).
  * 3. Only JPEG, PNG and WebP are accepted, by their leading bytes.
  * 4. It is re-encoded to JPEG with sharp: first rotated by its EXIF
  *    orientation, then every piece of metadata is dropped (GPS position
@@ -59,20 +61,28 @@ export class ErrorFoto extends ErrorRespuesta {
   }
 }
 
-const ALFABETO_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Decodes padded standard Base64; throws ErrorFoto if the text is not that or exceeds the limit. */
+/**
+ * Decodes standard Base64 with padding; throws ErrorFoto if the text is not
+ * that or exceeds the limit. No regular expression goes over the text (on a
+ * photo's megabytes that cost more than the rest of the check): the decoded
+ * size is known from the length alone, and the text must be exactly what
+ * encoding its own bytes gives back. So any character outside the alphabet, a
+ * line break, the URL alphabet, a misplaced or missing pad and stray bits after
+ * the last byte are all refused.
+ */
 export function decodificarBase64Estricto(
   texto: string,
   bytesMaximos = BYTES_MAXIMOS_FOTO,
 ): Buffer {
-  if (texto.length === 0 || texto.length % 4 !== 0 || !ALFABETO_BASE64.test(texto)) {
-    throw new ErrorFoto('base64');
-  }
+  if (texto.length === 0 || texto.length % 4 !== 0) throw new ErrorFoto('base64');
   const relleno = texto.endsWith('==') ? 2 : texto.endsWith('=') ? 1 : 0;
   const bytes = (texto.length / 4) * 3 - relleno;
   if (bytes > bytesMaximos) throw new ErrorFoto('tamano');
-  return Buffer.from(texto, 'base64');
+  const decodificados = Buffer.from(texto, 'base64');
+  if (decodificados.length !== bytes || decodificados.toString('base64') !== texto) {
+    throw new ErrorFoto('base64');
+  }
+  return decodificados;
 }
 
 export type FormatoImagen = 'jpeg' | 'png' | 'webp';
@@ -137,8 +147,14 @@ export async function guardarFotos(
   carpetaDatos: string,
   fotos: readonly FotoPedida[],
 ): Promise<string[]> {
+  // Re-encoded side by side (sharp works on its own threads); when several are bad, the first
+  // one in order names the reason.
+  const resultados = await Promise.allSettled(fotos.map((foto) => prepararFoto(foto.base64)));
   const preparadas: Buffer[] = [];
-  for (const foto of fotos) preparadas.push(await prepararFoto(foto.base64));
+  for (const resultado of resultados) {
+    if (resultado.status === 'rejected') throw resultado.reason;
+    preparadas.push(resultado.value);
+  }
 
   const rutas: string[] = [];
   try {

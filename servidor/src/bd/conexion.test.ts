@@ -47,6 +47,7 @@ describe('database', () => {
         '0060_defensas',
         '0070_bloqueos_denuncias',
         '0071_resenas_identidad',
+        '0090_lugares_servicios',
       ],
     );
   });
@@ -102,5 +103,16 @@ describe('database', () => {
         .execute(),
       /FOREIGN KEY/,
     );
+  });
+
+  test('a kept statement still reads right after the schema changes', async () => {
+    const leer = () =>
+      sql<{ n: number }>`select count(*) as n from prueba_esquema`.execute(base.bd);
+    await sql`create table prueba_esquema (a integer)`.execute(base.bd);
+    assert.deepEqual((await leer()).rows, [{ n: 0 }]);
+    await sql`drop table prueba_esquema`.execute(base.bd);
+    await sql`create table prueba_esquema (b text, a integer)`.execute(base.bd);
+    await sql`insert into prueba_esquema (a) values (1), (2)`.execute(base.bd);
+    assert.deepEqual((await leer()).rows, [{ n: 2 }]);
   });
 });

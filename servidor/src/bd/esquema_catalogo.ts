@@ -143,10 +143,30 @@ export interface TablaPagosAsignados {
   vigente_hasta: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/**
+ * Where each service is, as an R*Tree of points (a box whose sides are equal):
+ * the radius search reads the services inside a box from it instead of
+ * walking a band of latitude. Kept by triggers on `servicios`. The box's values
+ * are 32-bit floats rounded outwards, so a box query on them is only a first
+ * sieve; `lat`, `lng` and `estado` ride along as they are in `servicios`, so
+ * the search needs no row of that table.
+ */
+export interface TablaServiciosLugar {
+  id: number;
+  lat_min: number;
+  lat_max: number;
+  lng_min: number;
+  lng_max: number;
+  lat: number;
+  lng: number;
+  estado: 'activo' | 'pendiente' | 'inactivo';
+}
+
 export interface EsquemaCatalogo {
   categorias: TablaCategorias;
   subcategorias: TablaSubcategorias;
   servicios: TablaServicios;
+  servicios_lugar: TablaServiciosLugar;
   comentarios: TablaComentarios;
   favoritos: TablaFavoritos;
   ajustes: TablaAjustes;

@@ -1,7 +1,7 @@
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 /**
- * Migrations of the chat (from 0020 on). They join the others in
+ * Migrations of the chat (from 0020 on) and of the services' places (0090). They join the others in
  * migraciones.ts; a published migration is not edited.
  */
 export const migracionesChat: Record<string, Migration> = {
@@ -15,6 +15,29 @@ export const migracionesChat: Record<string, Migration> = {
         .on('mensajes_chat')
         .columns(['remitente', 'destinatario'])
         .execute();
+    },
+  },
+  '0090_lugares_servicios': {
+    async up(bd: Kysely<unknown>) {
+      // Services by place (see TablaServiciosLugar), filled from the table and
+      // kept by triggers whenever a service is added, moved, switched or deleted.
+      await sql`create virtual table servicios_lugar using rtree(
+        id, lat_min, lat_max, lng_min, lng_max, +lat, +lng, +estado)`.execute(bd);
+      await sql`insert into servicios_lugar
+        select id, lat, lat, lng, lng, lat, lng, estado from servicios`.execute(bd);
+      await sql`create trigger servicios_lugar_alta after insert on servicios begin
+        insert into servicios_lugar
+        values (new.id, new.lat, new.lat, new.lng, new.lng, new.lat, new.lng, new.estado);
+      end`.execute(bd);
+      await sql`create trigger servicios_lugar_cambio after update of lat, lng, estado on servicios
+      begin
+        update servicios_lugar set lat_min = new.lat, lat_max = new.lat, lng_min = new.lng,
+          lng_max = new.lng, lat = new.lat, lng = new.lng, estado = new.estado
+        where id = new.id;
+      end`.execute(bd);
+      await sql`create trigger servicios_lugar_baja after delete on servicios begin
+        delete from servicios_lugar where id = old.id;
+      end`.execute(bd);
     },
   },
 };

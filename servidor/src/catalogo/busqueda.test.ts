@@ -284,3 +284,55 @@ describe('growing-circle search against brute force', () => {
     }
   }
 });
+
+describe('the tree of places follows the services', () => {
+  test('a service switched off, moved, deleted or added is found where it now is', async () => {
+    const base = await prepararBase();
+    try {
+      const usuario = await crearUsuario(base.bd);
+      const centro: Punto = { lat: 19.4326, lng: -99.1332 };
+      const lejos = puntoA(centro, 80, 1);
+      const alta = (p: Punto) =>
+        base.bd
+          .insertInto('servicios')
+          .values({
+            usuario_id: usuario,
+            titulo: 'Servicio',
+            descripcion: 'Descripción',
+            precio: 100,
+            ubicacion: 'Centro',
+            categoria: 'Clases',
+            subcategoria: 'Inglés',
+            estado: 'activo',
+            lat: p.lat,
+            lng: p.lng,
+            creado: '2026-01-01T00:00:00.000Z',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const [a, b, c] = [await alta(centro), await alta(puntoA(centro, 1, 0)), await alta(lejos)];
+      const cerca = async () =>
+        (await idsCercanos(base.bd, { centro, radioKm: 10, offset: 0, limit: 10 })).map(
+          (x) => x.id,
+        );
+      assert.deepEqual(await cerca(), [a.id, b.id]);
+      await base.bd
+        .updateTable('servicios')
+        .set({ estado: 'pendiente' })
+        .where('id', '=', a.id)
+        .execute();
+      await base.bd.updateTable('servicios').set(centro).where('id', '=', c.id).execute();
+      assert.deepEqual(await cerca(), [c.id, b.id]);
+      await base.bd.deleteFrom('servicios').where('id', '=', b.id).execute();
+      await base.bd
+        .updateTable('servicios')
+        .set({ estado: 'activo' })
+        .where('id', '=', a.id)
+        .execute();
+      const d = await alta(puntoA(centro, 2, 2));
+      assert.deepEqual(await cerca(), [a.id, c.id, d.id]);
+    } finally {
+      await base.cerrar();
+    }
+  });
+});

@@ -14,9 +14,9 @@ import { planesDe, planMuestraContacto } from './planes';
 /**
  * The catalogue's radius search and the building of the rows the app reads.
  *
- * 1. The box that holds the circle is selected through the (estado, lat, lng)
- *    index: equality on estado, range on lat and the lng filter on the same
- *    index; only id, lat and lng are read.
+ * 1. The services in the box that holds the circle come from the R*Tree of
+ *    places (`servicios_lugar`), which reads only what lies in the box, not a
+ *    whole band of latitude; only id, lat and lng are read.
  * 2. The exact distance (haversine) drops the box's corners.
  * 3. Order: the nearest first and, at equal distance, the lower id; then the
  *    page asked for.
@@ -36,34 +36,46 @@ export interface PeticionCercanos {
   sinBloqueadosPor?: number;
 }
 
-/** The box's query (also used by the query-plan test and the benchmark). */
+/**
+ * The box's query (also used by the query-plan test and the benchmark): the
+ * R*Tree of places gives the services whose point may be inside the box (its
+ * 32-bit values are rounded outwards, so the boxes are compared by overlap),
+ * and their exact coordinates and state, kept beside, leave the active ones
+ * inside the box. No row of `servicios` is read.
+ */
 export function consultaRectangulo(
   bd: Kysely<Esquema>,
   rectangulo: Rectangulo,
   sinBloqueadosPor?: number,
 ) {
   let consulta = bd
-    .selectFrom('servicios')
+    .selectFrom('servicios_lugar')
     .select(['id', 'lat', 'lng'])
+    .where('lat_max', '>=', rectangulo.latMin)
+    .where('lat_min', '<=', rectangulo.latMax)
     .where('estado', '=', 'activo')
     .where('lat', '>=', rectangulo.latMin)
     .where('lat', '<=', rectangulo.latMax);
   if (sinBloqueadosPor !== undefined) {
-    // The block table's primary key (usuario_id, bloqueado_id) answers this per row.
+    // The block table's primary key (usuario_id, bloqueado_id) and the services' own key answer
+    // this per row; the place index keeps no owner, so the owner is read from the service.
     consulta = consulta.where((e) =>
       e.not(
         e.exists(
           e
             .selectFrom('bloqueos as b')
+            .innerJoin('servicios as s', 's.usuario_id', 'b.bloqueado_id')
             .select('b.bloqueado_id')
             .where('b.usuario_id', '=', sinBloqueadosPor)
-            .whereRef('b.bloqueado_id', '=', 'servicios.usuario_id'),
+            .whereRef('s.id', '=', 'servicios_lugar.id'),
         ),
       ),
     );
   }
   if (rectangulo.lng !== null) {
     consulta = consulta
+      .where('lng_max', '>=', rectangulo.lng.min)
+      .where('lng_min', '<=', rectangulo.lng.max)
       .where('lng', '>=', rectangulo.lng.min)
       .where('lng', '<=', rectangulo.lng.max);
   }
@@ -84,7 +96,7 @@ export async function idsCercanos(
 }
 
 /**
- * First circle of the search: the one that would hold `offset + limit` rows
+ * First circle of the search: the one that would hold `cuantos` rows
  * at about 130 services per km² (100 rows within 0.5 km), a dense city.
  */
 function primerRadioKm(cuantos: number): number {
@@ -132,7 +144,9 @@ export async function buscarPorAnillos(
   if (!(cuantos > 0)) return { cercanos: [], anillos };
   // Beyond half a turn every row is inside: the cap gives the same rows as the radius.
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
-  let radio = Math.min(tope, primerRadioKm(cuantos));
+  // Sized for the page alone: an offset deep into a dense city is reached by growing, which
+  // reads less than a first circle guessed for a sparse one.
+  let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
   for (;;) {
     const filas = await consultaRectangulo(
       bd,

@@ -117,13 +117,13 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
   app.setErrorHandler((error, request, reply) => {
     const { estado, mensaje } = traducirError(error);
     if (estado >= 500 && estado !== 503) {
-      request.log.error({ err: error }, 'error interno');
+      request.log.error({ req: request, err: error }, 'error interno');
     } else {
       // Only the code: the text of some errors (malformed JSON) repeats part of the body.
       const codigo =
         typeof error === 'object' && error !== null ? propiedad(error, 'code') : undefined;
       request.log.info(
-        { estado, causa: typeof codigo === 'string' ? codigo : undefined },
+        { req: request, estado, causa: typeof codigo === 'string' ? codigo : undefined },
         'petición rechazada',
       );
     }

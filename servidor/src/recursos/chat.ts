@@ -11,6 +11,7 @@ import {
 import { bloqueoEntre } from '../confianza/bloqueos';
 import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { buscarPorId } from '../cuentas/usuarios';
+import { RecuerdoDeFechas } from '../hora_mexico';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
 
@@ -69,14 +70,18 @@ const FORMATO_FECHA = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
+const fechasCortas = new RecuerdoDeFechas();
+
 /** An ISO 8601 instant as "DD/MM/AAAA HH:MM" in Mexico City time; "" if it is not a date. */
 export function fechaCortaDeMexico(instante: string): string {
   const fecha = new Date(instante);
   if (Number.isNaN(fecha.getTime())) return '';
-  const partes: Record<string, string> = {};
-  for (const parte of FORMATO_FECHA.formatToParts(fecha)) partes[parte.type] = parte.value;
-  const { year, month, day, hour, minute } = partes;
-  return `${day ?? ''}/${month ?? ''}/${year ?? ''} ${hour ?? ''}:${minute ?? ''}`;
+  return fechasCortas.texto(fecha, () => {
+    const partes: Record<string, string> = {};
+    for (const parte of FORMATO_FECHA.formatToParts(fecha)) partes[parte.type] = parte.value;
+    const { year, month, day, hour, minute } = partes;
+    return `${day ?? ''}/${month ?? ''}/${year ?? ''} ${hour ?? ''}:${minute ?? ''}`;
+  });
 }
 
 export async function chat(app: FastifyInstance): Promise<void> {

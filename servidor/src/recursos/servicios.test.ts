@@ -154,29 +154,26 @@ describe('GET apirest.php/servicios tipo todos', () => {
     assert.equal(respuesta.json<{ success: boolean }>().success, false);
   });
 
-  test('the box query goes through the index (EXPLAIN QUERY PLAN)', async () => {
+  test('the box query reads the tree of places alone (EXPLAIN QUERY PLAN)', async () => {
     const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50)).compile();
     const plan = await prueba.bd.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
     );
     assert.deepEqual(
       plan.rows.map((f) => f.detail),
-      [
-        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
-      ],
+      // The tree constrained on all four sides (D1 B0 D3 B2); no row of servicios.
+      ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0D3B2'],
     );
   });
 
-  test('with the whole planet too (no longitude bound) it goes through the index', async () => {
+  test('with the whole planet too (no longitude bound) it reads the tree by latitude', async () => {
     const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000)).compile();
     const plan = await prueba.bd.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
     );
     assert.deepEqual(
       plan.rows.map((f) => f.detail),
-      [
-        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
-      ],
+      ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0'],
     );
   });
 });

@@ -2,8 +2,10 @@ import { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloservici
 import {
   compararServicios,
   type CriteriosFiltro,
+  filtrarOrdenados,
   filtrarServicios,
   mapaCategorias,
+  ordenarServicios,
   prepararServicio,
   prepararServicios,
 } from './serviciosMarketplace';
@@ -21,7 +23,7 @@ const criterios = (cambios: Partial<CriteriosFiltro> = {}): CriteriosFiltro => (
   ...cambios,
 });
 
-const ids = (lista: Modeloserviciovista[]) => lista.map((s) => s.id);
+const ids = (lista: readonly Modeloserviciovista[]) => lista.map((s) => s.id);
 
 describe('prepararServicio', () => {
   it('lower-cases title and description as they are, and trims category and subcategory', () => {
@@ -142,6 +144,79 @@ describe('ordering', () => {
     const [pa, pb] = [cargados[a - 1], cargados[b - 1]];
     if (pa === undefined || pb === undefined) throw new Error('fixture');
     expect(compararServicios(pa, pb, orden, new Set(favoritos))).toBe(esperado);
+  });
+});
+
+describe('sorted once, filtered per keystroke', () => {
+  const cargados = prepararServicios([
+    servicio(1, { titulo: 'Plomero', descripcion: 'Fugas', categoria: 'Hogar', precio: 200 }),
+    servicio(2, { titulo: 'Pintor', descripcion: 'Plomo no', categoria: 'Hogar', precio: 900 }),
+    servicio(3, { titulo: 'Piano', descripcion: 'Clases', categoria: 'Clases', precio: 500 }),
+    servicio(4, { titulo: 'Plomería', descripcion: 'Tubos', categoria: 'Hogar', precio: 100 }),
+    servicio(5, { titulo: 'Ab', descripcion: 'Cd', categoria: 'Ef', precio: 300 }),
+  ]);
+
+  // One screen's typing: each step is [search, category, expected ids in display order].
+  it.each<[string, [string, string, number[]][]]>([
+    [
+      'typing forward and deleting back',
+      [
+        ['', 'todos', [2, 3, 5, 1, 4]],
+        ['p', 'todos', [2, 3, 1, 4]],
+        ['pl', 'todos', [2, 1, 4]],
+        ['plom', 'todos', [2, 1, 4]],
+        ['plome', 'todos', [1, 4]],
+        ['plom', 'todos', [2, 1, 4]],
+        ['p', 'todos', [2, 3, 1, 4]],
+        ['', 'todos', [2, 3, 5, 1, 4]],
+      ],
+    ],
+    [
+      'a search that does not hold the previous one starts again',
+      [
+        ['plo', 'todos', [2, 1, 4]],
+        ['pia', 'todos', [3]],
+        ['ia', 'todos', [3]],
+        ['plomer', 'todos', [1, 4]],
+      ],
+    ],
+    [
+      'a chip change filters the same search again',
+      [
+        ['p', 'todos', [2, 3, 1, 4]],
+        ['p', 'Clases', [3]],
+        ['pl', 'Clases', []],
+        ['pl', 'hogar', [2, 1, 4]],
+      ],
+    ],
+    [
+      'a search never matches across two texts of a service',
+      [
+        ['bc', 'todos', []],
+        ['ab', 'todos', [5]],
+        ['dE', 'todos', []],
+      ],
+    ],
+  ])('%s', (_caso, pasos) => {
+    const ordenados = ordenarServicios(cargados, 'Precio: mayor', new Set());
+    for (const [busqueda, categoria, esperados] of pasos) {
+      const criteriosPaso = { busqueda, categoria, subcategoria: 'todos' };
+      expect([busqueda, categoria, ids(filtrarOrdenados(ordenados, criteriosPaso))]).toEqual([
+        busqueda,
+        categoria,
+        esperados,
+      ]);
+    }
+  });
+
+  it('puts favourites first and keeps the loaded list in load order', () => {
+    const ordenados = ordenarServicios(cargados, 'Precio: menor', new Set(['3', '2']));
+    expect(
+      ids(
+        filtrarOrdenados(ordenados, { busqueda: 'p', categoria: 'todos', subcategoria: 'todos' }),
+      ),
+    ).toEqual([3, 2, 4, 1]);
+    expect(cargados.map((p) => p.servicio.id)).toEqual([1, 2, 3, 4, 5]);
   });
 });
 

@@ -17,6 +17,8 @@ export const ORDEN_INICIAL = 'Relevancia';
  * A loaded service with the texts the search compares, prepared once when the service arrives
  * rather than on every keystroke: title and description in lower case, category and subcategory
  * in lower case without surrounding blanks, and the id as decimal text (the favourites' key).
+ * `texto` joins the four texts with a character no search text holds, so one substring search
+ * answers for all four.
  */
 export interface ServicioPreparado {
   readonly servicio: Modeloserviciovista;
@@ -25,16 +27,25 @@ export interface ServicioPreparado {
   readonly descripcion: string;
   readonly categoria: string;
   readonly subcategoria: string;
+  readonly texto: string;
 }
 
+/** Between the four texts of `texto`: a search text holding it is compared field by field. */
+const SEPARADOR = '\u0000';
+
 export function prepararServicio(servicio: Modeloserviciovista): ServicioPreparado {
+  const titulo = servicio.titulo.toLowerCase();
+  const descripcion = servicio.descripcion.toLowerCase();
+  const categoria = servicio.categoria.toLowerCase().trim();
+  const subcategoria = servicio.subcategoria.toLowerCase().trim();
   return {
     servicio,
     idTexto: String(servicio.id),
-    titulo: servicio.titulo.toLowerCase(),
-    descripcion: servicio.descripcion.toLowerCase(),
-    categoria: servicio.categoria.toLowerCase().trim(),
-    subcategoria: servicio.subcategoria.toLowerCase().trim(),
+    titulo,
+    descripcion,
+    categoria,
+    subcategoria,
+    texto: titulo + SEPARADOR + descripcion + SEPARADOR + categoria + SEPARADOR + subcategoria,
   };
 }
 
@@ -83,53 +94,166 @@ export function compararServicios(
   return comparadorOrden(orden)?.(a, b) ?? 0;
 }
 
+/** What narrows the services already in display order. */
+export interface CriteriosBusqueda {
+  busqueda: string;
+  categoria: string;
+  subcategoria: string;
+}
+
+/** One step of the typing path: the services matching `q` (and the chips), in display order. */
+interface Paso {
+  readonly q: string;
+  readonly preparados: readonly ServicioPreparado[];
+  /** The same services' `texto` and records, in the same order (what a keystroke reads). */
+  readonly textos: readonly string[];
+  readonly servicios: readonly Modeloserviciovista[];
+}
+
 /**
- * The services to show: those matching the search text (in the title, description, category or
- * subcategory), the category and the subcategory ("todos" matches all), in the order of
- * `compararServicios`. A new list; the loaded one keeps its load order, and tied services keep it
- * too. Favourites are set apart while filtering and each group is sorted on its own, which gives
- * the same order as sorting with `compararServicios` at a fraction of the comparisons' cost.
+ * The loaded services in display order for one order and one set of favourites, sorted once; see
+ * `filtrarOrdenados`. It also remembers the searches typed since the chips last changed, each
+ * holding the one before it, so that the next letter searches only the previous letter's results
+ * and a deleted letter finds its results again.
  */
-export function filtrarServicios(
+export interface ServiciosOrdenados {
+  readonly enOrden: readonly ServicioPreparado[];
+  /** The chips the typing path was filtered with ("c\u0000s"). */
+  chips: string | null;
+  readonly camino: Paso[];
+}
+
+/** Searches the typing path remembers at most (a search text of this many letters is rare). */
+const PASOS_MAXIMOS = 64;
+
+function paso(q: string, preparados: readonly ServicioPreparado[]): Paso {
+  return {
+    q,
+    preparados,
+    textos: preparados.map((p) => p.texto),
+    servicios: preparados.map((p) => p.servicio),
+  };
+}
+
+/**
+ * The services in the order of `compararServicios`: favourites first, each group by the chosen
+ * order, tied services in load order. Favourites are set apart and each group is sorted on its own,
+ * which gives the same order as sorting with `compararServicios` at a fraction of its cost. Run
+ * once per change of the services, the order or the favourites, not per keystroke.
+ */
+export function ordenarServicios(
   servicios: readonly ServicioPreparado[],
-  criterios: CriteriosFiltro,
-): Modeloserviciovista[] {
-  const q = criterios.busqueda.toLowerCase().trim();
-  const c = criterios.categoria.toLowerCase().trim();
-  const s = criterios.subcategoria.toLowerCase().trim();
-  const todasC = c === TODOS;
-  const todasS = s === TODOS;
-  const conTexto = q !== '';
-  const { favoritos } = criterios;
+  orden: string,
+  favoritos: ReadonlySet<string>,
+): ServiciosOrdenados {
   const favoritosGuardados: ServicioPreparado[] = [];
   const otros: ServicioPreparado[] = [];
-  for (const p of servicios) {
-    if (!todasC && p.categoria !== c) continue;
-    if (!todasS && p.subcategoria !== s) continue;
-    if (
-      conTexto &&
-      !p.titulo.includes(q) &&
-      !p.descripcion.includes(q) &&
-      !p.categoria.includes(q) &&
-      !p.subcategoria.includes(q)
-    ) {
-      continue;
-    }
-    (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
-  }
-  const comparar = comparadorOrden(criterios.orden);
+  for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
+  const comparar = comparadorOrden(orden);
   if (comparar !== null) {
     // Array.prototype.sort is stable: ties keep load order.
     favoritosGuardados.sort(comparar);
     otros.sort(comparar);
   }
-  const resultado: Modeloserviciovista[] = new Array<Modeloserviciovista>(
-    favoritosGuardados.length + otros.length,
+  return { enOrden: favoritosGuardados.concat(otros), chips: null, camino: [] };
+}
+
+/** The search field by field, for a search text holding the separator of `texto`. */
+function coincidePorCampos(p: ServicioPreparado, q: string): boolean {
+  return (
+    p.titulo.includes(q) ||
+    p.descripcion.includes(q) ||
+    p.categoria.includes(q) ||
+    p.subcategoria.includes(q)
   );
-  let i = 0;
-  for (const p of favoritosGuardados) resultado[i++] = p.servicio;
-  for (const p of otros) resultado[i++] = p.servicio;
-  return resultado;
+}
+
+/**
+ * The services to show, in the order `ordenarServicios` set: those matching the search text (in
+ * the title, description, category or subcategory), the category and the subcategory ("todos"
+ * matches all). A service matching a search text also matches every text inside it, so a search
+ * that holds the previous one filters only the previous results; one the typing path already
+ * holds answers at once. The list answered is shared: read it, never change it.
+ */
+export function filtrarOrdenados(
+  ordenados: ServiciosOrdenados,
+  criterios: CriteriosBusqueda,
+): readonly Modeloserviciovista[] {
+  const q = criterios.busqueda.toLowerCase().trim();
+  const c = criterios.categoria.toLowerCase().trim();
+  const s = criterios.subcategoria.toLowerCase().trim();
+  const { camino } = ordenados;
+  const chips = c + SEPARADOR + s;
+  if (ordenados.chips !== chips || camino.length === 0) {
+    const todasC = c === TODOS;
+    const todasS = s === TODOS;
+    const conChips =
+      todasC && todasS
+        ? ordenados.enOrden
+        : ordenados.enOrden.filter(
+            (p) => (todasC || p.categoria === c) && (todasS || p.subcategoria === s),
+          );
+    ordenados.chips = chips;
+    camino.length = 0;
+    camino.push(paso('', conChips));
+  }
+  // Back to the longest remembered search that this one holds (the empty one holds always).
+  let ultimo = camino[camino.length - 1];
+  while (ultimo !== undefined && camino.length > 1 && !q.includes(ultimo.q)) {
+    camino.pop();
+    ultimo = camino[camino.length - 1];
+  }
+  if (ultimo === undefined) return [];
+  if (ultimo.q === q) return ultimo.servicios;
+  const { preparados, textos, servicios } = ultimo;
+  // Nothing is copied while every service so far matches: a letter that drops none of the
+  // previous results reuses their lists.
+  let copia: {
+    preparados: ServicioPreparado[];
+    textos: string[];
+    servicios: Modeloserviciovista[];
+  } | null = null;
+  const porCampos = q.includes(SEPARADOR);
+  const cuantos = textos.length;
+  for (let i = 0; i < cuantos; i++) {
+    const texto = textos[i] as string;
+    const si = porCampos
+      ? coincidePorCampos(preparados[i] as ServicioPreparado, q)
+      : texto.includes(q);
+    if (si) {
+      if (copia !== null) {
+        copia.preparados.push(preparados[i] as ServicioPreparado);
+        copia.textos.push(texto);
+        copia.servicios.push(servicios[i] as Modeloserviciovista);
+      }
+    } else if (copia === null) {
+      copia = {
+        preparados: preparados.slice(0, i),
+        textos: textos.slice(0, i),
+        servicios: servicios.slice(0, i),
+      };
+    }
+  }
+  const nuevo: Paso = copia === null ? { q, preparados, textos, servicios } : { q, ...copia };
+  if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
+  camino.push(nuevo);
+  return nuevo.servicios;
+}
+
+/**
+ * The services to show, at once: `ordenarServicios` then `filtrarOrdenados`. A new list; the
+ * loaded one keeps its load order, and tied services keep it too.
+ */
+export function filtrarServicios(
+  servicios: readonly ServicioPreparado[],
+  criterios: CriteriosFiltro,
+): Modeloserviciovista[] {
+  return [
+    ...filtrarOrdenados(
+      ordenarServicios(servicios, criterios.orden, criterios.favoritos),
+      criterios,
+    ),
+  ];
 }
 
 /** The category chips and each category's subcategory chips. */

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -11,9 +8,6 @@ import type { RutasApp } from '../../../../rutas';
 import { ZoomPellizco } from '../widgets/ZoomPellizco';
 
 type Props = NativeStackScreenProps<RutasApp, 'ImagenPantallaCompleta'>;
-
-/** No title bar: the picture takes the whole screen. */
-export const opcionesImagenPantallaCompleta: NativeStackNavigationOptions = { headerShown: false };
 
 /** One photo on black, fitted to the screen, with pinch zoom and a close icon. */
 export function ImagenPantallaCompleta({ route, navigation }: Props) {

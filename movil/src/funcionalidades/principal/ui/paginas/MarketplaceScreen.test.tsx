@@ -147,11 +147,11 @@ const orden = ordenElegido;
 const resultados = () => screen.getByTestId('marketplace.resultados').props.children as string;
 
 /** Scrolls the grid so that its end is `restante` units below the bottom of the view. */
-function desplazar(restante: number) {
+function desplazar(restante: number, alto = 5000) {
   fireEvent.scroll(screen.getByTestId('marketplace.grilla'), {
     nativeEvent: {
-      contentOffset: { y: 5000 - 800 - restante, x: 0 },
-      contentSize: { height: 5000, width: 400 },
+      contentOffset: { y: alto - 800 - restante, x: 0 },
+      contentSize: { height: alto, width: 400 },
       layoutMeasurement: { height: 800, width: 400 },
     },
   });
@@ -311,6 +311,26 @@ describe('paging', () => {
     expect(celdas()).not.toContain('final');
     await act(async () => desplazar(0));
     expect(offsets()).toEqual(['0', '100']);
+  });
+
+  it('a search that shortens the grid under the view loads nothing; the user scrolling again does', async () => {
+    await abrir({ servicios: pagina([fila(1, { titulo: 'Único' }), ...filas(2, 99)]) });
+    red.responder(SERVICIOS, pagina(filas(101, 100)));
+    await act(async () => desplazar(0));
+    expect(offsets()).toEqual(['0', '100']);
+    await act(async () => desplazar(300));
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), 'único'),
+    );
+    // The shorter content moves the position back to its new end, then the same is reported
+    // again when the scrolling settles: neither is the user's.
+    await act(async () => desplazar(0, 1200));
+    await act(async () => desplazar(0, 1200));
+    expect(offsets()).toEqual(['0', '100']);
+    red.responder(SERVICIOS, pagina([]));
+    await act(async () => desplazar(100, 1200));
+    await act(async () => desplazar(0, 1200));
+    expect(offsets()).toEqual(['0', '100', '200']);
   });
 
   it('scrolling near the end while a page loads starts no second request', async () => {

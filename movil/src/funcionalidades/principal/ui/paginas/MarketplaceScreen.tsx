@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,7 +51,7 @@ export function columnasPara(ancho: number): number {
 }
 
 /** The order selector: a dropdown showing the chosen order. */
-function SelectorOrden({
+const SelectorOrden = memo(function SelectorOrden({
   valor,
   onElegir,
 }: {
@@ -91,10 +91,10 @@ function SelectorOrden({
       ))}
     </Menu>
   );
-}
+});
 
 /** A row of choice chips that scrolls sideways; one is chosen, and each says whether it is. */
-function FilaChips({
+const FilaChips = memo(function FilaChips({
   etiquetas,
   elegida,
   onElegir,
@@ -136,7 +136,7 @@ function FilaChips({
       })}
     </ScrollView>
   );
-}
+});
 
 /** The spinner cell while more pages may come; after a failed page, the offer to try again. */
 function CeldaFinal({
@@ -195,7 +195,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
   const columnas = columnasPara(ancho);
   const lado = Math.max(1, (ancho - 2 * SEPARACION - (columnas - 1) * SEPARACION) / columnas);
 
-  const celdas = useMemo<Celda[]>(
+  const celdas = useMemo<readonly Celda[]>(
     () => (vista._hasMore ? [..._filteredServices, FINAL] : _filteredServices),
     [_filteredServices, vista._hasMore],
   );
@@ -223,6 +223,14 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
     [lado, fallo, _favoriteIds, estado],
   );
   const alto = lado + SEPARACION;
+  // Kept from one keystroke to the next, so that typing does not redraw the grid's cells.
+  const refrescar = useCallback(() => void estado.refrescar(), [estado]);
+  const controlRefresco = useMemo(
+    () => <RefreshControl refreshing={vista.refrescando} onRefresh={refrescar} colors={[MORADO]} />,
+    [vista.refrescando, refrescar],
+  );
+  // The cells that fill one screen: the first render, and each batch while scrolling.
+  const celdasPorPantalla = columnas * (Math.ceil(ventana.height / alto) + 1);
   const getItemLayout = useCallback(
     (_datos: ArrayLike<Celda> | null | undefined, indice: number) => ({
       length: alto,
@@ -285,10 +293,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           testID="marketplace.resultados"
         >{`${_filteredServices.length} resultados`}</Text>
         {_filteredServices.length > 0 ? (
-          <ControlRefresco
-            refrescando={vista.refrescando}
-            onRefrescar={() => void estado.refrescar()}
-          />
+          <ControlRefresco refrescando={vista.refrescando} onRefrescar={refrescar} />
         ) : null}
         <SelectorOrden valor={vista._sortBy} onElegir={estado.cambiarOrden} />
       </View>
@@ -315,16 +320,12 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           contentContainerStyle={estilos.grilla}
           onScroll={estado.alDesplazar}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={vista.refrescando}
-              onRefresh={() => void estado.refrescar()}
-              colors={[MORADO]}
-            />
-          }
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
+          refreshControl={controlRefresco}
+          initialNumToRender={celdasPorPantalla}
+          maxToRenderPerBatch={celdasPorPantalla}
+          // One screen above and one below the visible one are kept drawn; the rest of a long
+          // list is left to the spacers, so a thousand loaded services stay a few cards of DOM.
+          windowSize={3}
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           testID="marketplace.grilla"

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -31,8 +28,6 @@ import { useMisFavoritos } from './useMisFavoritos';
 type Props = NativeStackScreenProps<RutasApp, 'MisFavoritosScreen'>;
 
 const SEPARACION = 12;
-
-export const opcionesMisFavoritos: NativeStackNavigationOptions = { title: 'Mis Favoritos' };
 
 /** The services the user marked, as the marketplace shows them, each opening the same detail sheet. */
 export function MisFavoritosScreen({ route }: Props) {

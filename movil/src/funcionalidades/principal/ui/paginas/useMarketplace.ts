@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { esExito, esObjetoJson, type Respuesta } from '../../../../compartido/conexion/Respuesta';
@@ -21,9 +21,10 @@ import { ControladorServicio } from '../../../usuario/ui/controladores/Controlad
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
 import { ContadorMensajes } from './ContadorMensajes';
 import {
-  filtrarServicios,
+  filtrarOrdenados,
   mapaCategorias,
   ORDEN_INICIAL,
+  ordenarServicios,
   prepararServicio,
   prepararServicios,
   type ServicioPreparado,
@@ -118,6 +119,8 @@ export class EstadoMarketplace {
   private filtroAbierto = false;
   /** Each card tap gets a number; only the latest one's plan and sheet count. */
   private ultimoToque = 0;
+  /** The previous scroll event: position, content height, and whether it was the user's. */
+  private ultimoDesplazamiento: { y: number; alto: number; ajeno: boolean } | null = null;
 
   constructor(
     private readonly usuario: UsuarioModel,
@@ -324,9 +327,24 @@ export class EstadoMarketplace {
     void this._loadMore();
   };
 
-  /** The paging listener: near the end of the grid, the next page (not while a failure is offered). */
+  /**
+   * The paging listener: near the end of the grid, the next page (not while a failure is offered).
+   * Only the user's own scrolling asks for pages: when a search or a chip shortens the grid under
+   * the view, the position moves back by itself (the content got shorter and the position lower),
+   * and that event is not the user's; nor is the same position reported again when the scrolling
+   * ends (the browser does so a moment later).
+   */
   readonly alDesplazar = (evento: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = evento.nativeEvent;
+    const y = contentOffset.y;
+    const alto = contentSize.height;
+    const anterior = this.ultimoDesplazamiento;
+    const ajeno =
+      anterior !== null &&
+      ((alto < anterior.alto && y < anterior.y) ||
+        (anterior.ajeno && alto === anterior.alto && y === anterior.y));
+    this.ultimoDesplazamiento = { y, alto, ajeno };
+    if (ajeno) return;
     const maximo = contentSize.height - layoutMeasurement.height;
     if (contentOffset.y >= maximo - MARGEN_PAGINA && this.vista.fallo === null)
       void this._loadMore();
@@ -455,21 +473,21 @@ export function useMarketplace({
 
   useEffect(() => estado.iniciar(), [estado]);
 
-  // Typing stays responsive with thousands of services: the field updates first, the grid follows.
-  const busqueda = useDeferredValue(vista._searchText);
+  // A keystroke only filters the services already in order (well under a millisecond for
+  // thousands), so the grid follows the field in the same render rather than in a second one.
+  const busqueda = vista._searchText;
   // Before the categories answer, the empty subcategory selection narrows nothing.
   const subcategoria = vista.categoriasCargadas ? vista._selectedSubcategory : TODOS;
   const { _services, _selectedCategory, _sortBy, _favoriteIds } = vista;
+  // Sorted once per change of the services, the order or the favourites; each keystroke then
+  // only filters, keeping that order.
+  const ordenados = useMemo(
+    () => ordenarServicios(_services, _sortBy, _favoriteIds),
+    [_services, _sortBy, _favoriteIds],
+  );
   const _filteredServices = useMemo(
-    () =>
-      filtrarServicios(_services, {
-        busqueda,
-        categoria: _selectedCategory,
-        subcategoria,
-        orden: _sortBy,
-        favoritos: _favoriteIds,
-      }),
-    [_services, busqueda, _selectedCategory, subcategoria, _sortBy, _favoriteIds],
+    () => filtrarOrdenados(ordenados, { busqueda, categoria: _selectedCategory, subcategoria }),
+    [ordenados, busqueda, _selectedCategory, subcategoria],
   );
   const _subcategories = vista._subcategoriesByCategory.get(_selectedCategory) ?? [];
 

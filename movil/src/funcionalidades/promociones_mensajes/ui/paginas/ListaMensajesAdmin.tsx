@@ -12,8 +12,6 @@ import { useListaMensajesAdmin } from './useListaMensajesAdmin';
 
 type Props = NativeStackScreenProps<RutasApp, 'ListaMensajesAdmin'>;
 
-export const opcionesListaMensajesAdmin = { title: 'Mensajes del Sistema' };
-
 /** One notice: who sent it and when, its heading when it has one, and its text. */
 function _MensajeCard({ mensaje, indice }: { mensaje: Mensaje; indice: number }) {
   const prueba = `mensajes.aviso.${indice}`;

@@ -11,8 +11,6 @@ import { useListaPromociones } from './useListaPromociones';
 
 type Props = NativeStackScreenProps<RutasApp, 'ListaPromociones'>;
 
-export const opcionesListaPromociones = { title: 'Promociones-Planes' };
-
 /** The plans a provider can take, one card each; a tap asks for that plan. */
 export function ListaPromociones({ route }: Props) {
   const { usuarioId } = route.params;

@@ -38,8 +38,6 @@ import { useMovimientosPagos } from './useMovimientosPagos';
 
 type Props = NativeStackScreenProps<RutasApp, 'MovimientosPagosScreen'>;
 
-export const opcionesMovimientosPagos = { title: 'Mis Movimientos' };
-
 /** The current-plan card: its state, name, monthly cost, assignment date and state tag. */
 function _cardPromocion(plan: PagoAsignado) {
   const pendiente = esPendiente(plan.estado);

@@ -12,8 +12,6 @@ import { usePagoScreen } from './usePagoScreen';
 
 type Props = NativeStackScreenProps<RutasApp, 'PagoScreen'>;
 
-export const opcionesPagoScreen = { title: 'Métodos de Pago' };
-
 /** One line of the coupon summary: the label on the left, the value on the right in bold. */
 function _infoRow(etiqueta: string, valor: string, testID: string) {
   return (

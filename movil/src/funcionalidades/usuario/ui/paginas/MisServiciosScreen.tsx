@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Text } from 'react-native-paper';
 
@@ -13,8 +10,6 @@ import { TarjetaMiServicio } from './TarjetaMiServicio';
 import { useMisServicios } from './useMisServicios';
 
 type Props = NativeStackScreenProps<RutasApp, 'MisServiciosScreen'>;
-
-export const opcionesMisServicios: NativeStackNavigationOptions = { title: 'Mis Servicios' };
 
 /** The provider's services by state, with the editor for a new one or a changed one. */
 export function MisServiciosScreen({ navigation, route }: Props) {

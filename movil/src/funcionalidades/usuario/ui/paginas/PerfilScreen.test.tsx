@@ -19,7 +19,8 @@ import { cerrarSnackBars, escucharPeticionesSnackBar } from '../../../../compart
 import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentidad';
 import type { RutasApp } from '../../../../rutas';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
-import { opcionesPerfil, PerfilScreen } from './PerfilScreen';
+import { PerfilScreen } from './PerfilScreen';
+import { opcionesPerfil } from './opcionesPerfil';
 
 const ACTUALIZAR = 'PUT /apirest.php/usuario';
 const VERDE = '#39843C';

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
@@ -22,8 +19,6 @@ import { SeccionEliminarCuenta } from '../widgets/SeccionEliminarCuenta';
 import { type IndiceIdentidad, usePerfilScreen } from './usePerfilScreen';
 
 type Props = NativeStackScreenProps<RutasApp, 'PerfilScreen'>;
-
-export const opcionesPerfil: NativeStackNavigationOptions = { title: 'Mi Perfil' };
 
 const BORDE_AZUL = { outlineColor: AZUL_ACENTO, activeOutlineColor: AZUL_ACENTO };
 

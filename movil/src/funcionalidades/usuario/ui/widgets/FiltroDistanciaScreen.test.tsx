@@ -17,7 +17,8 @@ import {
 } from '../../../../compartido/navegacion/navegacion';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { RutasApp } from '../../../../rutas';
-import { FiltroDistanciaScreen, opcionesFiltroDistancia } from './FiltroDistanciaScreen';
+import { FiltroDistanciaScreen } from './FiltroDistanciaScreen';
+import { opcionesFiltroDistancia } from './opcionesFiltroDistancia';
 import {
   radioDelDeslizador,
   radioEnPaso,

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -13,11 +10,6 @@ import { DeslizadorRadio } from './DeslizadorRadio';
 import { RADIO_MAXIMO, RADIO_MINIMO, useFiltroDistancia } from './useFiltroDistancia';
 
 type Props = NativeStackScreenProps<RutasApp, 'FiltroDistanciaScreen'>;
-
-/** The title bar of the distance filter. */
-export const opcionesFiltroDistancia: NativeStackNavigationOptions = {
-  title: 'Filtrar por distancia',
-};
 
 const ANCHO_BURBUJA = 84;
 /** Half the thumb: the track's ends sit this far inside the slider. */

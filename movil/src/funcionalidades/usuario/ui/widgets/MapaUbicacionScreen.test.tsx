@@ -18,7 +18,8 @@ import {
 import { mapaDoble } from '../../../../plataforma/mapa/MapaDoble';
 import type { RutasApp } from '../../../../rutas';
 import type { ResultadoUbicacion } from '../../dominio/mapaUbicacion';
-import { MapaUbicacionScreen, opcionesMapaUbicacion } from './MapaUbicacionScreen';
+import { MapaUbicacionScreen } from './MapaUbicacionScreen';
+import { opcionesMapaUbicacion } from './opcionesMapaUbicacion';
 
 const BUSCAR = 'GET /nominatim/search';
 const ROJO = '#E51B0D';

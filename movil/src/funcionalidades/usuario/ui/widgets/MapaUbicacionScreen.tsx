@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
@@ -13,12 +10,6 @@ import { ZOOM_INICIAL } from '../../dominio/mapaUbicacion';
 import { useMapaUbicacion } from './useMapaUbicacion';
 
 type Props = NativeStackScreenProps<RutasApp, 'MapaUbicacionScreen'>;
-
-/** No title bar until the start point is known. */
-export const opcionesMapaUbicacion: NativeStackNavigationOptions = {
-  title: 'Selecciona una ubicación',
-  headerShown: false,
-};
 
 /** Chooses where a service is offered, by tapping the map or searching an address. */
 export function MapaUbicacionScreen({ navigation, route }: Props) {

@@ -1,0 +1,153 @@
+// B3: the routes the app polls every few seconds, under load with a real session, against a bare
+// Fastify hello world loaded the same way in the same run. B7: the chat conversation read with
+// 10,000 messages against an empty conversation, on the same server.
+import { join } from 'node:path';
+
+import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
+import { cargar } from './carga';
+import { entradas, type Opciones } from './comun';
+import { insertarCuenta, sesionHttp } from './cuentas';
+import type { Proceso, ServidorProyecto } from './servidores';
+import { type Fila, ms, porSegundo, veces } from './tabla';
+
+/**
+ * The people of the polls: "yo" polls and "otro" wrote to them; "lector" reads a long conversation
+ * with "larga" and an empty one with "vacia" (apart from "yo", so that the polls read an ordinary
+ * account).
+ */
+async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
+  const bd = await abrirBaseDatos(join(servidor.datos, ARCHIVO_BASE));
+  try {
+    const yo = await insertarCuenta(bd, true, 'Yo');
+    const otro = await insertarCuenta(bd, true, 'Otro');
+    const lector = await insertarCuenta(bd, true, 'Lector');
+    const larga = await insertarCuenta(bd, true, 'Larga');
+    const vacia = await insertarCuenta(bd, true, 'Vacía');
+    const fecha = '2026-03-01T12:00:00.000Z';
+    const mensaje = (remitente: number, destinatario: number, i: number) => ({
+      remitente,
+      destinatario,
+      mensaje: `Hola, ¿sigue disponible el servicio? Mensaje ${i}`,
+      fecha,
+      leido: 0,
+    });
+    // 20 messages each way with "otro", 5 of them unread; the long conversation has its own count.
+    await bd
+      .insertInto('mensajes_chat')
+      .values(
+        Array.from({ length: 40 }, (_, i) =>
+          i % 2 === 0 ? mensaje(otro.id, yo.id, i) : mensaje(yo.id, otro.id, i),
+        ),
+      )
+      .execute();
+    for (let i = 0; i < mensajesLargos; i += 500) {
+      await bd
+        .insertInto('mensajes_chat')
+        .values(
+          Array.from({ length: Math.min(500, mensajesLargos - i) }, (_, j) =>
+            (i + j) % 2 === 0
+              ? mensaje(larga.id, lector.id, i + j)
+              : mensaje(lector.id, larga.id, i + j),
+          ),
+        )
+        .execute();
+    }
+    await bd
+      .insertInto('avisos')
+      .values(
+        Array.from({ length: 3 }, (_, i) => ({
+          usuario_id: yo.id,
+          titulo: `Aviso ${i}`,
+          mensaje: 'Tu plan vence pronto.',
+          fecha,
+        })),
+      )
+      .execute();
+    return {
+      yo: yo.id,
+      otro: otro.id,
+      lector: lector.id,
+      larga: larga.id,
+      vacia: vacia.id,
+      token: await sesionHttp(servidor.url, yo.email),
+      tokenLector: await sesionHttp(servidor.url, lector.email),
+    };
+  } finally {
+    await bd.destroy();
+  }
+}
+
+export async function b3yB7(
+  opciones: Opciones,
+  servidor: ServidorProyecto,
+  holaMundo: Proceso,
+): Promise<{ b3: Fila[]; b7: Fila[] }> {
+  const segundos = opciones.rapido ? 0.2 : 5;
+  const mensajesLargos = opciones.rapido ? 1000 : 10_000;
+  const p = await preparar(servidor, mensajesLargos);
+  const cabeceras = { authorization: `Bearer ${p.token}` };
+  const api = `${servidor.url}apirest.php/`;
+  const rutas = [
+    { nombre: 'msjnuevos', url: `${api}promociones?tipo=msjnuevos&viene=no&cantidad=0&id=${p.yo}` },
+    { nombre: 'chat: ids con mensajes nuevos', url: `${api}chat?usuario_id=${p.yo}&tipo=nuevos` },
+    {
+      nombre: 'chat: conversación de 40 mensajes',
+      url: `${api}chat?remitente=${p.otro}&destinatario=${p.yo}`,
+    },
+    { nombre: 'avisos (3)', url: `${api}promociones?tipo=msj&id=${p.yo}` },
+  ];
+  entradas(
+    'B3',
+    `autocannon, 10 conexiones, ${segundos} s por ruta, sesión real; servidor de npm start con su registro a un archivo; ` +
+      `base: Fastify sin registro respondiendo { hello: 'world' }`,
+  );
+  const filasB3: Fila[] = [];
+  for (const ruta of rutas) {
+    const base = await cargar(holaMundo.url, segundos);
+    const antes = servidor.bytesDeRegistro();
+    const proyecto = await cargar(ruta.url, segundos, cabeceras);
+    const registrado = (servidor.bytesDeRegistro() - antes) / proyecto.peticiones;
+    const proporcion = proyecto.porSegundo / base.porSegundo;
+    entradas('B3', `${ruta.nombre}: ${registrado.toFixed(0)} bytes de registro por petición`);
+    filasB3.push({
+      bench: 'B3',
+      medida: `${ruta.nombre}, p99 ${ms(proyecto.p99)}`,
+      proyecto: porSegundo(proyecto.porSegundo),
+      base: `${porSegundo(base.porSegundo)} (hola mundo, p99 ${ms(base.p99)})`,
+      proporcion: veces(proporcion),
+      meta: '≥ 0.7× y p99 ≤ 5 ms',
+      cumple: proporcion >= 0.7 && proyecto.p99 <= 5,
+    });
+  }
+
+  entradas(
+    'B7',
+    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una`,
+  );
+  const lector = { authorization: `Bearer ${p.tokenLector}` };
+  const vacia = await cargar(
+    `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`,
+    segundos,
+    lector,
+  );
+  const larga = await cargar(
+    `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`,
+    segundos,
+    lector,
+  );
+  const proporcion = larga.porSegundo / vacia.porSegundo;
+  return {
+    b3: filasB3,
+    b7: [
+      {
+        bench: 'B7',
+        medida: `conversación de ${mensajesLargos.toLocaleString('en-US')} mensajes, p99 ${ms(larga.p99)}`,
+        proyecto: porSegundo(larga.porSegundo),
+        base: `${porSegundo(vacia.porSegundo)} (conversación vacía)`,
+        proporcion: veces(proporcion),
+        meta: '≥ 0.5×',
+        cumple: proporcion >= 0.5,
+      },
+    ],
+  };
+}

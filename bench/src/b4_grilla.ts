@@ -1,0 +1,250 @@
+// B4: the marketplace grid in Chromium against the web export and the real backend, with many
+// services near the user and a thousand of them loaded by scrolling: DOM nodes of the grid, the
+// page's heap, keystroke to the frame showing its results (against the same typing on an empty
+// page), and whether typing while scrolled to the end loads pages by itself.
+import { join } from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
+import { puntoA } from '../../servidor/src/catalogo/geo';
+import { entradas, type Opciones } from './comun';
+import { CLAVE, insertarCuenta } from './cuentas';
+import { abrirChromium } from './navegador';
+import { arrancarProyecto } from './servidores';
+import { type Fila, mb, ms } from './tabla';
+
+const CENTRO = { lat: 19.4326, lng: -99.1332 };
+const TITULOS = [
+  'Plomero a domicilio',
+  'Clases de piano',
+  'Diseño de logotipos',
+  'Corte de cabello',
+  'Limpieza profunda',
+  'Mudanzas locales',
+  'Electricista certificado',
+  'Reparación de celulares',
+];
+
+async function poblar(datos: string, servicios: number): Promise<string> {
+  const bd = await abrirBaseDatos(join(datos, ARCHIVO_BASE));
+  try {
+    const { email } = await insertarCuenta(bd, true, 'Clienta');
+    const proveedores: number[] = [];
+    for (let i = 0; i < 50; i++) proveedores.push((await insertarCuenta(bd, true, 'Proveedor')).id);
+    for (let inicio = 0; inicio < servicios; inicio += 500) {
+      await bd
+        .insertInto('servicios')
+        .values(
+          Array.from({ length: Math.min(500, servicios - inicio) }, (_, j) => {
+            const i = inicio + j;
+            const p = puntoA(CENTRO, 30 * Math.sqrt((i * 0.618034) % 1), i * 2.399963);
+            return {
+              usuario_id: proveedores[i % proveedores.length] ?? 0,
+              titulo: `${TITULOS[i % TITULOS.length] ?? ''} ${i}`,
+              descripcion: `Servicio profesional número ${i} con experiencia y garantía en toda la zona metropolitana.`,
+              precio: (i * 7919) % 2000,
+              ubicacion: 'Ciudad de México',
+              categoria: 'Hogar',
+              subcategoria: 'Reparaciones',
+              estado: 'activo' as const,
+              lat: p.lat,
+              lng: p.lng,
+              creado: '2026-01-01T00:00:00.000Z',
+            };
+          }),
+        )
+        .execute();
+    }
+    return email;
+  } finally {
+    await bd.destroy();
+  }
+}
+
+/**
+ * Records, per keystroke, the time from the key event (its own time stamp, so a main thread still
+ * busy with the previous key counts) until the last DOM change it caused has been laid out. The
+ * layout is forced right after each change: the browser would do the same work at the next frame,
+ * so it is moved, not added. Frame beats are left out on purpose, as the browser here draws at a
+ * fixed 60 Hz and would add up to 16.7 ms of waiting that no code causes. An input whose value
+ * changes without any DOM change ends at its own key handler. Plain text: the page runs it as
+ * written, without the helpers the TypeScript loader adds to functions.
+ */
+const INSTRUMENTO = `(() => {
+  window.__teclas = [];
+  window.addEventListener('keydown', (evento) => {
+    window.__teclas.push({ t0: evento.timeStamp, ultimo: performance.now() });
+  }, true);
+  new MutationObserver(() => {
+    const actual = window.__teclas[window.__teclas.length - 1];
+    if (actual === undefined) return;
+    void document.documentElement.offsetHeight;
+    actual.ultimo = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+const ULTIMA_TECLA = `(() => {
+  const actual = window.__teclas[window.__teclas.length - 1];
+  return actual === undefined ? NaN : actual.ultimo - actual.t0;
+})()`;
+
+/** Types `teclas` one by one with a pause after each; answers the latency's median and 90th percentile. */
+async function teclear(
+  pagina: Page,
+  teclas: string[],
+  pausaMs: number,
+): Promise<{ mediana: number; p90: number }> {
+  const latencias: number[] = [];
+  await pagina.evaluate(INSTRUMENTO);
+  for (const tecla of teclas) {
+    await pagina.keyboard.press(tecla);
+    await pagina.waitForTimeout(pausaMs);
+    latencias.push(await pagina.evaluate<number>(ULTIMA_TECLA));
+  }
+  const orden = latencias.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  const cuantil = (q: number) =>
+    orden[Math.min(orden.length - 1, Math.floor(q * orden.length))] ?? Number.NaN;
+  return { mediana: cuantil(0.5), p90: cuantil(0.9) };
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
+  const servicios = opciones.rapido ? 1000 : 10_000;
+  const cargar = opciones.rapido ? 200 : 1000;
+  const palabra = 'plomero';
+  const escribirYBorrar = [...palabra.split(''), ...palabra.split('').map(() => 'Backspace')];
+  const rondas = opciones.rapido ? 1 : 5;
+  // Pauses long enough for each step to settle (shorter with --rapido, whose figures mean nothing).
+  const espera = (msCompleto: number) => (opciones.rapido ? msCompleto / 5 : msCompleto);
+  const servidor = await arrancarProyecto(web);
+  const navegador = await abrirChromium();
+  try {
+    const email = await poblar(servidor.datos, servicios);
+    entradas(
+      'B4',
+      `${servicios.toLocaleString('en-US')} servicios a menos de 30 km, ${cargar} cargados desplazando la grilla; ` +
+        `ventana 412×915; teclear "${palabra}" y borrarlo; web de ${web}`,
+    );
+    const contexto = await navegador.newContext({
+      viewport: { width: 412, height: 915 },
+      geolocation: { latitude: CENTRO.lat, longitude: CENTRO.lng },
+      permissions: ['geolocation'],
+      locale: 'es-MX',
+    });
+    const pagina = await contexto.newPage();
+    let filasCargadas = 0;
+    pagina.on('response', (r) => {
+      if (!r.url().includes('apirest.php/servicios') || !r.url().includes('tipo=todos')) return;
+      void r
+        .json()
+        .then((c: { mensaje?: unknown }) => {
+          if (Array.isArray(c.mensaje)) filasCargadas += c.mensaje.length;
+        })
+        .catch(() => undefined);
+    });
+    await pagina.goto(servidor.url);
+    await pagina.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await pagina.getByTestId('login.correo').fill(email);
+    await pagina.getByTestId('login.contrasena').fill(CLAVE);
+    await pagina.getByTestId('login.boton').click();
+    await pagina.getByText('Marketplace Servicios').waitFor();
+    const cerrar = pagina.locator('[data-testid^="principal.promo.cerrar."]');
+    while ((await cerrar.count()) > 0) await cerrar.first().click();
+    const resultados = pagina.getByTestId('marketplace.resultados');
+    await resultados.filter({ hasText: '100 resultados' }).waitFor();
+
+    const grilla = pagina.getByTestId('marketplace.grilla');
+    const alFinal = () =>
+      grilla.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    while (filasCargadas < cargar) {
+      const antes = filasCargadas;
+      await alFinal();
+      await pagina.waitForTimeout(espera(300));
+      if (filasCargadas === antes) await pagina.waitForTimeout(espera(700));
+    }
+    await grilla.evaluate((el) => el.scrollTo({ top: 0 }));
+    await pagina.waitForTimeout(espera(500));
+    const cargados = filasCargadas;
+    const nodos = await grilla.evaluate((el) => el.getElementsByTagName('*').length);
+    const cdp = await contexto.newCDPSession(pagina);
+    const heapGrilla = await heap(cdp);
+
+    await pagina.getByTestId('marketplace.busqueda').click();
+    const teclas = Array.from({ length: rondas }, () => escribirYBorrar).flat();
+    const latencia = await teclear(pagina, teclas, espera(250));
+
+    // Scrolled to the end (the pages this scrolling asks for are the user's), then typing.
+    await alFinal();
+    await pagina.waitForTimeout(espera(1500));
+    const antesDeTeclear = filasCargadas;
+    const setenta = Array.from({ length: opciones.rapido ? 1 : 5 }, () => escribirYBorrar).flat();
+    await pagina.getByTestId('marketplace.busqueda').click();
+    for (const tecla of setenta) {
+      await pagina.keyboard.press(tecla);
+      await pagina.waitForTimeout(60);
+    }
+    await pagina.waitForTimeout(espera(1500));
+    const cargadosTecleando = filasCargadas - antesDeTeclear;
+
+    // The baseline: the same keys on an empty page holding one text field.
+    const vacia = await contexto.newPage();
+    await vacia.setContent('<input id="campo" aria-label="campo">');
+    await vacia.focus('#campo');
+    const cdpVacia = await contexto.newCDPSession(vacia);
+    const heapVacia = await heap(cdpVacia);
+    const latenciaVacia = await teclear(vacia, teclas, espera(250));
+    await contexto.close();
+
+    entradas('B4', `${cargados} servicios cargados al medir; ${teclas.length} teclas medidas`);
+    return [
+      {
+        bench: 'B4',
+        medida: `nodos DOM de la grilla, ${cargados} servicios cargados`,
+        proyecto: String(nodos),
+        base: '—',
+        proporcion: '—',
+        meta: '≤ 300',
+        cumple: nodos <= 300,
+      },
+      {
+        bench: 'B4',
+        medida: 'heap de la página tras recolectar',
+        proyecto: mb(heapGrilla),
+        base: `${mb(heapVacia)} (página vacía)`,
+        proporcion: '—',
+        meta: '≤ 12 MB',
+        cumple: heapGrilla <= 12 * 1024 * 1024,
+      },
+      {
+        bench: 'B4',
+        medida: `tecla → sus resultados en el DOM y dispuestos (mediana; p90 ${ms(latencia.p90)})`,
+        proyecto: ms(latencia.mediana),
+        base: `${ms(latenciaVacia.mediana)} (página vacía)`,
+        proporcion: '—',
+        meta: '≤ 8 ms',
+        cumple: latencia.mediana <= 8,
+      },
+      {
+        bench: 'B4',
+        medida: `servicios cargados por ${setenta.length} teclas con la grilla al final`,
+        proyecto: String(cargadosTecleando),
+        base: '—',
+        proporcion: '—',
+        meta: '0: solo el desplazamiento carga páginas',
+        cumple: cargadosTecleando === 0,
+      },
+    ];
+  } finally {
+    await navegador.close();
+    await servidor.detener();
+  }
+}

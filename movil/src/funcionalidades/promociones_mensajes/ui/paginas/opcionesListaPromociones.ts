@@ -1,0 +1,6 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+/** The title bar of the screen. */
+export const opcionesListaPromociones: NativeStackNavigationOptions = {
+  title: 'Promociones-Planes',
+};

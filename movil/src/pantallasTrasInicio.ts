@@ -1,0 +1,45 @@
+// Every screen but the landing one, gathered so that the web build makes one chunk of them (and of
+// the libraries only they use), loaded the first time one of them opens: screens loaded one by one
+// would share those libraries through a common chunk that the first page loads anyway.
+import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
+import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
+import { FiltroDistanciaScreen } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import { ImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import { ListaMensajesAdmin } from './funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
+import { ListaPromociones } from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
+import { MovimientosPagosScreen } from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
+import { PagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
+import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
+import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
+import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
+import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
+import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
+import { MisFavoritosScreen } from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
+import { ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
+import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
+import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
+
+/** The screens by name, for the app root to open them once loaded. */
+export const pantallasTrasInicio = {
+  PantallaLogin,
+  PantallaRegistro,
+  RutaOtpAutoReadWidget,
+  PantallaRegistroContinuacion,
+  PantallaRecuperarContrasena,
+  PantallaPrincipalGrid,
+  ClientesScreen,
+  ChatScreen,
+  ImagenPantallaCompleta,
+  ServiceReviewScreen,
+  MisFavoritosScreen,
+  ListaPromociones,
+  MovimientosPagosScreen,
+  PagoScreen,
+  ListaMensajesAdmin,
+  FiltroDistanciaScreen,
+  MisServiciosScreen,
+  PerfilScreen,
+  MapaUbicacionScreen,
+};
