@@ -28,8 +28,8 @@ interface Resultado {
 
 /**
  * The entry bundled with the app's filter module into one script. This Hermes runs neither
- * classes nor block scoping natively, so Babel lowers them as the app's own build does for older
- * engines; nothing else is changed.
+ * classes, block scoping nor Unicode property escapes in regular expressions natively, so Babel
+ * lowers them as the app's own build does for older engines; nothing else is changed.
  */
 async function empaquetar(parametros: object): Promise<string> {
   const { outputFiles } = await build({
@@ -49,6 +49,7 @@ async function empaquetar(parametros: object): Promise<string> {
     plugins: [
       require.resolve('@babel/plugin-transform-classes'),
       require.resolve('@babel/plugin-transform-block-scoping'),
+      require.resolve('@babel/plugin-transform-unicode-regex'),
     ],
   });
   const archivo = join(carpetaTemporal('filtro'), 'filtro.js');

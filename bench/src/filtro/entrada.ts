@@ -1,8 +1,14 @@
 // The marketplace's search, typed one letter at a time over loaded services, as the screen runs it:
 // this file is bundled with the app's own filter module and run both in Hermes and in Node. Beside
-// it runs the naive way (every text lower-cased and the whole kept list sorted per keystroke), so
-// the two figures come from the same engine in the same run.
+// it runs the naive way (every service's texts prepared for the search, every service compared
+// and the whole kept list sorted per keystroke), so the two figures come from the same engine in
+// the same run.
 import { Modeloserviciovista } from '../../../movil/src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
+import {
+  coincideBusqueda,
+  prepararBusqueda,
+  prepararTextos,
+} from '../../../movil/src/funcionalidades/principal/dominio/busquedaEspanol';
 import {
   filtrarOrdenados,
   ordenarServicios,
@@ -64,16 +70,18 @@ const teclas: string[] = [];
 for (let i = 1; i <= palabra.length; i++) teclas.push(palabra.slice(0, i));
 for (let i = palabra.length - 1; i >= 0; i--) teclas.push(palabra.slice(0, i));
 
-/** The naive keystroke: lower-case and trim every service's texts, filter, sort the kept ones. */
+/**
+ * The naive keystroke: prepare every service's texts for the search, compare every service, sort
+ * the kept ones.
+ */
 function ingenuo(busqueda: string): Modeloserviciovista[] {
   const q = busqueda.toLowerCase().trim();
+  const buscada = prepararBusqueda(q);
   const guardados = cargados.filter((s) => {
     if (q === '') return true;
-    return (
-      s.titulo.toLowerCase().includes(q) ||
-      s.descripcion.toLowerCase().includes(q) ||
-      s.categoria.toLowerCase().trim().includes(q) ||
-      s.subcategoria.toLowerCase().trim().includes(q)
+    return coincideBusqueda(
+      buscada,
+      prepararTextos([s.titulo, s.descripcion, s.categoria, s.subcategoria]),
     );
   });
   return guardados.sort((a, b) => {

@@ -1,6 +1,13 @@
 import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
+import {
+  coincideBusqueda,
+  estrecha,
+  prepararBusqueda,
+  prepararTextos,
+  type TextosBuscables,
+} from './busquedaEspanol';
 
 /*
  * The marketplace's pure rules: no React, no network, so they can be measured on their own.
@@ -14,11 +21,11 @@ export const ORDENES = ['Relevancia', 'Mejor valorados', 'Precio: menor', 'Preci
 export const ORDEN_INICIAL = 'Relevancia';
 
 /**
- * A loaded service with the texts the search compares, prepared once when the service arrives
+ * A loaded service with the texts the filter compares, prepared once when the service arrives
  * rather than on every keystroke: title and description in lower case, category and subcategory
- * in lower case without surrounding blanks, and the id as decimal text (the favourites' key).
- * `texto` joins the four texts with a character no search text holds, so one substring search
- * answers for all four.
+ * in lower case without surrounding blanks (what the chips compare), the id as decimal text (the
+ * favourites' key), and the four texts ready for the search (`buscables`: lower case as they
+ * stand, and their words without accents).
  */
 export interface ServicioPreparado {
   readonly servicio: Modeloserviciovista;
@@ -27,10 +34,10 @@ export interface ServicioPreparado {
   readonly descripcion: string;
   readonly categoria: string;
   readonly subcategoria: string;
-  readonly texto: string;
+  readonly buscables: TextosBuscables;
 }
 
-/** Between the four texts of `texto`: a search text holding it is compared field by field. */
+/** Between the category and subcategory of the chips' key. */
 const SEPARADOR = '\u0000';
 
 export function prepararServicio(servicio: Modeloserviciovista): ServicioPreparado {
@@ -45,7 +52,12 @@ export function prepararServicio(servicio: Modeloserviciovista): ServicioPrepara
     descripcion,
     categoria,
     subcategoria,
-    texto: titulo + SEPARADOR + descripcion + SEPARADOR + categoria + SEPARADOR + subcategoria,
+    buscables: prepararTextos([
+      servicio.titulo,
+      servicio.descripcion,
+      servicio.categoria,
+      servicio.subcategoria,
+    ]),
   };
 }
 
@@ -105,16 +117,16 @@ export interface CriteriosBusqueda {
 interface Paso {
   readonly q: string;
   readonly preparados: readonly ServicioPreparado[];
-  /** The same services' `texto` and records, in the same order (what a keystroke reads). */
-  readonly textos: readonly string[];
+  /** The same services' searchable texts and records, in the same order (what a keystroke reads). */
+  readonly textos: readonly TextosBuscables[];
   readonly servicios: readonly Modeloserviciovista[];
 }
 
 /**
  * The loaded services in display order for one order and one set of favourites, sorted once; see
  * `filtrarOrdenados`. It also remembers the searches typed since the chips last changed, each
- * holding the one before it, so that the next letter searches only the previous letter's results
- * and a deleted letter finds its results again.
+ * narrowing the one before it (`estrecha`), so that the next letter searches only the previous
+ * letter's results and a deleted letter finds its results again.
  */
 export interface ServiciosOrdenados {
   readonly enOrden: readonly ServicioPreparado[];
@@ -130,7 +142,7 @@ function paso(q: string, preparados: readonly ServicioPreparado[]): Paso {
   return {
     q,
     preparados,
-    textos: preparados.map((p) => p.texto),
+    textos: preparados.map((p) => p.buscables),
     servicios: preparados.map((p) => p.servicio),
   };
 }
@@ -158,22 +170,14 @@ export function ordenarServicios(
   return { enOrden: favoritosGuardados.concat(otros), chips: null, camino: [] };
 }
 
-/** The search field by field, for a search text holding the separator of `texto`. */
-function coincidePorCampos(p: ServicioPreparado, q: string): boolean {
-  return (
-    p.titulo.includes(q) ||
-    p.descripcion.includes(q) ||
-    p.categoria.includes(q) ||
-    p.subcategoria.includes(q)
-  );
-}
-
 /**
- * The services to show, in the order `ordenarServicios` set: those matching the search text (in
- * the title, description, category or subcategory), the category and the subcategory ("todos"
- * matches all). A service matching a search text also matches every text inside it, so a search
- * that holds the previous one filters only the previous results; one the typing path already
- * holds answers at once. The list answered is shared: read it, never change it.
+ * The services to show, in the order `ordenarServicios` set: those the search text finds (see
+ * `coincideBusqueda`: in the title, description, category or subcategory, accents and case aside,
+ * by word beginnings, synonyms and one typo in longer words), the category and the subcategory
+ * ("todos" matches all). Where `estrecha` says a search can only lose services against a
+ * remembered one, only that one's results are searched; otherwise the search starts again from
+ * every service under the chips. A search the typing path already holds answers at once. The list
+ * answered is shared: read it, never change it.
  */
 export function filtrarOrdenados(
   ordenados: ServiciosOrdenados,
@@ -197,9 +201,9 @@ export function filtrarOrdenados(
     camino.length = 0;
     camino.push(paso('', conChips));
   }
-  // Back to the longest remembered search that this one holds (the empty one holds always).
+  // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
-  while (ultimo !== undefined && camino.length > 1 && !q.includes(ultimo.q)) {
+  while (ultimo !== undefined && camino.length > 1 && !estrecha(ultimo.q, q)) {
     camino.pop();
     ultimo = camino[camino.length - 1];
   }
@@ -210,17 +214,14 @@ export function filtrarOrdenados(
   // previous results reuses their lists.
   let copia: {
     preparados: ServicioPreparado[];
-    textos: string[];
+    textos: TextosBuscables[];
     servicios: Modeloserviciovista[];
   } | null = null;
-  const porCampos = q.includes(SEPARADOR);
+  const buscada = prepararBusqueda(q);
   const cuantos = textos.length;
   for (let i = 0; i < cuantos; i++) {
-    const texto = textos[i] as string;
-    const si = porCampos
-      ? coincidePorCampos(preparados[i] as ServicioPreparado, q)
-      : texto.includes(q);
-    if (si) {
+    const texto = textos[i] as TextosBuscables;
+    if (coincideBusqueda(buscada, texto)) {
       if (copia !== null) {
         copia.preparados.push(preparados[i] as ServicioPreparado);
         copia.textos.push(texto);
