@@ -52,11 +52,22 @@ export function unaErrataDeUnPrefijo(a: string, b: string): boolean {
   );
 }
 
+/**
+ * Between the words of `TextosBuscables.unidas`, and before the first: words hold only letters
+ * and digits, so " plom" stands in it exactly where a word begins with "plom".
+ */
+const ENTRE_PALABRAS = ' ';
+
+/** Between the texts of `TextosBuscables.unidos`; a search holding it compares text by text. */
+const ENTRE_CAMPOS = '\u0000';
+
 /** One search word, with what it may match besides the words it begins. */
 interface PalabraBuscada {
   palabra: string;
   /** The words of the synonym groups whose words it begins. */
   sinonimos: readonly string[];
+  /** The word and its synonyms, each after `ENTRE_PALABRAS`: word beginnings in `unidas`. */
+  comienzos: readonly string[];
   conErrata: boolean;
 }
 
@@ -68,13 +79,12 @@ function prepararPalabra(palabra: string): PalabraBuscada {
   return {
     palabra,
     sinonimos: [...sinonimos],
+    comienzos: [palabra, ...sinonimos].map((s) => ENTRE_PALABRAS + s),
     conErrata: palabra.length >= LETRAS_PARA_ERRATA,
   };
 }
 
-function coincide(buscada: PalabraBuscada, palabra: string): boolean {
-  if (palabra.startsWith(buscada.palabra)) return true;
-  for (const s of buscada.sinonimos) if (palabra.startsWith(s)) return true;
+function conErrata(buscada: PalabraBuscada, palabra: string): boolean {
   return (
     buscada.conErrata &&
     palabra.length >= buscada.palabra.length - 1 &&
@@ -82,16 +92,26 @@ function coincide(buscada: PalabraBuscada, palabra: string): boolean {
   );
 }
 
+function coincide(buscada: PalabraBuscada, palabra: string): boolean {
+  if (palabra.startsWith(buscada.palabra)) return true;
+  for (const s of buscada.sinonimos) if (palabra.startsWith(s)) return true;
+  return conErrata(buscada, palabra);
+}
+
 /** A search ready to be compared with many services. */
 export interface Busqueda {
   /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
   readonly literal: string;
+  /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
+  readonly porCampos: boolean;
   readonly palabras: readonly PalabraBuscada[];
 }
 
 export function prepararBusqueda(texto: string): Busqueda {
+  const literal = texto.toLowerCase().trim();
   return {
-    literal: texto.toLowerCase().trim(),
+    literal,
+    porCampos: literal.includes(ENTRE_CAMPOS),
     palabras: palabrasDe(texto).map(prepararPalabra),
   };
 }
@@ -134,19 +154,58 @@ export function estrecha(anterior: string, nueva: string): boolean {
 export interface TextosBuscables {
   /** Title, description, category and subcategory in lower case, for the search as typed. */
   readonly campos: readonly string[];
+  /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
+  readonly unidos: string;
   /** Their words, normalised. */
   readonly palabras: readonly string[];
+  /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
+  readonly unidas: string;
 }
 
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
+  const campos = textos.map((t) => t.toLowerCase());
+  const palabras = textos.flatMap(palabrasDe);
   return {
-    campos: textos.map((t) => t.toLowerCase()),
-    palabras: textos.flatMap(palabrasDe),
+    campos,
+    unidos: campos.join(ENTRE_CAMPOS),
+    palabras,
+    unidas: palabras.map((p) => ENTRE_PALABRAS + p).join(''),
   };
+}
+
+/**
+ * `coincidenPalabras` over prepared texts: the word beginnings and synonyms are looked for in
+ * `unidas` at once, the words one by one only for a typo.
+ */
+function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  if (busqueda.palabras.length === 0) return false;
+  for (const buscada of busqueda.palabras) {
+    let alguna = false;
+    for (const comienzo of buscada.comienzos) {
+      if (textos.unidas.includes(comienzo)) {
+        alguna = true;
+        break;
+      }
+    }
+    if (!alguna && buscada.conErrata) {
+      for (const palabra of textos.palabras) {
+        if (conErrata(buscada, palabra)) {
+          alguna = true;
+          break;
+        }
+      }
+    }
+    if (!alguna) return false;
+  }
+  return true;
 }
 
 /** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
 export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
-  for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
-  return coincidenPalabras(busqueda, textos.palabras);
+  if (busqueda.porCampos) {
+    for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
+  } else if (textos.unidos.includes(busqueda.literal)) {
+    return true;
+  }
+  return coincidenUnidas(busqueda, textos);
 }
