@@ -1,11 +1,16 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion';
+
 /**
  * The server's settings, read from environment variables:
  *
  * PORT            port (8080; 0 = any free one)
  * HOST            listening address (127.0.0.1; 0.0.0.0 only when asked for)
  * TOBELIA_DATOS   folder of tobelia.sqlite and of archivos/ (servidor/datos/)
+ * TOBELIA_BD_URL  postgres://usuario:clave@servidor:puerto/base: the data lives
+ *                 in that PostgreSQL database instead of tobelia.sqlite
+ * TOBELIA_BD_POOL most connections to PostgreSQL this instance keeps open (10)
  * TOBELIA_SEMILLA 0 = new database without demonstration data, 1 = with it
  *                 (1 by default, and 0 with the production profile)
  * TOBELIA_WEB     folder of the exported web app (movil/dist)
@@ -39,6 +44,8 @@ export interface Configuracion {
   puerto: number;
   host: string;
   carpetaDatos: string;
+  /** The database: tobelia.sqlite in the data folder, or PostgreSQL with TOBELIA_BD_URL. */
+  baseDatos: DestinoBase;
   semilla: boolean;
   carpetaWeb: string;
   produccion: boolean;
@@ -92,15 +99,49 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
   }
   const semilla = textoSemilla === undefined ? !produccion : textoSemilla === '1';
 
+  const carpetaDatos = carpeta(entorno, 'TOBELIA_DATOS', join(carpetaServidor, 'datos'));
   return {
     puerto,
     host: valor(entorno, 'HOST') ?? '127.0.0.1',
-    carpetaDatos: carpeta(entorno, 'TOBELIA_DATOS', join(carpetaServidor, 'datos')),
+    carpetaDatos,
+    baseDatos: leerBaseDatos(entorno, carpetaDatos),
     semilla,
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
     sms: leerAjustesSms(entorno, produccion),
   };
+}
+
+function leerBaseDatos(entorno: Entorno, carpetaDatos: string): DestinoBase {
+  const url = valor(entorno, 'TOBELIA_BD_URL');
+  const textoPool = valor(entorno, 'TOBELIA_BD_POOL');
+  let pool = POOL_POR_DEFECTO;
+  if (textoPool !== undefined) {
+    pool = /^[0-9]{1,4}$/.test(textoPool) ? Number(textoPool) : 0;
+    if (pool < 1 || pool > 1000) {
+      throw new ErrorConfiguracion(
+        `TOBELIA_BD_POOL debe ser un número entre 1 y 1000 (vale "${textoPool}").`,
+      );
+    }
+  }
+  if (url === undefined) return { tipo: 'sqlite', ruta: join(carpetaDatos, ARCHIVO_BASE) };
+  let direccion: URL | null = null;
+  try {
+    direccion = new URL(url);
+  } catch {
+    direccion = null;
+  }
+  if (
+    direccion === null ||
+    (direccion.protocol !== 'postgres:' && direccion.protocol !== 'postgresql:') ||
+    direccion.pathname.length < 2
+  ) {
+    // The address may carry a password: the message does not repeat it.
+    throw new ErrorConfiguracion(
+      'TOBELIA_BD_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.',
+    );
+  }
+  return { tipo: 'postgres', url, pool };
 }
 
 function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { construirApp } from './app';
-import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
+import { abrirBase } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
@@ -28,7 +27,7 @@ async function iniciar(): Promise<void> {
   const config = leerConfiguracion(process.env, carpetaServidor);
 
   mkdirSync(config.carpetaDatos, { recursive: true });
-  const bd = await abrirBaseDatos(join(config.carpetaDatos, ARCHIVO_BASE));
+  const bd = await abrirBase(config.baseDatos);
   await purgarSesionesVencidas(bd);
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
 import type { Esquema } from './esquema';
 import { migrar } from './migraciones';
@@ -10,11 +11,40 @@ import { migrar } from './migraciones';
 /** The database file's name inside the data folder. */
 export const ARCHIVO_BASE = 'tobelia.sqlite';
 
+/** Connections of an instance's PostgreSQL pool unless TOBELIA_BD_POOL says otherwise. */
+export const POOL_POR_DEFECTO = 10;
+
+/** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
+export type DestinoBase =
+  | { tipo: 'sqlite'; ruta: string }
+  | {
+      tipo: 'postgres';
+      url: string;
+      /** Most connections this instance keeps open. */
+      pool: number;
+    };
+
 /**
  * Opens (or creates) the SQLite database at `ruta` with the server's settings
  * and brings it to the latest migration.
  */
 export async function abrirBaseDatos(ruta: string): Promise<Kysely<Esquema>> {
+  return abrirBase({ tipo: 'sqlite', ruta });
+}
+
+/** Opens the database of `destino` and brings it to the latest migration. */
+export async function abrirBase(destino: DestinoBase): Promise<Kysely<Esquema>> {
+  const bd = destino.tipo === 'sqlite' ? abrirSqlite(destino.ruta) : abrirPostgres(destino);
+  try {
+    await migrar(bd);
+  } catch (error) {
+    await bd.destroy();
+    throw error;
+  }
+  return bd;
+}
+
+function abrirSqlite(ruta: string): Kysely<Esquema> {
   mkdirSync(dirname(ruta), { recursive: true });
   const sqlite = new Database(ruta);
   try {
@@ -26,12 +56,32 @@ export async function abrirBaseDatos(ruta: string): Promise<Kysely<Esquema>> {
     sqlite.close();
     throw error;
   }
-  const bd = new Kysely<Esquema>({ dialect: new SqliteDialect({ database: sqlite }) });
-  try {
-    await migrar(bd);
-  } catch (error) {
-    await bd.destroy();
-    throw error;
-  }
-  return bd;
+  return new Kysely<Esquema>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * The pool's own type readers (the global ones stay as pg leaves them): the
+ * 64-bit integers (every integer column, and count()) and the numerics (avg())
+ * come back as JS numbers, as SQLite gives them.
+ */
+const tiposPostgres: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, formato?: 'text' | 'binary'): unknown => {
+    if (oid === INT8 || oid === NUMERIC) return (texto: string) => Number(texto);
+    const comun: unknown = pg.types.getTypeParser(oid, formato);
+    return comun;
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kysely<Esquema> {
+  const pool = new pg.Pool({
+    connectionString: destino.url,
+    max: destino.pool,
+    types: tiposPostgres,
+  });
+  // An idle connection that the server drops must not bring the process down.
+  pool.on('error', () => undefined);
+  return new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
 }

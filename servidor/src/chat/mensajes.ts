@@ -72,11 +72,16 @@ export interface Conversacion {
 export async function conversacionesDe(bd: Kysely<Esquema>, yo: number): Promise<Conversacion[]> {
   // The other side of each of the user's messages; the user's own when writing to themself.
   const otroLado = sql<number>`case when ${sql.ref('remitente')} = ${yo} then ${sql.ref('destinatario')} else ${sql.ref('remitente')} end`;
-  const conversaciones = bd
+  const lados = bd
     .selectFrom('mensajes_chat')
-    .select([otroLado.as('otro'), (e) => e.fn.max('id').as('ultimo')])
-    .where((e) => e.or([e('remitente', '=', yo), e('destinatario', '=', yo)]))
-    .groupBy(otroLado);
+    .select([otroLado.as('otro'), 'id'])
+    .where((e) => e.or([e('remitente', '=', yo), e('destinatario', '=', yo)]));
+  // Grouped outside: PostgreSQL does not take the CASE (with its own bound
+  // value) in GROUP BY as the same expression as the one selected.
+  const conversaciones = bd
+    .selectFrom(lados.as('l'))
+    .select(['l.otro', (e) => e.fn.max('l.id').as('ultimo')])
+    .groupBy('l.otro');
   return bd
     .selectFrom(conversaciones.as('c'))
     .innerJoin('usuarios as u', 'u.id', 'c.otro')

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { mayorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import type { Reloj } from '../reloj';
 
@@ -42,18 +43,21 @@ async function anotar(
   ahora: Date,
 ): Promise<boolean> {
   const vencido = new Date(ahora.getTime() - VENTANA_MS).toISOString();
-  // In SQLite's SET the columns hold the values they had before the statement.
+  // The SET reads the row as it was before the statement; its columns are
+  // named with the table's name, as PostgreSQL asks (`excluded` is the new row).
+  const fallos = sql.ref<number>('intentos_login.fallos');
+  const ultimo = sql.ref<string>('intentos_login.ultimo_fallo');
   const fila = await bd
     .insertInto('intentos_login')
     .values({ clave, fallos: 1, ultimo_fallo: ahora.toISOString() })
     .onConflict((oc) =>
       oc.column('clave').doUpdateSet({
         fallos: sql<number>`case
-          when ultimo_fallo <= ${vencido} then 1
-          when fallos > ${limite} then fallos
-          else fallos + 1 end`,
+          when ${ultimo} <= ${vencido} then 1
+          when ${fallos} > ${limite} then ${fallos}
+          else ${fallos} + 1 end`,
         ultimo_fallo: sql<string>`case
-          when ultimo_fallo > ${vencido} and fallos > ${limite} then ultimo_fallo
+          when ${ultimo} > ${vencido} and ${fallos} > ${limite} then ${ultimo}
           else excluded.ultimo_fallo end`,
       }),
     )
@@ -84,7 +88,7 @@ export async function anotarAcierto(
   await bd.deleteFrom('intentos_login').where('clave', '=', cuenta.clave).execute();
   await bd
     .updateTable('intentos_login')
-    .set({ fallos: sql<number>`max(fallos - 1, 0)` })
+    .set((e) => ({ fallos: mayorDe(bd, e('fallos', '-', 1), sql.lit(0)) }))
     .where('clave', '=', direccion.clave)
     .where('fallos', '<=', direccion.limite)
     .execute();

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { esViolacionUnica } from '../bd/dialecto';
 import type { CambiosUsuario, Esquema, Usuario } from '../bd/esquema';
 
 /**
@@ -51,7 +52,7 @@ export function esTelefono(valor: unknown): valor is string {
 
 /**
  * Finds the account of an e-mail regardless of case. Both sides are compared
- * with SQLite's lower(), like the unique index.
+ * with lower() (ASCII letters only, on both databases), like the unique index.
  */
 export async function buscarPorEmail(
   bd: Kysely<Esquema>,
@@ -133,12 +134,7 @@ export async function fijarContrasena(
 
 /** true if the error is the violation of the e-mails' unique index. */
 export function esCorreoRepetido(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    /usuarios/.test(error.message)
-  );
+  return esViolacionUnica(error, /usuarios_email_unico|usuarios\.email/);
 }
 
 const lleno = (valor: string | null): boolean => valor !== null && valor !== '';

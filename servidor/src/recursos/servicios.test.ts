@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CompiledQuery } from 'kysely';
-
 import { consultaRectangulo } from '../catalogo/busqueda';
 import { rectanguloDelCirculo } from '../catalogo/geo';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
-import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
+import {
+  type AppDePrueba,
+  crearUsuario,
+  DIALECTO_DE_PRUEBA,
+  prepararApp,
+} from '../pruebas/entorno';
+import { planDe } from '../pruebas/plan';
 import {
   asignarPlan,
   crearResena,
@@ -154,29 +158,41 @@ describe('GET apirest.php/servicios tipo todos', () => {
     assert.equal(respuesta.json<{ success: boolean }>().success, false);
   });
 
-  test('the box query goes through the index (EXPLAIN QUERY PLAN)', async () => {
-    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50)).compile();
-    const plan = await prueba.bd.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
-    );
-    assert.deepEqual(
-      plan.rows.map((f) => f.detail),
-      [
+  /** The box's plan: the index's equality on estado and range on lat, lng filtered within it. */
+  const PLANES: Record<typeof DIALECTO_DE_PRUEBA, { caja: string[]; planeta: string[] }> = {
+    sqlite: {
+      caja: [
         'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
       ],
+      planeta: [
+        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
+      ],
+    },
+    postgres: {
+      caja: [
+        'Index Only Scan using servicios_estado_lat_lng on servicios',
+        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?) AND (lng >= ?) AND (lng <= ?))",
+      ],
+      planeta: [
+        'Index Only Scan using servicios_estado_lat_lng on servicios',
+        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?))",
+      ],
+    },
+  };
+
+  test('the box query goes through the index (query plan)', async () => {
+    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50));
+    assert.deepEqual(
+      await planDe(prueba.bd, consulta, 'servicios'),
+      PLANES[DIALECTO_DE_PRUEBA].caja,
     );
   });
 
   test('with the whole planet too (no longitude bound) it goes through the index', async () => {
-    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000)).compile();
-    const plan = await prueba.bd.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
-    );
+    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000));
     assert.deepEqual(
-      plan.rows.map((f) => f.detail),
-      [
-        'SEARCH servicios USING COVERING INDEX servicios_estado_lat_lng (estado=? AND lat>? AND lat<?)',
-      ],
+      await planDe(prueba.bd, consulta, 'servicios'),
+      PLANES[DIALECTO_DE_PRUEBA].planeta,
     );
   });
 });
