@@ -24,7 +24,7 @@ export const COSTE_DE_PRUEBA: CosteScrypt = { ln: 10, r: 8, p: 1 };
  * the suite) a new database on that server, dropped on closing.
  */
 
-const URL_PRUEBAS = process.env.TOBELIA_PRUEBAS_BD_URL;
+const URL_PRUEBAS = process.env.TOBELIA_PRUEBAS_BD_URL || undefined;
 
 /** The database the suite runs against. */
 export const DIALECTO_DE_PRUEBA: Dialecto = URL_PRUEBAS === undefined ? 'sqlite' : 'postgres';
