@@ -9,6 +9,7 @@ import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
 import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
+import { purgarLimitesVencidos } from './limites_ruta';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
@@ -29,6 +30,7 @@ async function iniciar(): Promise<void> {
   mkdirSync(config.carpetaDatos, { recursive: true });
   const bd = await abrirBase(config.baseDatos);
   await purgarSesionesVencidas(bd);
+  await purgarLimitesVencidos(bd, relojDelSistema());
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
       await sembrar(bd, PASOS_DE_DEMOSTRACION, {

@@ -98,6 +98,28 @@ export interface TablaCorreos {
   fecha: string;
 }
 
+/** A lock a transaction takes by writing its row (cerrojos.ts). */
+export interface TablaCerrojos {
+  clave: string;
+}
+
+/** Requests of one route from one address within the route's window. */
+export interface TablaLimitesRuta {
+  /** '<método> <ruta>|<dirección>'. */
+  clave: string;
+  cuenta: number;
+  /** ISO 8601 UTC start of the window and its end. */
+  inicio: string;
+  vence: string;
+}
+
+/** The development SMS stand-in's latest code of a phone (GET /dev/otp shows it). */
+export interface TablaCodigosSmsVisibles {
+  telefono: string;
+  codigo: string;
+  expira: string;
+}
+
 export interface Esquema extends EsquemaCatalogo {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
@@ -107,6 +129,9 @@ export interface Esquema extends EsquemaCatalogo {
   sesiones_identidad: TablaSesionesIdentidad;
   restablecimientos: TablaRestablecimientos;
   correos: TablaCorreos;
+  cerrojos: TablaCerrojos;
+  limites_ruta: TablaLimitesRuta;
+  codigos_sms_visibles: TablaCodigosSmsVisibles;
 }
 
 export type Usuario = Selectable<TablaUsuarios>;

@@ -4,6 +4,7 @@ import { tiposDe } from './dialecto';
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesInstancias } from './migraciones_instancias';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -137,6 +138,7 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesInstancias,
 };
 
 const proveedor: MigrationProvider = {
