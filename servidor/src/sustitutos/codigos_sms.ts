@@ -45,7 +45,12 @@ export async function reservarEnvio(
       .execute();
     const ultimo = recientes[0];
     if (ultimo !== undefined) {
-      const faltan = new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime();
+      // A request that waited for the lock behind the sending it now sees
+      // still waits one full interval at most.
+      const faltan = Math.min(
+        ESPERA_ENTRE_ENVIOS_MS,
+        new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime(),
+      );
       if (faltan > 0) return { negado: { esperaSegundos: Math.ceil(faltan / 1000) } };
     }
     if (recientes.length >= ENVIOS_POR_VENTANA) return { negado: { muchosEnvios: true } };
