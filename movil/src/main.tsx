@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
@@ -35,10 +36,27 @@ import {
   ServiceReviewScreen,
 } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import {
+  ListaMensajesAdmin,
+  opcionesListaMensajesAdmin,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
+import {
+  ListaPromociones,
+  opcionesListaPromociones,
+} from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
+import {
+  MovimientosPagosScreen,
+  opcionesMovimientosPagos,
+} from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
+import {
+  opcionesPagoScreen,
+  PagoScreen,
+} from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
+import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
+import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -122,10 +140,27 @@ export function MyApp() {
                 component={FiltroDistanciaScreen}
                 options={opcionesFiltroDistancia}
               />
+              <Pila.Screen
+                name="ListaPromociones"
+                component={ListaPromociones}
+                options={opcionesListaPromociones}
+              />
+              <Pila.Screen
+                name="MovimientosPagosScreen"
+                component={MovimientosPagosScreen}
+                options={opcionesMovimientosPagos}
+              />
+              <Pila.Screen name="PagoScreen" component={PagoScreen} options={opcionesPagoScreen} />
+              <Pila.Screen
+                name="ListaMensajesAdmin"
+                component={ListaMensajesAdmin}
+                options={opcionesListaMensajesAdmin}
+              />
             </Pila.Navigator>
           </NavigationContainer>
           <AnfitrionSnackBar />
           <AnfitrionConfirmacion />
+          <AnfitrionPagos />
         </PaperProvider>
         <RaizToast />
       </SafeAreaProvider>
@@ -142,6 +177,7 @@ export async function arrancar(): Promise<void> {
   await registrarServiciosPlataforma();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
+  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

@@ -37,6 +37,14 @@ export type RutasApp = {
   };
   /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
   FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };
+  /** The plan catalogue, for the signed-in user's id. */
+  ListaPromociones: { usuarioId: string };
+  /** The signed-in user's current plan and payment movements. */
+  MovimientosPagosScreen: { usuarioId: string };
+  /** The card payment of the assigned plan: its client secret and payment intent's id. */
+  PagoScreen: { clientSecret: string; paymentIntentId: string };
+  /** The administrator's notices to the signed-in user. */
+  ListaMensajesAdmin: { usuarioId: string };
 };
 
 declare global {

@@ -16,7 +16,8 @@
  *   ask for a full session.
  * - The plugins, in order: contexto (decorators), protocolo (headers, bodies,
  *   errors, rate limits), archivos (static files and the web app), api
- *   (access rules and resources), sustitutos (development stand-ins).
+ *   (access rules and resources), pagos (the payment gateway and its own
+ *   route), sustitutos (development stand-ins).
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -32,8 +33,10 @@ import { MENSAJES, sobreFallido } from './errores';
 import { api } from './plugins/api';
 import { archivos } from './plugins/archivos';
 import { contexto } from './plugins/contexto';
+import { pagos } from './plugins/pagos';
 import { protocolo } from './plugins/protocolo';
 import { sustitutos } from './plugins/sustitutos';
+import type { AjustesStripe } from './pagos/stripe';
 import { type Reloj, relojDelSistema } from './reloj';
 
 export interface OpcionesApp {
@@ -49,6 +52,8 @@ export interface OpcionesApp {
   reloj?: Reloj;
   /** The SMS key and real provider; by default the development key and no provider. */
   sms?: AjustesSms;
+  /** Stripe as the payment gateway; null or missing: the simulator (none in production). */
+  stripe?: AjustesStripe | null;
   /** scrypt cost of new passwords; tests use a low one. */
   costeContrasenas?: CosteScrypt;
   /**
@@ -131,6 +136,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     carpetaWeb: opciones.carpetaWeb ?? null,
   });
   await app.register(api);
+  await app.register(pagos, { stripe: opciones.stripe ?? null, produccion });
   await app.register(sustitutos, {
     produccion,
     sms: opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null },

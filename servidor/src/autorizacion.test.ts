@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
 import { crearServicio } from './pruebas/catalogo';
+import { pagoPendienteDe, planDePrueba } from './pruebas/pagos';
 import {
   type AppDePrueba,
   crearCuenta,
@@ -208,28 +209,58 @@ const FILAS: Fila[] = [
     esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'assign plan (refused)',
+    nombre: 'plan catalogue',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'payment movements',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=pagosge&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'payment secret',
+    metodo: 'GET',
+    ruta: '/apirest.php/promociones',
+    url: (objetivo) => `/apirest.php/promociones?tipo=secret&id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'assign a plan',
     metodo: 'POST',
     ruta: '/apirest.php/promociones',
-    cuerpo: (objetivo) => ({ usuario_id: String(objetivo.id), id_promocion: '1', tipo: 'asignar' }),
-    esperado: CON_SESION,
-    exito: false,
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      id_promocion: String(await planDePrueba(bd)),
+      tipo: 'asignar',
+    }),
+    esperado: SOLO_PROPIA,
   },
   {
-    nombre: 'publishing code (refused)',
-    metodo: 'GET',
-    ruta: '/apirest.php/cupones',
-    url: () => '/apirest.php/cupones?codigo=GRATIS',
-    esperado: CON_SESION,
-    exito: false,
-  },
-  {
-    nombre: 'coupon (refused)',
+    // The payment named is the target's: another session may not discount it.
+    nombre: 'apply a coupon',
     metodo: 'POST',
     ruta: '/apirest.php/cupones',
-    cuerpo: () => ({ cupon: 'DESC10', paymentid: 'pi_1', tipo: 'validar' }),
-    esperado: CON_SESION,
-    exito: false,
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const { intento, cupon } = await pagoPendienteDe(bd, objetivo.id);
+      return { cupon, paymentid: intento, tipo: 'validar' };
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'simulated card payment',
+    metodo: 'POST',
+    ruta: '/simulador-pagos/confirmar',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      client_secret: (await pagoPendienteDe(bd, objetivo.id)).secreto,
+      numero: '4242424242424242',
+      vencimiento: '12/34',
+      cvc: '123',
+    }),
+    esperado: SOLO_PROPIA,
   },
   {
     nombre: 'conversations',

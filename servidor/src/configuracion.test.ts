@@ -14,7 +14,12 @@ const porDefecto: Configuracion = {
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
+  stripe: null,
 };
+
+/** Production takes payments through Stripe only. */
+const STRIPE = { STRIPE_SECRET_KEY: 'sk_live_51Abc', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' };
+const AJUSTES_STRIPE = { claveSecreta: 'sk_live_51Abc', secretoWebhook: 'whsec_Xyz9' };
 
 describe('environment settings', () => {
   const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
@@ -60,13 +65,18 @@ describe('environment settings', () => {
     ['development profile', { TOBELIA_PERFIL: 'desarrollo' }, {}],
     [
       'production: no seed unless asked for',
-      { TOBELIA_PERFIL: 'produccion' },
-      { produccion: true, semilla: false },
+      { TOBELIA_PERFIL: 'produccion', ...STRIPE },
+      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE },
     ],
     [
       'production with the seed asked for',
-      { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1' },
-      { produccion: true, semilla: true },
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1', ...STRIPE },
+      { produccion: true, semilla: true, stripe: AJUSTES_STRIPE },
+    ],
+    [
+      'Stripe in test mode, blanks trimmed',
+      { STRIPE_SECRET_KEY: ' sk_test_51Abc ', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' },
+      { stripe: { claveSecreta: 'sk_test_51Abc', secretoWebhook: 'whsec_Xyz9' } },
     ],
     [
       'own SMS key',
@@ -134,10 +144,27 @@ describe('environment settings', () => {
     [
       {
         TOBELIA_PERFIL: 'produccion',
+        ...STRIPE,
         TOBELIA_SMS_PROVEEDOR_URL: 'http://sms.ejemplo.mx',
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k',
       },
       'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://sms.ejemplo.mx").',
+    ],
+    [
+      { TOBELIA_PERFIL: 'produccion' },
+      'En producción los pagos necesitan STRIPE_SECRET_KEY y STRIPE_WEBHOOK_SECRET.',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'sk_test_51Abc' },
+      'STRIPE_SECRET_KEY y STRIPE_WEBHOOK_SECRET se dan juntas o ninguna.',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'pk_test_51Abc', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' },
+      'STRIPE_SECRET_KEY debe ser una clave secreta de Stripe (sk_test_…, sk_live_… o rk_…).',
+    ],
+    [
+      { STRIPE_SECRET_KEY: 'sk_test_51Abc', STRIPE_WEBHOOK_SECRET: 'sk_test_51Abc' },
+      'STRIPE_WEBHOOK_SECRET debe ser el secreto de firma del webhook (whsec_…).',
     ],
   ];
   for (const [entorno, mensaje] of invalidos) {

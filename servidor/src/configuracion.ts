@@ -1,6 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion';
+import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
+import type { AjustesStripe } from './pagos/stripe';
 
 /**
  * The server's settings, read from environment variables:
@@ -20,6 +22,8 @@ import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion'
  *                               default the development one, the app's own)
  * TOBELIA_SMS_PROVEEDOR_URL     address of the real SMS provider (without /otp/...)
  * TOBELIA_SMS_PROVEEDOR_APIKEY  its key; with both, /sms/otp/... forwards to the provider
+ * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
+ *                               without them the built-in simulator, which production refuses
  *
  * A malformed value stops the start with a message that names the variable.
  */
@@ -50,6 +54,8 @@ export interface Configuracion {
   carpetaWeb: string;
   produccion: boolean;
   sms: AjustesSms;
+  /** null: the built-in payment simulator. */
+  stripe: AjustesStripe | null;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -109,6 +115,7 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
     sms: leerAjustesSms(entorno, produccion),
+    stripe: ajustesStripe(entorno, produccion),
   };
 }
 
@@ -142,6 +149,15 @@ function leerBaseDatos(entorno: Entorno, carpetaDatos: string): DestinoBase {
     );
   }
   return { tipo: 'postgres', url, pool };
+}
+
+function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | null {
+  try {
+    return leerAjustesStripe(entorno, produccion);
+  } catch (error) {
+    if (error instanceof AjusteDePagoNoValido) throw new ErrorConfiguracion(error.message);
+    throw error;
+  }
 }
 
 function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {

@@ -1,5 +1,6 @@
 import { sembrarCatalogo } from './catalogo/semilla';
 import { sembrarCuentasDeDemostracion } from './cuentas/demostracion';
+import { sembrarPagos } from './pagos/semilla';
 import type { PasoSemilla } from './semilla';
 
 /** The demonstration data's seed steps, in order. */
@@ -7,4 +8,6 @@ export const PASOS_DE_DEMOSTRACION: readonly PasoSemilla[] = [
   sembrarCuentasDeDemostracion,
   // After the accounts: their users write reviews and receive notices.
   (bd, contexto) => sembrarCatalogo(bd, contexto),
+  // After the catalogue: its paid plans get their payments.
+  sembrarPagos,
 ];

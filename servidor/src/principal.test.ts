@@ -103,6 +103,8 @@ describe('start and shutdown', () => {
       '  sofia@tobelia.mx · Sofía Castillo Mora (sin plan)',
       '  miguel@tobelia.mx · Miguel Torres Aguilar (PLAN BÁSICO activo)',
       '  valeria@tobelia.mx · Valeria Ortiz Campos (sin plan)',
+      'Cupón de demostración: BIENVENIDA20 (20 % de descuento)',
+      'Pagos simulados: la tarjeta 4242 4242 4242 4242 paga, la 4000 0000 0000 0002 se rechaza',
     ]);
     // The log goes to stderr as pino JSON.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);

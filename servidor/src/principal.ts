@@ -10,6 +10,7 @@ import { lineasDeDemostracion } from './cuentas/demostracion';
 import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { purgarLimitesVencidos } from './limites_ruta';
+import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
@@ -46,6 +47,7 @@ async function iniciar(): Promise<void> {
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     sms: config.sms,
+    stripe: config.stripe,
     bitacora: true,
   });
 
@@ -85,6 +87,9 @@ async function iniciar(): Promise<void> {
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
     for (const linea of await lineasDelCatalogo(bd)) process.stdout.write(`${linea}\n`);
+    for (const linea of await lineasDePagos(bd, app.pasarela?.nombre === 'simulador')) {
+      process.stdout.write(`${linea}\n`);
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCuentas } from './cuentas';
+import { ordenesDePagos } from './pagos';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
 export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
@@ -12,6 +13,7 @@ export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
   ...ordenesDelCatalogo,
+  ...ordenesDePagos,
 };
 
 export function ayuda(): string[] {
@@ -46,7 +48,8 @@ export async function ejecutarAdmin(
     error(`Orden desconocida: ${nombre}. Escribe "npm run admin -- ayuda" para ver las órdenes.`);
     return 2;
   }
-  if (argumentos.length !== orden.argumentos) {
+  const cuantos = typeof orden.argumentos === 'number' ? [orden.argumentos] : orden.argumentos;
+  if (!cuantos.includes(argumentos.length)) {
     error(`Uso: npm run admin -- ${`${nombre} ${orden.uso}`.trim()}`);
     return 2;
   }

@@ -21,8 +21,8 @@ export interface Orden {
   /** The arguments, for the help: "<email> <nueva>". */
   uso: string;
   descripcion: string;
-  /** How many arguments it takes, exactly. */
-  argumentos: number;
+  /** How many arguments it takes: one count, or the counts it accepts for commands with several actions. */
+  argumentos: number | readonly number[];
   ejecutar(argumentos: readonly string[], contexto: ContextoAdmin): Promise<void>;
 }
 

@@ -53,6 +53,7 @@ describe('database', () => {
         '0010_catalogo',
         '0011_avisos_planes',
         '0020_chat',
+        '0040_pagos',
         '0080_instancias',
       ],
     );

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaPagos } from './esquema_pagos';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -120,7 +121,7 @@ export interface TablaCodigosSmsVisibles {
   expira: string;
 }
 
-export interface Esquema extends EsquemaCatalogo {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

@@ -134,6 +134,8 @@ export interface TablaPagosAsignados {
   fecha_asignada: string;
   created_at: string;
   updated_at: string;
+  /** End of the month its last payment covers; null while never paid. */
+  vigente_hasta: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EsquemaCatalogo {

@@ -5,6 +5,7 @@ import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
+import { migracionesPagos } from './migraciones_pagos';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -138,6 +139,7 @@ export const migraciones: Record<string, Migration> = {
   },
   ...migracionesCatalogo,
   ...migracionesChat,
+  ...migracionesPagos,
   ...migracionesInstancias,
 };
 

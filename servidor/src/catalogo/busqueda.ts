@@ -245,6 +245,8 @@ function unDecimal(valor: number): number {
 export async function filasDeServicios(
   bd: Kysely<Esquema>,
   ids: readonly number[],
+  /** When the providers' plans are judged in force (their phone and WhatsApp depend on it). */
+  ahora: Date = new Date(),
 ): Promise<FilaServicio[]> {
   if (ids.length === 0) return [];
   const servicios = await bd
@@ -300,7 +302,7 @@ export async function filasDeServicios(
           .execute();
   const porProveedor = new Map(promediosProveedor.map((p) => [p.usuario_id, p.promedio]));
 
-  const planes = await planesDe(bd, proveedores);
+  const planes = await planesDe(bd, proveedores, ahora);
 
   const porId = new Map(
     servicios.map((s): [number, FilaServicio] => {

@@ -99,7 +99,7 @@ export const PROVEEDORES_DEMOSTRACION: readonly ProveedorDemostracion[] = [
     categorias: ['Reparaciones del hogar', 'Eventos', 'Mudanzas'],
     planes: [
       ['PLAN GOLDEN', 'inactivo', 90],
-      ['PLAN BÁSICO', 'activo', 30],
+      ['PLAN BÁSICO', 'activo', 25],
     ],
   },
   {

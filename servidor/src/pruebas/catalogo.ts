@@ -62,6 +62,9 @@ export async function crearResena(
   return fila.id;
 }
 
+/** A paid plan of these fixtures stays in force whatever the clock says. */
+export const SIEMPRE_VIGENTE = '9999-12-31T23:59:59.999Z';
+
 /** Creates the catalogue plan if missing and assigns it to the user. */
 export async function asignarPlan(
   bd: Kysely<Esquema>,
@@ -103,6 +106,7 @@ export async function asignarPlan(
       fecha_asignada: fecha,
       created_at: fecha,
       updated_at: fecha,
+      vigente_hasta: estado === 'activo' ? SIEMPRE_VIGENTE : null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

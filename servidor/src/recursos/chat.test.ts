@@ -255,13 +255,13 @@ describe('apirest.php/chat', () => {
 
       const nuevosDespues = await consultar('ana', `usuario_id=${ana}&tipo=nuevos`);
       assert.deepEqual(nuevosDespues.json(), { success: true, mensaje: [{ id: carla }] });
-      // The dashboard's counter counts the same messages.
+      // The dashboard's counter counts every message ever received: reading does not lower it.
       const contador = await prueba.app.inject({
         method: 'GET',
         url: `/apirest.php/promociones?tipo=msjnuevos&viene=chat&cantidad=0&id=${ana}`,
         headers: sesion.ana ?? {},
       });
-      assert.deepEqual(contador.json(), { success: true, mensaje: [{ total: 1 }] });
+      assert.deepEqual(contador.json(), { success: true, mensaje: [{ total: 3 }] });
       // What Ana wrote to Beto stays unread for Beto.
       const deBeto = await consultar('beto', `usuario_id=${beto}&tipo=nuevos`);
       assert.deepEqual(deBeto.json(), { success: true, mensaje: [{ id: ana }] });

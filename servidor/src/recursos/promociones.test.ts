@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { MENSAJES } from '../errores';
+import { TEXTOS_PAGOS } from '../pagos/textos';
 import { asignarPlan, encabezadosDe } from '../pruebas/catalogo';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
-import { TEXTOS_PROMOCIONES } from './promociones';
+import { clienteDe, planDePrueba } from '../pruebas/pagos';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 
@@ -25,30 +26,7 @@ describe('apirest.php/promociones', () => {
     sinPlan = await crearUsuario(bd);
     encabezados = await encabezadosDe(bd, ana, ahora);
     planes.push(
-      await asignarPlan(
-        bd,
-        ana,
-        'PLAN PLATA',
-        'inactivo',
-        '2025-12-01T18:00:00.000Z',
-        'pi_a_secret_1',
-      ),
-      await asignarPlan(
-        bd,
-        ana,
-        'PLAN GOLDEN',
-        'pendiente',
-        '2026-02-20T18:00:00.000Z',
-        'pi_a_secret_2',
-      ),
-      await asignarPlan(
-        bd,
-        beto,
-        'PLAN PLATA',
-        'activo',
-        '2026-01-01T18:00:00.000Z',
-        'pi_b_secret_1',
-      ),
+      await asignarPlan(bd, beto, 'PLAN PLATA', 'inactivo', '2026-01-01T18:00:00.000Z'),
       await asignarPlan(
         bd,
         beto,
@@ -58,7 +36,25 @@ describe('apirest.php/promociones', () => {
         'pi_b_secret_2',
       ),
     );
-    // Chat: two unread for Ana, one read, one for Beto.
+    await bd
+      .updateTable('promociones')
+      .set({ descripcion: 'Teléfono y WhatsApp visibles', tipo: 'proveedor', categoria: 'mensual' })
+      .where('titulo', '=', 'PLAN GOLDEN')
+      .execute();
+    // A plan no longer on offer stays out of the catalogue.
+    await bd
+      .insertInto('promociones')
+      .values({
+        titulo: 'PLAN RETIRADO',
+        descripcion: null,
+        costo: 99,
+        tipo: null,
+        categoria: null,
+        estado: 'inactivo',
+        fecha: '2025-01-01T00:00:00.000Z',
+      })
+      .execute();
+    // Chat: two unread and one read for Ana, one for Beto.
     for (const [remitente, destinatario, leido] of [
       [beto, ana, 0],
       [beto, ana, 0],
@@ -106,95 +102,92 @@ describe('apirest.php/promociones', () => {
     await prueba.cerrar();
   });
 
-  const plan = (
-    id: number,
-    usuario: number,
-    descripcion: string,
-    estado: string,
-    fecha: string,
-    codigostripe: string,
-  ) => ({
-    id,
-    usuario_id: usuario,
-    descripcion_plan: descripcion,
-    monto: 499,
-    fecha_asignada: fecha,
-    estado,
-    metodo_pago: null,
-    pago_id: 0,
-    created_at: fecha,
-    updated_at: fecha,
-    codigostripe,
-  });
-
   const casos: [string, () => Record<string, string>, number, () => unknown][] = [
     [
-      'own payments: all, the current first, with its secret',
-      () => ({ tipo: 'pagos', id: String(ana) }),
+      'the catalogue (no tipo): the plans on offer with the fields of a plan card',
+      () => ({}),
       200,
       () => ({
         success: true,
         mensaje: [
-          plan(
-            planes[1] ?? 0,
-            ana,
-            'PLAN GOLDEN',
-            'pendiente',
-            '2026-02-20 12:00:00',
-            'pi_a_secret_2',
-          ),
-          plan(
-            planes[0] ?? 0,
-            ana,
-            'PLAN PLATA',
-            'inactivo',
-            '2025-12-01 12:00:00',
-            'pi_a_secret_1',
-          ),
+          {
+            id: 1,
+            titulo: 'PLAN PLATA',
+            descripcion: null,
+            costo: 499,
+            tipo: null,
+            categoria: null,
+            estado: 'activo',
+            fecha: '2026-01-01 12:00:00',
+          },
+          {
+            id: 2,
+            titulo: 'PLAN GOLDEN',
+            descripcion: 'Teléfono y WhatsApp visibles',
+            costo: 499,
+            tipo: 'proveedor',
+            categoria: 'mensual',
+            estado: 'activo',
+            fecha: '2026-02-01 12:00:00',
+          },
         ],
       }),
     ],
     [
-      "another user's payments: only the current one and without its secret",
+      "another user's plans: only the current one, without its client secret",
       () => ({ tipo: 'pagos', id: String(beto) }),
       200,
       () => ({
         success: true,
-        mensaje: [plan(planes[3] ?? 0, beto, 'PLAN GOLDEN', 'activo', '2026-02-01 12:00:00', '')],
+        mensaje: [
+          {
+            id: planes[1],
+            usuario_id: beto,
+            descripcion_plan: 'PLAN GOLDEN',
+            monto: 499,
+            fecha_asignada: '2026-02-01 12:00:00',
+            estado: 'activo',
+            metodo_pago: null,
+            pago_id: 0,
+            created_at: '2026-02-01 12:00:00',
+            updated_at: '2026-02-01 12:00:00',
+            codigostripe: '',
+          },
+        ],
       }),
     ],
     [
-      'payments of someone without a plan: empty list',
+      'plans of a user without any: an empty list',
       () => ({ tipo: 'pagos', id: String(sinPlan) }),
       200,
       () => ({ success: true, mensaje: [] }),
     ],
     [
-      'payments with an id that is not a number',
+      'plans with an id that is not a number',
       () => ({ tipo: 'pagos', id: 'x' }),
       400,
       () => ({ success: false, mensaje: MENSAJES.idNoValido }),
     ],
     [
-      'msjnuevos viene "no": unread chat plus unread notices',
+      'msjnuevos "no": every chat message and notice ever addressed to the user',
       () => ({ tipo: 'msjnuevos', viene: 'no', cantidad: '0', id: String(ana) }),
       200,
-      () => ({ success: true, mensaje: [{ total: 3 }] }),
+      () => ({ success: true, mensaje: [{ total: 5 }] }),
     ],
     [
-      'msjnuevos viene "chat": the same count, whatever cantidad',
-      () => ({ tipo: 'msjnuevos', viene: 'chat', cantidad: '7', id: String(ana) }),
+      'msjnuevos "chat": the same count whatever cantidad says',
+      () => ({ tipo: 'msjnuevos', viene: 'chat', cantidad: '9', id: String(ana) }),
       200,
-      () => ({ success: true, mensaje: [{ total: 3 }] }),
+      () => ({ success: true, mensaje: [{ total: 5 }] }),
     ],
     [
-      "another user's msjnuevos",
+      "another user's message count",
       () => ({ tipo: 'msjnuevos', viene: 'no', cantidad: '0', id: String(beto) }),
       403,
       () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      "msj: the user's notices, the latest first, and the images",
+      "msj: the user's notices, newest first, and the promotional pictures",
       () => ({ tipo: 'msj', id: String(ana) }),
       200,
       () => ({
@@ -215,28 +208,34 @@ describe('apirest.php/promociones', () => {
       }),
     ],
     [
-      "another user's msj",
+      "another user's notices",
       () => ({ tipo: 'msj', id: String(beto) }),
       403,
       () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      'plan catalogue (no tipo): refused',
-      () => ({}),
-      200,
-      () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
+      "another user's payment movements",
+      () => ({ tipo: 'pagosge', id: String(beto) }),
+      403,
+      () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      'pagosge: refused',
-      () => ({ tipo: 'pagosge', id: String(ana) }),
-      200,
-      () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
+      "another user's payment secret",
+      () => ({ tipo: 'secret', id: String(beto) }),
+      403,
+      () => ({ success: false, mensaje: MENSAJES.prohibido }),
     ],
     [
-      'secret: refused',
+      'the secret of a user without a plan: an empty list',
       () => ({ tipo: 'secret', id: String(ana) }),
       200,
-      () => ({ success: false, mensaje: TEXTOS_PROMOCIONES.noDisponible }),
+      () => ({ success: true, mensaje: [] }),
+    ],
+    [
+      'an unknown tipo',
+      () => ({ tipo: 'otro', id: String(ana) }),
+      200,
+      () => ({ success: false, mensaje: TEXTOS_PAGOS.tipoDesconocido }),
     ],
   ];
   for (const [nombre, campos, estado, esperado] of casos) {
@@ -251,8 +250,24 @@ describe('apirest.php/promociones', () => {
     });
   }
 
-  test('a new message raises the count', async () => {
-    await prueba.bd
+  test('the message count does not go down when the user reads a chat, and a new message raises it', async () => {
+    const { bd, app } = prueba;
+    const contar = async () =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/apirest.php/promociones?tipo=msjnuevos&viene=chat&cantidad=5&id=${ana}`,
+          headers: encabezados,
+        })
+      ).json<{ mensaje: { total: number }[] }>().mensaje[0]?.total;
+    await bd
+      .updateTable('mensajes_chat')
+      .set({ leido: 1 })
+      .where('destinatario', '=', ana)
+      .execute();
+    await bd.updateTable('avisos').set({ leido: 1 }).where('usuario_id', '=', ana).execute();
+    assert.equal(await contar(), 5);
+    await bd
       .insertInto('mensajes_chat')
       .values({
         remitente: beto,
@@ -261,35 +276,49 @@ describe('apirest.php/promociones', () => {
         fecha: '2026-03-01T00:00:00.000Z',
       })
       .execute();
-    const respuesta = await prueba.app.inject({
-      method: 'GET',
-      url: `/apirest.php/promociones?tipo=msjnuevos&viene=chat&cantidad=3&id=${ana}`,
-      headers: encabezados,
-    });
-    assert.deepEqual(respuesta.json(), { success: true, mensaje: [{ total: 4 }] });
+    assert.equal(await contar(), 6);
   });
 
-  const otras: [string, 'GET' | 'POST', string][] = [
-    ['assigning a plan', 'POST', '/apirest.php/promociones'],
-    ['validating a code', 'GET', '/apirest.php/cupones?codigo=GRATIS'],
-    ['validating a coupon', 'POST', '/apirest.php/cupones'],
-  ];
-  for (const [nombre, metodo, url] of otras) {
-    test(`${nombre}: refused`, async () => {
-      const respuesta = await prueba.app.inject({
-        method: metodo,
-        url,
-        headers: encabezados,
-        ...(metodo === 'POST' ? { payload: { tipo: 'validar' } } : {}),
-      });
-      assert.deepEqual(respuesta.json(), {
-        success: false,
-        mensaje: TEXTOS_PROMOCIONES.noDisponible,
-      });
-    });
-    test(`${nombre}: no session, 401`, async () => {
-      const respuesta = await prueba.app.inject({ method: metodo, url });
-      assert.equal(respuesta.statusCode, 401);
-    });
-  }
+  test('assigning: the acting user must be the session user, the plan must be on offer', async () => {
+    const { app, bd } = prueba;
+    const cliente = await clienteDe(app, bd, sinPlan, ahora);
+    const golden = await planDePrueba(bd);
+    const casosAsignar: [string, object, number, unknown][] = [
+      [
+        'for another user',
+        { usuario_id: String(beto), id_promocion: String(golden), tipo: 'asignar' },
+        403,
+        { success: false, mensaje: MENSAJES.prohibido },
+      ],
+      [
+        'an unknown plan',
+        { usuario_id: String(sinPlan), id_promocion: '999', tipo: 'asignar' },
+        200,
+        { success: false, mensaje: TEXTOS_PAGOS.planNoDisponible },
+      ],
+      [
+        'a plan no longer on offer',
+        { usuario_id: String(sinPlan), id_promocion: '3', tipo: 'asignar' },
+        200,
+        { success: false, mensaje: TEXTOS_PAGOS.planNoDisponible },
+      ],
+      [
+        'a plan id that is not a number',
+        { usuario_id: String(sinPlan), id_promocion: 'null', tipo: 'asignar' },
+        400,
+        { success: false, mensaje: MENSAJES.idNoValido },
+      ],
+      [
+        'another tipo',
+        { usuario_id: String(sinPlan), id_promocion: String(golden), tipo: 'borrar' },
+        200,
+        { success: false, mensaje: TEXTOS_PAGOS.tipoDesconocido },
+      ],
+    ];
+    for (const [nombre, cuerpo, estado, esperado] of casosAsignar) {
+      const respuesta = await cliente.post('/apirest.php/promociones', cuerpo);
+      assert.deepEqual([respuesta.estado, respuesta.cuerpo], [estado, esperado], nombre);
+    }
+    assert.deepEqual(await cliente.planes(), []);
+  });
 });

@@ -1,106 +1,111 @@
-import { basename } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
-import { planesDe } from '../catalogo/planes';
-import { campoDeLaUrl as campo } from '../peticion';
+import { catalogoDePlanes, planesDe } from '../catalogo/planes';
 import { rechazo } from '../errores';
-import { horaDeMexico } from '../hora_mexico';
+import {
+  asignarPlan,
+  type ContextoCobros,
+  movimientosDe,
+  pagoDeLaApp,
+  prepararCobro,
+  secretoDePago,
+} from '../pagos/cobros';
+import { contextoDeCobros } from '../pagos/instalacion';
+import { TEXTOS_PAGOS } from '../pagos/textos';
+import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
+import { avisosDe, imagenesPromocionales, mensajesRecibidos } from '../tablero/avisos';
 
 /**
- * apirest.php/promociones: los planes asignados de un usuario ("pagos"), los
- * contadores de mensajes nuevos ("msjnuevos") y los avisos con las imágenes
- * promocionales ("msj"). El catálogo de planes, su asignación, los pagos y los
- * cupones (apirest.php/cupones) responden por ahora que aún no están disponibles.
+ * apirest.php/promociones.
  *
- * - "pagos" del propio usuario: todos sus planes, el vigente primero. De otro
- *   usuario (la ficha de un servicio pregunta por el plan de su proveedor):
- *   solo el vigente y sin el secreto de cobro (`codigostripe` "").
- * - "msjnuevos": `total` = mensajes de chat sin leer dirigidos al usuario más
- *   sus avisos sin leer. Las dos variantes de `viene` cuentan lo mismo y
- *   `cantidad` (lo que la app ya conoce) no cambia la cuenta.
- * - "msj" es una consulta: no marca los avisos como leídos.
+ * GET by `tipo`: none, the plan catalogue; "pagos" (`id`), the user's assigned
+ * plans, the current one first (another user's: only the current one, without
+ * its client secret); "pagosge", the user's payment movements; "secret", the
+ * client secret and intent id of the plan waiting for payment; "msj", the
+ * user's notices and the promotional pictures; "msjnuevos", the message count.
+ * POST with `tipo` "asignar": assigns a plan to the session's user.
  */
 
-export const TEXTOS_PROMOCIONES = {
-  noDisponible: 'Esta función de planes y pagos todavía no está disponible.',
-} as const;
+function cobros(app: FastifyInstance, request: FastifyRequest): ContextoCobros {
+  const contexto = contextoDeCobros(app, request.log);
+  if (contexto === null) throw rechazo(TEXTOS_PAGOS.pagosNoConfigurados);
+  return contexto;
+}
+
+/** A renewal due or a plan without its intent yet gets it when its owner looks; a gateway failure does not stop the read. */
+async function prepararSiSePuede(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  usuarioId: number,
+): Promise<void> {
+  const contexto = contextoDeCobros(app, request.log);
+  if (contexto === null) return;
+  try {
+    await prepararCobro(contexto, usuarioId, app.reloj());
+  } catch (error) {
+    request.log.warn({ err: error }, 'no se pudo preparar el cobro pendiente');
+  }
+}
 
 export async function promociones(app: FastifyInstance): Promise<void> {
   app.get('/promociones', { config: { acceso: 'sesion' } }, async (request) => {
     const sesion = exigirSesion(request);
     const tipo = campo(request, 'tipo');
 
+    if (tipo === undefined || tipo === '') {
+      return { success: true, mensaje: await catalogoDePlanes(app.bd) };
+    }
+
     if (tipo === 'pagos') {
       const usuarioId = leerId(campo(request, 'id'));
-      const planes = (await planesDe(app.bd, [usuarioId])).get(usuarioId) ?? [];
-      if (usuarioId === sesion.usuarioId) return { success: true, mensaje: planes };
+      const propio = usuarioId === sesion.usuarioId;
+      if (propio) await prepararSiSePuede(app, request, usuarioId);
+      const planes = (await planesDe(app.bd, [usuarioId], app.reloj())).get(usuarioId) ?? [];
+      if (propio) return { success: true, mensaje: planes };
       return {
         success: true,
         mensaje: planes.slice(0, 1).map((plan) => ({ ...plan, codigostripe: '' })),
       };
     }
 
+    if (tipo === 'pagosge') {
+      const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
+      await prepararSiSePuede(app, request, usuarioId);
+      return { success: true, mensaje: (await movimientosDe(app.bd, usuarioId)).map(pagoDeLaApp) };
+    }
+
+    if (tipo === 'secret') {
+      const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
+      return {
+        success: true,
+        mensaje: await secretoDePago(cobros(app, request), usuarioId, app.reloj()),
+      };
+    }
+
     if (tipo === 'msjnuevos') {
       const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
-      const chat = await app.bd
-        .selectFrom('mensajes_chat')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .where('destinatario', '=', usuarioId)
-        .where('leido', '=', 0)
-        .executeTakeFirstOrThrow();
-      const avisos = await app.bd
-        .selectFrom('avisos')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .where('usuario_id', '=', usuarioId)
-        .where('leido', '=', 0)
-        .executeTakeFirstOrThrow();
-      return { success: true, mensaje: [{ total: Number(chat.n) + Number(avisos.n) }] };
+      return { success: true, mensaje: [{ total: await mensajesRecibidos(app.bd, usuarioId) }] };
     }
 
     if (tipo === 'msj') {
       const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
-      const avisos = await app.bd
-        .selectFrom('avisos')
-        .select(['id', 'titulo', 'mensaje', 'fecha'])
-        .where('usuario_id', '=', usuarioId)
-        .orderBy('fecha', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const imagenes = await app.bd
-        .selectFrom('imagenes_promocionales')
-        .select(['id', 'ruta'])
-        .orderBy('id')
-        .execute();
       return {
         success: true,
-        mensaje: avisos.map((a) => ({
-          id: a.id,
-          mensaje: a.mensaje,
-          fecha: horaDeMexico(a.fecha),
-          servicio: a.titulo,
-        })),
-        // La app pide cada una en uploads/promo/<imagen>.
-        imagenes: imagenes.map((i) => ({ id: i.id, imagen: basename(i.ruta) })),
+        mensaje: await avisosDe(app.bd, usuarioId),
+        imagenes: await imagenesPromocionales(app.bd),
       };
     }
 
-    throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
+    throw rechazo(TEXTOS_PAGOS.tipoDesconocido);
   });
 
-  app.post('/promociones', { config: { acceso: 'sesion' } }, async () => {
-    throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
-  });
-}
-
-/** apirest.php/cupones: llega con los planes y pagos; por ahora, rechazo. */
-export async function cupones(app: FastifyInstance): Promise<void> {
-  app.get('/cupones', { config: { acceso: 'sesion' } }, async () => {
-    throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
-  });
-
-  app.post('/cupones', { config: { acceso: 'sesion' } }, async () => {
-    throw rechazo(TEXTOS_PROMOCIONES.noDisponible);
+  app.post('/promociones', { config: { acceso: 'sesion' } }, async (request) => {
+    const cuerpo = cuerpoComoObjeto(request);
+    if (cuerpo.tipo !== 'asignar') throw rechazo(TEXTOS_PAGOS.tipoDesconocido);
+    const usuarioId = exigirMismoUsuario(request, cuerpo.usuario_id);
+    const planId = leerId(cuerpo.id_promocion);
+    const mensaje = await asignarPlan(cobros(app, request), usuarioId, planId, app.reloj());
+    return { success: true, mensaje };
   });
 }

@@ -306,13 +306,13 @@ describe('catalogue rows', () => {
     ['no plan', [], false],
     ['PLAN GOLDEN active', [['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z']], true],
     ['PLAN GOLDEN pending', [['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z']], false],
-    ['PLAN GOLDEN inactive', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], true],
+    ['PLAN GOLDEN inactive', [['PLAN GOLDEN', 'inactivo', '2026-02-01T00:00:00.000Z']], false],
     ['another plan active', [['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z']], false],
     ['in other case', [['Plan Golden', 'activo', '2026-02-01T00:00:00.000Z']], false],
     [
       'GOLDEN before and another plan now',
       [
-        ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'inactivo', '2026-01-01T00:00:00.000Z'],
         ['PLAN PLATA', 'activo', '2026-02-01T00:00:00.000Z'],
       ],
       false,
@@ -320,7 +320,7 @@ describe('catalogue rows', () => {
     [
       'another plan before and GOLDEN paid now',
       [
-        ['PLAN PLATA', 'activo', '2026-01-01T00:00:00.000Z'],
+        ['PLAN PLATA', 'inactivo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
       ],
       true,
@@ -331,7 +331,15 @@ describe('catalogue rows', () => {
         ['PLAN GOLDEN', 'activo', '2026-01-01T00:00:00.000Z'],
         ['PLAN GOLDEN', 'pendiente', '2026-02-01T00:00:00.000Z'],
       ],
-      false,
+      true,
+    ],
+    [
+      'a plan waiting for payment beside a newer paid GOLDEN',
+      [
+        ['PLAN PLATA', 'pendiente', '2026-01-01T00:00:00.000Z'],
+        ['PLAN GOLDEN', 'activo', '2026-02-01T00:00:00.000Z'],
+      ],
+      true,
     ],
   ];
   for (const [i, [nombre, asignados, muestra]] of planes.entries()) {

@@ -52,6 +52,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
         mensaje: await filasDeServicios(
           app.bd,
           cercanos.map((c) => c.id),
+          app.reloj(),
         ),
       };
     }

@@ -1,12 +1,30 @@
-import { initStripe } from '@stripe/stripe-react-native';
+import {
+  initPaymentSheet,
+  initStripe,
+  presentPaymentSheet,
+  type StripeError,
+} from '@stripe/stripe-react-native';
 
-import type { ServicioPagos } from './ServicioPagos';
+import { esClaveSimulador, presentarHojaSimulada, usarConfirmacionSimulada } from './hojaSimulada';
+import type { ErrorPago, ServicioPagos } from './ServicioPagos';
 
 let clave: string | null = null;
+/** The client secret the simulated sheet confirms, once prepared. */
+let secretoSimulado: string | null = null;
 
+function errorPago(error: StripeError<unknown>): ErrorPago {
+  const codigo = String(error.code);
+  const code = codigo === 'Canceled' || codigo === 'Timeout' ? codigo : 'Failed';
+  return { code, localizedMessage: error.localizedMessage ?? error.message };
+}
+
+/** Stripe's payment sheet; with the simulator's key, the backend's simulated sheet instead. */
 export const pagos: ServicioPagos = {
   asignarClave(clavePublicable) {
     clave = clavePublicable;
+  },
+  usarSimulador(confirmar) {
+    usarConfirmacionSimulada(confirmar);
   },
   async aplicarAjustes() {
     if (clave === null) throw new Error('Falta la clave publicable de Stripe.');
@@ -15,5 +33,27 @@ export const pagos: ServicioPagos = {
       merchantIdentifier: 'merchant.mx.tobelia',
       urlScheme: 'tobelia',
     });
+  },
+  async initPaymentSheet(ajustes) {
+    if (esClaveSimulador(clave)) {
+      secretoSimulado = ajustes.paymentIntentClientSecret;
+      return null;
+    }
+    const { error } = await initPaymentSheet({
+      ...ajustes,
+      customFlow: false,
+      returnURL: 'tobelia://stripe-redirect',
+    });
+    // The native side may report "no error" as null.
+    return error == null ? null : errorPago(error);
+  },
+  async presentPaymentSheet() {
+    if (esClaveSimulador(clave)) {
+      if (secretoSimulado === null) throw new Error('La hoja de pago no está preparada.');
+      return presentarHojaSimulada(secretoSimulado);
+    }
+    const { error } = await presentPaymentSheet();
+    // The native side may report "no error" as null.
+    return error == null ? null : errorPago(error);
   },
 };

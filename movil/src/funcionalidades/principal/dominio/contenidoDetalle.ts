@@ -23,9 +23,30 @@ export function listaFotos(
     .map((ruta) => `${baseUrl}/${ruta}`);
 }
 
-/** Phone and WhatsApp are offered only for a plan named exactly "PLAN GOLDEN". */
-export function esPlanGolden(plan: Pick<PagoAsignado, 'descripcion_plan'> | null): boolean {
-  return plan !== null && plan.descripcion_plan === PLAN_GOLDEN;
+/**
+ * Phone and WhatsApp are offered only for a plan named exactly "PLAN GOLDEN" that is in force: an
+ * assigned plan still waiting for its payment ("pendiente", in any case) is not.
+ */
+export function esPlanGolden(
+  plan: Pick<PagoAsignado, 'descripcion_plan' | 'estado'> | null,
+): boolean {
+  return (
+    plan !== null &&
+    plan.descripcion_plan === PLAN_GOLDEN &&
+    plan.estado.toLowerCase() !== 'pendiente'
+  );
+}
+
+/** Which contact buttons the sheet shows: each needs a golden plan in force and a number to call. */
+export function botonesContacto(
+  plan: Pick<PagoAsignado, 'descripcion_plan' | 'estado'> | null,
+  servicio: Pick<Modeloserviciovista, 'wsp' | 'contacto'>,
+): { whatsapp: boolean; telefono: boolean } {
+  const golden = esPlanGolden(plan);
+  return {
+    whatsapp: golden && servicio.wsp.trim() !== '',
+    telefono: golden && servicio.contacto.trim() !== '',
+  };
 }
 
 /**

@@ -320,3 +320,20 @@ describe('"Reseña"', () => {
     expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid', 'ServiceReviewScreen']);
   });
 });
+
+describe('the contact buttons', () => {
+  const golden = (estado: string) => Object.assign(planDePrueba('PLAN GOLDEN'), { estado });
+  const chatYResena = ['Enviar mensaje al proveedor', 'Reseña'];
+
+  it.each([
+    ['a paid plan', 'activo', {}, ['WhatsApp', 'Llamar', ...chatYResena]],
+    ['a plan waiting for its payment', 'pendiente', {}, chatYResena],
+    ['a plan waiting for its payment, in capitals', 'PENDIENTE', {}, chatYResena],
+    ['a paid plan and no WhatsApp number', 'activo', { wsp: '' }, ['Llamar', ...chatYResena]],
+    ['a paid plan and no phone number', 'activo', { contacto: ' ' }, ['WhatsApp', ...chatYResena]],
+    ['a paid plan and neither number', 'activo', { wsp: '', contacto: '' }, chatYResena],
+  ])('a golden provider with %s shows %j', (_caso, estado, cambios, esperadas) => {
+    app.abrirHoja(servicioDePrueba(cambios), golden(estado));
+    expect(etiquetas()).toEqual(esperadas);
+  });
+});

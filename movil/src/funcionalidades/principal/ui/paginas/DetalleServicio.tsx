@@ -122,7 +122,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
             {servicio.descripcion}
           </Text>
           <View style={estilos.acciones} testID="detalle.acciones">
-            {estado.golden && (
+            {estado.contacto.whatsapp && (
               <BotonIcono
                 icono="whatsapp"
                 color={VERDE_WHATSAPP}
@@ -131,7 +131,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
                 testID="detalle.whatsapp"
               />
             )}
-            {estado.golden && (
+            {estado.contacto.telefono && (
               <BotonIcono
                 icono="phone"
                 color={AZUL}

@@ -489,6 +489,13 @@ describe('the drawer', () => {
   });
 
   it('shows every entry that leads nowhere disabled, and a tap does nothing', async () => {
+    Object.assign(DESTINOS, {
+      perfil: null,
+      misServicios: null,
+      notificaciones: null,
+      pagos: null,
+      promociones: null,
+    });
     montar();
     await abrirCajon();
     for (const titulo of TITULOS) {

@@ -29,8 +29,8 @@ export interface Destinos {
 export const DESTINOS: Destinos = {
   perfil: null,
   misServicios: null,
-  notificaciones: null,
-  pagos: null,
-  promociones: null,
+  notificaciones: (nav, usuarioId) => abrir(nav, 'ListaMensajesAdmin', { usuarioId }),
+  pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),
+  promociones: (nav, usuarioId) => abrir(nav, 'ListaPromociones', { usuarioId }),
   chat: (nav, usuarioId) => abrir(nav, 'ClientesScreen', { usuarioId }),
 };

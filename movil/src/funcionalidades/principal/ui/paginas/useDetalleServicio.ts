@@ -14,10 +14,10 @@ import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioMode
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import {
+  botonesContacto,
   clienteDelServicio,
   direccionTelefono,
   direccionWhatsApp,
-  esPlanGolden,
   listaFotos,
   resumenProveedor,
 } from '../../dominio/contenidoDetalle';
@@ -54,7 +54,7 @@ export function useDetalleServicio(
   const [indice, setIndice] = useState(0);
   const cargandoResenas = useRef(false);
   const montada = useMontada();
-  const golden = esPlanGolden(plan);
+  const contacto = botonesContacto(plan, servicio);
 
   /** The gallery shows page `pagina`: it becomes the current photo. */
   const _cambiarPagina = useCallback(
@@ -116,7 +116,8 @@ export function useDetalleServicio(
   return {
     fotos,
     indice,
-    golden,
+    /** The WhatsApp and phone buttons show. */
+    contacto,
     _cambiarPagina,
     _abrirFoto,
     _abrirWhatsApp,

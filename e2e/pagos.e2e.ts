@@ -1,0 +1,214 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test as base } from './soporte/fixtures';
+import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
+import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
+
+/**
+ * These journeys pay, assign plans and send notices: each runs on a backend and database of its
+ * own, so no other journey sees its accounts change.
+ */
+const test = base.extend<{ propio: ServidorDePrueba }>({
+  // eslint-disable-next-line no-empty-pattern
+  propio: async ({}, usar) => {
+    const servidor = await arrancarServidor();
+    await usar(servidor);
+    await servidor.detener();
+  },
+  baseURL: async ({ propio }, usar) => {
+    await usar(propio.url);
+  },
+});
+
+const ejecutar = promisify(execFile);
+
+/** Lucía's "PLAN GOLDEN" (499 a month) waits for its payment; her services hide her numbers meanwhile. */
+const PROVEEDORA = 'lucia@tobelia.mx';
+const WSP_PROVEEDORA = '5542345678';
+const CLIENTA = 'ana@tobelia.mx';
+
+async function abrirDelMenu(page: Page, entrada: string): Promise<void> {
+  await page.getByTestId('principal.menu').click();
+  await page.getByTestId(`principal.menu.${entrada}`).click();
+}
+
+/** The app bar's back arrow. */
+async function atras(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /, back$/ }).click();
+}
+
+async function pagarConTarjeta(page: Page, numero: string): Promise<void> {
+  await page.getByTestId('pago.pagar').click();
+  const hoja = page.getByTestId('pago.simulado');
+  await expect(hoja.getByText('Pago con tarjeta')).toBeVisible();
+  await page.getByTestId('pago.simulado.numero').fill(numero);
+  await page.getByTestId('pago.simulado.vencimiento').fill('12/34');
+  await page.getByTestId('pago.simulado.cvc').fill('123');
+  await page.getByTestId('pago.simulado.pagar').click();
+}
+
+async function otraPersona(browser: Browser, url: string): Promise<Page> {
+  const contexto = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 412, height: 915 },
+    geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    permissions: ['geolocation'],
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  return contexto.newPage();
+}
+
+/** One of the provider's services in the client's first page around the Zócalo. */
+async function servicioDe(page: Page, url: string, proveedora: string) {
+  const { id } = await tokenDe(page, url, proveedora);
+  const { token } = await tokenDe(page, url, CLIENTA);
+  const respuesta = await page.request.get(`${url}apirest.php/servicios`, {
+    params: { tipo: 'todos', offset: 0, limit: 100, lat: 19.4326, long: -99.1332, radio: 50 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const cuerpo = (await respuesta.json()) as {
+    mensaje: { id: number; usuario_id: number; titulo: string; contacto: string }[];
+  };
+  const servicio = cuerpo.mensaje.find((s) => String(s.usuario_id) === id);
+  if (servicio === undefined) throw new Error(`${proveedora} no tiene servicios cerca del Zócalo`);
+  return servicio;
+}
+
+/** Opens a service's detail sheet from the marketplace, found by its title. */
+async function abrirServicio(page: Page, servicio: { id: number; titulo: string }): Promise<void> {
+  await page.getByTestId('marketplace.busqueda').fill(servicio.titulo);
+  await page.getByTestId(`marketplace.tarjeta.${servicio.id}`).click();
+  await expect(page.getByTestId('detalle.acciones')).toBeVisible();
+}
+
+test('a provider pays her pending plan with the demo coupon; then clients see her phone and WhatsApp', async ({
+  page,
+  browser,
+  propio,
+}) => {
+  test.setTimeout(150_000);
+  const servicio = await servicioDe(page, propio.url, PROVEEDORA);
+  const clienta = await otraPersona(browser, propio.url);
+  await entrarAlMarketplace(clienta, CLIENTA);
+  await abrirServicio(clienta, servicio);
+  await expect(clienta.getByTestId('detalle.acciones').getByRole('button')).toHaveCount(2);
+  await expect(clienta.getByTestId('detalle.telefono')).toHaveCount(0);
+
+  await entrarAlMarketplace(page, PROVEEDORA);
+  await abrirDelMenu(page, 'pagos');
+  await expect(page.getByText('Mis Movimientos')).toBeVisible();
+  await expect(page.getByTestId('pagos.plan.nombre')).toHaveText('PLAN GOLDEN');
+  await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
+  await expect(page.getByTestId('pagos.plan.costo')).toHaveText('Costo mensual:  499.0');
+
+  await page.getByTestId('pagos.nuevo').click();
+  await expect(page.getByText('Métodos de Pago')).toBeVisible();
+  await page.getByTestId('pago.cupon').fill('BIENVENIDA20');
+  await page.getByTestId('pago.aplicarCupon').click();
+  await expect(page.getByText('Cupón aplicado correctamente')).toBeVisible();
+  const resumen = page.getByTestId('pago.resumen');
+  await expect(resumen.getByText('Cupón aplicado', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('pago.resumen.final')).toHaveText('Monto final: 399.20');
+  await expect(page.getByTestId('pago.resumen.codigo')).toHaveText('Código aplicado:BIENVENIDA20');
+  await expect(page.getByTestId('pago.aplicarCupon')).toBeDisabled();
+
+  await pagarConTarjeta(page, '4242 4242 4242 4242');
+  await expect(page.getByText('Pago realizado con éxito')).toBeVisible();
+  await expect(page.getByText('Mis Movimientos')).toBeVisible();
+  await expect(page.getByTestId('pago')).toHaveCount(0);
+
+  await page.getByTestId('pagos.actualizar').click();
+  await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('ACTIVO');
+  const pagado = page
+    .locator('[data-testid^="pagos.movimiento."][data-testid$=".estado"]')
+    .filter({ hasText: /^EXITOSO$/ });
+  await expect(pagado).toHaveCount(1);
+  await expect(
+    page.locator('[data-testid$=".titulo"]').filter({ hasText: / - 399\.2$/ }),
+  ).toHaveCount(1);
+
+  // The client's earlier sheet read the plan before the payment: a new tap reads it again.
+  await clienta.keyboard.press('Escape');
+  await expect(clienta.getByTestId('detalle')).toHaveCount(0);
+  await clienta.getByTestId('marketplace.refrescar').click();
+  await abrirServicio(clienta, servicio);
+  await expect(clienta.getByTestId('detalle.telefono')).toBeVisible();
+  await expect(clienta.getByTestId('detalle.whatsapp')).toBeVisible();
+  await clienta.context().route('https://wa.me/**', (ruta) => ruta.fulfill({ body: 'WhatsApp' }));
+  const pestana = clienta.context().waitForEvent('page');
+  await clienta.getByTestId('detalle.whatsapp').click();
+  const whatsapp = await pestana;
+  await whatsapp.waitForURL(/wa\.me/);
+  expect(whatsapp.url()).toBe(`https://wa.me/52${WSP_PROVEEDORA}`);
+});
+
+test('a provider assigns a plan from "Mis Promociones"; a declined card and a cancelled sheet leave the payment screen open', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await entrarAlMarketplace(page, 'valeria@tobelia.mx');
+  await abrirDelMenu(page, 'promociones');
+  await expect(page.getByText('Promociones-Planes')).toBeVisible();
+  const plata = page.getByTestId(/^promociones\.tarjeta\.\d+$/).filter({ hasText: 'PLAN PLATA' });
+  await expect(plata.getByText('Costo Mensual: 299')).toBeVisible();
+  await plata.click();
+  await expect(page.getByText('¿Seguro de Asignar la Promoción?')).toBeVisible();
+  await page.getByTestId('confirmacion.aceptar').click();
+  await expect(
+    page.getByText('Listo: se te asignó el PLAN PLATA. Págalo en Mis Pagos para activarlo.'),
+  ).toBeVisible();
+  await expect(plata.getByText('Procesando...')).toHaveCount(0);
+
+  await atras(page);
+  await abrirDelMenu(page, 'pagos');
+  await expect(page.getByTestId('pagos.plan.nombre')).toHaveText('PLAN PLATA');
+  await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
+
+  await page.getByTestId('pagos.pagarIcono').click();
+  await pagarConTarjeta(page, '4000 0000 0000 0002');
+  await expect(page.getByText('Error Stripe: Tu tarjeta fue rechazada.')).toBeVisible();
+  await expect(page.getByTestId('pago.simulado')).toHaveCount(0);
+  await expect(page.getByTestId('pago.pagar')).toHaveText(/Pagar ahora/);
+
+  await page.getByTestId('pago.pagar').click();
+  await page.getByTestId('pago.simulado.cancelar').click();
+  await expect(page.getByText('Error Stripe: El pago fue cancelado.')).toBeVisible();
+  await expect(page.getByText('Métodos de Pago')).toBeVisible();
+
+  await atras(page);
+  await page.getByTestId('pagos.actualizar').click();
+  await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
+});
+
+test('a notice sent with the admin command shows in "Mis Notificaciones"', async ({
+  page,
+  propio,
+}) => {
+  await ejecutar(
+    'npm',
+    [
+      'run',
+      'admin',
+      '--',
+      'avisos',
+      'enviar',
+      'sofia@tobelia.mx',
+      'Plomería',
+      'Tu servicio fue aprobado.',
+    ],
+    { cwd: RAIZ, env: { ...process.env, TOBELIA_DATOS: propio.datos } },
+  );
+  await entrarAlMarketplace(page, 'sofia@tobelia.mx');
+  await abrirDelMenu(page, 'notificaciones');
+  await expect(page.getByText('Mensajes del Sistema')).toBeVisible();
+  const aviso = page
+    .getByTestId(/^mensajes\.aviso\.\d+$/)
+    .filter({ hasText: 'Tu servicio fue aprobado.' });
+  await expect(aviso).toHaveCount(1);
+  await expect(aviso.getByText('PLOMERÍA', { exact: true })).toBeVisible();
+  await expect(aviso.getByText('Administrador')).toBeVisible();
+});

@@ -1,0 +1,98 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { BLANCO, GRIS_50, GRIS_700, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import type { RutasApp } from '../../../../rutas';
+import type { Mensaje } from '../../datos/modelos/Mensaje';
+import { ControlActualizar } from '../widgets/ControlActualizar';
+import { Cargando, FalloCarga, TextoVacio } from '../widgets/EstadoLista';
+import { useListaMensajesAdmin } from './useListaMensajesAdmin';
+
+type Props = NativeStackScreenProps<RutasApp, 'ListaMensajesAdmin'>;
+
+export const opcionesListaMensajesAdmin = { title: 'Mensajes del Sistema' };
+
+/** One notice: who sent it and when, its heading when it has one, and its text. */
+function _MensajeCard({ mensaje, indice }: { mensaje: Mensaje; indice: number }) {
+  const prueba = `mensajes.aviso.${indice}`;
+  return (
+    <View style={estilos.tarjeta} testID={prueba}>
+      <View style={estilos.cabecera}>
+        <Icon source="shield-account" size={22} color={MORADO} />
+        <Text style={estilos.remitente}>Administrador</Text>
+        <Text style={estilos.fecha} testID={`${prueba}.fecha`}>
+          {mensaje.fecha}
+        </Text>
+      </View>
+      {mensaje.servicio !== '' ? (
+        <Text style={estilos.titulo} accessibilityRole="header" testID={`${prueba}.titulo`}>
+          {mensaje.servicio.toUpperCase()}
+        </Text>
+      ) : null}
+      <Text style={estilos.cuerpo} testID={`${prueba}.texto`}>
+        {mensaje.mensaje}
+      </Text>
+    </View>
+  );
+}
+
+/** The administrator's notices to the signed-in user; read-only. */
+export function ListaMensajesAdmin({ route }: Props) {
+  const estado = useListaMensajesAdmin(route.params.usuarioId);
+  const { cargando, refrescando, mensajes, fallo } = estado;
+  const refrescar = () => void estado.refrescar();
+  const falloVisible =
+    fallo !== null ? (
+      <FalloCarga
+        mensaje={fallo}
+        ocupado={refrescando}
+        onReintentar={refrescar}
+        testID="mensajes.fallo"
+      />
+    ) : null;
+
+  if (cargando) return <Cargando testID="mensajes.cargando" />;
+  if (mensajes.length === 0) {
+    return falloVisible !== null ? (
+      <View style={estilos.centro}>{falloVisible}</View>
+    ) : (
+      <TextoVacio texto="💬 No hay mensajes por el momento" testID="mensajes.vacio" />
+    );
+  }
+  return (
+    <FlatList
+      data={mensajes}
+      keyExtractor={(_mensaje, indice) => String(indice)}
+      renderItem={({ item, index }) => <_MensajeCard mensaje={item} indice={index} />}
+      style={estilos.fondo}
+      contentContainerStyle={estilos.lista}
+      ListHeaderComponent={
+        <>
+          <ControlActualizar
+            refrescando={refrescando}
+            onRefrescar={refrescar}
+            testID="mensajes.actualizar"
+          />
+          {falloVisible}
+        </>
+      }
+      refreshControl={
+        <RefreshControl refreshing={refrescando} onRefresh={refrescar} colors={[MORADO]} />
+      }
+      testID="mensajes.lista"
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { backgroundColor: GRIS_50 },
+  centro: { flex: 1, justifyContent: 'center' },
+  lista: { padding: 12, gap: 12 },
+  tarjeta: { backgroundColor: BLANCO, borderRadius: 12, padding: 16, gap: 8 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  remitente: { fontWeight: 'bold', color: NEGRO },
+  fecha: { marginLeft: 'auto', fontSize: 12, color: GRIS_700 },
+  titulo: { fontWeight: 'bold', fontSize: 16, color: NEGRO },
+  cuerpo: { fontSize: 15, color: NEGRO },
+});

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { FONDO_MODAL } from '../../compartido/tema/estados';
+import {
+  BLANCO,
+  botonRelleno,
+  botonTexto,
+  campoTexto,
+  ROJO_ERROR,
+} from '../../compartido/tema/tema';
+import {
+  confirmarConSimulador,
+  MENSAJE_CANCELADO,
+  revisarTarjeta,
+  type SolicitudHojaSimulada,
+} from './hojaSimulada';
+
+/**
+ * The simulated card sheet: card number, expiry and CVC, confirmed by the backend's simulator.
+ * Card data the form can tell is wrong keeps it open with a hint; any answer of the simulator
+ * closes it with that outcome. While the confirmation runs, neither button nor back does anything.
+ */
+export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimulada }) {
+  const [numero, setNumero] = useState('');
+  const [vencimiento, setVencimiento] = useState('');
+  const [cvc, setCvc] = useState('');
+  const [problema, setProblema] = useState<string | null>(null);
+  const [confirmando, setConfirmando] = useState(false);
+
+  const cancelar = () => {
+    if (!confirmando) solicitud.terminar({ code: 'Canceled', localizedMessage: MENSAJE_CANCELADO });
+  };
+
+  const pagar = async (): Promise<void> => {
+    if (confirmando) return;
+    const revisada = revisarTarjeta({ numero, vencimiento, cvc });
+    if ('problema' in revisada) {
+      setProblema(revisada.problema);
+      return;
+    }
+    setProblema(null);
+    setConfirmando(true);
+    solicitud.terminar(await confirmarConSimulador(solicitud.clientSecret, revisada.tarjeta));
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={cancelar}>
+      <View style={estilos.fondo}>
+        <View
+          style={estilos.hoja}
+          accessibilityViewIsModal
+          accessibilityLabel="Pago con tarjeta"
+          testID="pago.simulado"
+        >
+          <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+            Pago con tarjeta
+          </Text>
+          <TextInput
+            {...campoTexto}
+            label="Número de tarjeta"
+            accessibilityLabel="Número de tarjeta"
+            value={numero}
+            onChangeText={setNumero}
+            keyboardType="number-pad"
+            autoComplete="cc-number"
+            maxLength={23}
+            disabled={confirmando}
+            testID="pago.simulado.numero"
+          />
+          <View style={estilos.fila}>
+            <TextInput
+              {...campoTexto}
+              style={[campoTexto.style, estilos.mitad]}
+              label="MM/AA"
+              accessibilityLabel="MM/AA"
+              value={vencimiento}
+              onChangeText={setVencimiento}
+              keyboardType="numbers-and-punctuation"
+              autoComplete="cc-exp"
+              maxLength={5}
+              disabled={confirmando}
+              testID="pago.simulado.vencimiento"
+            />
+            <TextInput
+              {...campoTexto}
+              style={[campoTexto.style, estilos.mitad]}
+              label="CVC"
+              accessibilityLabel="CVC"
+              value={cvc}
+              onChangeText={setCvc}
+              keyboardType="number-pad"
+              autoComplete="cc-csc"
+              secureTextEntry
+              maxLength={4}
+              disabled={confirmando}
+              testID="pago.simulado.cvc"
+            />
+          </View>
+          <HelperText
+            type="error"
+            visible={problema !== null}
+            style={estilos.problema}
+            testID="pago.simulado.problema"
+          >
+            {problema ?? ''}
+          </HelperText>
+          <View style={estilos.botones}>
+            <Button
+              {...botonTexto}
+              onPress={cancelar}
+              disabled={confirmando}
+              accessibilityLabel="Cancelar"
+              testID="pago.simulado.cancelar"
+            >
+              Cancelar
+            </Button>
+            <Button
+              {...botonRelleno}
+              onPress={() => void pagar()}
+              loading={confirmando}
+              disabled={confirmando}
+              accessibilityLabel="Pagar"
+              accessibilityState={{ disabled: confirmando, busy: confirmando }}
+              testID="pago.simulado.pagar"
+            >
+              Pagar
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: FONDO_MODAL,
+  },
+  hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
+  titulo: { fontWeight: 'bold' },
+  fila: { flexDirection: 'row', gap: 12 },
+  mitad: { flex: 1 },
+  problema: { color: ROJO_ERROR },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

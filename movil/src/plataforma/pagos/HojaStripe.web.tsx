@@ -1,0 +1,134 @@
+import { Elements, PaymentElement, useElements, useStripe } from '@stripe/react-stripe-js';
+import type { Stripe } from '@stripe/stripe-js';
+import { loadStripe } from '@stripe/stripe-js/pure';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, useColorScheme, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
+import { BLANCO, botonRelleno, botonTexto, MORADO, NEGRO } from '../../compartido/tema/tema';
+import type { SolicitudHojaStripe } from './hojaStripe.web';
+import { MENSAJE_CANCELADO } from './hojaSimulada';
+
+/** Stripe.js, fetched from Stripe the first time a payment modal opens and kept for the next ones. */
+let stripeJs: Promise<Stripe | null> | null = null;
+let claveCargada: string | null = null;
+
+function cargarStripe(clave: string): Promise<Stripe | null> {
+  if (stripeJs === null || claveCargada !== clave) {
+    claveCargada = clave;
+    stripeJs = loadStripe(clave);
+  }
+  return stripeJs;
+}
+
+function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+  const stripe = useStripe();
+  const elements = useElements();
+  const [confirmando, setConfirmando] = useState(false);
+  const [lista, setLista] = useState(false);
+
+  const cancelar = () => {
+    if (!confirmando) solicitud.terminar({ code: 'Canceled', localizedMessage: MENSAJE_CANCELADO });
+  };
+
+  const pagar = async (): Promise<void> => {
+    if (stripe === null || elements === null || confirmando) return;
+    setConfirmando(true);
+    try {
+      const { error } = await stripe.confirmPayment({
+        elements,
+        redirect: 'if_required',
+        confirmParams: { return_url: window.location.href },
+      });
+      if (error === undefined) {
+        solicitud.terminar(null);
+      } else if (error.type === 'validation_error') {
+        // The Payment Element shows what to fix beside the field; the modal stays.
+        setConfirmando(false);
+      } else {
+        solicitud.terminar({
+          code: 'Failed',
+          localizedMessage: error.message ?? 'El pago no se pudo completar.',
+        });
+      }
+    } catch (error) {
+      solicitud.fallar(error);
+    }
+  };
+
+  return (
+    <>
+      <PaymentElement onReady={() => setLista(true)} />
+      {lista ? null : <ActivityIndicator color={MORADO} testID="pago.stripe.cargando" />}
+      <View style={estilos.botones}>
+        <Button
+          {...botonTexto}
+          onPress={cancelar}
+          disabled={confirmando}
+          testID="pago.stripe.cancelar"
+        >
+          Cancelar
+        </Button>
+        <Button
+          {...botonRelleno}
+          onPress={() => void pagar()}
+          loading={confirmando}
+          disabled={!lista || confirmando}
+          testID="pago.stripe.pagar"
+        >
+          Pagar
+        </Button>
+      </View>
+    </>
+  );
+}
+
+/** Stripe's Payment Element in a modal, in the browser's light or dark look. */
+export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+  const oscuro = useColorScheme() === 'dark';
+  const [stripe] = useState(() => cargarStripe(solicitud.clavePublicable));
+  useEffect(() => {
+    stripe.then(
+      (cargado) => {
+        if (cargado === null) solicitud.fallar(new Error('Stripe.js no está disponible.'));
+      },
+      (error: unknown) => solicitud.fallar(error),
+    );
+  }, [stripe, solicitud]);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={estilos.fondo}>
+        <View style={[estilos.hoja, oscuro && estilos.hojaOscura]} testID="pago.stripe">
+          <Text
+            variant="titleLarge"
+            style={[estilos.titulo, oscuro && estilos.tituloOscuro]}
+            accessibilityRole="header"
+          >
+            Pago con tarjeta
+          </Text>
+          <Elements
+            stripe={stripe}
+            options={{
+              clientSecret: solicitud.clientSecret,
+              locale: 'es',
+              appearance: { theme: oscuro ? 'night' : 'stripe' },
+            }}
+          >
+            <Formulario solicitud={solicitud} />
+          </Elements>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: FONDO_MODAL },
+  hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
+  hojaOscura: { backgroundColor: FONDO_OSCURO },
+  titulo: { fontWeight: 'bold', color: NEGRO },
+  tituloOscuro: { color: BLANCO },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import type Stripe from 'stripe';
+
+import { exigirSesion } from '../acceso';
+import { cuerpoComoObjeto } from '../peticion';
+import { ErrorRespuesta } from '../errores';
+import { confirmarPagoSimulado } from './simulador';
+import { procesarEventoStripe } from './stripe';
+
+/**
+ * The gateways' own routes, outside apirest.php: the simulator's confirmation
+ * (development) and Stripe's webhook (when Stripe is configured).
+ */
+
+/**
+ * POST /simulador-pagos/confirmar with { client_secret, numero, vencimiento,
+ * cvc }: the simulated sheet pays with a test card. Needs the session of the
+ * payment's owner.
+ */
+export async function simuladorDePagos(app: FastifyInstance): Promise<void> {
+  app.post('/simulador-pagos/confirmar', { config: { acceso: 'sesion' } }, async (request) => {
+    const sesion = exigirSesion(request);
+    const cuerpo = cuerpoComoObjeto(request);
+    return confirmarPagoSimulado(
+      app.bd,
+      sesion.usuarioId,
+      {
+        client_secret: cuerpo.client_secret,
+        numero: cuerpo.numero,
+        vencimiento: cuerpo.vencimiento,
+        cvc: cuerpo.cvc,
+      },
+      app.reloj(),
+    );
+  });
+}
+
+export const TEXTOS_WEBHOOK = {
+  firmaNoValida: 'La firma del evento no es válida.',
+  recibido: 'Evento recibido.',
+} as const;
+
+/** Stripe events are small; this leaves room for the biggest payment objects. */
+const LIMITE_EVENTO = 1024 * 1024;
+
+export interface OpcionesWebhook {
+  stripe: Stripe;
+  secretoWebhook: string;
+}
+
+/**
+ * POST /stripe/webhook: the signature (Stripe-Signature) is checked on the
+ * raw body before anything is read; an event already handled is acknowledged
+ * without effect.
+ */
+export async function webhookDeStripe(
+  app: FastifyInstance,
+  opciones: OpcionesWebhook,
+): Promise<void> {
+  // The signature covers the exact bytes: this scope keeps the body raw.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, cuerpo, hecho) => {
+    hecho(null, cuerpo);
+  });
+
+  app.post(
+    '/stripe/webhook',
+    { config: { acceso: 'publico' }, bodyLimit: LIMITE_EVENTO },
+    async (request) => {
+      const firma = request.headers['stripe-signature'];
+      const cuerpo = request.body;
+      if (typeof firma !== 'string' || !Buffer.isBuffer(cuerpo)) {
+        throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.firmaNoValida);
+      }
+      let evento: Stripe.Event;
+      try {
+        evento = opciones.stripe.webhooks.constructEvent(
+          cuerpo,
+          firma,
+          opciones.secretoWebhook,
+          undefined,
+          undefined,
+          // Milliseconds: the signature's age is judged by the server's clock.
+          app.reloj().getTime(),
+        );
+      } catch {
+        request.log.warn('evento de Stripe con firma no válida');
+        throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.firmaNoValida);
+      }
+      const resultado = await procesarEventoStripe(
+        app.bd,
+        opciones.stripe,
+        evento,
+        request.log,
+        app.reloj(),
+      );
+      request.log.info({ evento: evento.id, tipo: evento.type, resultado }, 'evento de Stripe');
+      return { success: true, mensaje: TEXTOS_WEBHOOK.recibido };
+    },
+  );
+}
