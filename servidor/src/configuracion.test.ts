@@ -13,6 +13,7 @@ const porDefecto: Configuracion = {
   semilla: true,
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
+  proxies: [],
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
   stripe: null,
 };
@@ -44,6 +45,11 @@ describe('environment settings', () => {
         carpetaDatos: resolve('datos-b'),
         baseDatos: { tipo: 'sqlite', ruta: resolve('datos-b', 'tobelia.sqlite') },
       },
+    ],
+    [
+      'reverse proxies',
+      { TOBELIA_PROXIES: '127.0.0.1, 10.0.0.0/8,::1' },
+      { proxies: ['127.0.0.1', '10.0.0.0/8', '::1'] },
     ],
     [
       'PostgreSQL with the default pool',
@@ -117,6 +123,12 @@ describe('environment settings', () => {
       { TOBELIA_BD_URL: url },
       'TOBELIA_BD_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.',
     ]),
+    ...['localhost', '10.0.0.0/33', '10.0.0.1,', '::1/129'].map(
+      (proxies): [Record<string, string>, string] => [
+        { TOBELIA_PROXIES: proxies },
+        `TOBELIA_PROXIES debe listar direcciones IP o rangos CIDR separados por comas (vale "${proxies}").`,
+      ],
+    ),
     ...['0', 'diez', '1001', '2.5'].map((pool): [Record<string, string>, string] => [
       { TOBELIA_BD_POOL: pool },
       `TOBELIA_BD_POOL debe ser un número entre 1 y 1000 (vale "${pool}").`,

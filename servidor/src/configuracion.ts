@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion';
@@ -13,6 +14,8 @@ import type { AjustesStripe } from './pagos/stripe';
  * TOBELIA_BD_URL  postgres://usuario:clave@servidor:puerto/base: the data lives
  *                 in that PostgreSQL database instead of tobelia.sqlite
  * TOBELIA_BD_POOL most connections to PostgreSQL this instance keeps open (10)
+ * TOBELIA_PROXIES addresses or CIDR ranges of the reverse proxies in front,
+ *                 separated by commas: their X-Forwarded-For names the client
  * TOBELIA_SEMILLA 0 = new database without demonstration data, 1 = with it
  *                 (1 by default, and 0 with the production profile)
  * TOBELIA_WEB     folder of the exported web app (movil/dist)
@@ -53,6 +56,8 @@ export interface Configuracion {
   semilla: boolean;
   carpetaWeb: string;
   produccion: boolean;
+  /** The reverse proxies whose X-Forwarded-For is believed (none by default). */
+  proxies: string[];
   sms: AjustesSms;
   /** null: the built-in payment simulator. */
   stripe: AjustesStripe | null;
@@ -114,9 +119,28 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     semilla,
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
+    proxies: leerProxies(entorno),
     sms: leerAjustesSms(entorno, produccion),
     stripe: ajustesStripe(entorno, produccion),
   };
+}
+
+function leerProxies(entorno: Entorno): string[] {
+  const texto = valor(entorno, 'TOBELIA_PROXIES');
+  if (texto === undefined) return [];
+  const proxies = texto.split(',').map((p) => p.trim());
+  for (const proxy of proxies) {
+    const [direccion = '', bits, ...resto] = proxy.split('/');
+    const familia = isIP(direccion);
+    const maximo = familia === 6 ? 128 : 32;
+    const bitsValidos = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maximo);
+    if (familia === 0 || !bitsValidos || resto.length > 0) {
+      throw new ErrorConfiguracion(
+        `TOBELIA_PROXIES debe listar direcciones IP o rangos CIDR separados por comas (vale "${texto}").`,
+      );
+    }
+  }
+  return proxies;
 }
 
 function leerBaseDatos(entorno: Entorno, carpetaDatos: string): DestinoBase {

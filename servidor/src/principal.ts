@@ -46,6 +46,7 @@ async function iniciar(): Promise<void> {
     carpetaDatos: config.carpetaDatos,
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
+    proxies: config.proxies,
     sms: config.sms,
     stripe: config.stripe,
     bitacora: true,

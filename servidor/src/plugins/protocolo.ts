@@ -19,7 +19,8 @@ import { enLaRaiz } from './en_la_raiz';
  *   of an internal error goes only to the server's log.
  * - @fastify/rate-limit is registered with global: false; each route turns it
  *   on with `config: { rateLimit: { max, timeWindow } }`. The key is the
- *   socket's IP: trustProxy is off (behind a proxy it would have to be on).
+ *   client's IP: the socket's, or the X-Forwarded-For of a listed reverse
+ *   proxy (TOBELIA_PROXIES, Fastify's trustProxy).
  *   The counts live in the database (limites_ruta.ts), shared by every
  *   instance.
  * - While closing, the answers still going out close their connection:
