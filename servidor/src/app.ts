@@ -27,7 +27,12 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
 import { type OpcionesBitacora, opcionesDeBitacora } from './bitacora';
-import { type AjustesSms, CLAVE_SMS_DESARROLLO } from './configuracion';
+import {
+  type AjustesSms,
+  CLAVE_SMS_DESARROLLO,
+  type Moderacion,
+  type ProveedorNominatim,
+} from './configuracion';
 import { COSTE_POR_DEFECTO, type CosteScrypt } from './contrasenas';
 import { MENSAJES, sobreFallido } from './errores';
 import { api } from './plugins/api';
@@ -67,6 +72,10 @@ export interface OpcionesApp {
    * apart from the structured log. stderr by default.
    */
   avisos?: (linea: string) => void;
+  /** 'auto' (by default) approves a saved service at once; 'manual' leaves it to the administrator. */
+  moderacion?: Moderacion;
+  /** A real Nominatim that /nominatim/... forwards to; null or absent: the built-in places answer. */
+  nominatim?: ProveedorNominatim | null;
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
@@ -132,6 +141,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     produccion,
     reloj: opciones.reloj ?? relojDelSistema,
     costeContrasenas: opciones.costeContrasenas ?? COSTE_POR_DEFECTO,
+    moderacion: opciones.moderacion ?? 'auto',
     aviso:
       opciones.avisos ??
       ((linea: string) => {
@@ -148,6 +158,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   await app.register(sustitutos, {
     produccion,
     sms: opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null },
+    nominatim: opciones.nominatim ?? null,
   });
   return app;
 }

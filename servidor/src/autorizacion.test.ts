@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from './bd/esquema';
 import { crearServicio } from './pruebas/catalogo';
 import { pagoPendienteDe, planDePrueba } from './pruebas/pagos';
+import { asegurarCategoria, codigoNuevo, cuerpoServicio, darPlan } from './pruebas/servicios';
 import {
   type AppDePrueba,
   crearCuenta,
@@ -39,8 +40,8 @@ interface Fila {
   url?: (objetivo: Objetivo, bd: Kysely<Esquema>) => Promise<string> | string;
   cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
-  /** false: with 200 the route answers a handled refusal (success false). */
-  exito?: boolean;
+  /** false: with 200 the route answers a handled refusal (success false); per credential when it differs. */
+  exito?: boolean | Partial<Record<Credencial, boolean>>;
 }
 
 /** An active service of another provider, for the rows that name one. */
@@ -149,6 +150,54 @@ const FILAS: Fila[] = [
     esperado: CON_SESION,
   },
   {
+    nombre: 'own services',
+    metodo: 'GET',
+    ruta: '/apirest.php/servicios',
+    url: (objetivo) => `/apirest.php/servicios?id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // The owner is the session's user: another session saves for itself, and has no plan.
+    nombre: 'new service',
+    metodo: 'POST',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      return cuerpoServicio(objetivo.id);
+    },
+    esperado: CON_SESION,
+    exito: { ajena: false },
+  },
+  {
+    nombre: 'change a service',
+    metodo: 'PUT',
+    ruta: '/apirest.php/servicios',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      await asegurarCategoria(bd);
+      await darPlan(bd, objetivo.id);
+      const id = await crearServicio(bd, { usuario_id: objetivo.id });
+      return cuerpoServicio(objetivo.id, { id });
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'delete a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'switch a service',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/servicios',
+    url: async (objetivo, bd) =>
+      `/apirest.php/servicios?id=${await crearServicio(bd, { usuario_id: objetivo.id })}&tipo=estado`,
+    esperado: SOLO_PROPIA,
+  },
+  {
     nombre: 'new review',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
@@ -238,6 +287,14 @@ const FILAS: Fila[] = [
       tipo: 'asignar',
     }),
     esperado: SOLO_PROPIA,
+  },
+  {
+    // Each session gets a pass for itself.
+    nombre: 'free-publish code',
+    metodo: 'GET',
+    ruta: '/apirest.php/cupones',
+    url: async (_objetivo, bd) => `/apirest.php/cupones?codigo=${await codigoNuevo(bd)}`,
+    esperado: CON_SESION,
   },
   {
     // The payment named is the target's: another session may not discount it.
@@ -382,8 +439,9 @@ describe('API authorisation table', () => {
             : { payload: await fila.cuerpo(objetivo, foto, prueba.bd) }),
         });
         assert.equal(respuesta.statusCode, estado, respuesta.body);
-        if (estado === 200)
-          assert.equal(respuesta.json().success, fila.exito ?? true, respuesta.body);
+        const exito =
+          typeof fila.exito === 'object' ? (fila.exito[credencial] ?? true) : (fila.exito ?? true);
+        if (estado === 200) assert.equal(respuesta.json().success, exito, respuesta.body);
         else assert.equal(respuesta.json().success, false);
       });
     }

@@ -15,6 +15,8 @@ const porDefecto: Configuracion = {
   produccion: false,
   proxies: [],
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
+  moderacion: 'auto',
+  nominatim: null,
   stripe: null,
 };
 
@@ -72,17 +74,50 @@ describe('environment settings', () => {
     [
       'production: no seed unless asked for',
       { TOBELIA_PERFIL: 'produccion', ...STRIPE },
-      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE },
+      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE, moderacion: 'manual' },
     ],
     [
       'production with the seed asked for',
       { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1', ...STRIPE },
-      { produccion: true, semilla: true, stripe: AJUSTES_STRIPE },
+      { produccion: true, semilla: true, stripe: AJUSTES_STRIPE, moderacion: 'manual' },
     ],
     [
       'Stripe in test mode, blanks trimmed',
       { STRIPE_SECRET_KEY: ' sk_test_51Abc ', STRIPE_WEBHOOK_SECRET: 'whsec_Xyz9' },
       { stripe: { claveSecreta: 'sk_test_51Abc', secretoWebhook: 'whsec_Xyz9' } },
+    ],
+    [
+      'manual moderation in development',
+      { TOBELIA_MODERACION: 'manual' },
+      { moderacion: 'manual' },
+    ],
+    [
+      'automatic moderation asked for in production',
+      { TOBELIA_PERFIL: 'produccion', TOBELIA_MODERACION: 'auto', ...STRIPE },
+      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE, moderacion: 'auto' },
+    ],
+    [
+      "real Nominatim with the app's User-Agent",
+      { TOBELIA_NOMINATIM_PROVEEDOR_URL: 'https://nominatim.openstreetmap.org/' },
+      {
+        nominatim: {
+          url: 'https://nominatim.openstreetmap.org',
+          userAgent: 'Tobelia/1.0 (app de servicios locales)',
+        },
+      },
+    ],
+    [
+      'real Nominatim with its own User-Agent',
+      {
+        TOBELIA_NOMINATIM_PROVEEDOR_URL: 'http://127.0.0.1:9000/nominatim',
+        TOBELIA_NOMINATIM_UA: 'Tobelia/2.0 (soporte@tobelia.mx)',
+      },
+      {
+        nominatim: {
+          url: 'http://127.0.0.1:9000/nominatim',
+          userAgent: 'Tobelia/2.0 (soporte@tobelia.mx)',
+        },
+      },
     ],
     [
       'own SMS key',
@@ -177,6 +212,25 @@ describe('environment settings', () => {
     [
       { STRIPE_SECRET_KEY: 'sk_test_51Abc', STRIPE_WEBHOOK_SECRET: 'sk_test_51Abc' },
       'STRIPE_WEBHOOK_SECRET debe ser el secreto de firma del webhook (whsec_…).',
+    ],
+    [
+      { TOBELIA_MODERACION: 'nunca' },
+      'TOBELIA_MODERACION debe ser "manual" o "auto" (vale "nunca").',
+    ],
+    [
+      {
+        TOBELIA_PERFIL: 'produccion',
+        TOBELIA_NOMINATIM_PROVEEDOR_URL: 'http://osm.ejemplo.mx',
+        ...STRIPE,
+      },
+      'TOBELIA_NOMINATIM_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://osm.ejemplo.mx").',
+    ],
+    [
+      {
+        TOBELIA_NOMINATIM_PROVEEDOR_URL: 'https://osm.ejemplo.mx',
+        TOBELIA_NOMINATIM_UA: 'Tobelia\u00e9',
+      },
+      'TOBELIA_NOMINATIM_UA debe ser texto ASCII imprimible de hasta 200 caracteres.',
     ],
   ];
   for (const [entorno, mensaje] of invalidos) {

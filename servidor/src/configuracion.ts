@@ -25,6 +25,12 @@ import type { AjustesStripe } from './pagos/stripe';
  *                               default the development one, the app's own)
  * TOBELIA_SMS_PROVEEDOR_URL     address of the real SMS provider (without /otp/...)
  * TOBELIA_SMS_PROVEEDOR_APIKEY  its key; with both, /sms/otp/... forwards to the provider
+ * TOBELIA_MODERACION            'manual' (the administrator approves each pending service) or
+ *                               'auto' (approved at once); 'auto' by default, 'manual' in production
+ * TOBELIA_NOMINATIM_PROVEEDOR_URL  a real Nominatim (https://nominatim.openstreetmap.org/) that
+ *                               /nominatim/... forwards to; without it the built-in places answer
+ * TOBELIA_NOMINATIM_UA          User-Agent of the forwarded requests
+ *                               (Tobelia/1.0 (app de servicios locales), the app's own)
  * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
  *                               without them the built-in simulator, which production refuses
  *
@@ -47,6 +53,17 @@ export interface AjustesSms {
   proveedor: ProveedorSms | null;
 }
 
+export type Moderacion = 'manual' | 'auto';
+
+/** A real Nominatim to forward address searches to. */
+export interface ProveedorNominatim {
+  /** Base address without trailing slash; /search and /reverse are appended. */
+  url: string;
+  userAgent: string;
+}
+
+export const USER_AGENT_NOMINATIM = 'Tobelia/1.0 (app de servicios locales)';
+
 export interface Configuracion {
   puerto: number;
   host: string;
@@ -59,6 +76,8 @@ export interface Configuracion {
   /** The reverse proxies whose X-Forwarded-For is believed (none by default). */
   proxies: string[];
   sms: AjustesSms;
+  moderacion: Moderacion;
+  nominatim: ProveedorNominatim | null;
   /** null: the built-in payment simulator. */
   stripe: AjustesStripe | null;
 }
@@ -121,6 +140,8 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     produccion,
     proxies: leerProxies(entorno),
     sms: leerAjustesSms(entorno, produccion),
+    moderacion: leerModeracion(entorno, produccion),
+    nominatim: leerNominatim(entorno, produccion),
     stripe: ajustesStripe(entorno, produccion),
   };
 }
@@ -173,6 +194,54 @@ function leerBaseDatos(entorno: Entorno, carpetaDatos: string): DestinoBase {
     );
   }
   return { tipo: 'postgres', url, pool };
+}
+
+function leerModeracion(entorno: Entorno, produccion: boolean): Moderacion {
+  const texto = valor(entorno, 'TOBELIA_MODERACION');
+  if (texto === undefined) return produccion ? 'manual' : 'auto';
+  if (texto !== 'manual' && texto !== 'auto') {
+    throw new ErrorConfiguracion(
+      `TOBELIA_MODERACION debe ser "manual" o "auto" (vale "${texto}").`,
+    );
+  }
+  return texto;
+}
+
+/** A full http(s) address without query or fragment (https only in production), without trailing slashes. */
+function direccionBase(entorno: Entorno, nombre: string, produccion: boolean): string | undefined {
+  const url = valor(entorno, nombre);
+  if (url === undefined) return undefined;
+  let direccion: URL;
+  try {
+    direccion = new URL(url);
+  } catch {
+    throw new ErrorConfiguracion(`${nombre} debe ser una dirección completa (vale "${url}").`);
+  }
+  const protocolos = produccion ? ['https:'] : ['https:', 'http:'];
+  if (
+    !protocolos.includes(direccion.protocol) ||
+    direccion.search !== '' ||
+    direccion.hash !== ''
+  ) {
+    throw new ErrorConfiguracion(
+      produccion
+        ? `${nombre} debe empezar con https:// en producción (vale "${url}").`
+        : `${nombre} debe empezar con https:// o http:// (vale "${url}").`,
+    );
+  }
+  return direccion.href.replace(/\/+$/, '');
+}
+
+function leerNominatim(entorno: Entorno, produccion: boolean): ProveedorNominatim | null {
+  const url = direccionBase(entorno, 'TOBELIA_NOMINATIM_PROVEEDOR_URL', produccion);
+  const userAgent = valor(entorno, 'TOBELIA_NOMINATIM_UA') ?? USER_AGENT_NOMINATIM;
+  // A header value: printable ASCII only, so a setting cannot inject another header.
+  if (!/^[\x20-\x7e]{1,200}$/.test(userAgent)) {
+    throw new ErrorConfiguracion(
+      'TOBELIA_NOMINATIM_UA debe ser texto ASCII imprimible de hasta 200 caracteres.',
+    );
+  }
+  return url === undefined ? null : { url, userAgent };
 }
 
 function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | null {

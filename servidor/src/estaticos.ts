@@ -29,6 +29,7 @@ const PREFIJOS_DEL_SERVIDOR = new Set([
   'nominatim',
   'identidad',
   'stripe',
+  'teselas',
 ]);
 
 /**

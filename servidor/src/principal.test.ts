@@ -90,6 +90,11 @@ describe('start and shutdown', () => {
     assert.deepEqual(await proceso.salida, { codigo: 0, senal: null });
     const salida = proceso.hijo.stdout;
     if (salida !== null && !salida.closed) await once(salida, 'close');
+    const codigo = proceso.lineas.pop();
+    assert.match(
+      codigo ?? '',
+      /^Código para publicar sin costo: PUBLICAGRATIS \(quedan 100 usos, vence el \d{4}-\d{2}-\d{2}\)$/,
+    );
     assert.deepEqual(proceso.lineas, [
       linea,
       'Cuentas de demostración (contraseña inicial Tobelia2026):',

@@ -12,6 +12,7 @@ import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { purgarLimitesVencidos } from './limites_ruta';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
+import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
 
 /**
@@ -49,6 +50,8 @@ async function iniciar(): Promise<void> {
     proxies: config.proxies,
     sms: config.sms,
     stripe: config.stripe,
+    moderacion: config.moderacion,
+    nominatim: config.nominatim,
     bitacora: true,
   });
 
@@ -91,6 +94,7 @@ async function iniciar(): Promise<void> {
     for (const linea of await lineasDePagos(bd, app.pasarela?.nombre === 'simulador')) {
       process.stdout.write(`${linea}\n`);
     }
+    for (const linea of await lineasDelCodigo(bd)) process.stdout.write(`${linea}\n`);
   }
 }
 

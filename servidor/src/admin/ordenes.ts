@@ -1,6 +1,8 @@
 import { ordenesDelCatalogo } from './catalogo';
+import { ordenesDeCodigos } from './codigos';
 import { ordenesDeCuentas } from './cuentas';
 import { ordenesDePagos } from './pagos';
+import { ordenesDeServicios } from './servicios';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
 
 export { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
@@ -14,6 +16,8 @@ export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDeCuentas,
   ...ordenesDelCatalogo,
   ...ordenesDePagos,
+  ...ordenesDeServicios,
+  ...ordenesDeCodigos,
 };
 
 export function ayuda(): string[] {

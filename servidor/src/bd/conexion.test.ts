@@ -54,6 +54,7 @@ describe('database', () => {
         '0011_avisos_planes',
         '0020_chat',
         '0040_pagos',
+        '0050_publicacion',
         '0080_instancias',
       ],
     );

@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
 import type { EsquemaPagos } from './esquema_pagos';
+import type { EsquemaPublicacion } from './esquema_publicacion';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -121,7 +122,7 @@ export interface TablaCodigosSmsVisibles {
   expira: string;
 }
 
-export interface Esquema extends EsquemaCatalogo, EsquemaPagos {
+export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

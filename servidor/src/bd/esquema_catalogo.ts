@@ -47,6 +47,8 @@ export interface TablaServicios {
   imagen2: ColumnType<string, string | undefined, string>;
   imagen3: ColumnType<string, string | undefined, string>;
   creado: string;
+  /** The administrator's reason when a pending service was refused; null while it awaits review. */
+  motivo_rechazo: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TablaComentarios {

@@ -6,6 +6,7 @@ import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesPagos } from './migraciones_pagos';
+import { migracionesPublicacion } from './migraciones_publicacion';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -140,6 +141,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesCatalogo,
   ...migracionesChat,
   ...migracionesPagos,
+  ...migracionesPublicacion,
   ...migracionesInstancias,
 };
 

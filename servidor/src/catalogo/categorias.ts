@@ -21,3 +21,24 @@ export async function listarCategorias(bd: Kysely<Esquema>): Promise<ParCategori
     .orderBy('s.id')
     .execute();
 }
+
+/**
+ * The subcategory names of a category, or null when no category has that name.
+ */
+export async function subcategoriasDe(
+  bd: Kysely<Esquema>,
+  categoria: string,
+): Promise<string[] | null> {
+  const fila = await bd
+    .selectFrom('categorias')
+    .select('id')
+    .where('nombre', '=', categoria)
+    .executeTakeFirst();
+  if (fila === undefined) return null;
+  const subcategorias = await bd
+    .selectFrom('subcategorias')
+    .select('nombre')
+    .where('categoria_id', '=', fila.id)
+    .execute();
+  return subcategorias.map((s) => s.nombre);
+}

@@ -4,7 +4,7 @@ export const TEXTOS_CATALOGO = {
     'No pudimos leer tu ubicación. Activa la ubicación del teléfono e inténtalo de nuevo.',
   radioNoValido: 'El radio de búsqueda debe ser un número de kilómetros mayor que cero.',
   paginaNoValida: 'No pudimos cargar esa página de servicios. Inténtalo de nuevo.',
-  consultaNoDisponible: 'Esa consulta de servicios todavía no está disponible.',
+  consultaDesconocida: 'Esa consulta de servicios no existe.',
   servicioNoDisponible: 'El servicio ya no está disponible.',
   estrellasNoValidas: 'Elige una calificación de 1 a 5 estrellas.',
   comentarioVacio: 'Escribe un comentario para tu reseña.',

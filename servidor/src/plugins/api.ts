@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { instalarAcceso } from '../acceso';
 import { categorias } from '../recursos/categorias';
 import { chat } from '../recursos/chat';
+import { codigosPublicacion } from '../recursos/codigos';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
 import { favoritos } from '../recursos/favoritos';
@@ -24,6 +25,7 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   favoritos,
   promociones,
   cupones,
+  codigosPublicacion,
   chat,
 ];
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
+import type { Moderacion } from '../configuracion';
 import type { CosteScrypt } from '../contrasenas';
 import type { Reloj } from '../reloj';
 import { enLaRaiz } from './en_la_raiz';
@@ -13,6 +14,8 @@ export interface Contexto {
   reloj: Reloj;
   costeContrasenas: CosteScrypt;
   aviso: (linea: string) => void;
+  /** How saved services are published: at once ('auto') or by the administrator ('manual'). */
+  moderacion: Moderacion;
 }
 
 declare module 'fastify' {
@@ -23,6 +26,7 @@ declare module 'fastify' {
     reloj: Reloj;
     costeContrasenas: CosteScrypt;
     aviso: (linea: string) => void;
+    moderacion: Moderacion;
   }
 }
 
@@ -33,4 +37,5 @@ export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
   app.decorate('reloj', opciones.reloj);
   app.decorate('costeContrasenas', opciones.costeContrasenas);
   app.decorate('aviso', opciones.aviso);
+  app.decorate('moderacion', opciones.moderacion);
 });

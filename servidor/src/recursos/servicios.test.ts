@@ -134,8 +134,8 @@ describe('GET apirest.php/servicios tipo todos', () => {
     ['limit 0', { limit: '0' }, TEXTOS_CATALOGO.paginaNoValida],
     ['limit that is not a number', { limit: 'cien' }, TEXTOS_CATALOGO.paginaNoValida],
     ['huge offset', { offset: '999999999' }, TEXTOS_CATALOGO.paginaNoValida],
-    ["another query's tipo", { tipo: 'mios' }, TEXTOS_CATALOGO.consultaNoDisponible],
-    ['no tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaNoDisponible],
+    ["another query's tipo", { tipo: 'mios' }, TEXTOS_CATALOGO.consultaDesconocida],
+    ['no tipo', { tipo: undefined }, TEXTOS_CATALOGO.consultaDesconocida],
   ];
   for (const [nombre, cambios, mensaje] of rechazos) {
     test(`refused: ${nombre}`, async () => {

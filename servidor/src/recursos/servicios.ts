@@ -1,27 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 
-import { leerId } from '../acceso';
+import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
 import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
+import { resenasDeServicio } from '../catalogo/resenas';
 import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
-import { rechazo } from '../errores';
-import { horaDeMexico } from '../hora_mexico';
+import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
+import { limiteCuerpoConFotos } from '../fotos';
+import { buscarServicio, servicioPropio, serviciosDe } from '../servicios/almacen';
+import { leerServicio } from '../servicios/entrada';
+import {
+  cambiarEstado,
+  eliminarServicio,
+  guardarServicio,
+  servicioDelDueno,
+} from '../servicios/guardar';
+import { TEXTOS_SERVICIOS } from '../servicios/textos';
 
 /**
- * GET apirest.php/servicios (con sesión), según `tipo`:
+ * apirest.php/servicios (session required).
  *
- * - "todos" con `offset`, `limit`, `lat`, `long` y `radio` (km), todos texto:
- *   los servicios activos a `radio` km o menos del punto, el más cercano
- *   primero y a igual distancia el de id menor, desde la fila `offset`, como
- *   mucho `limit` (y nunca más de LIMITE_PAGINA). Coordenadas, radio o página
- *   ausentes o mal escritos: rechazo con un mensaje claro.
- * - "comentarios" con `id`: las reseñas de ese servicio, la más reciente primero.
- * - Cualquier otro tipo (los servicios propios del proveedor llegan después):
- *   rechazo "todavía no está disponible".
+ * GET, by `tipo`:
+ * - "todos" with `offset`, `limit`, `lat`, `long` and `radio` (km), all text:
+ *   the active services within `radio` km of the point, the nearest first and
+ *   at equal distance the lowest id, from row `offset`, at most `limit` (never
+ *   more than LIMITE_PAGINA). Missing or malformed values: a clear refusal.
+ * - "comentarios" with `id`: that service's reviews, the newest first.
+ * - none, with `id`: the provider's own services in every state; `id` must
+ *   be the session's user (403 otherwise).
+ *
+ * POST (new) and PUT (change, `id` names the service) take the app's fifteen
+ * keys; DELETE `id` removes a service and DELETE `id` with `tipo` "estado"
+ * switches it between "activo" and "inactivo". Only the owner may change,
+ * switch or delete a service; the owner of a new one is the session's user,
+ * whatever `usuario_id` says. Saving follows the publishing rule
+ * (servicios/publicacion.ts) and leaves the service pending review.
  */
 
 export const LIMITE_PAGINA = 200;
-/** Un desplazamiento mayor no tiene sentido y solo haría trabajar de más. */
+/** A larger offset makes no sense and would only cost work. */
 const DESPLAZAMIENTO_MAXIMO = 1_000_000;
 
 export async function servicios(app: FastifyInstance): Promise<void> {
@@ -59,42 +76,72 @@ export async function servicios(app: FastifyInstance): Promise<void> {
 
     if (tipo === 'comentarios') {
       const id = leerId(campoDeLaUrl(request, 'id'));
-      const servicio = await app.bd
-        .selectFrom('servicios')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (servicio === undefined) throw rechazo(TEXTOS_CATALOGO.servicioNoDisponible);
-      const filas = await app.bd
-        .selectFrom('comentarios as c')
-        .innerJoin('usuarios as u', 'u.id', 'c.usuario_id')
-        .select([
-          'c.id',
-          'c.servicio_id',
-          'c.usuario_id',
-          'u.nombres',
-          'c.comentario',
-          'c.estrellas',
-          'c.creado',
-        ])
-        .where('c.servicio_id', '=', id)
-        .orderBy('c.creado', 'desc')
-        .orderBy('c.id', 'desc')
-        .execute();
+      if ((await buscarServicio(app.bd, id)) === undefined) {
+        throw rechazo(TEXTOS_CATALOGO.servicioNoDisponible);
+      }
+      return { success: true, mensaje: await resenasDeServicio(app.bd, id) };
+    }
+
+    const id = campoDeLaUrl(request, 'id');
+    if (tipo === undefined && id !== undefined) {
+      const usuarioId = exigirMismoUsuario(request, id);
       return {
         success: true,
-        mensaje: filas.map((f) => ({
-          id_comentario: f.id,
-          id_servicio: f.servicio_id,
-          usuario_id: f.usuario_id,
-          nombre_calificador: f.nombres,
-          comentario: f.comentario,
-          estrellas: f.estrellas,
-          fecha_creacion: horaDeMexico(f.creado),
-        })),
+        mensaje: (await serviciosDe(app.bd, usuarioId)).map(servicioPropio),
       };
     }
 
-    throw rechazo(TEXTOS_CATALOGO.consultaNoDisponible);
+    throw rechazo(TEXTOS_CATALOGO.consultaDesconocida);
+  });
+
+  const conFotos = { config: { acceso: 'sesion' as const }, bodyLimit: limiteCuerpoConFotos(3) };
+  const contexto = () => ({
+    bd: app.bd,
+    carpetaDatos: app.carpetaDatos,
+    moderacion: app.moderacion,
+    ahora: app.reloj(),
+  });
+
+  app.post('/servicios', conFotos, async (request) => {
+    const { usuarioId } = exigirSesion(request);
+    const recibido = leerServicio(request.body);
+    const publicado = await guardarServicio(contexto(), usuarioId, recibido, undefined);
+    return {
+      success: true,
+      mensaje: publicado ? TEXTOS_SERVICIOS.guardadoPublicado : TEXTOS_SERVICIOS.guardado,
+    };
+  });
+
+  app.put('/servicios', conFotos, async (request) => {
+    const { usuarioId } = exigirSesion(request);
+    const cuerpo: unknown = request.body;
+    const idCrudo =
+      typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as { id?: unknown }).id : undefined;
+    // Ownership first: someone else's service is 403 whatever the rest of the body holds.
+    const existente = await servicioDelDueno(app.bd, leerId(idCrudo), usuarioId);
+    const recibido = leerServicio(cuerpo);
+    const publicado = await guardarServicio(contexto(), usuarioId, recibido, existente);
+    return {
+      success: true,
+      mensaje: publicado ? TEXTOS_SERVICIOS.modificadoPublicado : TEXTOS_SERVICIOS.modificado,
+    };
+  });
+
+  app.delete('/servicios', { config: { acceso: 'sesion' } }, async (request) => {
+    const { usuarioId } = exigirSesion(request);
+    const id = leerId(campoDeLaUrl(request, 'id'));
+    const tipo = campoDeLaUrl(request, 'tipo');
+    if (tipo === undefined) {
+      await eliminarServicio(contexto(), usuarioId, id);
+      return { success: true, mensaje: TEXTOS_SERVICIOS.eliminado };
+    }
+    if (tipo === 'estado') {
+      const estado = await cambiarEstado(app.bd, usuarioId, id);
+      return {
+        success: true,
+        mensaje: estado === 'activo' ? TEXTOS_SERVICIOS.activado : TEXTOS_SERVICIOS.desactivado,
+      };
+    }
+    throw new ErrorRespuesta(400, MENSAJES.peticionNoValida);
   });
 }

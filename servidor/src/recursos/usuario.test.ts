@@ -424,6 +424,12 @@ describe('PUT apirest.php/usuario', () => {
         { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
       ],
       [
+        'a WhatsApp number with a country code',
+        { wsp: '+525512345678' },
+        200,
+        { success: false, mensaje: 'El teléfono y el WhatsApp deben tener 10 dígitos.' },
+      ],
+      [
         'a photo that is not Base64',
         { foto: 'archivos/perfiles/otra.jpg' },
         200,
