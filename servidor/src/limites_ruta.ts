@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { type Kysely, sql } from 'kysely';
 
+import { mayorDe } from './bd/dialecto';
 import type { Esquema } from './bd/esquema';
 import type { Reloj } from './reloj';
 
@@ -63,6 +64,38 @@ export async function purgarLimitesVencidos(bd: Kysely<Esquema>, ahora: Date): P
     .where('vence', '<=', ahora.toISOString())
     .executeTakeFirst();
   return Number(resultado.numDeletedRows);
+}
+
+/**
+ * Books the next turn of a service paced at one request every `espacioMs`
+ * for all instances together: the turn starts when the previous one plus
+ * `espacioMs` does, or now if that has passed. Returns the turn's start (ms
+ * since the epoch), or null (and books nothing) when it would start more
+ * than `esperaMaximaMs` from now. One statement: instances never share a turn.
+ */
+export async function reservarTurno(
+  bd: Kysely<Esquema>,
+  clave: string,
+  ahora: Date,
+  espacioMs: number,
+  esperaMaximaMs: number,
+): Promise<number | null> {
+  const ms = ahora.getTime();
+  const siguiente = sql.ref<number>('ritmos.siguiente');
+  const fila = await bd
+    .insertInto('ritmos')
+    .values({ clave, siguiente: ms + espacioMs })
+    .onConflict((oc) =>
+      oc
+        .column('clave')
+        .doUpdateSet({
+          siguiente: sql<number>`${mayorDe(bd, siguiente, sql.val(ms))} + ${espacioMs}`,
+        })
+        .where(sql<boolean>`${siguiente} - ${ms} <= ${esperaMaximaMs}`),
+    )
+    .returning('siguiente')
+    .executeTakeFirst();
+  return fila === undefined ? null : fila.siguiente - espacioMs;
 }
 
 /** The store class @fastify/rate-limit builds, over `bd` and the server's clock. */

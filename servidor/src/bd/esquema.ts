@@ -115,6 +115,13 @@ export interface TablaLimitesRuta {
   vence: string;
 }
 
+/** The next free turn of a paced outside service. */
+export interface TablaRitmos {
+  clave: string;
+  /** Milliseconds since the epoch from which the next request may start. */
+  siguiente: number;
+}
+
 /** The development SMS stand-in's latest code of a phone (GET /dev/otp shows it). */
 export interface TablaCodigosSmsVisibles {
   telefono: string;
@@ -133,6 +140,7 @@ export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicaci
   correos: TablaCorreos;
   cerrojos: TablaCerrojos;
   limites_ruta: TablaLimitesRuta;
+  ritmos: TablaRitmos;
   codigos_sms_visibles: TablaCodigosSmsVisibles;
 }
 

@@ -4,8 +4,8 @@ import { tiposDe } from './dialecto';
 
 /**
  * Migrations of what several instances on one database share (from 0080 on):
- * the locks that serialise a check-then-write, the per-route request limits
- * and the development SMS codes. A published migration is not edited.
+ * the locks that serialise a check-then-write, the per-route request limits,
+ * the pace of outside services and the development SMS codes. A published migration is not edited.
  */
 export const migracionesInstancias: Record<string, Migration> = {
   '0080_instancias': {
@@ -30,6 +30,13 @@ export const migracionesInstancias: Record<string, Migration> = {
         .createIndex('limites_ruta_vence')
         .on('limites_ruta')
         .column('vence')
+        .execute();
+
+      // The next free turn of a paced outside service ('nominatim'), in ms since the epoch.
+      await bd.schema
+        .createTable('ritmos')
+        .addColumn('clave', t.texto, (c) => c.primaryKey())
+        .addColumn('siguiente', t.entero, (c) => c.notNull())
         .execute();
 
       // The development SMS stand-in's latest code per phone, for GET /dev/otp.
