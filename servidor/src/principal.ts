@@ -24,6 +24,7 @@ import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
  */
 
 const PLAZO_APAGADO_MS = 30_000;
+const PURGA_LIMITES_MS = 60 * 60 * 1000;
 
 async function iniciar(): Promise<void> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
@@ -55,10 +56,20 @@ async function iniciar(): Promise<void> {
     bitacora: true,
   });
 
+  // Ended windows of the route limits go every hour too (one row per route
+  // and address would otherwise pile up until the next start).
+  const purga = setInterval(() => {
+    purgarLimitesVencidos(bd, relojDelSistema()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'no se pudieron purgar los límites vencidos');
+    });
+  }, PURGA_LIMITES_MS);
+  purga.unref();
+
   let apagando = false;
   const apagar = (senal: NodeJS.Signals): void => {
     if (apagando) return;
     apagando = true;
+    clearInterval(purga);
     app.log.info({ senal }, 'apagando el servidor');
     const plazo = setTimeout(() => {
       app.log.error('las peticiones en curso no terminaron a tiempo; se corta');
