@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
 import { entrarAlMarketplace } from './soporte/sesion';
 
@@ -39,6 +40,7 @@ test('a client writes to a provider from a service, numbers are refused, and the
   await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
   await page.getByTestId('detalle.chat').click();
   await expect(page.getByTestId('chat.titulo')).toContainText('Jorge');
+  await revisarAccesibilidad(page, 'el chat');
 
   await escribir(page, 'Hola, ¿tienes disponibilidad mañana?');
   const primero = page.getByTestId('chat.mensaje.0.propio');
@@ -56,8 +58,9 @@ test('a client writes to a provider from a service, numbers are refused, and the
 
   await expect(proveedor.getByTestId('principal.chat.punto')).toBeVisible({ timeout: 15_000 });
   await proveedor.getByTestId('principal.chat').click();
-  const linea = proveedor.getByRole('button', { name: /^Abrir chat con Ana/ });
+  const linea = proveedor.getByRole('button', { name: /Ana .*Chat interno/ });
   await expect(linea).toBeVisible();
+  await revisarAccesibilidad(proveedor, 'las conversaciones');
   await expect(proveedor.locator('[data-testid^="clientes.punto."]:visible')).toHaveCount(1);
   await linea.click();
   await expect(proveedor.getByTestId('chat.mensaje.0.ajeno')).toContainText(

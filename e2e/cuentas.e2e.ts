@@ -1,27 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { correoNuevo, fotoDePrueba, telefonoNuevo } from './soporte/datos';
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
-import { abrirLogin, iniciarSesion } from './soporte/sesion';
+import { abrirLogin, codigoEnviado, iniciarSesion } from './soporte/sesion';
 
 const CONTRASENA = 'Segura#2026';
-
-async function codigoEnviado(
-  request: APIRequestContext,
-  base: string,
-  telefono: string,
-): Promise<string> {
-  let codigo = '';
-  await expect
-    .poll(async () => {
-      const respuesta = await request.get(`${base}dev/otp?telefono=${telefono}`);
-      const cuerpo = (await respuesta.json()) as { success: boolean; codigo?: string };
-      codigo = cuerpo.success && cuerpo.codigo ? cuerpo.codigo : '';
-      return codigo;
-    })
-    .toMatch(/^\d{6}$/);
-  return codigo;
-}
 
 async function registrarPorApi(
   request: APIRequestContext,
@@ -45,9 +29,11 @@ test('registering proves the phone with the SMS code and leads to login', async 
   await page.getByTestId('registro.correo').fill(correoNuevo('maria'));
   await page.getByTestId('registro.contrasena').fill(CONTRASENA);
   await page.getByTestId('registro.telefono').fill(telefono);
+  await revisarAccesibilidad(page, 'el registro');
   await page.getByTestId('registro.boton').click();
 
   await expect(page.getByText('Verificación SMS')).toBeVisible();
+  await revisarAccesibilidad(page, 'el código SMS');
   const codigo = await codigoEnviado(page.request, servidor.url, telefono);
   const incorrecto = codigo === '000000' ? '111111' : '000000';
   await page.getByTestId('otp.codigo').fill(incorrecto);
@@ -67,6 +53,7 @@ test('an incomplete account completes its documents and phones, then logs in aga
   await abrirLogin(page);
   await iniciarSesion(page, correo, CONTRASENA);
   await expect(page.getByText('Registro: Documentos y Contacto')).toBeVisible();
+  await revisarAccesibilidad(page, 'la continuación del registro');
 
   const fotos: [string, string][] = [
     ['ineFrente', '#c0392b'],
@@ -100,6 +87,7 @@ test('a wrong password and empty fields are told apart', async ({ page, servidor
   await expect(page.getByText('Por favor, ingresa usuario y contraseña')).toBeVisible();
   await iniciarSesion(page, correo, 'NoEsLaClave99');
   await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
+  await revisarAccesibilidad(page, 'el login');
 });
 
 test('a password reset e-mail goes out and the login screen comes back', async ({
@@ -111,6 +99,7 @@ test('a password reset e-mail goes out and the login screen comes back', async (
   await abrirLogin(page);
   await page.getByText('¿Olvidaste tu contraseña?').click();
   await expect(page.getByText('Restablece tu contraseña')).toBeVisible();
+  await revisarAccesibilidad(page, 'la recuperación de contraseña');
   await page.getByTestId('recuperar.correo').fill(`  ${correo}  `);
   await page.getByTestId('recuperar.boton').click();
   await expect(

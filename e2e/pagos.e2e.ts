@@ -37,7 +37,7 @@ async function abrirDelMenu(page: Page, entrada: string): Promise<void> {
 
 /** The app bar's back arrow. */
 async function atras(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 async function pagarConTarjeta(page: Page, numero: string): Promise<void> {

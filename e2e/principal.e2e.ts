@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
 import {
   abrirLogin,
@@ -46,6 +47,7 @@ test('a complete login reaches the dashboard, whose promotional overlay closes o
   await expect(page.getByTestId('principal.promo')).toHaveCount(0);
   await expect(page.getByTestId('marketplace.resultados')).toHaveText(/^\d+ resultados$/);
   await expect(tarjetas(page).first()).toBeVisible();
+  await revisarAccesibilidad(page, 'el marketplace');
 });
 
 test('search, chips, order and favourites narrow and arrange the grid', async ({ page }) => {
@@ -97,6 +99,7 @@ test('the distance filter comes back with the new radius', async ({ page }) => {
   await expect(page.getByTestId('marketplace.radio.texto')).toHaveText('50 km');
   await page.getByTestId('marketplace.radio').click();
   await expect(page.getByText('Selecciona el radio de búsqueda:')).toBeVisible();
+  await revisarAccesibilidad(page, 'el filtro de distancia');
   const deslizador = page.getByTestId('filtro.deslizador');
   await deslizador.focus();
   await page.keyboard.press('ArrowRight');
@@ -114,9 +117,11 @@ test('a GOLDEN provider shows phone and WhatsApp, another only chat and reviews;
   await expect(acciones.getByRole('button')).toHaveCount(4);
   await expect(page.getByTestId('detalle.telefono')).toBeVisible();
   await expect(page.getByTestId('detalle.whatsapp')).toBeVisible();
+  await revisarAccesibilidad(page, 'el detalle de un servicio');
 
   await page.getByTestId('detalle.foto.0').click();
   await expect(page.getByTestId('imagen.foto')).toBeVisible();
+  await revisarAccesibilidad(page, 'la foto a pantalla completa');
   await page.getByTestId('imagen.cerrar').click();
   await expect(page.getByTestId('imagen')).toHaveCount(0);
   await expect(page.getByTestId('detalle.titulo')).toBeVisible();
@@ -137,6 +142,7 @@ test('a review is written, listed with its date, and moves the average', async (
   const filas = page.getByTestId(/^resenas\.item\.\d+$/);
   await expect(filas.first()).toBeVisible();
   const antes = await filas.count();
+  await revisarAccesibilidad(page, 'las reseñas');
   const promedioAntes =
     (await page.getByTestId('resenas.promedio').getAttribute('aria-label')) ?? '';
   expect(promedioAntes).toMatch(/^Calificación promedio: \d\.\d de 5$/);
@@ -165,6 +171,7 @@ test("the drawer's support card opens the click-to-chat address with the encoded
   await entrarAlMarketplace(page, CLIENTA);
   await page.getByTestId('principal.menu').click();
   await expect(page.getByText('Soporte Técnico / Dudas')).toBeVisible();
+  await revisarAccesibilidad(page, 'el menú lateral');
   await context.route(/wa\.me/, (ruta) => ruta.fulfill({ status: 200, body: 'WhatsApp' }));
   const nueva = context.waitForEvent('page');
   await page.getByTestId('soporte.whatsapp').click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /** Every demo account shares this password. */
 export const CLAVE_DEMO = 'Tobelia2026';
@@ -42,4 +42,22 @@ export async function tokenDe(
   };
   expect(cuerpo.success).toBe(true);
   return { token: cuerpo.token, id: String(cuerpo.data.id) };
+}
+
+/** The SMS code the development provider sent to `telefono`, once it has gone out. */
+export async function codigoEnviado(
+  request: APIRequestContext,
+  base: string,
+  telefono: string,
+): Promise<string> {
+  let codigo = '';
+  await expect
+    .poll(async () => {
+      const respuesta = await request.get(`${base}dev/otp?telefono=${telefono}`);
+      const cuerpo = (await respuesta.json()) as { success: boolean; codigo?: string };
+      codigo = cuerpo.success && cuerpo.codigo ? cuerpo.codigo : '';
+      return codigo;
+    })
+    .toMatch(/^\d{6}$/);
+  return codigo;
 }

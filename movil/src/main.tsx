@@ -11,12 +11,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
-import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
+import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
+import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
+import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
+import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
+import { cargarFuentesDeIconos, IconoOculto } from './compartido/ui/IconoOculto';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
@@ -68,113 +73,142 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Pila = createNativeStackNavigator<RutasApp>();
 
+// No screen has an address: controls are not links to one, and the address never holds a record.
+const SIN_ENLACES = { prefixes: [], enabled: false };
+
+let pantallaAlFrente: string | undefined;
+
+/** Every change of the stack: the waits for results, and the messages of the screen left behind. */
+function alCambiarNavegacion(estado: Parameters<typeof alCambiarEstado>[0]): void {
+  alCambiarEstado(estado);
+  sincronizarAtras();
+  const clave = navegacion.getCurrentRoute()?.key;
+  if (clave !== pantallaAlFrente) {
+    pantallaAlFrente = clave;
+    alCambiarPantalla();
+  }
+}
+
 /** The application root: the theme, the stack starting at the landing screen, snack bars, toasts and dialogs. */
 export function MyApp() {
   const { titulo } = configuracion();
+  useEffect(() => instalarAtrasNavegador(), []);
   return (
     <GestureHandlerRootView style={estilos.lleno}>
-      <SafeAreaProvider>
-        <PaperProvider theme={tema}>
-          <NavigationContainer
-            ref={navegacion}
-            onStateChange={alCambiarEstado}
-            documentTitle={{ formatter: () => titulo }}
-          >
-            <StatusBar style="light" />
-            <Pila.Navigator initialRouteName="Inicio" screenOptions={barraApp}>
-              <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
-              <Pila.Screen
-                name="PantallaLogin"
-                component={PantallaLogin}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="PantallaRegistro"
-                component={PantallaRegistro}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="OtpAutoReadWidget"
-                component={RutaOtpAutoReadWidget}
-                options={{ title: 'Verificación SMS' }}
-              />
-              <Pila.Screen
-                name="PantallaRegistroContinuacion"
-                component={PantallaRegistroContinuacion}
-                options={{
-                  title: 'Registro: Documentos y Contacto',
-                  headerStyle: { backgroundColor: ACENTO },
-                }}
-              />
-              <Pila.Screen
-                name="PantallaRecuperarContrasena"
-                component={PantallaRecuperarContrasena}
-                options={{
-                  title: 'Recuperar Contraseña',
-                  headerStyle: { backgroundColor: ACENTO },
-                }}
-              />
-              <Pila.Screen
-                name="PantallaPrincipalGrid"
-                component={PantallaPrincipalGrid}
-                options={{ headerShown: false }}
-              />
-              <Pila.Screen
-                name="ClientesScreen"
-                component={ClientesScreen}
-                options={{ title: 'Clientes' }}
-              />
-              <Pila.Screen name="ChatScreen" component={ChatScreen} />
-              <Pila.Screen
-                name="ImagenPantallaCompleta"
-                component={ImagenPantallaCompleta}
-                options={opcionesImagenPantallaCompleta}
-              />
-              <Pila.Screen
-                name="ServiceReviewScreen"
-                component={ServiceReviewScreen}
-                options={opcionesServiceReviewScreen}
-              />
-              <Pila.Screen
-                name="FiltroDistanciaScreen"
-                component={FiltroDistanciaScreen}
-                options={opcionesFiltroDistancia}
-              />
-              <Pila.Screen
-                name="ListaPromociones"
-                component={ListaPromociones}
-                options={opcionesListaPromociones}
-              />
-              <Pila.Screen
-                name="MovimientosPagosScreen"
-                component={MovimientosPagosScreen}
-                options={opcionesMovimientosPagos}
-              />
-              <Pila.Screen name="PagoScreen" component={PagoScreen} options={opcionesPagoScreen} />
-              <Pila.Screen
-                name="ListaMensajesAdmin"
-                component={ListaMensajesAdmin}
-                options={opcionesListaMensajesAdmin}
-              />
-            </Pila.Navigator>
-          </NavigationContainer>
-          <AnfitrionSnackBar />
-          <AnfitrionConfirmacion />
-          <AnfitrionPagos />
-        </PaperProvider>
-        <RaizToast />
-      </SafeAreaProvider>
+      <DetectorEntradas>
+        <SafeAreaProvider>
+          <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
+            <NavigationContainer
+              ref={navegacion}
+              onStateChange={alCambiarNavegacion}
+              onReady={sincronizarAtras}
+              linking={SIN_ENLACES}
+              documentTitle={{ formatter: () => titulo }}
+            >
+              <StatusBar style="light" />
+              <Pila.Navigator
+                initialRouteName="Inicio"
+                screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
+              >
+                <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
+                <Pila.Screen
+                  name="PantallaLogin"
+                  component={PantallaLogin}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="PantallaRegistro"
+                  component={PantallaRegistro}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="OtpAutoReadWidget"
+                  component={RutaOtpAutoReadWidget}
+                  options={{ title: 'Verificación SMS' }}
+                />
+                <Pila.Screen
+                  name="PantallaRegistroContinuacion"
+                  component={PantallaRegistroContinuacion}
+                  options={{
+                    title: 'Registro: Documentos y Contacto',
+                    headerStyle: { backgroundColor: ACENTO },
+                  }}
+                />
+                <Pila.Screen
+                  name="PantallaRecuperarContrasena"
+                  component={PantallaRecuperarContrasena}
+                  options={{
+                    title: 'Recuperar Contraseña',
+                    headerStyle: { backgroundColor: ACENTO },
+                  }}
+                />
+                <Pila.Screen
+                  name="PantallaPrincipalGrid"
+                  component={PantallaPrincipalGrid}
+                  options={{ headerShown: false }}
+                />
+                <Pila.Screen
+                  name="ClientesScreen"
+                  component={ClientesScreen}
+                  options={{ title: 'Clientes' }}
+                />
+                <Pila.Screen name="ChatScreen" component={ChatScreen} />
+                <Pila.Screen
+                  name="ImagenPantallaCompleta"
+                  component={ImagenPantallaCompleta}
+                  options={opcionesImagenPantallaCompleta}
+                />
+                <Pila.Screen
+                  name="ServiceReviewScreen"
+                  component={ServiceReviewScreen}
+                  options={opcionesServiceReviewScreen}
+                />
+                <Pila.Screen
+                  name="FiltroDistanciaScreen"
+                  component={FiltroDistanciaScreen}
+                  options={opcionesFiltroDistancia}
+                />
+                <Pila.Screen
+                  name="ListaPromociones"
+                  component={ListaPromociones}
+                  options={opcionesListaPromociones}
+                />
+                <Pila.Screen
+                  name="MovimientosPagosScreen"
+                  component={MovimientosPagosScreen}
+                  options={opcionesMovimientosPagos}
+                />
+                <Pila.Screen
+                  name="PagoScreen"
+                  component={PagoScreen}
+                  options={opcionesPagoScreen}
+                />
+                <Pila.Screen
+                  name="ListaMensajesAdmin"
+                  component={ListaMensajesAdmin}
+                  options={opcionesListaMensajesAdmin}
+                />
+              </Pila.Navigator>
+            </NavigationContainer>
+            <AnfitrionSnackBar />
+            <AnfitrionConfirmacion />
+            <AnfitrionPagos />
+          </PaperProvider>
+          <RaizToast />
+        </SafeAreaProvider>
+      </DetectorEntradas>
     </GestureHandlerRootView>
   );
 }
 
 /**
- * The start-up sequence, each step after the previous one: the platform services, the payment
+ * The start-up sequence, each step after the previous one: the platform services, the icon fonts, the payment
  * client's key and settings, the identity service. A malformed setting stops it here.
  */
 export async function arrancar(): Promise<void> {
   conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
+  await cargarFuentesDeIconos();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
   pagos.usarSimulador(confirmarPagoSimulado);

@@ -1,4 +1,33 @@
-import { enteroRedondeado, textoCoordenada, textoRadio } from './numeros';
+import {
+  enteroRedondeado,
+  largoVisible,
+  recortarVisible,
+  soloDigitos,
+  textoCoordenada,
+  textoRadio,
+} from './numeros';
+
+describe('typed texts', () => {
+  it.each([
+    ['55123abc45', 10, '5512345'],
+    ['5512345678', 10, '5512345678'],
+    ['55 1234-5678 99', 10, '5512345678'],
+    ['١٢٣', 10, ''],
+    ['', 10, ''],
+  ])('%p keeps the digits %p', (texto, largo, queda) => {
+    expect(soloDigitos(texto, largo)).toBe(queda);
+  });
+
+  it.each([
+    ['a'.repeat(1001), 1000, 1000],
+    ['👍'.repeat(1001), 1000, 1000],
+    ['hola', 1000, 4],
+  ])('a comment is cut to its limit counting an emoji as one', (texto, largo, queda) => {
+    const cortado = recortarVisible(texto, largo);
+    expect(largoVisible(cortado)).toBe(queda);
+    expect(texto.startsWith(cortado)).toBe(true);
+  });
+});
 
 describe('texts', () => {
   it.each([

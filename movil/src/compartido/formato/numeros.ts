@@ -15,3 +15,22 @@ export function textoRadio(radioKm: number): string {
 export function textoCoordenada(valor: number | null | undefined): string {
   return valor === null || valor === undefined ? 'null' : textoDecimal(valor);
 }
+
+/**
+ * What a phone or WhatsApp field keeps of what was typed or pasted: its digits only, at most
+ * `largo` of them ("55 123-abc45" keeps "5512345").
+ */
+export function soloDigitos(texto: string, largo = Number.POSITIVE_INFINITY): string {
+  return texto.replace(/\D/g, '').slice(0, largo);
+}
+
+/** How many characters a text has as a reader counts them: an emoji is one. */
+export function largoVisible(texto: string): number {
+  return [...texto].length;
+}
+
+/** The text cut to `largo` characters as a reader counts them, never splitting an emoji. */
+export function recortarVisible(texto: string, largo: number): string {
+  const caracteres = [...texto];
+  return caracteres.length <= largo ? texto : caracteres.slice(0, largo).join('');
+}

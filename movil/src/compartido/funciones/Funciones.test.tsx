@@ -12,12 +12,12 @@ describe('mostrarMensaje', () => {
   beforeEach(() => (dobles.toast.mostrados = []));
 
   it.each([
-    ['success', '#4CAF50'],
-    ['ok', '#4CAF50'],
-    ['error', '#F44336'],
-    ['info', '#F44336'],
-    ['OK', '#F44336'],
-    ['Success', '#F44336'],
+    ['success', '#39843C'],
+    ['ok', '#39843C'],
+    ['error', '#E51B0D'],
+    ['info', '#E51B0D'],
+    ['OK', '#E51B0D'],
+    ['Success', '#E51B0D'],
   ])('kind %s shows a toast on %s', async (tipo, fondo) => {
     await funciones.mostrarMensaje(tipo, 'Guardado');
     expect(dobles.toast.mostrados).toEqual([{ texto: 'Guardado', fondo }]);

@@ -3,6 +3,7 @@ import { toast } from '../../plataforma/toast/toast';
 
 import { anotar, descripcionDe } from '../../registro';
 import { pedirConfirmacion } from './confirmaciones';
+import { avisoMostrado } from '../ui/avisosPantalla';
 import { ROJO, VERDE } from '../tema/tema';
 
 /** A picked file, by its address on the device. */
@@ -15,7 +16,9 @@ export class Funciones {
   /** A short toast at the bottom: green for exactly "ok" and "success", red for every other kind. */
   mostrarMensaje(tipo: string, mensaje: string): Promise<void> {
     const exito = tipo === 'ok' || tipo === 'success';
+    // A new toast replaces the one showing at once.
     toast.mostrar({ texto: mensaje, fondo: exito ? VERDE : ROJO });
+    avisoMostrado('toast', () => toast.ocultar());
     return Promise.resolve();
   }
 

@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The accent of buttons and floating buttons. */
-export const ACENTO = '#00BFA6';
+export const ACENTO = '#008473';
 /** App bars, the primary colour, and the outline of a focused text field. */
 export const MORADO = '#9C27B0';
 export const MORADO_FOCO = '#8E24AA';
@@ -11,29 +11,38 @@ export const GRIS_BORDE = '#9E9E9E';
 export const ROJO_ERROR = '#D32F2F';
 export const TEAL_OSCURO = '#00695C';
 
+/*
+ * Every colour that carries white text or a white icon is dark enough for a contrast of at least
+ * 4.5:1 against white: the shades are darkened, the hues are those of the original palette.
+ */
+
 /* The rest of the palette, by the hue it is and where the app uses it. */
 /** Badges, hearts, sign-out and error toasts. */
-export const ROJO = '#F44336';
+export const ROJO = '#E51B0D';
 /** Snack bars of a refusal. */
-export const ROJO_CLARO = '#FF5252';
+export const ROJO_CLARO = '#EB0000';
 /** The title of a failed start-up. */
 export const ROJO_INTENSO = '#B00020';
+/** Behind the line that tells a failed refresh over what stays shown. */
+export const ROJO_FONDO_AVISO = '#FDECEA';
 /** Snack bars of a warning. */
-export const NARANJA = '#FF9800';
+export const NARANJA = '#A86400';
 /** Success toasts and snack bars, a verified code. */
-export const VERDE = '#4CAF50';
+export const VERDE = '#39843C';
 /** WhatsApp's own green. */
-export const VERDE_WHATSAPP = '#25D366';
+export const VERDE_WHATSAPP = '#178540';
 /** Snack bars of information, the phone button. */
-export const AZUL = '#2196F3';
+export const AZUL = '#0B76CC';
 /** The reviews button. */
 export const AZUL_OSCURO = '#1976D2';
 /** Behind a reviewer's avatar. */
 export const AZUL_CLARO = '#BBDEFB';
 /** Rating stars. */
 export const AMBAR = '#FFC107';
+/** Behind a white control laid over a photo. */
+export const FONDO_CONTROL_FOTO = 'rgba(0,0,0,0.6)';
 /** Own chat bubbles. */
-export const TEAL = '#009688';
+export const TEAL = '#008276';
 /** Behind the sign-in forms' cards. */
 export const TEAL_CLARO = '#E0F2F1';
 /** The far end of the drawer header's gradient. */

@@ -10,6 +10,10 @@ import {
   mostrarSnackBar,
   type SnackBar,
 } from './snackbar';
+import { alCambiarPantalla, anotarEntrada } from './avisosPantalla';
+import { Funciones } from '../funciones/Funciones';
+import { toast } from '../../plataforma/toast/toast';
+import type { ToastDoble } from '../../plataforma/toast/ToastDoble';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -33,10 +37,10 @@ const pasar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('snack bars', () => {
   it.each([
-    ['rojoAcento', '#FF5252'],
-    ['naranja', '#FF9800'],
-    ['verde', '#4CAF50'],
-    ['azul', '#2196F3'],
+    ['rojoAcento', '#EB0000'],
+    ['naranja', '#A86400'],
+    ['verde', '#39843C'],
+    ['azul', '#0B76CC'],
   ] as const)('%s is %s', (nombre, color) => {
     expect(COLOR_SNACKBAR[nombre]).toBe(color);
   });
@@ -47,7 +51,7 @@ describe('snack bars', () => {
       mostrarSnackBar({ texto: 'Por favor ingresa tu correo', color: COLOR_SNACKBAR.rojoAcento }),
     );
     expect(texto()).toBe('Por favor ingresa tu correo');
-    expect(fondo()).toBe('#FF5252');
+    expect(fondo()).toBe('#EB0000');
     pasar(3999);
     expect(texto()).toBe('Por favor ingresa tu correo');
     pasar(1);
@@ -55,7 +59,7 @@ describe('snack bars', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('wait their turn: each stays for its own duration, in the order asked', () => {
+  it('replace the one showing at once: no queue, and the new one keeps its own duration', () => {
     montar();
     const vistos: SnackBar[] = [];
     const dejar = escucharPeticionesSnackBar((s) => vistos.push(s));
@@ -65,26 +69,51 @@ describe('snack bars', () => {
         color: COLOR_SNACKBAR.rojoAcento,
         duracionMs: 2000,
       });
-      mostrarSnackBar({
-        texto: 'Código incorrecto. Intento 1 de 3',
-        color: COLOR_SNACKBAR.rojoAcento,
-        duracionMs: 2000,
-      });
-      mostrarSnackBar({ texto: 'Listo', color: COLOR_SNACKBAR.verde });
     });
+    pasar(1500);
+    act(() => mostrarSnackBar({ texto: 'Listo', color: COLOR_SNACKBAR.verde }));
     dejar();
     expect(vistos.map((s) => [s.texto, s.duracionMs])).toEqual([
       ['Código incorrecto', 2000],
-      ['Código incorrecto. Intento 1 de 3', 2000],
       ['Listo', 4000],
     ]);
-    expect(texto()).toBe('Código incorrecto');
-    pasar(2000);
-    expect(texto()).toBe('Código incorrecto. Intento 1 de 3');
-    pasar(2000);
     expect(texto()).toBe('Listo');
-    expect(fondo()).toBe('#4CAF50');
+    expect(fondo()).toBe('#39843C');
+    // The first one's end does not cut the second short.
     pasar(3999);
     expect(texto()).toBe('Listo');
+    pasar(1);
+    pasar(500);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it.each([
+    ['shown by the action that changed the screen, stays over the next one', 0, 'Listo'],
+    ['shown before the user acted again, goes with the screen it was shown on', 2, undefined],
+  ])('a snack bar %s', (_caso, entradasDespues, queda) => {
+    montar();
+    anotarEntrada();
+    act(() => mostrarSnackBar({ texto: 'Listo', color: COLOR_SNACKBAR.verde }));
+    for (let i = 0; i < entradasDespues; i++) anotarEntrada();
+    act(() => alCambiarPantalla());
+    pasar(500);
+    expect(texto()).toBe(queda);
+  });
+});
+
+describe('toasts', () => {
+  const doble = toast as ToastDoble;
+
+  it("replace the one showing; on a screen change only the last action's toast stays", async () => {
+    const funciones = new Funciones();
+    anotarEntrada();
+    await funciones.mostrarMensaje('error', 'Contraseña incorrecta.');
+    await funciones.mostrarMensaje('error', 'Sin conexión con el servidor o timeout');
+    expect(doble.visible?.texto).toBe('Sin conexión con el servidor o timeout');
+    alCambiarPantalla();
+    expect(doble.visible?.texto).toBe('Sin conexión con el servidor o timeout');
+    anotarEntrada();
+    alCambiarPantalla();
+    expect(doble.visible).toBeNull();
   });
 });

@@ -42,7 +42,11 @@ export function BotonProgreso({
       ]}
     >
       {ocupado ? (
-        <ActivityIndicator color={BLANCO} testID={`${testID}.progreso`} />
+        <ActivityIndicator
+          color={BLANCO}
+          accessibilityLabel="Procesando..."
+          testID={`${testID}.progreso`}
+        />
       ) : (
         <Text style={estilos.etiqueta}>{etiqueta}</Text>
       )}

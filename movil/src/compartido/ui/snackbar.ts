@@ -1,3 +1,4 @@
+import { avisoCerrado, avisoMostrado } from './avisosPantalla';
 import { AZUL, NARANJA, ROJO_CLARO, VERDE } from '../tema/tema';
 /** Snack bar backgrounds by the names the screens use. */
 export const COLOR_SNACKBAR = {
@@ -26,7 +27,6 @@ export interface PeticionSnackBar {
 type Oyente = (actual: SnackBar | null) => void;
 
 let actual: SnackBar | null = null;
-let cola: SnackBar[] = [];
 let reloj: ReturnType<typeof setTimeout> | null = null;
 const oyentes = new Set<Oyente>();
 const pedidos = new Set<(snack: SnackBar) => void>();
@@ -35,16 +35,17 @@ function avisar(): void {
   for (const oyente of oyentes) oyente(actual);
 }
 
-function mostrarSiguiente(): void {
+function ocultar(): void {
+  if (reloj !== null) clearTimeout(reloj);
   reloj = null;
-  actual = cola.shift() ?? null;
-  if (actual !== null) reloj = setTimeout(mostrarSiguiente, actual.duracionMs);
+  actual = null;
   avisar();
 }
 
 /**
- * Shows a snack bar at the bottom of whatever screen is in front. Snack bars are not tied to a
- * screen: one asked for while another is showing waits its turn, and each stays for its duration.
+ * Shows a snack bar at the bottom of whatever screen is in front. A new one replaces the one
+ * showing at once, so what is read always answers the last action; it stays for its duration,
+ * or over the next screen only when that screen change came from the same action.
  */
 export function mostrarSnackBar({
   texto,
@@ -53,17 +54,20 @@ export function mostrarSnackBar({
 }: PeticionSnackBar): void {
   const snack: SnackBar = { texto, color, duracionMs };
   for (const pedido of pedidos) pedido(snack);
-  cola.push(snack);
-  if (actual === null) mostrarSiguiente();
+  if (reloj !== null) clearTimeout(reloj);
+  actual = snack;
+  reloj = setTimeout(() => {
+    avisoCerrado('snackbar');
+    ocultar();
+  }, duracionMs);
+  avisoMostrado('snackbar', ocultar);
+  avisar();
 }
 
-/** Hides the snack bar shown and drops the waiting ones. */
+/** Hides the snack bar shown. */
 export function cerrarSnackBars(): void {
-  if (reloj !== null) clearTimeout(reloj);
-  reloj = null;
-  cola = [];
-  actual = null;
-  avisar();
+  avisoCerrado('snackbar');
+  ocultar();
 }
 
 /** The host listens to the snack bar in front; it is told at once and on every change. */
@@ -73,7 +77,7 @@ export function escucharSnackBar(oyente: Oyente): () => void {
   return () => oyentes.delete(oyente);
 }
 
-/** Told of every snack bar as it is asked for, before it waits its turn. */
+/** Told of every snack bar as it is asked for. */
 export function escucharPeticionesSnackBar(oyente: (snack: SnackBar) => void): () => void {
   pedidos.add(oyente);
   return () => pedidos.delete(oyente);

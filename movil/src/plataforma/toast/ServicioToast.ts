@@ -7,4 +7,6 @@ export interface AvisoToast {
 export interface ServicioToast {
   /** Requests the toast and returns at once. */
   mostrar(aviso: AvisoToast): void;
+  /** Hides the toast showing, if any. */
+  ocultar(): void;
 }

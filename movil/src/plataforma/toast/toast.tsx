@@ -32,6 +32,9 @@ export const toast: ServicioToast = {
       visibilityTime: DURACION_CORTA_MS,
     });
   },
+  ocultar() {
+    Toast.hide();
+  },
 };
 
 /** The toast host; mounted once, above every screen. */

@@ -85,7 +85,10 @@ describe('OtpAutoReadWidget code entry', () => {
     const completo = llamadas.length > 0;
     expect(screen.queryByText('Validar Codigo') !== null).toBe(completo);
     expect(screen.queryByLabelText('Verificar código') !== null).toBe(completo);
-    expect(screen.queryByTestId('otp.icono') !== null).toBe(!completo);
+    // The icon is decorative, hidden from screen readers.
+    expect(screen.queryByTestId('otp.icono', { includeHiddenElements: true }) !== null).toBe(
+      !completo,
+    );
   });
 
   it('with the screen kept open, the arrow and "Validar Codigo" call the completion again with the same code', () => {

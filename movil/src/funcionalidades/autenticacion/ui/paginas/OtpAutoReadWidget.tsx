@@ -15,6 +15,8 @@ import {
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
+import { AUTOCOMPLETAR_CODIGO_SMS } from '../../../../compartido/ui/autocompletado';
 
 const SEGUNDOS_REENVIO = 60;
 const LARGO_CODIGO = 6;
@@ -77,9 +79,9 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
           value={codigo}
           onChangeText={cambiar}
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete={AUTOCOMPLETAR_CODIGO_SMS}
           textContentType="oneTimeCode"
-          left={<TextInput.Icon icon="message-processing" color={ACENTO} />}
+          left={<TextInput.Icon icon="message-processing" color={ACENTO} {...ICONO_DE_CAMPO} />}
           right={
             completo ? (
               <TextInput.Icon
@@ -90,7 +92,12 @@ export function OtpAutoReadWidget({ alCompletar, alReenviar }: Props) {
                 testID="otp.verificar"
               />
             ) : (
-              <TextInput.Icon icon="message-processing" color={GRIS_BORDE} testID="otp.icono" />
+              <TextInput.Icon
+                icon="message-processing"
+                color={GRIS_BORDE}
+                testID="otp.icono"
+                {...ICONO_DE_CAMPO}
+              />
             )
           }
         />

@@ -13,8 +13,8 @@ import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentid
 
 const LOGIN = 'POST /apirest.php/iniciarsesion';
 const TEXTO_GPS = 'Es Necesario activar el gps para correcto funcionamiento de la Aplicación';
-const ROJO_ACENTO = '#FF5252';
-const NARANJA = '#FF9800';
+const ROJO_ACENTO = '#EB0000';
+const NARANJA = '#A86400';
 
 let red: RedDoble;
 let app: ReturnType<typeof montarAutenticacion>;
@@ -150,7 +150,7 @@ describe('activarGPS', () => {
     abrirLogin();
     await entrar();
     expect(dobles.ubicacion.llamadas).toEqual(llamadas);
-    expect(dobles.toast.mostrados).toEqual([{ texto: TEXTO_GPS, fondo: '#F44336' }]);
+    expect(dobles.toast.mostrados).toEqual([{ texto: TEXTO_GPS, fondo: '#E51B0D' }]);
     expect(dobles.proceso.codigos).toEqual([0]);
     expect(red.peticiones).toEqual([]);
   });

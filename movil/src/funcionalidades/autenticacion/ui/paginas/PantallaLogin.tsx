@@ -7,6 +7,7 @@ import { ACENTO, campoTexto, MORADO, TEAL_OSCURO } from '../../../../compartido/
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaLogin } from './usePantallaLogin';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 const logo = require('../../../../../assets/logo.png') as number;
 
@@ -36,7 +37,7 @@ export function PantallaLogin({ navigation }: Props) {
           testID="login.correo"
           value={estado.correo}
           onChangeText={estado.setCorreo}
-          left={<TextInput.Icon icon="email" color={ACENTO} />}
+          left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
@@ -49,7 +50,7 @@ export function PantallaLogin({ navigation }: Props) {
           testID="login.contrasena"
           value={estado.contrasena}
           onChangeText={estado.setContrasena}
-          left={<TextInput.Icon icon="lock" color={ACENTO} />}
+          left={<TextInput.Icon icon="lock" color={ACENTO} {...ICONO_DE_CAMPO} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -88,5 +89,12 @@ const estilos = StyleSheet.create({
   logo: { width: 200, height: 180, marginVertical: 12 },
   campos: { alignSelf: 'stretch', gap: 16 },
   boton: { marginTop: 8 },
-  enlace: { textDecorationLine: 'underline', marginTop: 16, fontSize: 15 },
+  // Line height and padding make each link 48 high, so a finger finds it.
+  enlace: {
+    textDecorationLine: 'underline',
+    marginTop: 4,
+    fontSize: 15,
+    lineHeight: 24,
+    paddingVertical: 12,
+  },
 });

@@ -48,7 +48,7 @@ describe('PantallaRecuperarContrasena', () => {
       fireEvent.changeText(screen.getByTestId('recuperar.correo'), correo);
       await enviar();
       expect(app.snacks).toEqual([
-        { texto: 'Por favor ingresa tu correo', color: '#FF5252', duracionMs: 4000 },
+        { texto: 'Por favor ingresa tu correo', color: '#EB0000', duracionMs: 4000 },
       ]);
       expect(dobles.identidad.llamadas).toEqual([]);
     },
@@ -64,7 +64,7 @@ describe('PantallaRecuperarContrasena', () => {
       {
         texto:
           '✅ Se ha enviado un correo para restablecer tu contraseña. Revisa tu bandeja de entrada.',
-        color: '#4CAF50',
+        color: '#39843C',
         duracionMs: 4000,
       },
     ]);
@@ -86,7 +86,7 @@ describe('PantallaRecuperarContrasena', () => {
       await abrir();
       fireEvent.changeText(screen.getByTestId('recuperar.correo'), ' malo ');
       await enviar();
-      expect(app.snacks).toEqual([{ texto, color: '#FF5252', duracionMs: 4000 }]);
+      expect(app.snacks).toEqual([{ texto, color: '#EB0000', duracionMs: 4000 }]);
       expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRecuperarContrasena']);
       expect(screen.getByTestId('recuperar.correo').props.value).toBe(' malo ');
       expect(screen.getByText('Enviar correo de recuperación')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import {
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRecuperarContrasena } from './usePantallaRecuperarContrasena';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRecuperarContrasena'>;
 
@@ -30,7 +31,7 @@ export function PantallaRecuperarContrasena({ navigation }: Props) {
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon="email" color={ACENTO} />}
+      left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
     />
   );
 

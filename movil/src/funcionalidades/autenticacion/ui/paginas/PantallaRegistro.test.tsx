@@ -14,10 +14,10 @@ const REGISTRO = 'POST /apirest.php/usuario';
 const ENVIO = 'POST /sms/otp/send';
 const REENVIO = 'POST /sms/otp/resend';
 const VERIFICACION = 'POST /sms/otp/verify';
-const ROJO_ACENTO = '#FF5252';
-const NARANJA = '#FF9800';
-const VERDE = '#4CAF50';
-const AZUL = '#2196F3';
+const ROJO_ACENTO = '#EB0000';
+const NARANJA = '#A86400';
+const VERDE = '#39843C';
+const AZUL = '#0B76CC';
 
 let red: RedDoble;
 let app: ReturnType<typeof montarAutenticacion>;
@@ -114,6 +114,7 @@ describe('_registrarse checks before sending', () => {
   it.each([
     ['8 characters', '12345678'],
     ['8 characters inside blanks', '  12345678  '],
+    ['9 characters of which 7 are digits', '55123ab45'],
   ])('a phone of %s is refused with "Teléfono inválido"', async (_caso, telefono) => {
     abrirRegistro();
     llenar('Ana', 'ana@x.mx', 'secreta12', telefono);
@@ -124,7 +125,6 @@ describe('_registrarse checks before sending', () => {
 
   it.each([
     ['9 digits', '123456789'],
-    ['9 characters of any kind', 'abc-defgh'],
     ['10 digits', '5512345678'],
   ])('a phone of %s is accepted', async (_caso, telefono) => {
     red.responder(REGISTRO, { cuerpo: { success: false, mensaje: 'Ya existe' } });
@@ -151,14 +151,15 @@ describe('_registrarse answers', () => {
     async (_caso, respuesta, texto) => {
       if (respuesta !== null) red.responder(REGISTRO, respuesta);
       abrirRegistro();
-      llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ');
+      llenar(' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 55 1234 5678 ');
       await registrarme();
       expect(app.snacks).toEqual([s(texto, NARANJA)]);
       expect(red.a(REGISTRO).map((p) => p.datos)).toEqual([
         { email: 'ana@x.mx', pass: 'secreta12', usuario: 'Ana López' },
       ]);
       expect(red.a(ENVIO)).toEqual([]);
-      expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', ' 5512345678 ']);
+      // The phone field keeps only digits, whatever was typed around them.
+      expect(formulario()).toEqual([' Ana López ', ' ana@x.mx ', ' secreta12 ', '5512345678']);
       expect(screen.getByText('Registrarme')).toBeOnTheScreen();
     },
   );
@@ -333,22 +334,22 @@ describe('the SMS code', () => {
     [
       'an accepted resend',
       { cuerpo: { success: true, message: 'Código reenviado al 5512345678' } },
-      { texto: 'Código reenviado al 5512345678', fondo: '#4CAF50' },
+      { texto: 'Código reenviado al 5512345678', fondo: '#39843C' },
     ],
     [
       'a refused resend',
       { cuerpo: { success: false, message: 'Espera un minuto' } },
-      { texto: 'Espera un minuto', fondo: '#F44336' },
+      { texto: 'Espera un minuto', fondo: '#E51B0D' },
     ],
     [
       'an accepted resend without message',
       { cuerpo: { success: true } },
-      { texto: 'Código reenviado', fondo: '#4CAF50' },
+      { texto: 'Código reenviado', fondo: '#39843C' },
     ],
     [
       'a failed resend without message',
       null,
-      { texto: 'No se pudo reenviar el código', fondo: '#F44336' },
+      { texto: 'No se pudo reenviar el código', fondo: '#E51B0D' },
     ],
   ])("the code screen's resend: %s shows a toast", async (_caso, respuesta, aviso) => {
     red.responder(REGISTRO, aceptado).responder(ENVIO, enviado);

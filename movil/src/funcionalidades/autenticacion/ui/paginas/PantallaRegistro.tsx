@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ACENTO, BLANCO, campoTexto, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRegistro } from './usePantallaRegistro';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistro'>;
 
@@ -29,7 +30,7 @@ export function PantallaRegistro({ navigation }: Props) {
               testID="registro.nombre"
               value={estado.nombre}
               onChangeText={estado.setNombre}
-              left={<TextInput.Icon icon="badge-account" color={ACENTO} />}
+              left={<TextInput.Icon icon="badge-account" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
             <TextInput
               {...campoTexto}
@@ -41,7 +42,7 @@ export function PantallaRegistro({ navigation }: Props) {
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              left={<TextInput.Icon icon="email" color={ACENTO} />}
+              left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
             <TextInput
               {...campoTexto}
@@ -53,7 +54,7 @@ export function PantallaRegistro({ navigation }: Props) {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              left={<TextInput.Icon icon="lock" color={ACENTO} />}
+              left={<TextInput.Icon icon="lock" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
             <TextInput
               {...campoTexto}
@@ -62,8 +63,11 @@ export function PantallaRegistro({ navigation }: Props) {
               testID="registro.telefono"
               value={estado.telefono}
               onChangeText={estado.setTelefono}
-              keyboardType="phone-pad"
-              left={<TextInput.Icon icon="phone" color={ACENTO} />}
+              keyboardType="number-pad"
+              maxLength={10}
+              textContentType="telephoneNumber"
+              autoComplete="tel-national"
+              left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
             <Button
               mode="contained"
@@ -110,5 +114,6 @@ const estilos = StyleSheet.create({
   campos: { alignSelf: 'stretch', gap: 16 },
   boton: { borderRadius: 8, marginTop: 8 },
   etiqueta: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
-  enlace: { marginTop: 20, fontSize: 15 },
+  // Line height and padding make the link 48 high, so a finger finds it.
+  enlace: { marginTop: 8, fontSize: 15, lineHeight: 24, paddingVertical: 12 },
 });

@@ -105,6 +105,17 @@ describe('PantallaRegistroContinuacion layout', () => {
   );
 
   it.each([
+    ['telefono', '55123abc45', '5512345', '7/10'],
+    ['wsp', '55 1234-5678', '5512345678', '10/10'],
+    ['wsp', '+52 (55) 1234 5678', '5255123456', '10/10'],
+  ])('the %s field keeps only the digits of %p', (id, pegado, queda, cuenta) => {
+    abrir('42', '');
+    escribir(id as 'telefono', pegado);
+    expect(valor(id)).toBe(queda);
+    expect(contador(id)).toBe(cuenta);
+  });
+
+  it.each([
     ['telefono', '12345678901', '1234567890'],
     ['wsp', '98765432109', '9876543210'],
   ])('the %s field takes no eleventh character', (id, escrito, queda) => {
@@ -155,7 +166,7 @@ describe('_continuar', () => {
       escribir('wsp', wsp);
       if (terminos) marcar();
       await continuar();
-      expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#FF5252', duracionMs: 4000 }]);
+      expect(app.snacks).toEqual([{ texto: INCOMPLETO, color: '#EB0000', duracionMs: 4000 }]);
       expect(red.peticiones).toEqual([]);
     },
   );
@@ -193,7 +204,7 @@ describe('_continuar', () => {
     expect(app.snacks).toEqual([
       {
         texto: 'Registro completado con éxito,inicia sesion para continuar.',
-        color: '#4CAF50',
+        color: '#39843C',
         duracionMs: 4000,
       },
     ]);
@@ -202,19 +213,19 @@ describe('_continuar', () => {
     expect(pilaActual()).toEqual(['PantallaLogin']);
   });
 
-  it('sends the numbers as typed, without trimming', async () => {
+  it('sends the digits kept of what was typed', async () => {
     red.responder(SUBIDA, { cuerpo: { success: true } });
     abrir('7', '');
     await tomarLasTres();
-    escribir('telefono', ' 551234567');
-    escribir('wsp', '558765432 ');
+    escribir('telefono', '55 1234 5678');
+    escribir('wsp', '5587654321 ');
     marcar();
     await continuar();
     await waitFor(() => expect(red.a(SUBIDA)).toHaveLength(1));
     expect(red.a(SUBIDA)[0]?.datos).toMatchObject({
       id: '7',
-      telefono: ' 551234567',
-      wsp: '558765432 ',
+      telefono: '5512345678',
+      wsp: '5587654321',
     });
   });
 
@@ -242,7 +253,7 @@ describe('_continuar', () => {
     escribir('wsp', '5587654321');
     marcar();
     await continuar();
-    await waitFor(() => expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#F44336' }]));
+    await waitFor(() => expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#E51B0D' }]));
     expect(pilaActual()).toEqual(['PantallaLogin', 'PantallaRegistroContinuacion']);
     expect([valor('telefono'), valor('wsp')]).toEqual(['5512345678', '5587654321']);
     expect(fotoDe('selfie')).toEqual({ uri: 'file:///selfie.jpg' });
@@ -280,7 +291,7 @@ describe('_continuar', () => {
     expect(app.snacks).toEqual([
       {
         texto: 'No se pudo leer una de las fotos. Tómala de nuevo.',
-        color: '#FF5252',
+        color: '#EB0000',
         duracionMs: 4000,
       },
     ]);

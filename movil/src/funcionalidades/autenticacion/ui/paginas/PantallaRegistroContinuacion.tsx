@@ -1,9 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { ACENTO, TEAL_CLARO, BLANCO, campoTexto, GRIS_200 } from '../../../../compartido/tema/tema';
-import { COLOR_SNACKBAR } from '../../../../compartido/ui/snackbar';
+import {
+  ACENTO,
+  TEAL_CLARO,
+  TEAL_OSCURO,
+  BLANCO,
+  campoTexto,
+  GRIS_200,
+  GRIS_600,
+  GRIS_TEXTO,
+  ROJO_INTENSO,
+} from '../../../../compartido/tema/tema';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
 import {
@@ -11,6 +20,7 @@ import {
   type Ranura,
   usePantallaRegistroContinuacion,
 } from './usePantallaRegistroContinuacion';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistroContinuacion'>;
 
@@ -48,6 +58,7 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
           source={{ uri: foto.uri }}
           style={estilos.foto}
           resizeMode="cover"
+          accessibilityLabel={`Foto elegida: ${etiqueta.replace('\n', ' ')}`}
           testID={`continuacion.${ranura}.foto`}
         />
       )}
@@ -66,46 +77,62 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
         {TILES.map((t) => _fotoWidget(t.etiqueta, t.ranura, t.nombre, estado.fotos[t.ranura]))}
       </View>
       <View>
+        <Text style={estilos.etiquetaCampo} nativeID="continuacion.telefono.etiqueta">
+          Número de teléfono
+        </Text>
         <TextInput
           {...campoTexto}
-          label="Número de teléfono"
           accessibilityLabel="Número de teléfono"
           testID="continuacion.telefono"
           value={estado.telefono}
           onChangeText={estado.setTelefono}
           disabled={!estado.telefonoEditable}
-          keyboardType="numeric"
+          keyboardType="number-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="phone" color={ACENTO} />}
+          left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
         />
         <HelperText type="info" style={estilos.contador} testID="continuacion.telefono.contador">
           {`${estado.telefono.length}/${LARGO_NUMERO}`}
         </HelperText>
       </View>
       <View>
+        <Text style={estilos.etiquetaCampo} nativeID="continuacion.wsp.etiqueta">
+          Número de WhatsApp
+        </Text>
         <TextInput
           {...campoTexto}
-          label="Número de WhatsApp"
           accessibilityLabel="Número de WhatsApp"
           testID="continuacion.wsp"
           value={estado.wsp}
           onChangeText={estado.setWsp}
-          keyboardType="numeric"
+          keyboardType="number-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel-national"
           maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="message" color={ACENTO} />}
+          left={<TextInput.Icon icon="message" color={ACENTO} {...ICONO_DE_CAMPO} />}
         />
         <HelperText type="info" style={estilos.contador} testID="continuacion.wsp.contador">
           {`${estado.wsp.length}/${LARGO_NUMERO}`}
         </HelperText>
       </View>
       <View style={estilos.terminos}>
-        <Checkbox.Android
-          status={estado.terminos ? 'checked' : 'unchecked'}
+        <Pressable
           onPress={() => estado.setTerminos(!estado.terminos)}
-          color={ACENTO}
-          testID="continuacion.terminos"
+          style={estilos.casilla}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: estado.terminos }}
+          aria-checked={estado.terminos}
           accessibilityLabel="Acepto los términos y condiciones y la política de privacidad."
-        />
+          testID="continuacion.terminos"
+        >
+          <Icon
+            source={estado.terminos ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={estado.terminos ? ACENTO : GRIS_600}
+          />
+        </Pressable>
         <Text style={estilos.textoTerminos} onPress={() => estado.setTerminos(!estado.terminos)}>
           Acepto los términos y condiciones y la política de privacidad.{' '}
           <Text style={estilos.advertencia}>
@@ -144,12 +171,15 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  etiquetaTile: { color: ACENTO, textAlign: 'center', fontWeight: '500' },
+  etiquetaTile: { color: TEAL_OSCURO, textAlign: 'center', fontWeight: '500' },
+  casilla: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   foto: { width: '100%', height: '100%' },
   contador: { textAlign: 'right' },
   terminos: { flexDirection: 'row', alignItems: 'center' },
   textoTerminos: { flex: 1, fontSize: 14 },
-  advertencia: { color: COLOR_SNACKBAR.rojoAcento },
+  advertencia: { color: ROJO_INTENSO },
+  // A field's name sits above it, so that it never covers what is typed, pasted or filled in.
+  etiquetaCampo: { fontSize: 14, color: GRIS_TEXTO, marginBottom: 4 },
   boton: { borderRadius: 8, marginTop: 8 },
   etiquetaBoton: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
 });

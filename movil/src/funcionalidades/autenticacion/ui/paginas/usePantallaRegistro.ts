@@ -12,6 +12,7 @@ import {
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { ControladorAuth } from '../controladores/ControladorAuth';
+import { soloDigitos } from '../../../../compartido/formato/numeros';
 
 const INTENTOS = 3;
 const DURACION_MS = 2000;
@@ -27,13 +28,21 @@ function textoDe(respuesta: Respuesta, clave: 'mensaje' | 'message'): string | n
 }
 
 /** The registration screen's state and operations. */
+/** A phone number without country code has ten digits. */
+const LARGO_TELEFONO = 10;
+
 export function usePantallaRegistro(navigation: NavegadorRegistro) {
   const [controlador] = useState(() => new ControladorAuth());
   const [funciones] = useState(() => new Funciones());
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
-  const [telefono, setTelefono] = useState('');
+  const [telefono, setTelefonoCampo] = useState('');
+  // A phone number is its digits: whatever else is typed or pasted is dropped, and ten is the most.
+  const setTelefono = useCallback(
+    (texto: string) => setTelefonoCampo(soloDigitos(texto, LARGO_TELEFONO)),
+    [],
+  );
   const [ocupado, setOcupado] = useState(false);
   const enCurso = useRef(false);
   const montada = useMontada();

@@ -7,6 +7,7 @@ import { type Navegador, reemplazar } from '../../../../compartido/navegacion/na
 import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { useMontada } from '../../../../compartido/ui/useMontada';
+import { soloDigitos } from '../../../../compartido/formato/numeros';
 import { camara } from '../../../../plataforma/camara/camara';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import { Datosmodel } from '../../datos/modelos/Datosmodel';
@@ -40,10 +41,10 @@ export function usePantallaRegistroContinuacion(
 
   // The fields take no eleventh character, whether typed or pasted.
   const setTelefono = useCallback(
-    (texto: string) => setTelefonoCampo(texto.slice(0, LARGO_NUMERO)),
+    (texto: string) => setTelefonoCampo(soloDigitos(texto, LARGO_NUMERO)),
     [],
   );
-  const setWsp = useCallback((texto: string) => setWspCampo(texto.slice(0, LARGO_NUMERO)), []);
+  const setWsp = useCallback((texto: string) => setWspCampo(soloDigitos(texto, LARGO_NUMERO)), []);
 
   const _tomarFoto = useCallback(
     async (clave: string): Promise<void> => {

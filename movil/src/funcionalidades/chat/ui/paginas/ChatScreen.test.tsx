@@ -5,6 +5,7 @@ import { montarChat, pilaActual } from '../../../../../jest/pilaChat';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { Cliente } from '../../datos/modelos/Cliente';
 
+const SIN_TEXTO = 'No se pudo cargar la información.';
 const LEER = 'GET /apirest.php/chat';
 const ENVIAR = 'POST /apirest.php/chat';
 const AVATAR = 'http://localhost:8080/archivos/publico/avatar.png';
@@ -129,32 +130,56 @@ describe('ChatScreen loading', () => {
     expect(burbujas().map((b) => b[1])).toEqual(['Dos', 'Tres']);
   });
 
-  it.each<[string, RespuestaProgramada | null]>([
-    ['refused', { cuerpo: { success: false, mensaje: 'No' } }],
+  it.each<[string, RespuestaProgramada | null, string]>([
+    ['refused', { cuerpo: { success: false, mensaje: 'No' } }, 'No'],
     [
       'an error status',
       {
         status: 403,
         cuerpo: { success: false, mensaje: 'No tienes permiso para realizar esta acción.' },
       },
+      'No tienes permiso para realizar esta acción.',
     ],
-    ['without mensajes', { cuerpo: { success: true, mensaje: [] } }],
-    ['with mensajes that is not a list', conversacion('ninguno')],
+    ['without mensajes', { cuerpo: { success: true, mensaje: [] } }, SIN_TEXTO],
+    ['with mensajes that is not a list', conversacion('ninguno'), SIN_TEXTO],
     [
       'with an element that is not an object',
       conversacion([{ remitente: 42, mensaje: 'Hola' }, 'Adiós']),
+      SIN_TEXTO,
     ],
-    ['with a mensaje that is not text', conversacion([{ remitente: 42, mensaje: 7 }])],
-    ['a lost connection', null],
-  ])('a load answer %s changes nothing and shows nothing', async (_caso, respuesta) => {
-    red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
-    if (respuesta !== null) red.responder(LEER, respuesta);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    ['with a mensaje that is not text', conversacion([{ remitente: 42, mensaje: 7 }]), SIN_TEXTO],
+    ['a lost connection', null, 'Sin conexión con el servidor o timeout'],
+  ])(
+    'a load answer %s keeps the messages shown and says why above them, until a load succeeds',
+    async (_caso, respuesta, texto) => {
+      red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+      if (respuesta !== null) red.responder(LEER, respuesta);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await abrirChat();
+      await tick();
+      expect(red.a(LEER)).toHaveLength(2);
+      expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
+      expect(app?.snacks).toEqual([]);
+      expect(screen.getByTestId('chat.fallo')).toHaveTextContent(texto, { exact: false });
+      red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+      await act(async () => fireEvent.press(screen.getByTestId('chat.reintentar')));
+      expect(screen.queryByTestId('chat.fallo')).toBeNull();
+    },
+  );
+
+  it('a first load that fails shows its failure and "Reintentar" instead of an empty chat', async () => {
+    red.responder(LEER, {
+      cuerpo: { success: false, mensaje: 'Sin conexión con el servidor o timeout' },
+    });
     await abrirChat();
-    await tick();
-    expect(red.a(LEER)).toHaveLength(2);
+    expect(screen.getByTestId('chat.fallo')).toHaveTextContent(
+      'Sin conexión con el servidor o timeout',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('chat.lista')).toBeNull();
+    red.responder(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.reintentar')));
     expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
-    expect(app?.snacks).toEqual([]);
   });
 });
 
@@ -283,7 +308,7 @@ describe('ChatScreen sending', () => {
       await escribirYEnviar('Nos vemos a las 5');
       expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
       expect(app?.snacks.map((s) => [s.texto, s.color])).toEqual([
-        ['No se pudo enviar el mensaje.', '#FF5252'],
+        ['No se pudo enviar el mensaje.', '#EB0000'],
       ]);
       expect(screen.getByTestId('chat.texto').props.value).toBe('Nos vemos a las 5');
     },
@@ -318,8 +343,9 @@ describe('ChatScreen scrolling to the end', () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
     red.responder(LEER, () => new Promise((listo) => (contestar = listo)));
     await abrirChat();
-    await medirLista(500, 1200);
+    expect(screen.getByTestId('chat.cargando')).toBeOnTheScreen();
     await act(async () => contestar(conversacion([{ remitente: 42, mensaje: 'Hola' }])));
+    await medirLista(500, 1200);
     expect(desplazar).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(400);

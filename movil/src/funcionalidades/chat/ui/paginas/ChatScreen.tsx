@@ -9,6 +9,7 @@ import type { Cliente } from '../../datos/modelos/Cliente';
 import type { MensajeChat } from '../../datos/modelos/MensajeChat';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useChatScreen } from './useChatScreen';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 
 type Props = NativeStackScreenProps<RutasApp, 'ChatScreen'>;
 
@@ -41,6 +42,7 @@ function Burbuja({
       style={[estilos.burbuja, propio ? estilos.propia : estilos.ajena]}
       testID={`chat.mensaje.${indice}.${propio ? 'propio' : 'ajeno'}`}
       accessibilityLabel={propio ? 'Mensaje enviado' : 'Mensaje recibido'}
+      role="group"
     >
       <Text style={propio ? estilos.textoPropio : estilos.textoAjeno}>{mensaje.mensaje}</Text>
       <Text style={[estilos.fecha, propio ? estilos.fechaPropia : estilos.fechaAjena]}>
@@ -68,6 +70,23 @@ export function ChatScreen({ route, navigation }: Props) {
   const { cliente, remitente } = route.params;
   const estado = useChatScreen(cliente, remitente);
   const borde = useDistanciaAlBordeSuperior();
+  const lista = (
+    <FlatList
+      ref={estado.lista}
+      style={estilos.lista}
+      contentContainerStyle={estilos.contenido}
+      data={estado.mensajes}
+      keyExtractor={(_mensaje, indice) => String(indice)}
+      renderItem={({ item, index }) => (
+        <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
+      )}
+      onScroll={estado.medirDesplazamiento}
+      scrollEventThrottle={16}
+      onContentSizeChange={estado.medirContenido}
+      onLayout={estado.medirVista}
+      testID="chat.lista"
+    />
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -83,21 +102,17 @@ export function ChatScreen({ route, navigation }: Props) {
         keyboardVerticalOffset={borde.distancia}
         style={estilos.pantalla}
       >
-        <FlatList
-          ref={estado.lista}
-          style={estilos.lista}
-          contentContainerStyle={estilos.contenido}
-          data={estado.mensajes}
-          keyExtractor={(_mensaje, indice) => String(indice)}
-          renderItem={({ item, index }) => (
-            <Burbuja mensaje={item} propio={estado.esPropio(item)} indice={index} />
-          )}
-          onScroll={estado.medirDesplazamiento}
-          scrollEventThrottle={16}
-          onContentSizeChange={estado.medirContenido}
-          onLayout={estado.medirVista}
-          testID="chat.lista"
-        />
+        <EstadoLista
+          cargando={estado.cargando}
+          fallo={estado.fallo}
+          vacia={estado.mensajes.length === 0}
+          vacio={lista}
+          onReintentar={() => void estado.cargarMensajes()}
+          testID="chat"
+        >
+          {lista}
+        </EstadoLista>
+
         <Divider />
         <View style={estilos.entrada}>
           <TextInput
@@ -112,6 +127,7 @@ export function ChatScreen({ route, navigation }: Props) {
           <IconButton
             icon="send"
             iconColor={TEAL}
+            style={estilos.enviar}
             onPress={estado.enviarMensaje}
             accessibilityLabel="Enviar mensaje"
             testID="chat.enviar"
@@ -123,6 +139,7 @@ export function ChatScreen({ route, navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  enviar: { width: 48, height: 48 },
   pantalla: { flex: 1, backgroundColor: BLANCO },
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   tituloTexto: { color: BLANCO, fontSize: 18, fontWeight: 'bold', flexShrink: 1 },

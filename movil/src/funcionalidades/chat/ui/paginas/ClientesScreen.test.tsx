@@ -73,12 +73,14 @@ afterEach(() => {
 });
 
 describe('ClientesScreen loading', () => {
-  it('shows the empty text before the first answer, then one line per conversation in the order received', async () => {
+  it('shows progress (not the empty text) before the first answer, then one line per conversation in the order received', async () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
     backend(() => new Promise((listo) => (contestar = listo)));
     await abrirClientes();
-    expect(screen.getByText('No se Encontraron Chats.')).toBeOnTheScreen();
+    expect(screen.getByTestId('clientes.cargando')).toBeOnTheScreen();
+    expect(screen.queryByText('No se Encontraron Chats.')).toBeNull();
     await act(async () => contestar(TRES));
+    expect(screen.queryByTestId('clientes.cargando')).toBeNull();
     expect(screen.queryByText('No se Encontraron Chats.')).toBeNull();
     expect(
       screen.getAllByText(/^(Beto Díaz|Sin nombre|Carla Sol)$/).map((t) => t.props.children),
@@ -121,27 +123,47 @@ describe('ClientesScreen loading', () => {
     ]);
   });
 
-  it.each<[string, RespuestaProgramada]>([
-    ['refused', { cuerpo: { success: false, mensaje: 'No' } }],
-    ['an error status', { status: 500, cuerpo: { success: false, mensaje: 'Error' } }],
-    ['a mensaje that is not a list', lista('sin chats')],
-    ['an element that is not an object', lista([{ nombres: 'Beto', id: 1 }, 'Carla'])],
-    ['a nombres that is not text', lista([{ nombres: 5, id: 1 }])],
+  it('an empty list is "No se Encontraron Chats."', async () => {
+    backend(lista([]));
+    await abrirClientes();
+    expect(screen.getByText('No se Encontraron Chats.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('clientes.fallo')).toBeNull();
+  });
+
+  it.each<[string, RespuestaProgramada | null, string]>([
+    ['refused', { cuerpo: { success: false, mensaje: 'No' } }, 'No'],
+    ['an error status', { status: 500, cuerpo: { success: false, mensaje: 'Error' } }, 'Error'],
+    ['a mensaje that is not a list', lista('sin chats'), 'No se pudo cargar la información.'],
+    [
+      'an element that is not an object',
+      lista([{ nombres: 'Beto', id: 1 }, 'Carla']),
+      'No se pudo cargar la información.',
+    ],
+    [
+      'a nombres that is not text',
+      lista([{ nombres: 5, id: 1 }]),
+      'No se pudo cargar la información.',
+    ],
+    ['a lost connection', null, 'Sin conexión con el servidor o timeout'],
   ])(
-    'a conversations answer that is %s leaves the empty text and shows nothing',
-    async (_caso, respuesta) => {
-      backend(respuesta);
+    'a conversations answer that is %s shows the failure, not the empty text, and "Reintentar" asks again',
+    async (_caso, respuesta, texto) => {
+      let actual: RespuestaProgramada | null = respuesta;
+      backend(() =>
+        actual === null
+          ? Promise.reject(new TypeError('Network request failed'))
+          : Promise.resolve(actual),
+      );
       await abrirClientes();
-      expect(screen.getByText('No se Encontraron Chats.')).toBeOnTheScreen();
+      expect(screen.getByTestId('clientes.fallo')).toHaveTextContent(texto, { exact: false });
+      expect(screen.queryByText('No se Encontraron Chats.')).toBeNull();
       expect(app?.snacks).toEqual([]);
+      actual = TRES;
+      await act(async () => fireEvent.press(screen.getByTestId('clientes.reintentar')));
+      expect(screen.queryByTestId('clientes.fallo')).toBeNull();
+      expect(screen.getAllByText('Chat interno')).toHaveLength(3);
     },
   );
-
-  it('a lost connection leaves the empty text too', async () => {
-    await abrirClientes();
-    expect(red.peticiones).toHaveLength(1);
-    expect(screen.getByText('No se Encontraron Chats.')).toBeOnTheScreen();
-  });
 });
 
 describe('ClientesScreen marks', () => {

@@ -6,6 +6,7 @@ import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import { GRIS_600, ROJO } from '../../../../compartido/tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
@@ -22,8 +23,8 @@ export function ClientesScreen({ route, navigation }: Props) {
         description="Chat interno"
         onPress={() => estado._abrirChat(item)}
         testID={`clientes.linea.${item.id}`}
+        // Named by what it shows: the person and "Chat interno".
         accessibilityRole="button"
-        accessibilityLabel={`Abrir chat con ${item.nombres}`}
         left={() => (
           <View style={estilos.avatar}>
             <AvatarCliente foto={item.foto} diametro={40} testID={`clientes.avatar.${item.id}`} />
@@ -37,6 +38,7 @@ export function ClientesScreen({ route, navigation }: Props) {
                 <View
                   style={estilos.punto}
                   testID={`clientes.punto.${item.id}`}
+                  role="img"
                   accessibilityLabel="Mensajes nuevos"
                 />
               )}
@@ -47,22 +49,28 @@ export function ClientesScreen({ route, navigation }: Props) {
     );
   };
 
-  if (estado.clientes.length === 0) {
-    return (
-      <View style={estilos.vacio} testID="clientes.vacio">
-        <Text>No se Encontraron Chats.</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      data={estado.clientes}
-      renderItem={_linea}
-      keyExtractor={(cliente, indice) => `${cliente.id}-${indice}`}
-      ItemSeparatorComponent={Divider}
-      extraData={estado.tieneNuevos}
-      testID="clientes.lista"
-    />
+    <EstadoLista
+      cargando={estado.cargando}
+      fallo={estado.fallo}
+      vacia={estado.clientes.length === 0}
+      vacio={
+        <View style={estilos.vacio} testID="clientes.vacio">
+          <Text>No se Encontraron Chats.</Text>
+        </View>
+      }
+      onReintentar={() => void estado.cargarClientes()}
+      testID="clientes"
+    >
+      <FlatList
+        data={estado.clientes}
+        renderItem={_linea}
+        keyExtractor={(cliente, indice) => `${cliente.id}-${indice}`}
+        ItemSeparatorComponent={Divider}
+        extraData={estado.tieneNuevos}
+        testID="clientes.lista"
+      />
+    </EstadoLista>
   );
 }
 

@@ -9,6 +9,7 @@ import type {
 import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
+import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
@@ -33,6 +34,9 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
   const montada = useMontada();
   const [texto, setTexto] = useState('');
   const [mensajes, setMensajes] = useState<MensajeChat[]>([]);
+  // Until the first answer; then what the last load said when it failed (the messages stay).
+  const [cargando, setCargando] = useState(true);
+  const [fallo, setFallo] = useState<string | null>(null);
   const lista = useRef<FlatList<MensajeChat>>(null);
   const medidas = useRef<MedidasLista>({ desplazamiento: 0, contenido: 0, vista: 0 });
   const cancelarDesplazamiento = useRef<(() => void) | null>(null);
@@ -60,13 +64,20 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
 
   const cargarMensajes = useCallback(async (): Promise<void> => {
     const respuesta = await controlador.getMensajes(cliente.id, remitente);
-    if (!montada() || !esExito(respuesta)) return;
+    if (!montada()) return;
+    setCargando(false);
+    if (!esExito(respuesta)) {
+      setFallo(textoDelFallo(respuesta));
+      return;
+    }
     let leidos: MensajeChat[];
     try {
       leidos = listaDe(respuesta.mensajes, mensajeChatDeJson, 'mensajes');
     } catch {
+      setFallo(FALLO_SIN_TEXTO);
       return;
     }
+    setFallo(null);
     setMensajes(leidos);
     _scrollAlFinal();
   }, [_scrollAlFinal, cliente.id, controlador, montada, remitente]);
@@ -121,6 +132,9 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
   }, []);
 
   return {
+    cargando,
+    fallo,
+    cargarMensajes,
     texto,
     setTexto,
     mensajes,

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe, objetoJson, textoDe } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
@@ -17,26 +18,20 @@ function idsNuevos(mensaje: unknown): string[] {
 }
 
 /**
- * The conversations list's state: the conversations, loaded once; the ids of those with new
+ * The conversations list's state: the conversations, loaded once (a failure is shown with
+ * "Reintentar"); the ids of those with new
  * messages, polled every 5 seconds until the screen closes; and the tap that opens a chat.
  */
 export function useClientesScreen(usuarioId: string, navigation: Navegador) {
   const [controlador] = useState(() => new ControladorPrincipal());
   const montada = useMontada();
-  const [clientes, setClientes] = useState<Cliente[]>([]);
   const [nuevos, setNuevos] = useState<string[]>([]);
 
-  const cargarClientes = useCallback(async (): Promise<void> => {
-    const respuesta = await controlador.getClientes(usuarioId);
-    if (!montada() || !esExito(respuesta)) return;
-    let leidos: Cliente[];
-    try {
-      leidos = listaDe(respuesta.mensaje, (json) => Cliente.fromJson(json));
-    } catch {
-      return;
-    }
-    setClientes(leidos);
-  }, [controlador, montada, usuarioId]);
+  // Loaded once at set-up, and again on "Reintentar" after a failure.
+  const carga = useCargaLista(
+    () => controlador.getClientes(usuarioId),
+    (respuesta) => listaDe(respuesta.mensaje, (json) => Cliente.fromJson(json)),
+  );
 
   const cargarClientesNuevos = useCallback(async (): Promise<void> => {
     const respuesta = await controlador.getClientesNuevos(usuarioId);
@@ -49,10 +44,6 @@ export function useClientesScreen(usuarioId: string, navigation: Navegador) {
     }
     setNuevos(ids);
   }, [controlador, montada, usuarioId]);
-
-  useEffect(() => {
-    void cargarClientes();
-  }, [cargarClientes]);
 
   useSondeo(cargarClientesNuevos, CADA_MS_CLIENTES_NUEVOS, { parada: 'alCerrar' });
 
@@ -67,5 +58,12 @@ export function useClientesScreen(usuarioId: string, navigation: Navegador) {
 
   const tieneNuevos = useCallback((cliente: Cliente) => nuevos.includes(cliente.id), [nuevos]);
 
-  return { clientes, tieneNuevos, _abrirChat };
+  return {
+    clientes: carga.datos,
+    cargando: carga.cargando,
+    fallo: carga.fallo,
+    cargarClientes: carga.recargar,
+    tieneNuevos,
+    _abrirChat,
+  };
 }

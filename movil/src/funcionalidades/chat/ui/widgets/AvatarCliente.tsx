@@ -30,7 +30,12 @@ export function AvatarCliente({
   const circulo = { width: diametro, height: diametro, borderRadius: diametro / 2 };
   if (direccion === null) {
     return (
-      <View style={[estilos.sinFoto, circulo]} testID={testID} accessibilityLabel="Sin foto">
+      <View
+        style={[estilos.sinFoto, circulo]}
+        testID={testID}
+        role="img"
+        accessibilityLabel="Sin foto"
+      >
         <Icon source="account" size={diametro * 0.6} color={BLANCO} />
       </View>
     );

@@ -282,28 +282,42 @@ describe('"Reseña"', () => {
     expect(screen.getByText('Aún no hay reseñas. ¡Sé el primero en opinar!')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['answers success false', { success: false, mensaje: 'Servicio no encontrado' }],
+  it.each<[string, unknown, string]>([
+    [
+      'answers success false',
+      { success: false, mensaje: 'Servicio no encontrado' },
+      'Servicio no encontrado',
+    ],
     [
       'sends a review without its id',
       { success: true, mensaje: [{ ...resena, id_comentario: undefined }] },
+      'No se pudo cargar la información.',
     ],
-    ['sends a text instead of a list', { success: true, mensaje: 'sin datos' }],
-  ])('when the query %s, the sheet stays as it is and nothing is shown', async (_caso, cuerpo) => {
-    red.responder(RESENAS, { cuerpo });
-    app.abrirHoja(servicioDePrueba(), null);
-    await act(async () => fireEvent.press(screen.getByTestId('detalle.resena')));
-    expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid']);
-    expect(screen.getByTestId('detalle')).toBeOnTheScreen();
-    expect(dobles.toast.mostrados).toEqual([]);
-  });
+    [
+      'sends a text instead of a list',
+      { success: true, mensaje: 'sin datos' },
+      'No se pudo cargar la información.',
+    ],
+  ])(
+    'when the query %s, the sheet stays as it is and a red toast says why',
+    async (_caso, cuerpo, texto) => {
+      red.responder(RESENAS, { cuerpo });
+      app.abrirHoja(servicioDePrueba(), null);
+      await act(async () => fireEvent.press(screen.getByTestId('detalle.resena')));
+      expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid']);
+      expect(screen.getByTestId('detalle')).toBeOnTheScreen();
+      expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#E51B0D' }]);
+    },
+  );
 
-  it('a lost connection changes nothing either', async () => {
+  it('a lost connection opens nothing and says so', async () => {
     app.abrirHoja(servicioDePrueba(), null);
     await act(async () => fireEvent.press(screen.getByTestId('detalle.resena')));
     expect(red.a(RESENAS)).toHaveLength(1);
     expect(rutasApiladas()).toEqual(['PantallaPrincipalGrid']);
-    expect(dobles.toast.mostrados).toEqual([]);
+    expect(dobles.toast.mostrados).toEqual([
+      { texto: 'Sin conexión con el servidor o timeout', fondo: '#E51B0D' },
+    ]);
   });
 
   it('a second tap while the reviews are loading does not open the screen twice', async () => {

@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Button, Icon, IconButton } from 'react-native-paper';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -27,6 +27,7 @@ import {
   AZUL,
   AZUL_OSCURO,
   BLANCO,
+  FONDO_CONTROL_FOTO,
   GRIS_BORDE,
   NEGRO,
   VERDE_WHATSAPP,
@@ -34,6 +35,7 @@ import {
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
@@ -49,7 +51,8 @@ interface Props {
 
 /**
  * A service's details, full screen over the marketplace: the photo gallery with its dots, title,
- * price, rating, place, description and the actions. It has no close control; back closes it.
+ * price, rating, place, description and the actions. Its close control and the system back close
+ * it; screen readers see only the sheet while it is open.
  */
 export function DetalleServicio(props: Props) {
   if (!props.visible) return null;
@@ -61,6 +64,8 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
   const estado = useDetalleServicio(servicio, plan, usuario);
   // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.
   const enFrente = useEnPrimerPlano();
+  // The browser's Back closes the sheet first (the Modal takes a phone's back button itself).
+  useAtrasCierra(enFrente, onCerrar);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const ancho = Math.max(width - insets.left - insets.right, 1);
@@ -73,6 +78,8 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
       animationType="none"
       transparent={false}
       statusBarTranslucent
+      accessibilityLabel={`Detalle de ${servicio.titulo}`}
+      accessibilityViewIsModal
     >
       <View
         style={[
@@ -93,6 +100,16 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
           alto={altoGaleria}
           alCambiarPagina={estado._cambiarPagina}
           alTocar={estado._abrirFoto}
+        />
+        <IconButton
+          icon="close"
+          iconColor={BLANCO}
+          containerColor={FONDO_CONTROL_FOTO}
+          size={24}
+          style={[estilos.cerrar, { top: insets.top + 8, left: insets.left + 8 }]}
+          onPress={onCerrar}
+          accessibilityLabel="Cerrar detalle"
+          testID="detalle.cerrar"
         />
         <Puntos fotos={estado.fotos} indice={estado.indice} alTocar={estado._abrirFoto} />
         <ScrollView
@@ -150,10 +167,13 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
             <Button
               mode="outlined"
               icon={({ size, color }) => (
-                <MaterialIcons name="home-repair-service" size={size} color={color} />
+                <MaterialIcons name="home-repair-service" size={size} color={color} aria-hidden />
               )}
               textColor={AZUL_OSCURO}
               style={estilos.resena}
+              contentStyle={estilos.resenaContenido}
+              loading={estado.resenasCargando}
+              disabled={estado.resenasCargando}
               onPress={() => void estado._abrirResenas()}
               accessibilityLabel="Reseña"
               testID="detalle.resena"
@@ -198,13 +218,14 @@ function Galeria({ fotos, indice, ancho, alto, alCambiarPagina, alTocar }: Props
           <Pressable
             onPress={() => alTocar(item)}
             style={{ width: ancho, height: alto }}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Foto ${index + 1} de ${fotos.length}`}
             testID={`detalle.foto.${index}`}
           >
             <Image
               source={{ uri: item }}
               contentFit="cover"
+              accessibilityLabel=""
               style={estilos.foto}
               testID={`detalle.foto.${index}.imagen`}
             />
@@ -231,7 +252,7 @@ function Puntos({
         <Pressable
           key={`${i}:${url}`}
           onPress={() => alTocar(url)}
-          hitSlop={6}
+          style={estilos.toquePunto}
           accessibilityRole="button"
           accessibilityLabel={`Ver foto ${i + 1}`}
           accessibilityState={{ selected: i === indice }}
@@ -296,10 +317,12 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    minHeight: 14,
+    marginTop: 4,
+    minHeight: 48,
   },
+  /** A dot is small; the place that takes its tap is 48 × 48. */
+  toquePunto: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  cerrar: { position: 'absolute', margin: 0, width: 48, height: 48 },
   punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: GRIS_BORDE },
   cuerpo: { flex: 1, marginTop: 12 },
   cuerpoContenido: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
@@ -318,4 +341,5 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   resena: { borderColor: AZUL_OSCURO },
+  resenaContenido: { minHeight: 48 },
 });

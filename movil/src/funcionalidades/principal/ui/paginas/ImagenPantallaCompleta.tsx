@@ -24,6 +24,7 @@ export function ImagenPantallaCompleta({ route, navigation }: Props) {
         <Image
           source={{ uri: imagenUrl }}
           contentFit="contain"
+          accessibilityLabel="Foto del servicio"
           style={estilos.imagen}
           testID="imagen.foto"
         />

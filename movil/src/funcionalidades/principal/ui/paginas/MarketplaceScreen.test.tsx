@@ -117,7 +117,7 @@ function montar(opciones: { filtroReal?: boolean } = {}) {
 /** Programs the four start-up answers (each may be replaced), mounts and lets them arrive. */
 async function abrir(
   respuestas: {
-    servicios?: RespuestaProgramada;
+    servicios?: Parameters<RedDoble['responder']>[1];
     favoritos?: RespuestaProgramada;
     conteo?: RespuestaProgramada;
     categorias?: RespuestaProgramada;
@@ -204,6 +204,18 @@ describe('start', () => {
     expect(resultados()).toBe('3 resultados');
     expect(orden()).toBe('Relevancia');
     expect(tarjetas()).toEqual([1, 2, 3]);
+  });
+
+  it('shows progress, not the empty text, while the first page loads', async () => {
+    let contestar: (r: RespuestaProgramada) => void = () => undefined;
+    await abrir({
+      servicios: () => new Promise<RespuestaProgramada>((r) => (contestar = r)),
+    });
+    expect(screen.getByTestId('marketplace.cargando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('marketplace.vacio')).toBeNull();
+    await act(async () => contestar(pagina([])));
+    expect(screen.queryByTestId('marketplace.cargando')).toBeNull();
+    expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
   });
 
   it('an empty catalogue shows "No se encontraron servicios " alone', async () => {
@@ -339,14 +351,32 @@ describe('paging', () => {
     expect(screen.queryByTestId('marketplace.cargandoMas')).toBeNull();
   });
 
-  it.each<[string, RespuestaProgramada]>([
-    ['a failure envelope', { cuerpo: { success: false, mensaje: 'Error desconocido: sin red' } }],
-    ['a malformed row', pagina([fila(1), { titulo: 'sin id' }])],
+  it.each<[string, RespuestaProgramada | null, string]>([
+    [
+      'a failure envelope',
+      { cuerpo: { success: false, mensaje: 'Error desconocido: sin red' } },
+      'Error desconocido: sin red',
+    ],
+    ['no answer', null, 'Sin conexión con el servidor o timeout'],
+    [
+      'a malformed row',
+      pagina([fila(1), { titulo: 'sin id' }]),
+      'No se pudo cargar la información.',
+    ],
   ])(
-    'a first page with %s shows the empty text and "Reintentar", which asks again',
-    async (_caso, respuesta) => {
-      await abrir({ servicios: respuesta });
-      expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
+    'a first page with %s shows its failure (not the empty text) and "Reintentar", which asks again',
+    async (_caso, respuesta, texto) => {
+      if (respuesta === null) {
+        red.responder(FAVORITOS, pagina([]));
+        red.responder(PROMOCIONES, conteo(0));
+        red.responder(CATEGORIAS, { cuerpo: { success: true, mensaje: [] } });
+        montar({});
+        await act(async () => undefined);
+      } else {
+        await abrir({ servicios: respuesta });
+      }
+      expect(screen.queryByTestId('marketplace.vacio')).toBeNull();
+      expect(screen.getByTestId('marketplace.fallo')).toHaveTextContent(texto, { exact: false });
       red.responder(SERVICIOS, pagina(filas(1, 2)));
       await act(async () => fireEvent.press(screen.getByTestId('marketplace.reintentar')));
       expect(offsets()).toEqual(['0', '0']);
@@ -405,23 +435,30 @@ describe('refresh', () => {
     expect(celdas()).toHaveLength(99);
   });
 
-  it('the indicator shows until the favourites have answered', async () => {
+  it('the indicator shows until the favourites have answered; the cards shown stay meanwhile', async () => {
     await abrir();
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
     red.responder(SERVICIOS, pagina(filas(1, 2)));
     red.responder(FAVORITOS, () => new Promise<RespuestaProgramada>((r) => (contestar = r)));
     await refrescar();
-    expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
+    expect(tarjetas()).toEqual([1, 2, 3]);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
     await act(async () => contestar(pagina([{ id: 2 }])));
     expect(tarjetas()).toEqual([2, 1]);
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('a failed refresh leaves the list empty and "Reintentar" runs the whole refresh again', async () => {
+  it('a failed refresh keeps the cards and marks shown, says why, and "Reintentar" runs the whole refresh again', async () => {
     await abrir({ favoritos: pagina([{ id: 2 }]) });
-    red.responder(SERVICIOS, { cuerpo: { success: false, mensaje: 'sin red' } });
+    red.responder(SERVICIOS, {
+      cuerpo: { success: false, mensaje: 'Sin conexión con el servidor o timeout' },
+    });
     await refrescar();
-    expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
+    expect(tarjetas()).toEqual([2, 1, 3]);
+    expect(screen.getByTestId('marketplace.fallo')).toHaveTextContent(
+      'Sin conexión con el servidor o timeout',
+      { exact: false },
+    );
     red.responder(SERVICIOS, pagina(filas(1, 3)));
     red.responder(FAVORITOS, pagina([{ id: 3 }]));
     await act(async () => fireEvent.press(screen.getByTestId('marketplace.reintentar')));
@@ -621,23 +658,34 @@ describe('favourites', () => {
     expect(tarjetas()).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it.each<[string, RespuestaProgramada | null]>([
-    ['refused', { cuerpo: { success: false, mensaje: 'No' } }],
-    ['lost', null],
-  ])('a %s save is not reported and the heart keeps the local state', async (_caso, respuesta) => {
-    await abrir({ servicios: catalogo });
-    if (respuesta !== null) red.responder(GUARDAR, respuesta);
-    await act(async () => fireEvent.press(corazon(4)));
-    expect(red.a(GUARDAR)).toHaveLength(1);
-    expect(marcado(4)).toBe(true);
-    expect(dobles.toast.mostrados).toEqual([]);
-  });
+  it.each<[string, RespuestaProgramada | null, string]>([
+    [
+      'refused',
+      { cuerpo: { success: false, mensaje: 'No se pudo guardar.' } },
+      'No se pudo guardar.',
+    ],
+    ['lost', null, 'Sin conexión con el servidor o timeout'],
+  ])(
+    'a %s save puts the heart back and says why in a red toast',
+    async (_caso, respuesta, texto) => {
+      await abrir({ servicios: catalogo });
+      if (respuesta !== null) red.responder(GUARDAR, respuesta);
+      await act(async () => fireEvent.press(corazon(4)));
+      expect(red.a(GUARDAR)).toHaveLength(1);
+      expect(marcado(4)).toBe(false);
+      expect(dobles.toast.mostrados).toEqual([{ texto, fondo: '#E51B0D' }]);
+    },
+  );
 
-  it('a refused removal keeps the heart unmarked', async () => {
-    await abrir({ servicios: catalogo, favoritos: pagina([{ id: 2 }]) });
+  it('a refused removal marks the heart again; a confirmed one says nothing', async () => {
+    await abrir({ servicios: catalogo, favoritos: pagina([{ id: 2 }, { id: 3 }]) });
     red.responder(ELIMINAR, { cuerpo: { success: false, mensaje: 'No' } });
     await act(async () => fireEvent.press(corazon(2)));
-    expect(marcado(2)).toBe(false);
+    expect(marcado(2)).toBe(true);
+    red.responder(ELIMINAR, { cuerpo: { success: true, mensaje: 'Eliminado' } });
+    await act(async () => fireEvent.press(corazon(3)));
+    expect(marcado(3)).toBe(false);
+    expect(dobles.toast.mostrados).toEqual([{ texto: 'No', fondo: '#E51B0D' }]);
   });
 
   it('tapping the heart does not open the detail', async () => {
@@ -777,6 +825,16 @@ describe('card tap', () => {
     await tocar(2);
     expect(consulta(PROMOCIONES, 1)).toEqual({ tipo: 'pagos', id: '72' });
     expect(screen.getByTestId('detalle').props.children).toBe(`detalle 2 ${texto} usuario=15`);
+  });
+
+  it('without a connection the sheet opens with no plan and a red toast says so, with no error thrown', async () => {
+    await abrir();
+    expect(dobles.toast.mostrados).toEqual([]);
+    await tocar(2);
+    expect(screen.getByTestId('detalle').props.children).toBe('detalle 2 plan=ninguno usuario=15');
+    expect(dobles.toast.mostrados).toEqual([
+      { texto: 'Sin conexión con el servidor o timeout', fondo: '#E51B0D' },
+    ]);
   });
 
   it('a GOLDEN provider, then one without plan: the second sheet has no plan', async () => {

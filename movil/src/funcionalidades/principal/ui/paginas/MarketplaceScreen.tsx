@@ -12,10 +12,19 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Chip, Icon, Menu, TextInput } from 'react-native-paper';
+import { Icon, Menu, TextInput } from 'react-native-paper';
 
-import { BLANCO, GRIS_50, LILA_CLARO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  BLANCO,
+  GRIS_50,
+  GRIS_BORDE,
+  LILA_CLARO,
+  MORADO,
+  NEGRO,
+} from '../../../../compartido/tema/tema';
+import { BotonReintentar, EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
+import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
@@ -84,7 +93,7 @@ function SelectorOrden({
   );
 }
 
-/** A row of choice chips that scrolls sideways. */
+/** A row of choice chips that scrolls sideways; one is chosen, and each says whether it is. */
 function FilaChips({
   etiquetas,
   elegida,
@@ -101,23 +110,30 @@ function FilaChips({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={estilos.chips}
+      accessibilityRole="radiogroup"
       testID={prefijo}
     >
-      {etiquetas.map((etiqueta, i) => (
-        <Chip
-          key={`${i}-${etiqueta}`}
-          selected={etiqueta === elegida}
-          showSelectedCheck={false}
-          onPress={() => onElegir(etiqueta)}
-          style={etiqueta === elegida ? estilos.chipElegido : estilos.chip}
-          textStyle={etiqueta === elegida ? estilos.textoChipElegido : undefined}
-          accessibilityLabel={etiqueta}
-          accessibilityState={{ selected: etiqueta === elegida }}
-          testID={`${prefijo}.${i}`}
-        >
-          {etiqueta}
-        </Chip>
-      ))}
+      {etiquetas.map((etiqueta, i) => {
+        const esElegida = etiqueta === elegida;
+        return (
+          <Pressable
+            key={`${i}-${etiqueta}`}
+            onPress={() => onElegir(etiqueta)}
+            style={estilos.toqueChip}
+            accessibilityRole="radio"
+            accessibilityLabel={etiqueta}
+            accessibilityState={{ selected: esElegida, checked: esElegida }}
+            aria-checked={esElegida}
+            testID={`${prefijo}.${i}`}
+          >
+            <View style={[estilos.chip, esElegida && estilos.chipElegido]}>
+              <Text style={[estilos.textoChip, esElegida && estilos.textoChipElegido]}>
+                {etiqueta}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -135,26 +151,16 @@ function CeldaFinal({
   return (
     <View style={[estilos.celdaFinal, { width: lado, height: lado }]}>
       {fallida ? (
-        <BotonReintentar onPress={onReintentar} />
+        <BotonReintentar onPress={onReintentar} testID="marketplace.reintentarPagina" />
       ) : (
-        <ActivityIndicator color={MORADO} size="large" testID="marketplace.cargandoMas" />
+        <ActivityIndicator
+          color={MORADO}
+          size="large"
+          accessibilityLabel="Cargando más servicios"
+          testID="marketplace.cargandoMas"
+        />
       )}
     </View>
-  );
-}
-
-function BotonReintentar({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={estilos.reintentar}
-      accessibilityRole="button"
-      accessibilityLabel="Reintentar"
-      testID="marketplace.reintentar"
-    >
-      <Icon source="refresh" size={20} color={BLANCO} />
-      <Text style={estilos.textoReintentar}>Reintentar</Text>
-    </Pressable>
   );
 }
 
@@ -236,7 +242,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           onChangeText={estado.cambiarBusqueda}
           placeholder="Buscar servicios, ej.: plomero, clases, diseño..."
           accessibilityLabel="Buscar servicios"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...ICONO_DE_CAMPO} />}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={estilos.campo}
@@ -286,12 +292,18 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         ) : null}
         <SelectorOrden valor={vista._sortBy} onElegir={estado.cambiarOrden} />
       </View>
-      {_filteredServices.length === 0 ? (
-        <View style={estilos.vacio}>
-          <Text testID="marketplace.vacio">No se encontraron servicios </Text>
-          {fallo !== null ? <BotonReintentar onPress={estado.reintentar} /> : null}
-        </View>
-      ) : (
+      <EstadoLista
+        cargando={vista._isLoading || vista.refrescando}
+        fallo={vista.textoFallo}
+        vacia={_filteredServices.length === 0}
+        vacio={
+          <View style={estilos.vacio}>
+            <Text testID="marketplace.vacio">No se encontraron servicios </Text>
+          </View>
+        }
+        onReintentar={estado.reintentar}
+        testID="marketplace"
+      >
         <FlatList
           key={`columnas-${columnas}`}
           data={celdas}
@@ -317,7 +329,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           keyboardShouldPersistTaps="handled"
           testID="marketplace.grilla"
         />
-      )}
+      </EstadoLista>
       {vista.detalle !== null ? (
         <DetalleServicio
           servicio={vista.detalle.servicio}
@@ -356,9 +368,20 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   textoRadio: { color: BLANCO, fontSize: 11, fontWeight: 'bold' },
-  chips: { gap: 8, paddingHorizontal: SEPARACION, paddingTop: 8 },
-  chip: { backgroundColor: BLANCO },
-  chipElegido: { backgroundColor: MORADO },
+  chips: { gap: 8, paddingHorizontal: SEPARACION, paddingTop: 4 },
+  /** The chip is drawn 32 high; the place that takes its tap is 48. */
+  toqueChip: { minHeight: 48, justifyContent: 'center' },
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    backgroundColor: BLANCO,
+  },
+  chipElegido: { backgroundColor: MORADO, borderColor: MORADO },
+  textoChip: { color: NEGRO, fontSize: 14 },
   textoChipElegido: { color: BLANCO },
   filaResultados: {
     flexDirection: 'row',
@@ -368,21 +391,11 @@ const estilos = StyleSheet.create({
     gap: 8,
   },
   resultados: { flex: 1, fontWeight: 'bold', color: NEGRO },
-  orden: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  orden: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   textoOrden: { color: NEGRO },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   grilla: { padding: SEPARACION },
   filaGrilla: { gap: SEPARACION },
   celda: { marginBottom: SEPARACION },
   celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
-  reintentar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: MORADO,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  textoReintentar: { color: BLANCO, fontWeight: 'bold' },
 });

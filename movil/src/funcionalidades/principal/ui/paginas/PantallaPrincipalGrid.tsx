@@ -60,6 +60,7 @@ export function PantallaPrincipalGrid({ navigation, route }: Props) {
           color={BLANCO}
           onPress={estado.abrirCajon}
           accessibilityLabel="Abrir menú"
+          style={estilos.accion}
           testID="principal.menu"
         />
         <Appbar.Content title="Marketplace Servicios" titleStyle={estilos.titulo} />
@@ -87,6 +88,7 @@ export function PantallaPrincipalGrid({ navigation, route }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  accion: { width: 48, height: 48 },
   lleno: { flex: 1 },
   barra: { backgroundColor: MORADO },
   titulo: { color: BLANCO, fontWeight: 'bold', fontSize: 20 },

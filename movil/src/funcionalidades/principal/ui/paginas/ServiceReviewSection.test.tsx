@@ -11,8 +11,8 @@ import { promedioEstrellas } from './useServiceReviewSection';
 
 const GUARDAR = 'POST /apirest.php/comentario';
 const LISTAR = 'GET /apirest.php/servicios';
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+const VERDE = '#39843C';
+const ROJO = '#E51B0D';
 const FALTA = 'Ingrese comentario y calificacion de estrellas';
 
 const PROVEEDOR: InfoProveedor = {
@@ -173,6 +173,24 @@ describe('the five-star input', () => {
     elegir(5);
     elegir(1);
     expect(elegidas()).toEqual([1]);
+  });
+});
+
+describe('the comment field', () => {
+  const contador = () => screen.getByTestId('resenas.comentario.contador');
+  const valor = () => screen.getByTestId('resenas.comentario').props.value as string;
+
+  it('shows its limit with a counter and keeps no character past 1,000, typed or pasted', () => {
+    montar();
+    expect(contador()).toHaveTextContent('0/1000');
+    escribir('Muy buen trabajo');
+    expect(contador()).toHaveTextContent('16/1000');
+    escribir('x'.repeat(1200));
+    expect(valor()).toBe('x'.repeat(1000));
+    expect(contador()).toHaveTextContent('1000/1000');
+    escribir('👍'.repeat(1001));
+    expect(valor()).toBe('👍'.repeat(1000));
+    expect(contador()).toHaveTextContent('1000/1000');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, Icon, TextInput } from 'react-native-paper';
+import { Button, Divider, HelperText, Icon, TextInput } from 'react-native-paper';
 
 import {
   ACENTO,
@@ -18,7 +18,8 @@ import type { ComentarioModel } from '../../../servicios/datos/modelos/Comentari
 import { EntradaEstrellas, Estrellas } from '../widgets/Estrellas';
 import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
 import { formatearFecha } from '../../../../compartido/formato/formatearFecha';
-import { useServiceReviewSection } from './useServiceReviewSection';
+import { largoVisible } from '../../../../compartido/formato/numeros';
+import { LARGO_MAXIMO_COMENTARIO, useServiceReviewSection } from './useServiceReviewSection';
 
 export interface PropsResenas {
   /** The reviewed service's id, as decimal text. */
@@ -51,6 +52,7 @@ export function ServiceReviewSection({
         <View style={estilos.avatar}>
           <Image
             source={{ uri: avatar }}
+            accessibilityLabel=""
             style={estilos.avatarImagen}
             contentFit="cover"
             testID="resenas.proveedor.foto"
@@ -119,6 +121,14 @@ export function ServiceReviewSection({
         onChangeText={estado.setComentario}
         testID="resenas.comentario"
       />
+      <HelperText
+        type="info"
+        style={estilos.contador}
+        accessibilityLabel={`${largoVisible(estado.comentario)} de ${LARGO_MAXIMO_COMENTARIO} caracteres`}
+        testID="resenas.comentario.contador"
+      >
+        {`${largoVisible(estado.comentario)}/${LARGO_MAXIMO_COMENTARIO}`}
+      </HelperText>
       <View style={estilos.filaEnviar}>
         <Button
           mode="contained"
@@ -199,5 +209,6 @@ const estilos = StyleSheet.create({
   fecha: { fontSize: 12, color: GRIS_600 },
   filaCalificacion: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   comentario: { minHeight: 96 },
+  contador: { textAlign: 'right', color: GRIS_600 },
   filaEnviar: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

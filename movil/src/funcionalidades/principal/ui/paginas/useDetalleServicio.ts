@@ -5,6 +5,8 @@ import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe } from '../../../../compartido/json/lectores';
 import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
+import { Funciones } from '../../../../compartido/funciones/Funciones';
+import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
 import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
@@ -53,6 +55,8 @@ export function useDetalleServicio(
   const [fotos] = useState(() => listaFotos(servicio, configuracion().apiUrl));
   const [indice, setIndice] = useState(0);
   const cargandoResenas = useRef(false);
+  const [resenasCargando, setCargando] = useState(false);
+  const [funciones] = useState(() => new Funciones());
   const montada = useMontada();
   const contacto = botonesContacto(plan, servicio);
 
@@ -87,19 +91,28 @@ export function useDetalleServicio(
     });
   }, [servicio, usuario.id]);
 
-  /** Loads the reviews and opens the reviews screen with them; a failed load changes nothing. */
+  /**
+   * Loads the reviews and opens the reviews screen with them. The button shows progress meanwhile;
+   * a failed load opens nothing and says why in a red toast.
+   */
   const _abrirResenas = useCallback(async (): Promise<void> => {
     if (cargandoResenas.current) return;
     cargandoResenas.current = true;
+    setCargando(true);
     try {
       const serviceId = String(servicio.id);
       const respuesta = await controlador.listarComentarios(serviceId);
-      if (!montada() || !esExito(respuesta)) return;
+      if (!montada()) return;
+      if (!esExito(respuesta)) {
+        await funciones.mostrarMensaje('error', textoDelFallo(respuesta));
+        return;
+      }
       let initialReviews: ComentarioModel[];
       try {
         initialReviews = listaDe(respuesta.mensaje, (json) => ComentarioModel.fromJson(json));
       } catch (error) {
         anotar(`Error al leer las reseñas: ${descripcionDe(error)}`);
+        await funciones.mostrarMensaje('error', FALLO_SIN_TEXTO);
         return;
       }
       abrir(navegacion, 'ServiceReviewScreen', {
@@ -110,8 +123,9 @@ export function useDetalleServicio(
       });
     } finally {
       cargandoResenas.current = false;
+      if (montada()) setCargando(false);
     }
-  }, [controlador, montada, servicio, usuario.id]);
+  }, [controlador, funciones, montada, servicio, usuario.id]);
 
   return {
     fotos,
@@ -124,5 +138,6 @@ export function useDetalleServicio(
     _llamar,
     _abrirChat,
     _abrirResenas,
+    resenasCargando,
   };
 }

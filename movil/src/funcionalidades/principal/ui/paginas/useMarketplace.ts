@@ -8,6 +8,8 @@ import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrirConResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
 import { textoCoordenada } from '../../../../compartido/formato/numeros';
+import { Funciones } from '../../../../compartido/funciones/Funciones';
+import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
@@ -65,18 +67,37 @@ export interface VistaMarketplace {
   readonly categoriasCargadas: boolean;
   readonly refrescando: boolean;
   readonly fallo: FalloCarga;
+  /** What the failed request's answer said, shown with "Reintentar". */
+  readonly textoFallo: string | null;
   /** The initial count has answered: the periodic poll runs from then on. */
   readonly sondeoActivo: boolean;
   readonly detalle: DetalleAbierto | null;
   readonly detalleVisible: boolean;
 }
 
-/** A page answer's services; anything but a list of readable rows fails (whatever `success` says). */
+/** A failed page request, with the text to show for it. */
+class FalloPagina extends Error {
+  constructor(readonly texto: string) {
+    super(texto);
+  }
+}
+
+/**
+ * A page answer's services; anything but a list of readable rows fails (whatever `success` says),
+ * with the envelope's text when it brings one.
+ */
 function leerPagina(respuesta: Respuesta): ServicioPreparado[] {
   const { mensaje } = respuesta;
-  if (!Array.isArray(mensaje))
-    throw new TypeError(`la respuesta no trae una lista de servicios: ${textoDeValor(mensaje)}`);
+  if (!Array.isArray(mensaje)) {
+    anotar(`la respuesta no trae una lista de servicios: ${textoDeValor(mensaje)}`);
+    throw new FalloPagina(esExito(respuesta) ? FALLO_SIN_TEXTO : textoDelFallo(respuesta));
+  }
   return (mensaje as unknown[]).map((fila) => prepararServicio(Modeloserviciovista.fromJson(fila)));
+}
+
+/** The text a failed page shows. */
+function textoDeError(error: unknown): string {
+  return error instanceof FalloPagina ? error.texto : FALLO_SIN_TEXTO;
 }
 
 /**
@@ -90,6 +111,7 @@ export class EstadoMarketplace {
   private readonly controladorServicio = new ControladorServicio();
   private readonly controladorPromocion = new ControladorPromocion();
   private readonly controladorPrincipal = new ControladorPrincipal();
+  private readonly funciones = new Funciones();
   /** The notices total: both the first count and the polls ask `getMensajesNuevos`. */
   private readonly contador: ContadorMensajes;
   private iniciado = false;
@@ -130,6 +152,7 @@ export class EstadoMarketplace {
       categoriasCargadas: false,
       refrescando: false,
       fallo: null,
+      textoFallo: null,
       sondeoActivo: false,
       detalle: null,
       detalleVisible: false,
@@ -194,14 +217,14 @@ export class EstadoMarketplace {
   /** Appends the next page, unless one is loading or the last one has come. */
   readonly _loadMore = async (): Promise<void> => {
     if (this.vista._isLoading || !this.vista._hasMore) return;
-    this.actualizar({ _isLoading: true, fallo: null });
+    this.actualizar({ _isLoading: true, fallo: null, textoFallo: null });
     let pagina: ServicioPreparado[];
     try {
       pagina = leerPagina(await this.listar(this.vista._page * TAMANO_PAGINA));
     } catch (error) {
       anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
       // The flag is released and the page offered again, rather than leaving the grid stuck.
-      this.actualizar({ _isLoading: false, fallo: 'pagina' });
+      this.actualizar({ _isLoading: false, fallo: 'pagina', textoFallo: textoDeError(error) });
       return;
     }
     const actual = this.vista;
@@ -213,24 +236,26 @@ export class EstadoMarketplace {
     });
   };
 
-  /** Reloads the first page and the favourites; the indicator stays until both are done. */
+  /**
+   * Reloads the first page and the favourites; the indicator stays until both are done. What was
+   * shown stays until the new page has come: a failed refresh keeps it and says why.
+   */
   readonly refrescar = async (): Promise<void> => {
-    this.actualizar({
-      refrescando: true,
-      _page: 0,
-      _hasMore: true,
-      _isLoading: false,
-      _services: [],
-      _favoriteIds: new Set(),
-      fallo: null,
-    });
+    if (this.vista.refrescando) return;
+    this.actualizar({ refrescando: true, fallo: null, textoFallo: null });
     try {
       const pagina = leerPagina(await this.listar(0));
-      await this._misFavoritos();
-      this.actualizar({ _services: pagina, _page: 1, _hasMore: pagina.length >= TAMANO_PAGINA });
+      const favoritos = await this.leerFavoritos();
+      this.actualizar({
+        _services: pagina,
+        _page: 1,
+        _hasMore: pagina.length >= TAMANO_PAGINA,
+        _isLoading: false,
+        ...(favoritos === null ? {} : { _favoriteIds: favoritos }),
+      });
     } catch (error) {
       anotar(`Error al cargar servicios: ${descripcionDe(error)}`);
-      this.actualizar({ fallo: 'refresco' });
+      this.actualizar({ fallo: 'refresco', textoFallo: textoDeError(error) });
     } finally {
       this.actualizar({ refrescando: false });
     }
@@ -242,29 +267,47 @@ export class EstadoMarketplace {
     else void this._loadMore();
   };
 
-  /** Adds the user's favourites to the marked ids; an answer that is not a list changes nothing. */
-  async _misFavoritos(): Promise<void> {
+  /** The ids of the user's favourites, or none when the answer is not a list. */
+  private async leerFavoritos(): Promise<Set<string> | null> {
     const respuesta = await this.controladorServicio.listarFavoritos(this.usuario.id);
     const { mensaje } = respuesta;
-    if (!Array.isArray(mensaje)) return;
-    const ids = new Set(this.vista._favoriteIds);
+    if (!Array.isArray(mensaje)) return null;
+    const ids = new Set<string>();
     for (const fila of mensaje as unknown[]) {
       if (esObjetoJson(fila) && fila.id !== undefined && fila.id !== null)
         ids.add(textoDeValor(fila.id));
     }
-    this.actualizar({ _favoriteIds: ids });
+    return ids;
   }
 
-  /** Marks or unmarks at once; the backend's answer is not read and the change is never undone. */
+  /** Adds the user's favourites to the marked ids; an answer that is not a list changes nothing. */
+  async _misFavoritos(): Promise<void> {
+    const favoritos = await this.leerFavoritos();
+    if (favoritos === null) return;
+    this.actualizar({ _favoriteIds: new Set([...this.vista._favoriteIds, ...favoritos]) });
+  }
+
+  /**
+   * Marks or unmarks at once. A save the backend does not confirm puts the mark back as it was
+   * and says why in an error toast.
+   */
   readonly _toggleFavorite = async (servicioId: string): Promise<void> => {
     const estaba = this.vista._favoriteIds.has(servicioId);
-    const ids = new Set(this.vista._favoriteIds);
-    if (estaba) ids.delete(servicioId);
-    else ids.add(servicioId);
-    this.actualizar({ _favoriteIds: ids });
-    if (estaba) await this.controladorServicio.eliminarFavoritos(this.usuario.id, servicioId);
-    else await this.controladorServicio.guardarFavoritos(this.usuario.id, servicioId);
+    this.marcarFavorito(servicioId, !estaba);
+    const respuesta = estaba
+      ? await this.controladorServicio.eliminarFavoritos(this.usuario.id, servicioId)
+      : await this.controladorServicio.guardarFavoritos(this.usuario.id, servicioId);
+    if (esExito(respuesta) || !this.montada()) return;
+    this.marcarFavorito(servicioId, estaba);
+    await this.funciones.mostrarMensaje('error', textoDelFallo(respuesta));
   };
+
+  private marcarFavorito(servicioId: string, marcado: boolean): void {
+    const ids = new Set(this.vista._favoriteIds);
+    if (marcado) ids.add(servicioId);
+    else ids.delete(servicioId);
+    this.actualizar({ _favoriteIds: ids });
+  }
 
   readonly cambiarBusqueda = (texto: string): void => this.actualizar({ _searchText: texto });
 
@@ -305,18 +348,25 @@ export class EstadoMarketplace {
       this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
-  /** The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts. */
+  /**
+   * The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts;
+   * a failed answer with a text of its own (no connection, for one) is also said in a red toast.
+   */
   async _obtenerPromocion(usuarioId: string, toque = ++this.ultimoToque): Promise<void> {
     let plan: PagoAsignado | null = null;
+    let falla: string | null = null;
     try {
       const respuesta = await this.controladorPromocion.getPagos(usuarioId);
       const lista = respuesta.mensaje;
       if (esExito(respuesta) && Array.isArray(lista) && lista.length > 0)
         plan = PagoAsignado.fromJson(lista[0]);
+      if (!esExito(respuesta) && typeof lista === 'string') falla = textoDelFallo(respuesta);
     } catch {
       plan = null;
     }
-    if (toque === this.ultimoToque) this.actualizar({ _providerPlan: plan });
+    if (toque !== this.ultimoToque) return;
+    this.actualizar({ _providerPlan: plan });
+    if (falla !== null && this.montada()) await this.funciones.mostrarMensaje('error', falla);
   }
 
   /** Opens the detail sheet over the marketplace, with the plan fetched for it. */
@@ -371,6 +421,7 @@ export class EstadoMarketplace {
       _page: 1,
       _hasMore: true,
       fallo: null,
+      textoFallo: null,
     });
   }
 }

@@ -5,9 +5,13 @@ import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
 import { anotar, descripcionDe } from '../../../../registro';
 import { useMontada } from '../../../../compartido/ui/useMontada';
+import { recortarVisible } from '../../../../compartido/formato/numeros';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
+
+/** The most characters a review comment takes (an emoji counts as one). */
+export const LARGO_MAXIMO_COMENTARIO = 1000;
 
 /** 0 for no reviews, otherwise the mean of their stars. */
 export function promedioEstrellas(reviews: readonly Pick<ComentarioModel, 'estrellas'>[]): number {
@@ -27,7 +31,12 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
   const [_reviews, setReviews] = useState<ComentarioModel[]>(() => [...initialReviews]);
   const [cargando, setCargando] = useState(false);
   const [_rating, setRating] = useState(0);
-  const [comentario, setComentario] = useState('');
+  const [comentario, setComentarioCampo] = useState('');
+  // Typed or pasted, the comment never goes beyond its limit.
+  const setComentario = useCallback(
+    (texto: string) => setComentarioCampo(recortarVisible(texto, LARGO_MAXIMO_COMENTARIO)),
+    [],
+  );
   // From the press to the end: a second press meanwhile (the question still open) does nothing.
   const enCurso = useRef(false);
   const montada = useMontada();
@@ -66,7 +75,7 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
           return;
         }
         setReviews(reviews);
-        setComentario('');
+        setComentarioCampo('');
         setRating(0);
       } finally {
         enCurso.current = false;

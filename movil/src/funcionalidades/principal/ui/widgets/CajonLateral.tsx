@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
-import { useAtrasCierra } from './useAtrasCierra';
+import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 
 const ANCHO_MAXIMO = 304;
 

@@ -17,7 +17,7 @@ export function ControlRefresco({ refrescando, onRefrescar }: PropsControlRefres
       style={estilos.boton}
     >
       {refrescando ? (
-        <ActivityIndicator color={MORADO} size="small" />
+        <ActivityIndicator color={MORADO} size="small" accessibilityLabel="Actualizando..." />
       ) : (
         <Icon source="refresh" size={22} color={MORADO} />
       )}
@@ -27,9 +27,9 @@ export function ControlRefresco({ refrescando, onRefrescar }: PropsControlRefres
 
 const estilos = StyleSheet.create({
   boton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

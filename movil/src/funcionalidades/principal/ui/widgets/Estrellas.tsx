@@ -53,6 +53,7 @@ export function EntradaEstrellas({ valor, alElegir, testID }: PropsEntrada) {
           accessibilityLabel={`${i + 1} de 5 estrellas`}
           accessibilityRole="radio"
           accessibilityState={{ checked: valor === i + 1 }}
+          aria-checked={valor === i + 1}
           testID={`${testID}.${i + 1}`}
         />
       ))}
@@ -62,5 +63,5 @@ export function EntradaEstrellas({ valor, alElegir, testID }: PropsEntrada) {
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
-  boton: { margin: 0 },
+  boton: { margin: 0, width: 48, height: 48 },
 });

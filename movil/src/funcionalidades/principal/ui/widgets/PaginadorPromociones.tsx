@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO, FONDO_CONTROL_FOTO } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
 import { imagenDe, type ImagenPromo } from '../paginas/usePantallaPrincipalGrid';
 
@@ -73,10 +73,10 @@ const estilos = StyleSheet.create({
   cerrar: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: FONDO_CONTROL_FOTO,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -43,6 +43,7 @@ function FotoServicio({ ruta, id }: { ruta: string; id: number }) {
           style={StyleSheet.absoluteFill}
           onLoad={() => setEstado('lista')}
           onError={() => setEstado('fallida')}
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           testID={`marketplace.foto.${id}`}
         />
@@ -50,6 +51,7 @@ function FotoServicio({ ruta, id }: { ruta: string; id: number }) {
       {estado === 'cargando' ? (
         <ActivityIndicator
           color={MORADO}
+          accessibilityLabel="Cargando foto"
           style={estilos.centro}
           testID={`marketplace.foto.${id}.cargando`}
         />
@@ -72,57 +74,60 @@ export const TarjetaServicio = memo(function TarjetaServicio({
   onAbrir,
 }: Props) {
   const id = String(servicio.id);
+  // The heart sits beside the card's own button, not inside it: one control never holds another.
   return (
-    <Pressable
-      onPress={() => void onAbrir(servicio)}
-      style={[estilos.tarjeta, { width: lado, height: lado }]}
-      accessibilityRole="button"
-      accessibilityLabel={servicio.titulo.toUpperCase()}
-      testID={`marketplace.tarjeta.${id}`}
-    >
-      <View style={estilos.parteFoto}>
-        <FotoServicio key={servicio.imagen1} ruta={servicio.imagen1} id={servicio.id} />
-        <Pressable
-          onPress={() => void onFavorito(id)}
-          style={estilos.corazon}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={favorito ? 'Quitar de favoritos' : 'Agregar a favoritos'}
-          accessibilityState={{ selected: favorito }}
-          testID={`marketplace.favorito.${id}`}
-        >
+    <View style={[estilos.tarjeta, { width: lado, height: lado }]}>
+      <Pressable
+        onPress={() => void onAbrir(servicio)}
+        style={estilos.abrir}
+        accessibilityRole="button"
+        testID={`marketplace.tarjeta.${id}`}
+      >
+        <View style={estilos.parteFoto}>
+          <FotoServicio key={servicio.imagen1} ruta={servicio.imagen1} id={servicio.id} />
+        </View>
+        <View style={estilos.parteTexto}>
+          <View style={estilos.filaTitulo}>
+            <Text style={estilos.titulo} numberOfLines={2} ellipsizeMode="tail">
+              {servicio.titulo.toUpperCase()}
+            </Text>
+            <Text style={estilos.precio}>{`💰 ${enteroRedondeado(servicio.precio)}`}</Text>
+          </View>
+          <Text style={estilos.descripcion} numberOfLines={1} ellipsizeMode="tail">
+            {servicio.descripcion}
+          </Text>
+          <Text style={estilos.dato} numberOfLines={1}>{`🗂️ ${servicio.categoria}`}</Text>
+          <Text
+            style={estilos.dato}
+            numberOfLines={1}
+          >{`➤ ${servicio.subcategoria.toLowerCase()}`}</Text>
+          <View style={estilos.filaCalificacion}>
+            <Icon source="star" size={14} color={AMBAR} />
+            <Text style={estilos.dato}>{textoDecimal(servicio.promedio_estrellas)}</Text>
+            <Icon source="map-marker" size={14} color={MORADO} />
+            <Text style={[estilos.dato, estilos.lugar]} numberOfLines={1} ellipsizeMode="tail">
+              {servicio.ubicacion}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => void onFavorito(id)}
+        style={estilos.corazon}
+        accessibilityRole="button"
+        accessibilityLabel={favorito ? 'Quitar de favoritos' : 'Agregar a favoritos'}
+        accessibilityState={{ selected: favorito }}
+        testID={`marketplace.favorito.${id}`}
+      >
+        <View style={estilos.fondoCorazon}>
           <Icon
             source={favorito ? 'heart' : 'heart-outline'}
             size={22}
             color={favorito ? ROJO : NEGRO}
           />
-        </Pressable>
-      </View>
-      <View style={estilos.parteTexto}>
-        <View style={estilos.filaTitulo}>
-          <Text style={estilos.titulo} numberOfLines={2} ellipsizeMode="tail">
-            {servicio.titulo.toUpperCase()}
-          </Text>
-          <Text style={estilos.precio}>{`💰 ${enteroRedondeado(servicio.precio)}`}</Text>
         </View>
-        <Text style={estilos.descripcion} numberOfLines={1} ellipsizeMode="tail">
-          {servicio.descripcion}
-        </Text>
-        <Text style={estilos.dato} numberOfLines={1}>{`🗂️ ${servicio.categoria}`}</Text>
-        <Text
-          style={estilos.dato}
-          numberOfLines={1}
-        >{`➤ ${servicio.subcategoria.toLowerCase()}`}</Text>
-        <View style={estilos.filaCalificacion}>
-          <Icon source="star" size={14} color={AMBAR} />
-          <Text style={estilos.dato}>{textoDecimal(servicio.promedio_estrellas)}</Text>
-          <Icon source="map-marker" size={14} color={MORADO} />
-          <Text style={[estilos.dato, estilos.lugar]} numberOfLines={1} ellipsizeMode="tail">
-            {servicio.ubicacion}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
@@ -148,10 +153,17 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  abrir: { flex: 1 },
   corazon: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: 2,
+    right: 2,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fondoCorazon: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -8,8 +8,8 @@ import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../compartid
 
 const CATALOGO = 'GET /apirest.php/promociones';
 const ASIGNAR = 'POST /apirest.php/promociones';
-const VERDE_TOAST = '#4CAF50';
-const ROJO_TOAST = '#F44336';
+const VERDE_TOAST = '#39843C';
+const ROJO_TOAST = '#E51B0D';
 
 const golden = {
   id: 1,

@@ -18,7 +18,7 @@ import {
 } from '../../../../compartido/tema/estados';
 
 const PROMOCIONES = 'GET /apirest.php/promociones';
-const ROJO_TOAST = '#F44336';
+const ROJO_TOAST = '#E51B0D';
 
 const planLucia = {
   id: 5,

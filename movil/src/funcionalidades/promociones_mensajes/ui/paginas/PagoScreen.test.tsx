@@ -6,8 +6,8 @@ import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble
 import type { ErrorPago } from '../../../../plataforma/pagos/ServicioPagos';
 
 const CUPONES = 'POST /apirest.php/cupones';
-const VERDE_TOAST = '#4CAF50';
-const ROJO_TOAST = '#F44336';
+const VERDE_TOAST = '#39843C';
+const ROJO_TOAST = '#E51B0D';
 const SECRETO = 'pi_sim_7_secret_abc';
 const SECRETO_CUPON = 'pi_sim_7_secret_cupon';
 

@@ -25,8 +25,8 @@ import {
 } from './useFiltroDistancia';
 
 const SERVICIOS = 'GET /apirest.php/servicios';
-const VERDE = '#4CAF50';
-const ROJO = '#F44336';
+const VERDE = '#39843C';
+const ROJO = '#E51B0D';
 
 const Pila = createNativeStackNavigator<RutasApp>();
 

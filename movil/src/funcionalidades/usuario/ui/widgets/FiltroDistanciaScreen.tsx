@@ -74,7 +74,12 @@ export function FiltroDistanciaScreen({ navigation, route }: Props) {
       </Button>
       <View style={estilos.estado}>
         {estado._cargando ? (
-          <ActivityIndicator color={MORADO} size="large" testID="filtro.progreso" />
+          <ActivityIndicator
+            color={MORADO}
+            size="large"
+            accessibilityLabel="Buscando..."
+            testID="filtro.progreso"
+          />
         ) : (
           <Text>No hay resultados aún.</Text>
         )}

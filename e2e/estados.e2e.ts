@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test';
+
+import { correoNuevo, telefonoNuevo } from './soporte/datos';
+import { expect, test } from './soporte/fixtures';
+import {
+  abrirLogin,
+  CLAVE_DEMO,
+  codigoEnviado,
+  entrarAlMarketplace,
+  iniciarSesion,
+} from './soporte/sesion';
+
+const CLIENTA = 'ana@tobelia.mx';
+const SIN_CONEXION = 'Sin conexión con el servidor o timeout';
+/** Long enough to tell at once from the four seconds a snack bar stays. */
+const DE_INMEDIATO = { timeout: 1000 };
+
+const tarjetas = (page: Page) => page.locator('[data-testid^="marketplace.tarjeta."]');
+
+/** Errors thrown in the page and not caught by the app. */
+function erroresDe(page: Page): string[] {
+  const errores: string[] = [];
+  page.on('pageerror', (error) => errores.push(error.message));
+  return errores;
+}
+
+test.describe('messages belong to the last action', () => {
+  test('a wrong password does not follow a right one onto the marketplace', async ({ page }) => {
+    await abrirLogin(page);
+    await iniciarSesion(page, CLIENTA, 'NoEsLaClave99');
+    await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
+    await iniciarSesion(page, CLIENTA, CLAVE_DEMO);
+    await expect(page.getByText('Marketplace Servicios')).toBeVisible();
+    await expect(page.getByText('Contraseña incorrecta.')).toBeHidden(DE_INMEDIATO);
+  });
+
+  test('registration: the code screen opens without the old phone warning, and login without the old code warning', async ({
+    page,
+    servidor,
+  }) => {
+    const telefono = telefonoNuevo();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Registrarse' }).click();
+    await page.getByTestId('registro.nombre').fill('Elena Ruiz');
+    await page.getByTestId('registro.correo').fill(correoNuevo('elena'));
+    await page.getByTestId('registro.contrasena').fill('Segura#2026');
+    // A pasted number keeps its digits only: seven of them are not a phone.
+    await page.getByTestId('registro.telefono').fill('55123abc45');
+    await expect(page.getByTestId('registro.telefono')).toHaveValue('5512345');
+    await page.getByTestId('registro.boton').click();
+    await expect(page.getByText('Teléfono inválido')).toBeVisible();
+
+    await page.getByTestId('registro.telefono').fill(telefono);
+    await page.getByTestId('registro.boton').click();
+    await expect(page.getByText('Verificación SMS')).toBeVisible();
+    await expect(page.getByText('Teléfono inválido')).toBeHidden(DE_INMEDIATO);
+
+    const codigo = await codigoEnviado(page.request, servidor.url, telefono);
+    await page.getByTestId('otp.codigo').fill(codigo === '000000' ? '111111' : '000000');
+    await expect(page.getByText('Código incorrecto. Intento 1 de 3')).toBeVisible();
+    await page.getByTestId('otp.codigo').fill(codigo);
+    await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+    await expect(page.getByText(/Código incorrecto/)).toBeHidden(DE_INMEDIATO);
+  });
+});
+
+test.describe("the browser's Back", () => {
+  test('closes the drawer and the sheet first, pops every screen, and never leaves the app', async ({
+    page,
+  }) => {
+    await entrarAlMarketplace(page, CLIENTA);
+    await page.getByTestId('principal.menu').click();
+    await expect(page.getByTestId('principal.cajon')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('principal.cajon')).toHaveCount(0);
+    await expect(page.getByTestId('marketplace')).toBeVisible();
+
+    await tarjetas(page).first().click();
+    await expect(page.getByTestId('detalle')).toBeVisible();
+    await page.getByTestId('detalle.foto.0').click();
+    await expect(page.getByTestId('imagen.foto')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('imagen')).toHaveCount(0);
+    await expect(page.getByTestId('detalle')).toBeVisible();
+
+    await page.getByTestId('detalle.resena').click();
+    await expect(page.getByTestId('resenas')).toBeVisible();
+    // The title bar's back arrow is a button, not a link to an address holding the records.
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await expect(page.locator('a[href]')).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect(page.getByTestId('resenas')).toHaveCount(0);
+    await expect(page.getByTestId('detalle')).toBeVisible();
+
+    await page.getByTestId('detalle.chat').click();
+    await expect(page.getByTestId('chat.titulo')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('detalle')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('detalle')).toHaveCount(0);
+    await expect(page.getByText('Marketplace Servicios')).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+  });
+
+  test('answers an open confirmation with "Cancelar", and a reload lands on the landing screen', async ({
+    page,
+  }) => {
+    await entrarAlMarketplace(page, CLIENTA);
+    await tarjetas(page).first().click();
+    await page.getByTestId('detalle.resena').click();
+    await page.getByRole('radio', { name: '5 de 5 estrellas' }).click();
+    await page.getByTestId('resenas.comentario').fill('Muy recomendable.');
+    await page.getByTestId('resenas.enviar').click();
+    await expect(page.getByText('¿Enviar Comentario?')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('¿Enviar Comentario?')).toHaveCount(0);
+    await expect(page.getByTestId('resenas.comentario')).toHaveValue('Muy recomendable.');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+  });
+});
+
+test.describe('loading, failure and empty look different', () => {
+  test('the first load shows progress; offline, a refresh keeps the cards and says why, a favourite goes back, a service still opens', async ({
+    page,
+  }) => {
+    const errores = erroresDe(page);
+    let soltar: () => void = () => undefined;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    await page.route(/apirest\.php\/servicios\?/, async (ruta) => {
+      await retenida;
+      await ruta.continue();
+    });
+    await entrarAlMarketplace(page, CLIENTA);
+    await expect(page.getByTestId('marketplace.cargando')).toBeVisible();
+    await expect(page.getByTestId('marketplace.vacio')).toHaveCount(0);
+    soltar();
+    await expect(tarjetas(page).first()).toBeVisible();
+    await page.unroute(/apirest\.php\/servicios\?/);
+    const resultados = await page.getByTestId('marketplace.resultados').textContent();
+
+    await page.context().setOffline(true);
+    await page.getByTestId('marketplace.refrescar').click();
+    await expect(page.getByTestId('marketplace.fallo')).toContainText(SIN_CONEXION);
+    await expect(page.getByTestId('marketplace.reintentar')).toBeVisible();
+    await expect(page.getByTestId('marketplace.resultados')).toHaveText(resultados ?? '');
+
+    const corazon = page.locator('[data-testid^="marketplace.favorito."]').first();
+    await expect(corazon).toHaveAttribute('aria-label', 'Agregar a favoritos');
+    await corazon.click();
+    await expect(page.getByTestId('toast')).toContainText(SIN_CONEXION);
+    await expect(corazon).toHaveAttribute('aria-label', 'Agregar a favoritos');
+
+    await tarjetas(page).first().click();
+    await expect(page.getByTestId('detalle')).toBeVisible();
+    await expect(page.getByTestId('toast')).toContainText(SIN_CONEXION);
+    await page.getByTestId('detalle.resena').click();
+    await expect(page.getByTestId('toast')).toContainText(SIN_CONEXION);
+    await expect(page.getByTestId('resenas')).toHaveCount(0);
+    await page.getByTestId('detalle.cerrar').click();
+    await expect(page.getByTestId('detalle')).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('marketplace.reintentar').click();
+    await expect(page.getByTestId('marketplace.fallo')).toHaveCount(0);
+    expect(errores).toEqual([]);
+  });
+
+  test('the conversations tell a failed load from having none, and try again', async ({ page }) => {
+    await entrarAlMarketplace(page, 'miguel@tobelia.mx');
+    await page.context().setOffline(true);
+    await page.getByTestId('principal.chat').click();
+    await expect(page.getByTestId('clientes.fallo')).toContainText(SIN_CONEXION);
+    await expect(page.getByText('No se Encontraron Chats.')).toHaveCount(0);
+    await page.context().setOffline(false);
+    await page.getByTestId('clientes.reintentar').click();
+    await expect(page.getByTestId('clientes.fallo')).toHaveCount(0);
+    await expect(
+      page.getByText('No se Encontraron Chats.').or(page.getByTestId('clientes.lista')),
+    ).toBeVisible();
+  });
+});
+
+test.describe('inputs', () => {
+  test('the review comment shows its limit and keeps to 1,000 characters', async ({ page }) => {
+    await entrarAlMarketplace(page, CLIENTA);
+    await tarjetas(page).first().click();
+    await page.getByTestId('detalle.resena').click();
+    await expect(page.getByTestId('resenas.comentario.contador')).toHaveText('0/1000');
+    await page.getByTestId('resenas.comentario').fill('a'.repeat(1200));
+    await expect(page.getByTestId('resenas.comentario')).toHaveValue('a'.repeat(1000));
+    await expect(page.getByTestId('resenas.comentario.contador')).toHaveText('1000/1000');
+  });
+
+  test('phone fields keep digits only, and a label never covers a pasted value', async ({
+    page,
+    servidor,
+  }) => {
+    const correo = correoNuevo('sara');
+    const alta = await page.request.post(`${servidor.url}apirest.php/usuario`, {
+      data: { email: correo, pass: 'Segura#2026', usuario: 'Sara Gil' },
+    });
+    expect(await alta.json()).toMatchObject({ success: true });
+    await abrirLogin(page);
+    await iniciarSesion(page, correo, 'Segura#2026');
+    await expect(page.getByText('Registro: Documentos y Contacto')).toBeVisible();
+
+    const campo = page.getByTestId('continuacion.wsp');
+    await campo.fill('55123abc45');
+    await expect(campo).toHaveValue('5512345');
+    await expect(page.getByTestId('continuacion.wsp.contador')).toHaveText('7/10');
+    await page.getByTestId('continuacion.telefono').focus();
+
+    const valor = await campo.boundingBox();
+    const etiquetas = page.getByText('Número de WhatsApp', { exact: true });
+    for (const etiqueta of await etiquetas.all()) {
+      const caja = await etiqueta.boundingBox();
+      if (caja === null || valor === null || !(await etiqueta.isVisible())) continue;
+      // The label sits on the outline, above the typed line: it does not cover it.
+      expect(caja.y + caja.height).toBeLessThanOrEqual(valor.y + valor.height / 2);
+    }
+  });
+});
