@@ -68,7 +68,9 @@ export async function iniciarPostgresTemporal({ conexiones = 400 } = {}) {
   const binarios = buscarBinariosPostgres();
   if (binarios === null) throw new Error('No se encontró PostgreSQL (initdb y postgres).');
   const quien = identidad();
-  const carpeta = mkdtempSync(join(tmpdir(), 'tobelia-pg-'));
+  // The server's user must reach its folder: as root, /tmp rather than a TMPDIR under /root.
+  const temporal = quien.uid !== undefined && existsSync('/tmp') ? '/tmp' : tmpdir();
+  const carpeta = mkdtempSync(join(temporal, 'tobelia-pg-'));
   const datos = join(carpeta, 'datos');
   if (quien.uid !== undefined) chownSync(carpeta, quien.uid, quien.gid);
   const borrar = () => rmSync(carpeta, { recursive: true, force: true });
