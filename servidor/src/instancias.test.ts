@@ -50,9 +50,14 @@ describe(`two instances on one database (${DIALECTO_DE_PRUEBA})`, () => {
     carpeta = await mkdtemp(join(tmpdir(), 'tobelia-instancias-'));
     destino = await nuevoDestino(carpeta);
     const entorno = { TOBELIA_DATOS: carpeta, TOBELIA_SEMILLA: '0', ...destino.entorno };
-    // One after the other, as a rolling start: the first one migrates.
-    a = await arrancarInstancia(entorno);
-    b = await arrancarInstancia(entorno);
+    if (DIALECTO_DE_PRUEBA === 'postgres') {
+      // Both at once on the new database: one migrates while the other waits for it.
+      [a, b] = await Promise.all([arrancarInstancia(entorno), arrancarInstancia(entorno)]);
+    } else {
+      // SQLite has no migration lock between processes: one after the other.
+      a = await arrancarInstancia(entorno);
+      b = await arrancarInstancia(entorno);
+    }
     bd = await abrirBase(destino.destino);
     ana = await crearCuenta(bd, { email: 'ana@ejemplo.mx', pass: 'Correcta#2026', completa: true });
     carlos = await crearCuenta(bd, {
