@@ -14,6 +14,9 @@ export const ARCHIVO_BASE = 'tobelia.sqlite';
 /** Connections of an instance's PostgreSQL pool unless TOBELIA_BD_POOL says otherwise. */
 export const POOL_POR_DEFECTO = 10;
 
+/** How long a query waits for a free connection of the pool. */
+const ESPERA_CONEXION_MS = 15_000;
+
 /** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
 export type DestinoBase =
   | { tipo: 'sqlite'; ruta: string }
@@ -80,8 +83,12 @@ function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kys
     connectionString: destino.url,
     max: destino.pool,
     types: tiposPostgres,
+    // With the server unreachable or every connection busy for this long, the
+    // request fails (500) instead of waiting for ever.
+    connectionTimeoutMillis: ESPERA_CONEXION_MS,
   });
-  // An idle connection that the server drops must not bring the process down.
+  // An idle connection that the server drops must not bring the process
+  // down: the pool opens a new one for the next query.
   pool.on('error', () => undefined);
   return new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
 }
