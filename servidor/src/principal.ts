@@ -2,8 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
 import { construirApp } from './app';
 import { abrirBase } from './bd/conexion';
+import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
@@ -65,6 +69,13 @@ async function iniciar(): Promise<void> {
   }, PURGA_LIMITES_MS);
   purga.unref();
 
+  // The start-up's last reads (the demonstration lines) may still be running
+  // when a signal comes: the database closes after them, not under them.
+  let finDelArranque: () => void = () => undefined;
+  const arranqueTerminado = new Promise<void>((resolver) => {
+    finDelArranque = resolver;
+  });
+
   let apagando = false;
   const apagar = (senal: NodeJS.Signals): void => {
     if (apagando) return;
@@ -76,8 +87,8 @@ async function iniciar(): Promise<void> {
       process.exit(1);
     }, PLAZO_APAGADO_MS);
     plazo.unref();
-    app
-      .close()
+    arranqueTerminado
+      .then(() => app.close())
       .then(() => bd.destroy())
       .then(
         () => process.exit(0),
@@ -93,11 +104,25 @@ async function iniciar(): Promise<void> {
   try {
     await app.listen({ port: config.puerto, host: config.host });
   } catch (error) {
-    await bd.destroy();
+    finDelArranque();
+    if (!apagando) await bd.destroy();
     throw error;
   }
+  try {
+    await anunciar(bd, app, config.host);
+  } finally {
+    finDelArranque();
+  }
+}
+
+/** The address line and, with the demonstration data, its accounts and codes. */
+async function anunciar(
+  bd: Kysely<Esquema>,
+  app: FastifyInstance,
+  anfitrion: string,
+): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const host = anfitrion.includes(':') ? `[${anfitrion}]` : anfitrion;
   process.stdout.write(`Tobelia escuchando en http://${host}:${port}/\n`);
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);
