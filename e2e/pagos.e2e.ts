@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test as base } from './soporte/fixtures';
 import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
@@ -40,10 +41,19 @@ async function atras(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Volver' }).click();
 }
 
-async function pagarConTarjeta(page: Page, numero: string): Promise<void> {
+async function pagarConTarjeta(
+  page: Page,
+  numero: string,
+  { revisar = false }: { revisar?: boolean } = {},
+): Promise<void> {
   await page.getByTestId('pago.pagar').click();
   const hoja = page.getByTestId('pago.simulado');
   await expect(hoja.getByText('Pago con tarjeta')).toBeVisible();
+  if (revisar) {
+    // The sheet is a named dialog once it has faded in.
+    await expect(page.getByRole('dialog', { name: 'Pago con tarjeta' })).toBeVisible();
+    await revisarAccesibilidad(page, 'la hoja de pago simulada');
+  }
   await page.getByTestId('pago.simulado.numero').fill(numero);
   await page.getByTestId('pago.simulado.vencimiento').fill('12/34');
   await page.getByTestId('pago.simulado.cvc').fill('123');
@@ -104,6 +114,7 @@ test('a provider pays her pending plan with the demo coupon; then clients see he
   await expect(page.getByTestId('pagos.plan.nombre')).toHaveText('PLAN GOLDEN');
   await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
   await expect(page.getByTestId('pagos.plan.costo')).toHaveText('Costo mensual:  499.0');
+  await revisarAccesibilidad(page, 'los movimientos de pagos');
 
   await page.getByTestId('pagos.nuevo').click();
   await expect(page.getByText('Métodos de Pago')).toBeVisible();
@@ -115,8 +126,9 @@ test('a provider pays her pending plan with the demo coupon; then clients see he
   await expect(page.getByTestId('pago.resumen.final')).toHaveText('Monto final: 399.20');
   await expect(page.getByTestId('pago.resumen.codigo')).toHaveText('Código aplicado:BIENVENIDA20');
   await expect(page.getByTestId('pago.aplicarCupon')).toBeDisabled();
+  await revisarAccesibilidad(page, 'el pago');
 
-  await pagarConTarjeta(page, '4242 4242 4242 4242');
+  await pagarConTarjeta(page, '4242 4242 4242 4242', { revisar: true });
   await expect(page.getByText('Pago realizado con éxito')).toBeVisible();
   await expect(page.getByText('Mis Movimientos')).toBeVisible();
   await expect(page.getByTestId('pago')).toHaveCount(0);
@@ -155,6 +167,7 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
   await expect(page.getByText('Promociones-Planes')).toBeVisible();
   const plata = page.getByTestId(/^promociones\.tarjeta\.\d+$/).filter({ hasText: 'PLAN PLATA' });
   await expect(plata.getByText('Costo Mensual: 299')).toBeVisible();
+  await revisarAccesibilidad(page, 'las promociones');
   await plata.click();
   await expect(page.getByText('¿Seguro de Asignar la Promoción?')).toBeVisible();
   await page.getByTestId('confirmacion.aceptar').click();
@@ -211,4 +224,5 @@ test('a notice sent with the admin command shows in "Mis Notificaciones"', async
   await expect(aviso).toHaveCount(1);
   await expect(aviso.getByText('PLOMERÍA', { exact: true })).toBeVisible();
   await expect(aviso.getByText('Administrador')).toBeVisible();
+  await revisarAccesibilidad(page, 'los avisos');
 });

@@ -2,8 +2,8 @@
  * Colours of plan and payment states. Each strong colour reaches 4.5:1 on white and on its own
  * faint background, so it serves both as a badge's text and as an icon badge's fill.
  */
-export const VERDE_ESTADO = '#2E7D32';
-export const NARANJA_ESTADO = '#B45309';
+export const VERDE_ESTADO = '#2B742F';
+export const NARANJA_ESTADO = '#A64C08';
 export const ROJO_ESTADO = '#C62828';
 
 /** The faint background of a badge in the colour `color` (`#RRGGBB`). */

@@ -26,21 +26,23 @@ export interface CargaLista<T> {
 
 /**
  * A list loaded from the backend at set-up and on demand, for `EstadoLista`: an answer that is not
- * a success, or whose rows `leer` cannot read, is a failure with the envelope's text and leaves
- * the rows shown before. Answers that come after the screen is gone change nothing.
+ * a success is a failure with the envelope's text, and one whose rows `leer` cannot read is a
+ * failure with `ilegible`; either leaves the rows shown before. Answers that come after the
+ * screen is gone change nothing.
  */
 export function useCargaLista<T>(
   cargar: () => Promise<Respuesta>,
   leer: (respuesta: Respuesta) => T[],
+  ilegible: string = FALLO_SIN_TEXTO,
 ): CargaLista<T> {
   const montada = useMontada();
   const [datos, setDatos] = useState<readonly T[]>([]);
   const [cargando, setCargando] = useState(true);
   const [fallo, setFallo] = useState<string | null>(null);
   // The latest operations, so that callers may hand in new functions on every render.
-  const operaciones = useRef({ cargar, leer });
+  const operaciones = useRef({ cargar, leer, ilegible });
   useEffect(() => {
-    operaciones.current = { cargar, leer };
+    operaciones.current = { cargar, leer, ilegible };
   });
 
   const recargar = useCallback(async (): Promise<void> => {
@@ -57,7 +59,7 @@ export function useCargaLista<T>(
       setFallo(null);
     } catch (error) {
       anotar(`Respuesta ilegible: ${descripcionDe(error)}`);
-      setFallo(FALLO_SIN_TEXTO);
+      setFallo(operaciones.current.ilegible);
     }
   }, [montada]);
 

@@ -8,6 +8,7 @@ import {
   botonRelleno,
   botonTexto,
   campoTexto,
+  GRIS_TEXTO,
   ROJO_ERROR,
 } from '../../compartido/tema/tema';
 import {
@@ -19,6 +20,7 @@ import {
 
 /**
  * The simulated card sheet: card number, expiry and CVC, confirmed by the backend's simulator.
+ * Each field's name stands above it, so a value the browser fills in is never covered by it.
  * Card data the form can tell is wrong keeps it open with a hint; any answer of the simulator
  * closes it with that outcome. While the confirmation runs, neither button nor back does anything.
  */
@@ -46,7 +48,13 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancelar}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={cancelar}
+      accessibilityLabel="Pago con tarjeta"
+    >
       <View style={estilos.fondo}>
         <View
           style={estilos.hoja}
@@ -57,46 +65,56 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
             Pago con tarjeta
           </Text>
-          <TextInput
-            {...campoTexto}
-            label="Número de tarjeta"
-            accessibilityLabel="Número de tarjeta"
-            value={numero}
-            onChangeText={setNumero}
-            keyboardType="number-pad"
-            autoComplete="cc-number"
-            maxLength={23}
-            disabled={confirmando}
-            testID="pago.simulado.numero"
-          />
-          <View style={estilos.fila}>
+          <View>
+            <Text style={estilos.etiqueta} nativeID="pago.simulado.numero.etiqueta">
+              Número de tarjeta
+            </Text>
             <TextInput
               {...campoTexto}
-              style={[campoTexto.style, estilos.mitad]}
-              label="MM/AA"
-              accessibilityLabel="MM/AA"
-              value={vencimiento}
-              onChangeText={setVencimiento}
-              keyboardType="numbers-and-punctuation"
-              autoComplete="cc-exp"
-              maxLength={5}
-              disabled={confirmando}
-              testID="pago.simulado.vencimiento"
-            />
-            <TextInput
-              {...campoTexto}
-              style={[campoTexto.style, estilos.mitad]}
-              label="CVC"
-              accessibilityLabel="CVC"
-              value={cvc}
-              onChangeText={setCvc}
+              accessibilityLabel="Número de tarjeta"
+              value={numero}
+              onChangeText={setNumero}
               keyboardType="number-pad"
-              autoComplete="cc-csc"
-              secureTextEntry
-              maxLength={4}
+              autoComplete="cc-number"
+              maxLength={23}
               disabled={confirmando}
-              testID="pago.simulado.cvc"
+              testID="pago.simulado.numero"
             />
+          </View>
+          <View style={estilos.fila}>
+            <View style={estilos.mitad}>
+              <Text style={estilos.etiqueta} nativeID="pago.simulado.vencimiento.etiqueta">
+                MM/AA
+              </Text>
+              <TextInput
+                {...campoTexto}
+                accessibilityLabel="MM/AA"
+                value={vencimiento}
+                onChangeText={setVencimiento}
+                keyboardType="numbers-and-punctuation"
+                autoComplete="cc-exp"
+                maxLength={5}
+                disabled={confirmando}
+                testID="pago.simulado.vencimiento"
+              />
+            </View>
+            <View style={estilos.mitad}>
+              <Text style={estilos.etiqueta} nativeID="pago.simulado.cvc.etiqueta">
+                CVC
+              </Text>
+              <TextInput
+                {...campoTexto}
+                accessibilityLabel="CVC"
+                value={cvc}
+                onChangeText={setCvc}
+                keyboardType="number-pad"
+                autoComplete="cc-csc"
+                secureTextEntry
+                maxLength={4}
+                disabled={confirmando}
+                testID="pago.simulado.cvc"
+              />
+            </View>
           </View>
           <HelperText
             type="error"
@@ -109,6 +127,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <View style={estilos.botones}>
             <Button
               {...botonTexto}
+              contentStyle={estilos.toque}
               onPress={cancelar}
               disabled={confirmando}
               accessibilityLabel="Cancelar"
@@ -118,6 +137,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
             </Button>
             <Button
               {...botonRelleno}
+              contentStyle={estilos.toque}
               onPress={() => void pagar()}
               loading={confirmando}
               disabled={confirmando}
@@ -135,6 +155,8 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
 }
 
 const estilos = StyleSheet.create({
+  /** Buttons are at least 48 high, a comfortable touch. */
+  toque: { minHeight: 48 },
   fondo: {
     flex: 1,
     justifyContent: 'center',
@@ -145,6 +167,7 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold' },
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
+  etiqueta: { fontSize: 14, color: GRIS_TEXTO, marginBottom: 4 },
   problema: { color: ROJO_ERROR },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -60,10 +60,17 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
   return (
     <>
       <PaymentElement onReady={() => setLista(true)} />
-      {lista ? null : <ActivityIndicator color={MORADO} testID="pago.stripe.cargando" />}
+      {lista ? null : (
+        <ActivityIndicator
+          color={MORADO}
+          accessibilityLabel="Cargando..."
+          testID="pago.stripe.cargando"
+        />
+      )}
       <View style={estilos.botones}>
         <Button
           {...botonTexto}
+          contentStyle={estilos.toque}
           onPress={cancelar}
           disabled={confirmando}
           testID="pago.stripe.cancelar"
@@ -72,6 +79,7 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
         </Button>
         <Button
           {...botonRelleno}
+          contentStyle={estilos.toque}
           onPress={() => void pagar()}
           loading={confirmando}
           disabled={!lista || confirmando}
@@ -98,7 +106,13 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
   }, [stripe, solicitud]);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel="Pago con tarjeta"
+    >
       <View style={estilos.fondo}>
         <View style={[estilos.hoja, oscuro && estilos.hojaOscura]} testID="pago.stripe">
           <Text
@@ -125,6 +139,8 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
 }
 
 const estilos = StyleSheet.create({
+  /** Buttons are at least 48 high, a comfortable touch. */
+  toque: { minHeight: 48 },
   fondo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: FONDO_MODAL },
   hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
   hojaOscura: { backgroundColor: FONDO_OSCURO },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { montarPagos } from '../../../../../jest/pilaPagos';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
@@ -76,9 +76,9 @@ it.each([
 ])('%s tells why and offers "Reintentar", which loads again', async (_caso, fallida, mensaje) => {
   red.responder(AVISOS, fallida).responder(AVISOS, exito([aviso()]));
   await abrir();
-  expect(texto('mensajes.fallo.mensaje')).toBe(mensaje);
+  expect(within(screen.getByTestId('mensajes.fallo')).getByText(mensaje)).toBeOnTheScreen();
   expect(screen.queryByTestId('mensajes.vacio')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByTestId('mensajes.fallo.reintentar')));
+  await act(async () => fireEvent.press(screen.getByTestId('mensajes.reintentar')));
   expect(texto('mensajes.aviso.0.texto')).toBe('Tu servicio fue aprobado.');
 });
 
@@ -93,5 +93,9 @@ it('a refresh keeps the notices, and a failed one keeps them with the reason', a
   expect(texto('mensajes.aviso.1.texto')).toBe('Nuevo');
   await refrescar();
   expect(texto('mensajes.aviso.1.texto')).toBe('Nuevo');
-  expect(texto('mensajes.fallo.mensaje')).toBe('Sin conexión con el servidor o timeout');
+  expect(
+    within(screen.getByTestId('mensajes.fallo')).getByText(
+      'Sin conexión con el servidor o timeout',
+    ),
+  ).toBeOnTheScreen();
 });

@@ -3,10 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { BLANCO, GRIS_50, GRIS_700, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import type { Mensaje } from '../../datos/modelos/Mensaje';
 import { ControlActualizar } from '../widgets/ControlActualizar';
-import { Cargando, FalloCarga, TextoVacio } from '../widgets/EstadoLista';
+import { TextoVacio } from '../widgets/TextoVacio';
 import { useListaMensajesAdmin } from './useListaMensajesAdmin';
 
 type Props = NativeStackScreenProps<RutasApp, 'ListaMensajesAdmin'>;
@@ -42,52 +43,40 @@ export function ListaMensajesAdmin({ route }: Props) {
   const estado = useListaMensajesAdmin(route.params.usuarioId);
   const { cargando, refrescando, mensajes, fallo } = estado;
   const refrescar = () => void estado.refrescar();
-  const falloVisible =
-    fallo !== null ? (
-      <FalloCarga
-        mensaje={fallo}
-        ocupado={refrescando}
-        onReintentar={refrescar}
-        testID="mensajes.fallo"
-      />
-    ) : null;
 
-  if (cargando) return <Cargando testID="mensajes.cargando" />;
-  if (mensajes.length === 0) {
-    return falloVisible !== null ? (
-      <View style={estilos.centro}>{falloVisible}</View>
-    ) : (
-      <TextoVacio texto="💬 No hay mensajes por el momento" testID="mensajes.vacio" />
-    );
-  }
   return (
-    <FlatList
-      data={mensajes}
-      keyExtractor={(_mensaje, indice) => String(indice)}
-      renderItem={({ item, index }) => <_MensajeCard mensaje={item} indice={index} />}
-      style={estilos.fondo}
-      contentContainerStyle={estilos.lista}
-      ListHeaderComponent={
-        <>
+    <EstadoLista
+      cargando={cargando}
+      fallo={fallo}
+      vacia={mensajes.length === 0}
+      vacio={<TextoVacio texto="💬 No hay mensajes por el momento" testID="mensajes.vacio" />}
+      onReintentar={refrescar}
+      testID="mensajes"
+    >
+      <FlatList
+        data={mensajes}
+        keyExtractor={(_mensaje, indice) => String(indice)}
+        renderItem={({ item, index }) => <_MensajeCard mensaje={item} indice={index} />}
+        style={estilos.fondo}
+        contentContainerStyle={estilos.lista}
+        ListHeaderComponent={
           <ControlActualizar
             refrescando={refrescando}
             onRefrescar={refrescar}
             testID="mensajes.actualizar"
           />
-          {falloVisible}
-        </>
-      }
-      refreshControl={
-        <RefreshControl refreshing={refrescando} onRefresh={refrescar} colors={[MORADO]} />
-      }
-      testID="mensajes.lista"
-    />
+        }
+        refreshControl={
+          <RefreshControl refreshing={refrescando} onRefresh={refrescar} colors={[MORADO]} />
+        }
+        testID="mensajes.lista"
+      />
+    </EstadoLista>
   );
 }
 
 const estilos = StyleSheet.create({
   fondo: { backgroundColor: GRIS_50 },
-  centro: { flex: 1, justifyContent: 'center' },
   lista: { padding: 12, gap: 12 },
   tarjeta: { backgroundColor: BLANCO, borderRadius: 12, padding: 16, gap: 8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },

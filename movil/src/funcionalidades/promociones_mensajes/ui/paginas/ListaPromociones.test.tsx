@@ -78,9 +78,9 @@ describe('loading the catalogue', () => {
     async (_caso, fallida, texto) => {
       red.responder(CATALOGO, fallida).responder(CATALOGO, catalogo([golden]));
       await abrir();
-      expect(screen.getByTestId('promociones.fallo.mensaje')).toHaveTextContent(texto);
+      expect(within(screen.getByTestId('promociones.fallo')).getByText(texto)).toBeOnTheScreen();
       expect(screen.queryByTestId('promociones.vacio')).toBeNull();
-      await act(async () => fireEvent.press(screen.getByTestId('promociones.fallo.reintentar')));
+      await act(async () => fireEvent.press(screen.getByTestId('promociones.reintentar')));
       expect(screen.getByText('PLAN GOLDEN')).toBeOnTheScreen();
       expect(screen.queryByTestId('promociones.fallo')).toBeNull();
     },
@@ -99,7 +99,9 @@ describe('loading the catalogue', () => {
       respuesta.resolver({ status: 503, cuerpo: { mensaje: 'En mantenimiento' } }),
     );
     expect(screen.getByText('PLAN GOLDEN')).toBeOnTheScreen();
-    expect(screen.getByTestId('promociones.fallo.mensaje')).toHaveTextContent('En mantenimiento');
+    expect(
+      within(screen.getByTestId('promociones.fallo')).getByText('En mantenimiento'),
+    ).toBeOnTheScreen();
   });
 });
 

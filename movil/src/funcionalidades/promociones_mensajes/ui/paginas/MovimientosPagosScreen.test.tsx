@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dobles } from '../../../../../jest/dobles';
@@ -125,11 +125,13 @@ describe('loading', () => {
       cuerpo: { success: false, mensaje: 'Error interno del servidor.' },
     };
     await abrir();
-    expect(texto('pagos.fallo.mensaje')).toBe('Error interno del servidor.');
+    expect(
+      within(screen.getByTestId('pagos.fallo')).getByText('Error interno del servidor.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('pagos.vacio')).toBeNull();
 
     respuestas.pagosge = exito([pagoPendiente]);
-    await act(async () => fireEvent.press(screen.getByTestId('pagos.fallo.reintentar')));
+    await act(async () => fireEvent.press(screen.getByTestId('pagos.reintentar')));
     expect(screen.queryByTestId('pagos.fallo')).toBeNull();
     expect(screen.getByTestId('pagos.movimiento.0')).toBeOnTheScreen();
 
@@ -138,7 +140,9 @@ describe('loading', () => {
     await act(async () => screen.getByTestId('pagos.lista').props.refreshControl.props.onRefresh());
     expect(texto('pagos.plan.nombre')).toBe('PLAN GOLDEN');
     expect(screen.getByTestId('pagos.movimiento.0')).toBeOnTheScreen();
-    expect(texto('pagos.fallo.mensaje')).toBe('Sin conexión con el servidor o timeout');
+    expect(
+      within(screen.getByTestId('pagos.fallo')).getByText('Sin conexión con el servidor o timeout'),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -21,11 +21,11 @@ import {
   NEGRO,
   TEAL_OSCURO,
 } from '../../../../compartido/tema/tema';
+import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import type { Pagos } from '../../../usuario/modelos/Pagos';
 import type { PagoAsignado } from '../../datos/modelos/PagoAsignado';
 import { ControlActualizar } from '../widgets/ControlActualizar';
-import { Cargando, FalloCarga } from '../widgets/EstadoLista';
 import {
   _estadoColor,
   esExitoso,
@@ -90,6 +90,7 @@ function MovimientoPago({ pago, indice }: { pago: Pagos; indice: number }) {
       <View
         style={[estilos.circulo, { backgroundColor: color }]}
         testID={`${prueba}.insignia`}
+        accessibilityRole="image"
         accessibilityLabel={exitoso ? 'Pagado' : 'Pendiente'}
       >
         <Icon source={exitoso ? 'check' : 'clock-outline'} size={22} color={BLANCO} />
@@ -112,10 +113,45 @@ function MovimientoPago({ pago, indice }: { pago: Pagos; indice: number }) {
 /** The provider's current plan and every payment movement; the way into paying. */
 export function MovimientosPagosScreen({ route, navigation }: Props) {
   const estado = useMovimientosPagos(route.params.usuarioId, navigation);
-  const { cargando, refrescando, pagos, plan, fallo } = estado;
+  const { cargando, refrescando, vacia, pagos, plan, fallo } = estado;
   const { pagar } = estado;
   const { bottom } = useSafeAreaInsets();
   const refrescar = () => void estado.refrescar();
+  const lista = (
+    <FlatList
+      data={pagos}
+      keyExtractor={(pago, indice) => `${indice}-${pago.id ?? ''}`}
+      renderItem={({ item, index }) => <MovimientoPago pago={item} indice={index} />}
+      contentContainerStyle={[estilos.lista, { paddingBottom: 96 + bottom }]}
+      ListHeaderComponent={
+        <>
+          <ControlActualizar
+            refrescando={refrescando}
+            onRefrescar={refrescar}
+            testID="pagos.actualizar"
+          />
+          {plan !== null ? (
+            _cardPromocion(plan)
+          ) : (
+            <Text style={estilos.gris} testID="pagos.sinPlan">
+              No tienes un plan asignado por el momento.
+            </Text>
+          )}
+        </>
+      }
+      ListEmptyComponent={
+        fallo === null ? (
+          <Text style={[estilos.gris, estilos.centrado]} testID="pagos.vacio">
+            No hay movimientos de pagos disponibles
+          </Text>
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl refreshing={refrescando} onRefresh={refrescar} colors={[MORADO]} />
+      }
+      testID="pagos.lista"
+    />
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -124,6 +160,8 @@ export function MovimientosPagosScreen({ route, navigation }: Props) {
           icon="credit-card-outline"
           iconColor={BLANCO}
           onPress={() => void pagar()}
+          size={24}
+          style={estilos.pagarIcono}
           accessibilityLabel="Pagar mi plan"
           testID="pagos.pagarIcono"
         />
@@ -133,51 +171,16 @@ export function MovimientosPagosScreen({ route, navigation }: Props) {
 
   return (
     <View style={estilos.fondo} testID="pagos">
-      {cargando ? (
-        <Cargando testID="pagos.cargando" />
-      ) : (
-        <FlatList
-          data={pagos}
-          keyExtractor={(pago, indice) => `${indice}-${pago.id ?? ''}`}
-          renderItem={({ item, index }) => <MovimientoPago pago={item} indice={index} />}
-          contentContainerStyle={[estilos.lista, { paddingBottom: 96 + bottom }]}
-          ListHeaderComponent={
-            <>
-              <ControlActualizar
-                refrescando={refrescando}
-                onRefrescar={refrescar}
-                testID="pagos.actualizar"
-              />
-              {plan !== null ? (
-                _cardPromocion(plan)
-              ) : (
-                <Text style={estilos.gris} testID="pagos.sinPlan">
-                  No tienes un plan asignado por el momento.
-                </Text>
-              )}
-              {fallo !== null ? (
-                <FalloCarga
-                  mensaje={fallo}
-                  ocupado={refrescando}
-                  onReintentar={refrescar}
-                  testID="pagos.fallo"
-                />
-              ) : null}
-            </>
-          }
-          ListEmptyComponent={
-            fallo === null ? (
-              <Text style={[estilos.gris, estilos.centrado]} testID="pagos.vacio">
-                No hay movimientos de pagos disponibles
-              </Text>
-            ) : null
-          }
-          refreshControl={
-            <RefreshControl refreshing={refrescando} onRefresh={refrescar} colors={[MORADO]} />
-          }
-          testID="pagos.lista"
-        />
-      )}
+      <EstadoLista
+        cargando={cargando}
+        fallo={fallo}
+        vacia={vacia}
+        vacio={lista}
+        onReintentar={refrescar}
+        testID="pagos"
+      >
+        {lista}
+      </EstadoLista>
       <FAB
         icon="plus"
         label="Nuevo Pago"
@@ -247,5 +250,6 @@ const estilos = StyleSheet.create({
   tituloPago: { fontWeight: 'bold', color: NEGRO },
   subtitulo: { color: GRIS_700, fontSize: 13 },
   estado: { fontWeight: 'bold' },
+  pagarIcono: { margin: 0, width: 48, height: 48 },
   fab: { position: 'absolute', right: 16, backgroundColor: TEAL_OSCURO },
 });

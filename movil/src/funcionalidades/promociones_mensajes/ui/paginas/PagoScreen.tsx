@@ -59,7 +59,12 @@ export function PagoScreen({ route, navigation }: Props) {
             testID="pago.aplicarCupon"
           >
             {estado.validando ? (
-              <ActivityIndicator size="small" color={BLANCO} testID="pago.aplicarCupon.progreso" />
+              <ActivityIndicator
+                size="small"
+                color={BLANCO}
+                accessibilityLabel="Aplicando cupón"
+                testID="pago.aplicarCupon.progreso"
+              />
             ) : (
               <Text style={estilos.textoBoton}>Aplicar cupón</Text>
             )}
@@ -94,7 +99,7 @@ export function PagoScreen({ route, navigation }: Props) {
           testID="pago.pagar"
         >
           {estado.pagando ? (
-            <ActivityIndicator size="small" color={BLANCO} />
+            <ActivityIndicator size="small" color={BLANCO} accessibilityLabel="Procesando..." />
           ) : (
             <Icon source="credit-card-outline" size={22} color={BLANCO} />
           )}

@@ -1,4 +1,3 @@
-import { type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { ErrorLectura, textoONulo } from '../../../../compartido/json/lectores';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import type { Json } from '../../../../compartido/conexion/Respuesta';
@@ -8,14 +7,6 @@ import type { Promocion } from '../../datos/modelos/Promocion';
 
 /** Shown when an answer could not be read as the records it should hold. */
 export const MENSAJE_ILEGIBLE = 'No se pudo leer la respuesta del servidor.';
-
-/** What a failed load tells the user: the envelope's text, or a plain sentence when it has none. */
-export function textoFallo(respuesta: Respuesta): string {
-  const { mensaje } = respuesta;
-  return typeof mensaje === 'string' && mensaje.trim() !== ''
-    ? mensaje
-    : 'No se pudo cargar la información.';
-}
 
 /** A text that must be there: missing, null or any other kind of value fails. */
 export function textoRequerido(json: Json, clave: string): string {

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { listaDe } from '../../../../compartido/json/lectores';
-import { useMontada } from '../../../../compartido/ui/useMontada';
-import { anotar, descripcionDe } from '../../../../registro';
+import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { Mensaje } from '../../datos/modelos/Mensaje';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { MENSAJE_ILEGIBLE, textoFallo } from './contenidoPagos';
+import { MENSAJE_ILEGIBLE } from './contenidoPagos';
 
 /**
  * The notices list's state: the administrator's notices to the user, in the order received,
@@ -14,40 +12,13 @@ import { MENSAJE_ILEGIBLE, textoFallo } from './contenidoPagos';
  */
 export function useListaMensajesAdmin(usuarioId: string) {
   const [controlador] = useState(() => new ControladorPromocion());
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [mensajes, setMensajes] = useState<Mensaje[]>([]);
-  const [fallo, setFallo] = useState<string | null>(null);
-  const montada = useMontada();
-
-  const listarMensajes = useCallback(async (): Promise<void> => {
-    try {
-      const respuesta = await controlador.getMensajes(usuarioId);
-      if (esExito(respuesta)) {
-        const leidos = listaDe(respuesta.mensaje, (json) => Mensaje.fromJson(json));
-        if (!montada()) return;
-        setMensajes(leidos);
-        setFallo(null);
-      } else if (montada()) {
-        setFallo(textoFallo(respuesta));
-      }
-    } catch (error) {
-      anotar(`Error al cargar mensajes: ${descripcionDe(error)}`);
-      if (montada()) setFallo(MENSAJE_ILEGIBLE);
-    } finally {
-      if (montada()) setCargando(false);
-    }
-  }, [controlador, montada, usuarioId]);
-
-  useEffect(() => {
-    void listarMensajes();
-  }, [listarMensajes]);
-
-  const refrescar = useCallback(async (): Promise<void> => {
-    setRefrescando(true);
-    await listarMensajes();
-    if (montada()) setRefrescando(false);
-  }, [listarMensajes, montada]);
-
+  const carga = useCargaLista(
+    () => controlador.getMensajes(usuarioId),
+    (respuesta) => listaDe(respuesta.mensaje, (json) => Mensaje.fromJson(json)),
+    MENSAJE_ILEGIBLE,
+  );
+  const { datos: mensajes, cargando, fallo, recargar: refrescar } = carga;
+  /** A load over notices already shown: the refresh indicator turns meanwhile. */
+  const refrescando = cargando && mensajes.length > 0;
   return { cargando, refrescando, mensajes, fallo, refrescar };
 }

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe, objetoJson, textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { Pagos } from '../../../usuario/modelos/Pagos';
 import { PagoAsignado } from '../../datos/modelos/PagoAsignado';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { MENSAJE_ILEGIBLE, textoDelError, textoFallo, textoRequerido } from './contenidoPagos';
+import { MENSAJE_ILEGIBLE, textoDelError, textoRequerido } from './contenidoPagos';
 
 /**
  * The payment history's state: the current plan and the payment movements, loaded one after the
@@ -18,60 +19,43 @@ import { MENSAJE_ILEGIBLE, textoDelError, textoFallo, textoRequerido } from './c
 export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
   const [controlador] = useState(() => new ControladorPromocion());
   const [funciones] = useState(() => new Funciones());
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [pagos, setPagos] = useState<Pagos[]>([]);
   const [plan, setPlan] = useState<PagoAsignado | null>(null);
-  const [fallo, setFallo] = useState<string | null>(null);
   const pidiendoSecreto = useRef(false);
   const montada = useMontada();
 
-  /** Silent whatever happens: only a readable first plan replaces the one shown. */
-  const _obtenerPromocion = useCallback(async (): Promise<void> => {
+  /** Silent whatever happens: only a readable first plan is returned. */
+  const _obtenerPromocion = useCallback(async (): Promise<PagoAsignado | null> => {
     try {
       const respuesta = await controlador.getPagos(usuarioId);
       const lista = respuesta.mensaje;
-      if (!esExito(respuesta) || !Array.isArray(lista) || lista.length === 0) return;
-      const leido = PagoAsignado.fromJson(lista[0]);
-      if (montada()) setPlan(leido);
+      if (!esExito(respuesta) || !Array.isArray(lista) || lista.length === 0) return null;
+      return PagoAsignado.fromJson(lista[0]);
     } catch {
-      // The plan shown stays.
+      return null;
     }
-  }, [controlador, montada, usuarioId]);
+  }, [controlador, usuarioId]);
 
-  const _obtenerPagos = useCallback(async (): Promise<void> => {
-    try {
-      const respuesta = await controlador.getPagosTodos(usuarioId);
-      if (esExito(respuesta)) {
-        const leidos = listaDe(respuesta.mensaje, (json) => Pagos.fromJson(json));
-        if (!montada()) return;
-        setPagos(leidos);
-        setFallo(null);
-      } else if (montada()) {
-        setFallo(textoFallo(respuesta));
-      }
-    } catch {
-      if (montada()) setFallo(MENSAJE_ILEGIBLE);
-    } finally {
-      if (montada()) setCargando(false);
-    }
-  }, [controlador, montada, usuarioId]);
+  /**
+   * The plan first, then the payments; the plan read shows together with the payments' answer,
+   * so the first load's progress lasts until both are in.
+   */
+  const _cargarDatos = useCallback(async (): Promise<Respuesta> => {
+    const leido = await _obtenerPromocion();
+    const respuesta = await controlador.getPagosTodos(usuarioId);
+    if (leido !== null && montada()) setPlan(leido);
+    return respuesta;
+  }, [_obtenerPromocion, controlador, montada, usuarioId]);
 
-  const _cargarDatos = useCallback(async (): Promise<void> => {
-    await _obtenerPromocion();
-    await _obtenerPagos();
-  }, [_obtenerPromocion, _obtenerPagos]);
-
-  useEffect(() => {
-    void _cargarDatos();
-  }, [_cargarDatos]);
-
-  /** Loads again with everything still shown; the refresh indicator turns meanwhile. */
-  const refrescar = useCallback(async (): Promise<void> => {
-    setRefrescando(true);
-    await _cargarDatos();
-    if (montada()) setRefrescando(false);
-  }, [_cargarDatos, montada]);
+  const carga = useCargaLista(
+    _cargarDatos,
+    (respuesta) => listaDe(respuesta.mensaje, (json) => Pagos.fromJson(json)),
+    MENSAJE_ILEGIBLE,
+  );
+  const { datos: pagos, cargando, fallo, recargar: refrescar } = carga;
+  /** Nothing to show yet: neither a plan nor a payment has been read. */
+  const vacia = pagos.length === 0 && plan === null;
+  /** A load over what is already shown: the refresh indicator turns meanwhile. */
+  const refrescando = cargando && !vacia;
 
   /**
    * Fetches the plan's client secret and opens the payment screen with it. A tap while that
@@ -103,5 +87,5 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
     }
   }, [controlador, funciones, montada, navigation, usuarioId]);
 
-  return { cargando, refrescando, pagos, plan, fallo, refrescar, pagar };
+  return { cargando, refrescando, vacia, pagos, plan, fallo, refrescar, pagar };
 }

@@ -17,7 +17,7 @@ export function ControlActualizar({ refrescando, onRefrescar, testID }: PropsCon
       style={estilos.boton}
     >
       {refrescando ? (
-        <ActivityIndicator color={MORADO} size="small" />
+        <ActivityIndicator color={MORADO} size="small" accessibilityLabel="Actualizando" />
       ) : (
         <Icon source="refresh" size={22} color={MORADO} />
       )}

@@ -21,7 +21,8 @@ import { colorInsignia, textoCosto, textoInsignia } from '../paginas/contenidoPa
 
 /**
  * A plan's card. A tap asks to confirm, then asks the backend to assign the plan and tells its
- * answer; meanwhile the card reads "Procesando..." and ignores taps.
+ * answer; meanwhile the card reads "Procesando..." and ignores taps. The card is named by the
+ * texts it shows, so what a screen reader says is what is seen.
  */
 export function usePromocionCard(promocion: Promocion, usuarioId: string) {
   const [controlador] = useState(() => new ControladorPromocion());
@@ -74,7 +75,6 @@ export function PromocionCard({
       disabled={ocupado}
       style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
       accessibilityRole="button"
-      accessibilityLabel={ocupado ? 'Procesando...' : `Asignar ${promocion.titulo}`}
       accessibilityState={{ disabled: ocupado, busy: ocupado }}
       testID={prueba}
     >
