@@ -61,6 +61,11 @@ export interface OpcionesApp {
   /** false (default) for no log; true or a pino options object to turn it on. */
   bitacora?: boolean | OpcionesBitacora;
   reloj?: Reloj;
+  /**
+   * The public address links sent out (reset e-mails) are built on, ending
+   * in "/"; by default the listening address.
+   */
+  urlPublica?: string | null;
   /** The SMS key and real provider; by default the development key and no provider. */
   sms?: AjustesSms;
   /** Stripe as the payment gateway; null or missing: the simulator (none in production). */
@@ -141,6 +146,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     produccion,
     reloj: opciones.reloj ?? relojDelSistema,
     costeContrasenas: opciones.costeContrasenas ?? COSTE_POR_DEFECTO,
+    urlPublica: opciones.urlPublica ?? null,
     moderacion: opciones.moderacion ?? 'auto',
     aviso:
       opciones.avisos ??

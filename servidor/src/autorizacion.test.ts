@@ -12,9 +12,11 @@ import {
   crearCuenta,
   crearUsuario,
   fotoBase64,
+  numeroNuevo,
   prepararApp,
 } from './pruebas/entorno';
 import { emitirSesion } from './cuentas/sesiones';
+import { rutasRegistradas } from './pruebas/rutas';
 
 /**
  * Authorisation table of every API route: each route × (no session, another
@@ -56,27 +58,6 @@ const CON_SESION = { ninguna: 401, ajena: 200, propia: 200, limitada: 403 };
 const SOLO_PROPIA = { ninguna: 401, ajena: 403, propia: 200, limitada: 403 };
 const PUBLICA = { ninguna: 200, ajena: 200, propia: 200, limitada: 200 };
 
-/**
- * "METHOD /route" of each route of the tree Fastify prints, which nests the
- * routes that share a prefix ("/identidad/restablecer" and, below it, "/confirmar").
- */
-export function rutasRegistradas(arbol: string): string[] {
-  const pila: string[] = [];
-  const rutas: string[] = [];
-  for (const linea of arbol.split('\n')) {
-    const partes = /^((?:│ {3}| {4})*)(?:├── |└── )(\S+)(?: \(([A-Z, ]+)\))?$/.exec(linea);
-    if (partes === null) continue;
-    const nivel = (partes[1] ?? '').length / 4;
-    const ruta = (pila[nivel - 1] ?? '') + (partes[2] ?? '');
-    pila[nivel] = ruta;
-    pila.length = nivel + 1;
-    for (const metodo of (partes[3] ?? '').split(', ')) {
-      if (metodo !== '' && metodo !== 'HEAD') rutas.push(`${metodo} ${ruta}`);
-    }
-  }
-  return rutas;
-}
-
 let siguienteCorreo = 0;
 
 const FILAS: Fila[] = [
@@ -107,8 +88,8 @@ const FILAS: Fila[] = [
       img1: foto,
       img2: foto,
       img3: foto,
-      telefono: '5512345678',
-      wsp: '5512345678',
+      telefono: numeroNuevo(),
+      wsp: numeroNuevo(),
     }),
     esperado: { ninguna: 401, ajena: 403, propia: 200, limitada: 200 },
   },
@@ -120,11 +101,11 @@ const FILAS: Fila[] = [
       id: String(objetivo.id),
       nombres: 'Nombre Cambiado',
       email: objetivo.email,
-      telefono: '5512345678',
+      telefono: numeroNuevo(),
       direccion: null,
       foto: null,
       pass: '',
-      wsp: '5512345678',
+      wsp: numeroNuevo(),
       estado: 'activo',
       img1: '',
       img2: '',
@@ -391,11 +372,16 @@ describe('API authorisation table', () => {
     await prueba.cerrar();
   });
 
-  test('every API route has at least one row in the table', async () => {
+  test('every route has at least one row in the table', async () => {
     await prueba.app.ready();
     const declaradas = new Set(FILAS.map((fila) => `${fila.metodo} ${fila.ruta}`));
+    // Outside the table: files and map tiles, the public address search, and the stand-ins and
+    // webhook that check their own credential (the identity service's tokens, the SMS key,
+    // loopback only, Stripe's signature).
+    const propias =
+      /^[A-Z]+ (\*|\/archivos\/|\/uploads\/|\/teselas\/|\/nominatim\/|\/identidad\/|\/sms\/|\/dev\/|\/stripe\/webhook$)/;
     const registradas = rutasRegistradas(prueba.app.printRoutes({ commonPrefix: false })).filter(
-      (ruta) => ruta.includes(' /apirest.php/'),
+      (ruta) => !propias.test(ruta),
     );
     assert.ok(registradas.length > 0);
     const sinFila = registradas.filter((ruta) => !declaradas.has(ruta));

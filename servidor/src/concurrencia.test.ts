@@ -11,6 +11,7 @@ import {
   prepararApp,
   relojDePrueba,
 } from './pruebas/entorno';
+import { guardarMensaje, MENSAJES_POR_MINUTO } from './chat/mensajes';
 import { emitirSesion } from './cuentas/sesiones';
 import { sembrar } from './semilla';
 import { TEXTOS_SMS } from './sustitutos/sms';
@@ -97,6 +98,22 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
       sms('verify', { phone_number: '5520000003', verification_code: '123456' }, '10.0.0.3'),
     );
     assert.deepEqual(contar(respuestas, mensajeSms), { [TEXTOS_SMS.vencido]: 60, '429': 10 });
+  });
+
+  test("a sender's minute limit holds for messages stored at once, straight to the store", async () => {
+    const remitente = await crearUsuario(prueba.bd);
+    const destinatario = await crearUsuario(prueba.bd);
+    const guardados = await Promise.all(
+      Array.from({ length: MENSAJES_POR_MINUTO * 2 }, (_, i) =>
+        guardarMensaje(prueba.bd, {
+          remitente,
+          destinatario,
+          mensaje: `m${i}`,
+          fecha: '2026-03-01T12:00:00.000Z',
+        }),
+      ),
+    );
+    assert.equal(guardados.filter((g) => g).length, MENSAJES_POR_MINUTO);
   });
 
   test('twenty messages sent at once are all stored, none twice', async () => {

@@ -15,6 +15,7 @@ const porDefecto: Configuracion = {
   produccion: false,
   proxies: [],
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
+  urlPublica: null,
   moderacion: 'auto',
   nominatim: null,
   stripe: null,
@@ -137,6 +138,11 @@ describe('environment settings', () => {
         },
       },
     ],
+    [
+      'public address, given a trailing slash',
+      { TOBELIA_URL_PUBLICA: 'https://tobelia.mx/app' },
+      { urlPublica: 'https://tobelia.mx/app/' },
+    ],
   ];
   for (const [nombre, entorno, cambios] of validos) {
     test(nombre, () => {
@@ -196,6 +202,14 @@ describe('environment settings', () => {
         TOBELIA_SMS_PROVEEDOR_APIKEY: 'k',
       },
       'TOBELIA_SMS_PROVEEDOR_URL debe empezar con https:// en producción (vale "http://sms.ejemplo.mx").',
+    ],
+    [
+      { TOBELIA_URL_PUBLICA: 'tobelia.mx' },
+      'TOBELIA_URL_PUBLICA debe ser una dirección http:// o https:// (vale "tobelia.mx").',
+    ],
+    [
+      { TOBELIA_PERFIL: 'produccion', ...STRIPE, TOBELIA_URL_PUBLICA: 'http://tobelia.mx/' },
+      'TOBELIA_URL_PUBLICA debe ser una dirección https:// en producción (vale "http://tobelia.mx/").',
     ],
     [
       { TOBELIA_PERFIL: 'produccion' },

@@ -20,6 +20,9 @@ import type { AjustesStripe } from './pagos/stripe';
  *                 (1 by default, and 0 with the production profile)
  * TOBELIA_WEB     folder of the exported web app (movil/dist)
  * TOBELIA_PERFIL  'produccion' turns off the development stand-ins
+ * TOBELIA_URL_PUBLICA           public address links sent out (reset
+ *                               e-mails) are built on; by default the
+ *                               listening address. https:// in production.
  * TOBELIA_SMS_APIKEY            key the app sends in the `apikey` header to
  *                               /sms/otp/... (40 lower-case hex digits; by
  *                               default the development one, the app's own)
@@ -80,6 +83,8 @@ export interface Configuracion {
   nominatim: ProveedorNominatim | null;
   /** null: the built-in payment simulator. */
   stripe: AjustesStripe | null;
+  /** Ends in "/"; null: the listening address. */
+  urlPublica: string | null;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -143,6 +148,7 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     moderacion: leerModeracion(entorno, produccion),
     nominatim: leerNominatim(entorno, produccion),
     stripe: ajustesStripe(entorno, produccion),
+    urlPublica: leerUrlPublica(entorno, produccion),
   };
 }
 
@@ -251,6 +257,33 @@ function ajustesStripe(entorno: Entorno, produccion: boolean): AjustesStripe | n
     if (error instanceof AjusteDePagoNoValido) throw new ErrorConfiguracion(error.message);
     throw error;
   }
+}
+
+function leerUrlPublica(entorno: Entorno, produccion: boolean): string | null {
+  const texto = valor(entorno, 'TOBELIA_URL_PUBLICA');
+  if (texto === undefined) return null;
+  let direccion: URL | null = null;
+  try {
+    direccion = new URL(texto);
+  } catch {
+    direccion = null;
+  }
+  const protocolos = produccion ? ['https:'] : ['https:', 'http:'];
+  if (
+    direccion === null ||
+    !protocolos.includes(direccion.protocol) ||
+    direccion.search !== '' ||
+    direccion.hash !== '' ||
+    direccion.username !== '' ||
+    direccion.password !== ''
+  ) {
+    throw new ErrorConfiguracion(
+      produccion
+        ? `TOBELIA_URL_PUBLICA debe ser una dirección https:// en producción (vale "${texto}").`
+        : `TOBELIA_URL_PUBLICA debe ser una dirección http:// o https:// (vale "${texto}").`,
+    );
+  }
+  return direccion.href.endsWith('/') ? direccion.href : `${direccion.href}/`;
 }
 
 function leerAjustesSms(entorno: Entorno, produccion: boolean): AjustesSms {

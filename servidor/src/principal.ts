@@ -55,6 +55,7 @@ async function iniciar(): Promise<void> {
     proxies: config.proxies,
     sms: config.sms,
     stripe: config.stripe,
+    urlPublica: config.urlPublica,
     moderacion: config.moderacion,
     nominatim: config.nominatim,
     bitacora: true,

@@ -55,6 +55,7 @@ describe('database', () => {
         '0020_chat',
         '0040_pagos',
         '0050_publicacion',
+        '0060_defensas',
         '0080_instancias',
       ],
     );

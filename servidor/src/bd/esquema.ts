@@ -33,6 +33,8 @@ export interface TablaUsuarios {
   img1: string | null;
   img2: string | null;
   img3: string | null;
+  /** 1 when the stored phone passed the SMS code check; internal, never in an answer. */
+  telefono_verificado: ColumnType<number, number | undefined, number>;
   creado: CreadoPorLaBase;
 }
 
@@ -54,12 +56,24 @@ export interface TablaMeta {
   valor: string;
 }
 
-/** Consecutive failed logins of an account or of an address. */
+/** Consecutive failed logins of an (account, address) pair, an account or an address. */
 export interface TablaIntentosLogin {
-  /** 'cuenta:<lower-case e-mail>' or 'ip:<address>'. */
+  /** 'par:<lower-case e-mail>|<address>', 'cuenta:<lower-case e-mail>' or 'ip:<address>'. */
   clave: string;
   fallos: number;
   ultimo_fallo: string;
+  /** Attempts of the pair whose password is being checked right now. */
+  en_curso: ColumnType<number, number | undefined, number>;
+  /** Random mark of the latest reservation that got a place (tells the reserving request it did). */
+  reserva: string | null;
+  /** When the latest reservation was made: places older than a minute are taken as abandoned. */
+  reservado: string | null;
+}
+
+/** Phones that passed the SMS code check and no account has claimed yet. */
+export interface TablaTelefonosVerificados {
+  telefono: string;
+  verificado: string;
 }
 
 /** One SMS code sending. No `codigo_hash` when the real provider generated it. */
@@ -135,6 +149,7 @@ export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicaci
   meta: TablaMeta;
   intentos_login: TablaIntentosLogin;
   codigos_sms: TablaCodigosSms;
+  telefonos_verificados: TablaTelefonosVerificados;
   sesiones_identidad: TablaSesionesIdentidad;
   restablecimientos: TablaRestablecimientos;
   correos: TablaCorreos;

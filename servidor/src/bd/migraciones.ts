@@ -7,6 +7,7 @@ import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
+import { migracionesSeguridad } from './migraciones_seguridad';
 
 /**
  * Migrations in code, in order. A published migration is never edited:
@@ -142,6 +143,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesChat,
   ...migracionesPagos,
   ...migracionesPublicacion,
+  ...migracionesSeguridad,
   ...migracionesInstancias,
 };
 

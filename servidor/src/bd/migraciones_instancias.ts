@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 
-import { tiposDe } from './dialecto';
+import { dialectoDe, tiposDe } from './dialecto';
 
 /**
  * Migrations of what several instances on one database share (from 0080 on):
@@ -38,6 +38,17 @@ export const migracionesInstancias: Record<string, Migration> = {
         .addColumn('clave', t.texto, (c) => c.primaryKey())
         .addColumn('siguiente', t.entero, (c) => c.notNull())
         .execute();
+
+      // A conversation's latest messages in one direction come from the index
+      // in id order: SQLite's (remitente, destinatario) index carries the id
+      // (the rowid) already; PostgreSQL's needs it as a column.
+      if (dialectoDe(bd) === 'postgres') {
+        await bd.schema
+          .createIndex('mensajes_chat_par_id')
+          .on('mensajes_chat')
+          .columns(['remitente', 'destinatario', 'id'])
+          .execute();
+      }
 
       // The development SMS stand-in's latest code per phone, for GET /dev/otp.
       await bd.schema

@@ -27,8 +27,22 @@ export interface ResenaNueva {
   creado: string;
 }
 
+/**
+ * Stores the user's review of the service: one per user and service, so a
+ * second one replaces the first (text, stars and date) in one statement.
+ */
 export async function guardarResena(bd: Kysely<Esquema>, resena: ResenaNueva): Promise<void> {
-  await bd.insertInto('comentarios').values(resena).execute();
+  await bd
+    .insertInto('comentarios')
+    .values(resena)
+    .onConflict((oc) =>
+      oc.columns(['servicio_id', 'usuario_id']).doUpdateSet((e) => ({
+        comentario: e.ref('excluded.comentario'),
+        estrellas: e.ref('excluded.estrellas'),
+        creado: e.ref('excluded.creado'),
+      })),
+    )
+    .execute();
 }
 
 /** The reviews of a service as the reviews section reads them, the newest first. */

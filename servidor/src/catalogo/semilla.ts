@@ -407,6 +407,8 @@ export async function sembrarCatalogo(
           estrellas,
           creado: new Date(ahora - azar() * diasPublicado * DIA_MS).toISOString(),
         })
+        // One review per user and service: a reviewer drawn twice keeps the first.
+        .onConflict((oc) => oc.columns(['servicio_id', 'usuario_id']).doNothing())
         .execute();
     }
   }

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 
 /** Chat messages between users. */
@@ -11,10 +12,17 @@ export interface MensajeLeido {
   fecha: string;
 }
 
+/** The most messages a conversation read answers: the latest ones. */
+export const MENSAJES_POR_LECTURA = 200;
+
 /**
- * The conversation between `yo` and `otro`, both ways, in the order it was
- * written; reading it marks `otro`'s messages to `yo` as read, in the same
- * transaction.
+ * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
+ * ways, oldest first; reading marks `otro`'s unread messages to `yo` as read,
+ * in the same transaction. Each direction is read backwards on the
+ * (remitente, destinatario) index, whose entries SQLite keeps in id order,
+ * and stops after the limit; the
+ * unread ones are found on (destinatario, remitente, leido): the cost does not
+ * grow with the conversation's length.
  */
 export async function leerConversacion(
   bd: Kysely<Esquema>,
@@ -22,25 +30,37 @@ export async function leerConversacion(
   otro: number,
 ): Promise<MensajeLeido[]> {
   return bd.transaction().execute(async (t) => {
-    const leidas = await t
-      .selectFrom('mensajes_chat')
-      .select(['remitente', 'mensaje', 'fecha'])
-      .where((e) =>
-        e.or([
-          e.and([e('remitente', '=', otro), e('destinatario', '=', yo)]),
-          e.and([e('remitente', '=', yo), e('destinatario', '=', otro)]),
-        ]),
+    const sentido = (de: number, para: number) =>
+      t
+        .selectFrom('mensajes_chat')
+        .select(['id', 'remitente', 'mensaje', 'fecha'])
+        .where('remitente', '=', de)
+        .where('destinatario', '=', para)
+        .orderBy('id', 'desc')
+        .limit(MENSAJES_POR_LECTURA);
+    const ultimas = await t
+      .selectFrom(sentido(otro, yo).as('recibidos'))
+      .selectAll()
+      .unionAll(
+        // Writing to oneself is one direction: it is not read twice.
+        t
+          .selectFrom(sentido(yo, otro).as('enviados'))
+          .selectAll()
+          .where(sql<boolean>`${yo} <> ${otro}`),
       )
-      .orderBy('id')
+      .orderBy('id', 'desc')
+      .limit(MENSAJES_POR_LECTURA)
       .execute();
     await t
       .updateTable('mensajes_chat')
       .set({ leido: 1 })
-      .where('remitente', '=', otro)
       .where('destinatario', '=', yo)
+      .where('remitente', '=', otro)
       .where('leido', '=', 0)
       .execute();
-    return leidas;
+    return ultimas
+      .reverse()
+      .map(({ remitente, mensaje, fecha }) => ({ remitente, mensaje, fecha }));
   });
 }
 
@@ -98,6 +118,41 @@ export interface MensajeNuevo {
   fecha: string;
 }
 
-export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo): Promise<void> {
-  await bd.insertInto('mensajes_chat').values(mensaje).execute();
+/** Messages one user may send within a minute. */
+export const MENSAJES_POR_MINUTO = 30;
+const MINUTO_MS = 60 * 1000;
+
+/**
+ * Stores the message unless its sender already sent MENSAJES_POR_MINUTO in
+ * the minute before it; the count and the insert are one statement, run
+ * under the sender's lock, so messages sent at once (on one instance or on
+ * several, where each statement would otherwise count before the others
+ * commit) cannot slip past the limit. false when refused.
+ */
+export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo): Promise<boolean> {
+  const desde = new Date(new Date(mensaje.fecha).getTime() - MINUTO_MS).toISOString();
+  return bd.transaction().execute(async (trx) => {
+    await tomarCerrojo(trx, `chat:${mensaje.remitente}`);
+    const recientes = trx
+      .selectFrom('mensajes_chat')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('remitente', '=', mensaje.remitente)
+      .where('fecha', '>', desde);
+    const fila = await trx
+      .insertInto('mensajes_chat')
+      .columns(['remitente', 'destinatario', 'mensaje', 'fecha'])
+      .expression(
+        trx
+          .selectNoFrom([
+            sql<number>`${mensaje.remitente}`.as('remitente'),
+            sql<number>`${mensaje.destinatario}`.as('destinatario'),
+            sql<string>`${mensaje.mensaje}`.as('mensaje'),
+            sql<string>`${mensaje.fecha}`.as('fecha'),
+          ])
+          .where(recientes, '<', MENSAJES_POR_MINUTO),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    return fila !== undefined;
+  });
 }

@@ -1,5 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import { esViolacionUnica } from '../bd/dialecto';
 import type { CambiosUsuario, Esquema, Usuario } from '../bd/esquema';
 
@@ -22,6 +23,7 @@ export const TEXTOS_CUENTA = {
   nombreLargo: `El nombre no puede tener más de ${LARGO_MAXIMO_NOMBRE} caracteres.`,
   direccionLarga: `La dirección no puede tener más de ${LARGO_MAXIMO_DIRECCION} caracteres.`,
   telefonos: 'El teléfono y el WhatsApp deben tener 10 dígitos.',
+  numeroOcupado: 'Ese teléfono o WhatsApp ya está registrado en otra cuenta.',
 } as const;
 
 /** Length in characters (code points), not in UTF-16 units. */
@@ -95,26 +97,126 @@ export async function insertarUsuario(
 /** What completing an account stores: phone, WhatsApp and the three identity photos. */
 export type DatosContinuacion = Pick<CambiosUsuario, 'telefono' | 'wsp' | 'img1' | 'img2' | 'img3'>;
 
+/**
+ * The numbers of `numeros` that are new to the account: those equal to its
+ * current phone or WhatsApp are not checked again, so an account keeps the
+ * numbers it has.
+ */
+export function numerosNuevos(
+  actual: Pick<Usuario, 'telefono' | 'wsp'>,
+  numeros: readonly (string | null | undefined)[],
+): string[] {
+  const propios = [actual.telefono, actual.wsp];
+  return [
+    ...new Set(
+      numeros.filter((n): n is string => typeof n === 'string' && n !== '' && !propios.includes(n)),
+    ),
+  ];
+}
+
+/** No other account has any of `numeros` as its phone or WhatsApp. */
+function sinDuenoAjeno(id: number, numeros: readonly string[]) {
+  return (e: ExpressionBuilder<Esquema, 'usuarios'>) =>
+    e.not(
+      e.exists(
+        e
+          .selectFrom('usuarios as otra')
+          .select('otra.id')
+          .where('otra.id', '<>', id)
+          .where((o) => o.or([o('otra.telefono', 'in', numeros), o('otra.wsp', 'in', numeros)])),
+      ),
+    );
+}
+
+/**
+ * Completes the account, unless another account already has one of
+ * `nuevos` (a number new to this one): the check and the change are one
+ * statement. The phone counts as verified when it passed the SMS code check
+ * and no account claimed it yet; this account claims it. false when refused.
+ */
 export async function completarCuenta(
   bd: Kysely<Esquema>,
   id: number,
   datos: DatosContinuacion,
-): Promise<void> {
-  await bd.updateTable('usuarios').set(datos).where('id', '=', id).execute();
+  nuevos: readonly string[],
+): Promise<boolean> {
+  return bd.transaction().execute(async (t) => {
+    await reservarNumeros(t, nuevos);
+    const telefono = datos.telefono ?? '';
+    let consulta = t
+      .updateTable('usuarios')
+      .set((e) => ({
+        ...datos,
+        telefono_verificado: sql<number>`case when ${e.exists(
+          e.selectFrom('telefonos_verificados').select('telefono').where('telefono', '=', telefono),
+        )} then 1 else 0 end`,
+      }))
+      .where('id', '=', id);
+    if (nuevos.length > 0) consulta = consulta.where(sinDuenoAjeno(id, nuevos));
+    const fila = await consulta.returning('id').executeTakeFirst();
+    if (fila === undefined) return false;
+    await t.deleteFrom('telefonos_verificados').where('telefono', '=', telefono).execute();
+    return true;
+  });
 }
 
-/** Applies the changes and returns the stored account. */
+/**
+ * Takes the lock of each number about to be claimed, in one order (two
+ * claims never wait on each other crosswise): the check that no other
+ * account has it and the write then run alone, also on PostgreSQL, where two
+ * updates of different rows would otherwise both pass the check.
+ */
+async function reservarNumeros(t: Transaction<Esquema>, nuevos: readonly string[]): Promise<void> {
+  for (const numero of [...new Set(nuevos)].sort()) await tomarCerrojo(t, `telefono:${numero}`);
+}
+
+/**
+ * Applies the changes and returns the stored account; undefined when another
+ * account already has one of `nuevos` (numbers new to this one), checked in
+ * the same statement. A changed phone is no longer a verified one.
+ */
 export async function actualizarUsuario(
   bd: Kysely<Esquema>,
   id: number,
   cambios: CambiosUsuario,
-): Promise<Usuario> {
-  return bd
+  nuevos: readonly string[] = [],
+): Promise<Usuario | undefined> {
+  if (nuevos.length === 0) return aplicarCambios(bd, id, cambios, nuevos);
+  return bd.transaction().execute(async (t) => {
+    await reservarNumeros(t, nuevos);
+    return aplicarCambios(t, id, cambios, nuevos);
+  });
+}
+
+async function aplicarCambios(
+  bd: Kysely<Esquema>,
+  id: number,
+  cambios: CambiosUsuario,
+  nuevos: readonly string[],
+): Promise<Usuario | undefined> {
+  let consulta = bd
     .updateTable('usuarios')
-    .set(cambios)
+    .set(
+      cambios.telefono === undefined
+        ? cambios
+        : {
+            ...cambios,
+            telefono_verificado: sql<number>`case when telefono = ${cambios.telefono} then telefono_verificado else 0 end`,
+          },
+    )
+    .where('id', '=', id);
+  if (nuevos.length > 0) consulta = consulta.where(sinDuenoAjeno(id, nuevos));
+  return consulta.returningAll().executeTakeFirst();
+}
+
+/** Whether the account's phone passed the SMS code check (for a badge; never sent with contact data). */
+export async function telefonoVerificado(bd: Kysely<Esquema>, id: number): Promise<boolean> {
+  const fila = await bd
+    .selectFrom('usuarios')
+    .select('telefono_verificado')
     .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  return fila?.telefono_verificado === 1;
 }
 
 /** Stores a new password hash; returns the account's e-mail. */

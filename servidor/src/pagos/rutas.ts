@@ -37,11 +37,27 @@ export async function simuladorDePagos(app: FastifyInstance): Promise<void> {
 
 export const TEXTOS_WEBHOOK = {
   firmaNoValida: 'La firma del evento no es válida.',
+  formaNoValida: 'El evento no tiene la forma de un evento de Stripe.',
   recibido: 'Evento recibido.',
 } as const;
 
 /** Stripe events are small; this leaves room for the biggest payment objects. */
 const LIMITE_EVENTO = 1024 * 1024;
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** An object with a text `id` and `type` and an object under `data.object`. */
+function tieneFormaDeEvento(evento: unknown): evento is Stripe.Event {
+  return (
+    esObjeto(evento) &&
+    typeof evento.id === 'string' &&
+    typeof evento.type === 'string' &&
+    esObjeto(evento.data) &&
+    esObjeto(evento.data.object)
+  );
+}
 
 export interface OpcionesWebhook {
   stripe: Stripe;
@@ -87,6 +103,8 @@ export async function webhookDeStripe(
         request.log.warn('evento de Stripe con firma no válida');
         throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.firmaNoValida);
       }
+      // Signed but not shaped as an event (only someone holding the secret can send it).
+      if (!tieneFormaDeEvento(evento)) throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.formaNoValida);
       const resultado = await procesarEventoStripe(
         app.bd,
         opciones.stripe,

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
@@ -14,6 +15,8 @@ export interface Contexto {
   reloj: Reloj;
   costeContrasenas: CosteScrypt;
   aviso: (linea: string) => void;
+  /** The configured public address ending in "/"; null: the listening address. */
+  urlPublica: string | null;
   /** How saved services are published: at once ('auto') or by the administrator ('manual'). */
   moderacion: Moderacion;
 }
@@ -26,8 +29,23 @@ declare module 'fastify' {
     reloj: Reloj;
     costeContrasenas: CosteScrypt;
     aviso: (linea: string) => void;
+    /** The address links sent out of the server are built on, ending in "/". */
+    urlPublica: () => string;
     moderacion: Moderacion;
   }
+}
+
+/** "http://<address>:<port>/" of the listening socket; localhost while not listening or on a wildcard. */
+function direccionDeEscucha(app: FastifyInstance): string {
+  const direccion = app.server.address();
+  if (direccion === null || typeof direccion === 'string') return 'http://localhost/';
+  const anfitrion =
+    direccion.address === '0.0.0.0' || direccion.address === '::'
+      ? 'localhost'
+      : direccion.family === 'IPv6'
+        ? `[${direccion.address}]`
+        : direccion.address;
+  return `http://${anfitrion}:${direccion.port}/`;
 }
 
 export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
@@ -37,5 +55,7 @@ export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
   app.decorate('reloj', opciones.reloj);
   app.decorate('costeContrasenas', opciones.costeContrasenas);
   app.decorate('aviso', opciones.aviso);
+  const urlPublica = opciones.urlPublica;
+  app.decorate('urlPublica', () => urlPublica ?? direccionDeEscucha(app));
   app.decorate('moderacion', opciones.moderacion);
 });

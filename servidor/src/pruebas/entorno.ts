@@ -149,6 +149,17 @@ export interface CuentaDePrueba {
   /** With phone, WhatsApp and the three identity photos (dummy paths). */
   completa?: boolean;
   nombres?: string;
+  /** Of a complete account; by default numbers no other test account has. */
+  telefono?: string;
+  wsp?: string;
+}
+
+let siguienteNumero = 0;
+
+/** A 10-digit number no other test account has (55 followed by a counter). */
+export function numeroNuevo(): string {
+  siguienteNumero += 1;
+  return `55${String(siguienteNumero).padStart(8, '0')}`;
 }
 
 /** Inserts an account with a real password (low-cost hash). */
@@ -162,8 +173,8 @@ export async function crearCuenta(bd: Kysely<Esquema>, cuenta: CuentaDePrueba): 
       pass_hash: await hashearContrasena(cuenta.pass, COSTE_DE_PRUEBA),
       ...(completa
         ? {
-            telefono: '5512345678',
-            wsp: '5587654321',
+            telefono: cuenta.telefono ?? numeroNuevo(),
+            wsp: cuenta.wsp ?? numeroNuevo(),
             img1: 'archivos/identidad/frente.jpg',
             img2: 'archivos/identidad/reverso.jpg',
             img3: 'archivos/identidad/selfie.jpg',

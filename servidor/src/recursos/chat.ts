@@ -4,6 +4,7 @@ import { exigirMismoUsuario, leerId } from '../acceso';
 import {
   conversacionesDe,
   guardarMensaje,
+  MENSAJES_POR_MINUTO,
   leerConversacion,
   remitentesConNuevos,
 } from '../chat/mensajes';
@@ -24,15 +25,16 @@ import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
  *   the other user's id.
  * - GET ?remitente=&destinatario=: the conversation between `remitente` (the
  *   other user) and `destinatario`, who must be the session's user (403 if
- *   not): `mensajes: [{ remitente, mensaje, fecha }]` both ways, in the order
- *   they were written; `fecha` is "DD/MM/AAAA HH:MM" in Mexico City time.
+ *   not): `mensajes: [{ remitente, mensaje, fecha }]` both ways, the latest
+ *   MENSAJES_POR_LECTURA (200) in the order they were written; `fecha` is "DD/MM/AAAA HH:MM" in Mexico City time.
  *   Reading it marks the other user's messages to the session user as read.
  * - POST { remitente, destinatario, mensaje }: a new message. `remitente` must
  *   be the session's user (403 if not) and `destinatario` an existing user.
  *   Refused (200 with success false): the empty message, one longer than 2000
  *   characters and one carrying six or more digits in a row (a phone number
  *   typed into the chat), digits of any script, so that full-width digits do
- *   not slip through.
+ *   not slip through; and the one past MENSAJES_POR_MINUTO (30) sent by the
+ *   same user within a minute.
  * - The promotions counters ("msjnuevos") count the unread messages of this
  *   same table.
  */
@@ -47,6 +49,7 @@ export const TEXTOS_CHAT = {
   telefono: 'No se permiten números de teléfono en el mensaje.',
   destinatarioInexistente: 'La persona a quien escribes ya no tiene cuenta en Tobelia.',
   enviado: 'Mensaje enviado',
+  muchosMensajes: `Solo puedes enviar ${MENSAJES_POR_MINUTO} mensajes por minuto. Espera un momento y vuelve a intentarlo.`,
 } as const;
 
 /** Six or more digits in a row, of any script (0-9, ０-９, ٠-٩...). */
@@ -119,12 +122,13 @@ export async function chat(app: FastifyInstance): Promise<void> {
     if ((await buscarPorId(app.bd, destinatario)) === undefined) {
       throw rechazo(TEXTOS_CHAT.destinatarioInexistente);
     }
-    await guardarMensaje(app.bd, {
+    const guardado = await guardarMensaje(app.bd, {
       remitente,
       destinatario,
       mensaje: texto,
       fecha: app.reloj().toISOString(),
     });
+    if (!guardado) throw rechazo(TEXTOS_CHAT.muchosMensajes);
     return { success: true, mensaje: TEXTOS_CHAT.enviado };
   });
 }

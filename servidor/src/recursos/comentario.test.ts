@@ -176,28 +176,46 @@ describe('POST apirest.php/comentario', () => {
     assert.equal(respuesta.statusCode, 401);
   });
 
-  test('the stored review appears in the list, trimmed and with its date', async () => {
-    const respuesta = await prueba.app.inject({
-      method: 'GET',
-      url: `/apirest.php/servicios?tipo=comentarios&id=${activo}`,
-      headers: encabezadosAna,
-    });
-    const lista = respuesta.json<{ mensaje: Record<string, unknown>[] }>().mensaje;
-    // The five accepted above, and none of the refused ones.
-    assert.equal(lista.length, 5);
-    // At equal date, the last stored first.
+  test('one review per user and service: the latest accepted replaced the earlier ones', async () => {
+    const lista = async () =>
+      (
+        await prueba.app.inject({
+          method: 'GET',
+          url: `/apirest.php/servicios?tipo=comentarios&id=${activo}`,
+          headers: encabezadosAna,
+        })
+      ).json<{ mensaje: Record<string, unknown>[] }>().mensaje;
+    // Five were accepted above; the last one, 1000 emojis with four stars, stands.
+    const [unica, ...resto] = await lista();
+    assert.deepEqual(resto, []);
+    assert.equal(unica?.usuario_id, ana);
+    assert.equal(unica?.estrellas, 4);
+    assert.equal([...String(unica?.comentario)].length, 1000);
+
+    // Beto's review is his own; two of his sent at once still leave one.
+    const deBeto = (comentario: string, estrellas: string) =>
+      encabezadosDe(prueba.bd, beto, ahora).then((headers) =>
+        prueba.app.inject({
+          method: 'POST',
+          url: '/apirest.php/comentario',
+          headers,
+          payload: { comentario, estrellas, usuario_id: String(beto), servicio_id: String(activo) },
+        }),
+      );
+    const respuestas = await Promise.all([deBeto('  Bien.  ', '3.0'), deBeto('Bien.', '3.0')]);
+    for (const respuesta of respuestas) {
+      assert.deepEqual(respuesta.json(), {
+        success: true,
+        mensaje: TEXTOS_CATALOGO.comentarioGuardado,
+      });
+    }
+    const ambas = await lista();
     assert.deepEqual(
-      lista.map((r) => r.estrellas),
-      [4, 4, 1, 5, 4],
-    );
-    const primera = lista[4];
-    assert.deepEqual(
-      {
-        comentario: primera?.comentario,
-        usuario_id: primera?.usuario_id,
-        fecha: primera?.fecha_creacion,
-      },
-      { comentario: 'Muy puntual y limpio.', usuario_id: ana, fecha: '2026-03-01 06:00:00' },
+      ambas.map((r) => [r.usuario_id, r.comentario, r.estrellas, r.fecha_creacion]),
+      [
+        [beto, 'Bien.', 3, '2026-03-01 06:00:00'],
+        [ana, unica?.comentario, 4, '2026-03-01 06:00:00'],
+      ],
     );
   });
 });

@@ -8,7 +8,8 @@ import { cuerpoComoObjeto, leerEstrellas } from '../peticion';
 
 /**
  * POST apirest.php/comentario { comentario, estrellas, usuario_id, servicio_id }
- * (session): a new review.
+ * (session): the user's review of a service. One per user and service: a
+ * second one replaces the first, and the answer is the same.
  *
  * - `usuario_id` is the reviewer and must be the session's user (403 if not).
  * - Whole stars from 1 to 5 ("4.0"); a comment of 1 to 1000 characters not

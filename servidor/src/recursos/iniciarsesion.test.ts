@@ -9,6 +9,7 @@ import {
   relojDePrueba,
 } from '../pruebas/entorno';
 import { buscarSesion } from '../cuentas/sesiones';
+import { esperaPorFallos } from '../cuentas/freno';
 
 const INVALIDA = {
   success: false,
@@ -46,6 +47,8 @@ describe('POST apirest.php/iniciarsesion', () => {
       pass: 'Correcta#2026',
       completa: true,
       nombres: 'Ana Completa',
+      telefono: '5512345678',
+      wsp: '5587654321',
     });
     ids.conTelefono = await crearCuenta(bd, { email: 'contel@tobelia.mx', pass: 'Correcta#2026' });
     await bd
@@ -168,20 +171,26 @@ describe('POST apirest.php/iniciarsesion', () => {
     assert.equal(respuesta.json().success, true);
   });
 
-  test("an account's eleventh consecutive failure is throttled, even with the right password, for 15 minutes", async () => {
+  test("a pair's eleventh consecutive failure locks that pair alone, even with the right password, for 15 minutes", async () => {
+    await crearCuenta(prueba.bd, { email: 'vecina@tobelia.mx', pass: 'Correcta#2026' });
     const ip = nuevaDireccion();
     for (let i = 1; i <= 10; i += 1) {
       const respuesta = await entrar({ user: 'freno@tobelia.mx', pass: `mala-${i}` }, ip);
       assert.deepEqual(respuesta.json(), INVALIDA, `intento ${i}`);
     }
     assert.deepEqual(
-      (await entrar({ user: 'freno@tobelia.mx', pass: 'mala-11' }, ip)).json(),
+      (await entrar({ user: 'freno@tobelia.mx', pass: 'Correcta#2026' }, ip)).json(),
       FRENADA,
     );
-    // From another address too: the throttle is the account's.
-    assert.deepEqual(
-      (await entrar({ user: 'FRENO@tobelia.mx', pass: 'Correcta#2026' }, nuevaDireccion())).json(),
-      FRENADA,
+    // The owner at another address, and another account behind the attacker's address, get in.
+    assert.equal(
+      (await entrar({ user: 'FRENO@tobelia.mx', pass: 'Correcta#2026' }, nuevaDireccion())).json()
+        .success,
+      true,
+    );
+    assert.equal(
+      (await entrar({ user: 'vecina@tobelia.mx', pass: 'Correcta#2026' }, ip)).json().success,
+      true,
     );
     tiempo.avanzar(15 * 60 * 1000 - 1);
     assert.deepEqual(
@@ -206,6 +215,21 @@ describe('POST apirest.php/iniciarsesion', () => {
     const mensajes = respuestas.map((r) => r.json().mensaje as string);
     assert.equal(mensajes.filter((m) => m === INVALIDA.mensaje).length, 10);
     assert.equal(mensajes.filter((m) => m === FRENADA.mensaje).length, 5);
+  });
+
+  test('sixteen right logins at once to one account all get in, each with its own session', async () => {
+    const ip = nuevaDireccion();
+    const respuestas = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' }, ip),
+      ),
+    );
+    const cuerpos = respuestas.map((r) => r.json<{ success: boolean; token?: string }>());
+    assert.deepEqual(
+      cuerpos.map((c) => c.success),
+      Array.from({ length: 16 }, () => true),
+    );
+    assert.equal(new Set(cuerpos.map((c) => c.token)).size, 16);
   });
 
   test("a success resets the account's failures", async () => {
@@ -242,24 +266,52 @@ describe('POST apirest.php/iniciarsesion', () => {
     );
   });
 
-  test('an address is throttled after 50 consecutive failures, whatever the e-mail', async () => {
+  test('failures across addresses or accounts slow down but never lock: the right password still gets in', async () => {
+    await crearCuenta(prueba.bd, { email: 'rociada@tobelia.mx', pass: 'Correcta#2026' });
+    // One account guessed from twelve addresses, past its threshold of ten.
+    for (let i = 1; i <= 12; i += 1) {
+      assert.deepEqual(
+        (await entrar({ user: 'rociada@tobelia.mx', pass: 'x' }, nuevaDireccion())).json(),
+        INVALIDA,
+        `dirección ${i}`,
+      );
+    }
+    assert.equal(
+      (await entrar({ user: 'rociada@tobelia.mx', pass: 'Correcta#2026' }, nuevaDireccion())).json()
+        .success,
+      true,
+    );
+    // One address trying fifty-two accounts, past its threshold of fifty.
     const ip = nuevaDireccion();
-    for (let i = 1; i <= 50; i += 1) {
+    for (let i = 1; i <= 52; i += 1) {
       assert.deepEqual(
         (await entrar({ user: `prueba${i}@tobelia.mx`, pass: 'x' }, ip)).json(),
         INVALIDA,
         `intento ${i}`,
       );
     }
-    assert.deepEqual(
-      (await entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' }, ip)).json(),
-      FRENADA,
-    );
     assert.equal(
-      (
-        await entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' }, nuevaDireccion())
-      ).json().success,
+      (await entrar({ user: 'completa@tobelia.mx', pass: 'Correcta#2026' }, ip)).json().success,
       true,
     );
   });
+});
+
+describe('esperaPorFallos', () => {
+  const casos: [number, number, number][] = [
+    [0, 10, 0],
+    [9, 10, 0],
+    [10, 10, 250],
+    [11, 10, 500],
+    [13, 10, 2000],
+    [15, 10, 8000],
+    [500, 10, 8000],
+    [49, 50, 0],
+    [50, 50, 250],
+  ];
+  for (const [fallos, umbral, espera] of casos) {
+    test(`${fallos} failures past a threshold of ${umbral} → ${espera} ms`, () => {
+      assert.equal(esperaPorFallos(fallos, umbral), espera);
+    });
+  }
 });

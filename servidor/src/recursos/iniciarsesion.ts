@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { verificarContrasena, verificarSinCuenta } from '../contrasenas';
-import { anotarAcierto, clavesDeLogin, reservarIntento } from '../cuentas/freno';
+import { conFreno } from '../cuentas/freno';
 import { emitirSesion } from '../cuentas/sesiones';
 import { buscarPorEmail, cuentaCompleta, usuarioParaSuDueno } from '../cuentas/usuarios';
 import { leerCredenciales } from '../peticion';
@@ -30,20 +30,17 @@ export async function iniciarsesion(app: FastifyInstance): Promise<void> {
   app.post('/iniciarsesion', { config: { acceso: 'publico' } }, async (request) => {
     const { user, pass } = leerCredenciales(request.body, 'user');
     const email = user.trim();
-    const claves = clavesDeLogin(email, request.ip);
-    if (!(await reservarIntento(app.bd, app.reloj, claves))) {
-      return { success: false, mensaje: TEXTOS_LOGIN.demasiadosIntentos };
-    }
-
-    const usuario = email === '' ? undefined : await buscarPorEmail(app.bd, email);
-    const valida =
-      usuario === undefined
-        ? await verificarSinCuenta(app.costeContrasenas)
-        : await verificarContrasena(pass, usuario.pass_hash);
-    if (usuario === undefined || !valida) {
-      return { success: false, mensaje: TEXTOS_LOGIN.credencialInvalida };
-    }
-    await anotarAcierto(app.bd, claves);
+    const resultado = await conFreno(app.bd, app.reloj, email, request.ip, async () => {
+      const encontrado = email === '' ? undefined : await buscarPorEmail(app.bd, email);
+      const valida =
+        encontrado === undefined
+          ? await verificarSinCuenta(app.costeContrasenas)
+          : await verificarContrasena(pass, encontrado.pass_hash);
+      return encontrado !== undefined && valida ? encontrado : null;
+    });
+    if (resultado.frenado) return { success: false, mensaje: TEXTOS_LOGIN.demasiadosIntentos };
+    const usuario = resultado.valor;
+    if (usuario === null) return { success: false, mensaje: TEXTOS_LOGIN.credencialInvalida };
 
     if (!cuentaCompleta(usuario)) {
       const token = await emitirSesion(app.bd, usuario.id, 'continuacion', app.reloj);

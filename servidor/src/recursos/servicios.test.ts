@@ -254,7 +254,7 @@ describe('catalogue rows', () => {
     const tercero = await crearUsuario(bd);
     await crearResena(bd, id, cliente, 4);
     await crearResena(bd, id, tercero, 5);
-    await crearResena(bd, id, tercero, 5);
+    await crearResena(bd, id, await crearUsuario(bd), 5);
     await crearResena(bd, otro, cliente, 1);
 
     const cuerpo = await pedir(10);
@@ -393,6 +393,7 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
   let sinResenas: number;
   let resenas: number[];
   let ana: number;
+  let anas: number[];
 
   before(async () => {
     prueba = await prepararApp({ reloj: ahora });
@@ -403,10 +404,15 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
     encabezados = await encabezadosDe(bd, ana, ahora);
     servicio = await crearServicio(bd, { usuario_id: proveedor });
     sinResenas = await crearServicio(bd, { usuario_id: proveedor });
+    // One review per user and service: three people of the same name.
+    anas = [ana, await crearUsuario(bd), await crearUsuario(bd)];
+    for (const id of anas) {
+      await bd.updateTable('usuarios').set({ nombres: 'Ana López' }).where('id', '=', id).execute();
+    }
     resenas = [
-      await crearResena(bd, servicio, ana, 3, '2024-03-07T15:05:00.000Z'),
-      await crearResena(bd, servicio, ana, 5, '2026-02-01T12:00:00.000Z'),
-      await crearResena(bd, servicio, ana, 4, '2026-02-01T12:00:00.000Z'),
+      await crearResena(bd, servicio, anas[0] ?? 0, 3, '2024-03-07T15:05:00.000Z'),
+      await crearResena(bd, servicio, anas[1] ?? 0, 5, '2026-02-01T12:00:00.000Z'),
+      await crearResena(bd, servicio, anas[2] ?? 0, 4, '2026-02-01T12:00:00.000Z'),
     ];
   });
   after(async () => {
@@ -428,7 +434,7 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
         {
           id_comentario: resenas[2],
           id_servicio: servicio,
-          usuario_id: ana,
+          usuario_id: anas[2],
           nombre_calificador: 'Ana López',
           comentario: 'Bien',
           estrellas: 4,
@@ -437,7 +443,7 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
         {
           id_comentario: resenas[1],
           id_servicio: servicio,
-          usuario_id: ana,
+          usuario_id: anas[1],
           nombre_calificador: 'Ana López',
           comentario: 'Bien',
           estrellas: 5,
@@ -446,7 +452,7 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
         {
           id_comentario: resenas[0],
           id_servicio: servicio,
-          usuario_id: ana,
+          usuario_id: anas[0],
           nombre_calificador: 'Ana López',
           comentario: 'Bien',
           estrellas: 3,

@@ -198,10 +198,11 @@ describe('PUT apirest.php/usuario', () => {
 
     test('with a full token replaces the photos and deletes the previous ones', async () => {
       const { id, token } = await cuenta('completa', false);
-      assert.equal((await poner(token, cuerpo(id))).json().success, true);
+      const numeros = { telefono: '5511110000', wsp: '5511110001' };
+      assert.equal((await poner(token, cuerpo(id, numeros))).json().success, true);
       const antes = await buscarPorId(prueba.bd, id);
       assert.equal(
-        (await poner(token, cuerpo(id, { telefono: '5599999999' }))).json().success,
+        (await poner(token, cuerpo(id, { ...numeros, telefono: '5599999999' }))).json().success,
         true,
       );
       const despues = await buscarPorId(prueba.bd, id);
@@ -346,7 +347,7 @@ describe('PUT apirest.php/usuario', () => {
           direccion: 'Av. Juárez 10, Centro',
           foto: null,
           pass: '',
-          wsp: '5587654321',
+          wsp: antes?.wsp,
           estado: 'activo',
           img1: 'archivos/identidad/frente.jpg',
           img2: 'archivos/identidad/reverso.jpg',

@@ -18,6 +18,7 @@ import {
   LARGO_MAXIMO_NOMBRE,
   largo,
   leerEmail,
+  numerosNuevos,
   problemaDeContrasena,
   TEXTOS_CUENTA,
   usuarioParaSuDueno,
@@ -33,13 +34,18 @@ import { borrarFotos, type CarpetaFotos, guardarFotos, limiteCuerpoConFotos } fr
  * PUT, in two forms told apart by their keys:
  * - completion { id, img1, img2, img3, telefono, wsp }: phone, WhatsApp and
  *   the three identity photos; accepts that account's limited token. Once the
- *   account is complete, its limited tokens stop working.
+ *   account is complete, its limited tokens stop working. The phone is
+ *   recorded as verified when it passed the SMS code check.
+ * - In both, a phone or WhatsApp number that another account has is refused
+ *   (the account's own current numbers are not checked again).
  * - twelve-key update (those of the user record): asks for a full session.
  *   `pass` "" keeps the password; another one changes it and closes the
  *   account's other sessions. `foto` and `img1`-`img3` empty, null or equal to
  *   the stored path keep the photo; a Base64 one replaces it. `estado` is not
  *   the user's to change: it is ignored.
- * The `id` must be the session's (403 if not).
+ * The `id` must be the session's (403 if not). A body takes at most three
+ * photos at the photo cap (413 past that): every photo of a twelve-key
+ * update at once travels only when they are smaller.
  */
 
 export const TEXTOS_USUARIO = {
@@ -154,7 +160,7 @@ export async function usuario(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/usuario',
-    { config: { acceso: 'continuacion' }, bodyLimit: limiteCuerpoConFotos(4) },
+    { config: { acceso: 'continuacion' }, bodyLimit: limiteCuerpoConFotos(3) },
     async (request) => {
       const campos = objeto(request.body);
       if (tieneExactamente(campos, CLAVES_CONTINUACION)) return continuar(app, request, campos);
@@ -192,17 +198,21 @@ async function continuar(
     app.carpetaDatos,
     imagenes.map((base64) => ({ base64, carpeta: 'identidad' as const })),
   );
+  let completada: boolean;
   try {
-    await completarCuenta(app.bd, id, {
-      telefono: campos.telefono,
-      wsp: campos.wsp,
-      img1,
-      img2,
-      img3,
-    });
+    completada = await completarCuenta(
+      app.bd,
+      id,
+      { telefono: campos.telefono, wsp: campos.wsp, img1, img2, img3 },
+      numerosNuevos(actual, [campos.telefono, campos.wsp]),
+    );
   } catch (error) {
     await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
     throw error;
+  }
+  if (!completada) {
+    await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
+    throw rechazo(TEXTOS_CUENTA.numeroOcupado);
   }
   await borrarFotos(app.carpetaDatos, [actual.img1, actual.img2, actual.img3]);
   // The limited token serves this operation and nothing else.
@@ -254,13 +264,17 @@ async function actualizar(
     reemplazadas.push(actual[nueva.campo]);
   }
 
-  let guardado: Usuario;
+  let guardado: Usuario | undefined;
   try {
-    guardado = await actualizarUsuario(app.bd, id, cambios);
+    guardado = await actualizarUsuario(app.bd, id, cambios, numerosNuevos(actual, [telefono, wsp]));
   } catch (error) {
     await borrarFotos(app.carpetaDatos, rutas);
     if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
     throw error;
+  }
+  if (guardado === undefined) {
+    await borrarFotos(app.carpetaDatos, rutas);
+    throw rechazo(TEXTOS_CUENTA.numeroOcupado);
   }
   await borrarFotos(app.carpetaDatos, reemplazadas);
 

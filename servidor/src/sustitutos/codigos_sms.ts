@@ -176,3 +176,16 @@ export async function codigoVisible(
     .executeTakeFirst();
   return fila?.codigo ?? null;
 }
+
+/** A phone that passed the code check, until an account claims it (its continuation). */
+export async function anotarTelefonoVerificado(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  ahora: Date,
+): Promise<void> {
+  await bd
+    .insertInto('telefonos_verificados')
+    .values({ telefono, verificado: ahora.toISOString() })
+    .onConflict((oc) => oc.column('telefono').doUpdateSet({ verificado: ahora.toISOString() }))
+    .execute();
+}

@@ -100,10 +100,7 @@ describe('identity stand-in', () => {
     assert.equal(correo.asunto, 'Restablece tu contraseña de Tobelia');
     assert.equal(correo.fecha, '2026-03-01T12:00:00.000Z');
     assert.match(correo.cuerpo, /^Hola, Ana Ruiz:/);
-    assert.match(
-      correo.cuerpo,
-      /http:\/\/localhost:80\/identidad\/restablecer\/confirmar\?codigo=/,
-    );
+    assert.match(correo.cuerpo, /http:\/\/localhost\/identidad\/restablecer\/confirmar\?codigo=/);
     const codigo = codigoDelCorreo(correo.cuerpo);
 
     const pagina = await prueba.app.inject({

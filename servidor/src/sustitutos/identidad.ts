@@ -1,16 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { hashearContrasena, verificarContrasena, verificarSinCuenta } from '../contrasenas';
-import {
-  anotarAcierto,
-  clavesDeLogin,
-  olvidarFallosDeCuenta,
-  reservarIntento,
-} from '../cuentas/freno';
+import { conFreno, olvidarFallosDeCuenta } from '../cuentas/freno';
 import { hashDeToken, revocarSesionesDeUsuario, revocarSesionesSalvo } from '../cuentas/sesiones';
 import {
   buscarPorEmail,
@@ -32,6 +27,7 @@ import {
   ultimosCorreos,
   usuarioDelRestablecimiento,
 } from './cuentas_identidad';
+import { soloClienteLocal } from './solo_local';
 
 /**
  * Stand-in for the identity service (the part of Firebase Authentication
@@ -40,8 +36,10 @@ import {
  * codes the app tells apart.
  *
  * POST /identidad/restablecer { email }: always the same answer, whether the
- *   account exists or not; if it does, leaves in the outbox (GET /dev/correos)
- *   an e-mail with a single-use link valid for one hour.
+ *   account exists or not; if it does, leaves in the outbox (GET /dev/correos,
+ *   for clients on this machine only) an e-mail with a single-use link valid
+ *   for one hour, built on the configured public address (never the
+ *   request's Host).
  * GET  /identidad/restablecer/confirmar?codigo=: the link's page, with a form
  *   to type the new password.
  * POST /identidad/restablecer/confirmar { codigo, pass } (JSON or form):
@@ -107,11 +105,6 @@ function nuevoToken(): { token: string; hash: string } {
 
 function hashDeCodigo(codigo: string): string {
   return createHash('sha256').update(`restablecer:${codigo}`, 'utf8').digest('hex');
-}
-
-/** The address the client reached this server at, ending in "/". */
-function direccionBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
 }
 
 async function cambiarContrasena(
@@ -184,7 +177,7 @@ export async function identidad(app: FastifyInstance): Promise<void> {
                 creado_en: ahora.toISOString(),
                 expira: new Date(ahora.getTime() + VALIDEZ_ENLACE_MS).toISOString(),
               });
-              const enlace = `${direccionBase(request)}identidad/restablecer/confirmar?codigo=${codigo}`;
+              const enlace = `${ambito.urlPublica()}identidad/restablecer/confirmar?codigo=${codigo}`;
               await guardarCorreo(ambito.bd, {
                 para: usuario.email,
                 asunto: TEXTOS_IDENTIDAD.asunto,
@@ -255,20 +248,22 @@ export async function identidad(app: FastifyInstance): Promise<void> {
 
       ambito.post('/entrar', async (request) => {
         const { user: email, pass } = leerCredenciales(request.body, 'email');
-        const claves = clavesDeLogin(email, request.ip);
-        if (!(await reservarIntento(ambito.bd, ambito.reloj, claves))) {
+        const resultado = await conFreno(ambito.bd, ambito.reloj, email, request.ip, async () => {
+          const encontrado =
+            email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
+          const valida =
+            encontrado === undefined
+              ? await verificarSinCuenta(ambito.costeContrasenas)
+              : await verificarContrasena(pass, encontrado.pass_hash);
+          return encontrado !== undefined && valida ? encontrado : null;
+        });
+        if (resultado.frenado) {
           return rechazo('too-many-requests', TEXTOS_IDENTIDAD.demasiadosIntentos);
         }
-        const usuario =
-          email.trim() === '' ? undefined : await buscarPorEmail(ambito.bd, email.trim());
-        const valida =
-          usuario === undefined
-            ? await verificarSinCuenta(ambito.costeContrasenas)
-            : await verificarContrasena(pass, usuario.pass_hash);
-        if (usuario === undefined || !valida) {
+        const usuario = resultado.valor;
+        if (usuario === null) {
           return rechazo('invalid-credential', TEXTOS_IDENTIDAD.credencialInvalida);
         }
-        await anotarAcierto(ambito.bd, claves);
         const ahora = ambito.reloj();
         const { token, hash } = nuevoToken();
         await guardarSesionIdentidad(ambito.bd, {
@@ -323,7 +318,7 @@ export async function identidad(app: FastifyInstance): Promise<void> {
     { prefix: '/identidad' },
   );
 
-  app.get('/dev/correos', async () => ({
+  app.get('/dev/correos', { onRequest: soloClienteLocal }, async () => ({
     success: true,
     correos: await ultimosCorreos(app.bd, 100),
   }));

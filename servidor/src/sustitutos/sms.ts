@@ -6,6 +6,7 @@ import type { AjustesSms, ProveedorSms } from '../configuracion';
 import { traducirError } from '../errores';
 import {
   anotarCodigoVisible,
+  anotarTelefonoVerificado,
   anularEnvio,
   anularEnviosAnteriores,
   codigoVisible,
@@ -16,6 +17,7 @@ import {
   reservarEnvio,
   VALIDEZ_CODIGO_MS,
 } from './codigos_sms';
+import { soloClienteLocal } from './solo_local';
 
 /**
  * One-time SMS codes on /sms/otp/send, /sms/otp/resend and /sms/otp/verify.
@@ -26,13 +28,16 @@ import {
  *   send and resend: phone_number, country_code, code_length, code_type, company
  *   verify:          phone_number, verification_code
  *
+ * A phone whose code verifies is recorded as verified, for the account that
+ * then completes its sign-up with it (recursos/usuario.ts).
+ *
  * Limits, the same with or without a real provider (codigos_sms.ts): per
  * phone one sending every 60 s and 3 every 15 min; each code is valid for 5
  * minutes and takes 5 attempts; a new sending voids the previous code.
  *
  * Without a provider (development only) the server generates the code (6
  * random digits), keeps only its salted hash, writes it in a notice line and
- * shows it at GET /dev/otp?telefono= for the tests. With a provider
+ * shows it at GET /dev/otp?telefono= for the tests (to clients on this machine only). With a provider
  * (TOBELIA_SMS_PROVEEDOR_URL and _APIKEY) it forwards the same request with
  * the provider's key and returns its answer as it is.
  */
@@ -257,7 +262,10 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if (proveedor !== null) {
             const respuesta = await reenviar(proveedor, 'verify', campos, CAMPOS_VERIFICACION);
             if (respuesta === null) return reply.code(502).send(fallo(TEXTOS_SMS.noDisponible));
-            if (respuesta.cuerpo.success === true) await marcarUsado(sms.bd, vigente.id);
+            if (respuesta.cuerpo.success === true) {
+              await marcarUsado(sms.bd, vigente.id);
+              await anotarTelefonoVerificado(sms.bd, telefono, sms.reloj());
+            }
             return reply.code(respuesta.estado).send(respuesta.cuerpo);
           }
 
@@ -268,6 +276,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           }
           // Two right answers at once: only the one that spends the code succeeds.
           if (!(await marcarUsado(sms.bd, vigente.id))) return fallo(TEXTOS_SMS.vencido);
+          await anotarTelefonoVerificado(sms.bd, telefono, sms.reloj());
           await olvidarCodigoVisible(sms.bd, telefono);
           return { success: true, message: TEXTOS_SMS.verificado };
         },
@@ -277,7 +286,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
   );
 
   if (proveedor === null && !app.produccion) {
-    app.get('/dev/otp', async (request, reply) => {
+    app.get('/dev/otp', { onRequest: soloClienteLocal }, async (request, reply) => {
       const { telefono } = request.query as { telefono?: unknown };
       const codigo =
         typeof telefono === 'string' ? await codigoVisible(app.bd, telefono, app.reloj()) : null;
