@@ -116,6 +116,54 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
     assert.equal(guardados.filter((g) => g).length, MENSAJES_POR_MINUTO);
   });
 
+  test('ten reviews of one service by one user at once leave one review', async () => {
+    const proveedor = await crearUsuario(prueba.bd);
+    const cliente = await crearUsuario(prueba.bd);
+    const servicio = await prueba.bd
+      .insertInto('servicios')
+      .values({
+        usuario_id: proveedor,
+        titulo: 'Plomería',
+        descripcion: 'Reparaciones',
+        precio: 100,
+        ubicacion: 'CDMX',
+        categoria: 'Hogar',
+        subcategoria: 'Plomería',
+        estado: 'activo',
+        lat: 19.43,
+        lng: -99.13,
+        creado: '2026-03-01T12:00:00.000Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const token = await emitirSesion(prueba.bd, cliente, 'completa');
+    const respuestas = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        prueba.app.inject({
+          method: 'POST',
+          url: '/apirest.php/comentario',
+          headers: { authorization: `Bearer ${token}` },
+          payload: {
+            comentario: `Opinión ${i}`,
+            estrellas: String(1 + (i % 5)),
+            usuario_id: cliente,
+            servicio_id: servicio.id,
+          },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      respuestas.map((r) => r.json<{ success: boolean }>().success),
+      Array.from({ length: 10 }, () => true),
+    );
+    const filas = await prueba.bd
+      .selectFrom('comentarios')
+      .select('comentario')
+      .where('servicio_id', '=', servicio.id)
+      .execute();
+    assert.equal(filas.length, 1);
+  });
+
   test('twenty messages sent at once are all stored, none twice', async () => {
     const remitente = await crearUsuario(prueba.bd);
     const destinatario = await crearUsuario(prueba.bd);
