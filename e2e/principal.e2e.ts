@@ -134,8 +134,24 @@ test('a GOLDEN provider shows phone and WhatsApp, another only chat and reviews;
   await expect(page.getByTestId('detalle.telefono')).toHaveCount(0);
 });
 
-test('a review is written, listed with its date, and moves the average', async ({ page }) => {
-  await entrarAlMarketplace(page, CLIENTA);
+test('a review is written, listed with its date, and moves the average', async ({
+  page,
+  servidor,
+}) => {
+  // Reviews come from people who have a conversation with the provider: Roberto and Jorge talk first.
+  const roberto = await tokenDe(page, servidor.url, 'roberto@tobelia.mx');
+  const jorge = await tokenDe(page, servidor.url, 'jorge@tobelia.mx');
+  for (const [de, para] of [
+    [roberto, jorge],
+    [jorge, roberto],
+  ] as const) {
+    const envio = await page.request.post(`${servidor.url}apirest.php/chat`, {
+      headers: { Authorization: `Bearer ${de.token}` },
+      data: { remitente: de.id, destinatario: para.id, mensaje: '¿Podemos vernos el lunes?' },
+    });
+    expect(await envio.json()).toMatchObject({ success: true });
+  }
+  await entrarAlMarketplace(page, 'roberto@tobelia.mx');
   await page.getByTestId(`marketplace.tarjeta.${SERVICIO_GOLDEN}`).click();
   await page.getByTestId('detalle.resena').click();
   await expect(page.getByText('Reseñas del servicio')).toBeVisible();

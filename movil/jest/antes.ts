@@ -70,3 +70,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('../src/plataforma/mapa/Mapa', () => {
+  const { MapaDoble } = jest.requireActual('../src/plataforma/mapa/MapaDoble');
+  return { Mapa: MapaDoble };
+});
+// The sheet's own mock renders its content at once; marked as an ES module so its default export is the sheet.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}));

@@ -7,7 +7,13 @@ jest.mock('../src/configuracion', () => {
     configuracion: () => {
       if (configuracionRed.rota) throw new Error('TOBELIA_API_URL no es una dirección válida');
       const { apiUrl } = configuracionRed;
-      return { apiUrl, smsUrl: `${apiUrl}sms/`, smsApiKey: CLAVE_SMS_PRUEBA };
+      return {
+        apiUrl,
+        smsUrl: `${apiUrl}sms/`,
+        smsApiKey: CLAVE_SMS_PRUEBA,
+        nominatimUrl: `${apiUrl}nominatim/`,
+        nominatimUa: 'Tobelia/1.0 (prueba)',
+      };
     },
   };
 });

@@ -79,6 +79,9 @@ interface Abierto {
 
 let mostrar: (estado: Abierto) => void = () => undefined;
 
+/** The providers blocked from the sheet, in order. */
+export const bloqueadosDesdeLaHoja: number[] = [];
+
 /** Stands for the marketplace: shows the sheet it is told to, and closes it when asked. */
 function Mercado() {
   const [abierto, setAbierto] = useState<Abierto | null>(null);
@@ -97,6 +100,10 @@ function Mercado() {
           visible={abierto.visible}
           onCerrar={() => {
             setCierres((n) => n + 1);
+            setAbierto({ ...abierto, visible: false });
+          }}
+          onBloqueado={(usuarioId) => {
+            bloqueadosDesdeLaHoja.push(usuarioId);
             setAbierto({ ...abierto, visible: false });
           }}
         />

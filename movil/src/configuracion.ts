@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 export const CLAVE_STRIPE_SIMULADOR = 'pk_test_simulador_tobelia';
 /** API key of the reference backend's SMS stand-in; the backend reads the same setting. */
 export const CLAVE_SMS_DESARROLLO = '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a';
-const TEJAS_CARTO = 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png';
+/** CARTO's light raster base map; `{r}` (the high-resolution suffix) is left empty. */
+const TEJAS_CARTO = 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png';
 
 export interface ConfiguracionFirebase {
   apiKey: string;

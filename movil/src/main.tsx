@@ -35,6 +35,10 @@ import {
   ImagenPantallaCompleta,
   opcionesImagenPantallaCompleta,
 } from './funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
+import {
+  MisFavoritosScreen,
+  opcionesMisFavoritos,
+} from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
 import {
   opcionesServiceReviewScreen,
@@ -57,9 +61,18 @@ import {
   PagoScreen,
 } from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
 import {
+  MisServiciosScreen,
+  opcionesMisServicios,
+} from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { opcionesPerfil, PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
+import {
   FiltroDistanciaScreen,
   opcionesFiltroDistancia,
 } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
+import {
+  MapaUbicacionScreen,
+  opcionesMapaUbicacion,
+} from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
@@ -167,6 +180,26 @@ export function MyApp() {
                   name="FiltroDistanciaScreen"
                   component={FiltroDistanciaScreen}
                   options={opcionesFiltroDistancia}
+                />
+                <Pila.Screen
+                  name="MisFavoritosScreen"
+                  component={MisFavoritosScreen}
+                  options={opcionesMisFavoritos}
+                />
+                <Pila.Screen
+                  name="MisServiciosScreen"
+                  component={MisServiciosScreen}
+                  options={opcionesMisServicios}
+                />
+                <Pila.Screen
+                  name="MapaUbicacionScreen"
+                  component={MapaUbicacionScreen}
+                  options={opcionesMapaUbicacion}
+                />
+                <Pila.Screen
+                  name="PerfilScreen"
+                  component={PerfilScreen}
+                  options={opcionesPerfil}
                 />
                 <Pila.Screen
                   name="ListaPromociones"

@@ -1,7 +1,9 @@
 import type { UsuarioModel } from './funcionalidades/autenticacion/datos/modelos/UsuarioModel';
+import type { Usuario } from './funcionalidades/autenticacion/dominio/entidades/Usuario';
 import type { Cliente } from './funcionalidades/chat/datos/modelos/Cliente';
 import type { InfoProveedor } from './funcionalidades/principal/datos/modelos/InfoProveedor';
 import type { ComentarioModel } from './funcionalidades/servicios/datos/modelos/ComentarioModel';
+import type { ServicioModel } from './funcionalidades/servicios/datos/modelos/ServicioModel';
 import type { Posicion } from './plataforma/ubicacion/ServicioUbicacion';
 
 /** Every screen of the stack with the parameters it takes. Records travel in memory. */
@@ -34,9 +36,17 @@ export type RutasApp = {
     userId: string;
     providerInfo: InfoProveedor;
     initialReviews: ComentarioModel[];
+    /** The reviewed provider's id: that user may reply to each review. */
+    proveedorId?: string;
   };
   /** The distance filter, with the marketplace's position and radius (km); hands back the radius and what it found. */
   FiltroDistanciaScreen: { posicion: Posicion; radioInicial: number };
+  /** The provider's own services, by the provider's id, starting from the list given. */
+  MisServiciosScreen: { usuarioId: string; servicios: ServicioModel[] };
+  /** The location picker; hands back the address and the point chosen. */
+  MapaUbicacionScreen: undefined;
+  /** The signed-in user's profile; hands back `{ usuario }` after a save. */
+  PerfilScreen: { usuario: Usuario };
   /** The plan catalogue, for the signed-in user's id. */
   ListaPromociones: { usuarioId: string };
   /** The signed-in user's current plan and payment movements. */
@@ -45,6 +55,8 @@ export type RutasApp = {
   PagoScreen: { clientSecret: string; paymentIntentId: string };
   /** The administrator's notices to the signed-in user. */
   ListaMensajesAdmin: { usuarioId: string };
+  /** The signed-in user's favourite services. */
+  MisFavoritosScreen: { usuario: UsuarioModel };
 };
 
 declare global {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
-import { crearServicio } from './pruebas/catalogo';
+import { conversar, crearResena, crearServicio } from './pruebas/catalogo';
 import { pagoPendienteDe, planDePrueba } from './pruebas/pagos';
 import { asegurarCategoria, codigoNuevo, cuerpoServicio, darPlan } from './pruebas/servicios';
 import {
@@ -182,12 +182,16 @@ const FILAS: Fila[] = [
     nombre: 'new review',
     metodo: 'POST',
     ruta: '/apirest.php/comentario',
-    cuerpo: async (objetivo, _fotos, bd) => ({
-      comentario: 'Muy bien',
-      estrellas: '5.0',
-      usuario_id: String(objetivo.id),
-      servicio_id: String(await servicioAjeno(bd)),
-    }),
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const proveedor = await crearUsuario(bd);
+      await conversar(bd, objetivo.id, proveedor);
+      return {
+        comentario: 'Muy bien',
+        estrellas: '5.0',
+        usuario_id: String(objetivo.id),
+        servicio_id: String(await crearServicio(bd, { usuario_id: proveedor })),
+      };
+    },
     esperado: SOLO_PROPIA,
   },
   {
@@ -213,6 +217,82 @@ const FILAS: Fila[] = [
     ruta: '/apirest.php/favoritos',
     url: async (objetivo, bd) =>
       `/apirest.php/favoritos?usuario_id=${objetivo.id}&servicio_id=${await servicioAjeno(bd)}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'favourite services as catalogue rows',
+    metodo: 'GET',
+    ruta: '/apirest.php/favoritos',
+    url: (objetivo) => `/apirest.php/favoritos?usuario_id=${objetivo.id}&tipo=servicios`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'blocked users',
+    metodo: 'GET',
+    ruta: '/apirest.php/bloqueos',
+    url: (objetivo) => `/apirest.php/bloqueos?usuario_id=${objetivo.id}`,
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'block a user',
+    metodo: 'POST',
+    ruta: '/apirest.php/bloqueos',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      bloqueado_id: String(await crearUsuario(bd)),
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
+    nombre: 'lift a block',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/bloqueos',
+    url: async (objetivo, bd) =>
+      `/apirest.php/bloqueos?usuario_id=${objetivo.id}&bloqueado_id=${await crearUsuario(bd)}`,
+    esperado: SOLO_PROPIA,
+  },
+  { nombre: 'report reasons', metodo: 'GET', ruta: '/apirest.php/denuncias', esperado: CON_SESION },
+  {
+    nombre: 'report a service',
+    metodo: 'POST',
+    ruta: '/apirest.php/denuncias',
+    cuerpo: async (objetivo, _fotos, bd) => ({
+      usuario_id: String(objetivo.id),
+      tipo: 'servicio',
+      servicio_id: String(await servicioAjeno(bd)),
+      motivo: 'spam',
+      texto: 'Publicidad',
+    }),
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // The review named is of one of the target's services.
+    nombre: 'reply to a review',
+    metodo: 'POST',
+    ruta: '/apirest.php/respuestas',
+    cuerpo: async (objetivo, _fotos, bd) => {
+      const servicio = await crearServicio(bd, { usuario_id: objetivo.id });
+      return {
+        usuario_id: String(objetivo.id),
+        id_comentario: String(await crearResena(bd, servicio, await crearUsuario(bd), 4)),
+        respuesta: 'Gracias por tu confianza',
+      };
+    },
+    esperado: SOLO_PROPIA,
+  },
+  {
+    // Any session may ask about any provider.
+    nombre: "a provider's trust signals",
+    metodo: 'GET',
+    ruta: '/apirest.php/confianza',
+    url: (objetivo) => `/apirest.php/confianza?id=${objetivo.id}`,
+    esperado: CON_SESION,
+  },
+  {
+    nombre: 'delete the account',
+    metodo: 'POST',
+    ruta: '/apirest.php/eliminarcuenta',
+    cuerpo: (objetivo) => ({ id: String(objetivo.id), pass: objetivo.pass }),
     esperado: SOLO_PROPIA,
   },
   {

@@ -279,6 +279,63 @@ export const RUTAS: RutaDeAbuso[] = [
     url: (e) => `/apirest.php/favoritos?usuario_id=${e.yo.id}&servicio_id=${e.servicioAjeno}`,
   },
   {
+    nombre: 'favourite services',
+    metodo: 'GET',
+    ruta: '/apirest.php/favoritos',
+    url: (e) => `/apirest.php/favoritos?usuario_id=${e.yo.id}&tipo=servicios`,
+  },
+  {
+    nombre: "another user's trust signals",
+    metodo: 'GET',
+    ruta: '/apirest.php/confianza',
+    url: (e) => `/apirest.php/confianza?id=${e.otro.id}`,
+  },
+  {
+    nombre: 'blocked users',
+    metodo: 'GET',
+    ruta: '/apirest.php/bloqueos',
+    url: (e) => `/apirest.php/bloqueos?usuario_id=${e.yo.id}`,
+  },
+  {
+    // The incomplete account, so that the chat between `yo` and `otro` stays open.
+    nombre: 'block',
+    metodo: 'POST',
+    ruta: '/apirest.php/bloqueos',
+    cuerpo: (e) => ({ usuario_id: String(e.yo.id), bloqueado_id: String(e.incompleta.id) }),
+  },
+  {
+    nombre: 'lift a block',
+    metodo: 'DELETE',
+    ruta: '/apirest.php/bloqueos',
+    url: (e) => `/apirest.php/bloqueos?usuario_id=${e.yo.id}&bloqueado_id=${e.incompleta.id}`,
+  },
+  { nombre: 'report reasons', metodo: 'GET', ruta: '/apirest.php/denuncias' },
+  {
+    nombre: 'report',
+    metodo: 'POST',
+    ruta: '/apirest.php/denuncias',
+    cuerpo: (e) => ({
+      usuario_id: String(e.yo.id),
+      tipo: 'servicio',
+      servicio_id: String(e.servicioAjeno),
+      motivo: 'spam',
+      texto: 'Publicidad',
+    }),
+  },
+  {
+    nombre: 'reply to a review',
+    metodo: 'POST',
+    ruta: '/apirest.php/respuestas',
+    cuerpo: (e) => ({ usuario_id: String(e.yo.id), id_comentario: '1', respuesta: 'Gracias' }),
+  },
+  {
+    // A wrong password: the account stays for the other rows.
+    nombre: 'delete the account',
+    metodo: 'POST',
+    ruta: '/apirest.php/eliminarcuenta',
+    cuerpo: (e) => ({ id: String(e.yo.id), pass: 'NoEsLaClave#1' }),
+  },
+  {
     nombre: "another user's plan",
     metodo: 'GET',
     ruta: '/apirest.php/promociones',

@@ -1,6 +1,8 @@
 import { ordenesDelCatalogo } from './catalogo';
 import { ordenesDeCodigos } from './codigos';
 import { ordenesDeCuentas } from './cuentas';
+import { ordenesDeDenuncias } from './denuncias';
+import { ordenesDeIdentidad } from './identidad';
 import { ordenesDePagos } from './pagos';
 import { ordenesDeServicios } from './servicios';
 import { ErrorAdmin, type ContextoAdmin, type Orden } from './tipos';
@@ -18,6 +20,8 @@ export const ORDENES: Readonly<Record<string, Orden>> = {
   ...ordenesDePagos,
   ...ordenesDeServicios,
   ...ordenesDeCodigos,
+  ...ordenesDeDenuncias,
+  ...ordenesDeIdentidad,
 };
 
 export function ayuda(): string[] {

@@ -56,6 +56,8 @@ describe('database', () => {
         '0040_pagos',
         '0050_publicacion',
         '0060_defensas',
+        '0070_bloqueos_denuncias',
+        '0071_resenas_identidad',
         '0080_instancias',
       ],
     );

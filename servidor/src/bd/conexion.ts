@@ -55,6 +55,8 @@ function abrirSqlite(ruta: string): Kysely<Esquema> {
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('foreign_keys = ON');
+    // Deleted rows are overwritten with zeros, so a deleted account leaves nothing in the file.
+    sqlite.pragma('secure_delete = ON');
   } catch (error) {
     sqlite.close();
     throw error;

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
+import type { EsquemaConfianza } from './esquema_confianza';
 import type { EsquemaPagos } from './esquema_pagos';
 import type { EsquemaPublicacion } from './esquema_publicacion';
 
@@ -36,6 +37,8 @@ export interface TablaUsuarios {
   /** 1 when the stored phone passed the SMS code check; internal, never in an answer. */
   telefono_verificado: ColumnType<number, number | undefined, number>;
   creado: CreadoPorLaBase;
+  /** 1 once the administrator checked the identity photos against the person. */
+  identidad_verificada: ColumnType<number, number | undefined, number>;
 }
 
 export type AlcanceSesion = 'completa' | 'continuacion';
@@ -143,7 +146,8 @@ export interface TablaCodigosSmsVisibles {
   expira: string;
 }
 
-export interface Esquema extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion {
+export interface Esquema
+  extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

@@ -60,6 +60,9 @@ export interface TablaComentarios {
   /** Whole stars from 1 to 5. */
   estrellas: number;
   creado: string;
+  /** The provider's one reply, and when it was written; null while there is none. */
+  respuesta: ColumnType<string | null, string | null | undefined, string | null>;
+  respuesta_creada: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TablaFavoritos {

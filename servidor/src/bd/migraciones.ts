@@ -5,6 +5,7 @@ import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
+import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
 import { migracionesSeguridad } from './migraciones_seguridad';
@@ -144,6 +145,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesPagos,
   ...migracionesPublicacion,
   ...migracionesSeguridad,
+  ...migracionesConfianza,
   ...migracionesInstancias,
 };
 

@@ -32,16 +32,36 @@ export interface PeticionCercanos {
   radioKm: number;
   offset: number;
   limit: number;
+  /** Leaves out the services of the providers this user blocked. */
+  sinBloqueadosPor?: number;
 }
 
 /** The box's query (also used by the query-plan test and the benchmark). */
-export function consultaRectangulo(bd: Kysely<Esquema>, rectangulo: Rectangulo) {
+export function consultaRectangulo(
+  bd: Kysely<Esquema>,
+  rectangulo: Rectangulo,
+  sinBloqueadosPor?: number,
+) {
   let consulta = bd
     .selectFrom('servicios')
     .select(['id', 'lat', 'lng'])
     .where('estado', '=', 'activo')
     .where('lat', '>=', rectangulo.latMin)
     .where('lat', '<=', rectangulo.latMax);
+  if (sinBloqueadosPor !== undefined) {
+    // The block table's primary key (usuario_id, bloqueado_id) answers this per row.
+    consulta = consulta.where((e) =>
+      e.not(
+        e.exists(
+          e
+            .selectFrom('bloqueos as b')
+            .select('b.bloqueado_id')
+            .where('b.usuario_id', '=', sinBloqueadosPor)
+            .whereRef('b.bloqueado_id', '=', 'servicios.usuario_id'),
+        ),
+      ),
+    );
+  }
   if (rectangulo.lng !== null) {
     consulta = consulta
       .where('lng', '>=', rectangulo.lng.min)
@@ -114,7 +134,11 @@ export async function buscarPorAnillos(
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   let radio = Math.min(tope, primerRadioKm(cuantos));
   for (;;) {
-    const filas = await consultaRectangulo(bd, rectanguloDelCirculo(centro, radio)).execute();
+    const filas = await consultaRectangulo(
+      bd,
+      rectanguloDelCirculo(centro, radio),
+      peticion.sinBloqueadosPor,
+    ).execute();
     let dentro = 0;
     for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
     anillos.push({ radioKm: radio, leidas: filas.length, dentro });

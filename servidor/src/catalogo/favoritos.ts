@@ -19,6 +19,37 @@ export async function favoritosDe(
 }
 
 /**
+ * The marked services the catalogue still shows (active, of a provider the
+ * user has not blocked), the latest marked first.
+ */
+export async function idsDeFavoritosVisibles(
+  bd: Kysely<Esquema>,
+  usuarioId: number,
+): Promise<number[]> {
+  const filas = await bd
+    .selectFrom('favoritos as f')
+    .innerJoin('servicios as s', 's.id', 'f.servicio_id')
+    .select('s.id')
+    .where('f.usuario_id', '=', usuarioId)
+    .where('s.estado', '=', 'activo')
+    .where((e) =>
+      e.not(
+        e.exists(
+          e
+            .selectFrom('bloqueos as b')
+            .select('b.bloqueado_id')
+            .where('b.usuario_id', '=', usuarioId)
+            .whereRef('b.bloqueado_id', '=', 's.usuario_id'),
+        ),
+      ),
+    )
+    .orderBy('f.creado', 'desc')
+    .orderBy('f.servicio_id', 'desc')
+    .execute();
+  return filas.map((f) => f.id);
+}
+
+/**
  * Marks a service; marking it twice keeps one row. false (and nothing stored)
  * if the service does not exist.
  */

@@ -58,6 +58,8 @@ export async function resenasDeServicio(bd: Kysely<Esquema>, servicioId: number)
       'c.comentario',
       'c.estrellas',
       'c.creado',
+      'c.respuesta',
+      'c.respuesta_creada',
     ])
     .where('c.servicio_id', '=', servicioId)
     .orderBy('c.creado', 'desc')
@@ -71,5 +73,8 @@ export async function resenasDeServicio(bd: Kysely<Esquema>, servicioId: number)
     comentario: f.comentario,
     estrellas: f.estrellas,
     fecha_creacion: horaDeMexico(f.creado),
+    /** The provider's reply, "" while there is none. */
+    respuesta: f.respuesta ?? '',
+    fecha_respuesta: f.respuesta_creada === null ? '' : horaDeMexico(f.respuesta_creada),
   }));
 }

@@ -5,6 +5,7 @@ export const TEXTOS_CATALOGO = {
   radioNoValido: 'El radio de búsqueda debe ser un número de kilómetros mayor que cero.',
   paginaNoValida: 'No pudimos cargar esa página de servicios. Inténtalo de nuevo.',
   consultaDesconocida: 'Esa consulta de servicios no existe.',
+  consultaFavoritosDesconocida: 'Esa consulta de favoritos no existe.',
   servicioNoDisponible: 'El servicio ya no está disponible.',
   estrellasNoValidas: 'Elige una calificación de 1 a 5 estrellas.',
   comentarioVacio: 'Escribe un comentario para tu reseña.',

@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import { instalarAcceso } from '../acceso';
+import { bloqueos } from '../recursos/bloqueos';
 import { categorias } from '../recursos/categorias';
 import { chat } from '../recursos/chat';
 import { codigosPublicacion } from '../recursos/codigos';
 import { comentario } from '../recursos/comentario';
 import { config } from '../recursos/config';
+import { confianza } from '../recursos/confianza';
+import { denuncias } from '../recursos/denuncias';
+import { eliminarcuenta } from '../recursos/eliminarcuenta';
 import { favoritos } from '../recursos/favoritos';
 import { iniciarsesion } from '../recursos/iniciarsesion';
 import { cupones } from '../recursos/cupones';
 import { promociones } from '../recursos/promociones';
+import { respuestas } from '../recursos/respuestas';
 import { servicios } from '../recursos/servicios';
 import { usuario } from '../recursos/usuario';
 import { enLaRaiz } from './en_la_raiz';
@@ -27,6 +32,11 @@ const RECURSOS: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   cupones,
   codigosPublicacion,
   chat,
+  bloqueos,
+  denuncias,
+  respuestas,
+  confianza,
+  eliminarcuenta,
 ];
 
 /**

@@ -121,3 +121,14 @@ export async function encabezadosDe(
 ): Promise<Record<string, string>> {
   return { authorization: `Bearer ${await emitirSesion(bd, usuarioId, 'completa', reloj)}` };
 }
+
+/** A conversation between two users: one message each way, as the chat stores them. */
+export async function conversar(bd: Kysely<Esquema>, a: number, b: number): Promise<void> {
+  await bd
+    .insertInto('mensajes_chat')
+    .values([
+      { remitente: a, destinatario: b, mensaje: 'Hola', fecha: '2026-02-01T12:00:00.000Z' },
+      { remitente: b, destinatario: a, mensaje: 'Hola, dime', fecha: '2026-02-01T12:05:00.000Z' },
+    ])
+    .execute();
+}

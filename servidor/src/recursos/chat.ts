@@ -8,6 +8,8 @@ import {
   leerConversacion,
   remitentesConNuevos,
 } from '../chat/mensajes';
+import { bloqueoEntre } from '../confianza/bloqueos';
+import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { buscarPorId } from '../cuentas/usuarios';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
 import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
@@ -34,7 +36,9 @@ import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
  *   characters and one carrying six or more digits in a row (a phone number
  *   typed into the chat), digits of any script, so that full-width digits do
  *   not slip through; and the one past MENSAJES_POR_MINUTO (30) sent by the
- *   same user within a minute.
+ *   same user within a minute. Between two users where one blocked the other,
+ *   neither writes to the other: the blocked one is told that the recipient
+ *   does not take their messages, the one who blocked that they must lift the block.
  * - The promotions counters ("msjnuevos") count the unread messages of this
  *   same table.
  */
@@ -122,6 +126,9 @@ export async function chat(app: FastifyInstance): Promise<void> {
     if ((await buscarPorId(app.bd, destinatario)) === undefined) {
       throw rechazo(TEXTOS_CHAT.destinatarioInexistente);
     }
+    const bloqueo = await bloqueoEntre(app.bd, remitente, destinatario);
+    if (bloqueo === 'destinatario') throw rechazo(TEXTOS_CONFIANZA.teBloqueo);
+    if (bloqueo === 'remitente') throw rechazo(TEXTOS_CONFIANZA.loBloqueaste);
     const guardado = await guardarMensaje(app.bd, {
       remitente,
       destinatario,

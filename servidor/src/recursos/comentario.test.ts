@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import { MENSAJES } from '../errores';
-import { crearServicio, encabezadosDe } from '../pruebas/catalogo';
+import { conversar, crearServicio, encabezadosDe } from '../pruebas/catalogo';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
 
 const ahora = () => new Date('2026-03-01T12:00:00.000Z');
@@ -26,6 +26,9 @@ describe('POST apirest.php/comentario', () => {
     proveedor = await crearUsuario(bd);
     activo = await crearServicio(bd, { usuario_id: proveedor });
     pendiente = await crearServicio(bd, { usuario_id: proveedor, estado: 'pendiente' });
+    // Reviews come from people who have a conversation with the provider.
+    await conversar(bd, ana, proveedor);
+    await conversar(bd, beto, proveedor);
     encabezadosAna = await encabezadosDe(bd, ana, ahora);
     encabezadosProveedor = await encabezadosDe(bd, proveedor, ahora);
   });

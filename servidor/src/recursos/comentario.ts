@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { exigirMismoUsuario, leerId } from '../acceso';
 import { guardarResena, servicioQueSeCalifica } from '../catalogo/resenas';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
+import { conversaron } from '../confianza/resenas';
+import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { rechazo } from '../errores';
 import { cuerpoComoObjeto, leerEstrellas } from '../peticion';
 
@@ -14,8 +16,10 @@ import { cuerpoComoObjeto, leerEstrellas } from '../peticion';
  * - `usuario_id` is the reviewer and must be the session's user (403 if not).
  * - Whole stars from 1 to 5 ("4.0"); a comment of 1 to 1000 characters not
  *   counting the blanks at either end, which are not stored.
- * - Only published (active) services take reviews, and never from their own
- *   provider.
+ * - Only published (active) services take reviews, never from their own
+ *   provider, and only from someone who has a conversation with the provider
+ *   (each wrote to the other in the chat), so that reviews come from people who
+ *   dealt with them.
  * - `mensaje` is shown to the user on both outcomes.
  */
 
@@ -35,6 +39,8 @@ export async function comentario(app: FastifyInstance): Promise<void> {
     const servicio = await servicioQueSeCalifica(app.bd, servicioId);
     if (servicio?.estado !== 'activo') throw rechazo(TEXTOS_CATALOGO.servicioNoDisponible);
     if (servicio.usuario_id === usuarioId) throw rechazo(TEXTOS_CATALOGO.propioServicio);
+    if (!(await conversaron(app.bd, usuarioId, servicio.usuario_id)))
+      throw rechazo(TEXTOS_CONFIANZA.sinConversacion);
 
     await guardarResena(app.bd, {
       servicio_id: servicioId,

@@ -439,6 +439,8 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
           comentario: 'Bien',
           estrellas: 4,
           fecha_creacion: '2026-02-01 06:00:00',
+          respuesta: '',
+          fecha_respuesta: '',
         },
         {
           id_comentario: resenas[1],
@@ -448,6 +450,8 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
           comentario: 'Bien',
           estrellas: 5,
           fecha_creacion: '2026-02-01 06:00:00',
+          respuesta: '',
+          fecha_respuesta: '',
         },
         {
           id_comentario: resenas[0],
@@ -457,6 +461,8 @@ describe('GET apirest.php/servicios tipo comentarios', () => {
           comentario: 'Bien',
           estrellas: 3,
           fecha_creacion: '2024-03-07 09:05:00',
+          respuesta: '',
+          fecha_respuesta: '',
         },
       ],
     });

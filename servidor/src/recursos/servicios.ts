@@ -63,6 +63,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
         radioKm,
         offset,
         limit: Math.min(limit, LIMITE_PAGINA),
+        sinBloqueadosPor: exigirSesion(request).usuarioId,
       });
       return {
         success: true,

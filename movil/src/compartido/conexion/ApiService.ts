@@ -1,4 +1,5 @@
 import { configuracion } from '../../configuracion';
+import { escribirJson } from '../json/escritores';
 import { anotar, descripcionDe } from '../../registro';
 import { esObjetoJson, fallo, type Json, type Respuesta } from './Respuesta';
 import { Sesion } from './Sesion';
@@ -146,7 +147,7 @@ export class ApiService {
     if (datos !== undefined) cabeceras['Content-Type'] = 'application/json';
     const token = Sesion.token();
     if (token !== null) cabeceras.Authorization = `Bearer ${token}`;
-    const cuerpoPeticion = datos === undefined ? undefined : JSON.stringify(datos);
+    const cuerpoPeticion = datos === undefined ? undefined : escribirJson(datos);
 
     const control = new AbortController();
     let motivo = 'conectar con';

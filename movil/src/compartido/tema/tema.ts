@@ -69,6 +69,10 @@ export const GRIS_AVISO = '#323232';
 export const GRIS_TEXTO = '#333333';
 /** The closed page's text. */
 export const GRIS_CIERRE = '#444444';
+/** Blue accents of the profile: the pencil's circle, the phone fields, the identity photo boxes. */
+export const AZUL_ACENTO = '#448AFF';
+/** Behind the map's attribution. */
+export const BLANCO_TRANSLUCIDO = 'rgba(255,255,255,0.7)';
 
 /** Colours derived from deep purple, with purple as primary and the teal accent for actions. */
 export const tema: MD3Theme = {

@@ -1,24 +1,36 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { OpcionesCompresion, ServicioCompresion } from './ServicioCompresion';
+import {
+  escalaCompresion,
+  type OpcionesCompresion,
+  type ServicioCompresion,
+} from './ServicioCompresion';
 
+/**
+ * The manipulator decodes the picture upright (it applies the orientation tag) and saves a new
+ * JPEG without the original's metadata.
+ */
 export const compresion: ServicioCompresion = {
   async registrar() {
     if (typeof ImageManipulator.manipulate !== 'function') {
       throw new Error('El módulo de imágenes no está disponible.');
     }
   },
-  async comprimir(uri: string, { ladoMaximo, calidad }: OpcionesCompresion) {
+  async comprimir(uri: string, opciones: OpcionesCompresion) {
     const original = await ImageManipulator.manipulate(uri).renderAsync();
-    const mayor = Math.max(original.width, original.height);
+    const escala = escalaCompresion(original.width, original.height, opciones);
     const contexto = ImageManipulator.manipulate(uri);
-    if (mayor > ladoMaximo) {
-      contexto.resize(
-        original.width >= original.height ? { width: ladoMaximo } : { height: ladoMaximo },
-      );
+    if (escala < 1) {
+      contexto.resize({
+        width: Math.max(1, Math.round(original.width * escala)),
+        height: Math.max(1, Math.round(original.height * escala)),
+      });
     }
     const imagen = await contexto.renderAsync();
-    const guardada = await imagen.saveAsync({ compress: calidad, format: SaveFormat.JPEG });
+    const guardada = await imagen.saveAsync({
+      compress: opciones.calidad,
+      format: SaveFormat.JPEG,
+    });
     return guardada.uri;
   },
 };

@@ -32,4 +32,8 @@ export class IdentidadDoble implements ServicioIdentidad {
     this.responder('cerrarSesion');
     this.usuario = null;
   }
+  async eliminarCuenta() {
+    this.responder('eliminarCuenta');
+    this.usuario = null;
+  }
 }

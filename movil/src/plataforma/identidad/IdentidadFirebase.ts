@@ -1,6 +1,7 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
+  deleteUser,
   inMemoryPersistence,
   initializeAuth,
   sendPasswordResetEmail,
@@ -75,5 +76,15 @@ export class IdentidadFirebase implements ServicioIdentidad {
 
   async cerrarSesion() {
     await signOut(this.instancia());
+  }
+
+  async eliminarCuenta() {
+    const usuario = this.instancia().currentUser;
+    if (usuario === null) return;
+    try {
+      await deleteUser(usuario);
+    } catch (error) {
+      throw traducir(error);
+    }
   }
 }

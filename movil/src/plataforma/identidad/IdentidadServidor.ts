@@ -62,4 +62,9 @@ export class IdentidadServidor implements ServicioIdentidad {
     if (usuario !== null)
       exigirExito(await this.enviar('identidad/salir', { token: usuario.token }));
   }
+
+  /** The backend deleted this account with the app's: only the local sign-in goes. */
+  async eliminarCuenta() {
+    this.usuario = null;
+  }
 }

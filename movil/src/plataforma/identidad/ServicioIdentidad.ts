@@ -21,4 +21,10 @@ export interface ServicioIdentidad {
   iniciarSesion(email: string, contrasena: string): Promise<void>;
   cambiarContrasena(nueva: string): Promise<void>;
   cerrarSesion(): Promise<void>;
+  /**
+   * Deletes the signed-in identity-service account, after the backend deleted the app's account.
+   * Nothing to do when nobody is signed in, or when the backend's own identity service is used
+   * (the backend deleted it with the account).
+   */
+  eliminarCuenta(): Promise<void>;
 }

@@ -35,4 +35,5 @@ export const identidad: ServicioIdentidad = {
   iniciarSesion: (email, contrasena) => actual().iniciarSesion(email, contrasena),
   cambiarContrasena: (nueva) => actual().cambiarContrasena(nueva),
   cerrarSesion: () => actual().cerrarSesion(),
+  eliminarCuenta: () => actual().eliminarCuenta(),
 };

@@ -71,6 +71,11 @@ export class RepositorioAuth {
     return sinExcepciones(() => this.api().PUT(USUARIO, usuario.toJson()));
   }
 
+  /** Deletes the account `id` once its password `pass` is confirmed. */
+  eliminarCuenta(id: string, pass: string): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().POST('apirest.php/eliminarcuenta', { id, pass }));
+  }
+
   enviarCodigo(telefono: string): Promise<Respuesta> {
     return sinExcepciones(() => this.otp().enviar('otp/send', camposEnvio(telefono)));
   }

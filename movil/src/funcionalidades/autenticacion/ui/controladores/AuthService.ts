@@ -23,4 +23,17 @@ export const AuthService = {
     }
     Sesion.cerrar();
   },
+
+  /**
+   * After the backend deleted the account: the identity-service account goes too (a failure is
+   * logged: the app's account is gone all the same), then the sessions end as at sign-out.
+   */
+  async despuesDeEliminarCuenta(): Promise<void> {
+    try {
+      await identidad.eliminarCuenta();
+    } catch (error) {
+      anotar(`No se pudo eliminar la cuenta del servicio de identidad: ${descripcionDe(error)}`);
+    }
+    await AuthService.cerrarSesion();
+  },
 };

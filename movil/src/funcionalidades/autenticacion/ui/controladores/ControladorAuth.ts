@@ -23,6 +23,10 @@ export class ControladorAuth {
     return this.repositorio.actualizar(usuario);
   }
 
+  eliminarCuenta(id: string, pass: string): Promise<Respuesta> {
+    return this.repositorio.eliminarCuenta(id, pass);
+  }
+
   enviarCodigo(telefono: string): Promise<Respuesta> {
     return this.repositorio.enviarCodigo(telefono);
   }

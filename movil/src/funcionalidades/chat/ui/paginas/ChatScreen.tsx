@@ -4,12 +4,14 @@ import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } fro
 import { Divider, IconButton } from 'react-native-paper';
 
 import { TEAL, BLANCO, GRIS_300, GRIS_BORDE } from '../../../../compartido/tema/tema';
+import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
 import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import type { MensajeChat } from '../../datos/modelos/MensajeChat';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useChatScreen } from './useChatScreen';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
+import { useConfianzaChat } from './useConfianzaChat';
 
 type Props = NativeStackScreenProps<RutasApp, 'ChatScreen'>;
 
@@ -69,7 +71,9 @@ function useDistanciaAlBordeSuperior() {
 export function ChatScreen({ route, navigation }: Props) {
   const { cliente, remitente } = route.params;
   const estado = useChatScreen(cliente, remitente);
+  const confianza = useConfianzaChat(cliente, remitente);
   const borde = useDistanciaAlBordeSuperior();
+  const { disponible, abrir } = confianza;
   const lista = (
     <FlatList
       ref={estado.lista}
@@ -92,8 +96,19 @@ export function ChatScreen({ route, navigation }: Props) {
     navigation.setOptions({
       headerTitle: () => <TituloChat cliente={cliente} />,
       headerTitleAlign: 'left',
+      headerRight: disponible
+        ? () => (
+            <IconButton
+              icon="dots-vertical"
+              iconColor={BLANCO}
+              onPress={abrir}
+              accessibilityLabel="Denunciar o bloquear"
+              testID="chat.confianza"
+            />
+          )
+        : undefined,
     });
-  }, [cliente, navigation]);
+  }, [abrir, cliente, disponible, navigation]);
 
   return (
     <View ref={borde.marco} onLayout={borde.medir} style={estilos.pantalla} testID="chat">
@@ -134,6 +149,9 @@ export function ChatScreen({ route, navigation }: Props) {
           />
         </View>
       </KeyboardAvoidingView>
+      {confianza.abierto ? (
+        <PanelConfianza {...confianza.panel} testID="chat.panelConfianza" />
+      ) : null}
     </View>
   );
 }

@@ -37,6 +37,10 @@ import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/P
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
+import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
+import { EnlaceConfianza } from '../widgets/EnlaceConfianza';
+import { SenalesProveedor } from '../widgets/SenalesProveedor';
+import { useConfianzaDetalle } from './useConfianzaDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
 interface Props {
@@ -47,6 +51,8 @@ interface Props {
   visible: boolean;
   /** The system back action asks the sheet to close. */
   onCerrar: () => void;
+  /** The user blocked the provider `usuarioId` from the sheet. */
+  onBloqueado?: (usuarioId: number) => void;
 }
 
 /**
@@ -60,8 +66,9 @@ export function DetalleServicio(props: Props) {
   return <HojaDetalle key={props.servicio.id} {...props} />;
 }
 
-function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
+function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) {
   const estado = useDetalleServicio(servicio, plan, usuario);
+  const confianza = useConfianzaDetalle(servicio, usuario, onBloqueado);
   // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.
   const enFrente = useEnPrimerPlano();
   // The browser's Back closes the sheet first (the Modal takes a phone's back button itself).
@@ -181,7 +188,14 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar }: Props) {
               Reseña
             </Button>
           </View>
+          <SenalesProveedor proveedorId={String(servicio.usuario_id)} />
+          {confianza.disponible ? (
+            <EnlaceConfianza onPress={confianza.abrir} testID="detalle.confianza" />
+          ) : null}
         </ScrollView>
+        {confianza.abierto ? (
+          <PanelConfianza {...confianza.panel} testID="detalle.panelConfianza" />
+        ) : null}
       </View>
     </Modal>
   );

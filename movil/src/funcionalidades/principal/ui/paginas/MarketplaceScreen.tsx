@@ -337,6 +337,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           usuario={props.usuario}
           visible={vista.detalleVisible}
           onCerrar={estado.cerrarDetalle}
+          onBloqueado={estado.quitarProveedor}
         />
       ) : null}
     </View>

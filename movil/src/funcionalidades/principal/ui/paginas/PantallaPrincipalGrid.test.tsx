@@ -470,7 +470,7 @@ describe('the drawer', () => {
     'Mis Promociones',
   ];
 
-  it('opens from the app bar button with the header, the five entries in order, the support card and "Cerrar Sesión"', async () => {
+  it('opens from the app bar button with the header, the five entries in order followed by "Mis Favoritos", the support card and "Cerrar Sesión"', async () => {
     montar();
     await asentar();
     expect(screen.queryByTestId('principal.cajon')).toBeNull();
@@ -481,9 +481,10 @@ describe('the drawer', () => {
       expect.objectContaining({ uri: `${API}uploads/usuarios/ana.jpg` }),
     ]);
     const menu = within(screen.getByTestId('principal.cajon.menu'));
-    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel as string)).toEqual(
-      TITULOS,
-    );
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel as string)).toEqual([
+      ...TITULOS,
+      'Mis Favoritos',
+    ]);
     expect(screen.getByText('Soporte Técnico / Dudas')).toBeOnTheScreen();
     expect(screen.getByText('Cerrar Sesión')).toBeOnTheScreen();
   });

@@ -15,13 +15,14 @@ export const opcionesServiceReviewScreen: NativeStackNavigationOptions = {
 
 /** A service's reviews and the form for adding one, under the title bar. */
 export function ServiceReviewScreen({ route }: Props) {
-  const { serviceId, userId, providerInfo, initialReviews } = route.params;
+  const { serviceId, userId, providerInfo, initialReviews, proveedorId } = route.params;
   return (
     <ServiceReviewSection
       serviceId={serviceId}
       userId={userId}
       providerInfo={providerInfo}
       initialReviews={initialReviews}
+      proveedorId={proveedorId}
     />
   );
 }

@@ -19,6 +19,7 @@ import { EntradaEstrellas, Estrellas } from '../widgets/Estrellas';
 import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
 import { formatearFecha } from '../../../../compartido/formato/formatearFecha';
 import { largoVisible } from '../../../../compartido/formato/numeros';
+import { RespuestaResena } from '../widgets/RespuestaResena';
 import { LARGO_MAXIMO_COMENTARIO, useServiceReviewSection } from './useServiceReviewSection';
 
 export interface PropsResenas {
@@ -28,6 +29,8 @@ export interface PropsResenas {
   userId: string;
   providerInfo: InfoProveedor;
   initialReviews: ComentarioModel[];
+  /** The reviewed provider's id, when known: that user may reply to each review once. */
+  proveedorId?: string;
 }
 
 /** The provider with the average rating, the reviews, and the form for adding one. */
@@ -36,7 +39,9 @@ export function ServiceReviewSection({
   userId,
   providerInfo,
   initialReviews,
+  proveedorId,
 }: PropsResenas) {
+  const respondeComo = proveedorId !== undefined && proveedorId === userId ? userId : null;
   const estado = useServiceReviewSection(initialReviews);
   const promedio = estado._averageRating();
   const avatar = `${configuracion().apiUrl}/uploads/usuarios/${providerInfo.avatarUrl ?? ''}`;
@@ -92,7 +97,7 @@ export function ServiceReviewSection({
           {estado._reviews.map((r, i) => (
             <Fragment key={`${r.id_comentario}:${i}`}>
               {i > 0 && <Divider />}
-              <Resena resena={r} testID={`resenas.item.${i}`} />
+              <Resena resena={r} respondeComo={respondeComo} testID={`resenas.item.${i}`} />
             </Fragment>
           ))}
         </View>
@@ -148,7 +153,15 @@ export function ServiceReviewSection({
 }
 
 /** One review: the reviewer with the stars given, the comment and when it was written. */
-function Resena({ resena, testID }: { resena: ComentarioModel; testID: string }) {
+function Resena({
+  resena,
+  respondeComo,
+  testID,
+}: {
+  resena: ComentarioModel;
+  respondeComo: string | null;
+  testID: string;
+}) {
   return (
     <View style={estilos.resena} testID={testID}>
       <View style={estilos.avatarResena}>
@@ -168,6 +181,7 @@ function Resena({ resena, testID }: { resena: ComentarioModel; testID: string })
         <Text style={estilos.fecha} testID={`${testID}.fecha`}>
           {formatearFecha(resena.fecha_creacion)}
         </Text>
+        <RespuestaResena resena={resena} proveedorId={respondeComo} testID={testID} />
       </View>
     </View>
   );

@@ -1,4 +1,8 @@
-import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import {
+  abrir,
+  abrirConResultado,
+  type Navegador,
+} from '../../../../compartido/navegacion/navegacion';
 import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 
 /** Opens a screen that takes the user id. */
@@ -27,8 +31,8 @@ export interface Destinos {
  *   pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),
  */
 export const DESTINOS: Destinos = {
-  perfil: null,
-  misServicios: null,
+  perfil: (nav, usuario) => abrirConResultado(nav, 'PerfilScreen', { usuario }),
+  misServicios: (nav, usuarioId) => abrir(nav, 'MisServiciosScreen', { usuarioId, servicios: [] }),
   notificaciones: (nav, usuarioId) => abrir(nav, 'ListaMensajesAdmin', { usuarioId }),
   pagos: (nav, usuarioId) => abrir(nav, 'MovimientosPagosScreen', { usuarioId }),
   promociones: (nav, usuarioId) => abrir(nav, 'ListaPromociones', { usuarioId }),

@@ -120,6 +120,7 @@ export function useDetalleServicio(
         userId: usuario.id,
         providerInfo: resumenProveedor(servicio),
         initialReviews,
+        proveedorId: String(servicio.usuario_id),
       });
     } finally {
       cargandoResenas.current = false;

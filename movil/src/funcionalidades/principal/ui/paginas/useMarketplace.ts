@@ -386,6 +386,13 @@ export class EstadoMarketplace {
 
   readonly cerrarDetalle = (): void => this.actualizar({ detalleVisible: false });
 
+  /** The user blocked a provider from the sheet: the sheet closes and that provider's services leave the list. */
+  readonly quitarProveedor = (usuarioId: number): void =>
+    this.actualizar({
+      _services: this.vista._services.filter((p) => p.servicio.usuario_id !== usuarioId),
+      detalleVisible: false,
+    });
+
   /** Opens the distance filter and shows what it found, with its radius. */
   readonly abrirFiltroDistancia = async (): Promise<void> => {
     if (this.filtroAbierto) return;

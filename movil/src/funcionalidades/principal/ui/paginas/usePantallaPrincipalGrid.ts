@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { esExito, esObjetoJson, type Json } from '../../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
+import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
@@ -159,8 +159,14 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
         icono: 'tag',
         accion: conId(DESTINOS.promociones),
       },
+      {
+        clave: 'favoritos',
+        titulo: 'Mis Favoritos',
+        icono: 'heart',
+        accion: () => abrir(navigation, 'MisFavoritosScreen', { usuario }),
+      },
     ];
-  }, [abrirPerfil, navigation, usuarioId]);
+  }, [abrirPerfil, navigation, usuario, usuarioId]);
 
   const abrirCajon = useCallback(() => setCajonAbierto(true), []);
   const cerrarCajon = useCallback(() => setCajonAbierto(false), []);

@@ -18,6 +18,8 @@ export interface CamposComentario {
   comentario: string;
   estrellas: number;
   fecha_creacion: Date;
+  /** The provider's reply; "" (or left out) while there is none. */
+  respuesta?: string;
 }
 
 /** A review as read from the backend. */
@@ -29,6 +31,8 @@ export class ComentarioModel implements CamposComentario {
   comentario: string;
   estrellas: number;
   fecha_creacion: Date;
+  /** The provider's reply, "" while there is none. It is read but not written back. */
+  respuesta: string;
 
   constructor(campos: CamposComentario) {
     this.id_comentario = campos.id_comentario;
@@ -38,6 +42,7 @@ export class ComentarioModel implements CamposComentario {
     this.comentario = campos.comentario;
     this.estrellas = campos.estrellas;
     this.fecha_creacion = campos.fecha_creacion;
+    this.respuesta = campos.respuesta ?? '';
   }
 
   /**
@@ -54,6 +59,7 @@ export class ComentarioModel implements CamposComentario {
       comentario: textoOVacio(datos, 'comentario'),
       estrellas: decimal(datos, 'estrellas'),
       fecha_creacion: fechaHoraOAhora(datos, 'fecha_creacion', ahora),
+      respuesta: textoOVacio(datos, 'respuesta'),
     });
   }
 

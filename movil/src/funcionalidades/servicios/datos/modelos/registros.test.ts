@@ -282,7 +282,22 @@ describe('ComentarioModel.fromJson', () => {
       comentario: 'Muy puntual',
       estrellas: 4,
       fecha_creacion: new Date('2024-05-01T13:45:10.000Z'),
+      respuesta: '',
     });
+  });
+
+  it("reads the provider's reply, which is not written back", () => {
+    const conRespuesta = ComentarioModel.fromJson({ ...resena, respuesta: 'Gracias, Ana' });
+    expect(conRespuesta.respuesta).toBe('Gracias, Ana');
+    expect(Object.keys(conRespuesta.toJson())).toEqual([
+      'id_comentario',
+      'id_servicio',
+      'usuario_id',
+      'nombre_calificador',
+      'comentario',
+      'estrellas',
+      'fecha_creacion',
+    ]);
   });
 
   it('reads a year-month-day hours:minutes:seconds date as that local time', () => {

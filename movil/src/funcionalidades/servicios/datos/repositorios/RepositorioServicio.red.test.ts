@@ -1,6 +1,7 @@
 import { configuracionRed } from '../../../../../jest/configuracionRed';
 import { direccionSinServidor, json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
 import { ModeloComenta } from '../modelos/ModeloComenta';
+import { ServicioModel } from '../modelos/ServicioModel';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { RepositorioServicio } from './RepositorioServicio';
 
@@ -62,6 +63,16 @@ describe.each(LLAMANTES)('through %s', (_llamante, llamante) => {
         'GET',
         '/apirest.php/favoritos',
         [['usuario_id', '15']],
+      ],
+      [
+        'listarServiciosFavoritos',
+        () => llamante.listarServiciosFavoritos('15'),
+        'GET',
+        '/apirest.php/favoritos',
+        [
+          ['usuario_id', '15'],
+          ['tipo', 'servicios'],
+        ],
       ],
       [
         'eliminarFavoritos',
@@ -191,5 +202,110 @@ describe.each(LLAMANTES)('through %s', (_llamante, llamante) => {
       });
       expect(servidor.recibidas).toEqual([]);
     });
+  });
+});
+
+/** The state switch: the controller always asks for the kind "estado". */
+const cambiarEstado = (llamante: RepositorioServicio | ControladorServicio, id: string) =>
+  llamante instanceof RepositorioServicio
+    ? llamante.editarRegistro(id, 'estado')
+    : llamante.editarRegistro(id);
+
+describe.each(LLAMANTES)('own services through %s', (_llamante, llamante) => {
+  const propio = ServicioModel.fromJson({
+    id: 42,
+    titulo: 'Plomería',
+    descripcion: 'Fugas',
+    precio: 150,
+    ubicacion: 'Coyoacán, México',
+    categoria: 'Hogar',
+    estado: 'pendiente',
+    usuario_id: 7,
+    lat: '19.35',
+    long: '-99.16',
+    subcategoria: 'Fugas',
+  });
+  const cuerpo =
+    '{"id":42,"titulo":"Plomería","descripcion":"Fugas","precio":150.0,"ubicacion":"Coyoacán, México",' +
+    '"categoria":"Hogar","imagen1":null,"imagen2":null,"imagen3":null,"estado":"pendiente",' +
+    '"usuario_id":7,"fecha_creacion":null,"lat":"19.35","long":"-99.16","subcategoria":"Fugas"}';
+
+  it.each([
+    ['listarServicios', () => llamante.listarServicios('7'), 'GET', [['id', '7']]],
+    ['eliminarServicio', () => llamante.eliminarServicio('42'), 'DELETE', [['id', '42']]],
+    [
+      'editarRegistro',
+      () => cambiarEstado(llamante, '42'),
+      'DELETE',
+      [
+        ['id', '42'],
+        ['tipo', 'estado'],
+      ],
+    ],
+  ])('%s sends %s with only its query fields and no body', async (_op, llamar, metodo, campos) => {
+    servidor.siguiente = json({ success: true, mensaje: 'Listo' });
+    await expect(llamar()).resolves.toEqual({ success: true, mensaje: 'Listo' });
+    const peticion = servidor.ultima();
+    expect([peticion.metodo, peticion.camino, peticion.consulta]).toEqual([
+      metodo,
+      '/apirest.php/servicios',
+      campos,
+    ]);
+    expect(peticion.cuerpo).toBe('');
+  });
+
+  it.each([
+    ['guardarServicio', () => llamante.guardarServicio(propio), 'POST'],
+    ['modificarServicio', () => llamante.modificarServicio(propio), 'PUT'],
+  ])('%s sends %s with the fifteen keys, the price as 150.0', async (_op, llamar, metodo) => {
+    servidor.siguiente = json({ success: true, mensaje: 'Servicio guardado' });
+    await expect(llamar()).resolves.toEqual({ success: true, mensaje: 'Servicio guardado' });
+    const peticion = servidor.ultima();
+    expect([peticion.metodo, peticion.camino, peticion.consulta]).toEqual([
+      metodo,
+      '/apirest.php/servicios',
+      [],
+    ]);
+    expect(peticion.cabeceras['content-type']).toBe('application/json');
+    expect(peticion.cuerpo).toBe(cuerpo);
+  });
+
+  it('passes a refusal on unchanged', async () => {
+    servidor.siguiente = json({ success: false, mensaje: 'Este servicio no es tuyo' }, 403);
+    await expect(llamante.eliminarServicio('42')).resolves.toEqual({
+      success: false,
+      mensaje: 'Este servicio no es tuyo',
+      status: 403,
+    });
+  });
+
+  it.each([
+    ['listarServicios', () => llamante.listarServicios('7')],
+    ['guardarServicio', () => llamante.guardarServicio(propio)],
+    ['modificarServicio', () => llamante.modificarServicio(propio)],
+    ['eliminarServicio', () => llamante.eliminarServicio('42')],
+    ['editarRegistro', () => cambiarEstado(llamante, '42')],
+  ])(
+    '%s turns a client that cannot be built into "Error desconocido: ..."',
+    async (_op, llamar) => {
+      configuracionRed.rota = true;
+      await expect(llamar()).resolves.toEqual({
+        success: false,
+        mensaje: 'Error desconocido: Error: TOBELIA_API_URL no es una dirección válida',
+      });
+      expect(servidor.recibidas).toEqual([]);
+    },
+  );
+
+  it('turns a record that cannot be written into "Error desconocido: ..." and sends nothing', async () => {
+    const roto = ServicioModel.fromJson({ id: 1 });
+    roto.toJson = () => {
+      throw new RangeError('sin memoria');
+    };
+    await expect(llamante.guardarServicio(roto)).resolves.toEqual({
+      success: false,
+      mensaje: 'Error desconocido: RangeError: sin memoria',
+    });
+    expect(servidor.recibidas).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { ApiService } from '../../../../compartido/conexion/ApiService';
 import { fallo, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { descripcionDe } from '../../../../registro';
 import type { ModeloComenta } from '../modelos/ModeloComenta';
+import type { ServicioModel } from '../modelos/ServicioModel';
 
 const SERVICIOS = 'apirest.php/servicios';
 const FAVORITOS = 'apirest.php/favoritos';
@@ -16,8 +17,8 @@ async function sinExcepciones(operacion: () => Promise<Respuesta>): Promise<Resp
 }
 
 /**
- * The catalogue side of `apirest.php/servicios` and its neighbours: the radius-limited listing,
- * favourites and reviews. Holds no state: each request gets its own client.
+ * `apirest.php/servicios` and its neighbours: the radius-limited catalogue, favourites, reviews,
+ * and the provider's own services. Holds no state: each request gets its own client.
  */
 export class RepositorioServicio {
   private api(): ApiService {
@@ -58,6 +59,13 @@ export class RepositorioServicio {
     );
   }
 
+  /** `mensaje`: the services the user marked, as catalogue rows, the latest marked first. */
+  listarServiciosFavoritos(usuarioId: string): Promise<Respuesta> {
+    return sinExcepciones(() =>
+      this.api().GET(FAVORITOS, { usuario_id: usuarioId, tipo: 'servicios' }),
+    );
+  }
+
   /** `tipo` is the listing kind ("comentarios" for a service's reviews). */
   listarComentarios(tipo: string, servicioId: string): Promise<Respuesta> {
     return sinExcepciones(() => this.api().GET(SERVICIOS, { tipo, id: servicioId }));
@@ -65,5 +73,29 @@ export class RepositorioServicio {
 
   guardarComentario(comenta: ModeloComenta): Promise<Respuesta> {
     return sinExcepciones(() => this.api().POST('apirest.php/comentario', comenta.toJson()));
+  }
+
+  /** `mensaje`: every service of the provider, in any state (`ServicioModel` objects). */
+  listarServicios(usuarioId: string): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().GET(SERVICIOS, { id: usuarioId }));
+  }
+
+  /** Creates a service: the record's fifteen keys, its `id` 0. */
+  guardarServicio(servicio: ServicioModel): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().POST(SERVICIOS, servicio.toJson()));
+  }
+
+  /** Changes the service the record's `id` names; the whole record travels. */
+  modificarServicio(servicio: ServicioModel): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().PUT(SERVICIOS, servicio.toJson()));
+  }
+
+  eliminarServicio(id: string): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().DELETE(SERVICIOS, { id }));
+  }
+
+  /** With `tipo` "estado", asks the backend to switch the service between active and inactive. */
+  editarRegistro(id: string, tipo: string): Promise<Respuesta> {
+    return sinExcepciones(() => this.api().DELETE(SERVICIOS, { id, tipo }));
   }
 }

@@ -1,8 +1,12 @@
 import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
 import type { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
+import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { RepositorioServicio } from '../../../servicios/datos/repositorios/RepositorioServicio';
 
-/** The service operations the screens call; each is forwarded unchanged to `RepositorioServicio`. */
+/**
+ * The service operations the screens call; each is forwarded unchanged to `RepositorioServicio`,
+ * `editarRegistro` with the kind "estado".
+ */
 export class ControladorServicio {
   constructor(private readonly repositorio: RepositorioServicio = new RepositorioServicio()) {}
 
@@ -28,6 +32,11 @@ export class ControladorServicio {
     return this.repositorio.eliminarFavoritos(usuarioId, servicioId);
   }
 
+  /** The marked services as catalogue rows. */
+  listarServiciosFavoritos(usuarioId: string): Promise<Respuesta> {
+    return this.repositorio.listarServiciosFavoritos(usuarioId);
+  }
+
   /** A service's reviews. */
   listarComentarios(servicioId: string): Promise<Respuesta> {
     return this.repositorio.listarComentarios('comentarios', servicioId);
@@ -35,5 +44,26 @@ export class ControladorServicio {
 
   guardarComentario(comenta: ModeloComenta): Promise<Respuesta> {
     return this.repositorio.guardarComentario(comenta);
+  }
+
+  listarServicios(usuarioId: string): Promise<Respuesta> {
+    return this.repositorio.listarServicios(usuarioId);
+  }
+
+  guardarServicio(servicio: ServicioModel): Promise<Respuesta> {
+    return this.repositorio.guardarServicio(servicio);
+  }
+
+  modificarServicio(servicio: ServicioModel): Promise<Respuesta> {
+    return this.repositorio.modificarServicio(servicio);
+  }
+
+  eliminarServicio(id: string): Promise<Respuesta> {
+    return this.repositorio.eliminarServicio(id);
+  }
+
+  /** Switches the service between active and inactive. */
+  editarRegistro(id: string): Promise<Respuesta> {
+    return this.repositorio.editarRegistro(id, 'estado');
   }
 }

@@ -1,0 +1,152 @@
+import { SINONIMOS_BUSQUEDA } from './sinonimosBusqueda';
+
+/*
+ * The marketplace's Spanish-aware search. A service matches a search when every word of the search
+ * matches some word of its texts (title, description, category, subcategory), where a search word
+ * matches a text word that it begins ("plom" finds "plomería"), that begins a word of the same
+ * synonym group ("fontanero" finds "plomero"), or, from five letters on, one that it begins with one
+ * typo (a letter wrong, missing, extra, or two letters swapped: "plomeor" finds "plomero").
+ * Accents and case never matter ("diseno" finds "Diseño"). Texts are prepared once per service;
+ * each keystroke only compares.
+ */
+
+/** From this many letters on, a search word may carry one typo. */
+export const LETRAS_PARA_ERRATA = 5;
+
+const MARCAS = /\p{M}/gu;
+const SEPARADORES = /[^\p{L}\p{N}]+/u;
+
+/** Lower case without accents or tildes: "Diseño Gráfico" → "diseno grafico". */
+export function normalizar(texto: string): string {
+  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
+}
+
+/** The words of a text, normalised; no empty ones. */
+export function palabrasDe(texto: string): string[] {
+  return normalizar(texto)
+    .split(SEPARADORES)
+    .filter((p) => p !== '');
+}
+
+/** The words of every synonym group, each with the group it belongs to. */
+const GRUPOS: readonly (readonly string[])[] = SINONIMOS_BUSQUEDA.map((g) => g.map(normalizar));
+
+/**
+ * Whether `a` is at most one edit away from some beginning of `b`: one letter changed, added,
+ * dropped, or two neighbours swapped. Linear in `a`'s length.
+ */
+export function unaErrataDeUnPrefijo(a: string, b: string): boolean {
+  // With a single edit, it can always be placed at the first difference.
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (i === a.length) return true;
+  return (
+    // a letter changed
+    (i < b.length && b.startsWith(a.slice(i + 1), i + 1)) ||
+    // a letter too many
+    b.startsWith(a.slice(i + 1), i) ||
+    // a letter missing
+    (i < b.length && b.startsWith(a.slice(i), i + 1)) ||
+    // two neighbours swapped
+    (a[i + 1] === b[i] && a[i] === b[i + 1] && b.startsWith(a.slice(i + 2), i + 2))
+  );
+}
+
+/** One search word, with what it may match besides the words it begins. */
+interface PalabraBuscada {
+  palabra: string;
+  /** The words of the synonym groups whose words it begins. */
+  sinonimos: readonly string[];
+  conErrata: boolean;
+}
+
+function prepararPalabra(palabra: string): PalabraBuscada {
+  const sinonimos = new Set<string>();
+  for (const grupo of GRUPOS) {
+    if (grupo.some((s) => s.startsWith(palabra))) for (const s of grupo) sinonimos.add(s);
+  }
+  return {
+    palabra,
+    sinonimos: [...sinonimos],
+    conErrata: palabra.length >= LETRAS_PARA_ERRATA,
+  };
+}
+
+function coincide(buscada: PalabraBuscada, palabra: string): boolean {
+  if (palabra.startsWith(buscada.palabra)) return true;
+  for (const s of buscada.sinonimos) if (palabra.startsWith(s)) return true;
+  return (
+    buscada.conErrata &&
+    palabra.length >= buscada.palabra.length - 1 &&
+    unaErrataDeUnPrefijo(buscada.palabra, palabra)
+  );
+}
+
+/** A search ready to be compared with many services. */
+export interface Busqueda {
+  /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
+  readonly literal: string;
+  readonly palabras: readonly PalabraBuscada[];
+}
+
+export function prepararBusqueda(texto: string): Busqueda {
+  return {
+    literal: texto.toLowerCase().trim(),
+    palabras: palabrasDe(texto).map(prepararPalabra),
+  };
+}
+
+/** Whether every word of the search matches one of the service's words. */
+export function coincidenPalabras(busqueda: Busqueda, palabras: readonly string[]): boolean {
+  if (busqueda.palabras.length === 0) return false;
+  for (const buscada of busqueda.palabras) {
+    let alguna = false;
+    for (const palabra of palabras) {
+      if (coincide(buscada, palabra)) {
+        alguna = true;
+        break;
+      }
+    }
+    if (!alguna) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether every service that matches `nueva` also matched `anterior`, so that the results of
+ * `anterior` can be searched instead of all the services: `nueva` extends `anterior` and no word
+ * reaches, by growing, the length from which it may carry a typo.
+ */
+export function estrecha(anterior: string, nueva: string): boolean {
+  const a = anterior.toLowerCase().trim();
+  const n = nueva.toLowerCase().trim();
+  if (!n.startsWith(a)) return false;
+  const viejas = palabrasDe(a);
+  const nuevas = palabrasDe(n);
+  const ultima = viejas.length - 1;
+  const antes = viejas[ultima];
+  const despues = nuevas[ultima];
+  if (antes === undefined || despues === undefined) return true;
+  return !(antes.length < LETRAS_PARA_ERRATA && despues.length >= LETRAS_PARA_ERRATA);
+}
+
+/** A service's texts as a search compares them, prepared once when the service arrives. */
+export interface TextosBuscables {
+  /** Title, description, category and subcategory in lower case, for the search as typed. */
+  readonly campos: readonly string[];
+  /** Their words, normalised. */
+  readonly palabras: readonly string[];
+}
+
+export function prepararTextos(textos: readonly string[]): TextosBuscables {
+  return {
+    campos: textos.map((t) => t.toLowerCase()),
+    palabras: textos.flatMap(palabrasDe),
+  };
+}
+
+/** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
+export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
+  return coincidenPalabras(busqueda, textos.palabras);
+}

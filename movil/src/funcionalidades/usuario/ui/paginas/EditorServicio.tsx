@@ -1,0 +1,275 @@
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+
+import {
+  BLANCO,
+  botonRelleno,
+  campoTexto,
+  GRIS_200,
+  GRIS_BORDE,
+  NEGRO,
+  VERDE,
+} from '../../../../compartido/tema/tema';
+import type { Navegador } from '../../../../compartido/navegacion/navegacion';
+import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
+import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
+import { Desplegable } from '../widgets/Desplegable';
+import { useEditorServicio } from './useEditorServicio';
+import type { EstadoMisServicios } from './useMisServicios';
+
+interface Props {
+  pantalla: EstadoMisServicios;
+  servicio: ServicioModel | undefined;
+  navigation: Navegador;
+}
+
+const PUNTOS = ['92%'];
+const RANURAS = Array.from({ length: MAXIMO_FOTOS }, (_, i) => i);
+
+/** The sheet's grab bar, drawn only: dragging works on it, screen readers skip it. */
+function Asa() {
+  return (
+    <View style={estilos.asa}>
+      <View style={estilos.indicador} />
+    </View>
+  );
+}
+
+/** The sheet's white surface, without a role of its own. */
+function FondoHoja({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[style, estilos.fondoHoja]} />;
+}
+
+/** The bottom sheet in which a provider creates a service or changes one. */
+export function EditorServicio({ pantalla, servicio, navigation }: Props) {
+  const editor = useEditorServicio(pantalla, servicio, navigation);
+  const { campos } = editor;
+  const aviso = pantalla._codigo === '' ? null : avisoCodigo(pantalla._codigo);
+  const fondo = useCallback(
+    (props: React.ComponentProps<typeof BottomSheetBackdrop>) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [],
+  );
+
+  return (
+    <>
+      <BottomSheet
+        index={0}
+        snapPoints={PUNTOS}
+        enableDynamicSizing={false}
+        enablePanDownToClose={!editor._procesando}
+        onClose={pantalla.cerrarEditor}
+        backdropComponent={fondo}
+        handleComponent={Asa}
+        backgroundComponent={FondoHoja}
+        // The sheet is a plain container for screen readers: its fields are what they reach.
+        accessible={false}
+        accessibilityRole="none"
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+      >
+        <BottomSheetScrollView
+          contentContainerStyle={estilos.contenido}
+          keyboardShouldPersistTaps="handled"
+          testID="editor"
+        >
+          <Text style={estilos.encabezado} accessibilityRole="header">
+            {editor.esEdicion ? 'Editar Servicio' : 'Nuevo Servicio'}
+          </Text>
+          <TextInput
+            {...campoTexto}
+            label="Título"
+            accessibilityLabel="Título"
+            value={campos.titulo}
+            onChangeText={editor.cambiar('titulo')}
+            testID="editor.titulo"
+          />
+          <TextInput
+            {...campoTexto}
+            label="Descripción"
+            accessibilityLabel="Descripción"
+            value={campos.descripcion}
+            onChangeText={editor.cambiar('descripcion')}
+            multiline
+            numberOfLines={3}
+            style={[campoTexto.style, estilos.descripcion]}
+            testID="editor.descripcion"
+          />
+          <TextInput
+            {...campoTexto}
+            label="Precio"
+            accessibilityLabel="Precio"
+            value={campos.precio}
+            onChangeText={editor.cambiar('precio')}
+            keyboardType="numeric"
+            testID="editor.precio"
+          />
+          <Pressable
+            onPress={() => void editor.elegirUbicacion()}
+            style={estilos.ubicacion}
+            accessibilityRole="button"
+            accessibilityHint="Abre el mapa para elegir la ubicación"
+            testID="editor.ubicacion"
+          >
+            <View style={estilos.textosUbicacion}>
+              <Text style={estilos.etiquetaUbicacion}>Ubicación</Text>
+              <Text style={estilos.valorUbicacion} testID="editor.ubicacion.texto">
+                {campos.ubicacion}
+              </Text>
+            </View>
+            <Icon source="crosshairs-gps" size={24} color={VERDE} />
+          </Pressable>
+          <Desplegable
+            etiqueta="Categoría"
+            opciones={pantalla._categories}
+            valor={campos.categoria}
+            onElegir={editor.elegirCategoria}
+            testID="editor.categoria"
+          />
+          <Desplegable
+            etiqueta="Sub Categoría"
+            opciones={pantalla._subcategorias}
+            valor={editor._subcategoriaSeleccionada}
+            onElegir={editor.elegirSubcategoria}
+            testID="editor.subcategoria"
+          />
+          <View style={estilos.filaFotos}>
+            <Text>Fotos:</Text>
+            {RANURAS.map((i) => {
+              const foto = editor._fotos[i];
+              return (
+                <Pressable
+                  key={i}
+                  onPress={() => editor.tocarRanura(i)}
+                  style={estilos.ranura}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    foto ? `Quitar la foto ${i + 1}` : `Agregar una foto ${i + 1}`
+                  }
+                  testID={`editor.foto.${i}`}
+                >
+                  {foto ? (
+                    <Image
+                      source={{ uri: foto.vista }}
+                      accessibilityLabel={`Foto ${i + 1}`}
+                      style={estilos.vista}
+                      contentFit="cover"
+                      testID={`editor.foto.${i}.vista`}
+                    />
+                  ) : (
+                    <Icon source="camera-plus" size={28} color={GRIS_BORDE} />
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+          <View>
+            <TextInput
+              {...campoTexto}
+              label="Código para publicar sin costo."
+              accessibilityLabel="Código para publicar sin costo."
+              placeholder="Ej. PUBLICA2026"
+              value={pantalla._codigo}
+              onChangeText={pantalla.setCodigo}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              left={
+                <TextInput.Icon icon="ticket-percent" accessibilityLabel="Código de descuento" />
+              }
+              style={[campoTexto.style, estilos.codigo]}
+              testID="editor.codigo"
+            />
+            {aviso !== null ? (
+              <HelperText type="error" testID="editor.codigo.aviso">
+                {aviso}
+              </HelperText>
+            ) : null}
+          </View>
+          <Button
+            {...botonRelleno}
+            onPress={() => void editor._guardar()}
+            disabled={editor._procesando}
+            contentStyle={estilos.contenidoBoton}
+            testID="editor.guardar"
+          >
+            {editor._procesando
+              ? 'Procesando...'
+              : editor.esEdicion
+                ? 'Guardar cambios'
+                : 'Agregar servicio'}
+          </Button>
+        </BottomSheetScrollView>
+      </BottomSheet>
+      <Portal>
+        <Dialog
+          visible={editor.fuentePara !== null}
+          onDismiss={editor.cerrarFuente}
+          testID="editor.fuente"
+        >
+          <Dialog.Title>Selecciona fuente de la imagen</Dialog.Title>
+          <Dialog.Actions>
+            <Button
+              onPress={() => void editor.elegirFuente('camara')}
+              testID="editor.fuente.camara"
+            >
+              Cámara
+            </Button>
+            <Button
+              onPress={() => void editor.elegirFuente('galeria')}
+              testID="editor.fuente.galeria"
+            >
+              Galería
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  asa: { alignItems: 'center', paddingVertical: 10 },
+  indicador: { width: 32, height: 4, borderRadius: 2, backgroundColor: GRIS_BORDE },
+  fondoHoja: { backgroundColor: BLANCO, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  contenido: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12 },
+  encabezado: { fontWeight: 'bold', fontSize: 18 },
+  descripcion: { maxHeight: 110 },
+  filaFotos: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ranura: {
+    width: 60,
+    height: 60,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    backgroundColor: GRIS_200,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  vista: { width: 60, height: 60 },
+  codigo: { fontSize: 16, letterSpacing: 1 },
+  ubicacion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    borderRadius: 12,
+    backgroundColor: BLANCO,
+  },
+  textosUbicacion: { flex: 1 },
+  etiquetaUbicacion: { fontSize: 12, color: NEGRO },
+  valorUbicacion: { fontSize: 16, color: NEGRO, minHeight: 22 },
+  contenidoBoton: { minHeight: 48 },
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Funciones } from '../../../../compartido/funciones/Funciones';
+import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { anotar, descripcionDe } from '../../../../registro';
+import { useMontada } from '../../../../compartido/ui/useMontada';
+import { geocodificador } from '../../../../plataforma/geocodificador/geocodificador';
+import type { ControlMapa, Punto } from '../../../../plataforma/mapa/ServicioMapa';
+import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
+import { RepositorioDirecciones } from '../../datos/repositorios/RepositorioDirecciones';
+import {
+  DIRECCION_LIMA,
+  direccionDeLugares,
+  LIMA,
+  puntoDeSugerencia,
+  type ResultadoUbicacion,
+  type Sugerencia,
+  textoCoordenadas,
+  ZOOM_SUGERENCIA,
+} from '../../dominio/mapaUbicacion';
+
+interface Ruta {
+  params?: object | undefined;
+}
+
+/** The location picker's state and operations. */
+export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
+  const [funciones] = useState(() => new Funciones());
+  const [direcciones] = useState(() => new RepositorioDirecciones());
+  const [_ubicacionActual, setUbicacionActual] = useState<Punto | null>(null);
+  const [_ubicacionSeleccionada, setUbicacionSeleccionada] = useState<Punto | null>(null);
+  const [_direccion, setDireccion] = useState('');
+  const [_buscando, setBuscando] = useState(false);
+  const [_sugerencias, setSugerencias] = useState<Sugerencia[]>([]);
+  const [busqueda, setBusqueda] = useState('');
+  const [confirmando, setConfirmando] = useState(false);
+  const _controladorMapa = useRef<ControlMapa>(null);
+  const montada = useMontada();
+
+  const _usarLimaPorDefecto = useCallback(() => {
+    if (!montada()) return;
+    setUbicacionActual(LIMA);
+    setDireccion(DIRECCION_LIMA);
+  }, [montada]);
+
+  const _posicionActual = useCallback(async (): Promise<void> => {
+    try {
+      if (!(await ubicacion.servicioActivo())) {
+        try {
+          await ubicacion.abrirAjustesDeUbicacion();
+        } catch (error) {
+          anotar(`No se pudieron abrir los ajustes de ubicación: ${descripcionDe(error)}`);
+        }
+        await funciones.mostrarMensaje('error', 'Activa tu Ubicación y vuelve a Intentarlo.');
+        _usarLimaPorDefecto();
+        return;
+      }
+      const permiso = await ubicacion.permiso();
+      if (permiso === 'denegado') {
+        const respuesta = await ubicacion.pedirPermiso();
+        if (respuesta === 'denegado') {
+          await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado.');
+          _usarLimaPorDefecto();
+          return;
+        }
+        if (respuesta === 'denegadoParaSiempre') {
+          await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado permanentemente.');
+          _usarLimaPorDefecto();
+          return;
+        }
+      }
+      if (permiso === 'denegadoParaSiempre') {
+        await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado permanentemente.');
+        _usarLimaPorDefecto();
+        return;
+      }
+      const posicion = await ubicacion.posicionActual();
+      if (montada()) setUbicacionActual(posicion);
+    } catch (error) {
+      anotar(`No se pudo leer la posición: ${descripcionDe(error)}`);
+      _usarLimaPorDefecto();
+    }
+  }, [_usarLimaPorDefecto, funciones, montada]);
+
+  const iniciado = useRef(false);
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    void _posicionActual();
+  }, [_posicionActual]);
+
+  /** One search per call; each answer replaces the list, and the first to end clears the flag. */
+  const _buscarSugerencias = useCallback(
+    async (texto: string): Promise<void> => {
+      if (texto === '') {
+        setSugerencias([]);
+        return;
+      }
+      setBuscando(true);
+      const encontradas = await direcciones.buscar(texto);
+      if (!montada()) return;
+      if (encontradas !== null) setSugerencias(encontradas);
+      setBuscando(false);
+    },
+    [direcciones, montada],
+  );
+
+  const cambiarBusqueda = useCallback(
+    (texto: string) => {
+      setBusqueda(texto);
+      void _buscarSugerencias(texto);
+    },
+    [_buscarSugerencias],
+  );
+
+  const _seleccionarSugerencia = useCallback((sugerencia: Sugerencia) => {
+    const punto = puntoDeSugerencia(sugerencia);
+    if (punto === null) return;
+    setUbicacionSeleccionada(punto);
+    setDireccion(sugerencia.display_name);
+    setBusqueda(sugerencia.display_name);
+    setSugerencias([]);
+    _controladorMapa.current?.moverA(punto, ZOOM_SUGERENCIA);
+  }, []);
+
+  /** The marker moves only once the geocoder has answered; a failing one changes nothing. */
+  const tocarMapa = useCallback(
+    async (punto: Punto): Promise<void> => {
+      let direccion: string;
+      try {
+        direccion = direccionDeLugares(
+          await geocodificador.lugares(punto.latitud, punto.longitud),
+          punto,
+        );
+      } catch (error) {
+        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
+        return;
+      }
+      if (!montada()) return;
+      setUbicacionSeleccionada(punto);
+      setDireccion(direccion);
+      setSugerencias([]);
+    },
+    [montada],
+  );
+
+  const confirmar = useCallback(async (): Promise<void> => {
+    const punto = _ubicacionSeleccionada ?? _ubicacionActual;
+    if (punto === null || confirmando) return;
+    let direccion = _direccion;
+    if (direccion === '') {
+      setConfirmando(true);
+      try {
+        direccion = direccionDeLugares(
+          await geocodificador.lugares(punto.latitud, punto.longitud),
+          punto,
+        );
+      } catch (error) {
+        // Without an address the coordinates stand for it, so the point is not lost.
+        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
+        direccion = textoCoordenadas(punto);
+      }
+      if (!montada()) return;
+      setConfirmando(false);
+    }
+    const resultado: ResultadoUbicacion = {
+      direccion,
+      lat: punto.latitud,
+      lng: punto.longitud,
+    };
+    devolverResultado(navigation, route, resultado);
+  }, [
+    _direccion,
+    _ubicacionActual,
+    _ubicacionSeleccionada,
+    confirmando,
+    montada,
+    navigation,
+    route,
+  ]);
+
+  return {
+    _ubicacionActual,
+    _ubicacionSeleccionada,
+    _direccion,
+    _buscando,
+    _sugerencias,
+    busqueda,
+    confirmando,
+    _controladorMapa,
+    cambiarBusqueda,
+    _buscarSugerencias,
+    _seleccionarSugerencia,
+    tocarMapa,
+    confirmar,
+  };
+}
