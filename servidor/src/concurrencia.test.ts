@@ -136,6 +136,24 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Only someone who talked with the provider (both ways) reviews them.
+    await prueba.bd
+      .insertInto('mensajes_chat')
+      .values([
+        {
+          remitente: cliente,
+          destinatario: proveedor,
+          mensaje: '¿Tiene disponibilidad?',
+          fecha: '2026-03-01T11:00:00.000Z',
+        },
+        {
+          remitente: proveedor,
+          destinatario: cliente,
+          mensaje: 'Sí, mañana.',
+          fecha: '2026-03-01T11:01:00.000Z',
+        },
+      ])
+      .execute();
     const token = await emitirSesion(prueba.bd, cliente, 'completa');
     const respuestas = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
