@@ -100,3 +100,28 @@ export function asegurarNavegador() {
     );
   }
 }
+
+/**
+ * The backend's tests also run on PostgreSQL, on a throwaway server started from its binaries
+ * (on the PATH or under /usr/lib/postgresql/<version>/bin). When there are none, as root on Debian
+ * Debian's `postgresql` is installed (the cluster the package may set up is not used);
+ * otherwise one message says the command and the run stops.
+ */
+export async function asegurarPostgres() {
+  const { buscarBinariosPostgres } = await import('../servidor/scripts/postgres_temporal.mjs');
+  if (buscarBinariosPostgres() !== null) return;
+  if (puedeInstalarConApt()) {
+    console.log('Instalando postgresql (apt-get install postgresql)…');
+    if (apt(['update', '-qq']) !== 0 || apt(['install', '-y', '-qq', 'postgresql']) !== 0) {
+      console.error('No se pudo instalar postgresql.');
+    }
+  }
+  if (buscarBinariosPostgres() === null) {
+    console.error(
+      'Las pruebas del servidor también corren sobre PostgreSQL y no se encontró (initdb y ' +
+        'postgres en el PATH o en /usr/lib/postgresql/<versión>/bin). Instálalo con ' +
+        '`sudo apt-get install postgresql` (Debian/Ubuntu).',
+    );
+    process.exit(1);
+  }
+}

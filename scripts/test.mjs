@@ -6,10 +6,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { asegurarInstalacion, asegurarNavegador, RAIZ } from './instalar.mjs';
+import { asegurarInstalacion, asegurarNavegador, asegurarPostgres, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
 asegurarNavegador();
+await asegurarPostgres();
 
 const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
@@ -58,16 +59,19 @@ async function jest() {
 
 async function servidor() {
   const r = await ejecutar(
-    'pruebas del servidor (node:test)',
+    'pruebas del servidor (node:test, SQLite y PostgreSQL)',
     'npm',
     ['test', '--workspace', 'servidor', '--silent'],
     RAIZ,
   );
-  const pasadas = /ℹ pass (\d+)/.exec(r.salida);
-  const fallidas = /ℹ fail (\d+)/.exec(r.salida);
-  if (!pasadas || !fallidas) return { passed: 0, failed: 1 };
-  const failed = Number(fallidas[1]) + (r.codigo !== 0 && Number(fallidas[1]) === 0 ? 1 : 0);
-  return { passed: Number(pasadas[1]), failed };
+  // One summary per database (SQLite and PostgreSQL): both add up.
+  const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
+  const pasadas = suma(/ℹ pass (\d+)/g);
+  const fallidas = suma(/ℹ fail (\d+)/g);
+  if (pasadas.length === 0 || fallidas.length === 0) return { passed: 0, failed: 1 };
+  const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
+  const failed = totalFallidas + (r.codigo !== 0 && totalFallidas === 0 ? 1 : 0);
+  return { passed: pasadas.reduce((a, b) => a + b, 0), failed };
 }
 
 async function exportar(plataforma, carpeta) {

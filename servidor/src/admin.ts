@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ErrorAdmin, ejecutarAdmin } from './admin/ordenes';
-import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
+import { abrirBase } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 
 /**
@@ -14,7 +13,7 @@ import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 async function principal(): Promise<number> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
   const config = leerConfiguracion(process.env, carpetaServidor);
-  const bd = await abrirBaseDatos(join(config.carpetaDatos, ARCHIVO_BASE));
+  const bd = await abrirBase(config.baseDatos);
   try {
     return await ejecutarAdmin(
       process.argv.slice(2),

@@ -57,6 +57,12 @@ export interface OpcionesApp {
   carpetaWeb?: string | null;
   /** In production the development stand-ins (SMS, simulated payments, e-mails...) do not exist. */
   produccion?: boolean;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front: a request
+   * from one of them is taken to come from the client its X-Forwarded-For
+   * names, for the per-address throttles and the log. None by default.
+   */
+  proxies?: readonly string[];
   /** false (default) for no log; true or a pino options object to turn it on. */
   bitacora?: boolean | OpcionesBitacora;
   /** With a log, requests this slow or slower are logged (the tests use a short one). */
@@ -121,10 +127,12 @@ export function unirBarras(url: string): string {
 
 export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstance> {
   const produccion = opciones.produccion ?? false;
+  const proxies = opciones.proxies ?? [];
   const app = Fastify({
     logger: opcionesDeBitacora(opciones.bitacora),
     // Errors, refusals and slow requests are logged; a request that went well is not.
     logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: proxies.length === 0 ? false : [...proxies],
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,
     // The app builds photo addresses as base + "/" + path, and its base already

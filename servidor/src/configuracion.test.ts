@@ -9,9 +9,11 @@ const porDefecto: Configuracion = {
   puerto: 8080,
   host: '127.0.0.1',
   carpetaDatos: '/srv/tobelia/servidor/datos',
+  baseDatos: { tipo: 'sqlite', ruta: '/srv/tobelia/servidor/datos/tobelia.sqlite' },
   semilla: true,
   carpetaWeb: '/srv/tobelia/movil/dist',
   produccion: false,
+  proxies: [],
   sms: { apikey: '7a0be11a7a0be11a7a0be11a7a0be11a7a0be11a', proveedor: null },
   urlPublica: null,
   moderacion: 'auto',
@@ -33,12 +35,40 @@ describe('environment settings', () => {
     [
       'absolute folders',
       { TOBELIA_DATOS: '/tmp/d', TOBELIA_WEB: '/tmp/w' },
-      { carpetaDatos: '/tmp/d', carpetaWeb: '/tmp/w' },
+      {
+        carpetaDatos: '/tmp/d',
+        baseDatos: { tipo: 'sqlite', ruta: '/tmp/d/tobelia.sqlite' },
+        carpetaWeb: '/tmp/w',
+      },
     ],
     [
       'folder relative to the current directory',
       { TOBELIA_DATOS: 'datos-b' },
-      { carpetaDatos: resolve('datos-b') },
+      {
+        carpetaDatos: resolve('datos-b'),
+        baseDatos: { tipo: 'sqlite', ruta: resolve('datos-b', 'tobelia.sqlite') },
+      },
+    ],
+    [
+      'reverse proxies',
+      { TOBELIA_PROXIES: '127.0.0.1, 10.0.0.0/8,::1' },
+      { proxies: ['127.0.0.1', '10.0.0.0/8', '::1'] },
+    ],
+    [
+      'PostgreSQL with the default pool',
+      { TOBELIA_BD_URL: 'postgres://tobelia:secreto@bd.interna:5432/tobelia' },
+      {
+        baseDatos: {
+          tipo: 'postgres',
+          url: 'postgres://tobelia:secreto@bd.interna:5432/tobelia',
+          pool: 10,
+        },
+      },
+    ],
+    [
+      'PostgreSQL with its own pool size',
+      { TOBELIA_BD_URL: 'postgresql://bd.interna/tobelia', TOBELIA_BD_POOL: '25' },
+      { baseDatos: { tipo: 'postgres', url: 'postgresql://bd.interna/tobelia', pool: 25 } },
     ],
     ['no seed', { TOBELIA_SEMILLA: '0' }, { semilla: false }],
     ['development profile', { TOBELIA_PERFIL: 'desarrollo' }, {}],
@@ -126,6 +156,24 @@ describe('environment settings', () => {
     [{ PORT: '-1' }, 'PORT debe ser un número entre 0 y 65535 (vale "-1").'],
     [{ PORT: '80.5' }, 'PORT debe ser un número entre 0 y 65535 (vale "80.5").'],
     [{ TOBELIA_SEMILLA: 'no' }, 'TOBELIA_SEMILLA debe ser 0 o 1 (vale "no").'],
+    ...[
+      'mysql://bd.interna/tobelia',
+      'postgres://tobelia:secreto@bd.interna',
+      'bd.interna:5432/tobelia',
+    ].map((url): [Record<string, string>, string] => [
+      { TOBELIA_BD_URL: url },
+      'TOBELIA_BD_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.',
+    ]),
+    ...['localhost', '10.0.0.0/33', '10.0.0.1,', '::1/129'].map(
+      (proxies): [Record<string, string>, string] => [
+        { TOBELIA_PROXIES: proxies },
+        `TOBELIA_PROXIES debe listar direcciones IP o rangos CIDR separados por comas (vale "${proxies}").`,
+      ],
+    ),
+    ...['0', 'diez', '1001', '2.5'].map((pool): [Record<string, string>, string] => [
+      { TOBELIA_BD_POOL: pool },
+      `TOBELIA_BD_POOL debe ser un número entre 1 y 1000 (vale "${pool}").`,
+    ]),
     [
       { TOBELIA_PERFIL: 'prod' },
       'TOBELIA_PERFIL debe ser "produccion" o "desarrollo" (vale "prod").',

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion';
 import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
 import type { AjustesStripe } from './pagos/stripe';
 
@@ -9,6 +11,11 @@ import type { AjustesStripe } from './pagos/stripe';
  * PORT            port (8080; 0 = any free one)
  * HOST            listening address (127.0.0.1; 0.0.0.0 only when asked for)
  * TOBELIA_DATOS   folder of tobelia.sqlite and of archivos/ (servidor/datos/)
+ * TOBELIA_BD_URL  postgres://usuario:clave@servidor:puerto/base: the data lives
+ *                 in that PostgreSQL database instead of tobelia.sqlite
+ * TOBELIA_BD_POOL most connections to PostgreSQL this instance keeps open (10)
+ * TOBELIA_PROXIES addresses or CIDR ranges of the reverse proxies in front,
+ *                 separated by commas: their X-Forwarded-For names the client
  * TOBELIA_SEMILLA 0 = new database without demonstration data, 1 = with it
  *                 (1 by default, and 0 with the production profile)
  * TOBELIA_WEB     folder of the exported web app (movil/dist)
@@ -64,9 +71,13 @@ export interface Configuracion {
   puerto: number;
   host: string;
   carpetaDatos: string;
+  /** The database: tobelia.sqlite in the data folder, or PostgreSQL with TOBELIA_BD_URL. */
+  baseDatos: DestinoBase;
   semilla: boolean;
   carpetaWeb: string;
   produccion: boolean;
+  /** The reverse proxies whose X-Forwarded-For is believed (none by default). */
+  proxies: string[];
   sms: AjustesSms;
   moderacion: Moderacion;
   nominatim: ProveedorNominatim | null;
@@ -123,19 +134,72 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
   }
   const semilla = textoSemilla === undefined ? !produccion : textoSemilla === '1';
 
+  const carpetaDatos = carpeta(entorno, 'TOBELIA_DATOS', join(carpetaServidor, 'datos'));
   return {
     puerto,
     host: valor(entorno, 'HOST') ?? '127.0.0.1',
-    carpetaDatos: carpeta(entorno, 'TOBELIA_DATOS', join(carpetaServidor, 'datos')),
+    carpetaDatos,
+    baseDatos: leerBaseDatos(entorno, carpetaDatos),
     semilla,
     carpetaWeb: carpeta(entorno, 'TOBELIA_WEB', resolve(carpetaServidor, '..', 'movil', 'dist')),
     produccion,
+    proxies: leerProxies(entorno),
     sms: leerAjustesSms(entorno, produccion),
     moderacion: leerModeracion(entorno, produccion),
     nominatim: leerNominatim(entorno, produccion),
     stripe: ajustesStripe(entorno, produccion),
     urlPublica: leerUrlPublica(entorno, produccion),
   };
+}
+
+function leerProxies(entorno: Entorno): string[] {
+  const texto = valor(entorno, 'TOBELIA_PROXIES');
+  if (texto === undefined) return [];
+  const proxies = texto.split(',').map((p) => p.trim());
+  for (const proxy of proxies) {
+    const [direccion = '', bits, ...resto] = proxy.split('/');
+    const familia = isIP(direccion);
+    const maximo = familia === 6 ? 128 : 32;
+    const bitsValidos = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maximo);
+    if (familia === 0 || !bitsValidos || resto.length > 0) {
+      throw new ErrorConfiguracion(
+        `TOBELIA_PROXIES debe listar direcciones IP o rangos CIDR separados por comas (vale "${texto}").`,
+      );
+    }
+  }
+  return proxies;
+}
+
+function leerBaseDatos(entorno: Entorno, carpetaDatos: string): DestinoBase {
+  const url = valor(entorno, 'TOBELIA_BD_URL');
+  const textoPool = valor(entorno, 'TOBELIA_BD_POOL');
+  let pool = POOL_POR_DEFECTO;
+  if (textoPool !== undefined) {
+    pool = /^[0-9]{1,4}$/.test(textoPool) ? Number(textoPool) : 0;
+    if (pool < 1 || pool > 1000) {
+      throw new ErrorConfiguracion(
+        `TOBELIA_BD_POOL debe ser un número entre 1 y 1000 (vale "${textoPool}").`,
+      );
+    }
+  }
+  if (url === undefined) return { tipo: 'sqlite', ruta: join(carpetaDatos, ARCHIVO_BASE) };
+  let direccion: URL | null = null;
+  try {
+    direccion = new URL(url);
+  } catch {
+    direccion = null;
+  }
+  if (
+    direccion === null ||
+    (direccion.protocol !== 'postgres:' && direccion.protocol !== 'postgresql:') ||
+    direccion.pathname.length < 2
+  ) {
+    // The address may carry a password: the message does not repeat it.
+    throw new ErrorConfiguracion(
+      'TOBELIA_BD_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base.',
+    );
+  }
+  return { tipo: 'postgres', url, pool };
 }
 
 function leerModeracion(entorno: Entorno, produccion: boolean): Moderacion {

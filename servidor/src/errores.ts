@@ -1,3 +1,5 @@
+import { esValorNoAdmitido } from './bd/dialecto';
+
 /**
  * Errors that turn into an answer with the envelope { success: false, mensaje }.
  *
@@ -80,6 +82,8 @@ export function traducirError(error: unknown): Traduccion {
   if (codigo === 'FST_ERR_VALIDATION' || Array.isArray(propiedad(error, 'validation'))) {
     return { estado: 400, mensaje: MENSAJES.datosNoValidos };
   }
+  // A value PostgreSQL cannot store (a NUL character in a text): the request's fault.
+  if (esValorNoAdmitido(error)) return { estado: 400, mensaje: MENSAJES.datosNoValidos };
   switch (codigo) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -9,7 +9,7 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MENSAJES, sobreFallido } from './errores';
-import { carpetaArchivos } from './fotos';
+import { carpetaArchivos } from './almacen_archivos';
 
 /**
  * Files served without going through the API:

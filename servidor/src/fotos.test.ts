@@ -244,6 +244,10 @@ describe('storing', () => {
     const ruta = await guardarFoto(base.carpeta, png, 'perfiles');
     await mkdir(join(base.carpeta, 'otra'), { recursive: true });
     await writeFile(join(base.carpeta, 'otra', 'secreto.txt'), 'x');
+    // On PostgreSQL the folder holds no database file: one stands in for it.
+    if (!existsSync(join(base.carpeta, 'tobelia.sqlite'))) {
+      await writeFile(join(base.carpeta, 'tobelia.sqlite'), '');
+    }
     await borrarFotos(base.carpeta, [
       ruta,
       'archivos/../otra/secreto.txt',

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { isAbsolute, join, relative, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
+import { almacenEnCarpeta, CARPETA_ARCHIVOS } from './almacen_archivos';
 import { ErrorRespuesta } from './errores';
 
 /**
@@ -19,7 +18,7 @@ import { ErrorRespuesta } from './errores';
  *    orientation, then every piece of metadata is dropped (GPS position
  *    included) and the longer side is capped at 1600 px.
  * 5. It is stored under a random 128-bit name in its folder under
- *    <datos>/archivos/. Identity photos go in archivos/identidad/, which is
+ *    <datos>/archivos/ (through almacen_archivos.ts). Identity photos go in archivos/identidad/, which is
  *    served with Cache-Control: private, no-store.
  *
  * Returns the relative path ("archivos/perfiles/<32 hex>.jpg") that the client
@@ -31,7 +30,6 @@ export const LADO_MAXIMO_FOTO = 1600;
 /** Input pixels allowed: stops images tiny in bytes but huge once decoded. */
 const PIXELES_MAXIMOS = 100_000_000;
 
-export const CARPETA_ARCHIVOS = 'archivos';
 export type CarpetaFotos = 'identidad' | 'perfiles' | 'servicios' | 'promociones';
 
 /**
@@ -130,10 +128,6 @@ export async function prepararFoto(base64: string): Promise<Buffer> {
   }
 }
 
-export function carpetaArchivos(carpetaDatos: string): string {
-  return join(carpetaDatos, CARPETA_ARCHIVOS);
-}
-
 export interface FotoPedida {
   base64: string;
   carpeta: CarpetaFotos;
@@ -156,16 +150,15 @@ export async function guardarFotos(
     preparadas.push(resultado.value);
   }
 
+  const almacen = almacenEnCarpeta(carpetaDatos);
   const rutas: string[] = [];
   try {
     for (const [i, foto] of fotos.entries()) {
       const jpeg = preparadas[i];
       if (jpeg === undefined) continue;
-      const carpeta = join(carpetaArchivos(carpetaDatos), foto.carpeta);
-      await mkdir(carpeta, { recursive: true });
-      const nombre = `${randomBytes(16).toString('hex')}.jpg`;
-      await writeFile(join(carpeta, nombre), jpeg, { flag: 'wx' });
-      rutas.push(`${CARPETA_ARCHIVOS}/${foto.carpeta}/${nombre}`);
+      const ruta = `${CARPETA_ARCHIVOS}/${foto.carpeta}/${randomBytes(16).toString('hex')}.jpg`;
+      await almacen.guardar(ruta, jpeg);
+      rutas.push(ruta);
     }
   } catch (error) {
     await borrarFotos(carpetaDatos, rutas);
@@ -193,12 +186,8 @@ export async function borrarFotos(
   carpetaDatos: string,
   rutas: readonly (string | null | undefined)[],
 ): Promise<void> {
-  const raiz = resolve(carpetaArchivos(carpetaDatos));
+  const almacen = almacenEnCarpeta(carpetaDatos);
   for (const ruta of rutas) {
-    if (ruta === null || ruta === undefined || !ruta.startsWith(`${CARPETA_ARCHIVOS}/`)) continue;
-    const absoluta = resolve(carpetaDatos, ruta);
-    const dentro = relative(raiz, absoluta);
-    if (dentro === '' || dentro.startsWith('..') || isAbsolute(dentro)) continue;
-    await rm(absoluta, { force: true });
+    if (ruta !== null && ruta !== undefined) await almacen.borrar(ruta);
   }
 }

@@ -9,7 +9,8 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { abrirBaseDatos } from './bd/conexion';
+import { abrirBase } from './bd/conexion';
+import { DIALECTO_DE_PRUEBA, type DestinoDePrueba, nuevoDestino } from './pruebas/entorno';
 import { estadoSemilla } from './semilla';
 
 const principal = fileURLToPath(new URL('./principal.ts', import.meta.url));
@@ -55,16 +56,25 @@ function esperarLinea(proceso: Proceso): Promise<string> {
 
 describe('start and shutdown', () => {
   let datos: string;
+  const destinos: DestinoDePrueba[] = [];
+  /** A data folder and an empty database of the suite's kind for one start. */
+  const preparar = async (nombre: string) => {
+    const carpeta = join(datos, nombre);
+    const destino = await nuevoDestino(carpeta);
+    destinos.push(destino);
+    return { carpeta, destino, entorno: { TOBELIA_DATOS: carpeta, ...destino.entorno } };
+  };
   before(async () => {
     datos = await mkdtemp(join(tmpdir(), 'tobelia-principal-'));
   });
   after(async () => {
+    for (const destino of destinos) await destino.borrar();
     await rm(datos, { recursive: true, force: true });
   });
 
   test('listens, announces its address and the demonstration accounts, serves, and exits with 0 on SIGTERM', async () => {
-    const carpeta = join(datos, 'uno');
-    const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_WEB: join(datos, 'sin-web') });
+    const { carpeta, destino, entorno } = await preparar('uno');
+    const proceso = arrancar({ ...entorno, TOBELIA_WEB: join(datos, 'sin-web') });
     const linea = await esperarLinea(proceso);
     const puerto = LINEA_LISTA.exec(linea)?.[1];
     assert.ok(puerto !== undefined && Number(puerto) > 0, linea);
@@ -104,9 +114,9 @@ describe('start and shutdown', () => {
     // The log goes to stderr as pino JSON.
     assert.match(proceso.errores, /"msg":"apagando el servidor"/);
 
-    assert.ok(existsSync(join(carpeta, 'tobelia.sqlite')));
+    assert.equal(existsSync(join(carpeta, 'tobelia.sqlite')), DIALECTO_DE_PRUEBA === 'sqlite');
     assert.ok(existsSync(join(carpeta, 'archivos')));
-    const bd = await abrirBaseDatos(join(carpeta, 'tobelia.sqlite'));
+    const bd = await abrirBase(destino.destino);
     try {
       assert.equal(await estadoSemilla(bd), 'sembrada');
     } finally {
@@ -115,8 +125,8 @@ describe('start and shutdown', () => {
   });
 
   test('with TOBELIA_SEMILLA=0 the database starts empty; SIGINT also shuts down with 0', async () => {
-    const carpeta = join(datos, 'dos');
-    const proceso = arrancar({ TOBELIA_DATOS: carpeta, TOBELIA_SEMILLA: '0' });
+    const { destino, entorno } = await preparar('dos');
+    const proceso = arrancar({ ...entorno, TOBELIA_SEMILLA: '0' });
     const linea = await esperarLinea(proceso);
     assert.match(linea, LINEA_LISTA);
     proceso.hijo.kill('SIGINT');
@@ -124,7 +134,7 @@ describe('start and shutdown', () => {
     const salida = proceso.hijo.stdout;
     if (salida !== null && !salida.closed) await once(salida, 'close');
     assert.deepEqual(proceso.lineas, [linea]);
-    const bd = await abrirBaseDatos(join(carpeta, 'tobelia.sqlite'));
+    const bd = await abrirBase(destino.destino);
     try {
       assert.equal(await estadoSemilla(bd), 'omitida');
     } finally {

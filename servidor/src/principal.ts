@@ -1,15 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
 import { construirApp } from './app';
-import { ARCHIVO_BASE, abrirBaseDatos } from './bd/conexion';
+import { abrirBase } from './bd/conexion';
+import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
 import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
+import { purgarLimitesVencidos } from './limites_ruta';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
 import { lineasDelCodigo } from './servicios/demostracion';
@@ -24,14 +28,16 @@ import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
  */
 
 const PLAZO_APAGADO_MS = 30_000;
+const PURGA_LIMITES_MS = 60 * 60 * 1000;
 
 async function iniciar(): Promise<void> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
   const config = leerConfiguracion(process.env, carpetaServidor);
 
   mkdirSync(config.carpetaDatos, { recursive: true });
-  const bd = await abrirBaseDatos(join(config.carpetaDatos, ARCHIVO_BASE));
+  const bd = await abrirBase(config.baseDatos);
   await purgarSesionesVencidas(bd);
+  await purgarLimitesVencidos(bd, relojDelSistema());
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
       await sembrar(bd, PASOS_DE_DEMOSTRACION, {
@@ -46,6 +52,7 @@ async function iniciar(): Promise<void> {
     carpetaDatos: config.carpetaDatos,
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
+    proxies: config.proxies,
     sms: config.sms,
     stripe: config.stripe,
     urlPublica: config.urlPublica,
@@ -54,18 +61,35 @@ async function iniciar(): Promise<void> {
     bitacora: true,
   });
 
+  // Ended windows of the route limits go every hour too (one row per route
+  // and address would otherwise pile up until the next start).
+  const purga = setInterval(() => {
+    purgarLimitesVencidos(bd, relojDelSistema()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'no se pudieron purgar los límites vencidos');
+    });
+  }, PURGA_LIMITES_MS);
+  purga.unref();
+
+  // The start-up's last reads (the demonstration lines) may still be running
+  // when a signal comes: the database closes after them, not under them.
+  let finDelArranque: () => void = () => undefined;
+  const arranqueTerminado = new Promise<void>((resolver) => {
+    finDelArranque = resolver;
+  });
+
   let apagando = false;
   const apagar = (senal: NodeJS.Signals): void => {
     if (apagando) return;
     apagando = true;
+    clearInterval(purga);
     app.log.info({ senal }, 'apagando el servidor');
     const plazo = setTimeout(() => {
       app.log.error('las peticiones en curso no terminaron a tiempo; se corta');
       process.exit(1);
     }, PLAZO_APAGADO_MS);
     plazo.unref();
-    app
-      .close()
+    arranqueTerminado
+      .then(() => app.close())
       .then(() => bd.destroy())
       .then(
         () => process.exit(0),
@@ -81,11 +105,25 @@ async function iniciar(): Promise<void> {
   try {
     await app.listen({ port: config.puerto, host: config.host });
   } catch (error) {
-    await bd.destroy();
+    finDelArranque();
+    if (!apagando) await bd.destroy();
     throw error;
   }
+  try {
+    await anunciar(bd, app, config.host);
+  } finally {
+    finDelArranque();
+  }
+}
+
+/** The address line and, with the demonstration data, its accounts and codes. */
+async function anunciar(
+  bd: Kysely<Esquema>,
+  app: FastifyInstance,
+  anfitrion: string,
+): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const host = anfitrion.includes(':') ? `[${anfitrion}]` : anfitrion;
   process.stdout.write(`Tobelia escuchando en http://${host}:${port}/\n`);
   if ((await estadoSemilla(bd)) === 'sembrada') {
     for (const linea of await lineasDeDemostracion(bd)) process.stdout.write(`${linea}\n`);

@@ -1,6 +1,7 @@
 import { crearCodigo, FORMATO_CODIGO, listarCodigos, normalizarCodigo } from '../servicios/codigos';
 import { relojDelSistema } from '../reloj';
 import { type ContextoAdmin, ErrorAdmin, type Orden } from './tipos';
+import { esViolacionUnica } from '../bd/dialecto';
 
 /** Free-publish codes from the command line. */
 
@@ -69,7 +70,7 @@ export const ordenesDeCodigos: Record<string, Orden> = {
         try {
           await crearCodigo(contexto.bd, codigo, Number(usos), fecha, ahora);
         } catch (fallo) {
-          if (fallo instanceof Error && /UNIQUE/.test(fallo.message)) {
+          if (esViolacionUnica(fallo, /codigos_publicacion/)) {
             throw new ErrorAdmin(`Ya existe el código ${codigo}.`);
           }
           throw fallo;

@@ -128,7 +128,7 @@ describe('administration command line', () => {
   test('npm run admin works on the database of TOBELIA_DATOS', async () => {
     const admin = fileURLToPath(new URL('../admin.ts', import.meta.url));
     const hijo = spawn(process.execPath, ['--import', 'tsx', admin, 'usuarios'], {
-      env: { ...process.env, TOBELIA_DATOS: base.carpeta },
+      env: { ...process.env, ...base.entorno },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';

@@ -3,7 +3,18 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
+import {
+  type BaseDePrueba,
+  crearUsuario,
+  DIALECTO_DE_PRUEBA,
+  prepararBase,
+} from '../pruebas/entorno';
+
+const enSqlite = DIALECTO_DE_PRUEBA === 'sqlite';
+/** How each database words the refusals. */
+const REFUSAL = enSqlite
+  ? { unique: /UNIQUE/, foreignKey: /FOREIGN KEY/ }
+  : { unique: /unique constraint "usuarios_email_unico"/, foreignKey: /foreign key constraint/ };
 
 describe('database', () => {
   let base: BaseDePrueba;
@@ -20,7 +31,7 @@ describe('database', () => {
     ['busy_timeout', 5000],
     ['foreign_keys', 1],
   ];
-  for (const [pragma, esperado] of ajustes) {
+  for (const [pragma, esperado] of enSqlite ? ajustes : []) {
     test(`pragma ${pragma} = ${String(esperado)}`, async () => {
       const { rows } = await sql<
         Record<string, unknown>
@@ -47,6 +58,7 @@ describe('database', () => {
         '0060_defensas',
         '0070_bloqueos_denuncias',
         '0071_resenas_identidad',
+        '0080_instancias',
         '0090_lugares_servicios',
       ],
     );
@@ -67,7 +79,7 @@ describe('database', () => {
 
   test('the e-mail is unique regardless of case', async () => {
     await crearUsuario(base.bd, 'Ana.Perez@Ejemplo.mx');
-    await assert.rejects(crearUsuario(base.bd, 'ana.perez@ejemplo.MX'), /UNIQUE/);
+    await assert.rejects(crearUsuario(base.bd, 'ana.perez@ejemplo.MX'), REFUSAL.unique);
   });
 
   test('deleting a user deletes their sessions (cascading foreign key)', async () => {
@@ -101,7 +113,7 @@ describe('database', () => {
           expira: '2099-01-01T00:00:00.000Z',
         })
         .execute(),
-      /FOREIGN KEY/,
+      REFUSAL.foreignKey,
     );
   });
 
@@ -114,5 +126,61 @@ describe('database', () => {
     await sql`create table prueba_esquema (b text, a integer)`.execute(base.bd);
     await sql`insert into prueba_esquema (a) values (1), (2)`.execute(base.bd);
     assert.deepEqual((await leer()).rows, [{ n: 2 }]);
+  });
+
+  test('text is compared and lower-cased byte by byte, whatever the locale', async () => {
+    const nombres = ['b', 'B', 'á', 'a', 'Á'];
+    await base.bd
+      .insertInto('categorias')
+      .values(nombres.map((nombre) => ({ nombre })))
+      .execute();
+    const filas = await base.bd
+      .selectFrom('categorias')
+      .select(['nombre', sql<string>`lower(nombre)`.as('minusculas')])
+      .where('nombre', 'in', nombres)
+      .orderBy('nombre')
+      .execute();
+    assert.deepEqual(
+      filas.map((f) => [f.nombre, f.minusculas]),
+      [
+        ['B', 'b'],
+        ['a', 'a'],
+        ['b', 'b'],
+        ['Á', 'Á'],
+        ['á', 'á'],
+      ],
+    );
+    assert.equal(
+      (await base.bd.selectFrom('categorias').select('id').where('nombre', '>', 'Z').execute())
+        .length,
+      4,
+    );
+  });
+
+  test('integers are 64-bit and come back as numbers, count() and avg() too', async () => {
+    const grande = 999_999_999_999_999;
+    assert.equal(
+      await base.bd.selectFrom('usuarios').select('id').where('id', '=', grande).executeTakeFirst(),
+      undefined,
+    );
+    const fila = await base.bd
+      .insertInto('intentos_login')
+      .values({ clave: 'grande', fallos: grande, ultimo_fallo: '2026-01-01T00:00:00.000Z' })
+      .returning('fallos')
+      .executeTakeFirstOrThrow();
+    assert.equal(fila.fallos, grande);
+    const resumen = await base.bd
+      .selectFrom('intentos_login')
+      .select((e) => [e.fn.countAll<number>().as('n'), e.fn.avg<number>('fallos').as('media')])
+      .where('clave', '=', 'grande')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(resumen, { n: 1, media: grande });
+  });
+
+  test('a new id comes back from the insert and ids keep growing', async () => {
+    const primero = await crearUsuario(base.bd);
+    const segundo = await crearUsuario(base.bd);
+    assert.equal(typeof primero, 'number');
+    assert.ok(segundo > primero);
   });
 });

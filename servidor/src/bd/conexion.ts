@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
 import type { Esquema } from './esquema';
 import { migrar } from './migraciones';
@@ -41,11 +42,43 @@ export function conSentenciasGuardadas(sqlite: Database.Database): SqliteDatabas
   };
 }
 
+/** Connections of an instance's PostgreSQL pool unless TOBELIA_BD_POOL says otherwise. */
+export const POOL_POR_DEFECTO = 10;
+
+/** How long a query waits for a free connection of the pool. */
+const ESPERA_CONEXION_MS = 15_000;
+
+/** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
+export type DestinoBase =
+  | { tipo: 'sqlite'; ruta: string }
+  | {
+      tipo: 'postgres';
+      url: string;
+      /** Most connections this instance keeps open. */
+      pool: number;
+    };
+
 /**
  * Opens (or creates) the SQLite database at `ruta` with the server's settings
  * and brings it to the latest migration.
  */
 export async function abrirBaseDatos(ruta: string): Promise<Kysely<Esquema>> {
+  return abrirBase({ tipo: 'sqlite', ruta });
+}
+
+/** Opens the database of `destino` and brings it to the latest migration. */
+export async function abrirBase(destino: DestinoBase): Promise<Kysely<Esquema>> {
+  const bd = destino.tipo === 'sqlite' ? abrirSqlite(destino.ruta) : abrirPostgres(destino);
+  try {
+    await migrar(bd);
+  } catch (error) {
+    await bd.destroy();
+    throw error;
+  }
+  return bd;
+}
+
+function abrirSqlite(ruta: string): Kysely<Esquema> {
   mkdirSync(dirname(ruta), { recursive: true });
   const sqlite = new Database(ruta);
   try {
@@ -59,14 +92,38 @@ export async function abrirBaseDatos(ruta: string): Promise<Kysely<Esquema>> {
     sqlite.close();
     throw error;
   }
-  const bd = new Kysely<Esquema>({
+  return new Kysely<Esquema>({
     dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }),
   });
-  try {
-    await migrar(bd);
-  } catch (error) {
-    await bd.destroy();
-    throw error;
-  }
-  return bd;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * The pool's own type readers (the global ones stay as pg leaves them): the
+ * 64-bit integers (every integer column, and count()) and the numerics (avg())
+ * come back as JS numbers, as SQLite gives them.
+ */
+const tiposPostgres: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, formato?: 'text' | 'binary'): unknown => {
+    if (oid === INT8 || oid === NUMERIC) return (texto: string) => Number(texto);
+    const comun: unknown = pg.types.getTypeParser(oid, formato);
+    return comun;
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kysely<Esquema> {
+  const pool = new pg.Pool({
+    connectionString: destino.url,
+    max: destino.pool,
+    types: tiposPostgres,
+    // With the server unreachable or every connection busy for this long, the
+    // request fails (500) instead of waiting for ever.
+    connectionTimeoutMillis: ESPERA_CONEXION_MS,
+  });
+  // An idle connection that the server drops must not bring the process
+  // down: the pool opens a new one for the next query.
+  pool.on('error', () => undefined);
+  return new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
 }

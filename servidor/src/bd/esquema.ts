@@ -117,6 +117,35 @@ export interface TablaCorreos {
   fecha: string;
 }
 
+/** A lock a transaction takes by writing its row (cerrojos.ts). */
+export interface TablaCerrojos {
+  clave: string;
+}
+
+/** Requests of one route from one address within the route's window. */
+export interface TablaLimitesRuta {
+  /** '<método> <ruta>|<dirección>'. */
+  clave: string;
+  cuenta: number;
+  /** ISO 8601 UTC start of the window and its end. */
+  inicio: string;
+  vence: string;
+}
+
+/** The next free turn of a paced outside service. */
+export interface TablaRitmos {
+  clave: string;
+  /** Milliseconds since the epoch from which the next request may start. */
+  siguiente: number;
+}
+
+/** The development SMS stand-in's latest code of a phone (GET /dev/otp shows it). */
+export interface TablaCodigosSmsVisibles {
+  telefono: string;
+  codigo: string;
+  expira: string;
+}
+
 export interface Esquema
   extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza {
   usuarios: TablaUsuarios;
@@ -128,6 +157,10 @@ export interface Esquema
   sesiones_identidad: TablaSesionesIdentidad;
   restablecimientos: TablaRestablecimientos;
   correos: TablaCorreos;
+  cerrojos: TablaCerrojos;
+  limites_ruta: TablaLimitesRuta;
+  ritmos: TablaRitmos;
+  codigos_sms_visibles: TablaCodigosSmsVisibles;
 }
 
 export type Usuario = Selectable<TablaUsuarios>;

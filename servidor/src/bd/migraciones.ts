@@ -1,8 +1,10 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
+import { tiposDe } from './dialecto';
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
@@ -12,25 +14,28 @@ import { migracionesSeguridad } from './migraciones_seguridad';
  * Migrations in code, in order. A published migration is never edited:
  * changes go in a new one, with the next number ("0003_...").
  * They take `Kysely<unknown>` because they describe the database of their time, not today's.
+ * One set serves SQLite and PostgreSQL: column types come from `tiposDe(bd)`
+ * (dialecto.ts), which gives SQLite the very types it always had.
  */
 export const migraciones: Record<string, Migration> = {
   '0001_usuarios_sesiones': {
     async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
       await bd.schema
         .createTable('usuarios')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('nombres', 'text', (c) => c.notNull())
-        .addColumn('email', 'text', (c) => c.notNull())
-        .addColumn('pass_hash', 'text', (c) => c.notNull())
-        .addColumn('telefono', 'text')
-        .addColumn('direccion', 'text')
-        .addColumn('foto', 'text')
-        .addColumn('wsp', 'text')
-        .addColumn('estado', 'text', (c) => c.notNull().defaultTo('activo'))
-        .addColumn('img1', 'text')
-        .addColumn('img2', 'text')
-        .addColumn('img3', 'text')
-        .addColumn('creado', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('id', t.id, t.idGenerado)
+        .addColumn('nombres', t.texto, (c) => c.notNull())
+        .addColumn('email', t.texto, (c) => c.notNull())
+        .addColumn('pass_hash', t.texto, (c) => c.notNull())
+        .addColumn('telefono', t.texto)
+        .addColumn('direccion', t.texto)
+        .addColumn('foto', t.texto)
+        .addColumn('wsp', t.texto)
+        .addColumn('estado', t.texto, (c) => c.notNull().defaultTo('activo'))
+        .addColumn('img1', t.texto)
+        .addColumn('img2', t.texto)
+        .addColumn('img3', t.texto)
+        .addColumn('creado', t.texto, (c) => c.notNull().defaultTo(t.ahora))
         .execute();
       await bd.schema
         .createIndex('usuarios_email_unico')
@@ -41,13 +46,13 @@ export const migraciones: Record<string, Migration> = {
 
       await bd.schema
         .createTable('sesiones')
-        .addColumn('token_hash', 'text', (c) => c.primaryKey())
-        .addColumn('usuario_id', 'integer', (c) =>
+        .addColumn('token_hash', t.texto, (c) => c.primaryKey())
+        .addColumn('usuario_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('alcance', 'text', (c) => c.notNull())
-        .addColumn('expira', 'text', (c) => c.notNull())
-        .addColumn('creado', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('alcance', t.texto, (c) => c.notNull())
+        .addColumn('expira', t.texto, (c) => c.notNull())
+        .addColumn('creado', t.texto, (c) => c.notNull().defaultTo(t.ahora))
         .execute();
       await bd.schema.createIndex('sesiones_usuario').on('sesiones').column('usuario_id').execute();
       await bd.schema.createIndex('sesiones_expira').on('sesiones').column('expira').execute();
@@ -55,34 +60,36 @@ export const migraciones: Record<string, Migration> = {
   },
   '0002_meta': {
     async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
       await bd.schema
         .createTable('meta')
-        .addColumn('clave', 'text', (c) => c.primaryKey())
-        .addColumn('valor', 'text', (c) => c.notNull())
+        .addColumn('clave', t.texto, (c) => c.primaryKey())
+        .addColumn('valor', t.texto, (c) => c.notNull())
         .execute();
     },
   },
   '0003_cuentas': {
     async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
       // Consecutive failed logins, per account ('cuenta:<correo>') and per address ('ip:<ip>').
       await bd.schema
         .createTable('intentos_login')
-        .addColumn('clave', 'text', (c) => c.primaryKey())
-        .addColumn('fallos', 'integer', (c) => c.notNull())
-        .addColumn('ultimo_fallo', 'text', (c) => c.notNull())
+        .addColumn('clave', t.texto, (c) => c.primaryKey())
+        .addColumn('fallos', t.entero, (c) => c.notNull())
+        .addColumn('ultimo_fallo', t.texto, (c) => c.notNull())
         .execute();
 
       // SMS codes asked for (one per sending); the code is stored only as a salted hash.
       await bd.schema
         .createTable('codigos_sms')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('telefono', 'text', (c) => c.notNull())
-        .addColumn('codigo_hash', 'text')
-        .addColumn('sal', 'text')
-        .addColumn('intentos', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('enviado', 'text', (c) => c.notNull())
-        .addColumn('expira', 'text', (c) => c.notNull())
-        .addColumn('usado', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('id', t.id, t.idGenerado)
+        .addColumn('telefono', t.texto, (c) => c.notNull())
+        .addColumn('codigo_hash', t.texto)
+        .addColumn('sal', t.texto)
+        .addColumn('intentos', t.entero, (c) => c.notNull().defaultTo(0))
+        .addColumn('enviado', t.texto, (c) => c.notNull())
+        .addColumn('expira', t.texto, (c) => c.notNull())
+        .addColumn('usado', t.entero, (c) => c.notNull().defaultTo(0))
         .execute();
       await bd.schema
         .createIndex('codigos_sms_telefono')
@@ -93,12 +100,12 @@ export const migraciones: Record<string, Migration> = {
       // Sessions of the identity service (apart from the API's).
       await bd.schema
         .createTable('sesiones_identidad')
-        .addColumn('token_hash', 'text', (c) => c.primaryKey())
-        .addColumn('usuario_id', 'integer', (c) =>
+        .addColumn('token_hash', t.texto, (c) => c.primaryKey())
+        .addColumn('usuario_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('iniciada', 'text', (c) => c.notNull())
-        .addColumn('expira', 'text', (c) => c.notNull())
+        .addColumn('iniciada', t.texto, (c) => c.notNull())
+        .addColumn('expira', t.texto, (c) => c.notNull())
         .execute();
       await bd.schema
         .createIndex('sesiones_identidad_usuario')
@@ -109,12 +116,12 @@ export const migraciones: Record<string, Migration> = {
       // Password-reset codes sent by e-mail.
       await bd.schema
         .createTable('restablecimientos')
-        .addColumn('codigo_hash', 'text', (c) => c.primaryKey())
-        .addColumn('usuario_id', 'integer', (c) =>
+        .addColumn('codigo_hash', t.texto, (c) => c.primaryKey())
+        .addColumn('usuario_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('creado_en', 'text', (c) => c.notNull())
-        .addColumn('expira', 'text', (c) => c.notNull())
+        .addColumn('creado_en', t.texto, (c) => c.notNull())
+        .addColumn('expira', t.texto, (c) => c.notNull())
         .execute();
       await bd.schema
         .createIndex('restablecimientos_usuario')
@@ -125,11 +132,11 @@ export const migraciones: Record<string, Migration> = {
       // Outbox of the development e-mails.
       await bd.schema
         .createTable('correos')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('para', 'text', (c) => c.notNull())
-        .addColumn('asunto', 'text', (c) => c.notNull())
-        .addColumn('cuerpo', 'text', (c) => c.notNull())
-        .addColumn('fecha', 'text', (c) => c.notNull())
+        .addColumn('id', t.id, t.idGenerado)
+        .addColumn('para', t.texto, (c) => c.notNull())
+        .addColumn('asunto', t.texto, (c) => c.notNull())
+        .addColumn('cuerpo', t.texto, (c) => c.notNull())
+        .addColumn('fecha', t.texto, (c) => c.notNull())
         .execute();
     },
   },
@@ -139,6 +146,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesPublicacion,
   ...migracionesSeguridad,
   ...migracionesConfianza,
+  ...migracionesInstancias,
 };
 
 const proveedor: MigrationProvider = {

@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { dialectoDe } from './dialecto';
+
 /**
  * Migrations of the chat (from 0020 on) and of the services' places (0090). They join the others in
  * migraciones.ts; a published migration is not edited.
@@ -19,6 +21,14 @@ export const migracionesChat: Record<string, Migration> = {
   },
   '0090_lugares_servicios': {
     async up(bd: Kysely<unknown>) {
+      if (dialectoDe(bd) === 'postgres') {
+        // PostgreSQL reads the box from the index on (estado, lat, lng) alone:
+        // the places are a view of servicios with the same columns.
+        await sql`create view servicios_lugar as
+          select id, lat as lat_min, lat as lat_max, lng as lng_min, lng as lng_max,
+            lat, lng, estado from servicios`.execute(bd);
+        return;
+      }
       // Services by place (see TablaServiciosLugar), filled from the table and
       // kept by triggers whenever a service is added, moved, switched or deleted.
       await sql`create virtual table servicios_lugar using rtree(

@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { tiposDe } from './dialecto';
+
 /**
  * Migrations of blocks and reports (from 0070 on). They join the others in
  * migraciones.ts; a published migration is not edited.
@@ -7,15 +9,16 @@ import { type Kysely, type Migration, sql } from 'kysely';
 export const migracionesConfianza: Record<string, Migration> = {
   '0070_bloqueos_denuncias': {
     async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
       await bd.schema
         .createTable('bloqueos')
-        .addColumn('usuario_id', 'integer', (c) =>
+        .addColumn('usuario_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('bloqueado_id', 'integer', (c) =>
+        .addColumn('bloqueado_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('creado', 'text', (c) => c.notNull())
+        .addColumn('creado', t.texto, (c) => c.notNull())
         .addPrimaryKeyConstraint('bloqueos_pk', ['usuario_id', 'bloqueado_id'])
         .execute();
       // "Has the recipient blocked the sender?" reads the primary key; the reverse
@@ -28,25 +31,25 @@ export const migracionesConfianza: Record<string, Migration> = {
 
       await bd.schema
         .createTable('denuncias')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('usuario_id', 'integer', (c) =>
+        .addColumn('id', t.id, t.idGenerado)
+        .addColumn('usuario_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('tipo', 'text', (c) => c.notNull().check(sql`tipo in ('servicio', 'usuario')`))
-        .addColumn('servicio_id', 'integer', (c) =>
+        .addColumn('tipo', t.texto, (c) => c.notNull().check(sql`tipo in ('servicio', 'usuario')`))
+        .addColumn('servicio_id', t.entero, (c) =>
           c.references('servicios.id').onDelete('set null'),
         )
-        .addColumn('denunciado_id', 'integer', (c) =>
+        .addColumn('denunciado_id', t.entero, (c) =>
           c.notNull().references('usuarios.id').onDelete('cascade'),
         )
-        .addColumn('motivo', 'text', (c) => c.notNull())
-        .addColumn('texto', 'text', (c) => c.notNull())
-        .addColumn('estado', 'text', (c) =>
+        .addColumn('motivo', t.texto, (c) => c.notNull())
+        .addColumn('texto', t.texto, (c) => c.notNull())
+        .addColumn('estado', t.texto, (c) =>
           c.notNull().check(sql`estado in ('pendiente', 'resuelta')`),
         )
-        .addColumn('creado', 'text', (c) => c.notNull())
-        .addColumn('resuelta', 'text')
-        .addColumn('nota', 'text')
+        .addColumn('creado', t.texto, (c) => c.notNull())
+        .addColumn('resuelta', t.texto)
+        .addColumn('nota', t.texto)
         .execute();
       await bd.schema
         .createIndex('denuncias_estado')
@@ -57,11 +60,12 @@ export const migracionesConfianza: Record<string, Migration> = {
   },
   '0071_resenas_identidad': {
     async up(bd: Kysely<unknown>) {
-      await bd.schema.alterTable('comentarios').addColumn('respuesta', 'text').execute();
-      await bd.schema.alterTable('comentarios').addColumn('respuesta_creada', 'text').execute();
+      const t = tiposDe(bd);
+      await bd.schema.alterTable('comentarios').addColumn('respuesta', t.texto).execute();
+      await bd.schema.alterTable('comentarios').addColumn('respuesta_creada', t.texto).execute();
       await bd.schema
         .alterTable('usuarios')
-        .addColumn('identidad_verificada', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('identidad_verificada', t.entero, (c) => c.notNull().defaultTo(0))
         .execute();
     },
   },

@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { tiposDe } from './dialecto';
+
 /**
  * Migrations of the abuse defences (from 0060 on): the login throttle's
  * attempts in flight, the phones that passed the SMS check, one review per
@@ -9,24 +11,25 @@ import { type Kysely, type Migration, sql } from 'kysely';
 export const migracionesSeguridad: Record<string, Migration> = {
   '0060_defensas': {
     async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
       // The throttle now keys failures by (account, address) pair as well;
       // the earlier per-key counts do not carry over.
       await sql`delete from intentos_login`.execute(bd);
       await bd.schema
         .alterTable('intentos_login')
-        .addColumn('en_curso', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('en_curso', t.entero, (c) => c.notNull().defaultTo(0))
         .execute();
-      await bd.schema.alterTable('intentos_login').addColumn('reserva', 'text').execute();
-      await bd.schema.alterTable('intentos_login').addColumn('reservado', 'text').execute();
+      await bd.schema.alterTable('intentos_login').addColumn('reserva', t.texto).execute();
+      await bd.schema.alterTable('intentos_login').addColumn('reservado', t.texto).execute();
 
       await bd.schema
         .alterTable('usuarios')
-        .addColumn('telefono_verificado', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('telefono_verificado', t.entero, (c) => c.notNull().defaultTo(0))
         .execute();
       await bd.schema
         .createTable('telefonos_verificados')
-        .addColumn('telefono', 'text', (c) => c.primaryKey())
-        .addColumn('verificado', 'text', (c) => c.notNull())
+        .addColumn('telefono', t.texto, (c) => c.primaryKey())
+        .addColumn('verificado', t.texto, (c) => c.notNull())
         .execute();
 
       // One review per user and service: the latest of each pair stays.

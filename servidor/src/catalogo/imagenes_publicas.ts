@@ -1,10 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MENSAJES, sobreFallido } from '../errores';
-import { type CarpetaFotos, carpetaArchivos } from '../fotos';
+import { almacenEnCarpeta } from '../almacen_archivos';
+import type { CarpetaFotos } from '../fotos';
 
 /**
  * Image addresses the app builds by itself, besides /archivos/:
@@ -28,12 +26,8 @@ async function enviarImagen(
   nombre: string,
 ): Promise<FastifyReply> {
   if (!NOMBRE.test(nombre)) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(join(carpetaArchivos(carpetaDatos), carpeta, nombre));
-  } catch {
-    return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
-  }
+  const bytes = await almacenEnCarpeta(carpetaDatos).leer(`archivos/${carpeta}/${nombre}`);
+  if (bytes === null) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
   return reply
     .header('cache-control', 'public, max-age=31536000, immutable')
     .type('image/jpeg')

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { encabezadosDe } from '../pruebas/catalogo';
 import {
   type AppDePrueba,
   crearUsuario,
+  DIALECTO_DE_PRUEBA,
   prepararApp,
   type RelojDePrueba,
   relojDePrueba,
@@ -16,7 +17,13 @@ import { leerConversacion, MENSAJES_POR_MINUTO } from './mensajes';
 
 /** Bounded chat: a sending limit per user and a conversation read of the latest messages. */
 
-/** Every query plan line SQLite gives for the statements a function runs. */
+/**
+ * Every query plan line the database gives for the statements a function
+ * runs. On PostgreSQL the plans are asked with sequential scans and sorts
+ * priced out (a test table is too small for the planner to prefer an index:
+ * what is checked is that an index serves each statement, in the order it
+ * needs where it needs one).
+ */
 async function planesDe(
   bd: Kysely<Esquema>,
   accion: (bd: Kysely<Esquema>) => Promise<unknown>,
@@ -34,10 +41,22 @@ async function planesDe(
   const lineas: string[] = [];
   for (const consulta of consultas) {
     if (!/^\s*(select|update)/i.test(consulta.sql)) continue;
-    const plan = await bd.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`explain query plan ${consulta.sql}`, [...consulta.parameters]),
-    );
-    lineas.push(...plan.rows.map((fila) => fila.detail));
+    if (DIALECTO_DE_PRUEBA === 'sqlite') {
+      const plan = await bd.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${consulta.sql}`, [...consulta.parameters]),
+      );
+      lineas.push(...plan.rows.map((fila) => fila.detail));
+    } else {
+      await bd.transaction().execute(async (t) => {
+        await sql`set local enable_seqscan = off`.execute(t);
+        await sql`set local enable_sort = off`.execute(t);
+        const plan = await t.executeQuery<{ 'QUERY PLAN': string }>(
+          CompiledQuery.raw(`explain (costs off) ${consulta.sql}`, [...consulta.parameters]),
+        );
+        // Nodes and their detail lines ("Sort Key: …", "Index Cond: …"), unindented.
+        for (const fila of plan.rows) lineas.push(fila['QUERY PLAN'].replace(/^\s*(->\s+)?/, ''));
+      });
+    }
   }
   return lineas;
 }
@@ -155,14 +174,30 @@ describe('chat bounds', () => {
     const beto = await crearUsuario(prueba.bd);
     const planes = await planesDe(prueba.bd, (bd) => leerConversacion(bd, ana, beto));
     assert.ok(planes.length > 0);
-    const escaneos = planes.filter((p) => /^SCAN mensajes_chat\b/.test(p));
-    assert.deepEqual(escaneos, [], planes.join('\n'));
-    for (const linea of planes.filter((p) => /mensajes_chat/.test(p))) {
-      assert.match(linea, /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/, linea);
+    if (DIALECTO_DE_PRUEBA === 'sqlite') {
+      const escaneos = planes.filter((p) => /^SCAN mensajes_chat\b/.test(p));
+      assert.deepEqual(escaneos, [], planes.join('\n'));
+      for (const linea of planes.filter((p) => /mensajes_chat/.test(p))) {
+        assert.match(linea, /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/, linea);
+      }
+      // Sorting happens only over the two directions' slices of at most 200, never on the table.
+      planes.forEach((linea, i) => {
+        if (/TEMP B-TREE/.test(linea)) assert.doesNotMatch(planes[i - 1] ?? '', /mensajes_chat/);
+      });
+    } else {
+      const todo = planes.join('\n');
+      const nodos = planes.filter((p) => !/^[A-Za-z ]+:/.test(p));
+      // Each read of the table goes down an index by the conversation's users.
+      planes.forEach((linea, i) => {
+        if (!/Scan.* on mensajes_chat\b/.test(linea)) return;
+        assert.match(linea, /^(Index|Index Only) Scan( Backward)? using /, todo);
+        assert.match(planes[i + 1] ?? '', /^Index Cond: .*(remitente|destinatario)/, todo);
+      });
+      // A sort never reads the table straight: only the two slices of at most 200.
+      nodos.forEach((linea, i) => {
+        if (/^Sort$/.test(linea))
+          assert.doesNotMatch(nodos[i + 1] ?? '', / on mensajes_chat\b/, todo);
+      });
     }
-    // Sorting happens only over the two directions' slices of at most 200, never on the table.
-    planes.forEach((linea, i) => {
-      if (/TEMP B-TREE/.test(linea)) assert.doesNotMatch(planes[i - 1] ?? '', /mensajes_chat/);
-    });
   });
 });

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 
 /** Chat messages between users. */
@@ -91,11 +92,16 @@ export interface Conversacion {
 export async function conversacionesDe(bd: Kysely<Esquema>, yo: number): Promise<Conversacion[]> {
   // The other side of each of the user's messages; the user's own when writing to themself.
   const otroLado = sql<number>`case when ${sql.ref('remitente')} = ${yo} then ${sql.ref('destinatario')} else ${sql.ref('remitente')} end`;
-  const conversaciones = bd
+  const lados = bd
     .selectFrom('mensajes_chat')
-    .select([otroLado.as('otro'), (e) => e.fn.max('id').as('ultimo')])
-    .where((e) => e.or([e('remitente', '=', yo), e('destinatario', '=', yo)]))
-    .groupBy(otroLado);
+    .select([otroLado.as('otro'), 'id'])
+    .where((e) => e.or([e('remitente', '=', yo), e('destinatario', '=', yo)]));
+  // Grouped outside: PostgreSQL does not take the CASE (with its own bound
+  // value) in GROUP BY as the same expression as the one selected.
+  const conversaciones = bd
+    .selectFrom(lados.as('l'))
+    .select(['l.otro', (e) => e.fn.max('l.id').as('ultimo')])
+    .groupBy('l.otro');
   return bd
     .selectFrom(conversaciones.as('c'))
     .innerJoin('usuarios as u', 'u.id', 'c.otro')
@@ -118,30 +124,35 @@ const MINUTO_MS = 60 * 1000;
 
 /**
  * Stores the message unless its sender already sent MENSAJES_POR_MINUTO in
- * the minute before it; the count and the insert are one statement, so
- * messages sent at once cannot all slip past the limit. false when refused.
+ * the minute before it; the count and the insert are one statement, run
+ * under the sender's lock, so messages sent at once (on one instance or on
+ * several, where each statement would otherwise count before the others
+ * commit) cannot slip past the limit. false when refused.
  */
 export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo): Promise<boolean> {
   const desde = new Date(new Date(mensaje.fecha).getTime() - MINUTO_MS).toISOString();
-  const recientes = bd
-    .selectFrom('mensajes_chat')
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .where('remitente', '=', mensaje.remitente)
-    .where('fecha', '>', desde);
-  const fila = await bd
-    .insertInto('mensajes_chat')
-    .columns(['remitente', 'destinatario', 'mensaje', 'fecha'])
-    .expression(
-      bd
-        .selectNoFrom([
-          sql<number>`${mensaje.remitente}`.as('remitente'),
-          sql<number>`${mensaje.destinatario}`.as('destinatario'),
-          sql<string>`${mensaje.mensaje}`.as('mensaje'),
-          sql<string>`${mensaje.fecha}`.as('fecha'),
-        ])
-        .where(recientes, '<', MENSAJES_POR_MINUTO),
-    )
-    .returning('id')
-    .executeTakeFirst();
-  return fila !== undefined;
+  return bd.transaction().execute(async (trx) => {
+    await tomarCerrojo(trx, `chat:${mensaje.remitente}`);
+    const recientes = trx
+      .selectFrom('mensajes_chat')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('remitente', '=', mensaje.remitente)
+      .where('fecha', '>', desde);
+    const fila = await trx
+      .insertInto('mensajes_chat')
+      .columns(['remitente', 'destinatario', 'mensaje', 'fecha'])
+      .expression(
+        trx
+          .selectNoFrom([
+            sql<number>`${mensaje.remitente}`.as('remitente'),
+            sql<number>`${mensaje.destinatario}`.as('destinatario'),
+            sql<string>`${mensaje.mensaje}`.as('mensaje'),
+            sql<string>`${mensaje.fecha}`.as('fecha'),
+          ])
+          .where(recientes, '<', MENSAJES_POR_MINUTO),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    return fila !== undefined;
+  });
 }

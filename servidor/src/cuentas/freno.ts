@@ -3,6 +3,7 @@ import { setTimeout as esperar } from 'node:timers/promises';
 
 import { type Kysely, sql } from 'kysely';
 
+import { mayorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import type { Reloj } from '../reloj';
 
@@ -77,9 +78,12 @@ async function tomarPlaza(bd: Kysely<Esquema>, clave: string, ahora: Date): Prom
   const vencido = new Date(ahora.getTime() - VENTANA_MS).toISOString();
   const abandonado = new Date(ahora.getTime() - PLAZA_ABANDONADA_MS).toISOString();
   const marca = randomBytes(12).toString('base64url');
-  // In the SET of an upsert the columns hold the values they had before the statement.
-  const fallos = sql<number>`case when ultimo_fallo <= ${vencido} then 0 else fallos end`;
-  const enCurso = sql<number>`case when reservado is null or reservado <= ${abandonado} then 0 else en_curso end`;
+  // In the SET of an upsert the columns hold the values they had before the
+  // statement; they are named with the table's name, as PostgreSQL asks
+  // (`excluded` is the row the insert proposed).
+  const col = <T>(nombre: string) => sql.ref<T>(`intentos_login.${nombre}`);
+  const fallos = sql<number>`case when ${col('ultimo_fallo')} <= ${vencido} then 0 else ${col('fallos')} end`;
+  const enCurso = sql<number>`case when ${col('reservado')} is null or ${col('reservado')} <= ${abandonado} then 0 else ${col('en_curso')} end`;
   const hayPlaza = sql<boolean>`(${fallos}) + (${enCurso}) < ${FALLOS_POR_PAR}`;
   const fila = await bd
     .insertInto('intentos_login')
@@ -95,8 +99,8 @@ async function tomarPlaza(bd: Kysely<Esquema>, clave: string, ahora: Date): Prom
       oc.column('clave').doUpdateSet({
         fallos,
         en_curso: sql<number>`case when ${hayPlaza} then (${enCurso}) + 1 else (${enCurso}) end`,
-        reserva: sql<string>`case when ${hayPlaza} then ${marca} else reserva end`,
-        reservado: sql<string>`case when ${hayPlaza} then ${ahora.toISOString()} else reservado end`,
+        reserva: sql<string>`case when ${hayPlaza} then ${marca} else ${col('reserva')} end`,
+        reservado: sql<string>`case when ${hayPlaza} then ${ahora.toISOString()} else ${col('reservado')} end`,
       }),
     )
     .returning(['fallos', 'reserva'])
@@ -114,7 +118,7 @@ async function soltarPlaza(
   await bd
     .updateTable('intentos_login')
     .set({
-      en_curso: sql<number>`max(en_curso - 1, 0)`,
+      en_curso: mayorDe(bd, sql<number>`en_curso - 1`, sql.lit(0)),
       fallos: acierto ? 0 : sql<number>`fallos + 1`,
       ...(acierto ? {} : { ultimo_fallo: ahora.toISOString() }),
     })
@@ -129,7 +133,7 @@ async function anotarFallo(bd: Kysely<Esquema>, clave: string, ahora: Date): Pro
     .values({ clave, fallos: 1, ultimo_fallo: ahora.toISOString() })
     .onConflict((oc) =>
       oc.column('clave').doUpdateSet({
-        fallos: sql<number>`case when ultimo_fallo <= ${vencido} then 1 else fallos + 1 end`,
+        fallos: sql<number>`case when ${sql.ref('intentos_login.ultimo_fallo')} <= ${vencido} then 1 else ${sql.ref('intentos_login.fallos')} + 1 end`,
         ultimo_fallo: sql<string>`excluded.ultimo_fallo`,
       }),
     )
@@ -190,7 +194,7 @@ export async function conFreno<T>(
     // A check that broke is no failure of the password: the place is only given back.
     await bd
       .updateTable('intentos_login')
-      .set({ en_curso: sql<number>`max(en_curso - 1, 0)` })
+      .set({ en_curso: mayorDe(bd, sql<number>`en_curso - 1`, sql.lit(0)) })
       .where('clave', '=', claves.par)
       .execute();
     throw error;
@@ -204,7 +208,7 @@ export async function conFreno<T>(
     await bd.deleteFrom('intentos_login').where('clave', '=', claves.cuenta).execute();
     await bd
       .updateTable('intentos_login')
-      .set({ fallos: sql<number>`max(fallos - 1, 0)` })
+      .set({ fallos: mayorDe(bd, sql<number>`fallos - 1`, sql.lit(0)) })
       .where('clave', '=', claves.direccion)
       .execute();
   }

@@ -1,5 +1,7 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
+import { esViolacionUnica } from '../bd/dialecto';
 import type { CambiosUsuario, Esquema, Usuario } from '../bd/esquema';
 
 /**
@@ -52,7 +54,7 @@ export function esTelefono(valor: unknown): valor is string {
 
 /**
  * Finds the account of an e-mail regardless of case. Both sides are compared
- * with SQLite's lower(), like the unique index.
+ * with lower() (ASCII letters only, on both databases), like the unique index.
  */
 export async function buscarPorEmail(
   bd: Kysely<Esquema>,
@@ -139,6 +141,7 @@ export async function completarCuenta(
   nuevos: readonly string[],
 ): Promise<boolean> {
   return bd.transaction().execute(async (t) => {
+    await reservarNumeros(t, nuevos);
     const telefono = datos.telefono ?? '';
     let consulta = t
       .updateTable('usuarios')
@@ -158,6 +161,16 @@ export async function completarCuenta(
 }
 
 /**
+ * Takes the lock of each number about to be claimed, in one order (two
+ * claims never wait on each other crosswise): the check that no other
+ * account has it and the write then run alone, also on PostgreSQL, where two
+ * updates of different rows would otherwise both pass the check.
+ */
+async function reservarNumeros(t: Transaction<Esquema>, nuevos: readonly string[]): Promise<void> {
+  for (const numero of [...new Set(nuevos)].sort()) await tomarCerrojo(t, `telefono:${numero}`);
+}
+
+/**
  * Applies the changes and returns the stored account; undefined when another
  * account already has one of `nuevos` (numbers new to this one), checked in
  * the same statement. A changed phone is no longer a verified one.
@@ -167,6 +180,19 @@ export async function actualizarUsuario(
   id: number,
   cambios: CambiosUsuario,
   nuevos: readonly string[] = [],
+): Promise<Usuario | undefined> {
+  if (nuevos.length === 0) return aplicarCambios(bd, id, cambios, nuevos);
+  return bd.transaction().execute(async (t) => {
+    await reservarNumeros(t, nuevos);
+    return aplicarCambios(t, id, cambios, nuevos);
+  });
+}
+
+async function aplicarCambios(
+  bd: Kysely<Esquema>,
+  id: number,
+  cambios: CambiosUsuario,
+  nuevos: readonly string[],
 ): Promise<Usuario | undefined> {
   let consulta = bd
     .updateTable('usuarios')
@@ -210,12 +236,7 @@ export async function fijarContrasena(
 
 /** true if the error is the violation of the e-mails' unique index. */
 export function esCorreoRepetido(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    /usuarios/.test(error.message)
-  );
+  return esViolacionUnica(error, /usuarios_email_unico|usuarios\.email/);
 }
 
 const lleno = (valor: string | null): boolean => valor !== null && valor !== '';

@@ -289,6 +289,35 @@ describe('Stripe as the payment gateway', () => {
     assert.equal((await buscarCupon(prueba.bd, 'BIENVENIDA20'))?.usos, usosAntes + 1);
   });
 
+  test('one success delivered five times at once, and under two event ids, pays once and counts the coupon once', async () => {
+    const cliente = await conPlanAsignado();
+    await cliente.post('/apirest.php/cupones', {
+      cupon: 'BIENVENIDA20',
+      paymentid: cliente.intento,
+      tipo: 'validar',
+    });
+    const usosAntes = (await buscarCupon(prueba.bd, 'BIENVENIDA20'))?.usos ?? 0;
+    const cuerpo = evento('payment_intent.succeeded', {
+      id: cliente.intento,
+      latest_charge: 'ch_a',
+    });
+    const otro = evento('payment_intent.succeeded', { id: cliente.intento, latest_charge: 'ch_b' });
+    const respuestas = await Promise.all(
+      [cuerpo, cuerpo, cuerpo, otro, cuerpo, otro].map((c) => enviar(c, firmar(c))),
+    );
+    assert.deepEqual(
+      respuestas.map((r) => r.statusCode),
+      [200, 200, 200, 200, 200, 200],
+    );
+    const pagos = await cliente.pagos();
+    assert.deepEqual(
+      pagos.map((p) => p.estado),
+      ['exitoso'],
+    );
+    assert.equal((await cliente.planes())[0]?.estado, 'activo');
+    assert.equal((await buscarCupon(prueba.bd, 'BIENVENIDA20'))?.usos, usosAntes + 1);
+  });
+
   test('a signed failure marks the payment declined and the plan stays pending; unknown payments are acknowledged', async () => {
     const cliente = await conPlanAsignado();
     const fallo = evento('payment_intent.payment_failed', {

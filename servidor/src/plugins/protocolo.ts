@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 
+import { almacenDeLimites } from '../limites_ruta';
 import { ErrorRespuesta, MENSAJES, propiedad, sobreFallido, traducirError } from '../errores';
 import { enLaRaiz } from './en_la_raiz';
 
@@ -68,7 +69,10 @@ function largoDeclarado(valor: string | undefined): number | null {
  *   of an internal error goes only to the server's log.
  * - @fastify/rate-limit is registered with global: false; each route turns it
  *   on with `config: { rateLimit: { max, timeWindow } }`. The key is the
- *   socket's IP: trustProxy is off (behind a proxy it would have to be on).
+ *   client's IP: the socket's, or the X-Forwarded-For of a listed reverse
+ *   proxy (TOBELIA_PROXIES, Fastify's trustProxy).
+ *   The counts live in the database (limites_ruta.ts), shared by every
+ *   instance.
  * - While closing, the answers still going out close their connection:
  *   otherwise a keep-alive connection left idle after the close began would
  *   delay it until its timeout.
@@ -134,6 +138,7 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
 
   await app.register(rateLimit, {
     global: false,
+    store: almacenDeLimites(app.bd, app.reloj),
     errorResponseBuilder: () => new ErrorRespuesta(429, MENSAJES.demasiadosIntentos),
   });
 });

@@ -6,30 +6,94 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 
+import pg from 'pg';
+
 import { construirApp, type OpcionesApp } from '../app';
-import { ARCHIVO_BASE, abrirBaseDatos } from '../bd/conexion';
+import { ARCHIVO_BASE, abrirBase, type DestinoBase } from '../bd/conexion';
+import type { Dialecto } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import { type CosteScrypt, hashearContrasena } from '../contrasenas';
 
 /** Low scrypt cost for the tests (the format and the verification are the same). */
 export const COSTE_DE_PRUEBA: CosteScrypt = { ln: 10, r: 8, p: 1 };
 
-/** Test helpers: a real SQLite database in a temporary folder. */
+/**
+ * Test helpers: a real database, new for each base. By default a SQLite file
+ * in a temporary folder; with TOBELIA_PRUEBAS_BD_URL (the address of a
+ * PostgreSQL server's database, as `npm test` sets it for its second run of
+ * the suite) a new database on that server, dropped on closing.
+ */
+
+const URL_PRUEBAS = process.env.TOBELIA_PRUEBAS_BD_URL || undefined;
+
+/** The database the suite runs against. */
+export const DIALECTO_DE_PRUEBA: Dialecto = URL_PRUEBAS === undefined ? 'sqlite' : 'postgres';
+
+/** Connections of each test base's pool. */
+const POOL_DE_PRUEBA = 8;
+
+let administracion: pg.Pool | undefined;
+let bases = 0;
+
+/** The server's own connection, to create and drop the test databases. */
+function poolDeAdministracion(url: string): pg.Pool {
+  administracion ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+  return administracion;
+}
+
+export interface DestinoDePrueba {
+  destino: DestinoBase;
+  /** The variables that point a started server at it (with TOBELIA_DATOS for the folder). */
+  entorno: Record<string, string>;
+  /** Drops the database (PostgreSQL); the SQLite file goes with its folder. */
+  borrar(): Promise<void>;
+}
+
+/** A new, empty database for the test's dialect; SQLite's file lives in `carpeta`. */
+export async function nuevoDestino(carpeta: string): Promise<DestinoDePrueba> {
+  if (URL_PRUEBAS === undefined) {
+    return {
+      destino: { tipo: 'sqlite', ruta: join(carpeta, ARCHIVO_BASE) },
+      entorno: {},
+      borrar: () => Promise.resolve(),
+    };
+  }
+  bases += 1;
+  const nombre = `prueba_${process.pid}_${bases}`;
+  const admin = poolDeAdministracion(URL_PRUEBAS);
+  await admin.query(`create database ${nombre}`);
+  const url = new URL(URL_PRUEBAS);
+  url.pathname = `/${nombre}`;
+  return {
+    destino: { tipo: 'postgres', url: url.href, pool: POOL_DE_PRUEBA },
+    entorno: { TOBELIA_BD_URL: url.href },
+    async borrar() {
+      await admin.query(`drop database if exists ${nombre} with (force)`);
+    },
+  };
+}
 
 export interface BaseDePrueba {
   carpeta: string;
   bd: Kysely<Esquema>;
+  destino: DestinoBase;
+  /** The variables that point a started server or command at this base (TOBELIA_DATOS included). */
+  entorno: Record<string, string>;
   cerrar(): Promise<void>;
 }
 
 export async function prepararBase(): Promise<BaseDePrueba> {
   const carpeta = await mkdtemp(join(tmpdir(), 'tobelia-prueba-'));
-  const bd = await abrirBaseDatos(join(carpeta, ARCHIVO_BASE));
+  const destino = await nuevoDestino(carpeta);
+  const bd = await abrirBase(destino.destino);
   return {
     carpeta,
     bd,
+    destino: destino.destino,
+    entorno: { TOBELIA_DATOS: carpeta, ...destino.entorno },
     async cerrar() {
       await bd.destroy();
+      await destino.borrar();
       await rm(carpeta, { recursive: true, force: true });
     },
   };

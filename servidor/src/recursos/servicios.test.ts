@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CompiledQuery } from 'kysely';
-
 import { consultaRectangulo } from '../catalogo/busqueda';
 import { rectanguloDelCirculo } from '../catalogo/geo';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
-import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
+import {
+  type AppDePrueba,
+  crearUsuario,
+  DIALECTO_DE_PRUEBA,
+  prepararApp,
+} from '../pruebas/entorno';
+import { planDe } from '../pruebas/plan';
 import {
   asignarPlan,
   crearResena,
@@ -154,26 +158,42 @@ describe('GET apirest.php/servicios tipo todos', () => {
     assert.equal(respuesta.json<{ success: boolean }>().success, false);
   });
 
-  test('the box query reads the tree of places alone (EXPLAIN QUERY PLAN)', async () => {
-    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50)).compile();
-    const plan = await prueba.bd.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
-    );
+  /**
+   * The box's plan. SQLite: the tree of places constrained on all four sides (D1 B0 D3 B2), or by
+   * latitude alone for the whole planet, and no row of servicios. PostgreSQL: the places are a view
+   * of servicios, read through its index on (estado, lat, lng).
+   */
+  const PLANES: Record<typeof DIALECTO_DE_PRUEBA, { caja: string[]; planeta: string[] }> = {
+    sqlite: {
+      caja: ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0D3B2'],
+      planeta: ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0'],
+    },
+    postgres: {
+      caja: [
+        'Index Only Scan using servicios_estado_lat_lng on servicios',
+        // The view's box columns are the point itself, so each bound shows twice.
+        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?) AND (lat >= ?) AND (lat <= ?) AND (lng >= ?) AND (lng <= ?) AND (lng >= ?) AND (lng <= ?))",
+      ],
+      planeta: [
+        'Index Only Scan using servicios_estado_lat_lng on servicios',
+        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?) AND (lat >= ?) AND (lat <= ?))",
+      ],
+    },
+  };
+
+  test('the box query goes through the index (query plan)', async () => {
+    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50));
     assert.deepEqual(
-      plan.rows.map((f) => f.detail),
-      // The tree constrained on all four sides (D1 B0 D3 B2); no row of servicios.
-      ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0D3B2'],
+      await planDe(prueba.bd, consulta, 'servicios'),
+      PLANES[DIALECTO_DE_PRUEBA].caja,
     );
   });
 
-  test('with the whole planet too (no longitude bound) it reads the tree by latitude', async () => {
-    const compilada = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000)).compile();
-    const plan = await prueba.bd.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compilada.sql}`, [...compilada.parameters]),
-    );
+  test('with the whole planet too (no longitude bound) it goes through the index', async () => {
+    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000));
     assert.deepEqual(
-      plan.rows.map((f) => f.detail),
-      ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0'],
+      await planDe(prueba.bd, consulta, 'servicios'),
+      PLANES[DIALECTO_DE_PRUEBA].planeta,
     );
   });
 });

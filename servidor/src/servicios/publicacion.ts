@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 import { planEnVigor } from '../catalogo/planes';
 import { rechazo } from '../errores';
@@ -79,6 +80,8 @@ export async function validarCodigoPublicacion(
 ): Promise<ResultadoCodigo> {
   if (texto.trim() === '') return { aceptado: false, mensaje: TEXTOS_CODIGOS.vacio };
   return bd.transaction().execute(async (trx) => {
+    // Two validations at once (on any instance) still leave the provider one unused pass.
+    await tomarCerrojo(trx, `pase:${usuarioId}`);
     const codigo = await buscarCodigo(trx, texto);
     if (codigo === undefined) return { aceptado: false, mensaje: TEXTOS_CODIGOS.desconocido };
     if (codigo.vence <= ahora.toISOString()) {

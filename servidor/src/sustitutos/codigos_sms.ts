@@ -1,11 +1,14 @@
 import type { Kysely } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 
 /**
  * The one-time SMS codes asked for, one row per sending. Without a real
  * provider the code is stored only as a salted hash; with one, the row only
- * counts the sending and the attempts.
+ * counts the sending and the attempts. The development stand-in (no provider,
+ * never in production) also keeps each phone's latest code, for GET /dev/otp,
+ * in the database, so any instance shows it.
  */
 
 export const VALIDEZ_CODIGO_MS = 5 * 60 * 1000;
@@ -19,7 +22,8 @@ export type EnvioNegado = { esperaSegundos: number } | { muchosEnvios: true };
 
 /**
  * Books a sending for the phone if the limits allow it: the row is inserted in
- * the same transaction that counts, so two requests at once do not both pass.
+ * the same transaction that counts, under the phone's lock, so two requests at
+ * once (on one instance or on two) do not both pass.
  * With a code, the phone's earlier codes stop being valid. Returns the row's
  * id or why it was refused.
  */
@@ -30,6 +34,7 @@ export async function reservarEnvio(
   codigo: { hash: string; sal: string } | null,
 ): Promise<{ id: number } | { negado: EnvioNegado }> {
   return bd.transaction().execute(async (trx) => {
+    await tomarCerrojo(trx, `sms:${telefono}`);
     const desde = new Date(ahora.getTime() - VENTANA_ENVIOS_MS).toISOString();
     const recientes = await trx
       .selectFrom('codigos_sms')
@@ -40,7 +45,12 @@ export async function reservarEnvio(
       .execute();
     const ultimo = recientes[0];
     if (ultimo !== undefined) {
-      const faltan = new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime();
+      // A request that waited for the lock behind the sending it now sees
+      // still waits one full interval at most.
+      const faltan = Math.min(
+        ESPERA_ENTRE_ENVIOS_MS,
+        new Date(ultimo.enviado).getTime() + ESPERA_ENTRE_ENVIOS_MS - ahora.getTime(),
+      );
       if (faltan > 0) return { negado: { esperaSegundos: Math.ceil(faltan / 1000) } };
     }
     if (recientes.length >= ENVIOS_POR_VENTANA) return { negado: { muchosEnvios: true } };
@@ -118,8 +128,53 @@ export async function gastarIntento(
   return { id: vigente.id, hash: vigente.codigo_hash, sal: vigente.sal };
 }
 
-export async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<void> {
-  await bd.updateTable('codigos_sms').set({ usado: 1 }).where('id', '=', id).execute();
+/** Spends the code; false if another verification (or a new sending) spent it first. */
+export async function marcarUsado(bd: Kysely<Esquema>, id: number): Promise<boolean> {
+  const gastado = await bd
+    .updateTable('codigos_sms')
+    .set({ usado: 1 })
+    .where('id', '=', id)
+    .where('usado', '=', 0)
+    .executeTakeFirst();
+  return Number(gastado.numUpdatedRows) > 0;
+}
+
+/** The development stand-in's code of the phone, for GET /dev/otp (replaces the previous one). */
+export async function anotarCodigoVisible(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  codigo: string,
+  expira: Date,
+): Promise<void> {
+  await bd
+    .insertInto('codigos_sms_visibles')
+    .values({ telefono, codigo, expira: expira.toISOString() })
+    .onConflict((oc) =>
+      oc.column('telefono').doUpdateSet((e) => ({
+        codigo: e.ref('excluded.codigo'),
+        expira: e.ref('excluded.expira'),
+      })),
+    )
+    .execute();
+}
+
+export async function olvidarCodigoVisible(bd: Kysely<Esquema>, telefono: string): Promise<void> {
+  await bd.deleteFrom('codigos_sms_visibles').where('telefono', '=', telefono).execute();
+}
+
+/** The phone's development code while it holds; null otherwise. */
+export async function codigoVisible(
+  bd: Kysely<Esquema>,
+  telefono: string,
+  ahora: Date,
+): Promise<string | null> {
+  const fila = await bd
+    .selectFrom('codigos_sms_visibles')
+    .select('codigo')
+    .where('telefono', '=', telefono)
+    .where('expira', '>', ahora.toISOString())
+    .executeTakeFirst();
+  return fila?.codigo ?? null;
 }
 
 /** A phone that passed the code check, until an account claims it (its continuation). */

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { type AppDePrueba, prepararApp } from '../pruebas/entorno';
+import { type AppDePrueba, type BaseDePrueba, prepararApp, prepararBase } from '../pruebas/entorno';
 import { NominatimOcupado, type RespuestaNominatim, ReenvioNominatim } from './nominatim';
 
 interface Lugar {
@@ -204,11 +204,20 @@ describe('forwarding to a real Nominatim', () => {
 });
 
 describe('upstream pace', () => {
-  function preparar() {
+  const bases: BaseDePrueba[] = [];
+  after(async () => {
+    for (const base of bases) await base.cerrar();
+  });
+
+  /** A forwarder on a new database (the turns are booked there). */
+  async function preparar() {
+    const base = await prepararBase();
+    bases.push(base);
     let ahora = Date.parse('2026-03-01T12:00:00.000Z');
     const esperas: number[] = [];
     const pedidas: string[] = [];
     const reenvio = new ReenvioNominatim({
+      bd: base.bd,
       proveedor: { url: 'https://osm.ejemplo.mx', userAgent: 'Tobelia/1.0' },
       reloj: () => new Date(ahora),
       esperar: async (ms) => {
@@ -230,17 +239,18 @@ describe('upstream pace', () => {
   }
 
   test('one upstream request per second: each waits for the next free second', async () => {
-    const { reenvio, esperas, pedidas, avanzar } = preparar();
+    const { reenvio, esperas, pedidas, avanzar } = await preparar();
     await Promise.all(['a', 'b', 'c'].map((q) => reenvio.consultar('search', { q })));
     assert.equal(pedidas.length, 3);
-    assert.deepEqual(esperas, [1000, 2000]);
+    // Booked in parallel: which request got which turn is not fixed, the turns are.
+    assert.deepEqual([...esperas].sort(), [1000, 2000]);
     avanzar(5000);
     await reenvio.consultar('search', { q: 'd' });
-    assert.deepEqual(esperas, [1000, 2000]);
+    assert.deepEqual([...esperas].sort(), [1000, 2000]);
   });
 
   test('the same search in flight twice goes upstream once; one that would wait over five seconds is refused', async () => {
-    const { reenvio, pedidas } = preparar();
+    const { reenvio, pedidas } = await preparar();
     await Promise.all([
       reenvio.consultar('search', { q: 'x' }),
       reenvio.consultar('search', { q: 'x' }),

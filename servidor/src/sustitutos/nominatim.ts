@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { distanciaKm } from '../catalogo/geo';
+import type { Kysely } from 'kysely';
+
+import type { Esquema } from '../bd/esquema';
 import type { ProveedorNominatim } from '../configuracion';
+import { reservarTurno } from '../limites_ruta';
 import type { Reloj } from '../reloj';
 import { type Lugar, LUGARES } from './lugares';
 
@@ -20,7 +24,9 @@ import { type Lugar, LUGARES } from './lugares';
  * (the picker sends one request per keystroke) and upstream requests keep to
  * Nominatim's usage policy of at most one per second: a request waits for its
  * turn, and one that would wait too long is answered 503 (the picker keeps its
- * previous results).
+ * previous results). The turns are booked in the database, so several
+ * instances together keep to the one per second; the cache is each
+ * instance's own (a miss only costs a paced request).
  */
 
 const LICENCIA = 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright';
@@ -150,6 +156,8 @@ export class NominatimOcupado extends Error {
 }
 
 export interface OpcionesReenvio {
+  /** Where the turns are booked (shared by every instance). */
+  bd: Kysely<Esquema>;
   proveedor: ProveedorNominatim;
   reloj: Reloj;
   /** Waits the given milliseconds (setTimeout by default; tests pass their own). */
@@ -173,8 +181,6 @@ async function pedirConFetch(
 export class ReenvioNominatim {
   private readonly cache = new Map<string, { cuerpo: string; vence: number }>();
   private readonly enCurso = new Map<string, Promise<RespuestaNominatim>>();
-  /** When the next upstream request may start (epoch ms). */
-  private siguiente = 0;
   private readonly esperar: (ms: number) => Promise<void>;
   private readonly pedir: (
     url: string,
@@ -204,11 +210,16 @@ export class ReenvioNominatim {
 
   /** Reserves the next one-second slot; throws NominatimOcupado when it is too far away. */
   private async turno(): Promise<void> {
-    const ahora = this.opciones.reloj().getTime();
-    const inicio = Math.max(ahora, this.siguiente);
-    if (inicio - ahora > ESPERA_MAXIMA_MS) throw new NominatimOcupado();
-    this.siguiente = inicio + ESPACIO_MS;
-    if (inicio > ahora) await this.esperar(inicio - ahora);
+    const ahora = this.opciones.reloj();
+    const inicio = await reservarTurno(
+      this.opciones.bd,
+      'nominatim',
+      ahora,
+      ESPACIO_MS,
+      ESPERA_MAXIMA_MS,
+    );
+    if (inicio === null) throw new NominatimOcupado();
+    if (inicio > ahora.getTime()) await this.esperar(inicio - ahora.getTime());
   }
 
   async consultar(
@@ -294,7 +305,11 @@ export async function nominatim(app: FastifyInstance, opciones: OpcionesNominati
   const reenvio =
     opciones.proveedor === null
       ? null
-      : new ReenvioNominatim({ proveedor: opciones.proveedor, reloj: opciones.reloj });
+      : new ReenvioNominatim({
+          bd: app.bd,
+          proveedor: opciones.proveedor,
+          reloj: opciones.reloj,
+        });
 
   const reenviar = async (
     endpoint: 'search' | 'reverse',

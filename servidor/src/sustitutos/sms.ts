@@ -5,12 +5,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AjustesSms, ProveedorSms } from '../configuracion';
 import { traducirError } from '../errores';
 import {
+  anotarCodigoVisible,
   anotarTelefonoVerificado,
   anularEnvio,
   anularEnviosAnteriores,
+  codigoVisible,
   type EnvioNegado,
   gastarIntento,
   marcarUsado,
+  olvidarCodigoVisible,
   reservarEnvio,
   VALIDEZ_CODIGO_MS,
 } from './codigos_sms';
@@ -104,29 +107,6 @@ function problemaDeEnvio(campos: Campos): string | null {
   return null;
 }
 
-interface CodigoVisible {
-  codigo: string;
-  expira: number;
-}
-
-/** State of the codes /dev/otp shows (only without a provider, only in development). */
-export class CodigosDeDesarrollo {
-  private readonly porTelefono = new Map<string, CodigoVisible>();
-
-  anotar(telefono: string, codigo: string, expira: number): void {
-    this.porTelefono.set(telefono, { codigo, expira });
-  }
-
-  olvidar(telefono: string): void {
-    this.porTelefono.delete(telefono);
-  }
-
-  vigente(telefono: string, ahora: number): string | null {
-    const visible = this.porTelefono.get(telefono);
-    return visible !== undefined && visible.expira > ahora ? visible.codigo : null;
-  }
-}
-
 interface RespuestaProveedor {
   estado: number;
   cuerpo: Record<string, unknown>;
@@ -166,8 +146,6 @@ async function reenviar(
 export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): Promise<void> {
   const proveedor = ajustes.proveedor;
   if (proveedor === null && app.produccion) return;
-  const visibles = new CodigosDeDesarrollo();
-
   await app.register(
     async (sms) => {
       sms.addContentTypeParser(
@@ -238,7 +216,12 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
             sal,
           });
           if ('negado' in reserva) return fallo(textoNegado(reserva.negado));
-          visibles.anotar(telefono, codigo, ahora.getTime() + VALIDEZ_CODIGO_MS);
+          await anotarCodigoVisible(
+            sms.bd,
+            telefono,
+            codigo,
+            new Date(ahora.getTime() + VALIDEZ_CODIGO_MS),
+          );
           const empresa = (campos.company ?? '').slice(0, 40) || 'Tobelia';
           sms.aviso(
             `SMS a +${campos.country_code ?? '52'} ${telefono}: tu código de ${empresa} es ${codigo} (vale 5 minutos)`,
@@ -291,9 +274,10 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
           if (esperado.length !== obtenido.length || !timingSafeEqual(esperado, obtenido)) {
             return fallo(TEXTOS_SMS.incorrecto);
           }
-          await marcarUsado(sms.bd, vigente.id);
+          // Two right answers at once: only the one that spends the code succeeds.
+          if (!(await marcarUsado(sms.bd, vigente.id))) return fallo(TEXTOS_SMS.vencido);
           await anotarTelefonoVerificado(sms.bd, telefono, sms.reloj());
-          visibles.olvidar(telefono);
+          await olvidarCodigoVisible(sms.bd, telefono);
           return { success: true, message: TEXTOS_SMS.verificado };
         },
       );
@@ -305,7 +289,7 @@ export async function registrarSms(app: FastifyInstance, ajustes: AjustesSms): P
     app.get('/dev/otp', { onRequest: soloClienteLocal }, async (request, reply) => {
       const { telefono } = request.query as { telefono?: unknown };
       const codigo =
-        typeof telefono === 'string' ? visibles.vigente(telefono, app.reloj().getTime()) : null;
+        typeof telefono === 'string' ? await codigoVisible(app.bd, telefono, app.reloj()) : null;
       if (codigo === null) {
         return reply
           .code(404)

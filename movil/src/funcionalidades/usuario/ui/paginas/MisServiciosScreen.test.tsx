@@ -8,7 +8,12 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
-import { type PeticionVista, RedDoble } from '../../../../../jest/RedDoble';
+import { diferida } from '../../../../../jest/pilaPagos';
+import {
+  type PeticionVista,
+  RedDoble,
+  type RespuestaProgramada,
+} from '../../../../../jest/RedDoble';
 import { AnfitrionConfirmacion } from '../../../../compartido/funciones/AnfitrionConfirmacion';
 import {
   alCambiarEstado,
@@ -228,6 +233,76 @@ describe('sections and cards', () => {
     await pulsar('misServicios.estado.1');
     await confirmar();
     expect(seccion('activo')).toEqual(['1']);
+  });
+});
+
+describe('loading and failures of the list', () => {
+  const VACIOS = [
+    'No tienes servicios activos.',
+    'No tienes servicios pendientes.',
+    'No tienes servicios inactivos.',
+  ];
+  const vacios = () => VACIOS.filter((texto) => screen.queryByText(texto) !== null);
+
+  it('shows progress instead of the sections while the first load runs', async () => {
+    const respuesta = diferida<RespuestaProgramada>();
+    red.siempre(CATEGORIAS, exito([]));
+    red.siempre(PLANES, exito([]));
+    red.responder(SERVICIOS, () => respuesta.promesa);
+    await montar();
+    expect(screen.getByTestId('misServicios.cargando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('misServicios.seccion.activo')).toBeNull();
+    expect(vacios()).toEqual([]);
+    await act(async () => respuesta.resolver(exito([fila(1, 'activo')])));
+    expect(screen.queryByTestId('misServicios.cargando')).toBeNull();
+    expect(seccion('activo')).toEqual(['1']);
+  });
+
+  it.each<[string, RespuestaProgramada | null, string | null]>([
+    ['an empty list', exito([]), null],
+    ['a lost connection', null, 'Sin conexión con el servidor o timeout'],
+    ['a refusal', { cuerpo: { success: false, mensaje: 'Sesión vencida.' } }, 'Sesión vencida.'],
+    [
+      'a row that does not read',
+      exito([{ id: 2, lat: 19.3 }]),
+      'No se pudo cargar la información.',
+    ],
+  ])('a first load answered with %s', async (_caso, respuesta, texto) => {
+    red.siempre(CATEGORIAS, exito([]));
+    red.siempre(PLANES, exito([]));
+    if (respuesta !== null) red.responder(SERVICIOS, respuesta);
+    await montar();
+    expect(screen.queryByTestId('misServicios.cargando')).toBeNull();
+    if (texto === null) {
+      expect(screen.queryByTestId('misServicios.fallo')).toBeNull();
+      expect(vacios()).toEqual(VACIOS);
+      return;
+    }
+    expect(within(screen.getByTestId('misServicios.fallo')).getByText(texto)).toBeOnTheScreen();
+    expect(screen.queryByTestId('misServicios.seccion.activo')).toBeNull();
+    expect(vacios()).toEqual([]);
+    red.responder(SERVICIOS, exito([fila(3, 'inactivo')]));
+    await pulsar('misServicios.reintentar');
+    expect(red.a(SERVICIOS)).toHaveLength(2);
+    expect(screen.queryByTestId('misServicios.fallo')).toBeNull();
+    expect(seccion('inactivo')).toEqual(['3']);
+  });
+
+  it('keeps the list after a failed reload, under the failure and "Reintentar"', async () => {
+    programar([fila(1, 'activo'), fila(2, 'inactivo')]);
+    await montar();
+    red.responder(BORRAR, exito('Servicio eliminado'));
+    red.responder(SERVICIOS, { status: 503, cuerpo: { mensaje: 'En mantenimiento' } });
+    await pulsar('misServicios.eliminar.2');
+    await confirmar();
+    expect(
+      within(screen.getByTestId('misServicios.fallo')).getByText('En mantenimiento'),
+    ).toBeOnTheScreen();
+    expect([seccion('activo'), seccion('inactivo')]).toEqual([['1'], ['2']]);
+    red.responder(SERVICIOS, exito([fila(1, 'activo')]));
+    await pulsar('misServicios.reintentar');
+    expect(screen.queryByTestId('misServicios.fallo')).toBeNull();
+    expect([seccion('activo'), seccion('inactivo')]).toEqual([['1'], []]);
   });
 });
 

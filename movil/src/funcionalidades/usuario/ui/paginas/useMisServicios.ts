@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
+import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
@@ -31,7 +32,11 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
   const [controladorPrincipal] = useState(() => new ControladorPrincipal());
   const [controladorPromocion] = useState(() => new ControladorPromocion());
   const [funciones] = useState(() => new Funciones());
-  const [servicios, setServicios] = useState<ServicioModel[]>(serviciosIniciales);
+  const [servicios, setLista] = useState<ServicioModel[]>(serviciosIniciales);
+  /** A list load is running; the screen opens with the first one under way. */
+  const [cargando, setCargando] = useState(true);
+  /** The last list load's failure text, or none once one succeeds. */
+  const [fallo, setFallo] = useState<string | null>(null);
   const [_categories, setCategories] = useState<string[] | null>(null);
   const [_subcategoriasPorCategoria, setSubcategoriasPorCategoria] = useState<
     Map<string, string[]>
@@ -45,11 +50,29 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
   const aperturas = useRef(0);
   const montada = useMontada();
 
-  /** Replaces the list with a fresh one; a failed or unreadable answer keeps what is shown. */
+  /** Shows a freshly read list, which ends any failure shown before. */
+  const setServicios = useCallback((lista: ServicioModel[]) => {
+    setLista(lista);
+    setFallo(null);
+  }, []);
+
+  /**
+   * Replaces the list with a fresh one; a failed or unreadable answer keeps what is shown and
+   * says why.
+   */
   const cargarServicios = useCallback(async (): Promise<void> => {
-    const lista = leerServicios(await controladorServicio.listarServicios(usuarioId));
-    if (lista !== null && montada()) setServicios(lista);
-  }, [controladorServicio, montada, usuarioId]);
+    setCargando(true);
+    const respuesta = await controladorServicio.listarServicios(usuarioId);
+    if (!montada()) return;
+    setCargando(false);
+    if (!esExito(respuesta)) {
+      setFallo(textoDelFallo(respuesta));
+      return;
+    }
+    const lista = leerServicios(respuesta);
+    if (lista === null) setFallo(FALLO_SIN_TEXTO);
+    else setServicios(lista);
+  }, [controladorServicio, montada, setServicios, usuarioId]);
 
   const cargarcategorias = useCallback(async (): Promise<void> => {
     const leidas = leerCategorias(await controladorPrincipal.getCategorias());
@@ -131,6 +154,8 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
     usuarioId,
     servicios,
     setServicios,
+    cargando,
+    fallo,
     /** Until the first category load ends, the editor offers "Seleccione..." alone. */
     _categories: _categories ?? [SELECCIONE],
     _subcategoriasPorCategoria,
