@@ -129,7 +129,7 @@ export interface Anillo {
  * ratio, as rows grow with the area), at least doubling and never past the
  * radius asked for (if it would pass half of it, straight to it).
  *
- * Each circle reads its whole box again, the part already read included: as
+ * Each circle reads its whole box again, the rows already read included: as
  * the radius at least doubles, everything read adds up to less than 4/3 of
  * the last box, and the poles and the antimeridian stay in the hands of
  * `rectanguloDelCirculo`, as always.

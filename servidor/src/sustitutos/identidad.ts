@@ -30,7 +30,7 @@ import {
 import { soloClienteLocal } from './solo_local';
 
 /**
- * Stand-in for the identity service (the part of Firebase Authentication
+ * Stand-in for the identity service (the side of Firebase Authentication
  * when the app has no project configured). Development only. JSON; refusals
  * are status 200 with { success: false, codigo, mensaje }, with the error
  * codes the app tells apart.

@@ -13,7 +13,7 @@ export interface PropsEstadoLista {
   /** What an empty answer shows. */
   vacio: ReactNode;
   onReintentar: () => void;
-  /** Prefix of the parts' test ids: `<testID>.cargando`, `.fallo`, `.reintentar`. */
+  /** Prefix of the pieces' test ids: `<testID>.cargando`, `.fallo`, `.reintentar`. */
   testID: string;
   /** The list itself, shown whenever there is something to show. */
   children: ReactNode;
