@@ -20,11 +20,7 @@ const SETS_DEL_KIT = new Set([
 
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
-  if (
-    plataforma === 'web' &&
-    SETS_DEL_KIT.has(modulo) &&
-    DEL_KIT.test(contexto.originModulePath)
-  ) {
+  if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
     return { type: 'sourceFile', filePath: GLIFOS_WEB };
   }
   return (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
