@@ -3,9 +3,19 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { anotar, descripcionDe } from '../../registro';
 
 /**
- * The two icon fonts under the family names their icon sets draw with, each as a set without any
- * glyph: loading a font needs only its file, and the glyph maps (a large part of the code) come
- * with the screens that draw icons.
+ * The Material Icons glyphs the app draws, under the font's family name: the set's whole glyph map
+ * is large and the app draws only these.
+ */
+export const GlifosMaterial = createIconSet(
+  { 'home-repair-service': 61696 },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+);
+
+/**
+ * The two icon fonts, each as the set that draws with it. The Material Community Icons set is
+ * loaded without glyphs: loading a font needs only its file, and its glyph map (a large part of the
+ * code) comes with the icons that draw it.
  */
 const FUENTES = [
   createIconSet(
@@ -13,11 +23,7 @@ const FUENTES = [
     'material-community',
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
   ),
-  createIconSet(
-    {},
-    'material',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
-  ),
+  GlifosMaterial,
 ];
 
 /** The font files by family name, as the icon sets load them. */
