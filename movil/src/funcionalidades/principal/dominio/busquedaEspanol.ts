@@ -162,9 +162,26 @@ export interface TextosBuscables {
   readonly unidas: string;
 }
 
+/** Distinct strings kept before the table starts again (a vocabulary is far smaller). */
+const UNICOS_MAXIMOS = 50_000;
+const unicos = new Map<string, string>();
+
+/**
+ * One string object per distinct word or chip text among the prepared services: a thousand
+ * services repeat the same few hundred words, and each copy would otherwise be kept on its own.
+ * Only short, repeated texts go through it; past `UNICOS_MAXIMOS` the table starts again.
+ */
+export function unico(texto: string): string {
+  const visto = unicos.get(texto);
+  if (visto !== undefined) return visto;
+  if (unicos.size >= UNICOS_MAXIMOS) unicos.clear();
+  unicos.set(texto, texto);
+  return texto;
+}
+
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
   const campos = textos.map((t) => t.toLowerCase());
-  const palabras = textos.flatMap(palabrasDe);
+  const palabras = textos.flatMap(palabrasDe).map(unico);
   return {
     campos,
     unidos: campos.join(ENTRE_CAMPOS),
