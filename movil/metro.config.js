@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with two changes to what goes into the bundles.
+// Metro as Expo sets it up, with a few changes to what goes into the bundles.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,6 +40,44 @@ const SIN_FIREBASE = path.join(
 );
 const conFirebase = () => VARIABLES_FIREBASE.some((variable) => Boolean(process.env[variable]));
 
+/**
+ * The Material Community Icons glyph map holds some seven thousand icons and the app draws a few
+ * dozen. Each export bundles a map of only the names that appear as string literals in the app's
+ * code or in the UI kit's (which draws its own: close, check, magnify…), written here when Metro
+ * starts; an icon named in the code is therefore always in it. Tests use the whole map.
+ */
+const MAPA_COMPLETO =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const MAPA_USADO = path.join(__dirname, '.expo', 'glifos', 'MaterialCommunityIcons.json');
+
+function archivosDe(carpeta, final) {
+  return fs
+    .readdirSync(carpeta, { recursive: true, encoding: 'utf8' })
+    .filter((nombre) => final.test(nombre))
+    .map((nombre) => path.join(carpeta, nombre));
+}
+
+function escribirMapaUsado() {
+  const completo = JSON.parse(fs.readFileSync(MAPA_COMPLETO, 'utf8'));
+  const kit = path.dirname(require.resolve('react-native-paper/package.json'));
+  const archivos = [
+    ...archivosDe(path.join(__dirname, 'src'), /\.tsx?$/),
+    ...archivosDe(path.join(kit, 'lib', 'module'), /\.js$/),
+  ];
+  const usado = {};
+  for (const archivo of archivos) {
+    for (const [, nombre] of fs.readFileSync(archivo, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(completo, nombre)) usado[nombre] = completo[nombre];
+    }
+  }
+  fs.mkdirSync(path.dirname(MAPA_USADO), { recursive: true });
+  const texto = JSON.stringify(usado);
+  if (!fs.existsSync(MAPA_USADO) || fs.readFileSync(MAPA_USADO, 'utf8') !== texto) {
+    fs.writeFileSync(MAPA_USADO, texto);
+  }
+}
+escribirMapaUsado();
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
@@ -51,7 +90,11 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   ) {
     return { type: 'sourceFile', filePath: SIN_FIREBASE };
   }
-  return (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+  const resuelto = (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+  if (resuelto.type === 'sourceFile' && path.resolve(resuelto.filePath) === MAPA_COMPLETO) {
+    return { type: 'sourceFile', filePath: MAPA_USADO };
+  }
+  return resuelto;
 };
 
 module.exports = config;
