@@ -78,6 +78,18 @@ function escribirMapaUsado() {
 }
 escribirMapaUsado();
 
+/**
+ * In the browser a module's imports are required where they are first used rather than when the
+ * module starts: the marketplace page then runs only the code it shows (the detail sheet's
+ * animation libraries start when a sheet first opens), which keeps the page's memory down.
+ */
+const opcionesOriginales = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entradas, opciones, ...resto) => {
+  const originales = await opcionesOriginales(entradas, opciones, ...resto);
+  if (opciones.platform !== 'web') return originales;
+  return { ...originales, transform: { ...originales.transform, inlineRequires: true } };
+};
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
