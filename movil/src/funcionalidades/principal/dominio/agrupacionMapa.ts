@@ -97,8 +97,8 @@ function grupoDe(direcciones: readonly Direccion[]): Grupo {
 export function agrupar(ubicados: readonly Ubicado[], zoom: number): Grupo[] {
   const z = Math.max(0, Math.floor(zoom));
   const direcciones = direccionesDe(ubicados, z);
-  if (z > ZOOM_MAXIMO_GRUPOS) return direcciones.map((d) => grupoDe([d]));
   direcciones.sort((a, b) => a.y - b.y || a.x - b.x || (a.clave < b.clave ? -1 : 1));
+  if (z > ZOOM_MAXIMO_GRUPOS) return direcciones.map((d) => grupoDe([d]));
 
   // Addresses by cell of the radius's size: a group's members lie in its leader's cell or the next ones.
   const celdas = new Map<string, number[]>();

@@ -46,6 +46,14 @@ function anillo(centro: Punto, radioKm: number, lados: number): Punto[] {
   return puntos;
 }
 
+/** The ring of a circle around neither pole, closed on its very first point. */
+function anilloCerrado(centro: Punto, radioKm: number, lados: number): Punto[] {
+  const puntos = anillo(centro, radioKm, lados);
+  const [primero] = puntos;
+  if (primero !== undefined) puntos[puntos.length - 1] = primero;
+  return puntos;
+}
+
 const distanciaAlPoloKm = (latitud: number, polo: 1 | -1) =>
   (90 - polo * latitud) * RAD * RADIO_TIERRA_KM;
 
@@ -79,10 +87,10 @@ export function poligonoCirculo(
       { latitud: -LATITUD_LIMITE, longitud: -180 },
       { latitud: LATITUD_LIMITE, longitud: -180 },
     ];
-    return [mundo, anillo(antipoda, MEDIA_VUELTA_KM - radioKm, lados)];
+    return [mundo, anilloCerrado(antipoda, MEDIA_VUELTA_KM - radioKm, lados)];
   }
+  if (!norte && !sur) return [anilloCerrado(centro, radioKm, lados)];
   const puntos = anillo(centro, radioKm, lados);
-  if (!norte && !sur) return [puntos];
   // Around a pole the ring's longitudes run a whole turn: close it along that pole's edge.
   const primero = puntos[0];
   const ultimo = puntos[puntos.length - 1];
