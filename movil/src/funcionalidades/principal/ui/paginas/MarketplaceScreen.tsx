@@ -35,14 +35,13 @@ import { DetalleServicio } from './DetalleServicio';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { ORDENES } from '../../dominio/serviciosMarketplace';
 import { TarjetaServicio } from '../widgets/TarjetaServicio';
+import { cargarMapaResultados } from './cargarMapaResultados';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 
 const SEPARACION = 12;
 
 /** The map of results and its library load the first time the map is asked for. */
-const MapaResultados = lazy(() =>
-  import('./MapaResultados').then((modulo) => ({ default: modulo.MapaResultados })),
-);
+const MapaResultados = lazy(cargarMapaResultados);
 
 /**
  * The grid while the map covers it: it stays laid out (so its scroll position and pages stay) but
