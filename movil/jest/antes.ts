@@ -74,15 +74,6 @@ jest.mock('../src/plataforma/mapa/Mapa', () => {
   const { MapaDoble } = jest.requireActual('../src/plataforma/mapa/MapaDoble');
   return { Mapa: MapaDoble };
 });
-// Jest runs no dynamic imports: the map of results is at hand at once.
-jest.mock('../src/funcionalidades/principal/ui/paginas/cargarMapaResultados', () => ({
-  cargarMapaResultados: () => {
-    const { MapaResultados } = jest.requireActual(
-      '../src/funcionalidades/principal/ui/paginas/MapaResultados',
-    );
-    return Promise.resolve({ default: MapaResultados });
-  },
-}));
 jest.mock('../src/plataforma/mapa/MapaMarcas', () => {
   const { MapaMarcasDoble } = jest.requireActual('../src/plataforma/mapa/MapaMarcasDoble');
   return { MapaMarcas: MapaMarcasDoble };

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,13 +35,10 @@ import { DetalleServicio } from './DetalleServicio';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { ORDENES } from '../../dominio/serviciosMarketplace';
 import { TarjetaServicio } from '../widgets/TarjetaServicio';
-import { cargarMapaResultados } from './cargarMapaResultados';
+import { MapaResultados } from './MapaResultados';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 
 const SEPARACION = 12;
-
-/** The map of results and its library load the first time the map is asked for. */
-const MapaResultados = lazy(cargarMapaResultados);
 
 /**
  * The grid while the map covers it: it stays laid out (so its scroll position and pages stay) but
@@ -374,29 +371,17 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         </View>
         {conMapa ? (
           <View style={StyleSheet.absoluteFill}>
-            <Suspense
-              fallback={
-                <ActivityIndicator
-                  color={MORADO}
-                  size="large"
-                  style={estilos.cargandoMapa}
-                  accessibilityLabel="Cargando el mapa"
-                  testID="marketplace.mapa.cargandoModulo"
-                />
-              }
-            >
-              <MapaResultados
-                servicios={_filteredServices}
-                posicion={props.posicion}
-                radioKm={vista._radiusKm}
-                onAbrir={abrirDesdeMapa}
-                hayMas={vista._hasMore}
-                cargando={vista._isLoading}
-                fallida={vista.fallo !== null}
-                onCargarMas={estado.cargarMas}
-                onReintentar={estado.reintentar}
-              />
-            </Suspense>
+            <MapaResultados
+              servicios={_filteredServices}
+              posicion={props.posicion}
+              radioKm={vista._radiusKm}
+              onAbrir={abrirDesdeMapa}
+              hayMas={vista._hasMore}
+              cargando={vista._isLoading}
+              fallida={vista.fallo !== null}
+              onCargarMas={estado.cargarMas}
+              onReintentar={estado.reintentar}
+            />
           </View>
         ) : null}
       </View>
@@ -471,7 +456,6 @@ const estilos = StyleSheet.create({
   celda: { marginBottom: SEPARACION },
   celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
   zonaResultados: { flex: 1 },
-  cargandoMapa: { flex: 1, backgroundColor: GRIS_50 },
   botonVista: {
     position: 'absolute',
     right: 20,
