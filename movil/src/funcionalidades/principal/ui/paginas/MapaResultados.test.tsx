@@ -208,8 +208,8 @@ describe('taps on the map', () => {
     moverse(12);
     await tocar('2 servicios en esta dirección');
     expect(screen.getByText('Servicios en esta dirección')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Plomero a domicilio')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByLabelText('Electricista')));
+    expect(screen.getByText('PLOMERO A DOMICILIO')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('ELECTRICISTA')));
     expect(screen.queryByText('Servicios en esta dirección')).toBeNull();
     expect(screen.getByTestId('detalle').props.children).toBe('detalle 2');
   });

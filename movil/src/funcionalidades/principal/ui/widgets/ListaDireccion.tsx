@@ -27,7 +27,14 @@ export function ListaDireccion({ servicios, onElegir, onCerrar }: Props) {
   useAtrasCierra(true, onCerrar);
   const lugar = servicios[0]?.ubicacion ?? '';
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCerrar}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onCerrar}
+      accessibilityLabel="Servicios en esta dirección"
+      accessibilityViewIsModal
+    >
       <View style={estilos.fondo}>
         <Pressable
           style={estilos.velo}
@@ -36,11 +43,7 @@ export function ListaDireccion({ servicios, onElegir, onCerrar }: Props) {
           accessibilityLabel="Cerrar lista"
           testID="mapa.lista.velo"
         />
-        <View
-          style={[estilos.hoja, { paddingBottom: bottom + 12 }]}
-          accessibilityViewIsModal
-          testID="mapa.lista"
-        >
+        <View style={[estilos.hoja, { paddingBottom: bottom + 12 }]} testID="mapa.lista">
           <View style={estilos.cabecera}>
             <View style={estilos.titulos}>
               <Text style={estilos.titulo} accessibilityRole="header">
@@ -65,7 +68,6 @@ export function ListaDireccion({ servicios, onElegir, onCerrar }: Props) {
                 onPress={() => onElegir(servicio)}
                 style={estilos.fila}
                 accessibilityRole="button"
-                accessibilityLabel={servicio.titulo}
                 testID={`mapa.lista.${servicio.id}`}
               >
                 <View style={estilos.textos}>
