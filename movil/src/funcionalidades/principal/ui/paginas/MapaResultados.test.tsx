@@ -159,15 +159,15 @@ describe('the switch between grid and map', () => {
     expect(red.a(SERVICIOS)).toHaveLength(1);
   });
 
-  it('opens on the services shown and the user, and follows the search text', async () => {
+  it('opens on the 50 km around the user, and follows the search text', async () => {
     await abrir();
     await verMapa();
-    expect(mapaMarcasDoble.props?.encuadre).toEqual({
-      oeste: -99.1332,
-      sur: 19.2526,
-      este: -99.1032,
-      norte: 19.4326,
-    });
+    const encuadre = mapaMarcasDoble.props?.encuadre;
+    // 50 km north, south, east and west of the Zócalo.
+    expect(encuadre?.norte).toBeCloseTo(19.88226, 4);
+    expect(encuadre?.sur).toBeCloseTo(18.98294, 4);
+    expect(encuadre?.este).toBeCloseTo(-98.65638, 3);
+    expect(encuadre?.oeste).toBeCloseTo(-99.61002, 3);
     moverse(12);
     await act(async () =>
       fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), 'guitarra'),
@@ -253,8 +253,26 @@ describe('the search radius', () => {
     await act(async () => fireEvent.press(screen.getByTestId('marketplace.radio')));
     await act(async () => fireEvent.press(screen.getByTestId('filtroFijo.devolver')));
     await waitFor(() => expect(mapaMarcasDoble.props?.area?.radioKm).toBe(201.5));
+    // The map shows the new area whole: 201.5 km north of the user.
+    expect(mapaMarcasDoble.encuadres).toHaveLength(1);
+    expect(mapaMarcasDoble.encuadres[0]?.norte).toBeCloseTo(21.24473, 4);
     moverse(12);
     expect(marcas()).toEqual(['Cerrajero (1)']);
+  });
+
+  it('a radius that holds the whole planet draws no area and shows the services and the user', async () => {
+    await abrir();
+    await verMapa();
+    resultadoFiltro = {
+      radio: 30000,
+      lista: [Modeloserviciovista.fromJson(fila(9, '20.5', '-98.5', { titulo: 'Cerrajero' }))],
+    };
+    await act(async () => fireEvent.press(screen.getByTestId('marketplace.radio')));
+    await act(async () => fireEvent.press(screen.getByTestId('filtroFijo.devolver')));
+    await waitFor(() => expect(mapaMarcasDoble.props?.area).toBeNull());
+    expect(mapaMarcasDoble.encuadres).toEqual([
+      { oeste: -99.1332, sur: 19.4326, este: -98.5, norte: 20.5 },
+    ]);
   });
 });
 

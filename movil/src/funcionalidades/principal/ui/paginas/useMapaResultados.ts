@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type {
   AreaMapa,
@@ -10,7 +10,7 @@ import type {
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { agrupar, type Grupo, toqueDeGrupo, type Ubicado } from '../../dominio/agrupacionMapa';
-import { limitesDe, poligonoCirculo } from '../../dominio/circuloRadio';
+import { LATITUD_LIMITE, limitesDe, poligonoCirculo } from '../../dominio/circuloRadio';
 
 /** The zoom the markers are gathered for until the map first says where it looks. */
 const ZOOM_INICIAL = 10;
@@ -97,16 +97,40 @@ export function useMapaResultados({
     return anillos === null ? null : { anillos, radioKm };
   }, [posicion, radioKm]);
 
-  // Opens on the services shown (and the user among them); with none, around the user.
-  const [encuadre] = useState<Limites>(
-    () =>
-      limitesDe([...ubicados.map((u) => u.punto), posicion]) ?? {
-        oeste: posicion.longitud - ALREDEDOR,
-        sur: posicion.latitud - ALREDEDOR,
-        este: posicion.longitud + ALREDEDOR,
-        norte: posicion.latitud + ALREDEDOR,
-      },
+  // Opens on the search area; without one that fits the map (a radius around a pole, or the whole
+  // planet), on the services shown and the user among them; with none, around the user.
+  const encuadreDe = useCallback(
+    (zona: AreaMapa | null, puntos: readonly Ubicado[]): Limites => {
+      const [anillo, ...huecos] = zona?.anillos ?? [];
+      if (
+        anillo !== undefined &&
+        huecos.length === 0 &&
+        anillo.every((p) => Math.abs(p.latitud) < LATITUD_LIMITE)
+      ) {
+        const caja = limitesDe(anillo);
+        if (caja !== null) return caja;
+      }
+      return (
+        limitesDe([...puntos.map((u) => u.punto), posicion]) ?? {
+          oeste: posicion.longitud - ALREDEDOR,
+          sur: posicion.latitud - ALREDEDOR,
+          este: posicion.longitud + ALREDEDOR,
+          norte: posicion.latitud + ALREDEDOR,
+        }
+      );
+    },
+    [posicion],
   );
+  const [encuadre] = useState<Limites>(() => encuadreDe(area, ubicados));
+  // A new radius (from the distance filter) shows its whole area again.
+  const ultimoRadio = useRef(radioKm);
+  const ultimos = useRef({ area, ubicados });
+  ultimos.current = { area, ubicados };
+  useEffect(() => {
+    if (ultimoRadio.current === radioKm) return;
+    ultimoRadio.current = radioKm;
+    control.current?.encuadrar(encuadreDe(ultimos.current.area, ultimos.current.ubicados));
+  }, [radioKm, encuadreDe]);
 
   const alTocarMarca = useCallback(
     (clave: string) => {
