@@ -16,9 +16,13 @@ export async function iniciarSesion(page: Page, correo: string, contrasena: stri
 }
 
 /** Signs a complete account in and waits for the dashboard, its promotional pictures closed. */
-export async function entrarAlMarketplace(page: Page, correo: string): Promise<void> {
+export async function entrarAlMarketplace(
+  page: Page,
+  correo: string,
+  contrasena = CLAVE_DEMO,
+): Promise<void> {
   await abrirLogin(page);
-  await iniciarSesion(page, correo, CLAVE_DEMO);
+  await iniciarSesion(page, correo, contrasena);
   await expect(page.getByText('Marketplace Servicios')).toBeVisible();
   const cerrar = page.locator('[data-testid^="principal.promo.cerrar."]');
   await expect(cerrar.first()).toBeVisible();
@@ -26,14 +30,15 @@ export async function entrarAlMarketplace(page: Page, correo: string): Promise<v
   await expect(page.getByTestId('marketplace.resultados')).toContainText(' resultados');
 }
 
-/** An API session of a demo account, for what another user does meanwhile. */
+/** An API session of a demo account (or another one with its password), for what another user does meanwhile. */
 export async function tokenDe(
   page: Page,
   base: string,
   correo: string,
+  contrasena = CLAVE_DEMO,
 ): Promise<{ token: string; id: string }> {
   const respuesta = await page.request.post(`${base}apirest.php/iniciarsesion`, {
-    data: { user: correo, pass: CLAVE_DEMO },
+    data: { user: correo, pass: contrasena },
   });
   const cuerpo = (await respuesta.json()) as {
     success: boolean;
