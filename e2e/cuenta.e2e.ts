@@ -1,10 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin } from './soporte/admin';
-import { correoNuevo, fotoDePrueba, telefonoNuevo } from './soporte/datos';
+import { correoNuevo, telefonoNuevo } from './soporte/datos';
 import { expect, test } from './soporte/fixtures';
-import { codigoEnviado, entrarAlMarketplace, iniciarSesion, tokenDe } from './soporte/sesion';
+import {
+  codigoEnviado,
+  completarContinuacion,
+  entrarAlMarketplace,
+  iniciarSesion,
+  otraPersona,
+  tokenDe,
+} from './soporte/sesion';
 
 const CONTRASENA = 'Segura#2026';
 /** Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -38,21 +45,7 @@ async function crearCuentaCompleta(page: Page, base: string, cuenta: CuentaNueva
 
   await iniciarSesion(page, cuenta.correo, CONTRASENA);
   await expect(page.getByText('Registro: Documentos y Contacto')).toBeVisible();
-  const fotos: [string, string][] = [
-    ['ineFrente', '#8e44ad'],
-    ['ineReverso', '#16a085'],
-    ['selfie', '#d35400'],
-  ];
-  for (const [ranura, color] of fotos) {
-    const eleccion = page.waitForEvent('filechooser');
-    await page.getByTestId(`continuacion.${ranura}`).click();
-    await (await eleccion).setFiles(await fotoDePrueba(ranura, color));
-    await expect(page.getByTestId(`continuacion.${ranura}.foto`)).toBeVisible();
-  }
-  await page.getByTestId('continuacion.telefono').fill(cuenta.telefono);
-  await page.getByTestId('continuacion.wsp').fill(telefonoNuevo());
-  await page.getByTestId('continuacion.terminos').click();
-  await page.getByTestId('continuacion.boton').click();
+  await completarContinuacion(page, cuenta.telefono);
   await expect(
     page.getByText('Registro completado con éxito,inicia sesion para continuar.'),
   ).toBeVisible();
@@ -64,18 +57,6 @@ function cuentaNueva(nombre: string): CuentaNueva {
     correo: correoNuevo(nombre.split(' ')[0]?.toLowerCase() ?? 'cuenta'),
     telefono: telefonoNuevo(),
   };
-}
-
-async function otraPersona(browser: Browser, base: string): Promise<Page> {
-  const contexto = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 412, height: 915 },
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-    permissions: ['geolocation'],
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  return contexto.newPage();
 }
 
 async function abrirMenu(page: Page, entrada: string): Promise<void> {

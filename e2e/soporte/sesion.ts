@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
+
+import { fotoDePrueba, telefonoNuevo } from './datos';
 
 /** Every demo account shares this password. */
 export const CLAVE_DEMO = 'Tobelia2026';
@@ -65,4 +67,39 @@ export async function codigoEnviado(
     })
     .toMatch(/^\d{6}$/);
   return codigo;
+}
+
+/** A second person in a browser context of their own, on the same phone and place as the first. */
+export async function otraPersona(browser: Browser, base: string): Promise<Page> {
+  const contexto = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 915 },
+    geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    permissions: ['geolocation'],
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  return contexto.newPage();
+}
+
+/**
+ * On the continuation screen: takes the three identity photos, types `telefono` and a new WhatsApp
+ * number, accepts the terms and sends them.
+ */
+export async function completarContinuacion(page: Page, telefono: string): Promise<void> {
+  const fotos: [string, string][] = [
+    ['ineFrente', '#c0392b'],
+    ['ineReverso', '#2980b9'],
+    ['selfie', '#27ae60'],
+  ];
+  for (const [ranura, color] of fotos) {
+    const eleccion = page.waitForEvent('filechooser');
+    await page.getByTestId(`continuacion.${ranura}`).click();
+    await (await eleccion).setFiles(await fotoDePrueba(ranura, color));
+    await expect(page.getByTestId(`continuacion.${ranura}.foto`)).toBeVisible();
+  }
+  await page.getByTestId('continuacion.telefono').fill(telefono);
+  await page.getByTestId('continuacion.wsp').fill(telefonoNuevo());
+  await page.getByTestId('continuacion.terminos').click();
+  await page.getByTestId('continuacion.boton').click();
 }

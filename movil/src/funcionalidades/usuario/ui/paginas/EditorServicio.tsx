@@ -7,13 +7,13 @@ import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react
 import {
   BLANCO,
   botonRelleno,
-  campoTexto,
   GRIS_200,
   GRIS_BORDE,
   NEGRO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
+import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
 import { Desplegable } from '../widgets/Desplegable';
@@ -86,29 +86,23 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <Text style={estilos.encabezado} accessibilityRole="header">
             {editor.esEdicion ? 'Editar Servicio' : 'Nuevo Servicio'}
           </Text>
-          <TextInput
-            {...campoTexto}
-            label="Título"
-            accessibilityLabel="Título"
+          <CampoTexto
+            etiqueta="Título"
             value={campos.titulo}
             onChangeText={editor.cambiar('titulo')}
             testID="editor.titulo"
           />
-          <TextInput
-            {...campoTexto}
-            label="Descripción"
-            accessibilityLabel="Descripción"
+          <CampoTexto
+            etiqueta="Descripción"
             value={campos.descripcion}
             onChangeText={editor.cambiar('descripcion')}
             multiline
             numberOfLines={3}
-            style={[campoTexto.style, estilos.descripcion]}
+            style={estilos.descripcion}
             testID="editor.descripcion"
           />
-          <TextInput
-            {...campoTexto}
-            label="Precio"
-            accessibilityLabel="Precio"
+          <CampoTexto
+            etiqueta="Precio"
             value={campos.precio}
             onChangeText={editor.cambiar('precio')}
             keyboardType="numeric"
@@ -174,10 +168,8 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
             })}
           </View>
           <View>
-            <TextInput
-              {...campoTexto}
-              label="Código para publicar sin costo."
-              accessibilityLabel="Código para publicar sin costo."
+            <CampoTexto
+              etiqueta="Código para publicar sin costo."
               placeholder="Ej. PUBLICA2026"
               value={pantalla._codigo}
               onChangeText={pantalla.setCodigo}
@@ -186,7 +178,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
               left={
                 <TextInput.Icon icon="ticket-percent" accessibilityLabel="Código de descuento" />
               }
-              style={[campoTexto.style, estilos.codigo]}
+              style={estilos.codigo}
               testID="editor.codigo"
             />
             {aviso !== null ? (
