@@ -7,9 +7,9 @@ import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react
 import {
   BLANCO,
   botonRelleno,
+  cajaCampo,
   GRIS_200,
   GRIS_BORDE,
-  NEGRO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
@@ -110,14 +110,14 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           />
           <Pressable
             onPress={() => void editor.elegirUbicacion()}
-            style={estilos.ubicacion}
+            style={cajaCampo.caja}
             accessibilityRole="button"
             accessibilityHint="Abre el mapa para elegir la ubicación"
             testID="editor.ubicacion"
           >
-            <View style={estilos.textosUbicacion}>
-              <Text style={estilos.etiquetaUbicacion}>Ubicación</Text>
-              <Text style={estilos.valorUbicacion} testID="editor.ubicacion.texto">
+            <View style={cajaCampo.textos}>
+              <Text style={cajaCampo.nombre}>Ubicación</Text>
+              <Text style={cajaCampo.valor} testID="editor.ubicacion.texto">
                 {campos.ubicacion}
               </Text>
             </View>
@@ -250,18 +250,5 @@ const estilos = StyleSheet.create({
   },
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
-  ubicacion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: GRIS_BORDE,
-    borderRadius: 12,
-    backgroundColor: BLANCO,
-  },
-  textosUbicacion: { flex: 1 },
-  etiquetaUbicacion: { fontSize: 12, color: NEGRO },
-  valorUbicacion: { fontSize: 16, color: NEGRO, minHeight: 22 },
   contenidoBoton: { minHeight: 48 },
 });
