@@ -64,6 +64,17 @@ async function abrirMenu(page: Page, entrada: string): Promise<void> {
   await page.getByRole('menuitem', { name: entrada }).click();
 }
 
+/** The addresses of the account's three identity photos, as its own login answer gives them. */
+async function fotosDeIdentidad(page: Page, base: string, correo: string): Promise<string[]> {
+  const respuesta = await page.request.post(`${base}apirest.php/iniciarsesion`, {
+    data: { user: correo, pass: CONTRASENA },
+  });
+  const { data } = (await respuesta.json()) as { data: Record<string, unknown> };
+  const rutas = [data.img1, data.img2, data.img3];
+  expect(rutas.every((r) => typeof r === 'string' && r !== '')).toBe(true);
+  return rutas.map((r) => `${base}${String(r)}`);
+}
+
 async function volver(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Volver' }).click();
 }
@@ -77,6 +88,8 @@ test('a new account writes to a provider and reviews him, then deletes itself fr
   const cuenta = cuentaNueva('Rosa Delgado');
   await crearCuentaCompleta(page, servidor.url, cuenta);
   const { id: cuentaId } = await tokenDe(page, servidor.url, cuenta.correo, CONTRASENA);
+  const fotos = await fotosDeIdentidad(page, servidor.url, cuenta.correo);
+  for (const foto of fotos) expect((await page.request.get(foto)).status()).toBe(200);
   await page.goto('/');
   await entrarAlMarketplace(page, cuenta.correo, CONTRASENA);
 
@@ -139,6 +152,8 @@ test('a new account writes to a provider and reviews him, then deletes itself fr
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await iniciarSesion(page, cuenta.correo, CONTRASENA);
   await expect(page.getByText('Contraseña incorrecta.')).toBeVisible();
+  // Its identity photos left the disk with it.
+  for (const foto of fotos) expect((await page.request.get(foto)).status()).toBe(404);
 
   // Jorge still has the conversation and the review, from "Usuario eliminado".
   const proveedor = await otraPersona(browser, servidor.url);
