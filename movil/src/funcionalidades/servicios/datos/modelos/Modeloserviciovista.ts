@@ -8,6 +8,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 /** The fields of a published service as the catalogue lists it. */
 export interface CamposServicioVista {
@@ -61,53 +62,11 @@ function coordenada(texto: string | null, maximo: number): number | null {
 const posiciones = new WeakMap<Modeloserviciovista, PosicionServicio>();
 
 /** A published service as listed in the catalogue. */
-export class Modeloserviciovista implements CamposServicioVista {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  precio: number;
-  ubicacion: string;
-  categoria: string;
-  estado: string;
-  usuario_id: number;
-  fecha_creacion: string;
-  nombre_publicador: string;
-  promedio_usuario: number | null;
-  total_comentarios: number;
-  promedio_estrellas: number;
-  imagen1: string;
-  imagen2: string;
-  imagen3: string;
-  contacto: string;
-  wsp: string;
-  direccion: string;
-  foto: string;
-  subcategoria: string;
-
+export class Modeloserviciovista extends RegistroDe<CamposServicioVista>() {
   /** `posicion`: read from the row's `lat` and `long`; not one of the record's fields, so never written. */
   constructor(campos: CamposServicioVista, posicion: PosicionServicio | null = null) {
+    super(campos);
     if (posicion !== null) posiciones.set(this, posicion);
-    this.id = campos.id;
-    this.titulo = campos.titulo;
-    this.descripcion = campos.descripcion;
-    this.precio = campos.precio;
-    this.ubicacion = campos.ubicacion;
-    this.categoria = campos.categoria;
-    this.estado = campos.estado;
-    this.usuario_id = campos.usuario_id;
-    this.fecha_creacion = campos.fecha_creacion;
-    this.nombre_publicador = campos.nombre_publicador;
-    this.promedio_usuario = campos.promedio_usuario;
-    this.total_comentarios = campos.total_comentarios;
-    this.promedio_estrellas = campos.promedio_estrellas;
-    this.imagen1 = campos.imagen1;
-    this.imagen2 = campos.imagen2;
-    this.imagen3 = campos.imagen3;
-    this.contacto = campos.contacto;
-    this.wsp = campos.wsp;
-    this.direccion = campos.direccion;
-    this.foto = campos.foto;
-    this.subcategoria = campos.subcategoria;
   }
 
   /**
