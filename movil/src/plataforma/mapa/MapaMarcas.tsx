@@ -8,7 +8,7 @@ import {
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { BLANCO, MORADO, MORADO_OSCURO, ROJO } from '../../compartido/tema/tema';
@@ -89,16 +89,11 @@ export function MapaMarcas({
         <Layer type="line" id="area-borde" paint={{ 'line-color': MORADO, 'line-width': 2 }} />
       </GeoJSONSource>
       {marcas.map((marca) => (
-        <Marker
-          key={marca.clave}
-          id={marca.clave}
-          lngLat={aLngLat(marca.punto)}
-          anchor="center"
-          onPress={() => alTocarMarca(marca.clave)}
-        >
-          <View
+        <Marker key={marca.clave} id={marca.clave} lngLat={aLngLat(marca.punto)} anchor="center">
+          {/* The marker's own view takes the tap, so a screen reader's double tap works the same. */}
+          <Pressable
+            onPress={() => alTocarMarca(marca.clave)}
             style={estilos.toque}
-            accessible
             accessibilityRole="button"
             accessibilityLabel={marca.etiqueta}
             testID={`mapa.marca.${marca.clave}`}
@@ -110,7 +105,7 @@ export function MapaMarcas({
             ) : (
               <Icon source="map-marker" size={40} color={ROJO} />
             )}
-          </View>
+          </Pressable>
         </Marker>
       ))}
     </MapaNativo>
