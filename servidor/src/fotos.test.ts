@@ -263,6 +263,30 @@ describe('storing', () => {
     }
   });
 
+  test('an image sent in loose Base64 is refused and not stored', async () => {
+    // An image whose text ends in "==": the last character before the padding carries four
+    // unused bits, and setting one gives a text that still decodes to the same image.
+    let texto = '';
+    for (let lado = 8; !texto.endsWith('=='); lado++) {
+      texto = base64(await imagen(lado, lado).png().toBuffer());
+    }
+    const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const ultimo = alfabeto.indexOf(texto.charAt(texto.length - 3));
+    const suelto = `${texto.slice(0, -3)}${alfabeto.charAt(ultimo + 1)}==`;
+    assert.deepEqual(Buffer.from(suelto, 'base64'), Buffer.from(texto, 'base64'));
+
+    const carpeta = join(base.carpeta, 'archivos', 'identidad');
+    const antes = readdirSync(carpeta).length;
+    await assert.rejects(
+      guardarFotos(base.carpeta, [
+        { base64: texto, carpeta: 'identidad' },
+        { base64: suelto, carpeta: 'identidad' },
+      ]),
+      { motivo: 'base64' },
+    );
+    assert.equal(readdirSync(carpeta).length, antes);
+  });
+
   test('with several bad photos, the first one in order names the reason', async () => {
     // A text that is Base64 but no image, and one that is no Base64 at all.
     const noImagen = base64(Buffer.from('no soy una imagen'));

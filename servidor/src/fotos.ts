@@ -85,15 +85,29 @@ export function decodificarBase64Estricto(
   texto: string,
   bytesMaximos = BYTES_MAXIMOS_FOTO,
 ): Buffer {
+  const decodificados = decodificarBase64(texto, bytesMaximos);
+  if (!esSuCodificacion(texto, decodificados)) throw new ErrorFoto('base64');
+  return decodificados;
+}
+
+/**
+ * The first half of the strict decoding: the checks on the length and the
+ * decoding itself; a text that decodes to fewer bytes than its length
+ * promises is refused here already.
+ */
+function decodificarBase64(texto: string, bytesMaximos: number): Buffer {
   if (texto.length === 0 || texto.length % 4 !== 0) throw new ErrorFoto('base64');
   const relleno = texto.endsWith('==') ? 2 : texto.endsWith('=') ? 1 : 0;
   const bytes = (texto.length / 4) * 3 - relleno;
   if (bytes > bytesMaximos) throw new ErrorFoto('tamano');
   const decodificados = Buffer.from(texto, 'base64');
-  if (decodificados.length !== bytes || decodificados.toString('base64') !== texto) {
-    throw new ErrorFoto('base64');
-  }
+  if (decodificados.length !== bytes) throw new ErrorFoto('base64');
   return decodificados;
+}
+
+/** The second half: the text is exactly what encoding its bytes gives back. */
+function esSuCodificacion(texto: string, bytes: Buffer): boolean {
+  return bytes.toString('base64') === texto;
 }
 
 export type FormatoImagen = 'jpeg' | 'png' | 'webp';
@@ -120,9 +134,22 @@ export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
 
 /** Checks and re-encodes a photo bound for `carpeta`; returns the clean JPEG bytes. */
 export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promise<Buffer> {
-  const bytes = decodificarBase64Estricto(base64);
-  const formato = formatoPorFirma(bytes);
-  if (formato === null) throw new ErrorFoto('formato');
+  const bytes = decodificarBase64(base64, BYTES_MAXIMOS_FOTO);
+  const recodificada =
+    formatoPorFirma(bytes) === null
+      ? Promise.reject(new ErrorFoto('formato'))
+      : recodificar(bytes, carpeta);
+  // A text refused below leaves its re-encoding unread.
+  recodificada.catch(() => undefined);
+  // The re-encoding runs on sharp's threads: the other photos of the request start theirs, and
+  // only then is each text compared with the encoding of its bytes. A text that is not strict
+  // Base64 is refused as such, even when its bytes are an image, and nothing of it is kept.
+  await Promise.resolve();
+  if (!esSuCodificacion(base64, bytes)) throw new ErrorFoto('base64');
+  return recodificada;
+}
+
+async function recodificar(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {
   try {
     return await sharp(bytes, { limitInputPixels: PIXELES_MAXIMOS, failOn: 'error' })
       .rotate()
