@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 // The kit's default theme is its Material 3 light theme, named here as the kit's Babel plugin knows
 // it, so that exported builds take it from its own module rather than from the kit's whole index.
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
@@ -75,6 +76,8 @@ export const GRIS_CIERRE = '#444444';
 export const AZUL_ACENTO = '#448AFF';
 /** Behind the map's attribution. */
 export const BLANCO_TRANSLUCIDO = 'rgba(255,255,255,0.7)';
+/** The veil behind a sheet that rises from the bottom. */
+export const VELO_HOJA = 'rgba(0,0,0,0.4)';
 
 /** Colours derived from deep purple, with purple as primary and the teal accent for actions. */
 export const tema: MD3Theme = {
@@ -136,3 +139,20 @@ export const campoTexto = {
   placeholderTextColor: GRIS_BORDE,
   theme: { colors: { error: ROJO_ERROR, onSurfaceVariant: NEGRO } },
 };
+
+/** A tappable box that looks like an outlined text field: a small name above the value it holds. */
+export const cajaCampo = StyleSheet.create({
+  caja: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    borderRadius: 12,
+    backgroundColor: BLANCO,
+  },
+  textos: { flex: 1 },
+  nombre: { fontSize: 12, color: NEGRO },
+  valor: { fontSize: 16, color: NEGRO, minHeight: 22 },
+});

@@ -8,6 +8,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 /** The fields of a published service as the catalogue lists it. */
 export interface CamposServicioVista {
@@ -44,57 +45,34 @@ export interface CamposServicioVista {
   subcategoria: string;
 }
 
-/** A published service as listed in the catalogue. */
-export class Modeloserviciovista implements CamposServicioVista {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  precio: number;
-  ubicacion: string;
-  categoria: string;
-  estado: string;
-  usuario_id: number;
-  fecha_creacion: string;
-  nombre_publicador: string;
-  promedio_usuario: number | null;
-  total_comentarios: number;
-  promedio_estrellas: number;
-  imagen1: string;
-  imagen2: string;
-  imagen3: string;
-  contacto: string;
-  wsp: string;
-  direccion: string;
-  foto: string;
-  subcategoria: string;
+/** Where the catalogue places a service, in decimal degrees. */
+export interface PosicionServicio {
+  latitud: number;
+  longitud: number;
+}
 
-  constructor(campos: CamposServicioVista) {
-    this.id = campos.id;
-    this.titulo = campos.titulo;
-    this.descripcion = campos.descripcion;
-    this.precio = campos.precio;
-    this.ubicacion = campos.ubicacion;
-    this.categoria = campos.categoria;
-    this.estado = campos.estado;
-    this.usuario_id = campos.usuario_id;
-    this.fecha_creacion = campos.fecha_creacion;
-    this.nombre_publicador = campos.nombre_publicador;
-    this.promedio_usuario = campos.promedio_usuario;
-    this.total_comentarios = campos.total_comentarios;
-    this.promedio_estrellas = campos.promedio_estrellas;
-    this.imagen1 = campos.imagen1;
-    this.imagen2 = campos.imagen2;
-    this.imagen3 = campos.imagen3;
-    this.contacto = campos.contacto;
-    this.wsp = campos.wsp;
-    this.direccion = campos.direccion;
-    this.foto = campos.foto;
-    this.subcategoria = campos.subcategoria;
+/** A catalogue coordinate: decimal text within `maximo` degrees either side of zero, else none. */
+function coordenada(texto: string | null, maximo: number): number | null {
+  if (texto === null || !/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(texto)) return null;
+  const valor = Number(texto);
+  return Math.abs(valor) <= maximo ? valor : null;
+}
+
+/** Each record's catalogue position, kept beside it rather than among its fields. */
+const posiciones = new WeakMap<Modeloserviciovista, PosicionServicio>();
+
+/** A published service as listed in the catalogue. */
+export class Modeloserviciovista extends RegistroDe<CamposServicioVista>() {
+  /** `posicion`: read from the row's `lat` and `long`; not one of the record's fields, so never written. */
+  constructor(campos: CamposServicioVista, posicion: PosicionServicio | null = null) {
+    super(campos);
+    if (posicion !== null) posiciones.set(this, posicion);
   }
 
   /**
    * Reads one catalogue row. `id` and `usuario_id` must hold an integer (as number or text); the
-   * text fields must hold text or null; `lat` and `long` must be text when present, and are not kept.
+   * text fields must hold text or null; `lat` and `long` must be text when present, and give the
+   * service's `posicion` (not one of its fields).
    * Throws an `ErrorLectura` naming the key that breaks these rules.
    */
   static fromJson(json: unknown): Modeloserviciovista {
@@ -122,9 +100,20 @@ export class Modeloserviciovista implements CamposServicioVista {
       foto: textoOVacio(datos, 'foto'),
       subcategoria: textoOVacio(datos, 'subcategoria'),
     };
-    textoONulo(datos, 'lat');
-    textoONulo(datos, 'long');
-    return new Modeloserviciovista(campos);
+    const latitud = coordenada(textoONulo(datos, 'lat'), 90);
+    const longitud = coordenada(textoONulo(datos, 'long'), 180);
+    return new Modeloserviciovista(
+      campos,
+      latitud === null || longitud === null ? null : { latitud, longitud },
+    );
+  }
+
+  /**
+   * Where the catalogue row placed the service (its `lat` and `long` texts, when both read as
+   * coordinates within range), for the map of results; none otherwise.
+   */
+  get posicion(): PosicionServicio | null {
+    return posiciones.get(this) ?? null;
   }
 
   /** Fourteen keys; photos, contacts, address and provider photo are not written. */
