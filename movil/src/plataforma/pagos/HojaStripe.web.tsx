@@ -3,10 +3,11 @@ import type { Stripe } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useColorScheme, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
-import { BLANCO, botonRelleno, botonTexto, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { BLANCO, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { BotonesHoja } from './BotonesHoja';
 import type { SolicitudHojaStripe } from './hojaStripe.web';
 import { MENSAJE_CANCELADO } from './hojaSimulada';
 
@@ -67,27 +68,13 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
           testID="pago.stripe.cargando"
         />
       )}
-      <View style={estilos.botones}>
-        <Button
-          {...botonTexto}
-          contentStyle={estilos.toque}
-          onPress={cancelar}
-          disabled={confirmando}
-          testID="pago.stripe.cancelar"
-        >
-          Cancelar
-        </Button>
-        <Button
-          {...botonRelleno}
-          contentStyle={estilos.toque}
-          onPress={() => void pagar()}
-          loading={confirmando}
-          disabled={!lista || confirmando}
-          testID="pago.stripe.pagar"
-        >
-          Pagar
-        </Button>
-      </View>
+      <BotonesHoja
+        prefijo="pago.stripe"
+        confirmando={confirmando}
+        pagarListo={lista}
+        onCancelar={cancelar}
+        onPagar={() => void pagar()}
+      />
     </>
   );
 }
@@ -139,12 +126,9 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
 }
 
 const estilos = StyleSheet.create({
-  /** Buttons are at least 48 high, a comfortable touch. */
-  toque: { minHeight: 48 },
   fondo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: FONDO_MODAL },
   hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
   hojaOscura: { backgroundColor: FONDO_OSCURO },
   titulo: { fontWeight: 'bold', color: NEGRO },
   tituloOscuro: { color: BLANCO },
-  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { ACENTO, BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO } from '../../../../compartido/tema/tema';
 import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
 import type { RutasApp } from '../../../../rutas';
+import { BotonAcento } from '../widgets/BotonAcento';
 
 const logo = require('../../../../../assets/logo.png') as number;
 
@@ -24,30 +24,20 @@ export function Inicio({ navigation }: Props) {
         accessibilityLabel="Logo de Tobelia"
       />
       <View style={estilos.botones}>
-        <Button
-          mode="contained"
-          buttonColor={ACENTO}
-          textColor={BLANCO}
+        <BotonAcento
+          etiqueta="Iniciar Sesión"
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaLogin')}
           testID="inicio.login"
-          accessibilityLabel="Iniciar Sesión"
-        >
-          Iniciar Sesión
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={ACENTO}
-          textColor={BLANCO}
+        />
+        <BotonAcento
+          etiqueta="Registrarse"
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaRegistro')}
           testID="inicio.registro"
-          accessibilityLabel="Registrarse"
-        >
-          Registrarse
-        </Button>
+        />
       </View>
     </FondoTarjeta>
   );
