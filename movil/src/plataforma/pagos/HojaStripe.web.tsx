@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
 import { BLANCO, MORADO, NEGRO } from '../../compartido/tema/tema';
-import { BotonesHoja } from './BotonesHoja';
+import type { BotonesHoja } from './BotonesHoja';
 import type { SolicitudHojaStripe } from './hojaStripe.web';
 import { MENSAJE_CANCELADO } from './hojaSimulada';
 
@@ -23,7 +23,16 @@ function cargarStripe(clave: string): Promise<Stripe | null> {
   return stripeJs;
 }
 
-function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+/**
+ * The sheet's buttons are handed in by the host, which the simulated sheet shares: imported here,
+ * they would be a module both payment chunks use, which the web build moves to the first page.
+ */
+interface PropsHoja {
+  solicitud: SolicitudHojaStripe;
+  Botones: typeof BotonesHoja;
+}
+
+function Formulario({ solicitud, Botones }: PropsHoja) {
   const stripe = useStripe();
   const elements = useElements();
   const [confirmando, setConfirmando] = useState(false);
@@ -68,7 +77,7 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
           testID="pago.stripe.cargando"
         />
       )}
-      <BotonesHoja
+      <Botones
         prefijo="pago.stripe"
         confirmando={confirmando}
         pagarListo={lista}
@@ -80,7 +89,7 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
 }
 
 /** Stripe's Payment Element in a modal, in the browser's light or dark look. */
-export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+export function HojaStripe({ solicitud, Botones }: PropsHoja) {
   const oscuro = useColorScheme() === 'dark';
   const [stripe] = useState(() => cargarStripe(solicitud.clavePublicable));
   useEffect(() => {
@@ -117,7 +126,7 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
               appearance: { theme: oscuro ? 'night' : 'stripe' },
             }}
           >
-            <Formulario solicitud={solicitud} />
+            <Formulario solicitud={solicitud} Botones={Botones} />
           </Elements>
         </View>
       </View>

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno } from '../../../../compartido/tema/tema';
 import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
 import type { RutasApp } from '../../../../rutas';
-import { BotonAcento } from '../widgets/BotonAcento';
 
 const logo = require('../../../../../assets/logo.png') as number;
 
@@ -24,20 +24,26 @@ export function Inicio({ navigation }: Props) {
         accessibilityLabel="Logo de Tobelia"
       />
       <View style={estilos.botones}>
-        <BotonAcento
-          etiqueta="Iniciar Sesión"
+        <Button
+          {...botonRelleno}
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaLogin')}
           testID="inicio.login"
-        />
-        <BotonAcento
-          etiqueta="Registrarse"
+          accessibilityLabel="Iniciar Sesión"
+        >
+          Iniciar Sesión
+        </Button>
+        <Button
+          {...botonRelleno}
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaRegistro')}
           testID="inicio.registro"
-        />
+          accessibilityLabel="Registrarse"
+        >
+          Registrarse
+        </Button>
       </View>
     </FondoTarjeta>
   );

@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BLANCO, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRegistro } from './usePantallaRegistro';
-import { BotonAcento } from '../widgets/BotonAcento';
 import { CampoIcono, TECLADO_CONTRASENA, TECLADO_CORREO } from '../widgets/CampoIcono';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistro'>;
@@ -58,14 +57,17 @@ export function PantallaRegistro({ navigation }: Props) {
               textContentType="telephoneNumber"
               autoComplete="tel-national"
             />
-            <BotonAcento
-              etiqueta={estado.ocupado ? 'Procesando...' : 'Registrarme'}
+            <Button
+              {...botonRelleno}
               style={estilos.boton}
               labelStyle={estilos.etiqueta}
               disabled={estado.ocupado}
               onPress={() => void estado._registrarse()}
               testID="registro.boton"
-            />
+              accessibilityLabel={estado.ocupado ? 'Procesando...' : 'Registrarme'}
+            >
+              {estado.ocupado ? 'Procesando...' : 'Registrarme'}
+            </Button>
           </View>
           <Text
             style={estilos.enlace}
