@@ -60,6 +60,8 @@ describe('database', () => {
         '0071_resenas_identidad',
         '0080_instancias',
         '0090_lugares_servicios',
+        '0100_indice_espacial_postgres',
+        '0101_resenas_por_servicio',
       ],
     );
   });
