@@ -109,7 +109,7 @@ interface Motor {
   etiqueta: string;
   nombre: string;
   /** An empty, migrated database and its data folder. */
-  abrir(): Promise<{ bd: Kysely<Esquema>; carpeta: string; cerrar(): Promise<void> }>;
+  abrir(): Promise<{ bd: Kysely<Esquema>; carpeta: string; cerrar: () => Promise<void> }>;
   /** Bulk insert straight into the database: far faster than building rows one by one. */
   poblar(bd: Kysely<Esquema>, carpeta: string, p: Poblacion): Promise<void>;
   /** Runs `trabajo` reading every row of the table (no index). */
