@@ -144,8 +144,9 @@ export async function idsCercanos(
 }
 
 /**
- * First circle of the search: 10 m for each row of the page, as in the
- * densest city (about 3,000 services per km², 100 rows within 100 m). A
+ * First circle of the search: 100 m for a page of 100 rows (growing with
+ * the square root of the rows), as in the densest city (about 3,000
+ * services per km², 100 rows within 100 m). A
  * sparser place costs a few more circles, each nearly empty and cheap; a
  * first circle too large would read thousands of rows in a dense one.
  */
