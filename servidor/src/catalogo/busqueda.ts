@@ -1,4 +1,4 @@
-import { type Compilable, type Kysely, sql } from 'kysely';
+import { type Compilable, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 
 import { type Dialecto, dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
@@ -130,6 +130,64 @@ export function consultaRectangulo(
   return CAJA[dialectoDe(bd)](bd, rectangulo, sinBloqueadosPor);
 }
 
+/**
+ * The first rows, at most `tope`, of the box, counted without reading them: a
+ * cheap look at how dense a place is. SQLite reads only the R*Tree's nodes
+ * (its boxes are rounded outwards, and the state and the blocks are left
+ * aside: an estimate); PostgreSQL, the same GiST index as the search.
+ */
+const MUESTRA_CAJA: Record<
+  Dialecto,
+  (bd: Kysely<Esquema>, r: Rectangulo, tope: number) => Muestra
+> = {
+  sqlite: (bd, r, tope) => {
+    let consulta = bd
+      .selectFrom('servicios_lugar')
+      .select('id')
+      .where('lat_max', '>=', r.latMin)
+      .where('lat_min', '<=', r.latMax);
+    if (r.lng !== null) {
+      consulta = consulta.where('lng_max', '>=', r.lng.min).where('lng_min', '<=', r.lng.max);
+    }
+    return consulta.limit(tope);
+  },
+  postgres: (bd, r, tope) => {
+    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+    return bd
+      .selectFrom('servicios')
+      .select('id')
+      .where(sql<boolean>`estado = 'activo'`)
+      .where(
+        sql<boolean>`point(lng, lat) <@ box(point(${numero(r.lng?.min ?? -180)}, ${numero(r.latMin)}), point(${numero(r.lng?.max ?? 180)}, ${numero(r.latMax)}))`,
+      )
+      .limit(tope);
+  },
+};
+
+type Muestra = SelectQueryBuilder<Esquema, 'servicios' | 'servicios_lugar', { id: number }>;
+
+/**
+ * How many rows the box of each radius holds, counting at most `tope` in
+ * each, in one query (one round trip for the whole ladder of radii).
+ */
+async function contarCajas(
+  bd: Kysely<Esquema>,
+  centro: Punto,
+  radios: readonly number[],
+  tope: number,
+): Promise<number[]> {
+  const muestra = MUESTRA_CAJA[dialectoDe(bd)];
+  const conteos = radios.map((radio, i) =>
+    bd
+      .selectFrom(muestra(bd, rectanguloDelCirculo(centro, radio), tope).as('m'))
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .as(`n${i}`),
+  );
+  const fila = (await bd.selectNoFrom(conteos).executeTakeFirst()) as
+    Record<string, number | string> | undefined;
+  return radios.map((_, i) => Number(fila?.[`n${i}`] ?? 0));
+}
+
 export interface Cercano {
   id: number;
   distanciaKm: number;
@@ -188,6 +246,42 @@ export interface Anillo {
   dentro: number;
 }
 
+/** Largest step between two radii of the ladder the first look counts. */
+const PASO_ESCALERA = 4;
+
+/**
+ * The radius of the next circle read after the first showed too few rows to
+ * tell a density: from one query that counts the boxes of a ladder of radii
+ * (four times the first circle's, then four times as large each, up to the
+ * radius asked for), at most as many rows as the box of a circle holding
+ * `cuantos` should have (a circle fills π/4 of its box, plus 10 %). The first
+ * box that reaches that count bounds the radius; the one before it, if it
+ * held enough rows to tell a density, narrows it as `siguienteRadioKm` would.
+ * With no box reaching it, the radius asked for.
+ */
+async function radioPorConteoKm(
+  bd: Kysely<Esquema>,
+  centro: Punto,
+  primero: number,
+  tope: number,
+  cuantos: number,
+): Promise<number> {
+  const radios: number[] = [];
+  for (let r = primero; r < tope;) {
+    r = Math.min(tope, r * PASO_ESCALERA);
+    radios.push(r);
+  }
+  const buscadas = Math.ceil(((cuantos * 4) / Math.PI) * 1.1);
+  const conteos = await contarCajas(bd, centro, radios, buscadas);
+  const i = conteos.findIndex((n) => n >= buscadas);
+  if (i === -1) return tope;
+  const antes = conteos[i - 1] ?? 0;
+  const radioAntes = radios[i - 1];
+  const limite = radios[i] ?? tope;
+  if (radioAntes === undefined || antes < MUESTRA_FIABLE) return limite;
+  return Math.min(limite, radioAntes * Math.sqrt((buscadas / antes) * (1 + 2 / Math.sqrt(antes))));
+}
+
 /**
  * Searches growing circles around the centre. With the circle of radius r,
  * its box is read (through the index) and the rows at distance r or less are
@@ -195,12 +289,14 @@ export interface Anillo {
  * the circle are farther than all of them; so, if there are at least
  * `offset + limit` or r is already the radius asked for, the first
  * `offset + limit` by (distance, id) are exactly the first of the whole
- * radius. If not, the next circle comes from `siguienteRadioKm`, never past
- * the radius asked for (if it would pass 70 % of it, straight to it).
+ * radius. If not, the next circle comes from the density seen
+ * (`siguienteRadioKm`) or, when the circle held too few rows to tell one,
+ * from a cheap count of larger boxes (`radioPorConteoKm`); never past the
+ * radius asked for (if it would pass 70 % of it, straight to it).
  *
  * Each circle reads its whole box again, the rows already read included;
  * sized from the density seen, the last circle is seldom much larger than
- * needed, and the earlier ones are smaller. The poles and the antimeridian
+ * needed, and there are seldom more than one. The poles and the antimeridian
  * stay in the hands of `rectanguloDelCirculo`, as always.
  */
 export async function buscarPorAnillos(
@@ -213,6 +309,8 @@ export async function buscarPorAnillos(
   if (!(cuantos > 0)) return { cercanos: [], anillos };
   // Beyond half a turn every row is inside: the cap gives the same rows as the radius.
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
+  // A radius of 0 finds the services right at the centre; a NaN one, nothing.
+  if (Number.isNaN(tope)) return { cercanos: [], anillos };
   // Sized for the page alone: an offset deep into a dense city is reached by growing from the
   // density the first circle shows, which reads less than a first circle guessed too large.
   let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
@@ -225,14 +323,16 @@ export async function buscarPorAnillos(
     let dentro = 0;
     for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
     anillos.push({ radioKm: radio, leidas: filas.length, dentro });
-    // `!(radio < tope)` and not `radio >= tope`: a NaN radius stops too (with no rows).
     if (dentro >= cuantos || !(radio < tope)) {
       return {
         cercanos: masCercanos(filas, centro, radio, cuantos).slice(offset),
         anillos,
       };
     }
-    const siguiente = siguienteRadioKm(radio, dentro, cuantos);
+    const siguiente =
+      dentro < MUESTRA_FIABLE
+        ? await radioPorConteoKm(bd, centro, radio, tope, cuantos)
+        : siguienteRadioKm(radio, dentro, cuantos);
     // Close to the cap, reading that circle first hardly saves anything and may cost one more round.
     radio = siguiente > tope * 0.7 ? tope : siguiente;
   }
@@ -341,6 +441,17 @@ export interface FilaServicio {
   long: string;
 }
 
+/**
+ * "`columna` is one of `valores`" on each database: SQLite takes a list of
+ * bound values; PostgreSQL one bound array, which it reads far faster than
+ * a hundred separate values.
+ */
+function unoDe(bd: Kysely<Esquema>, columna: string, valores: readonly number[]) {
+  return dialectoDe(bd) === 'postgres'
+    ? sql<boolean>`${sql.ref(columna)} = any(${[...valores]})`
+    : sql<boolean>`${sql.ref(columna)} in (${sql.join([...valores])})`;
+}
+
 /** Star averages with one decimal (4.333… shows as 4.3). */
 function unDecimal(valor: number): number {
   return Math.round(valor * 10) / 10;
@@ -354,10 +465,14 @@ export async function filasDeServicios(
   ahora: Date = new Date(),
 ): Promise<FilaServicio[]> {
   if (ids.length === 0) return [];
+  // One query: the services, their providers, each service's review counts and, from the
+  // counts kept per reviewed service, each provider's over all its services (one row per
+  // reviewed service of that provider, however many services it has).
   const servicios = await bd
     .selectFrom('servicios as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select([
+    .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
+    .select((e) => [
       's.id',
       's.titulo',
       's.descripcion',
@@ -378,48 +493,29 @@ export async function filasDeServicios(
       'u.wsp',
       'u.direccion',
       'u.foto',
+      'r.total as resenas',
+      'r.suma as estrellas',
+      e
+        .selectFrom('resenas_servicios as p')
+        .select((f) => f.fn.sum<number>('p.total').as('total'))
+        .whereRef('p.usuario_id', '=', 's.usuario_id')
+        .as('resenas_proveedor'),
+      e
+        .selectFrom('resenas_servicios as p')
+        .select((f) => f.fn.sum<number>('p.suma').as('suma'))
+        .whereRef('p.usuario_id', '=', 's.usuario_id')
+        .as('estrellas_proveedor'),
     ])
-    .where('s.id', 'in', [...ids])
+    .where(unoDe(bd, 's.id', ids))
     .execute();
   const proveedores = [...new Set(servicios.map((s) => s.usuario_id))];
-
-  const resenas = await bd
-    .selectFrom('comentarios')
-    .select((e) => [
-      'servicio_id',
-      e.fn.countAll<number>().as('total'),
-      e.fn.avg<number>('estrellas').as('promedio'),
-    ])
-    .where('servicio_id', 'in', [...ids])
-    .groupBy('servicio_id')
-    .execute();
-  const porServicio = new Map(resenas.map((r) => [r.servicio_id, r]));
-
-  // Each provider's average over the reviews of all its services, from the counts kept per
-  // reviewed service: one row per reviewed service, however many services the provider has.
-  const sumasProveedor =
-    proveedores.length === 0
-      ? []
-      : await bd
-          .selectFrom('resenas_servicios')
-          .select((e) => [
-            'usuario_id',
-            e.fn.sum<number>('total').as('total'),
-            e.fn.sum<number>('suma').as('suma'),
-          ])
-          .where('usuario_id', 'in', proveedores)
-          .groupBy('usuario_id')
-          .execute();
-  const porProveedor = new Map(
-    sumasProveedor.map((p) => [p.usuario_id, Number(p.suma) / Number(p.total)]),
-  );
 
   const planes = await planesDe(bd, proveedores, ahora);
 
   const porId = new Map(
     servicios.map((s): [number, FilaServicio] => {
-      const resena = porServicio.get(s.id);
-      const promedioUsuario = porProveedor.get(s.usuario_id);
+      const resenas = Number(s.resenas ?? 0);
+      const resenasProveedor = Number(s.resenas_proveedor ?? 0);
       // Phone and WhatsApp only with the plan that shows them (the others do not show them in the app).
       const conContacto = planMuestraContacto(planes.get(s.usuario_id)?.[0]);
       return [
@@ -436,9 +532,12 @@ export async function filasDeServicios(
           usuario_id: s.usuario_id,
           fecha_creacion: horaDeMexico(s.creado),
           nombre_publicador: s.nombres,
-          promedio_usuario: promedioUsuario === undefined ? null : unDecimal(promedioUsuario),
-          total_comentarios: Number(resena?.total ?? 0),
-          promedio_estrellas: resena === undefined ? 0 : unDecimal(Number(resena.promedio)),
+          promedio_usuario:
+            resenasProveedor === 0
+              ? null
+              : unDecimal(Number(s.estrellas_proveedor) / resenasProveedor),
+          total_comentarios: resenas,
+          promedio_estrellas: resenas === 0 ? 0 : unDecimal(Number(s.estrellas) / resenas),
           imagen1: s.imagen1,
           imagen2: s.imagen2,
           imagen3: s.imagen3,
