@@ -253,11 +253,12 @@ const PASO_ESCALERA = 4;
  * The radius of the next circle read after the first showed too few rows to
  * tell a density: from one query that counts the boxes of a ladder of radii
  * (four times the first circle's, then four times as large each, up to the
- * radius asked for), at most as many rows as the box of a circle holding
- * `cuantos` should have (a circle fills π/4 of its box, plus 10 %). The first
- * box that reaches that count bounds the radius; the one before it, if it
- * held enough rows to tell a density, narrows it as `siguienteRadioKm` would.
- * With no box reaching it, the radius asked for.
+ * radius asked for). The box of a circle holding `cuantos` should have
+ * `buscadas` rows (a circle fills π/4 of its box, plus 10 %); each box is
+ * counted up to four times that, so that the first box to reach `buscadas`
+ * also tells the density, and the radius is narrowed from it as
+ * `siguienteRadioKm` would (or from the box before it, when the first is
+ * counted only in part). With no box reaching it, the radius asked for.
  */
 async function radioPorConteoKm(
   bd: Kysely<Esquema>,
@@ -272,14 +273,17 @@ async function radioPorConteoKm(
     radios.push(r);
   }
   const buscadas = Math.ceil(((cuantos * 4) / Math.PI) * 1.1);
-  const conteos = await contarCajas(bd, centro, radios, buscadas);
+  const conteos = await contarCajas(bd, centro, radios, 4 * buscadas);
   const i = conteos.findIndex((n) => n >= buscadas);
-  if (i === -1) return tope;
+  const radio = radios[i];
+  if (radio === undefined) return tope;
+  const estimado = (r: number, n: number) =>
+    Math.min(radio, r * Math.sqrt((buscadas / n) * (1 + 2 / Math.sqrt(n))));
+  const n = conteos[i] ?? 0;
+  if (n < 4 * buscadas) return estimado(radio, n);
   const antes = conteos[i - 1] ?? 0;
   const radioAntes = radios[i - 1];
-  const limite = radios[i] ?? tope;
-  if (radioAntes === undefined || antes < MUESTRA_FIABLE) return limite;
-  return Math.min(limite, radioAntes * Math.sqrt((buscadas / antes) * (1 + 2 / Math.sqrt(antes))));
+  return radioAntes === undefined || antes < MUESTRA_FIABLE ? radio : estimado(radioAntes, antes);
 }
 
 /**
@@ -329,12 +333,15 @@ export async function buscarPorAnillos(
         anillos,
       };
     }
+    // With too few rows to tell a density, at least double: the rows counted may lie far from
+    // the centre (a cluster off to one side), and the estimate from them fall short of it.
     const siguiente =
       dentro < MUESTRA_FIABLE
-        ? await radioPorConteoKm(bd, centro, radio, tope, cuantos)
+        ? Math.max(2 * radio, await radioPorConteoKm(bd, centro, radio, tope, cuantos))
         : siguienteRadioKm(radio, dentro, cuantos);
-    // Close to the cap, reading that circle first hardly saves anything and may cost one more round.
-    radio = siguiente > tope * 0.7 ? tope : siguiente;
+    // Close to the cap, reading that circle first hardly saves anything and may cost one more
+    // round. A radius that does not grow (it cannot happen, but a loop must end) goes to the cap.
+    radio = siguiente > tope * 0.7 || !(siguiente > radio) ? tope : siguiente;
   }
 }
 
