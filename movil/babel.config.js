@@ -1,6 +1,13 @@
 module.exports = function (api) {
-  api.cache(true);
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
-    presets: ['babel-preset-expo'],
+    // In the browser worklets run on the page's own thread, so the browser build leaves out the data
+    // only native runtimes read (each worklet's code as text): the worklets plugin is added here with
+    // that option instead of by the preset.
+    presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
+    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
+    // Exported builds take each of the UI kit's components from its own module instead of the kit's
+    // index, so that the bundle carries only the components the app uses (the index brings them all).
+    env: { production: { plugins: ['react-native-paper/babel'] } },
   };
 };

@@ -2,13 +2,14 @@
 // services near the user and a thousand of them loaded by scrolling: DOM nodes of the grid, the
 // page's heap, keystroke to the frame showing its results (against the same typing on an empty
 // page), and whether typing while scrolled to the end loads pages by itself.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
 import { puntoA } from '../../servidor/src/catalogo/geo';
-import { entradas, type Opciones } from './comun';
+import { carpetaTemporal, entradas, type Opciones } from './comun';
 import { CLAVE, insertarCuenta } from './cuentas';
 import { abrirChromium } from './navegador';
 import { arrancarProyecto } from './servidores';
@@ -108,6 +109,22 @@ async function teclear(
   return { mediana: cuantil(0.5), p90: cuantil(0.9) };
 }
 
+/**
+ * With `TOBELIA_B4_INSTANTANEA=1` the grid page's heap snapshot is also written to
+ * .tmp/bench/b4/grilla.heapsnapshot, to open in Chromium's developer tools (what the page retains).
+ */
+async function instantanea(cdp: CDPSession): Promise<void> {
+  if (process.env.TOBELIA_B4_INSTANTANEA !== '1') return;
+  const partes: string[] = [];
+  const recibir = ({ chunk }: { chunk: string }) => void partes.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', recibir);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', recibir);
+  const archivo = join(carpetaTemporal('b4'), 'grilla.heapsnapshot');
+  writeFileSync(archivo, partes.join(''));
+  entradas('B4', `instantánea del heap en ${archivo}`);
+}
+
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -177,6 +194,7 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     const nodos = await grilla.evaluate((el) => el.getElementsByTagName('*').length);
     const cdp = await contexto.newCDPSession(pagina);
     const heapGrilla = await heap(cdp);
+    await instantanea(cdp);
 
     await pagina.getByTestId('marketplace.busqueda').click();
     const teclas = Array.from({ length: rondas }, () => escribirYBorrar).flat();

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,8 @@ import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './comp
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
-import { cargarFuentesDeIconos, IconoOculto } from './compartido/ui/IconoOculto';
+import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
+import { IconoOculto } from './compartido/ui/IconoOculto';
 import { RaizGestos } from './compartido/ui/RaizGestos';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
@@ -36,7 +37,6 @@ import { opcionesMisServicios } from './funcionalidades/usuario/ui/paginas/opcio
 import { opcionesPerfil } from './funcionalidades/usuario/ui/paginas/opcionesPerfil';
 import { opcionesMapaUbicacion } from './funcionalidades/usuario/ui/widgets/opcionesMapaUbicacion';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
-import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
 import { RaizToast } from './plataforma/toast/toast';
@@ -53,7 +53,16 @@ const Pila = createNativeStackNavigator<RutasApp>();
  * the web the first page brings only the landing screen's code, and the rest follows in one piece
  * when needed. On Android everything is in the one bundle and this only defers running it.
  */
-const cargarPantallas = () => import('./pantallasTrasInicio');
+type PantallasTrasInicio = typeof import('./pantallasTrasInicio');
+let pantallasPedidas: Promise<PantallasTrasInicio> | null = null;
+let pantallasCargadas: PantallasTrasInicio | null = null;
+const oyentesPantallas = new Set<() => void>();
+const cargarPantallas = () =>
+  (pantallasPedidas ??= import('./pantallasTrasInicio').then((modulo) => {
+    pantallasCargadas = modulo;
+    for (const oyente of oyentesPantallas) oyente();
+    return modulo;
+  }));
 function perezosa<
   N extends keyof Awaited<ReturnType<typeof cargarPantallas>>['pantallasTrasInicio'],
 >(nombre: N) {
@@ -79,6 +88,21 @@ const FiltroDistanciaScreen = perezosa('FiltroDistanciaScreen');
 const MisServiciosScreen = perezosa('MisServiciosScreen');
 const PerfilScreen = perezosa('PerfilScreen');
 const MapaUbicacionScreen = perezosa('MapaUbicacionScreen');
+
+/**
+ * The payment sheets' host, once the screens after the landing one have come: only those screens
+ * open a payment, and the sheets' code comes with them.
+ */
+function AnfitrionPagosTrasInicio() {
+  const pantallas = useSyncExternalStore(
+    (oyente) => {
+      oyentesPantallas.add(oyente);
+      return () => oyentesPantallas.delete(oyente);
+    },
+    () => pantallasCargadas,
+  );
+  return pantallas === null ? null : <pantallas.AnfitrionPagos />;
+}
 
 /** While a screen's code loads: a spinner in the middle. */
 function DisposicionPantalla({ children }: { children: ReactNode }) {
@@ -235,7 +259,7 @@ export function MyApp() {
             </NavigationContainer>
             <AnfitrionSnackBar />
             <AnfitrionConfirmacion />
-            <AnfitrionPagos />
+            <AnfitrionPagosTrasInicio />
           </PaperProvider>
           <RaizToast />
         </SafeAreaProvider>

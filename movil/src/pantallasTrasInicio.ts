@@ -1,6 +1,7 @@
 // Every screen but the landing one, gathered so that the web build makes one chunk of them (and of
 // the libraries only they use), loaded the first time one of them opens: screens loaded one by one
-// would share those libraries through a common chunk that the first page loads anyway.
+// would share those libraries through a common chunk that the first page loads anyway. The host of
+// the payment sheets comes with them too: only these screens open a payment.
 import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
 import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
 import { FiltroDistanciaScreen } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
@@ -18,6 +19,7 @@ import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/pagina
 import { MisFavoritosScreen } from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
 import { ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
+import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
 import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 
@@ -43,3 +45,5 @@ export const pantallasTrasInicio = {
   PerfilScreen,
   MapaUbicacionScreen,
 };
+
+export { AnfitrionPagos };

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its Material 3 light theme, named here as the kit's Babel plugin knows
+// it, so that exported builds take it from its own module rather than from the kit's whole index.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 /** The accent of buttons and floating buttons. */
 export const ACENTO = '#008473';
@@ -79,10 +81,10 @@ export const VELO_HOJA = 'rgba(0,0,0,0.4)';
 
 /** Colours derived from deep purple, with purple as primary and the teal accent for actions. */
 export const tema: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   roundness: 2,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: MORADO,
     onPrimary: BLANCO,
     primaryContainer: '#EDE7F6',

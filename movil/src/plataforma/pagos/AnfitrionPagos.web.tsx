@@ -1,9 +1,26 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { FONDO_MODAL } from '../../compartido/tema/estados';
+import { BLANCO } from '../../compartido/tema/tema';
 
 import { escucharHojaSimulada, type SolicitudHojaSimulada } from './hojaSimulada';
 import { HojaPagoSimulada } from './HojaPagoSimulada';
 import { escucharHojaStripe, type SolicitudHojaStripe } from './hojaStripe.web';
-import { HojaStripe } from './HojaStripe.web';
+
+/** Stripe's modal and Stripe.js's React bindings, fetched the first time a payment opens with Stripe. */
+const HojaStripe = lazy(async () => ({ default: (await import('./HojaStripe.web')).HojaStripe }));
+
+/** While Stripe's modal is fetched: the dimmed page with a spinner. */
+function CargandoHoja() {
+  return (
+    <Modal visible transparent onRequestClose={() => undefined}>
+      <View style={estilos.fondo}>
+        <ActivityIndicator color={BLANCO} size="large" accessibilityLabel="Cargando" />
+      </View>
+    </Modal>
+  );
+}
 
 /** Shows the payment modal that is open; mounted once at the root, inside the theme provider. */
 export function AnfitrionPagos() {
@@ -16,7 +33,15 @@ export function AnfitrionPagos() {
       {simulada === null ? null : (
         <HojaPagoSimulada key={simulada.clientSecret} solicitud={simulada} />
       )}
-      {stripe === null ? null : <HojaStripe key={stripe.clientSecret} solicitud={stripe} />}
+      {stripe === null ? null : (
+        <Suspense fallback={<CargandoHoja />}>
+          <HojaStripe key={stripe.clientSecret} solicitud={stripe} />
+        </Suspense>
+      )}
     </>
   );
 }
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FONDO_MODAL },
+});

@@ -58,9 +58,6 @@ export function unaErrataDeUnPrefijo(a: string, b: string): boolean {
  */
 const ENTRE_PALABRAS = ' ';
 
-/** Between the texts of `TextosBuscables.unidos`; a search holding it compares text by text. */
-const ENTRE_CAMPOS = '\u0000';
-
 /** One search word, with what it may match besides the words it begins. */
 interface PalabraBuscada {
   palabra: string;
@@ -102,8 +99,6 @@ function coincide(buscada: PalabraBuscada, palabra: string): boolean {
 export interface Busqueda {
   /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
   readonly literal: string;
-  /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
-  readonly porCampos: boolean;
   readonly palabras: readonly PalabraBuscada[];
 }
 
@@ -111,7 +106,6 @@ export function prepararBusqueda(texto: string): Busqueda {
   const literal = texto.toLowerCase().trim();
   return {
     literal,
-    porCampos: literal.includes(ENTRE_CAMPOS),
     palabras: palabrasDe(texto).map(prepararPalabra),
   };
 }
@@ -154,20 +148,40 @@ export function estrecha(anterior: string, nueva: string): boolean {
 export interface TextosBuscables {
   /** Title, description, category and subcategory in lower case, for the search as typed. */
   readonly campos: readonly string[];
-  /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
-  readonly unidos: string;
   /** Their words, normalised. */
   readonly palabras: readonly string[];
   /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
   readonly unidas: string;
 }
 
+/** Texts up to this long (words, chips) are shared through `unico`; longer ones are a service's own. */
+const CORTO = 16;
+
+/** Distinct strings kept before the table starts again (a vocabulary is far smaller). */
+const UNICOS_MAXIMOS = 50_000;
+const unicos = new Map<string, string>();
+
+/**
+ * One string object per distinct word or chip text among the prepared services: a thousand
+ * services repeat the same few hundred words, and each copy would otherwise be kept on its own.
+ * Only short, repeated texts go through it; past `UNICOS_MAXIMOS` the table starts again.
+ */
+export function unico(texto: string): string {
+  const visto = unicos.get(texto);
+  if (visto !== undefined) return visto;
+  if (unicos.size >= UNICOS_MAXIMOS) unicos.clear();
+  unicos.set(texto, texto);
+  return texto;
+}
+
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
-  const campos = textos.map((t) => t.toLowerCase());
-  const palabras = textos.flatMap(palabrasDe);
+  const campos = textos.map((t) => {
+    const minusculas = t.toLowerCase();
+    return minusculas.length <= CORTO ? unico(minusculas) : minusculas;
+  });
+  const palabras = textos.flatMap(palabrasDe).map(unico);
   return {
     campos,
-    unidos: campos.join(ENTRE_CAMPOS),
     palabras,
     unidas: palabras.map((p) => ENTRE_PALABRAS + p).join(''),
   };
@@ -202,10 +216,6 @@ function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
 
 /** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
 export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
-  if (busqueda.porCampos) {
-    for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
-  } else if (textos.unidos.includes(busqueda.literal)) {
-    return true;
-  }
+  for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
   return coincidenUnidas(busqueda, textos);
 }

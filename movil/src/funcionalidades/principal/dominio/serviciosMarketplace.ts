@@ -7,6 +7,7 @@ import {
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
+  unico,
 } from './busquedaEspanol';
 
 /*
@@ -41,23 +42,22 @@ export interface ServicioPreparado {
 const SEPARADOR = '\u0000';
 
 export function prepararServicio(servicio: Modeloserviciovista): ServicioPreparado {
-  const titulo = servicio.titulo.toLowerCase();
-  const descripcion = servicio.descripcion.toLowerCase();
-  const categoria = servicio.categoria.toLowerCase().trim();
-  const subcategoria = servicio.subcategoria.toLowerCase().trim();
+  const buscables = prepararTextos([
+    servicio.titulo,
+    servicio.descripcion,
+    servicio.categoria,
+    servicio.subcategoria,
+  ]);
+  // The lower-case title and description are the search's own texts, not copies of them.
+  const [titulo = '', descripcion = ''] = buscables.campos;
   return {
     servicio,
     idTexto: String(servicio.id),
     titulo,
     descripcion,
-    categoria,
-    subcategoria,
-    buscables: prepararTextos([
-      servicio.titulo,
-      servicio.descripcion,
-      servicio.categoria,
-      servicio.subcategoria,
-    ]),
+    categoria: unico(servicio.categoria.toLowerCase().trim()),
+    subcategoria: unico(servicio.subcategoria.toLowerCase().trim()),
+    buscables,
   };
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import {
@@ -36,6 +35,7 @@ import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioM
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
+import { GlifosMaterial } from '../../../../compartido/ui/fuentesIconos';
 import { lineaCalificacion, textoPrecio } from '../../dominio/contenidoDetalle';
 import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
 import { EnlaceConfianza } from '../widgets/EnlaceConfianza';
@@ -174,7 +174,7 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) 
             <Button
               mode="outlined"
               icon={({ size, color }) => (
-                <MaterialIcons name="home-repair-service" size={size} color={color} aria-hidden />
+                <GlifosMaterial name="home-repair-service" size={size} color={color} aria-hidden />
               )}
               textColor={AZUL_OSCURO}
               style={estilos.resena}

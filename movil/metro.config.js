@@ -1,0 +1,112 @@
+// Metro as Expo sets it up, with a few changes to what goes into the bundles.
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * In the browser the UI kit draws its own icons (search, close, chips) with the app's icon
+ * component, which fetches the icon set and its glyph map the first time an icon shows, so that
+ * the landing page does not carry them. On Android everything is in one bundle anyway.
+ */
+const GLIFOS_WEB = path.join(__dirname, 'src', 'compartido', 'ui', 'GlifoMCI.web.tsx');
+const DEL_KIT = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+/** The icon sets the kit looks for, in its order (Expo answers the last one with its own set). */
+const SETS_DEL_KIT = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+/**
+ * A build exported without any Firebase setting never uses Firebase (`configuracion.ts` chooses the
+ * backend's identity service then), so its bundle takes, in place of the Firebase adapter, one that
+ * holds no SDK. The variables are the ones `app.config.ts` hands to the app at the same export.
+ */
+const VARIABLES_FIREBASE = [
+  'TOBELIA_FIREBASE_API_KEY',
+  'TOBELIA_FIREBASE_AUTH_DOMAIN',
+  'TOBELIA_FIREBASE_PROJECT_ID',
+  'TOBELIA_FIREBASE_APP_ID',
+];
+const ADAPTADOR_FIREBASE = path.join(__dirname, 'src', 'plataforma', 'identidad', 'identidad.ts');
+const SIN_FIREBASE = path.join(
+  __dirname,
+  'src',
+  'plataforma',
+  'identidad',
+  'IdentidadFirebaseAusente.ts',
+);
+const conFirebase = () => VARIABLES_FIREBASE.some((variable) => Boolean(process.env[variable]));
+
+/**
+ * The Material Community Icons glyph map holds some seven thousand icons and the app draws a few
+ * dozen. Each export bundles a map of only the names that appear as string literals in the app's
+ * code or in the UI kit's (which draws its own: close, check, magnify…), written here when Metro
+ * starts; an icon named in the code is therefore always in it. Tests use the whole map.
+ */
+const MAPA_COMPLETO =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const MAPA_USADO = path.join(__dirname, '.expo', 'glifos', 'MaterialCommunityIcons.json');
+
+function archivosDe(carpeta, final) {
+  return fs
+    .readdirSync(carpeta, { recursive: true, encoding: 'utf8' })
+    .filter((nombre) => final.test(nombre))
+    .map((nombre) => path.join(carpeta, nombre));
+}
+
+function escribirMapaUsado() {
+  const completo = JSON.parse(fs.readFileSync(MAPA_COMPLETO, 'utf8'));
+  const kit = path.dirname(require.resolve('react-native-paper/package.json'));
+  const archivos = [
+    ...archivosDe(path.join(__dirname, 'src'), /\.tsx?$/),
+    ...archivosDe(path.join(kit, 'lib', 'module'), /\.js$/),
+  ];
+  const usado = {};
+  for (const archivo of archivos) {
+    for (const [, nombre] of fs.readFileSync(archivo, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(completo, nombre)) usado[nombre] = completo[nombre];
+    }
+  }
+  fs.mkdirSync(path.dirname(MAPA_USADO), { recursive: true });
+  const texto = JSON.stringify(usado);
+  if (!fs.existsSync(MAPA_USADO) || fs.readFileSync(MAPA_USADO, 'utf8') !== texto) {
+    fs.writeFileSync(MAPA_USADO, texto);
+  }
+}
+escribirMapaUsado();
+
+/**
+ * In the browser a module's imports are required where they are first used rather than when the
+ * module starts: the marketplace page then runs only the code it shows (the detail sheet's
+ * animation libraries start when a sheet first opens), which keeps the page's memory down.
+ */
+const opcionesOriginales = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entradas, opciones, ...resto) => {
+  const originales = await opcionesOriginales(entradas, opciones, ...resto);
+  if (opciones.platform !== 'web') return originales;
+  return { ...originales, transform: { ...originales.transform, inlineRequires: true } };
+};
+
+const resolverOriginal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
+    return { type: 'sourceFile', filePath: GLIFOS_WEB };
+  }
+  if (
+    modulo === './IdentidadFirebase' &&
+    path.resolve(contexto.originModulePath) === ADAPTADOR_FIREBASE &&
+    !conFirebase()
+  ) {
+    return { type: 'sourceFile', filePath: SIN_FIREBASE };
+  }
+  const resuelto = (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+  if (resuelto.type === 'sourceFile' && path.resolve(resuelto.filePath) === MAPA_COMPLETO) {
+    return { type: 'sourceFile', filePath: MAPA_USADO };
+  }
+  return resuelto;
+};
+
+module.exports = config;
