@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 
 /** Chat messages between users. */
 
@@ -17,66 +18,99 @@ export const MENSAJES_POR_LECTURA = 200;
 
 /**
  * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
- * ways, oldest first; reading marks `otro`'s unread messages to `yo` as read,
- * in the same transaction. Each direction is read backwards on the
- * (remitente, destinatario) index, whose entries SQLite keeps in id order,
- * and stops after the limit; the
- * unread ones are found on (destinatario, remitente, leido): the cost does not
- * grow with the conversation's length.
+ * ways, newest first, each row also telling whether `otro` left `yo` any
+ * unread message (the same for every row; no row, no message at all). Each
+ * direction is read backwards on its (remitente, destinatario) index, in id
+ * order (SQLite's entries carry the rowid; PostgreSQL's index has the id),
+ * and stops after the limit; the unread ones are one seek on (destinatario,
+ * remitente, leido): the cost does not grow with the conversation's length.
+ */
+const ultimosMensajes = consultaPreparada((bd, yo: number, otro: number) => {
+  const sentido = (de: number, para: number) =>
+    bd
+      .selectFrom('mensajes_chat')
+      .select(['id', 'remitente', 'mensaje', 'fecha'])
+      .where('remitente', '=', de)
+      .where('destinatario', '=', para)
+      .orderBy('id', 'desc')
+      .limit(MENSAJES_POR_LECTURA);
+  const ultimos = bd
+    .selectFrom(sentido(otro, yo).as('recibidos'))
+    .selectAll()
+    .unionAll(
+      // Writing to oneself is one direction: it is not read twice.
+      bd
+        .selectFrom(sentido(yo, otro).as('enviados'))
+        .selectAll()
+        .where(sql<boolean>`${yo} <> ${otro}`),
+    )
+    .orderBy('id', 'desc')
+    .limit(MENSAJES_POR_LECTURA);
+  const noLeido = bd
+    .selectFrom('mensajes_chat')
+    .select('id')
+    .where('destinatario', '=', yo)
+    .where('remitente', '=', otro)
+    .where('leido', '=', 0);
+  return bd
+    .selectFrom(ultimos.as('u'))
+    .select([
+      'u.id',
+      'u.remitente',
+      'u.mensaje',
+      'u.fecha',
+      (e) => e.exists(noLeido).as('pendiente'),
+    ])
+    .orderBy('u.id', 'desc');
+});
+
+/** Marks `otro`'s unread messages to `yo` up to `hasta` (an id) as read. */
+const marcarLeidos = consultaPreparada((bd, yo: number, otro: number, hasta: number) =>
+  bd
+    .updateTable('mensajes_chat')
+    .set({ leido: 1 })
+    .where('destinatario', '=', yo)
+    .where('remitente', '=', otro)
+    .where('leido', '=', 0)
+    .where('id', '<=', hasta),
+);
+
+/**
+ * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
+ * ways, oldest first. Reading marks `otro`'s unread messages to `yo` as read,
+ * only when there are any and only those up to the latest message read: one
+ * arriving between the read and the marking stays unread, so it is announced.
+ * A poll of a conversation with nothing new writes nothing.
  */
 export async function leerConversacion(
   bd: Kysely<Esquema>,
   yo: number,
   otro: number,
 ): Promise<MensajeLeido[]> {
-  return bd.transaction().execute(async (t) => {
-    const sentido = (de: number, para: number) =>
-      t
-        .selectFrom('mensajes_chat')
-        .select(['id', 'remitente', 'mensaje', 'fecha'])
-        .where('remitente', '=', de)
-        .where('destinatario', '=', para)
-        .orderBy('id', 'desc')
-        .limit(MENSAJES_POR_LECTURA);
-    const ultimas = await t
-      .selectFrom(sentido(otro, yo).as('recibidos'))
-      .selectAll()
-      .unionAll(
-        // Writing to oneself is one direction: it is not read twice.
-        t
-          .selectFrom(sentido(yo, otro).as('enviados'))
-          .selectAll()
-          .where(sql<boolean>`${yo} <> ${otro}`),
-      )
-      .orderBy('id', 'desc')
-      .limit(MENSAJES_POR_LECTURA)
-      .execute();
-    await t
-      .updateTable('mensajes_chat')
-      .set({ leido: 1 })
-      .where('destinatario', '=', yo)
-      .where('remitente', '=', otro)
-      .where('leido', '=', 0)
-      .execute();
-    return ultimas
-      .reverse()
-      .map(({ remitente, mensaje, fecha }) => ({ remitente, mensaje, fecha }));
-  });
+  const filas = await ultimosMensajes.todas(bd, yo, otro);
+  const ultima = filas[0];
+  if (ultima !== undefined && Boolean(ultima.pendiente)) {
+    await marcarLeidos.ejecutar(bd, yo, otro, ultima.id);
+  }
+  return filas.reverse();
 }
+
+const conNoLeidos = consultaPreparada((bd, yo: number) =>
+  bd
+    .selectFrom('mensajes_chat')
+    .select('remitente as id')
+    .where('destinatario', '=', yo)
+    .where('leido', '=', 0)
+    .groupBy('remitente')
+    .orderBy((e) => e.fn.max('id'), 'desc'),
+);
 
 /** The senders with unread messages to `yo`, the one of the latest unread first. */
 export async function remitentesConNuevos(
   bd: Kysely<Esquema>,
   yo: number,
 ): Promise<{ id: number }[]> {
-  return bd
-    .selectFrom('mensajes_chat')
-    .select('remitente as id')
-    .where('destinatario', '=', yo)
-    .where('leido', '=', 0)
-    .groupBy('remitente')
-    .orderBy((e) => e.fn.max('id'), 'desc')
-    .execute();
+  return conNoLeidos.todas(bd, yo);
 }
 
 export interface Conversacion {

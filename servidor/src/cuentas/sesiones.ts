@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { AlcanceSesion, Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 import { type Reloj, relojDelSistema } from '../reloj';
 
 /**
@@ -51,6 +52,14 @@ export async function emitirSesion(
   return token;
 }
 
+/** Every request with a token looks it up: the query is compiled once. */
+const sesionPorHash = consultaPreparada((bd, hash: string) =>
+  bd
+    .selectFrom('sesiones')
+    .select(['usuario_id', 'alcance', 'expira'])
+    .where('token_hash', '=', hash),
+);
+
 /** The token's session in force, or null. An expired session is deleted when found. */
 export async function buscarSesion(
   bd: Kysely<Esquema>,
@@ -59,11 +68,7 @@ export async function buscarSesion(
 ): Promise<Sesion | null> {
   if (!FORMATO_TOKEN.test(token)) return null;
   const hash = hashDeToken(token);
-  const fila = await bd
-    .selectFrom('sesiones')
-    .select(['usuario_id', 'alcance', 'expira'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const fila = await sesionPorHash.primera(bd, hash);
   if (fila === undefined) return null;
   const expira = new Date(fila.expira);
   if (!(expira.getTime() > reloj().getTime())) {
