@@ -65,11 +65,11 @@ export function consultaPreparada<A extends readonly unknown[], Q extends Compil
   async function ejecutar(bd: Kysely<Esquema>, ...args: A): Promise<QueryResult<Fila<Q>>> {
     // A plugin may rewrite each query it sees: with one, the query is built and compiled anew.
     if (bd.getExecutor().plugins.length > 0) {
-      return bd.executeQuery<Fila<Q>>(construir(bd, ...args) as Compilable<Fila<Q>>);
+      return bd.executeQuery<Fila<Q>>(construir(bd, ...args));
     }
     const base = compilada(bd);
     const parameters = base.parameters.map((p) => (p instanceof Argumento ? args[p.indice] : p));
-    return bd.executeQuery<Fila<Q>>({ ...base, parameters } as CompiledQuery<Fila<Q>>);
+    return bd.executeQuery<Fila<Q>>({ ...base, parameters });
   }
 
   return {
