@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
@@ -28,8 +28,9 @@ export interface Sesion {
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
+/** The one-shot hash: every request with a token pays it, and a Hash object costs several times more. */
 export function hashDeToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function emitirSesion(
