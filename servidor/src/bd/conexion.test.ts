@@ -60,6 +60,7 @@ describe('database', () => {
         '0071_resenas_identidad',
         '0080_instancias',
         '0090_lugares_servicios',
+        '0110_conversacion',
       ],
     );
   });

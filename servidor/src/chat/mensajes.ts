@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import { tomarCerrojo } from '../bd/cerrojos';
+import { mayorDe, menorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import { consultaPreparada } from '../bd/preparadas';
 
@@ -17,52 +18,32 @@ export interface MensajeLeido {
 export const MENSAJES_POR_LECTURA = 200;
 
 /**
- * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
- * ways, newest first, each row also telling whether `otro` left `yo` any
- * unread message (the same for every row; no row, no message at all). Each
- * direction is read backwards on its (remitente, destinatario) index, in id
- * order (SQLite's entries carry the rowid; PostgreSQL's index has the id),
- * and stops after the limit; the unread ones are one seek on (destinatario,
- * remitente, leido): the cost does not grow with the conversation's length.
+ * The latest MENSAJES_POR_LECTURA messages between two users, both ways,
+ * newest first: one backward walk of the conversation's index (the lesser
+ * id, the greater id, then id), stopped at the limit. Each row also tells
+ * whether `otro` left `yo` any unread message (the same for every row; no
+ * row, no message at all), one seek on (destinatario, remitente, leido): the
+ * cost does not grow with the conversation's length.
  */
-const ultimosMensajes = consultaPreparada((bd, yo: number, otro: number) => {
-  const sentido = (de: number, para: number) =>
-    bd
+const ultimosMensajes = consultaPreparada(
+  (bd, yo: number, otro: number, menor: number, mayor: number) => {
+    const remitente = sql.ref<number>('remitente');
+    const destinatario = sql.ref<number>('destinatario');
+    const noLeido = bd
       .selectFrom('mensajes_chat')
-      .select(['id', 'remitente', 'mensaje', 'fecha'])
-      .where('remitente', '=', de)
-      .where('destinatario', '=', para)
+      .select('id')
+      .where('destinatario', '=', yo)
+      .where('remitente', '=', otro)
+      .where('leido', '=', 0);
+    return bd
+      .selectFrom('mensajes_chat')
+      .select(['id', 'remitente', 'mensaje', 'fecha', (e) => e.exists(noLeido).as('pendiente')])
+      .where(menorDe(bd, remitente, destinatario), '=', menor)
+      .where(mayorDe(bd, remitente, destinatario), '=', mayor)
       .orderBy('id', 'desc')
       .limit(MENSAJES_POR_LECTURA);
-  const ultimos = bd
-    .selectFrom(sentido(otro, yo).as('recibidos'))
-    .selectAll()
-    .unionAll(
-      // Writing to oneself is one direction: it is not read twice.
-      bd
-        .selectFrom(sentido(yo, otro).as('enviados'))
-        .selectAll()
-        .where(sql<boolean>`${yo} <> ${otro}`),
-    )
-    .orderBy('id', 'desc')
-    .limit(MENSAJES_POR_LECTURA);
-  const noLeido = bd
-    .selectFrom('mensajes_chat')
-    .select('id')
-    .where('destinatario', '=', yo)
-    .where('remitente', '=', otro)
-    .where('leido', '=', 0);
-  return bd
-    .selectFrom(ultimos.as('u'))
-    .select([
-      'u.id',
-      'u.remitente',
-      'u.mensaje',
-      'u.fecha',
-      (e) => e.exists(noLeido).as('pendiente'),
-    ])
-    .orderBy('u.id', 'desc');
-});
+  },
+);
 
 /** Marks `otro`'s unread messages to `yo` up to `hasta` (an id) as read. */
 const marcarLeidos = consultaPreparada((bd, yo: number, otro: number, hasta: number) =>
@@ -87,7 +68,7 @@ export async function leerConversacion(
   yo: number,
   otro: number,
 ): Promise<MensajeLeido[]> {
-  const filas = await ultimosMensajes.todas(bd, yo, otro);
+  const filas = await ultimosMensajes.todas(bd, yo, otro, Math.min(yo, otro), Math.max(yo, otro));
   const ultima = filas[0];
   if (ultima !== undefined && Boolean(ultima.pendiente)) {
     await marcarLeidos.ejecutar(bd, yo, otro, ultima.id);
