@@ -193,7 +193,7 @@ describe('chat bounds', () => {
         ana,
         beto,
       );
-      return { vistas, mensajes: mensajes.map((m) => m.mensaje) };
+      return { vistas, mensajes: (mensajes.mensajes ?? []).map((m) => m.mensaje) };
     };
     const primera = await sentencias();
     assert.deepEqual(primera.mensajes, ['uno', 'dos']);
@@ -216,6 +216,43 @@ describe('chat bounds', () => {
         ['dos', 1],
       ],
     );
+  });
+
+  test('the answer kept between polls follows every change of the conversation', async () => {
+    const ana = await crearUsuario(prueba.bd);
+    const beto = await crearUsuario(prueba.bd);
+    const sesion = await encabezadosDe(prueba.bd, ana, reloj.reloj);
+    // Explicit ids, to write one below the newest as a late commit on PostgreSQL would.
+    const escribir = (id: number, mensaje: string) =>
+      prueba.bd
+        .insertInto('mensajes_chat')
+        .values({
+          id,
+          remitente: beto,
+          destinatario: ana,
+          mensaje,
+          fecha: '2026-03-01T12:00:00.000Z',
+        })
+        .execute();
+    const leer = async () => {
+      const r = await prueba.app.inject({
+        method: 'GET',
+        url: `/apirest.php/chat?remitente=${beto}&destinatario=${ana}`,
+        headers: sesion,
+      });
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      return r.json<{ mensajes: { mensaje: string }[] }>().mensajes.map((m) => m.mensaje);
+    };
+    await escribir(900_001, 'a');
+    await escribir(900_003, 'c');
+    assert.deepEqual(await leer(), ['a', 'c']);
+    assert.deepEqual(await leer(), ['a', 'c']);
+    await escribir(900_002, 'b');
+    assert.deepEqual(await leer(), ['a', 'b', 'c']);
+    await escribir(900_004, 'd');
+    assert.deepEqual(await leer(), ['a', 'b', 'c', 'd']);
+    await prueba.bd.deleteFrom('usuarios').where('id', '=', beto).execute();
+    assert.deepEqual(await leer(), []);
   });
 
   test('reading a conversation searches indexes only: no table scan, no sort of the whole conversation', async () => {

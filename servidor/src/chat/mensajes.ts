@@ -18,17 +18,38 @@ export interface MensajeLeido {
 export const MENSAJES_POR_LECTURA = 200;
 
 /**
- * The latest MENSAJES_POR_LECTURA messages between two users, both ways,
- * newest first: one backward walk of the conversation's index (the lesser
- * id, the greater id, then id), stopped at the limit. Each row also tells
- * whether `otro` left `yo` any unread message (the same for every row; no
- * row, no message at all), one seek on (destinatario, remitente, leido): the
- * cost does not grow with the conversation's length.
+ * The two expressions the conversation's index is on: the lesser and the
+ * greater of a message's two users' ids, the same for both ways.
  */
-const ultimosMensajes = consultaPreparada(
+function ladosDelMensaje(bd: Kysely<Esquema>) {
+  const remitente = sql.ref<number>('remitente');
+  const destinatario = sql.ref<number>('destinatario');
+  return {
+    menor: menorDe(bd, remitente, destinatario),
+    mayor: mayorDe(bd, remitente, destinatario),
+  };
+}
+
+/**
+ * What a conversation read answers, told without reading it: the count,
+ * the first, last and sum of the ids of its latest MENSAJES_POR_LECTURA
+ * messages (a walk of the conversation's index alone, never of the table),
+ * and whether `otro` left `yo` any unread message (one seek on
+ * (destinatario, remitente, leido)). Messages are never edited, and go only
+ * with an account, taking the whole conversation: any change to the latest
+ * messages (one more, one arriving late below the newest on PostgreSQL, all
+ * gone) changes these figures.
+ */
+const estadoDeConversacion = consultaPreparada(
   (bd, yo: number, otro: number, menor: number, mayor: number) => {
-    const remitente = sql.ref<number>('remitente');
-    const destinatario = sql.ref<number>('destinatario');
+    const lados = ladosDelMensaje(bd);
+    const ventana = bd
+      .selectFrom('mensajes_chat')
+      .select('id')
+      .where(lados.menor, '=', menor)
+      .where(lados.mayor, '=', mayor)
+      .orderBy('id', 'desc')
+      .limit(MENSAJES_POR_LECTURA);
     const noLeido = bd
       .selectFrom('mensajes_chat')
       .select('id')
@@ -36,14 +57,33 @@ const ultimosMensajes = consultaPreparada(
       .where('remitente', '=', otro)
       .where('leido', '=', 0);
     return bd
-      .selectFrom('mensajes_chat')
-      .select(['id', 'remitente', 'mensaje', 'fecha', (e) => e.exists(noLeido).as('pendiente')])
-      .where(menorDe(bd, remitente, destinatario), '=', menor)
-      .where(mayorDe(bd, remitente, destinatario), '=', mayor)
-      .orderBy('id', 'desc')
-      .limit(MENSAJES_POR_LECTURA);
+      .selectFrom(ventana.as('v'))
+      .select((e) => [
+        e.fn.countAll<number>().as('cuantos'),
+        e.fn.min<number>('v.id').as('primero'),
+        e.fn.max<number>('v.id').as('ultimo'),
+        e.fn.sum<number>('v.id').as('suma'),
+        e.exists(noLeido).as('pendiente'),
+      ]);
   },
 );
+
+/**
+ * The latest MENSAJES_POR_LECTURA messages between two users, both ways,
+ * newest first: one backward walk of the conversation's index (the lesser
+ * id, the greater id, then id), stopped at the limit. The cost does not grow
+ * with the conversation's length.
+ */
+const ultimosMensajes = consultaPreparada((bd, menor: number, mayor: number) => {
+  const lados = ladosDelMensaje(bd);
+  return bd
+    .selectFrom('mensajes_chat')
+    .select(['remitente', 'mensaje', 'fecha'])
+    .where(lados.menor, '=', menor)
+    .where(lados.mayor, '=', mayor)
+    .orderBy('id', 'desc')
+    .limit(MENSAJES_POR_LECTURA);
+});
 
 /** Marks `otro`'s unread messages to `yo` up to `hasta` (an id) as read. */
 const marcarLeidos = consultaPreparada((bd, yo: number, otro: number, hasta: number) =>
@@ -56,24 +96,41 @@ const marcarLeidos = consultaPreparada((bd, yo: number, otro: number, hasta: num
     .where('id', '<=', hasta),
 );
 
+export interface LecturaDeConversacion {
+  /** Changes whenever what the read answers does: a reader may keep its answer by it. */
+  firma: string;
+  /** Oldest first; null when the firma is the one the reader already knew. */
+  mensajes: MensajeLeido[] | null;
+}
+
 /**
  * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
- * ways, oldest first. Reading marks `otro`'s unread messages to `yo` as read,
- * only when there are any and only those up to the latest message read: one
- * arriving between the read and the marking stays unread, so it is announced.
- * A poll of a conversation with nothing new writes nothing.
+ * ways, oldest first, unless they are still those of the firma `conocida`
+ * (then `mensajes` is null and nothing is read but the index). Reading marks
+ * `otro`'s unread messages to `yo` as read, only when there are any and only
+ * those up to the latest message of the conversation: one arriving after that
+ * stays unread, so it is announced. A poll of a conversation with nothing new
+ * writes nothing.
  */
 export async function leerConversacion(
   bd: Kysely<Esquema>,
   yo: number,
   otro: number,
-): Promise<MensajeLeido[]> {
-  const filas = await ultimosMensajes.todas(bd, yo, otro, Math.min(yo, otro), Math.max(yo, otro));
-  const ultima = filas[0];
-  if (ultima !== undefined && Boolean(ultima.pendiente)) {
-    await marcarLeidos.ejecutar(bd, yo, otro, ultima.id);
+  conocida?: string,
+): Promise<LecturaDeConversacion> {
+  const menor = Math.min(yo, otro);
+  const mayor = Math.max(yo, otro);
+  const estado = await estadoDeConversacion.primera(bd, yo, otro, menor, mayor);
+  const cuantos = Number(estado?.cuantos ?? 0);
+  const ultimo = Number(estado?.ultimo ?? 0);
+  if (cuantos > 0 && Boolean(estado?.pendiente)) {
+    await marcarLeidos.ejecutar(bd, yo, otro, ultimo);
   }
-  return filas.reverse();
+  const firma = `${cuantos}:${Number(estado?.primero ?? 0)}:${ultimo}:${Number(estado?.suma ?? 0)}`;
+  if (cuantos === 0) return { firma, mensajes: [] };
+  if (firma === conocida) return { firma, mensajes: null };
+  const filas = await ultimosMensajes.todas(bd, menor, mayor);
+  return { firma, mensajes: filas.reverse() };
 }
 
 const conNoLeidos = consultaPreparada((bd, yo: number) =>
