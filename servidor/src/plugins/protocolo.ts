@@ -94,7 +94,9 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
   });
 
   app.addHook('preParsing', (request, reply, payload, listo) => {
-    const largo = largoDeclarado(request.headers['content-length']);
+    const declarado = request.headers['content-length'];
+    // Without a declared length (a GET) the route's options are not built.
+    const largo = declarado === undefined ? null : largoDeclarado(declarado);
     if (largo !== null && largo > request.routeOptions.bodyLimit) {
       // Answered here: the body is never read.
       void reply
