@@ -16,6 +16,8 @@ import type { Esquema } from './esquema';
  * on them or pass them as lists (`in` with an array expands to one
  * placeholder per item). An argument that does not reach the query's
  * parameters as it was given is an error when the query is first compiled.
+ * A constant limit is better written `sql.lit(n)`: SQLite runs a statement
+ * with a bound LIMIT several microseconds slower.
  */
 
 /** What stands for an argument while the query is built. */

@@ -49,7 +49,7 @@ const estadoDeConversacion = consultaPreparada(
       .where(lados.menor, '=', menor)
       .where(lados.mayor, '=', mayor)
       .orderBy('id', 'desc')
-      .limit(MENSAJES_POR_LECTURA);
+      .limit(sql.lit(MENSAJES_POR_LECTURA));
     const noLeido = bd
       .selectFrom('mensajes_chat')
       .select('id')
@@ -82,7 +82,7 @@ const ultimosMensajes = consultaPreparada((bd, menor: number, mayor: number) => 
     .where(lados.menor, '=', menor)
     .where(lados.mayor, '=', mayor)
     .orderBy('id', 'desc')
-    .limit(MENSAJES_POR_LECTURA);
+    .limit(sql.lit(MENSAJES_POR_LECTURA));
 });
 
 /** Marks `otro`'s unread messages to `yo` up to `hasta` (an id) as read. */
