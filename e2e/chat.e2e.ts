@@ -1,25 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
-import { entrarAlMarketplace } from './soporte/sesion';
+import { entrarAlMarketplace, otraPersona } from './soporte/sesion';
 
 /** Ana writes to Jorge about his plumbing service next to the Zócalo. */
 const CLIENTA = 'ana@tobelia.mx';
 const PROVEEDOR = 'jorge@tobelia.mx';
 const SERVICIO_DEL_PROVEEDOR = 1;
-
-async function otraPersona(browser: Browser, base: string): Promise<Page> {
-  const contexto = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 412, height: 915 },
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-    permissions: ['geolocation'],
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  return contexto.newPage();
-}
 
 async function escribir(page: Page, texto: string): Promise<void> {
   await page.getByTestId('chat.texto').fill(texto);

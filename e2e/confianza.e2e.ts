@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
+import { ordenAdmin as admin } from './soporte/admin';
 import { expect, test } from './soporte/fixtures';
-import { RAIZ } from './soporte/servidor';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 
 /** Ana looks at Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -52,6 +50,7 @@ test('from the detail sheet a client reports a service and blocks its provider, 
   const panel = page.getByTestId('detalle.panelConfianza');
   await panel.getByRole('button', { name: 'Denunciar este servicio' }).click();
   await expect(panel.getByText('¿Por qué lo denuncias?')).toBeVisible();
+  await revisarAccesibilidad(page, 'la denuncia desde la hoja de detalle');
   await panel.getByTestId('detalle.panelConfianza.enviar').click();
   await expect(panel.getByText('Elige un motivo de la lista.')).toBeVisible();
   await panel.getByTestId('detalle.panelConfianza.motivo.fraude').click();
@@ -60,6 +59,7 @@ test('from the detail sheet a client reports a service and blocks its provider, 
     .fill('Pidió un anticipo por fuera de la app');
   await panel.getByTestId('detalle.panelConfianza.enviar').click();
   await expect(panel.getByText('Gracias por avisarnos. Revisaremos tu denuncia.')).toBeVisible();
+  await revisarAccesibilidad(page, 'la denuncia enviada');
   await panel.getByTestId('detalle.panelConfianza.cerrar').click();
   await expect(panel).toHaveCount(0);
 
@@ -68,6 +68,7 @@ test('from the detail sheet a client reports a service and blocks its provider, 
   await expect(
     panel.getByText(/No podrá escribirte y dejarás de ver sus servicios\.$/),
   ).toBeVisible();
+  await revisarAccesibilidad(page, 'la confirmación del bloqueo');
   await panel.getByTestId('detalle.panelConfianza.confirmarBloqueo').click();
   await expect(
     panel.getByText('Bloqueaste a esta persona: ya no podrá escribirte y no verás sus servicios.'),
@@ -98,10 +99,12 @@ test('from the chat a client reports the other user and blocks them, after which
   await page.getByTestId('chat.confianza').click();
   const panel = page.getByTestId('chat.panelConfianza');
   await expect(panel.getByRole('button', { name: 'Denunciar este servicio' })).toHaveCount(0);
+  await revisarAccesibilidad(page, 'las opciones de confianza del chat');
   await panel.getByRole('button', { name: /^Denunciar a Jorge/ }).click();
   await panel.getByTestId('chat.panelConfianza.motivo.otro').click();
   await panel.getByTestId('chat.panelConfianza.enviar').click();
   await expect(panel.getByText('Cuéntanos qué pasó.')).toBeVisible();
+  await revisarAccesibilidad(page, 'la denuncia desde el chat con su aviso');
   await panel.getByTestId('chat.panelConfianza.texto').fill('Me pidió datos de mi tarjeta');
   await panel.getByTestId('chat.panelConfianza.enviar').click();
   await expect(panel.getByText('Gracias por avisarnos. Revisaremos tu denuncia.')).toBeVisible();
@@ -111,6 +114,7 @@ test('from the chat a client reports the other user and blocks them, after which
   await panel.getByRole('button', { name: /^Bloquear a Jorge/ }).click();
   await panel.getByTestId('chat.panelConfianza.confirmarBloqueo').click();
   await expect(panel.getByTestId('chat.panelConfianza.hecho')).toBeVisible();
+  await revisarAccesibilidad(page, 'el bloqueo hecho desde el chat');
   await panel.getByTestId('chat.panelConfianza.cerrar').click();
 
   await page.getByTestId('chat.texto').fill('¿Sigue en pie la cita?');
@@ -138,6 +142,7 @@ test('"Mis Favoritos" lists the marked services with the same cards and detail s
   const tarjeta = pantalla.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`);
   await expect(tarjeta).toBeVisible();
   await expect(tarjeta).toContainText('PLOMERO A DOMICILIO 24 H');
+  await revisarAccesibilidad(page, 'mis favoritos');
   await tarjeta.click();
   await expect(page.getByTestId('detalle.titulo')).toHaveText('PLOMERO A DOMICILIO 24 H');
   await expect(page.getByTestId('detalle.whatsapp')).toBeVisible();
@@ -157,19 +162,6 @@ test('"Mis Favoritos" lists the marked services with the same cards and detail s
     page.getByTestId('favoritos').getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`),
   ).toHaveCount(0);
 });
-
-/** Runs an administration order on the worker's database. */
-function admin(datos: string, ...argumentos: string[]): string {
-  return execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'admin.ts'), ...argumentos],
-    {
-      cwd: join(RAIZ, 'servidor'),
-      env: { ...process.env, TOBELIA_DATOS: datos },
-      encoding: 'utf8',
-    },
-  );
-}
 
 test('the sheet shows the provider’s trust signals, reviews need a conversation, and the provider replies once', async ({
   page,
@@ -191,6 +183,7 @@ test('the sheet shows the provider’s trust signals, reviews need a conversatio
     );
     await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
     await expect(senales).toContainText('Identidad verificada');
+    await revisarAccesibilidad(page, 'la hoja de detalle con sus señales');
 
     // Valeria never talked to Jorge: her review is refused and the form keeps it.
     await page.getByTestId('detalle.resena').click();
@@ -204,6 +197,7 @@ test('the sheet shows the provider’s trust signals, reviews need a conversatio
       ),
     ).toBeVisible();
     await expect(page.getByTestId('resenas.comentario')).toHaveValue('Excelente trabajo');
+    await revisarAccesibilidad(page, 'las reseñas con un rechazo');
 
     // Jorge answers the first review of his service once; the form then gives way to the reply.
     const contexto = await browser.newContext({ baseURL: servidor.url });
@@ -214,11 +208,13 @@ test('the sheet shows the provider’s trust signals, reviews need a conversatio
     const primera = proveedor.getByTestId('resenas.item.0');
     await primera.getByTestId('resenas.item.0.responder').click();
     await primera.getByTestId('resenas.item.0.respuesta.texto').fill('¡Gracias por tu confianza!');
+    await revisarAccesibilidad(proveedor, 'la respuesta a una reseña');
     await primera.getByTestId('resenas.item.0.respuesta.publicar').click();
     await expect(primera.getByTestId('resenas.item.0.respuesta')).toContainText(
       'Respuesta del proveedor¡Gracias por tu confianza!',
     );
     await expect(primera.getByTestId('resenas.item.0.responder')).toHaveCount(0);
+    await revisarAccesibilidad(proveedor, 'la reseña respondida');
     await contexto.close();
   } finally {
     admin(servidor.datos, 'identidad', 'retirar', PROVEEDOR);

@@ -1,9 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { correoNuevo, fotoDePrueba, telefonoNuevo } from './soporte/datos';
+import { correoNuevo, telefonoNuevo } from './soporte/datos';
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
-import { abrirLogin, codigoEnviado, iniciarSesion } from './soporte/sesion';
+import { abrirLogin, codigoEnviado, completarContinuacion, iniciarSesion } from './soporte/sesion';
 
 const CONTRASENA = 'Segura#2026';
 
@@ -55,21 +55,7 @@ test('an incomplete account completes its documents and phones, then logs in aga
   await expect(page.getByText('Registro: Documentos y Contacto')).toBeVisible();
   await revisarAccesibilidad(page, 'la continuación del registro');
 
-  const fotos: [string, string][] = [
-    ['ineFrente', '#c0392b'],
-    ['ineReverso', '#2980b9'],
-    ['selfie', '#27ae60'],
-  ];
-  for (const [ranura, color] of fotos) {
-    const eleccion = page.waitForEvent('filechooser');
-    await page.getByTestId(`continuacion.${ranura}`).click();
-    await (await eleccion).setFiles(await fotoDePrueba(ranura, color));
-    await expect(page.getByTestId(`continuacion.${ranura}.foto`)).toBeVisible();
-  }
-  await page.getByTestId('continuacion.telefono').fill(telefonoNuevo());
-  await page.getByTestId('continuacion.wsp').fill(telefonoNuevo());
-  await page.getByTestId('continuacion.terminos').click();
-  await page.getByTestId('continuacion.boton').click();
+  await completarContinuacion(page, telefonoNuevo());
 
   await expect(
     page.getByText('Registro completado con éxito,inicia sesion para continuar.'),

@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test as base } from './soporte/fixtures';
 import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
-import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
+import { entrarAlMarketplace, otraPersona, tokenDe } from './soporte/sesion';
 
 /**
  * These journeys pay, assign plans and send notices: each runs on a backend and database of its
@@ -58,18 +58,6 @@ async function pagarConTarjeta(
   await page.getByTestId('pago.simulado.vencimiento').fill('12/34');
   await page.getByTestId('pago.simulado.cvc').fill('123');
   await page.getByTestId('pago.simulado.pagar').click();
-}
-
-async function otraPersona(browser: Browser, url: string): Promise<Page> {
-  const contexto = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-    permissions: ['geolocation'],
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  return contexto.newPage();
 }
 
 /** One of the provider's services in the client's first page around the Zócalo. */

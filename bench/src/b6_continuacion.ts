@@ -24,7 +24,7 @@ async function foto(lado: number, semilla: number): Promise<string> {
   return jpeg.toString('base64');
 }
 
-/** Requests `cuantas` bodies, `enParalelo` at a time; answers per second. */
+/** Sends the bodies, `enParalelo` at a time; the milliseconds until the last answer. */
 async function enviar(
   url: string,
   cuerpos: readonly { cuerpo: string; token?: string }[],
@@ -51,7 +51,7 @@ async function enviar(
       }
     }),
   );
-  return cuerpos.length / ((performance.now() - inicio) / 1000);
+  return performance.now() - inicio;
 }
 
 export async function b6(
@@ -61,12 +61,13 @@ export async function b6(
 ): Promise<Fila[]> {
   const lado = opciones.rapido ? 300 : 1580;
   const fotos = await Promise.all([foto(lado, 1), foto(lado, 2), foto(lado, 3)]);
-  const porRonda = opciones.rapido ? 4 : 24;
+  const porRonda = opciones.rapido ? 4 : 40;
   const bd = await abrirBaseDatos(join(servidor.datos, ARCHIVO_BASE));
   // Every continuation spends its account's limited token, so each request has an account of its own.
   const cuentas = [];
   try {
-    for (let i = 0; i < 2 * porRonda; i++) cuentas.push(await insertarCuenta(bd, false, 'Nueva'));
+    // One more: the warm-up request (the first photo loads sharp and warms up the code).
+    for (let i = 0; i <= 2 * porRonda; i++) cuentas.push(await insertarCuenta(bd, false, 'Nueva'));
   } finally {
     await bd.destroy();
   }
@@ -87,19 +88,34 @@ export async function b6(
   entradas(
     'B6',
     `tres fotos JPEG de ${lado}×${lado} (${fotos.map((f) => mb((f.length * 3) / 4)).join(', ')}), cuerpo de ${mb(tamano)}, ` +
-      `${porRonda} envíos por variante; base: ruta JSON sin más en Fastify con el mismo cuerpo`,
+      `${porRonda} envíos por variante tras uno de calentamiento, base y proyecto por mitades alternas; base: ruta JSON sin más en Fastify con el mismo cuerpo`,
   );
   const eco = `${holaMundo.url}eco`;
   const usuario = `${servidor.url}apirest.php/usuario`;
+  const calentamiento = pedidos.slice(2 * porRonda);
+  await enviar(
+    eco,
+    calentamiento.map((p) => ({ cuerpo: p.cuerpo })),
+    1,
+  );
+  await enviar(usuario, calentamiento, 1);
   const filas: Fila[] = [];
   for (const [i, enParalelo] of [1, 4].entries()) {
     const propios = pedidos.slice(i * porRonda, (i + 1) * porRonda);
-    const base = await enviar(
-      eco,
-      propios.map((p) => ({ cuerpo: p.cuerpo })),
-      enParalelo,
-    );
-    const proyecto = await enviar(usuario, propios, enParalelo);
+    // Base and project take turns by halves, so a change in the shared machine's load weighs on
+    // both alike.
+    let msBase = 0;
+    let msProyecto = 0;
+    for (const mitad of [propios.slice(0, porRonda / 2), propios.slice(porRonda / 2)]) {
+      msBase += await enviar(
+        eco,
+        mitad.map((p) => ({ cuerpo: p.cuerpo })),
+        enParalelo,
+      );
+      msProyecto += await enviar(usuario, mitad, enParalelo);
+    }
+    const base = porRonda / (msBase / 1000);
+    const proyecto = porRonda / (msProyecto / 1000);
     const proporcion = proyecto / base;
     filas.push({
       bench: 'B6',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import sharp, { type Sharp } from 'sharp';
 
 import {
   borrarFotos,
+  type CarpetaFotos,
   decodificarBase64Estricto,
   ErrorFoto,
   formatoPorFirma,
@@ -109,7 +111,7 @@ describe('format by the leading bytes', () => {
 describe('re-encoding', () => {
   test('large PNG with transparency: JPEG with a 1600 px longer side', async () => {
     const png = await imagen(2000, 1000).png().toBuffer();
-    const jpeg = await prepararFoto(base64(png));
+    const jpeg = await prepararFoto(base64(png), 'servicios');
     const meta = await sharp(jpeg).metadata();
     assert.deepEqual(
       [meta.format, meta.width, meta.height, meta.hasAlpha],
@@ -119,35 +121,54 @@ describe('re-encoding', () => {
 
   test('a small image is not enlarged', async () => {
     const webp = await imagen(30, 20).webp().toBuffer();
-    const meta = await sharp(await prepararFoto(base64(webp))).metadata();
+    const meta = await sharp(await prepararFoto(base64(webp), 'perfiles')).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 30, 20]);
   });
 
-  test('it is rotated by EXIF and every piece of metadata is dropped, GPS included', async () => {
-    const original = await imagen(40, 20)
-      .jpeg()
-      .withExif({
-        IFD0: { ImageDescription: 'casa-de-ana', Copyright: 'Ana Perez' },
-        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '19/1 25/1 0/1', GPSMapDatum: 'WGS-84-ana' },
-      })
-      .withMetadata({ orientation: 6 })
-      .toBuffer();
-    const antes = await sharp(original).metadata();
-    assert.equal(antes.orientation, 6);
-    assert.ok(antes.exif !== undefined);
-    assert.ok(original.includes('WGS-84-ana'));
+  for (const carpeta of ['identidad', 'servicios'] as const) {
+    test(`a ${carpeta} photo is rotated by EXIF and loses every piece of metadata, GPS included`, async () => {
+      const original = await imagen(40, 20)
+        .jpeg()
+        .withExif({
+          IFD0: { ImageDescription: 'casa-de-ana', Copyright: 'Ana Perez' },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '19/1 25/1 0/1', GPSMapDatum: 'WGS-84-ana' },
+        })
+        .withMetadata({ orientation: 6 })
+        .toBuffer();
+      const antes = await sharp(original).metadata();
+      assert.equal(antes.orientation, 6);
+      assert.ok(antes.exif !== undefined);
+      assert.ok(original.includes('WGS-84-ana'));
 
-    const limpia = await prepararFoto(base64(original));
-    const meta = await sharp(limpia).metadata();
-    assert.deepEqual([meta.width, meta.height], [20, 40]);
-    assert.equal(meta.orientation, undefined);
-    assert.equal(meta.exif, undefined);
-    assert.equal(meta.icc, undefined);
-    assert.equal(meta.xmp, undefined);
-    assert.ok(!limpia.includes('casa-de-ana'));
-    assert.ok(!limpia.includes('Ana Perez'));
-    assert.ok(!limpia.includes('WGS-84-ana'));
-  });
+      const limpia = await prepararFoto(base64(original), carpeta);
+      const meta = await sharp(limpia).metadata();
+      assert.deepEqual([meta.width, meta.height], [20, 40]);
+      assert.equal(meta.orientation, undefined);
+      assert.equal(meta.exif, undefined);
+      assert.equal(meta.icc, undefined);
+      assert.equal(meta.xmp, undefined);
+      assert.ok(!limpia.includes('casa-de-ana'));
+      assert.ok(!limpia.includes('Ana Perez'));
+      assert.ok(!limpia.includes('WGS-84-ana'));
+    });
+  }
+
+  // The DHT segment of the standard luminance DC table (class 0, id 0): 16 code counts, 12 values.
+  const TABLA_DC_ESTANDAR = Buffer.from([
+    0x00, 0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+  ]);
+  const tablas: [CarpetaFotos, boolean][] = [
+    ['identidad', true],
+    ['perfiles', false],
+    ['servicios', false],
+    ['promociones', false],
+  ];
+  for (const [carpeta, estandar] of tablas) {
+    test(`a ${carpeta} photo is encoded with ${estandar ? 'the standard' : 'its own'} Huffman tables`, async () => {
+      const jpeg = await prepararFoto(base64(await imagen(64, 48).png().toBuffer()), carpeta);
+      assert.equal(jpeg.includes(TABLA_DC_ESTANDAR), estandar);
+    });
+  }
 
   const rechazadas: [string, () => Promise<Buffer>, string][] = [
     ['a GIF', () => imagen(4, 4).gif().toBuffer(), 'formato'],
@@ -167,7 +188,7 @@ describe('re-encoding', () => {
   for (const [nombre, crear, motivo] of rechazadas) {
     test(`${nombre} is refused with a clear message`, async () => {
       const bytes = await crear();
-      await assert.rejects(prepararFoto(base64(bytes)), (error: unknown) => {
+      await assert.rejects(prepararFoto(base64(bytes), 'identidad'), (error: unknown) => {
         assert.ok(error instanceof ErrorFoto);
         assert.equal(error.motivo, motivo);
         assert.equal(error.statusCode, 200);
@@ -216,6 +237,50 @@ describe('storing', () => {
         { base64: png, carpeta: 'identidad' },
         { base64: png, carpeta: 'identidad' },
         { base64: 'no-es-base64', carpeta: 'identidad' },
+      ]),
+      { motivo: 'base64' },
+    );
+    assert.equal(readdirSync(carpeta).length, antes);
+  });
+
+  test('if one write of a batch fails, the photos already written are deleted', async () => {
+    const datos = await mkdtemp(join(tmpdir(), 'tobelia-fotos-'));
+    try {
+      // A file where the services folder should be: that photo cannot be written.
+      await mkdir(join(datos, 'archivos', 'identidad'), { recursive: true });
+      await writeFile(join(datos, 'archivos', 'servicios'), '');
+      await assert.rejects(
+        guardarFotos(datos, [
+          { base64: png, carpeta: 'identidad' },
+          { base64: png, carpeta: 'servicios' },
+          { base64: png, carpeta: 'identidad' },
+        ]),
+        (error: unknown) => error instanceof Error && !(error instanceof ErrorFoto),
+      );
+      assert.deepEqual(readdirSync(join(datos, 'archivos', 'identidad')), []);
+    } finally {
+      await rm(datos, { recursive: true, force: true });
+    }
+  });
+
+  test('an image sent in loose Base64 is refused and not stored', async () => {
+    // An image whose text ends in "==": the last character before the padding carries four
+    // unused bits, and setting one gives a text that still decodes to the same image.
+    let texto = '';
+    for (let lado = 8; !texto.endsWith('=='); lado++) {
+      texto = base64(await imagen(lado, lado).png().toBuffer());
+    }
+    const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const ultimo = alfabeto.indexOf(texto.charAt(texto.length - 3));
+    const suelto = `${texto.slice(0, -3)}${alfabeto.charAt(ultimo + 1)}==`;
+    assert.deepEqual(Buffer.from(suelto, 'base64'), Buffer.from(texto, 'base64'));
+
+    const carpeta = join(base.carpeta, 'archivos', 'identidad');
+    const antes = readdirSync(carpeta).length;
+    await assert.rejects(
+      guardarFotos(base.carpeta, [
+        { base64: texto, carpeta: 'identidad' },
+        { base64: suelto, carpeta: 'identidad' },
       ]),
       { motivo: 'base64' },
     );

@@ -16,7 +16,12 @@ import { ErrorRespuesta } from './errores';
  * 3. Only JPEG, PNG and WebP are accepted, by their leading bytes.
  * 4. It is re-encoded to JPEG with sharp: first rotated by its EXIF
  *    orientation, then every piece of metadata is dropped (GPS position
- *    included) and the longer side is capped at 1600 px.
+ *    included) and the longer side is capped at 1600 px. Photos that every
+ *    visitor downloads get Huffman tables fitted to them (a second pass over
+ *    the image, 15-45 % fewer bytes on a smooth photo); identity photos, seen
+ *    only by their owner and the identity check, keep the standard tables:
+ *    on a camera's full-size photo the second pass costs more than the rest
+ *    of the re-encoding, and the person signing up waits for all three.
  * 5. It is stored under a random 128-bit name in its folder under
  *    <datos>/archivos/ (through almacen_archivos.ts). Identity photos go in archivos/identidad/, which is
  *    served with Cache-Control: private, no-store.
@@ -31,6 +36,14 @@ export const LADO_MAXIMO_FOTO = 1600;
 const PIXELES_MAXIMOS = 100_000_000;
 
 export type CarpetaFotos = 'identidad' | 'perfiles' | 'servicios' | 'promociones';
+
+/** Whether the photos of a folder get Huffman tables of their own (see point 4 above). */
+const TABLAS_PROPIAS: Record<CarpetaFotos, boolean> = {
+  identidad: false,
+  perfiles: true,
+  servicios: true,
+  promociones: true,
+};
 
 /**
  * Body limit of a route that takes up to `cantidad` Base64 photos: each takes
@@ -72,15 +85,29 @@ export function decodificarBase64Estricto(
   texto: string,
   bytesMaximos = BYTES_MAXIMOS_FOTO,
 ): Buffer {
+  const decodificados = decodificarBase64(texto, bytesMaximos);
+  if (!esSuCodificacion(texto, decodificados)) throw new ErrorFoto('base64');
+  return decodificados;
+}
+
+/**
+ * The first half of the strict decoding: the checks on the length and the
+ * decoding itself; a text that decodes to fewer bytes than its length
+ * promises is refused here already.
+ */
+function decodificarBase64(texto: string, bytesMaximos: number): Buffer {
   if (texto.length === 0 || texto.length % 4 !== 0) throw new ErrorFoto('base64');
   const relleno = texto.endsWith('==') ? 2 : texto.endsWith('=') ? 1 : 0;
   const bytes = (texto.length / 4) * 3 - relleno;
   if (bytes > bytesMaximos) throw new ErrorFoto('tamano');
   const decodificados = Buffer.from(texto, 'base64');
-  if (decodificados.length !== bytes || decodificados.toString('base64') !== texto) {
-    throw new ErrorFoto('base64');
-  }
+  if (decodificados.length !== bytes) throw new ErrorFoto('base64');
   return decodificados;
+}
+
+/** The second half: the text is exactly what encoding its bytes gives back. */
+function esSuCodificacion(texto: string, bytes: Buffer): boolean {
+  return bytes.toString('base64') === texto;
 }
 
 export type FormatoImagen = 'jpeg' | 'png' | 'webp';
@@ -105,11 +132,24 @@ export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
   return null;
 }
 
-/** Checks and re-encodes a photo; returns the clean JPEG bytes. */
-export async function prepararFoto(base64: string): Promise<Buffer> {
-  const bytes = decodificarBase64Estricto(base64);
-  const formato = formatoPorFirma(bytes);
-  if (formato === null) throw new ErrorFoto('formato');
+/** Checks and re-encodes a photo bound for `carpeta`; returns the clean JPEG bytes. */
+export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promise<Buffer> {
+  const bytes = decodificarBase64(base64, BYTES_MAXIMOS_FOTO);
+  const recodificada =
+    formatoPorFirma(bytes) === null
+      ? Promise.reject(new ErrorFoto('formato'))
+      : recodificar(bytes, carpeta);
+  // A text refused below leaves its re-encoding unread.
+  recodificada.catch(() => undefined);
+  // The re-encoding runs on sharp's threads: the other photos of the request start theirs, and
+  // only then is each text compared with the encoding of its bytes. A text that is not strict
+  // Base64 is refused as such, even when its bytes are an image, and nothing of it is kept.
+  await Promise.resolve();
+  if (!esSuCodificacion(base64, bytes)) throw new ErrorFoto('base64');
+  return recodificada;
+}
+
+async function recodificar(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {
   try {
     return await sharp(bytes, { limitInputPixels: PIXELES_MAXIMOS, failOn: 'error' })
       .rotate()
@@ -120,7 +160,7 @@ export async function prepararFoto(base64: string): Promise<Buffer> {
         withoutEnlargement: true,
       })
       .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
+      .jpeg({ quality: 82, optimiseCoding: TABLAS_PROPIAS[carpeta] })
       .toBuffer();
   } catch {
     // Right signature but damaged content, or impossible to decode.
@@ -143,28 +183,36 @@ export async function guardarFotos(
 ): Promise<string[]> {
   // Re-encoded side by side (sharp works on its own threads); when several are bad, the first
   // one in order names the reason.
-  const resultados = await Promise.allSettled(fotos.map((foto) => prepararFoto(foto.base64)));
-  const preparadas: Buffer[] = [];
-  for (const resultado of resultados) {
-    if (resultado.status === 'rejected') throw resultado.reason;
-    preparadas.push(resultado.value);
-  }
+  const preparadas = primeroQueFalle(
+    await Promise.allSettled(
+      fotos.map(async (foto) => ({
+        ruta: `${CARPETA_ARCHIVOS}/${foto.carpeta}/${randomBytes(16).toString('hex')}.jpg`,
+        jpeg: await prepararFoto(foto.base64, foto.carpeta),
+      })),
+    ),
+  );
 
+  // Written side by side too; if one write fails, those that went through are deleted.
   const almacen = almacenEnCarpeta(carpetaDatos);
-  const rutas: string[] = [];
-  try {
-    for (const [i, foto] of fotos.entries()) {
-      const jpeg = preparadas[i];
-      if (jpeg === undefined) continue;
-      const ruta = `${CARPETA_ARCHIVOS}/${foto.carpeta}/${randomBytes(16).toString('hex')}.jpg`;
-      await almacen.guardar(ruta, jpeg);
-      rutas.push(ruta);
-    }
-  } catch (error) {
-    await borrarFotos(carpetaDatos, rutas);
-    throw error;
+  const escrituras = await Promise.allSettled(
+    preparadas.map(({ ruta, jpeg }) => almacen.guardar(ruta, jpeg)),
+  );
+  if (escrituras.some((escritura) => escritura.status === 'rejected')) {
+    await borrarFotos(
+      carpetaDatos,
+      preparadas.filter((_, i) => escrituras[i]?.status === 'fulfilled').map(({ ruta }) => ruta),
+    );
+    primeroQueFalle(escrituras);
   }
-  return rutas;
+  return preparadas.map(({ ruta }) => ruta);
+}
+
+/** The values of settled promises, or the reason of the first one in order that failed. */
+function primeroQueFalle<T>(resultados: readonly PromiseSettledResult<T>[]): T[] {
+  return resultados.map((resultado) => {
+    if (resultado.status === 'rejected') throw resultado.reason;
+    return resultado.value;
+  });
 }
 
 export async function guardarFoto(
@@ -187,7 +235,7 @@ export async function borrarFotos(
   rutas: readonly (string | null | undefined)[],
 ): Promise<void> {
   const almacen = almacenEnCarpeta(carpetaDatos);
-  for (const ruta of rutas) {
-    if (ruta !== null && ruta !== undefined) await almacen.borrar(ruta);
-  }
+  await Promise.all(
+    rutas.flatMap((ruta) => (ruta === null || ruta === undefined ? [] : [almacen.borrar(ruta)])),
+  );
 }

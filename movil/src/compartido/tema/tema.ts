@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The accent of buttons and floating buttons. */
@@ -134,3 +135,20 @@ export const campoTexto = {
   placeholderTextColor: GRIS_BORDE,
   theme: { colors: { error: ROJO_ERROR, onSurfaceVariant: NEGRO } },
 };
+
+/** A tappable box that looks like an outlined text field: a small name above the value it holds. */
+export const cajaCampo = StyleSheet.create({
+  caja: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: GRIS_BORDE,
+    borderRadius: 12,
+    backgroundColor: BLANCO,
+  },
+  textos: { flex: 1 },
+  nombre: { fontSize: 12, color: NEGRO },
+  valor: { fontSize: 16, color: NEGRO, minHeight: 22 },
+});

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, RadioButton } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { FONDO_MODAL } from '../tema/estados';
 import {
   BLANCO,
   GRIS_300,
@@ -141,21 +142,17 @@ export function PanelConfianza({
       contenido = (
         <View style={estilos.formulario}>
           <Text style={estilos.pregunta}>¿Por qué lo denuncias?</Text>
-          <RadioButton.Group onValueChange={setMotivo} value={motivo}>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Motivo de la denuncia">
             {motivos.map((m) => (
-              <RadioButton.Item
+              <OpcionRadio
                 key={m.clave}
-                value={m.clave}
-                label={m.texto}
-                color={TEAL_OSCURO}
-                position="leading"
-                labelStyle={estilos.motivo}
-                style={estilos.filaMotivo}
-                accessibilityLabel={m.texto}
+                texto={m.texto}
+                elegida={m.clave === motivo}
+                onPress={() => setMotivo(m.clave)}
                 testID={`${testID}.motivo.${m.clave}`}
               />
             ))}
-          </RadioButton.Group>
+          </View>
           <TextInput
             value={texto}
             onChangeText={(t) => setTexto(t.slice(0, LARGO_MAXIMO_TEXTO))}
@@ -266,6 +263,41 @@ function Opcion({
   );
 }
 
+/**
+ * One reason of the list: a single radio control that says whether it is chosen, its circle drawn
+ * only (the kit's radio item nests a second, unnamed radio inside the first).
+ */
+function OpcionRadio({
+  texto,
+  elegida,
+  onPress,
+  testID,
+}: {
+  texto: string;
+  elegida: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={estilos.filaMotivo}
+      accessibilityRole="radio"
+      accessibilityLabel={texto}
+      accessibilityState={{ checked: elegida }}
+      aria-checked={elegida}
+      testID={testID}
+    >
+      <Icon
+        source={elegida ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={elegida ? TEAL_OSCURO : GRIS_TEXTO}
+      />
+      <Text style={estilos.motivo}>{texto}</Text>
+    </Pressable>
+  );
+}
+
 const estilos = StyleSheet.create({
   fondo: {
     position: 'absolute',
@@ -273,7 +305,7 @@ const estilos = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: FONDO_MODAL,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 16,
@@ -290,8 +322,8 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 20, fontWeight: 'bold', color: NEGRO, marginBottom: 4 },
   formulario: { gap: 8 },
   pregunta: { fontSize: 16, color: GRIS_TEXTO },
-  filaMotivo: { paddingVertical: 2, minHeight: 48 },
-  motivo: { fontSize: 15, color: NEGRO, textAlign: 'left' },
+  filaMotivo: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  motivo: { flex: 1, fontSize: 15, color: NEGRO, textAlign: 'left' },
   campo: {
     borderWidth: 1,
     borderColor: GRIS_300,

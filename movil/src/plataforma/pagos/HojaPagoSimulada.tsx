@@ -1,16 +1,10 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
+import { CampoNombreArriba } from '../../compartido/tema/CampoNombreArriba';
 import { FONDO_MODAL } from '../../compartido/tema/estados';
-import {
-  BLANCO,
-  botonRelleno,
-  botonTexto,
-  campoTexto,
-  GRIS_TEXTO,
-  ROJO_ERROR,
-} from '../../compartido/tema/tema';
+import { BLANCO, botonRelleno, botonTexto, ROJO_ERROR } from '../../compartido/tema/tema';
 import {
   confirmarConSimulador,
   MENSAJE_CANCELADO,
@@ -65,56 +59,40 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
             Pago con tarjeta
           </Text>
-          <View>
-            <Text style={estilos.etiqueta} nativeID="pago.simulado.numero.etiqueta">
-              Número de tarjeta
-            </Text>
-            <TextInput
-              {...campoTexto}
-              accessibilityLabel="Número de tarjeta"
-              value={numero}
-              onChangeText={setNumero}
-              keyboardType="number-pad"
-              autoComplete="cc-number"
-              maxLength={23}
-              disabled={confirmando}
-              testID="pago.simulado.numero"
-            />
-          </View>
+          <CampoNombreArriba
+            nombre="Número de tarjeta"
+            value={numero}
+            onChangeText={setNumero}
+            keyboardType="number-pad"
+            autoComplete="cc-number"
+            maxLength={23}
+            disabled={confirmando}
+            testID="pago.simulado.numero"
+          />
           <View style={estilos.fila}>
-            <View style={estilos.mitad}>
-              <Text style={estilos.etiqueta} nativeID="pago.simulado.vencimiento.etiqueta">
-                MM/AA
-              </Text>
-              <TextInput
-                {...campoTexto}
-                accessibilityLabel="MM/AA"
-                value={vencimiento}
-                onChangeText={setVencimiento}
-                keyboardType="numbers-and-punctuation"
-                autoComplete="cc-exp"
-                maxLength={5}
-                disabled={confirmando}
-                testID="pago.simulado.vencimiento"
-              />
-            </View>
-            <View style={estilos.mitad}>
-              <Text style={estilos.etiqueta} nativeID="pago.simulado.cvc.etiqueta">
-                CVC
-              </Text>
-              <TextInput
-                {...campoTexto}
-                accessibilityLabel="CVC"
-                value={cvc}
-                onChangeText={setCvc}
-                keyboardType="number-pad"
-                autoComplete="cc-csc"
-                secureTextEntry
-                maxLength={4}
-                disabled={confirmando}
-                testID="pago.simulado.cvc"
-              />
-            </View>
+            <CampoNombreArriba
+              nombre="MM/AA"
+              estilo={estilos.mitad}
+              value={vencimiento}
+              onChangeText={setVencimiento}
+              keyboardType="numbers-and-punctuation"
+              autoComplete="cc-exp"
+              maxLength={5}
+              disabled={confirmando}
+              testID="pago.simulado.vencimiento"
+            />
+            <CampoNombreArriba
+              nombre="CVC"
+              estilo={estilos.mitad}
+              value={cvc}
+              onChangeText={setCvc}
+              keyboardType="number-pad"
+              autoComplete="cc-csc"
+              secureTextEntry
+              maxLength={4}
+              disabled={confirmando}
+              testID="pago.simulado.cvc"
+            />
           </View>
           <HelperText
             type="error"
@@ -167,7 +145,6 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold' },
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
-  etiqueta: { fontSize: 14, color: GRIS_TEXTO, marginBottom: 4 },
   problema: { color: ROJO_ERROR },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -4,6 +4,7 @@ import {
   objetoJson,
   textoONulo,
 } from '../../../compartido/json/lectores';
+import { RegistroDe } from '../../../compartido/json/registro';
 
 export interface CamposPagos {
   id: number | null;
@@ -19,27 +20,7 @@ export interface CamposPagos {
 }
 
 /** One payment movement of the user. */
-export class Pagos implements CamposPagos {
-  id: number | null;
-  monto: number | null;
-  fecha_pago: string | null;
-  estado: string | null;
-  metodo_pago: string;
-  usuario_id: number | null;
-  descripcion: string | null;
-  stripe_charge_id: string | null;
-
-  constructor(campos: CamposPagos) {
-    this.id = campos.id;
-    this.monto = campos.monto;
-    this.fecha_pago = campos.fecha_pago;
-    this.estado = campos.estado;
-    this.metodo_pago = campos.metodo_pago;
-    this.usuario_id = campos.usuario_id;
-    this.descripcion = campos.descripcion;
-    this.stripe_charge_id = campos.stripe_charge_id;
-  }
-
+export class Pagos extends RegistroDe<CamposPagos>() {
   /**
    * `id` must be a JSON whole number; when it is missing or null the key "ap.id" (the assigned
    * plan's id as the payments query names it) stands in. `monto` is read leniently, null when it

@@ -1,5 +1,6 @@
 import type { Json } from '../../../../compartido/conexion/Respuesta';
 import { objetoJson, textoDe, textoOVacio } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposDatos {
   id: string;
@@ -14,23 +15,7 @@ export interface CamposDatos {
  * What the registration continuation sends: the user's id, the Base64 photos of the identity card
  * front (`img1`), back (`img2`) and the selfie (`img3`), the phone and the WhatsApp number.
  */
-export class Datosmodel implements CamposDatos {
-  id: string;
-  img1: string;
-  img2: string;
-  img3: string;
-  telefono: string;
-  wsp: string;
-
-  constructor(campos: CamposDatos) {
-    this.id = campos.id;
-    this.img1 = campos.img1;
-    this.img2 = campos.img2;
-    this.img3 = campos.img3;
-    this.telefono = campos.telefono;
-    this.wsp = campos.wsp;
-  }
-
+export class Datosmodel extends RegistroDe<CamposDatos>() {
   static fromJson(json: unknown): Datosmodel {
     const datos = objetoJson(json, 'datos');
     return new Datosmodel({

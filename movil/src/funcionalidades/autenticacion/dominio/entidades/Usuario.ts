@@ -1,5 +1,6 @@
 import type { Json } from '../../../../compartido/conexion/Respuesta';
 import { objetoJson, textoDe, textoONulo, textoOVacio } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 /** The twelve fields of the user record; the optional ones may be null. */
 export interface CamposUsuario {
@@ -21,35 +22,7 @@ export interface CamposUsuario {
  * The user record handed from screen to screen. `foto` and `img1`-`img3` are paths under the
  * backend base URL when read, and Base64 images when sent.
  */
-export class Usuario implements CamposUsuario {
-  id: string;
-  nombres: string;
-  email: string;
-  telefono: string | null;
-  direccion: string | null;
-  foto: string | null;
-  pass: string | null;
-  wsp: string | null;
-  estado: string | null;
-  img1: string | null;
-  img2: string | null;
-  img3: string | null;
-
-  constructor(campos: CamposUsuario) {
-    this.id = campos.id;
-    this.nombres = campos.nombres;
-    this.email = campos.email;
-    this.telefono = campos.telefono;
-    this.direccion = campos.direccion;
-    this.foto = campos.foto;
-    this.pass = campos.pass;
-    this.wsp = campos.wsp;
-    this.estado = campos.estado;
-    this.img1 = campos.img1;
-    this.img2 = campos.img2;
-    this.img3 = campos.img3;
-  }
-
+export class Usuario extends RegistroDe<CamposUsuario>() {
   /** Reads the fields; every key but `id` must hold a text or null. */
   protected static leerCampos(json: unknown): CamposUsuario {
     const datos = objetoJson(json, 'usuario');

@@ -7,12 +7,11 @@ import {
   TEAL_CLARO,
   TEAL_OSCURO,
   BLANCO,
-  campoTexto,
   GRIS_200,
   GRIS_600,
-  GRIS_TEXTO,
   ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
+import { CampoNombreArriba } from '../../../../compartido/tema/CampoNombreArriba';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
 import {
@@ -76,47 +75,37 @@ export function PantallaRegistroContinuacion({ navigation, route }: Props) {
       <View style={estilos.fila}>
         {TILES.map((t) => _fotoWidget(t.etiqueta, t.ranura, t.nombre, estado.fotos[t.ranura]))}
       </View>
-      <View>
-        <Text style={estilos.etiquetaCampo} nativeID="continuacion.telefono.etiqueta">
-          Número de teléfono
-        </Text>
-        <TextInput
-          {...campoTexto}
-          accessibilityLabel="Número de teléfono"
-          testID="continuacion.telefono"
-          value={estado.telefono}
-          onChangeText={estado.setTelefono}
-          disabled={!estado.telefonoEditable}
-          keyboardType="number-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel-national"
-          maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
-        />
+      <CampoNombreArriba
+        nombre="Número de teléfono"
+        testID="continuacion.telefono"
+        value={estado.telefono}
+        onChangeText={estado.setTelefono}
+        disabled={!estado.telefonoEditable}
+        keyboardType="number-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel-national"
+        maxLength={LARGO_NUMERO}
+        left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
+      >
         <HelperText type="info" style={estilos.contador} testID="continuacion.telefono.contador">
           {`${estado.telefono.length}/${LARGO_NUMERO}`}
         </HelperText>
-      </View>
-      <View>
-        <Text style={estilos.etiquetaCampo} nativeID="continuacion.wsp.etiqueta">
-          Número de WhatsApp
-        </Text>
-        <TextInput
-          {...campoTexto}
-          accessibilityLabel="Número de WhatsApp"
-          testID="continuacion.wsp"
-          value={estado.wsp}
-          onChangeText={estado.setWsp}
-          keyboardType="number-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel-national"
-          maxLength={LARGO_NUMERO}
-          left={<TextInput.Icon icon="message" color={ACENTO} {...ICONO_DE_CAMPO} />}
-        />
+      </CampoNombreArriba>
+      <CampoNombreArriba
+        nombre="Número de WhatsApp"
+        testID="continuacion.wsp"
+        value={estado.wsp}
+        onChangeText={estado.setWsp}
+        keyboardType="number-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel-national"
+        maxLength={LARGO_NUMERO}
+        left={<TextInput.Icon icon="message" color={ACENTO} {...ICONO_DE_CAMPO} />}
+      >
         <HelperText type="info" style={estilos.contador} testID="continuacion.wsp.contador">
           {`${estado.wsp.length}/${LARGO_NUMERO}`}
         </HelperText>
-      </View>
+      </CampoNombreArriba>
       <View style={estilos.terminos}>
         <Pressable
           onPress={() => estado.setTerminos(!estado.terminos)}
@@ -179,7 +168,6 @@ const estilos = StyleSheet.create({
   textoTerminos: { flex: 1, fontSize: 14 },
   advertencia: { color: ROJO_INTENSO },
   // A field's name sits above it, so that it never covers what is typed, pasted or filled in.
-  etiquetaCampo: { fontSize: 14, color: GRIS_TEXTO, marginBottom: 4 },
   boton: { borderRadius: 8, marginTop: 8 },
   etiquetaBoton: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
 });

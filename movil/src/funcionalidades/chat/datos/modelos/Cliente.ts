@@ -1,6 +1,7 @@
 import type { Json } from '../../../../compartido/conexion/Respuesta';
 import { objetoJson, textoDe, textoONulo } from '../../../../compartido/json/lectores';
 import { configuracion } from '../../../../configuracion';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposCliente {
   /** The other user's name. */
@@ -12,17 +13,7 @@ export interface CamposCliente {
 }
 
 /** The other party of a conversation. */
-export class Cliente implements CamposCliente {
-  nombres: string;
-  foto: string;
-  id: string;
-
-  constructor(campos: CamposCliente) {
-    this.nombres = campos.nombres;
-    this.foto = campos.foto;
-    this.id = campos.id;
-  }
-
+export class Cliente extends RegistroDe<CamposCliente>() {
   /**
    * One conversation of the list: `nombres` and `foto` must be text when present; a missing name
    * reads as "Sin nombre" and a missing photo as the placeholder avatar's address. `id` is the text

@@ -53,6 +53,9 @@ describe('reporting and blocking from the detail sheet', () => {
     await tocar('detalle.confianza');
     await tocar('detalle.panelConfianza.denunciarServicio');
     fireEvent.press(screen.getByLabelText('Fraude o estafa'));
+    // Screen readers hear which one reason is chosen.
+    expect(screen.getByRole('radio', { name: 'Fraude o estafa' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Otro motivo' })).not.toBeChecked();
     fireEvent.changeText(screen.getByTestId('detalle.panelConfianza.texto'), '  Cobró y no vino ');
     await tocar('detalle.panelConfianza.enviar');
     await asentar();

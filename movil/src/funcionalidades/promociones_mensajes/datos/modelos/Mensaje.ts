@@ -1,4 +1,5 @@
 import { objetoJson, textoOVacio } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposMensaje {
   /** The notice's body. */
@@ -10,17 +11,7 @@ export interface CamposMensaje {
 }
 
 /** One notice from the administrator. */
-export class Mensaje implements CamposMensaje {
-  mensaje: string;
-  fecha: string;
-  servicio: string;
-
-  constructor(campos: CamposMensaje) {
-    this.mensaje = campos.mensaje;
-    this.fecha = campos.fecha;
-    this.servicio = campos.servicio;
-  }
-
+export class Mensaje extends RegistroDe<CamposMensaje>() {
   /** The three keys must hold text (or be missing or null); `id` is ignored whatever it holds. */
   static fromJson(json: unknown): Mensaje {
     const datos = objetoJson(json, 'mensaje');

@@ -6,6 +6,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposPagoAsignado {
   id: number;
@@ -26,33 +27,7 @@ export interface CamposPagoAsignado {
 }
 
 /** The plan assigned to a user, with its payment state. */
-export class PagoAsignado implements CamposPagoAsignado {
-  id: number;
-  usuario_id: number;
-  descripcion_plan: string;
-  monto: number;
-  fecha_asignada: Date;
-  estado: string;
-  metodo_pago: string | null;
-  pago_id: number;
-  created_at: Date;
-  updated_at: Date;
-  codigostripe: string;
-
-  constructor(campos: CamposPagoAsignado) {
-    this.id = campos.id;
-    this.usuario_id = campos.usuario_id;
-    this.descripcion_plan = campos.descripcion_plan;
-    this.monto = campos.monto;
-    this.fecha_asignada = campos.fecha_asignada;
-    this.estado = campos.estado;
-    this.metodo_pago = campos.metodo_pago;
-    this.pago_id = campos.pago_id;
-    this.created_at = campos.created_at;
-    this.updated_at = campos.updated_at;
-    this.codigostripe = campos.codigostripe;
-  }
-
+export class PagoAsignado extends RegistroDe<CamposPagoAsignado>() {
   /**
    * The ids must be JSON whole numbers (0 when missing; the text "5" is refused); `monto` is read
    * leniently; the three dates are required ISO 8601 texts.

@@ -5,6 +5,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposPromocion {
   id: number | null;
@@ -21,27 +22,7 @@ export interface CamposPromocion {
 }
 
 /** One plan of the catalogue. */
-export class Promocion implements CamposPromocion {
-  id: number | null;
-  titulo: string;
-  descripcion: string | null;
-  costo: number | null;
-  tipo: string | null;
-  categoria: string | null;
-  estado: string | null;
-  fecha: Date | null;
-
-  constructor(campos: CamposPromocion) {
-    this.id = campos.id;
-    this.titulo = campos.titulo;
-    this.descripcion = campos.descripcion;
-    this.costo = campos.costo;
-    this.tipo = campos.tipo;
-    this.categoria = campos.categoria;
-    this.estado = campos.estado;
-    this.fecha = campos.fecha;
-  }
-
+export class Promocion extends RegistroDe<CamposPromocion>() {
   /**
    * `id` and `costo` come from the value's text form and are null unless it is a whole number
    * ("350.50" gives null); the text keys must hold text; a `fecha` text that is no ISO 8601

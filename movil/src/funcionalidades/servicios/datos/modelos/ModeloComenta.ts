@@ -1,5 +1,6 @@
 import type { Json } from '../../../../compartido/conexion/Respuesta';
 import { textoDecimal } from '../../../../compartido/json/escritores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 export interface CamposComenta {
   comentario: string;
@@ -12,19 +13,7 @@ export interface CamposComenta {
 }
 
 /** A review to be written; every field travels as text. */
-export class ModeloComenta implements CamposComenta {
-  comentario: string;
-  estrellas: string;
-  usuario_id: string;
-  servicio_id: string;
-
-  constructor(campos: CamposComenta) {
-    this.comentario = campos.comentario;
-    this.estrellas = campos.estrellas;
-    this.usuario_id = campos.usuario_id;
-    this.servicio_id = campos.servicio_id;
-  }
-
+export class ModeloComenta extends RegistroDe<CamposComenta>() {
   /** Builds the review from a rating number, written as decimal text (4 → "4.0"). */
   static conCalificacion(
     comentario: string,

@@ -8,6 +8,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 /** The fields of a published service as the catalogue lists it. */
 export interface CamposServicioVista {
@@ -45,53 +46,7 @@ export interface CamposServicioVista {
 }
 
 /** A published service as listed in the catalogue. */
-export class Modeloserviciovista implements CamposServicioVista {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  precio: number;
-  ubicacion: string;
-  categoria: string;
-  estado: string;
-  usuario_id: number;
-  fecha_creacion: string;
-  nombre_publicador: string;
-  promedio_usuario: number | null;
-  total_comentarios: number;
-  promedio_estrellas: number;
-  imagen1: string;
-  imagen2: string;
-  imagen3: string;
-  contacto: string;
-  wsp: string;
-  direccion: string;
-  foto: string;
-  subcategoria: string;
-
-  constructor(campos: CamposServicioVista) {
-    this.id = campos.id;
-    this.titulo = campos.titulo;
-    this.descripcion = campos.descripcion;
-    this.precio = campos.precio;
-    this.ubicacion = campos.ubicacion;
-    this.categoria = campos.categoria;
-    this.estado = campos.estado;
-    this.usuario_id = campos.usuario_id;
-    this.fecha_creacion = campos.fecha_creacion;
-    this.nombre_publicador = campos.nombre_publicador;
-    this.promedio_usuario = campos.promedio_usuario;
-    this.total_comentarios = campos.total_comentarios;
-    this.promedio_estrellas = campos.promedio_estrellas;
-    this.imagen1 = campos.imagen1;
-    this.imagen2 = campos.imagen2;
-    this.imagen3 = campos.imagen3;
-    this.contacto = campos.contacto;
-    this.wsp = campos.wsp;
-    this.direccion = campos.direccion;
-    this.foto = campos.foto;
-    this.subcategoria = campos.subcategoria;
-  }
-
+export class Modeloserviciovista extends RegistroDe<CamposServicioVista>() {
   /**
    * Reads one catalogue row. `id` and `usuario_id` must hold an integer (as number or text); the
    * text fields must hold text or null; `lat` and `long` must be text when present, and are not kept.

@@ -8,6 +8,7 @@ import {
   textoONulo,
   textoOVacio,
 } from '../../../../compartido/json/lectores';
+import { RegistroDe } from '../../../../compartido/json/registro';
 
 /** The fields of one of the provider's own services. */
 export interface CamposServicio {
@@ -39,41 +40,7 @@ export interface CamposServicio {
 }
 
 /** One of the provider's own services, as listed, created and changed in the workspace. */
-export class ServicioModel implements CamposServicio {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  precio: number;
-  ubicacion: string;
-  categoria: string;
-  imagen1: string | null;
-  imagen2: string | null;
-  imagen3: string | null;
-  estado: string;
-  usuario_id: number;
-  fecha_creacion: Date | null;
-  lat: string;
-  long: string;
-  subcategoria: string | null;
-
-  constructor(campos: CamposServicio) {
-    this.id = campos.id;
-    this.titulo = campos.titulo;
-    this.descripcion = campos.descripcion;
-    this.precio = campos.precio;
-    this.ubicacion = campos.ubicacion;
-    this.categoria = campos.categoria;
-    this.imagen1 = campos.imagen1;
-    this.imagen2 = campos.imagen2;
-    this.imagen3 = campos.imagen3;
-    this.estado = campos.estado;
-    this.usuario_id = campos.usuario_id;
-    this.fecha_creacion = campos.fecha_creacion;
-    this.lat = campos.lat;
-    this.long = campos.long;
-    this.subcategoria = campos.subcategoria;
-  }
-
+export class ServicioModel extends RegistroDe<CamposServicio>() {
   /**
    * Reads one service. `id`, `usuario_id` and `precio` accept numbers or numeric texts (0 when
    * they do not read); every other key must hold text or null, else an `ErrorLectura` names it.

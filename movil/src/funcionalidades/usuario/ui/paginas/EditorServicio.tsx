@@ -7,13 +7,13 @@ import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react
 import {
   BLANCO,
   botonRelleno,
-  campoTexto,
+  cajaCampo,
   GRIS_200,
   GRIS_BORDE,
-  NEGRO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
+import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
 import { Desplegable } from '../widgets/Desplegable';
@@ -86,29 +86,23 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <Text style={estilos.encabezado} accessibilityRole="header">
             {editor.esEdicion ? 'Editar Servicio' : 'Nuevo Servicio'}
           </Text>
-          <TextInput
-            {...campoTexto}
-            label="Título"
-            accessibilityLabel="Título"
+          <CampoTexto
+            etiqueta="Título"
             value={campos.titulo}
             onChangeText={editor.cambiar('titulo')}
             testID="editor.titulo"
           />
-          <TextInput
-            {...campoTexto}
-            label="Descripción"
-            accessibilityLabel="Descripción"
+          <CampoTexto
+            etiqueta="Descripción"
             value={campos.descripcion}
             onChangeText={editor.cambiar('descripcion')}
             multiline
             numberOfLines={3}
-            style={[campoTexto.style, estilos.descripcion]}
+            style={estilos.descripcion}
             testID="editor.descripcion"
           />
-          <TextInput
-            {...campoTexto}
-            label="Precio"
-            accessibilityLabel="Precio"
+          <CampoTexto
+            etiqueta="Precio"
             value={campos.precio}
             onChangeText={editor.cambiar('precio')}
             keyboardType="numeric"
@@ -116,14 +110,14 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           />
           <Pressable
             onPress={() => void editor.elegirUbicacion()}
-            style={estilos.ubicacion}
+            style={cajaCampo.caja}
             accessibilityRole="button"
             accessibilityHint="Abre el mapa para elegir la ubicación"
             testID="editor.ubicacion"
           >
-            <View style={estilos.textosUbicacion}>
-              <Text style={estilos.etiquetaUbicacion}>Ubicación</Text>
-              <Text style={estilos.valorUbicacion} testID="editor.ubicacion.texto">
+            <View style={cajaCampo.textos}>
+              <Text style={cajaCampo.nombre}>Ubicación</Text>
+              <Text style={cajaCampo.valor} testID="editor.ubicacion.texto">
                 {campos.ubicacion}
               </Text>
             </View>
@@ -174,10 +168,8 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
             })}
           </View>
           <View>
-            <TextInput
-              {...campoTexto}
-              label="Código para publicar sin costo."
-              accessibilityLabel="Código para publicar sin costo."
+            <CampoTexto
+              etiqueta="Código para publicar sin costo."
               placeholder="Ej. PUBLICA2026"
               value={pantalla._codigo}
               onChangeText={pantalla.setCodigo}
@@ -186,7 +178,7 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
               left={
                 <TextInput.Icon icon="ticket-percent" accessibilityLabel="Código de descuento" />
               }
-              style={[campoTexto.style, estilos.codigo]}
+              style={estilos.codigo}
               testID="editor.codigo"
             />
             {aviso !== null ? (
@@ -258,18 +250,5 @@ const estilos = StyleSheet.create({
   },
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
-  ubicacion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: GRIS_BORDE,
-    borderRadius: 12,
-    backgroundColor: BLANCO,
-  },
-  textosUbicacion: { flex: 1 },
-  etiquetaUbicacion: { fontSize: 12, color: NEGRO },
-  valorUbicacion: { fontSize: 16, color: NEGRO, minHeight: 22 },
   contenidoBoton: { minHeight: 48 },
 });

@@ -1,17 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import {
   AZUL_ACENTO,
   BLANCO,
   botonRelleno,
-  campoTexto,
   GRIS_200,
   GRIS_BORDE,
   ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
+import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import { configuracion } from '../../../../configuracion';
 import type { RutasApp } from '../../../../rutas';
 import { esJpegBase64 } from '../../dominio/perfil';
@@ -20,7 +21,42 @@ import { type IndiceIdentidad, usePerfilScreen } from './usePerfilScreen';
 
 type Props = NativeStackScreenProps<RutasApp, 'PerfilScreen'>;
 
-const BORDE_AZUL = { outlineColor: AZUL_ACENTO, activeOutlineColor: AZUL_ACENTO };
+type CampoPerfil = keyof ReturnType<typeof usePerfilScreen>['campos'];
+
+/** Phone and WhatsApp keep a rounded blue border, focused or not. */
+const BORDE_AZUL = {
+  outlineColor: AZUL_ACENTO,
+  activeOutlineColor: AZUL_ACENTO,
+  outlineStyle: { borderRadius: 12, borderWidth: 1.2 },
+};
+
+/** The form's text fields in their order: what each edits (also its testID), its name, how it takes text. */
+const CAMPOS: readonly {
+  clave: CampoPerfil;
+  etiqueta: string;
+  extra?: Partial<ComponentProps<typeof CampoTexto>>;
+}[] = [
+  { clave: 'nombres', etiqueta: 'Nombre completo' },
+  {
+    clave: 'email',
+    etiqueta: 'Correo electrónico',
+    extra: { keyboardType: 'email-address', autoCapitalize: 'none' },
+  },
+  { clave: 'telefono', etiqueta: 'Teléfono', extra: { ...BORDE_AZUL, keyboardType: 'phone-pad' } },
+  { clave: 'wsp', etiqueta: 'Whatsapp', extra: { ...BORDE_AZUL, keyboardType: 'phone-pad' } },
+  { clave: 'direccion', etiqueta: 'Dirección' },
+  {
+    clave: 'pass',
+    etiqueta: 'Contraseña',
+    extra: { secureTextEntry: true, autoCapitalize: 'none' },
+  },
+];
+
+const CAJAS_IDENTIDAD: readonly { titulo: string; indice: IndiceIdentidad }[] = [
+  { titulo: 'INE Frente', indice: 1 },
+  { titulo: 'INE Reverso', indice: 2 },
+  { titulo: 'Selfie', indice: 3 },
+];
 
 /** A new picture's Base64 text as an image address. */
 const deBase64 = (base64: string) => `data:image/jpeg;base64,${base64}`;
@@ -102,83 +138,26 @@ export function PerfilScreen({ navigation, route }: Props) {
         </View>
       </View>
       <View style={estilos.formulario}>
-        <TextInput
-          {...campoTexto}
-          label="Nombre completo"
-          accessibilityLabel="Nombre completo"
-          value={campos.nombres}
-          onChangeText={perfil.cambiar('nombres')}
-          testID="perfil.nombres"
-        />
-        <TextInput
-          {...campoTexto}
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
-          value={campos.email}
-          onChangeText={perfil.cambiar('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          testID="perfil.email"
-        />
-        <TextInput
-          {...campoTexto}
-          {...BORDE_AZUL}
-          outlineStyle={estilos.bordeAzul}
-          label="Teléfono"
-          accessibilityLabel="Teléfono"
-          value={campos.telefono}
-          onChangeText={perfil.cambiar('telefono')}
-          keyboardType="phone-pad"
-          testID="perfil.telefono"
-        />
-        <TextInput
-          {...campoTexto}
-          {...BORDE_AZUL}
-          outlineStyle={estilos.bordeAzul}
-          label="Whatsapp"
-          accessibilityLabel="Whatsapp"
-          value={campos.wsp}
-          onChangeText={perfil.cambiar('wsp')}
-          keyboardType="phone-pad"
-          testID="perfil.wsp"
-        />
-        <TextInput
-          {...campoTexto}
-          label="Dirección"
-          accessibilityLabel="Dirección"
-          value={campos.direccion}
-          onChangeText={perfil.cambiar('direccion')}
-          testID="perfil.direccion"
-        />
-        <TextInput
-          {...campoTexto}
-          label="Contraseña"
-          accessibilityLabel="Contraseña"
-          value={campos.pass}
-          onChangeText={perfil.cambiar('pass')}
-          secureTextEntry
-          autoCapitalize="none"
-          testID="perfil.pass"
-        />
+        {CAMPOS.map(({ clave, etiqueta, extra }) => (
+          <CampoTexto
+            key={clave}
+            etiqueta={etiqueta}
+            value={campos[clave]}
+            onChangeText={perfil.cambiar(clave)}
+            testID={`perfil.${clave}`}
+            {...extra}
+          />
+        ))}
         <Text style={estilos.nota}>Dejar en blanco si no se desea cambiar</Text>
-        <CajaIdentidad
-          titulo="INE Frente"
-          valor={usuario.img1}
-          indice={1}
-          onElegir={(i) => void perfil._pickImage(i)}
-        />
-        <CajaIdentidad
-          titulo="INE Reverso"
-          valor={usuario.img2}
-          indice={2}
-          onElegir={(i) => void perfil._pickImage(i)}
-        />
-        <CajaIdentidad
-          titulo="Selfie"
-          valor={usuario.img3}
-          indice={3}
-          onElegir={(i) => void perfil._pickImage(i)}
-        />
+        {CAJAS_IDENTIDAD.map(({ titulo, indice }) => (
+          <CajaIdentidad
+            key={indice}
+            titulo={titulo}
+            valor={usuario[`img${indice}`]}
+            indice={indice}
+            onElegir={(i) => void perfil._pickImage(i)}
+          />
+        ))}
         <Button
           {...botonRelleno}
           icon={perfil._procesando ? undefined : 'content-save'}
@@ -212,7 +191,6 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   formulario: { marginTop: 20, gap: 12 },
-  bordeAzul: { borderRadius: 12, borderWidth: 1.2 },
   nota: { color: ROJO_INTENSO },
   identidad: { gap: 6 },
   caja: {

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { BLANCO, GRIS_BORDE, MORADO_CLARO, NEGRO } from '../../../../compartido/tema/tema';
+import {
+  BLANCO,
+  cajaCampo,
+  GRIS_BORDE,
+  MORADO_CLARO,
+  NEGRO,
+} from '../../../../compartido/tema/tema';
 
 interface Props {
   etiqueta: string;
@@ -24,14 +30,14 @@ export function Desplegable({ etiqueta, opciones, valor, onElegir, testID }: Pro
     <View>
       <Pressable
         onPress={() => setAbierto((a) => !a)}
-        style={estilos.campo}
+        style={cajaCampo.caja}
         accessibilityRole="button"
         accessibilityState={{ expanded: abierto }}
         testID={testID}
       >
-        <View style={estilos.textos}>
-          <Text style={estilos.etiqueta}>{etiqueta}</Text>
-          <Text style={estilos.valor} testID={`${testID}.valor`}>
+        <View style={cajaCampo.textos}>
+          <Text style={cajaCampo.nombre}>{etiqueta}</Text>
+          <Text style={cajaCampo.valor} testID={`${testID}.valor`}>
             {elegido ?? ''}
           </Text>
         </View>
@@ -65,19 +71,6 @@ export function Desplegable({ etiqueta, opciones, valor, onElegir, testID }: Pro
 }
 
 const estilos = StyleSheet.create({
-  campo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: GRIS_BORDE,
-    borderRadius: 12,
-    backgroundColor: BLANCO,
-  },
-  textos: { flex: 1 },
-  etiqueta: { fontSize: 12, color: NEGRO },
-  valor: { fontSize: 16, color: NEGRO, minHeight: 22 },
   lista: {
     marginTop: 4,
     borderWidth: 1,
