@@ -1,13 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
+import { ordenAdmin } from './soporte/admin';
 import { fotoDePrueba } from './soporte/datos';
 import { expect } from './soporte/fixtures';
-import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
+import { arrancarServidor, type ServidorDePrueba } from './soporte/servidor';
 import {
   abrirLogin,
   CLAVE_DEMO,
@@ -15,6 +15,7 @@ import {
   iniciarSesion,
   tokenDe,
 } from './soporte/sesion';
+import { teselasLocales } from './soporte/teselas';
 
 /** Here every saved service waits for the administrator, who approves it from the command line. */
 const test = base.extend<object, { servidor: ServidorDePrueba }>({
@@ -34,23 +35,6 @@ const test = base.extend<object, { servidor: ServidorDePrueba }>({
 
 const COYOACAN = { latitude: 19.3467, longitude: -99.1617 };
 const CODIGO_DEMO = 'PUBLICAGRATIS';
-
-/** Map tiles come from the backend's stand-in, so no journey needs the internet. */
-async function teselasLocales(contexto: BrowserContext, servidor: ServidorDePrueba): Promise<void> {
-  await contexto.route(/basemaps\.cartocdn\.com\//, async (ruta) => {
-    const [z, x, y] = new URL(ruta.request().url()).pathname.match(/\d+/g) ?? ['0', '0', '0'];
-    const tesela = await contexto.request.get(`${servidor.url}teselas/${z}/${x}/${y}.png`);
-    await ruta.fulfill({ response: tesela });
-  });
-}
-
-function admin(servidor: ServidorDePrueba, ...orden: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...orden], {
-    cwd: RAIZ,
-    env: { ...process.env, TOBELIA_DATOS: servidor.datos },
-    encoding: 'utf8',
-  });
-}
 
 async function abrirMenu(page: Page, entrada: string): Promise<void> {
   await page.getByLabel('Abrir menú').click();
@@ -171,7 +155,7 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   const guardado = await fotosGuardadas(page, servidor, 'jorge@tobelia.mx', titulo);
   expect(guardado.fotos).toHaveLength(2);
   for (const foto of guardado.fotos) expect(existsSync(join(servidor.datos, foto))).toBe(true);
-  admin(servidor, 'servicios', 'aprobar', guardado.id);
+  ordenAdmin(servidor.datos, 'servicios', 'aprobar', guardado.id);
 
   await volver(page);
   await abrirMenu(page, 'Publicar Servicios');

@@ -74,6 +74,10 @@ jest.mock('../src/plataforma/mapa/Mapa', () => {
   const { MapaDoble } = jest.requireActual('../src/plataforma/mapa/MapaDoble');
   return { Mapa: MapaDoble };
 });
+jest.mock('../src/plataforma/mapa/MapaMarcas', () => {
+  const { MapaMarcasDoble } = jest.requireActual('../src/plataforma/mapa/MapaMarcasDoble');
+  return { MapaMarcas: MapaMarcasDoble };
+});
 // The sheet's own mock renders its content at once; marked as an ES module so its default export is the sheet.
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,

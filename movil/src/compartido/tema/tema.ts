@@ -74,6 +74,8 @@ export const GRIS_CIERRE = '#444444';
 export const AZUL_ACENTO = '#448AFF';
 /** Behind the map's attribution. */
 export const BLANCO_TRANSLUCIDO = 'rgba(255,255,255,0.7)';
+/** The veil behind a sheet that rises from the bottom. */
+export const VELO_HOJA = 'rgba(0,0,0,0.4)';
 
 /** Colours derived from deep purple, with purple as primary and the teal accent for actions. */
 export const tema: MD3Theme = {

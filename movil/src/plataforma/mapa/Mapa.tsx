@@ -1,10 +1,4 @@
-import {
-  Camera,
-  type CameraRef,
-  Map as MapaNativo,
-  Marker,
-  TransformRequestManager,
-} from '@maplibre/maplibre-react-native';
+import { Camera, type CameraRef, Map as MapaNativo, Marker } from '@maplibre/maplibre-react-native';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -13,20 +7,7 @@ import { ROJO } from '../../compartido/tema/tema';
 import { configuracion } from '../../configuracion';
 import { estiloRaster } from './estiloMapa';
 import type { PropsMapa } from './ServicioMapa';
-import { patronTeselas } from './teselas';
-
-let cabeceraPuesta = false;
-
-/** Every tile request carries the app's User-Agent; set once for the process. */
-function ponerCabeceraTeselas(plantilla: string, agente: string): void {
-  if (cabeceraPuesta) return;
-  cabeceraPuesta = true;
-  TransformRequestManager.addHeader({
-    name: 'User-Agent',
-    value: agente,
-    match: patronTeselas(plantilla),
-  });
-}
+import { ponerCabeceraTeselas } from './teselasNativas';
 
 /** MapLibre Native with the configured raster tiles. */
 export function Mapa({ centro, zoom, marcador, alTocar, ref, testID }: PropsMapa) {

@@ -11,8 +11,10 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 import { Icon, Menu, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   BLANCO,
@@ -33,9 +35,36 @@ import { DetalleServicio } from './DetalleServicio';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { ORDENES } from '../../dominio/serviciosMarketplace';
 import { TarjetaServicio } from '../widgets/TarjetaServicio';
+import { MapaResultados } from './MapaResultados';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 
 const SEPARACION = 12;
+
+/**
+ * The grid while the map covers it: it stays laid out (so its scroll position and pages stay) but
+ * out of reach of taps, the keyboard and screen readers (`inert` on web).
+ */
+const GRILLA_TAPADA = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  inert: true,
+} as unknown as ViewProps;
+
+/** The floating switch between the grid and the map, above the dashboard's chat button. */
+function BotonVista({ mapa, alPulsar }: { mapa: boolean; alPulsar: () => void }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={alPulsar}
+      style={[estilos.botonVista, { bottom: bottom + 88 }]}
+      accessibilityRole="button"
+      accessibilityLabel={mapa ? 'Ver lista' : 'Ver mapa'}
+      testID="marketplace.vistaMapa"
+    >
+      <Icon source={mapa ? 'view-grid' : 'map'} size={24} color={BLANCO} />
+    </Pressable>
+  );
+}
 
 /** The 20-second notices-counter poll, mounted once the first count has answered. */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
@@ -189,6 +218,12 @@ function claveDe(celda: Celda): string {
  */
 export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posicion }) {
   const { vista, estado, _filteredServices, _subcategories } = useMarketplace(props);
+  const [conMapa, setConMapa] = useState(false);
+  const alternarMapa = useCallback(() => setConMapa((actual) => !actual), []);
+  const abrirDesdeMapa = useCallback(
+    (servicio: Modeloserviciovista) => void estado.abrirServicio(servicio),
+    [estado],
+  );
   const ventana = useWindowDimensions();
   const [anchoMedido, setAnchoMedido] = useState<number | null>(null);
   const ancho = anchoMedido ?? ventana.width;
@@ -297,40 +332,60 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         ) : null}
         <SelectorOrden valor={vista._sortBy} onElegir={estado.cambiarOrden} />
       </View>
-      <EstadoLista
-        cargando={vista._isLoading || vista.refrescando}
-        fallo={vista.textoFallo}
-        vacia={_filteredServices.length === 0}
-        vacio={
-          <View style={estilos.vacio}>
-            <Text testID="marketplace.vacio">No se encontraron servicios </Text>
+      <View style={estilos.zonaResultados}>
+        <View style={estilos.zonaResultados} {...(conMapa ? GRILLA_TAPADA : null)}>
+          <EstadoLista
+            cargando={vista._isLoading || vista.refrescando}
+            fallo={vista.textoFallo}
+            vacia={_filteredServices.length === 0}
+            vacio={
+              <View style={estilos.vacio}>
+                <Text testID="marketplace.vacio">No se encontraron servicios </Text>
+              </View>
+            }
+            onReintentar={estado.reintentar}
+            testID="marketplace"
+          >
+            <FlatList
+              key={`columnas-${columnas}`}
+              data={celdas}
+              numColumns={columnas}
+              keyExtractor={claveDe}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
+              contentContainerStyle={estilos.grilla}
+              onScroll={estado.alDesplazar}
+              scrollEventThrottle={16}
+              refreshControl={controlRefresco}
+              initialNumToRender={celdasPorPantalla}
+              maxToRenderPerBatch={celdasPorPantalla}
+              // One screen above and one below the visible one are kept drawn; the rest of a long
+              // list is left to the spacers, so a thousand loaded services stay a few cards of DOM.
+              windowSize={3}
+              removeClippedSubviews
+              keyboardShouldPersistTaps="handled"
+              testID="marketplace.grilla"
+            />
+          </EstadoLista>
+        </View>
+        {conMapa ? (
+          <View style={StyleSheet.absoluteFill}>
+            <MapaResultados
+              servicios={_filteredServices}
+              posicion={props.posicion}
+              radioKm={vista._radiusKm}
+              onAbrir={abrirDesdeMapa}
+              hayMas={vista._hasMore}
+              cargando={vista._isLoading}
+              fallida={vista.fallo !== null}
+              onCargarMas={estado.cargarMas}
+              onReintentar={estado.reintentar}
+            />
           </View>
-        }
-        onReintentar={estado.reintentar}
-        testID="marketplace"
-      >
-        <FlatList
-          key={`columnas-${columnas}`}
-          data={celdas}
-          numColumns={columnas}
-          keyExtractor={claveDe}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
-          contentContainerStyle={estilos.grilla}
-          onScroll={estado.alDesplazar}
-          scrollEventThrottle={16}
-          refreshControl={controlRefresco}
-          initialNumToRender={celdasPorPantalla}
-          maxToRenderPerBatch={celdasPorPantalla}
-          // One screen above and one below the visible one are kept drawn; the rest of a long
-          // list is left to the spacers, so a thousand loaded services stay a few cards of DOM.
-          windowSize={3}
-          removeClippedSubviews
-          keyboardShouldPersistTaps="handled"
-          testID="marketplace.grilla"
-        />
-      </EstadoLista>
+        ) : null}
+      </View>
+      <BotonVista mapa={conMapa} alPulsar={alternarMapa} />
       {vista.detalle !== null ? (
         <DetalleServicio
           servicio={vista.detalle.servicio}
@@ -400,4 +455,20 @@ const estilos = StyleSheet.create({
   filaGrilla: { gap: SEPARACION },
   celda: { marginBottom: SEPARACION },
   celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
+  zonaResultados: { flex: 1 },
+  botonVista: {
+    position: 'absolute',
+    right: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: MORADO,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: NEGRO,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
 });

@@ -264,6 +264,9 @@ export class EstadoMarketplace {
     }
   };
 
+  /** The next page on request (the map of results has no scrolling to ask for it). */
+  readonly cargarMas = (): void => void this._loadMore();
+
   /** Offers the failed request again. */
   readonly reintentar = (): void => {
     if (this.vista.fallo === 'refresco') void this.refrescar();

@@ -45,11 +45,34 @@ export interface CamposServicioVista {
   subcategoria: string;
 }
 
+/** Where the catalogue places a service, in decimal degrees. */
+export interface PosicionServicio {
+  latitud: number;
+  longitud: number;
+}
+
+/** A catalogue coordinate: decimal text within `maximo` degrees either side of zero, else none. */
+function coordenada(texto: string | null, maximo: number): number | null {
+  if (texto === null || !/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(texto)) return null;
+  const valor = Number(texto);
+  return Math.abs(valor) <= maximo ? valor : null;
+}
+
+/** Each record's catalogue position, kept beside it rather than among its fields. */
+const posiciones = new WeakMap<Modeloserviciovista, PosicionServicio>();
+
 /** A published service as listed in the catalogue. */
 export class Modeloserviciovista extends RegistroDe<CamposServicioVista>() {
+  /** `posicion`: read from the row's `lat` and `long`; not one of the record's fields, so never written. */
+  constructor(campos: CamposServicioVista, posicion: PosicionServicio | null = null) {
+    super(campos);
+    if (posicion !== null) posiciones.set(this, posicion);
+  }
+
   /**
    * Reads one catalogue row. `id` and `usuario_id` must hold an integer (as number or text); the
-   * text fields must hold text or null; `lat` and `long` must be text when present, and are not kept.
+   * text fields must hold text or null; `lat` and `long` must be text when present, and give the
+   * service's `posicion` (not one of its fields).
    * Throws an `ErrorLectura` naming the key that breaks these rules.
    */
   static fromJson(json: unknown): Modeloserviciovista {
@@ -77,9 +100,20 @@ export class Modeloserviciovista extends RegistroDe<CamposServicioVista>() {
       foto: textoOVacio(datos, 'foto'),
       subcategoria: textoOVacio(datos, 'subcategoria'),
     };
-    textoONulo(datos, 'lat');
-    textoONulo(datos, 'long');
-    return new Modeloserviciovista(campos);
+    const latitud = coordenada(textoONulo(datos, 'lat'), 90);
+    const longitud = coordenada(textoONulo(datos, 'long'), 180);
+    return new Modeloserviciovista(
+      campos,
+      latitud === null || longitud === null ? null : { latitud, longitud },
+    );
+  }
+
+  /**
+   * Where the catalogue row placed the service (its `lat` and `long` texts, when both read as
+   * coordinates within range), for the map of results; none otherwise.
+   */
+  get posicion(): PosicionServicio | null {
+    return posiciones.get(this) ?? null;
   }
 
   /** Fourteen keys; photos, contacts, address and provider photo are not written. */

@@ -217,6 +217,30 @@ describe('Modeloserviciovista.fromJson', () => {
   });
 });
 
+describe('Modeloserviciovista.posicion', () => {
+  it.each<[string, Record<string, unknown>, { latitud: number; longitud: number } | null]>([
+    ['both texts', {}, { latitud: 19.35, longitud: -99.16 }],
+    [
+      'blanks around them',
+      { lat: ' 19.35 ', long: '-99.16 ' },
+      { latitud: 19.35, longitud: -99.16 },
+    ],
+    ['lat missing', { lat: undefined }, null],
+    ['long null', { long: null }, null],
+    ['lat not a number', { lat: 'norte' }, null],
+    ['lat beyond 90', { lat: '91' }, null],
+    ['long beyond 180', { long: '-180.5' }, null],
+  ])('%s', (_caso, cambios, esperada) => {
+    expect(Modeloserviciovista.fromJson({ ...fila, ...cambios }).posicion).toEqual(esperada);
+  });
+
+  it('is not one of the fields, and is not written', () => {
+    const servicio = Modeloserviciovista.fromJson(fila);
+    expect(Object.keys(servicio)).not.toContain('posicion');
+    expect(servicio.toJson()).not.toHaveProperty('lat');
+  });
+});
+
 describe('Modeloserviciovista.toJson', () => {
   it('writes the fourteen keys in order, with numbers and null where due', () => {
     const json = Modeloserviciovista.fromJson({
