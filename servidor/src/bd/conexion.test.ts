@@ -62,6 +62,7 @@ describe('database', () => {
         '0090_lugares_servicios',
         '0100_indice_espacial_postgres',
         '0101_resenas_por_servicio',
+        '0110_conversacion',
       ],
     );
   });
