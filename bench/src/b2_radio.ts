@@ -1,24 +1,28 @@
 // B2: the catalogue's radius search through the real route (`inject`), over many services spread
 // uniformly over the country or packed into one 10 km city, against a full scan of the table that
-// finds the same page in the same run.
+// finds the same page in the same run; on SQLite and on a throwaway PostgreSQL server (started
+// like the backend's tests start theirs, or the one TOBELIA_BD_URL names: a database is created
+// and dropped on it per layout). The plan each database picks for the box is printed.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
+import pg from 'pg';
 
 import { construirApp } from '../../servidor/src/app';
-import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
+import { ARCHIVO_BASE, abrirBase, type DestinoBase } from '../../servidor/src/bd/conexion';
 import type { Esquema } from '../../servidor/src/bd/esquema';
-import { filasDeServicios } from '../../servidor/src/catalogo/busqueda';
+import { consultaRectangulo, filasDeServicios } from '../../servidor/src/catalogo/busqueda';
 import {
   distanciaKm,
   type Punto,
   puntoA,
   rectanguloDelCirculo,
 } from '../../servidor/src/catalogo/geo';
+import { iniciarPostgresTemporal } from '../../servidor/scripts/postgres_temporal.mjs';
 import { entradas, type Opciones } from './comun';
 import { COSTE_BAJO, insertarCuenta, sesionInyectada } from './cuentas';
 import { type Fila, ms, veces } from './tabla';
@@ -76,49 +80,177 @@ function generador(semilla: number): () => number {
   };
 }
 
-/** Bulk insert straight into the file (one transaction): far faster than building rows one by one. */
-function poblar(archivo: string, servicios: number, punto: (azar: () => number) => Punto): void {
-  const sqlite = new Database(archivo);
-  try {
-    const proveedor = sqlite.prepare(
-      "insert into usuarios (nombres, email, pass_hash) values (?, ?, 'x') returning id",
-    );
-    const insertar = sqlite.prepare(
-      `insert into servicios (usuario_id, titulo, descripcion, precio, ubicacion, categoria,
-         subcategoria, estado, lat, lng, creado)
-       values (?, ?, 'Descripción del servicio', 100, 'CDMX', 'Clases', 'Inglés', ?, ?, ?,
-         '2026-01-01T00:00:00.000Z')`,
-    );
-    const azar = generador(42);
-    sqlite.transaction(() => {
-      const ids: number[] = [];
-      for (let i = 0; i < PROVEEDORES; i++) {
-        ids.push((proveedor.get(`Proveedor ${i}`, `proveedor${i}@bench.mx`) as { id: number }).id);
-      }
-      for (let i = 0; i < servicios; i++) {
-        const p = punto(azar);
-        insertar.run(
-          ids[i % PROVEEDORES],
-          `Servicio ${i}`,
-          i % 20 === 0 ? 'pendiente' : 'activo',
-          p.lat,
-          p.lng,
-        );
-      }
-    })();
-    sqlite.exec('analyze');
-  } finally {
-    sqlite.close();
+/** The services of one layout, as columns; the same on both databases. */
+interface Poblacion {
+  proveedor: number[];
+  titulo: string[];
+  estado: string[];
+  lat: number[];
+  lng: number[];
+}
+
+function poblacion(servicios: number, punto: (azar: () => number) => Punto): Poblacion {
+  const azar = generador(42);
+  const p: Poblacion = { proveedor: [], titulo: [], estado: [], lat: [], lng: [] };
+  for (let i = 0; i < servicios; i++) {
+    const lugar = punto(azar);
+    p.proveedor.push(i % PROVEEDORES);
+    p.titulo.push(`Servicio ${i}`);
+    p.estado.push(i % 20 === 0 ? 'pendiente' : 'activo');
+    p.lat.push(lugar.lat);
+    p.lng.push(lugar.lng);
   }
+  return p;
+}
+
+/** One database the bench runs on: how to open an empty one, fill it and scan it whole. */
+interface Motor {
+  /** Name in the rows' labels ("" for SQLite, the default). */
+  etiqueta: string;
+  nombre: string;
+  /** An empty, migrated database and its data folder. */
+  abrir(): Promise<{ bd: Kysely<Esquema>; carpeta: string; cerrar: () => Promise<void> }>;
+  /** Bulk insert straight into the database: far faster than building rows one by one. */
+  poblar(bd: Kysely<Esquema>, carpeta: string, p: Poblacion): Promise<void>;
+  /** Runs `trabajo` reading every row of the table (no index). */
+  sinIndice<T>(bd: Kysely<Esquema>, trabajo: (t: Kysely<Esquema>) => Promise<T>): Promise<T>;
+  detener(): Promise<void>;
+}
+
+function motorSqlite(): Motor {
+  return {
+    etiqueta: '',
+    nombre: 'SQLite',
+    async abrir() {
+      const carpeta = await mkdtemp(join(tmpdir(), 'tobelia-bench-radio-'));
+      const bd = await abrirBase({ tipo: 'sqlite', ruta: join(carpeta, ARCHIVO_BASE) });
+      return {
+        bd,
+        carpeta,
+        cerrar: async () => {
+          await bd.destroy();
+          await rm(carpeta, { recursive: true, force: true });
+        },
+      };
+    },
+    poblar(_bd, carpeta, p) {
+      const sqlite = new Database(join(carpeta, ARCHIVO_BASE));
+      try {
+        const proveedor = sqlite.prepare(
+          "insert into usuarios (nombres, email, pass_hash) values (?, ?, 'x') returning id",
+        );
+        const insertar = sqlite.prepare(
+          `insert into servicios (usuario_id, titulo, descripcion, precio, ubicacion, categoria,
+             subcategoria, estado, lat, lng, creado)
+           values (?, ?, 'Descripción del servicio', 100, 'CDMX', 'Clases', 'Inglés', ?, ?, ?,
+             '2026-01-01T00:00:00.000Z')`,
+        );
+        sqlite.transaction(() => {
+          const ids: number[] = [];
+          for (let i = 0; i < PROVEEDORES; i++) {
+            ids.push(
+              (proveedor.get(`Proveedor ${i}`, `proveedor${i}@bench.mx`) as { id: number }).id,
+            );
+          }
+          for (const [i, titulo] of p.titulo.entries()) {
+            insertar.run(ids[p.proveedor[i] ?? 0], titulo, p.estado[i], p.lat[i], p.lng[i]);
+          }
+        })();
+        sqlite.exec('analyze');
+      } finally {
+        sqlite.close();
+      }
+      return Promise.resolve();
+    },
+    async sinIndice(bd, trabajo) {
+      return trabajo(bd);
+    },
+    detener: () => Promise.resolve(),
+  };
+}
+
+async function motorPostgres(): Promise<Motor> {
+  const propio = process.env.TOBELIA_BD_URL;
+  const servidor = propio === undefined ? await iniciarPostgresTemporal() : null;
+  const url = propio ?? servidor?.url ?? '';
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  let n = 0;
+  return {
+    etiqueta: 'PostgreSQL, ',
+    nombre: 'PostgreSQL',
+    async abrir() {
+      n += 1;
+      const nombre = `tobelia_bench_radio_${process.pid}_${n}`;
+      await admin.query(`create database ${nombre}`);
+      const direccion = new URL(url);
+      direccion.pathname = `/${nombre}`;
+      const destino: DestinoBase = { tipo: 'postgres', url: direccion.href, pool: 4 };
+      const carpeta = await mkdtemp(join(tmpdir(), 'tobelia-bench-radio-'));
+      const bd = await abrirBase(destino);
+      return {
+        bd,
+        carpeta,
+        cerrar: async () => {
+          await bd.destroy();
+          await admin.query(`drop database ${nombre}`);
+          await rm(carpeta, { recursive: true, force: true });
+        },
+      };
+    },
+    async poblar(bd, _carpeta, p) {
+      const { rows } = await sql<{ id: number }>`
+        insert into usuarios (nombres, email, pass_hash)
+        select 'Proveedor ' || i, 'proveedor' || i || '@bench.mx', 'x'
+        from generate_series(0, ${PROVEEDORES - 1}) as i order by i
+        returning id`.execute(bd);
+      const ids = rows.map((r) => r.id);
+      const lote = 50_000;
+      for (let inicio = 0; inicio < p.titulo.length; inicio += lote) {
+        const fin = Math.min(p.titulo.length, inicio + lote);
+        await sql`
+          insert into servicios (usuario_id, titulo, descripcion, precio, ubicacion, categoria,
+            subcategoria, estado, lat, lng, creado)
+          select u, t, 'Descripción del servicio', 100, 'CDMX', 'Clases', 'Inglés', e, la, lo,
+            '2026-01-01T00:00:00.000Z'
+          from unnest(${p.proveedor.slice(inicio, fin).map((i) => ids[i] ?? 0)}::bigint[],
+            ${p.titulo.slice(inicio, fin)}::text[], ${p.estado.slice(inicio, fin)}::text[],
+            ${p.lat.slice(inicio, fin)}::float8[], ${p.lng.slice(inicio, fin)}::float8[])
+            as x(u, t, e, la, lo)`.execute(bd);
+      }
+      // As autovacuum would leave it: statistics and the visibility map.
+      await sql`vacuum analyze servicios`.execute(bd);
+      await sql`vacuum analyze usuarios`.execute(bd);
+    },
+    sinIndice(bd, trabajo) {
+      return bd.transaction().execute(async (t) => {
+        await sql`set local enable_indexscan = off`.execute(t);
+        await sql`set local enable_indexonlyscan = off`.execute(t);
+        await sql`set local enable_bitmapscan = off`.execute(t);
+        return trabajo(t);
+      });
+    },
+    async detener() {
+      await admin.end();
+      await servidor?.detener();
+    },
+  };
 }
 
 /** The baseline: every row of the table read (no index), the exact distance, then the same page. */
-async function recorridoCompleto(bd: Kysely<Esquema>, caso: Caso, limit: number) {
+async function recorridoCompleto(motor: Motor, bd: Kysely<Esquema>, caso: Caso, limit: number) {
   const r = rectanguloDelCirculo(CENTRO, caso.radioKm);
   const lng = r.lng === null ? sql`` : sql` and lng >= ${r.lng.min} and lng <= ${r.lng.max}`;
-  const { rows } = await sql<{ id: number; lat: number; lng: number }>`
-    select id, lat, lng from servicios not indexed
-    where estado = 'activo' and lat >= ${r.latMin} and lat <= ${r.latMax}${lng}`.execute(bd);
+  const tabla = motor.nombre === 'SQLite' ? sql`servicios not indexed` : sql`servicios`;
+  const rows = await motor.sinIndice(
+    bd,
+    async (t) =>
+      (
+        await sql<{ id: number; lat: number; lng: number }>`
+          select id, lat, lng from ${tabla}
+          where estado = 'activo' and lat >= ${r.latMin} and lat <= ${r.latMax}${lng}`.execute(t)
+      ).rows,
+  );
   const dentro: { id: number; d: number }[] = [];
   for (const fila of rows) {
     const d = distanciaKm(CENTRO, fila);
@@ -127,6 +259,25 @@ async function recorridoCompleto(bd: Kysely<Esquema>, caso: Caso, limit: number)
   dentro.sort((a, b) => a.d - b.d || a.id - b.id);
   const ids = dentro.slice(caso.offset, caso.offset + limit).map((x) => x.id);
   return { ids, filas: await filasDeServicios(bd, ids) };
+}
+
+/** The plan the database picks for the box of `radioKm`, on one line. */
+async function planDeLaCaja(bd: Kysely<Esquema>, motor: Motor, radioKm: number, yo: number) {
+  const { sql: texto, parameters } = consultaRectangulo(
+    bd,
+    rectanguloDelCirculo(CENTRO, radioKm),
+    yo,
+  ).compile();
+  if (motor.nombre === 'SQLite') {
+    const { rows } = await bd.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${texto}`, [...parameters]),
+    );
+    return rows.map((f) => f.detail).join(' / ');
+  }
+  const { rows } = await bd.executeQuery<{ 'QUERY PLAN': string }>(
+    CompiledQuery.raw(`EXPLAIN (COSTS OFF) ${texto}`, [...parameters]),
+  );
+  return rows.map((f) => f['QUERY PLAN'].trim()).join(' / ');
 }
 
 async function porRuta(app: FastifyInstance, token: string, caso: Caso, limit: number) {
@@ -160,21 +311,19 @@ async function medir(msMinimos: number, trabajo: () => Promise<unknown>): Promis
   return (performance.now() - inicio) / vueltas;
 }
 
-export async function b2(opciones: Opciones): Promise<Fila[]> {
+async function b2En(motor: Motor, opciones: Opciones): Promise<Fila[]> {
   const servicios = opciones.rapido ? 20_000 : 1_000_000;
   const limit = 100;
   const msMinimos = opciones.rapido ? 50 : 1000;
   const filas: Fila[] = [];
   for (const distribucion of DISTRIBUCIONES) {
-    const carpeta = await mkdtemp(join(tmpdir(), 'tobelia-bench-radio-'));
-    const archivo = join(carpeta, ARCHIVO_BASE);
-    const bd = await abrirBaseDatos(archivo);
+    const { bd, carpeta, cerrar } = await motor.abrir();
     try {
       const inicio = performance.now();
-      poblar(archivo, servicios, distribucion.punto);
+      await motor.poblar(bd, carpeta, poblacion(servicios, distribucion.punto));
       entradas(
         'B2',
-        `${servicios.toLocaleString('en-US')} servicios (1 de cada 20 pendiente) de ${PROVEEDORES} proveedores, ` +
+        `${motor.nombre}: ${servicios.toLocaleString('en-US')} servicios (1 de cada 20 pendiente) de ${PROVEEDORES} proveedores, ` +
           `${distribucion.nombre}; centro ${CENTRO.lat}, ${CENTRO.lng}; poblada en ${((performance.now() - inicio) / 1000).toFixed(1)} s`,
       );
       const app = await construirApp({
@@ -184,22 +333,23 @@ export async function b2(opciones: Opciones): Promise<Fila[]> {
         avisos: () => undefined,
       });
       try {
-        const { email } = await insertarCuenta(bd, true);
+        const { email, id: yo } = await insertarCuenta(bd, true);
         const token = await sesionInyectada(app, email);
+        entradas('B2', `${motor.nombre}: plan de la caja: ${await planDeLaCaja(bd, motor, 1, yo)}`);
         for (const caso of distribucion.casos) {
-          const esperado = await recorridoCompleto(bd, caso, limit);
+          const esperado = await recorridoCompleto(motor, bd, caso, limit);
           const obtenido = await porRuta(app, token, caso, limit);
           if (esperado.ids.join(',') !== obtenido.join(',')) {
             throw new Error(
-              `la ruta y el recorrido completo dan páginas distintas (${distribucion.nombre}, ${caso.radioKm} km)`,
+              `la ruta y el recorrido completo dan páginas distintas (${motor.nombre}, ${distribucion.nombre}, ${caso.radioKm} km)`,
             );
           }
           const proyecto = await medir(msMinimos, () => porRuta(app, token, caso, limit));
-          const base = await medir(msMinimos, () => recorridoCompleto(bd, caso, limit));
+          const base = await medir(msMinimos, () => recorridoCompleto(motor, bd, caso, limit));
           const proporcion = base / proyecto;
           filas.push({
             bench: 'B2',
-            medida: `${distribucion.nombre}, radio ${caso.radioKm} km, página offset ${caso.offset} de ${limit} filas`,
+            medida: `${motor.etiqueta}${distribucion.nombre}, radio ${caso.radioKm} km, página offset ${caso.offset} de ${limit} filas`,
             proyecto: ms(proyecto),
             base: `${ms(base)} (recorrido completo)`,
             proporcion: veces(proporcion),
@@ -211,9 +361,19 @@ export async function b2(opciones: Opciones): Promise<Fila[]> {
         await app.close();
       }
     } finally {
-      await bd.destroy();
-      await rm(carpeta, { recursive: true, force: true });
+      await cerrar();
     }
+  }
+  return filas;
+}
+
+export async function b2(opciones: Opciones): Promise<Fila[]> {
+  const filas = await b2En(motorSqlite(), opciones);
+  const postgres = await motorPostgres();
+  try {
+    filas.push(...(await b2En(postgres, opciones)));
+  } finally {
+    await postgres.detener();
   }
   return filas;
 }

@@ -27,6 +27,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from './bd/esquema';
 import {
+  bitacoraDePeticion,
   type OpcionesBitacora,
   opcionesDeBitacora,
   PETICION_LENTA_MS,
@@ -132,6 +133,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
     logger: opcionesDeBitacora(opciones.bitacora),
     // Errors, refusals and slow requests are logged; a request that went well is not.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: bitacoraDePeticion,
     trustProxy: proxies.length === 0 ? false : [...proxies],
     bodyLimit: LIMITE_CUERPO_POR_DEFECTO,
     requestTimeout: TIEMPO_MAXIMO_PETICION_MS,

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 
 /**
  * The server's log (pino, JSON). It never keeps passwords, tokens, codes or
@@ -9,6 +14,8 @@ import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fast
  * Requests that go well are not logged one by one (at thousands per second the
  * log alone would halve what the server answers): only errors, refusals and
  * requests slower than `PETICION_LENTA_MS`, each line naming its request.
+ * So each request's logger (pino's child, with the request's id) is made only
+ * when the request first logs something.
  */
 
 /** A request that takes this long or longer leaves a warning in the log. */
@@ -82,11 +89,80 @@ export function opcionesDeBitacora(
 
 /** Warns of every request answered in `umbralMs` or more, with its status and time. */
 export function vigilarPeticionesLentas(app: FastifyInstance, umbralMs: number): void {
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.elapsedTime < umbralMs) return;
-    request.log.warn(
-      { req: request, estado: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'petición lenta',
-    );
+  // A callback, not an async hook: every request passes here.
+  app.addHook('onResponse', (request, reply, listo) => {
+    if (reply.elapsedTime >= umbralMs) {
+      request.log.warn(
+        { req: request, estado: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'petición lenta',
+      );
+    }
+    listo();
   });
 }
+
+type Nivel = 'info' | 'error' | 'debug' | 'fatal' | 'warn' | 'trace' | 'silent';
+type Enlaces = Parameters<FastifyBaseLogger['child']>[0];
+type OpcionesHijo = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+
+/** A request's logger that makes its pino child on the first line it logs. */
+class BitacoraDePeticion implements FastifyBaseLogger {
+  #hijo: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly padre: FastifyBaseLogger,
+    private readonly enlaces: Enlaces,
+    private readonly opciones: OpcionesHijo,
+  ) {}
+
+  private get hijo(): FastifyBaseLogger {
+    this.#hijo ??= this.padre.child(this.enlaces, this.opciones);
+    return this.#hijo;
+  }
+
+  get level(): string {
+    return this.#hijo?.level ?? this.opciones.level ?? this.padre.level;
+  }
+
+  set level(nivel: string) {
+    this.hijo.level = nivel;
+  }
+
+  child(enlaces: Enlaces, opciones?: OpcionesHijo): FastifyBaseLogger {
+    return this.hijo.child(enlaces, opciones);
+  }
+
+  info(...args: unknown[]): void {
+    this.escribir('info', args);
+  }
+  error(...args: unknown[]): void {
+    this.escribir('error', args);
+  }
+  debug(...args: unknown[]): void {
+    this.escribir('debug', args);
+  }
+  fatal(...args: unknown[]): void {
+    this.escribir('fatal', args);
+  }
+  warn(...args: unknown[]): void {
+    this.escribir('warn', args);
+  }
+  trace(...args: unknown[]): void {
+    this.escribir('trace', args);
+  }
+  silent(...args: unknown[]): void {
+    this.escribir('silent', args);
+  }
+
+  private escribir(nivel: Nivel, args: unknown[]): void {
+    const hijo = this.hijo;
+    (hijo[nivel] as (...a: unknown[]) => void).apply(hijo, args);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, made on its first line. */
+export const bitacoraDePeticion: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  padre,
+  enlaces,
+  opciones,
+) => new BitacoraDePeticion(padre, enlaces, opciones);

@@ -60,6 +60,9 @@ describe('database', () => {
         '0071_resenas_identidad',
         '0080_instancias',
         '0090_lugares_servicios',
+        '0100_indice_espacial_postgres',
+        '0101_resenas_por_servicio',
+        '0110_conversacion',
       ],
     );
   });

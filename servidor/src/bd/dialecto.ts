@@ -85,6 +85,17 @@ export function mayorDe(
     : sql<number>`max(${a}, ${b})`;
 }
 
+/** The lesser of two numbers (SQLite's two-argument min(), PostgreSQL's least()). */
+export function menorDe(
+  bd: ConBase,
+  a: Expression<number>,
+  b: Expression<number>,
+): RawBuilder<number> {
+  return dialectoDe(bd) === 'postgres'
+    ? sql<number>`least(${a}, ${b})`
+    : sql<number>`min(${a}, ${b})`;
+}
+
 function propiedad(valor: unknown, clave: string): unknown {
   return typeof valor === 'object' && valor !== null
     ? (valor as Record<string, unknown>)[clave]

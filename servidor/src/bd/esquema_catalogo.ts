@@ -65,6 +65,19 @@ export interface TablaComentarios {
   respuesta_creada: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/**
+ * The reviews of each reviewed service, counted: how many and the sum of
+ * their stars, with the service's provider. Kept by triggers on `comentarios`
+ * (migration 0101) so that a provider's average reads one row per reviewed
+ * service, not every service of the provider.
+ */
+export interface TablaResenasServicios {
+  servicio_id: number;
+  usuario_id: number;
+  total: number;
+  suma: number;
+}
+
 export interface TablaFavoritos {
   usuario_id: number;
   servicio_id: number;
@@ -168,6 +181,7 @@ export interface EsquemaCatalogo {
   servicios: TablaServicios;
   servicios_lugar: TablaServiciosLugar;
   comentarios: TablaComentarios;
+  resenas_servicios: TablaResenasServicios;
   favoritos: TablaFavoritos;
   ajustes: TablaAjustes;
   mensajes_chat: TablaMensajesChat;

@@ -5,6 +5,7 @@ import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
+import { migracionesLugares } from './migraciones_lugares';
 import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
@@ -147,6 +148,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesSeguridad,
   ...migracionesConfianza,
   ...migracionesInstancias,
+  ...migracionesLugares,
 };
 
 const proveedor: MigrationProvider = {

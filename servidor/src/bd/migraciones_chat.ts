@@ -1,9 +1,9 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
-import { dialectoDe } from './dialecto';
+import { dialectoDe, mayorDe, menorDe } from './dialecto';
 
 /**
- * Migrations of the chat (from 0020 on) and of the services' places (0090). They join the others in
+ * Migrations of the chat (from 0020 on, and 0110) and of the services' places (0090). They join the others in
  * migraciones.ts; a published migration is not edited.
  */
 export const migracionesChat: Record<string, Migration> = {
@@ -48,6 +48,26 @@ export const migracionesChat: Record<string, Migration> = {
       await sql`create trigger servicios_lugar_baja after delete on servicios begin
         delete from servicios_lugar where id = old.id;
       end`.execute(bd);
+    },
+  },
+  '0110_conversacion': {
+    async up(bd: Kysely<unknown>) {
+      // A conversation is both directions between two users: its latest
+      // messages come from one backward walk of this index, whatever the
+      // direction of each (the lesser id, the greater id, then id order).
+      const remitente = sql.ref<number>('remitente');
+      const destinatario = sql.ref<number>('destinatario');
+      await bd.schema
+        .createIndex('mensajes_chat_conversacion')
+        .on('mensajes_chat')
+        .expression(
+          sql`${menorDe(bd, remitente, destinatario)}, ${mayorDe(bd, remitente, destinatario)}, ${sql.ref('id')}`,
+        )
+        .execute();
+      // It replaces PostgreSQL's index of one direction in id order, made for that read alone.
+      if (dialectoDe(bd) === 'postgres') {
+        await bd.schema.dropIndex('mensajes_chat_par_id').execute();
+      }
     },
   },
 };

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
+import { dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import type { EstadoServicio } from '../bd/esquema_catalogo';
+import { migracionesLugares } from '../bd/migraciones_lugares';
+import { crearResena, crearServicio } from '../pruebas/catalogo';
 import { crearUsuario, prepararBase } from '../pruebas/entorno';
 import { generador } from './azar';
 import {
+  buscarPorAnillos,
   type Cercano,
+  filasDeServicios,
   idsCercanos,
   masCercanos,
   ordenarPorDistancia,
@@ -16,6 +21,7 @@ import {
   seleccionar,
 } from './busqueda';
 import { distanciaKm, type Punto, puntoA } from './geo';
+import { guardarResena } from './resenas';
 
 describe('choosing the nearest', () => {
   const casosSeleccion: [number[], number, number][] = [
@@ -76,19 +82,30 @@ describe('choosing the nearest', () => {
 });
 
 /** Every row of the table, read without a box or an index. */
-type Tabla = { id: number; lat: number; lng: number; estado: EstadoServicio }[];
+type Tabla = {
+  id: number;
+  lat: number;
+  lng: number;
+  estado: EstadoServicio;
+  usuario_id: number;
+}[];
 
 async function leerTabla(bd: Kysely<Esquema>): Promise<Tabla> {
-  return bd.selectFrom('servicios').select(['id', 'lat', 'lng', 'estado']).execute();
+  return bd.selectFrom('servicios').select(['id', 'lat', 'lng', 'estado', 'usuario_id']).execute();
 }
 
 /**
  * Brute-force reference: of all rows, the active ones at distance `radioKm`
- * or less, ordered by (distance, id) and cut to the page.
+ * or less (of the providers not in `bloqueados`), ordered by (distance, id)
+ * and cut to the page.
  */
-function referencia(tabla: Tabla, p: PeticionCercanos): Cercano[] {
+function referencia(
+  tabla: Tabla,
+  p: PeticionCercanos,
+  bloqueados: ReadonlySet<number> = new Set(),
+): Cercano[] {
   return tabla
-    .filter((f) => f.estado === 'activo')
+    .filter((f) => f.estado === 'activo' && !bloqueados.has(f.usuario_id))
     .map((f) => ({ id: f.id, distanciaKm: distanciaKm(p.centro, f) }))
     .filter((c) => c.distanciaKm <= p.radioKm)
     .sort((a, b) => a.distanciaKm - b.distanciaKm || a.id - b.id)
@@ -97,6 +114,7 @@ function referencia(tabla: Tabla, p: PeticionCercanos): Cercano[] {
 
 interface Lugar extends Punto {
   estado: EstadoServicio;
+  usuario: number;
 }
 
 /** Longitude brought back to [-180, 180] (`puntoA` may overshoot when crossing the antimeridian). */
@@ -194,14 +212,15 @@ const DISPOSICIONES: Disposicion[] = [
 const RADIOS = [0, 0.001, 0.3, 0.7, 2.5, 10, 50, 300, 30000, 1e9];
 const LIMITES = [1, 10, 100, 200];
 
-async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]): Promise<void> {
-  const usuario = await crearUsuario(bd);
+/** Inserts the points as services of three providers, at random; gives the providers. */
+async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]): Promise<number[]> {
+  const proveedores = [await crearUsuario(bd), await crearUsuario(bd), await crearUsuario(bd)];
   // Random order: ids do not follow distance.
   const lugares: Lugar[] = puntos.map((p) => {
     const tirada = azar();
     const estado: EstadoServicio =
       tirada < 0.06 ? 'pendiente' : tirada < 0.1 ? 'inactivo' : 'activo';
-    return { ...p, estado };
+    return { ...p, estado, usuario: proveedores[Math.floor(azar() * 3)] ?? 0 };
   });
   for (let i = lugares.length - 1; i > 0; i--) {
     const j = Math.floor(azar() * (i + 1));
@@ -213,7 +232,7 @@ async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]):
         .insertInto('servicios')
         .values(
           lugares.slice(inicio, inicio + 500).map((l) => ({
-            usuario_id: usuario,
+            usuario_id: l.usuario,
             titulo: 'Servicio',
             descripcion: 'Descripción',
             precio: 100,
@@ -229,6 +248,7 @@ async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]):
         .execute();
     }
   });
+  return proveedores;
 }
 
 describe('growing-circle search against brute force', () => {
@@ -239,8 +259,16 @@ describe('growing-circle search against brute force', () => {
         try {
           const azar = generador(semilla);
           const puntos = disposicion.puntos(azar);
-          await poblar(base.bd, azar, puntos);
+          const proveedores = await poblar(base.bd, azar, puntos);
           const tabla = await leerTabla(base.bd);
+          // A viewer who blocked one of the three providers: every other page is asked by them.
+          const quien = await crearUsuario(base.bd);
+          const bloqueado = proveedores[0] ?? 0;
+          await base.bd
+            .insertInto('bloqueos')
+            .values({ usuario_id: quien, bloqueado_id: bloqueado, creado: '2026-01-01T00:00:00Z' })
+            .execute();
+          let vez = 0;
           // Centres: the layout's, one of the points and a random one nearby.
           const centros: Punto[] = [
             disposicion.centro,
@@ -251,6 +279,11 @@ describe('growing-circle search against brute force', () => {
           for (const centro of centros) {
             for (const radioKm of RADIOS) {
               const todos = referencia(tabla, { centro, radioKm, offset: 0, limit: Infinity });
+              const sinBloqueado = referencia(
+                tabla,
+                { centro, radioKm, offset: 0, limit: Infinity },
+                new Set([bloqueado]),
+              );
               const total = todos.length;
               // Offsets: the start, a random one, exactly at the total and beyond.
               const offsets = [
@@ -264,12 +297,20 @@ describe('growing-circle search against brute force', () => {
               ];
               for (const offset of offsets) {
                 const limit = LIMITES[Math.floor(azar() * LIMITES.length)] ?? 1;
-                const peticion = { centro, radioKm, offset, limit };
-                const esperado = todos.slice(offset, offset + limit);
+                vez += 1;
+                const conBloqueo = vez % 2 === 0;
+                const peticion = {
+                  centro,
+                  radioKm,
+                  offset,
+                  limit,
+                  ...(conBloqueo ? { sinBloqueadosPor: quien } : {}),
+                };
+                const esperado = (conBloqueo ? sinBloqueado : todos).slice(offset, offset + limit);
                 assert.deepEqual(
                   await idsCercanos(base.bd, peticion),
                   esperado,
-                  `centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}`,
+                  `centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}${conBloqueo ? ', with a block' : ''}`,
                 );
                 if (esperado.length > 0) conFilas++;
               }
@@ -331,6 +372,178 @@ describe('the tree of places follows the services', () => {
         .execute();
       const d = await alta(puntoA(centro, 2, 2));
       assert.deepEqual(await cerca(), [a.id, c.id, d.id]);
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
+
+describe('the radius and the page at their edges', () => {
+  test('a service exactly at the radius is in, a hair beyond it is out; ties go by id', async () => {
+    const base = await prepararBase();
+    try {
+      const proveedor = await crearUsuario(base.bd);
+      const centro: Punto = { lat: 0, lng: 0 };
+      // On the equator (0, x) and (x, 0) lie at exactly the same distance.
+      const lugares: Punto[] = [
+        { lat: 0, lng: 0.02 },
+        { lat: 0.02, lng: 0 },
+        { lat: 0, lng: -0.02 },
+        { lat: -0.02, lng: 0 },
+        { lat: 0, lng: 0.01 },
+        { lat: 0.05, lng: 0 },
+      ];
+      const ids: number[] = [];
+      for (const l of lugares)
+        ids.push(await crearServicio(base.bd, { usuario_id: proveedor, ...l }));
+      const [a, b, c, d, cerca, borde] = ids;
+      const alBorde = distanciaKm(centro, { lat: 0.05, lng: 0 });
+      const pagina = async (radioKm: number, offset: number, limit: number) =>
+        (await idsCercanos(base.bd, { centro, radioKm, offset, limit })).map((x) => x.id);
+      const casos: [string, number, number, number, (number | undefined)[]][] = [
+        ['the whole radius', alBorde, 0, 10, [cerca, a, b, c, d, borde]],
+        ['a hair short of the farthest', alBorde - 1e-12, 0, 10, [cerca, a, b, c, d]],
+        ['a page that splits the tie', alBorde, 2, 2, [b, c]],
+        ['the last row alone', alBorde, 5, 10, [borde]],
+        ['a page just past the end', alBorde, 6, 10, []],
+        ['a page far past the end', alBorde, 1000, 10, []],
+      ];
+      for (const [nombre, radioKm, offset, limit, esperado] of casos) {
+        assert.deepEqual(await pagina(radioKm, offset, limit), esperado, nombre);
+      }
+    } finally {
+      await base.cerrar();
+    }
+  });
+
+  test('a dense place reads about the page, not the whole radius', async () => {
+    const base = await prepararBase();
+    try {
+      const azar = generador(5);
+      // 3,000 services within 1 km, and the radius asked for holds them all.
+      await poblar(
+        base.bd,
+        azar,
+        Array.from({ length: 3000 }, () => enDisco(azar, CDMX, 1)),
+      );
+      for (const [offset, limit] of [
+        [0, 100],
+        [1000, 100],
+      ] as const) {
+        const { anillos } = await buscarPorAnillos(base.bd, {
+          centro: CDMX,
+          radioKm: 50,
+          offset,
+          limit,
+        });
+        const leidas = anillos.reduce((suma, a) => suma + a.leidas, 0);
+        assert.ok(anillos.length <= 4, `${anillos.length} circles for offset ${offset}`);
+        assert.ok(leidas <= 3 * (offset + limit), `${leidas} rows read for offset ${offset}`);
+      }
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
+
+describe("a provider's average follows the reviews", () => {
+  /** The average straight from the reviews, as the catalogue shows it (one decimal). */
+  async function promedioDirecto(bd: Kysely<Esquema>, proveedor: number) {
+    const fila = await bd
+      .selectFrom('comentarios as c')
+      .innerJoin('servicios as s', 's.id', 'c.servicio_id')
+      .select((e) => e.fn.avg<number>('c.estrellas').as('promedio'))
+      .where('s.usuario_id', '=', proveedor)
+      .executeTakeFirst();
+    const promedio = fila?.promedio;
+    return promedio === null || promedio === undefined
+      ? null
+      : Math.round(Number(promedio) * 10) / 10;
+  }
+
+  test('added, replaced, and gone with their service or their author', async () => {
+    const base = await prepararBase();
+    try {
+      const { bd } = base;
+      const [p, q, r1, r2] = [
+        await crearUsuario(bd),
+        await crearUsuario(bd),
+        await crearUsuario(bd),
+        await crearUsuario(bd),
+      ];
+      const [a, b, c] = [
+        await crearServicio(bd, { usuario_id: p }),
+        await crearServicio(bd, { usuario_id: p }),
+        await crearServicio(bd, { usuario_id: q }),
+      ];
+      const resena = (servicio: number, autor: number, estrellas: number) =>
+        guardarResena(bd, {
+          servicio_id: servicio,
+          usuario_id: autor,
+          comentario: 'Bien',
+          estrellas,
+          creado: '2026-02-01T12:00:00.000Z',
+        });
+      const pasos: [string, () => Promise<unknown>, number | null][] = [
+        ['no reviews', () => Promise.resolve(), null],
+        [
+          'three reviews on two services',
+          async () => {
+            await resena(a, r1, 5);
+            await resena(a, r2, 4);
+            await resena(b, r1, 1);
+          },
+          3.3,
+        ],
+        ['a review replaced', () => resena(a, r1, 2), 2.3],
+        ['a service deleted', () => bd.deleteFrom('servicios').where('id', '=', b).execute(), 3],
+        ['an author deleted', () => bd.deleteFrom('usuarios').where('id', '=', r2).execute(), 2],
+        ['the last review deleted', () => bd.deleteFrom('comentarios').execute(), null],
+        ['a review again', () => crearResena(bd, a, r1, 4), 4],
+      ];
+      for (const [nombre, paso, esperado] of pasos) {
+        await paso();
+        const filas = await filasDeServicios(bd, [a, c]);
+        assert.equal(filas[0]?.promedio_usuario, esperado, nombre);
+        assert.equal(
+          await promedioDirecto(bd, p),
+          esperado,
+          `${nombre} (straight from the reviews)`,
+        );
+        assert.equal(filas[1]?.promedio_usuario, null, `${nombre}: the other provider`);
+      }
+    } finally {
+      await base.cerrar();
+    }
+  });
+
+  test('the reviews written before the counts existed are counted', async () => {
+    const base = await prepararBase();
+    try {
+      const { bd } = base;
+      const [p, r1, r2] = [await crearUsuario(bd), await crearUsuario(bd), await crearUsuario(bd)];
+      const a = await crearServicio(bd, { usuario_id: p });
+      const b = await crearServicio(bd, { usuario_id: p });
+      // Back to the database before the counts: no table, no triggers.
+      if (dialectoDe(bd) === 'postgres') {
+        await sql`drop trigger resenas_servicios_contar on comentarios`.execute(bd);
+        await sql`drop trigger resenas_servicios_dueno on servicios`.execute(bd);
+        await sql`drop function resenas_servicios_contar`.execute(bd);
+        await sql`drop function resenas_servicios_dueno`.execute(bd);
+      } else {
+        for (const disparador of ['alta', 'baja', 'cambio', 'dueno']) {
+          await sql`drop trigger ${sql.id(`resenas_servicios_${disparador}`)}`.execute(bd);
+        }
+      }
+      await sql`drop table resenas_servicios`.execute(bd);
+      await crearResena(bd, a, r1, 5);
+      await crearResena(bd, a, r2, 2);
+      await crearResena(bd, b, r1, 4);
+      await migracionesLugares['0101_resenas_por_servicio']?.up(bd as Kysely<unknown>);
+      const [fila] = await filasDeServicios(bd, [a]);
+      assert.equal(fila?.promedio_usuario, 3.7);
+      await crearResena(bd, b, r2, 1);
+      assert.equal((await filasDeServicios(bd, [a]))[0]?.promedio_usuario, 3);
     } finally {
       await base.cerrar();
     }

@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { type Compilable, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 
+import { type Dialecto, dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import {
   distanciaKm,
@@ -14,15 +15,18 @@ import { planesDe, planMuestraContacto } from './planes';
 /**
  * The catalogue's radius search and the building of the rows the app reads.
  *
- * 1. The services in the box that holds the circle come from the R*Tree of
- *    places (`servicios_lugar`), which reads only what lies in the box, not a
- *    whole band of latitude; only id, lat and lng are read.
- * 2. The exact distance (haversine) drops the box's corners.
+ * 1. The active services in the box that holds a circle come from a spatial
+ *    index that reads only what lies in the box: on SQLite the R*Tree of
+ *    places (`servicios_lugar`), on PostgreSQL a GiST index on the point of
+ *    the active services. Only id, lat and lng are read.
+ * 2. The exact distance (haversine, computed here, the same on both
+ *    databases) drops the box's corners.
  * 3. Order: the nearest first and, at equal distance, the lower id; then the
  *    page asked for.
- * 4. In a dense area there is no need to read the whole radius asked for: the
- *    search reads growing circles (see `buscarPorAnillos`) and stops as soon
- *    as the circle holds the page.
+ * 4. There is no need to read the whole radius asked for: the search reads
+ *    growing circles around the centre (see `buscarPorAnillos`), sized from
+ *    the density the previous circle showed, and stops as soon as one holds
+ *    the page.
  * 5. Only for the page's rows are the full data, the provider, the reviews and
  *    the provider's current plan read.
  */
@@ -36,50 +40,152 @@ export interface PeticionCercanos {
   sinBloqueadosPor?: number;
 }
 
+/** A place read from the index: the service and its exact point. */
+export interface Lugar {
+  id: number;
+  lat: number;
+  lng: number;
+}
+
+/** The box's query, whatever the database: something to run or to explain. */
+export interface ConsultaRectangulo extends Compilable<Lugar> {
+  execute(): Promise<Lugar[]>;
+}
+
 /**
- * The box's query (also used by the query-plan test and the benchmark): the
- * R*Tree of places gives the services whose point may be inside the box (its
- * 32-bit values are rounded outwards, so the boxes are compared by overlap),
- * and their exact coordinates and state, kept beside, leave the active ones
- * inside the box. No row of `servicios` is read.
+ * The box's query on each database, side by side. Both leave out, with one
+ * subquery run once per query (not per row), the services of the providers
+ * the user blocked: they are few, and usually there are none.
+ *
+ * - SQLite: the R*Tree of places gives the services whose point may be inside
+ *   the box (its 32-bit values are rounded outwards, so the boxes are compared
+ *   by overlap), and their exact coordinates and state, kept beside, leave the
+ *   active ones inside the box. No row of `servicios` is read.
+ * - PostgreSQL: the GiST index on `point(lng, lat)` of the active services
+ *   (migration 0100) answers "point inside the box"; the rows give the exact
+ *   coordinates.
  */
+const CAJA: Record<
+  Dialecto,
+  (bd: Kysely<Esquema>, r: Rectangulo, sinBloqueadosPor?: number) => ConsultaRectangulo
+> = {
+  sqlite: (bd, r, sinBloqueadosPor) => {
+    let consulta = bd
+      .selectFrom('servicios_lugar')
+      .select(['id', 'lat', 'lng'])
+      .where('lat_max', '>=', r.latMin)
+      .where('lat_min', '<=', r.latMax)
+      .where('estado', '=', 'activo')
+      .where('lat', '>=', r.latMin)
+      .where('lat', '<=', r.latMax);
+    if (r.lng !== null) {
+      consulta = consulta
+        .where('lng_max', '>=', r.lng.min)
+        .where('lng_min', '<=', r.lng.max)
+        .where('lng', '>=', r.lng.min)
+        .where('lng', '<=', r.lng.max);
+    }
+    if (sinBloqueadosPor !== undefined) {
+      consulta = consulta.where('id', 'not in', (e) =>
+        e
+          .selectFrom('servicios as s')
+          .innerJoin('bloqueos as b', 'b.bloqueado_id', 's.usuario_id')
+          .select('s.id')
+          .where('b.usuario_id', '=', sinBloqueadosPor),
+      );
+    }
+    return consulta;
+  },
+  postgres: (bd, r, sinBloqueadosPor) => {
+    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+    const lngMin = numero(r.lng?.min ?? -180);
+    const lngMax = numero(r.lng?.max ?? 180);
+    let consulta = bd
+      .selectFrom('servicios')
+      .select(['id', 'lat', 'lng'])
+      // The index holds only active services: the state is written as the index's own
+      // condition (a constant, not a value from the request) so that the planner can use it.
+      .where(sql<boolean>`estado = 'activo'`)
+      .where(
+        sql<boolean>`point(lng, lat) <@ box(point(${lngMin}, ${numero(r.latMin)}), point(${lngMax}, ${numero(r.latMax)}))`,
+      );
+    if (sinBloqueadosPor !== undefined) {
+      consulta = consulta.where('usuario_id', 'not in', (e) =>
+        e
+          .selectFrom('bloqueos')
+          .select('bloqueado_id')
+          .where('bloqueos.usuario_id', '=', sinBloqueadosPor),
+      );
+    }
+    return consulta;
+  },
+};
+
+/** The active services inside the box (also used by the query-plan test and the benchmark). */
 export function consultaRectangulo(
   bd: Kysely<Esquema>,
   rectangulo: Rectangulo,
   sinBloqueadosPor?: number,
-) {
-  let consulta = bd
-    .selectFrom('servicios_lugar')
-    .select(['id', 'lat', 'lng'])
-    .where('lat_max', '>=', rectangulo.latMin)
-    .where('lat_min', '<=', rectangulo.latMax)
-    .where('estado', '=', 'activo')
-    .where('lat', '>=', rectangulo.latMin)
-    .where('lat', '<=', rectangulo.latMax);
-  if (sinBloqueadosPor !== undefined) {
-    // The block table's primary key (usuario_id, bloqueado_id) and the services' own key answer
-    // this per row; the place index keeps no owner, so the owner is read from the service.
-    consulta = consulta.where((e) =>
-      e.not(
-        e.exists(
-          e
-            .selectFrom('bloqueos as b')
-            .innerJoin('servicios as s', 's.usuario_id', 'b.bloqueado_id')
-            .select('b.bloqueado_id')
-            .where('b.usuario_id', '=', sinBloqueadosPor)
-            .whereRef('s.id', '=', 'servicios_lugar.id'),
-        ),
-      ),
-    );
-  }
-  if (rectangulo.lng !== null) {
-    consulta = consulta
-      .where('lng_max', '>=', rectangulo.lng.min)
-      .where('lng_min', '<=', rectangulo.lng.max)
-      .where('lng', '>=', rectangulo.lng.min)
-      .where('lng', '<=', rectangulo.lng.max);
-  }
-  return consulta;
+): ConsultaRectangulo {
+  return CAJA[dialectoDe(bd)](bd, rectangulo, sinBloqueadosPor);
+}
+
+/**
+ * The first rows, at most `tope`, of the box, counted without reading them: a
+ * cheap look at how dense a place is. SQLite reads only the R*Tree's nodes
+ * (its boxes are rounded outwards, and the state and the blocks are left
+ * aside: an estimate); PostgreSQL, the same GiST index as the search.
+ */
+const MUESTRA_CAJA: Record<
+  Dialecto,
+  (bd: Kysely<Esquema>, r: Rectangulo, tope: number) => Muestra
+> = {
+  sqlite: (bd, r, tope) => {
+    let consulta = bd
+      .selectFrom('servicios_lugar')
+      .select('id')
+      .where('lat_max', '>=', r.latMin)
+      .where('lat_min', '<=', r.latMax);
+    if (r.lng !== null) {
+      consulta = consulta.where('lng_max', '>=', r.lng.min).where('lng_min', '<=', r.lng.max);
+    }
+    return consulta.limit(tope);
+  },
+  postgres: (bd, r, tope) => {
+    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+    return bd
+      .selectFrom('servicios')
+      .select('id')
+      .where(sql<boolean>`estado = 'activo'`)
+      .where(
+        sql<boolean>`point(lng, lat) <@ box(point(${numero(r.lng?.min ?? -180)}, ${numero(r.latMin)}), point(${numero(r.lng?.max ?? 180)}, ${numero(r.latMax)}))`,
+      )
+      .limit(tope);
+  },
+};
+
+type Muestra = SelectQueryBuilder<Esquema, 'servicios' | 'servicios_lugar', { id: number }>;
+
+/**
+ * How many rows the box of each radius holds, counting at most `tope` in
+ * each, in one query (one round trip for the whole ladder of radii).
+ */
+async function contarCajas(
+  bd: Kysely<Esquema>,
+  centro: Punto,
+  radios: readonly number[],
+  tope: number,
+): Promise<number[]> {
+  const muestra = MUESTRA_CAJA[dialectoDe(bd)];
+  const conteos = radios.map((radio, i) =>
+    bd
+      .selectFrom(muestra(bd, rectanguloDelCirculo(centro, radio), tope).as('m'))
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .as(`n${i}`),
+  );
+  const fila = (await bd.selectNoFrom(conteos).executeTakeFirst()) as
+    Record<string, number | string> | undefined;
+  return radios.map((_, i) => Number(fila?.[`n${i}`] ?? 0));
 }
 
 export interface Cercano {
@@ -96,11 +202,14 @@ export async function idsCercanos(
 }
 
 /**
- * First circle of the search: the one that would hold `cuantos` rows
- * at about 130 services per km² (100 rows within 0.5 km), a dense city.
+ * First circle of the search: 100 m for a page of 100 rows (growing with
+ * the square root of the rows), as in the densest city (about 3,000
+ * services per km², 100 rows within 100 m). A
+ * sparser place costs a few more circles, each nearly empty and cheap; a
+ * first circle too large would read thousands of rows in a dense one.
  */
-function primerRadioKm(cuantos: number): number {
-  return 0.05 * Math.sqrt(cuantos);
+function primerRadioKm(limit: number): number {
+  return 0.01 * Math.sqrt(limit);
 }
 
 /**
@@ -108,6 +217,25 @@ function primerRadioKm(cuantos: number): number {
  * radius amounts to no limit.
  */
 const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
+
+/** Below this many rows in a circle its density says little: the next circle only quadruples. */
+const MUESTRA_FIABLE = 16;
+
+/**
+ * The radius of the next circle after one of radius `radio` held `dentro`
+ * rows and `cuantos` are needed. Rows grow with the area: the circle that
+ * should hold `cuantos` at the density seen has `radio · √(cuantos/dentro)`;
+ * the area gets 5 % more, and two standard deviations of the count (a
+ * count of n rows at random varies by about √n), so that the next circle is
+ * nearly always the last. With fewer than `MUESTRA_FIABLE` rows, four times
+ * the radius; and always at least 1.25 times, so that the search ends in a
+ * few circles even where the rows gather just outside one.
+ */
+export function siguienteRadioKm(radio: number, dentro: number, cuantos: number): number {
+  if (dentro < MUESTRA_FIABLE) return radio * 4;
+  const area = (cuantos / dentro) * (1.05 + 2 / Math.sqrt(dentro));
+  return radio * Math.max(1.25, Math.sqrt(area));
+}
 
 /** A circle read during the search (the benchmark shows them). */
 export interface Anillo {
@@ -118,21 +246,62 @@ export interface Anillo {
   dentro: number;
 }
 
+/** Largest step between two radii of the ladder the first look counts. */
+const PASO_ESCALERA = 4;
+
+/**
+ * The radius of the next circle read after the first showed too few rows to
+ * tell a density: from one query that counts the boxes of a ladder of radii
+ * (four times the first circle's, then four times as large each, up to the
+ * radius asked for). The box of a circle holding `cuantos` should have
+ * `buscadas` rows (a circle fills π/4 of its box, plus 10 %); each box is
+ * counted up to four times that, so that the first box to reach `buscadas`
+ * also tells the density, and the radius is narrowed from it as
+ * `siguienteRadioKm` would (or from the box before it, when the first is
+ * counted only in part). With no box reaching it, the radius asked for.
+ */
+async function radioPorConteoKm(
+  bd: Kysely<Esquema>,
+  centro: Punto,
+  primero: number,
+  tope: number,
+  cuantos: number,
+): Promise<number> {
+  const radios: number[] = [];
+  for (let r = primero; r < tope;) {
+    r = Math.min(tope, r * PASO_ESCALERA);
+    radios.push(r);
+  }
+  const buscadas = Math.ceil(((cuantos * 4) / Math.PI) * 1.1);
+  const conteos = await contarCajas(bd, centro, radios, 4 * buscadas);
+  const i = conteos.findIndex((n) => n >= buscadas);
+  const radio = radios[i];
+  if (radio === undefined) return tope;
+  const estimado = (r: number, n: number) =>
+    Math.min(radio, r * Math.sqrt((buscadas / n) * (1 + 2 / Math.sqrt(n))));
+  const n = conteos[i] ?? 0;
+  if (n < 4 * buscadas) return estimado(radio, n);
+  const antes = conteos[i - 1] ?? 0;
+  const radioAntes = radios[i - 1];
+  return radioAntes === undefined || antes < MUESTRA_FIABLE ? radio : estimado(radioAntes, antes);
+}
+
 /**
  * Searches growing circles around the centre. With the circle of radius r,
- * its box is read (the same query through the index) and the rows at
- * distance r or less are counted. Every row at distance r or less is in that
- * box, and those outside the circle are farther than all of them; so, if
- * there are at least `offset + limit` or r is already the radius asked for,
- * the first `offset + limit` by (distance, id) are exactly the first of the
- * whole radius. If not, r grows by what was missing (the square root of the
- * ratio, as rows grow with the area), at least doubling and never past the
- * radius asked for (if it would pass half of it, straight to it).
+ * its box is read (through the index) and the rows at distance r or less are
+ * counted. Every row at distance r or less is in that box, and those outside
+ * the circle are farther than all of them; so, if there are at least
+ * `offset + limit` or r is already the radius asked for, the first
+ * `offset + limit` by (distance, id) are exactly the first of the whole
+ * radius. If not, the next circle comes from the density seen
+ * (`siguienteRadioKm`) or, when the circle held too few rows to tell one,
+ * from a cheap count of larger boxes (`radioPorConteoKm`); never past the
+ * radius asked for (if it would pass 70 % of it, straight to it).
  *
- * Each circle reads its whole box again, the rows already read included: as
- * the radius at least doubles, everything read adds up to less than 4/3 of
- * the last box, and the poles and the antimeridian stay in the hands of
- * `rectanguloDelCirculo`, as always.
+ * Each circle reads its whole box again, the rows already read included;
+ * sized from the density seen, the last circle is seldom much larger than
+ * needed, and there are seldom more than one. The poles and the antimeridian
+ * stay in the hands of `rectanguloDelCirculo`, as always.
  */
 export async function buscarPorAnillos(
   bd: Kysely<Esquema>,
@@ -144,8 +313,10 @@ export async function buscarPorAnillos(
   if (!(cuantos > 0)) return { cercanos: [], anillos };
   // Beyond half a turn every row is inside: the cap gives the same rows as the radius.
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
-  // Sized for the page alone: an offset deep into a dense city is reached by growing, which
-  // reads less than a first circle guessed for a sparse one.
+  // A radius of 0 finds the services right at the centre; a NaN one, nothing.
+  if (Number.isNaN(tope)) return { cercanos: [], anillos };
+  // Sized for the page alone: an offset deep into a dense city is reached by growing from the
+  // density the first circle shows, which reads less than a first circle guessed too large.
   let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
   for (;;) {
     const filas = await consultaRectangulo(
@@ -156,18 +327,21 @@ export async function buscarPorAnillos(
     let dentro = 0;
     for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
     anillos.push({ radioKm: radio, leidas: filas.length, dentro });
-    // `!(radio < tope)` and not `radio >= tope`: a NaN radius stops too (with no rows).
     if (dentro >= cuantos || !(radio < tope)) {
       return {
         cercanos: masCercanos(filas, centro, radio, cuantos).slice(offset),
         anillos,
       };
     }
-    // 20 % extra so as not to fall just short when the rows are spread at random.
-    const factor = Math.max(2, 1.2 * Math.sqrt(cuantos / Math.max(1, dentro)));
-    const siguiente = radio * factor;
-    // Past half the cap, reading that circle first hardly saves anything and may cost one more round.
-    radio = siguiente > tope / 2 ? tope : siguiente;
+    // With too few rows to tell a density, at least double: the rows counted may lie far from
+    // the centre (a cluster off to one side), and the estimate from them fall short of it.
+    const siguiente =
+      dentro < MUESTRA_FIABLE
+        ? Math.max(2 * radio, await radioPorConteoKm(bd, centro, radio, tope, cuantos))
+        : siguienteRadioKm(radio, dentro, cuantos);
+    // Close to the cap, reading that circle first hardly saves anything and may cost one more
+    // round. A radius that does not grow (it cannot happen, but a loop must end) goes to the cap.
+    radio = siguiente > tope * 0.7 || !(siguiente > radio) ? tope : siguiente;
   }
 }
 
@@ -274,6 +448,17 @@ export interface FilaServicio {
   long: string;
 }
 
+/**
+ * "`columna` is one of `valores`" on each database: SQLite takes a list of
+ * bound values; PostgreSQL one bound array, which it reads far faster than
+ * a hundred separate values.
+ */
+function unoDe(bd: Kysely<Esquema>, columna: string, valores: readonly number[]) {
+  return dialectoDe(bd) === 'postgres'
+    ? sql<boolean>`${sql.ref(columna)} = any(${[...valores]})`
+    : sql<boolean>`${sql.ref(columna)} in (${sql.join([...valores])})`;
+}
+
 /** Star averages with one decimal (4.333… shows as 4.3). */
 function unDecimal(valor: number): number {
   return Math.round(valor * 10) / 10;
@@ -287,10 +472,14 @@ export async function filasDeServicios(
   ahora: Date = new Date(),
 ): Promise<FilaServicio[]> {
   if (ids.length === 0) return [];
+  // One query: the services, their providers, each service's review counts and, from the
+  // counts kept per reviewed service, each provider's over all its services (one row per
+  // reviewed service of that provider, however many services it has).
   const servicios = await bd
     .selectFrom('servicios as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select([
+    .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
+    .select((e) => [
       's.id',
       's.titulo',
       's.descripcion',
@@ -311,41 +500,29 @@ export async function filasDeServicios(
       'u.wsp',
       'u.direccion',
       'u.foto',
+      'r.total as resenas',
+      'r.suma as estrellas',
+      e
+        .selectFrom('resenas_servicios as p')
+        .select((f) => f.fn.sum<number>('p.total').as('total'))
+        .whereRef('p.usuario_id', '=', 's.usuario_id')
+        .as('resenas_proveedor'),
+      e
+        .selectFrom('resenas_servicios as p')
+        .select((f) => f.fn.sum<number>('p.suma').as('suma'))
+        .whereRef('p.usuario_id', '=', 's.usuario_id')
+        .as('estrellas_proveedor'),
     ])
-    .where('s.id', 'in', [...ids])
+    .where(unoDe(bd, 's.id', ids))
     .execute();
   const proveedores = [...new Set(servicios.map((s) => s.usuario_id))];
-
-  const resenas = await bd
-    .selectFrom('comentarios')
-    .select((e) => [
-      'servicio_id',
-      e.fn.countAll<number>().as('total'),
-      e.fn.avg<number>('estrellas').as('promedio'),
-    ])
-    .where('servicio_id', 'in', [...ids])
-    .groupBy('servicio_id')
-    .execute();
-  const porServicio = new Map(resenas.map((r) => [r.servicio_id, r]));
-
-  const promediosProveedor =
-    proveedores.length === 0
-      ? []
-      : await bd
-          .selectFrom('comentarios as c')
-          .innerJoin('servicios as s', 's.id', 'c.servicio_id')
-          .select((e) => ['s.usuario_id', e.fn.avg<number>('c.estrellas').as('promedio')])
-          .where('s.usuario_id', 'in', proveedores)
-          .groupBy('s.usuario_id')
-          .execute();
-  const porProveedor = new Map(promediosProveedor.map((p) => [p.usuario_id, p.promedio]));
 
   const planes = await planesDe(bd, proveedores, ahora);
 
   const porId = new Map(
     servicios.map((s): [number, FilaServicio] => {
-      const resena = porServicio.get(s.id);
-      const promedioUsuario = porProveedor.get(s.usuario_id);
+      const resenas = Number(s.resenas ?? 0);
+      const resenasProveedor = Number(s.resenas_proveedor ?? 0);
       // Phone and WhatsApp only with the plan that shows them (the others do not show them in the app).
       const conContacto = planMuestraContacto(planes.get(s.usuario_id)?.[0]);
       return [
@@ -363,11 +540,11 @@ export async function filasDeServicios(
           fecha_creacion: horaDeMexico(s.creado),
           nombre_publicador: s.nombres,
           promedio_usuario:
-            promedioUsuario === undefined || promedioUsuario === null
+            resenasProveedor === 0
               ? null
-              : unDecimal(Number(promedioUsuario)),
-          total_comentarios: Number(resena?.total ?? 0),
-          promedio_estrellas: resena === undefined ? 0 : unDecimal(Number(resena.promedio)),
+              : unDecimal(Number(s.estrellas_proveedor) / resenasProveedor),
+          total_comentarios: resenas,
+          promedio_estrellas: resenas === 0 ? 0 : unDecimal(Number(s.estrellas) / resenas),
           imagen1: s.imagen1,
           imagen2: s.imagen2,
           imagen3: s.imagen3,

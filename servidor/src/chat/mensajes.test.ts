@@ -169,11 +169,110 @@ describe('chat bounds', () => {
     assert.deepEqual(sinLeer, []);
   });
 
+  test('a read marks the unread as read; with nothing unread it writes nothing', async () => {
+    const ana = await crearUsuario(prueba.bd);
+    const beto = await crearUsuario(prueba.bd);
+    const escribir = (mensaje: string) =>
+      prueba.bd
+        .insertInto('mensajes_chat')
+        .values({ remitente: beto, destinatario: ana, mensaje, fecha: '2026-03-01T12:00:00.000Z' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    await escribir('uno');
+    await escribir('dos');
+    const sentencias = async () => {
+      const vistas: string[] = [];
+      const mensajes = await leerConversacion(
+        prueba.bd.withPlugin({
+          transformQuery(args) {
+            vistas.push(args.node.kind);
+            return args.node;
+          },
+          transformResult: (args) => Promise.resolve(args.result),
+        }),
+        ana,
+        beto,
+      );
+      return { vistas, mensajes: (mensajes.mensajes ?? []).map((m) => m.mensaje) };
+    };
+    const primera = await sentencias();
+    assert.deepEqual(primera.mensajes, ['uno', 'dos']);
+    assert.ok(primera.vistas.includes('UpdateQueryNode'), primera.vistas.join());
+    const segunda = await sentencias();
+    assert.deepEqual(segunda.mensajes, ['uno', 'dos']);
+    assert.ok(!segunda.vistas.includes('UpdateQueryNode'), segunda.vistas.join());
+
+    const leidos = () =>
+      prueba.bd
+        .selectFrom('mensajes_chat')
+        .select(['mensaje', 'leido'])
+        .where('remitente', '=', beto)
+        .orderBy('id')
+        .execute();
+    assert.deepEqual(
+      (await leidos()).map((f) => [f.mensaje, Number(f.leido)]),
+      [
+        ['uno', 1],
+        ['dos', 1],
+      ],
+    );
+  });
+
+  test('the answer kept between polls follows every change of the conversation', async () => {
+    const ana = await crearUsuario(prueba.bd);
+    const beto = await crearUsuario(prueba.bd);
+    const sesion = await encabezadosDe(prueba.bd, ana, reloj.reloj);
+    // Explicit ids, to write one below the newest as a late commit on PostgreSQL would.
+    const escribir = (id: number, mensaje: string) =>
+      prueba.bd
+        .insertInto('mensajes_chat')
+        .values({
+          id,
+          remitente: beto,
+          destinatario: ana,
+          mensaje,
+          fecha: '2026-03-01T12:00:00.000Z',
+        })
+        .execute();
+    const leer = async () => {
+      const r = await prueba.app.inject({
+        method: 'GET',
+        url: `/apirest.php/chat?remitente=${beto}&destinatario=${ana}`,
+        headers: sesion,
+      });
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      return r.json<{ mensajes: { mensaje: string }[] }>().mensajes.map((m) => m.mensaje);
+    };
+    await escribir(900_001, 'a');
+    await escribir(900_003, 'c');
+    assert.deepEqual(await leer(), ['a', 'c']);
+    assert.deepEqual(await leer(), ['a', 'c']);
+    await escribir(900_002, 'b');
+    assert.deepEqual(await leer(), ['a', 'b', 'c']);
+    await escribir(900_004, 'd');
+    assert.deepEqual(await leer(), ['a', 'b', 'c', 'd']);
+    await prueba.bd.deleteFrom('usuarios').where('id', '=', beto).execute();
+    assert.deepEqual(await leer(), []);
+  });
+
   test('reading a conversation searches indexes only: no table scan, no sort of the whole conversation', async () => {
     const ana = await crearUsuario(prueba.bd);
     const beto = await crearUsuario(prueba.bd);
+    // One unread message, so that the read also marks it.
+    await prueba.bd
+      .insertInto('mensajes_chat')
+      .values({
+        remitente: beto,
+        destinatario: ana,
+        mensaje: 'hola',
+        fecha: '2026-03-01T12:00:00.000Z',
+      })
+      .execute();
     const planes = await planesDe(prueba.bd, (bd) => leerConversacion(bd, ana, beto));
-    assert.ok(planes.length > 0);
+    assert.ok(
+      planes.some((p) => /UPDATE|Update on/i.test(p)) || planes.length > 1,
+      planes.join('\n'),
+    );
     if (DIALECTO_DE_PRUEBA === 'sqlite') {
       const escaneos = planes.filter((p) => /^SCAN mensajes_chat\b/.test(p));
       assert.deepEqual(escaneos, [], planes.join('\n'));

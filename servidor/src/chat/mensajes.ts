@@ -1,7 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 
 import { tomarCerrojo } from '../bd/cerrojos';
+import { mayorDe, menorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 
 /** Chat messages between users. */
 
@@ -16,67 +18,137 @@ export interface MensajeLeido {
 export const MENSAJES_POR_LECTURA = 200;
 
 /**
+ * The two expressions the conversation's index is on: the lesser and the
+ * greater of a message's two users' ids, the same for both ways.
+ */
+function ladosDelMensaje(bd: Kysely<Esquema>) {
+  const remitente = sql.ref<number>('remitente');
+  const destinatario = sql.ref<number>('destinatario');
+  return {
+    menor: menorDe(bd, remitente, destinatario),
+    mayor: mayorDe(bd, remitente, destinatario),
+  };
+}
+
+/**
+ * What a conversation read answers, told without reading it: the count,
+ * the first, last and sum of the ids of its latest MENSAJES_POR_LECTURA
+ * messages (a walk of the conversation's index alone, never of the table),
+ * and whether `otro` left `yo` any unread message (one seek on
+ * (destinatario, remitente, leido)). Messages are never edited, and go only
+ * with an account, taking the whole conversation: any change to the latest
+ * messages (one more, one arriving late below the newest on PostgreSQL, all
+ * gone) changes these figures.
+ */
+const estadoDeConversacion = consultaPreparada(
+  (bd, yo: number, otro: number, menor: number, mayor: number) => {
+    const lados = ladosDelMensaje(bd);
+    const ventana = bd
+      .selectFrom('mensajes_chat')
+      .select('id')
+      .where(lados.menor, '=', menor)
+      .where(lados.mayor, '=', mayor)
+      .orderBy('id', 'desc')
+      .limit(sql.lit(MENSAJES_POR_LECTURA));
+    const noLeido = bd
+      .selectFrom('mensajes_chat')
+      .select('id')
+      .where('destinatario', '=', yo)
+      .where('remitente', '=', otro)
+      .where('leido', '=', 0);
+    return bd
+      .selectFrom(ventana.as('v'))
+      .select((e) => [
+        e.fn.countAll<number>().as('cuantos'),
+        e.fn.min<number>('v.id').as('primero'),
+        e.fn.max<number>('v.id').as('ultimo'),
+        e.fn.sum<number>('v.id').as('suma'),
+        e.exists(noLeido).as('pendiente'),
+      ]);
+  },
+);
+
+/**
+ * The latest MENSAJES_POR_LECTURA messages between two users, both ways,
+ * newest first: one backward walk of the conversation's index (the lesser
+ * id, the greater id, then id), stopped at the limit. The cost does not grow
+ * with the conversation's length.
+ */
+const ultimosMensajes = consultaPreparada((bd, menor: number, mayor: number) => {
+  const lados = ladosDelMensaje(bd);
+  return bd
+    .selectFrom('mensajes_chat')
+    .select(['remitente', 'mensaje', 'fecha'])
+    .where(lados.menor, '=', menor)
+    .where(lados.mayor, '=', mayor)
+    .orderBy('id', 'desc')
+    .limit(sql.lit(MENSAJES_POR_LECTURA));
+});
+
+/** Marks `otro`'s unread messages to `yo` up to `hasta` (an id) as read. */
+const marcarLeidos = consultaPreparada((bd, yo: number, otro: number, hasta: number) =>
+  bd
+    .updateTable('mensajes_chat')
+    .set({ leido: 1 })
+    .where('destinatario', '=', yo)
+    .where('remitente', '=', otro)
+    .where('leido', '=', 0)
+    .where('id', '<=', hasta),
+);
+
+export interface LecturaDeConversacion {
+  /** Changes whenever what the read answers does: a reader may keep its answer by it. */
+  firma: string;
+  /** Oldest first; null when the firma is the one the reader already knew. */
+  mensajes: MensajeLeido[] | null;
+}
+
+/**
  * The latest MENSAJES_POR_LECTURA messages between `yo` and `otro`, both
- * ways, oldest first; reading marks `otro`'s unread messages to `yo` as read,
- * in the same transaction. Each direction is read backwards on the
- * (remitente, destinatario) index, whose entries SQLite keeps in id order,
- * and stops after the limit; the
- * unread ones are found on (destinatario, remitente, leido): the cost does not
- * grow with the conversation's length.
+ * ways, oldest first, unless they are still those of the firma `conocida`
+ * (then `mensajes` is null and nothing is read but the index). Reading marks
+ * `otro`'s unread messages to `yo` as read, only when there are any and only
+ * those up to the latest message of the conversation: one arriving after that
+ * stays unread, so it is announced. A poll of a conversation with nothing new
+ * writes nothing.
  */
 export async function leerConversacion(
   bd: Kysely<Esquema>,
   yo: number,
   otro: number,
-): Promise<MensajeLeido[]> {
-  return bd.transaction().execute(async (t) => {
-    const sentido = (de: number, para: number) =>
-      t
-        .selectFrom('mensajes_chat')
-        .select(['id', 'remitente', 'mensaje', 'fecha'])
-        .where('remitente', '=', de)
-        .where('destinatario', '=', para)
-        .orderBy('id', 'desc')
-        .limit(MENSAJES_POR_LECTURA);
-    const ultimas = await t
-      .selectFrom(sentido(otro, yo).as('recibidos'))
-      .selectAll()
-      .unionAll(
-        // Writing to oneself is one direction: it is not read twice.
-        t
-          .selectFrom(sentido(yo, otro).as('enviados'))
-          .selectAll()
-          .where(sql<boolean>`${yo} <> ${otro}`),
-      )
-      .orderBy('id', 'desc')
-      .limit(MENSAJES_POR_LECTURA)
-      .execute();
-    await t
-      .updateTable('mensajes_chat')
-      .set({ leido: 1 })
-      .where('destinatario', '=', yo)
-      .where('remitente', '=', otro)
-      .where('leido', '=', 0)
-      .execute();
-    return ultimas
-      .reverse()
-      .map(({ remitente, mensaje, fecha }) => ({ remitente, mensaje, fecha }));
-  });
+  conocida?: string,
+): Promise<LecturaDeConversacion> {
+  const menor = Math.min(yo, otro);
+  const mayor = Math.max(yo, otro);
+  const estado = await estadoDeConversacion.primera(bd, yo, otro, menor, mayor);
+  const cuantos = Number(estado?.cuantos ?? 0);
+  const ultimo = Number(estado?.ultimo ?? 0);
+  if (cuantos > 0 && Boolean(estado?.pendiente)) {
+    await marcarLeidos.ejecutar(bd, yo, otro, ultimo);
+  }
+  const firma = `${cuantos}:${Number(estado?.primero ?? 0)}:${ultimo}:${Number(estado?.suma ?? 0)}`;
+  if (cuantos === 0) return { firma, mensajes: [] };
+  if (firma === conocida) return { firma, mensajes: null };
+  const filas = await ultimosMensajes.todas(bd, menor, mayor);
+  return { firma, mensajes: filas.reverse() };
 }
+
+const conNoLeidos = consultaPreparada((bd, yo: number) =>
+  bd
+    .selectFrom('mensajes_chat')
+    .select('remitente as id')
+    .where('destinatario', '=', yo)
+    .where('leido', '=', 0)
+    .groupBy('remitente')
+    .orderBy((e) => e.fn.max('id'), 'desc'),
+);
 
 /** The senders with unread messages to `yo`, the one of the latest unread first. */
 export async function remitentesConNuevos(
   bd: Kysely<Esquema>,
   yo: number,
 ): Promise<{ id: number }[]> {
-  return bd
-    .selectFrom('mensajes_chat')
-    .select('remitente as id')
-    .where('destinatario', '=', yo)
-    .where('leido', '=', 0)
-    .groupBy('remitente')
-    .orderBy((e) => e.fn.max('id'), 'desc')
-    .execute();
+  return conNoLeidos.todas(bd, yo);
 }
 
 export interface Conversacion {

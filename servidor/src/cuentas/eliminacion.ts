@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
+import { olvidarSesionesDeUsuario } from './sesiones';
 
 /** The name the other users see in place of a deleted account's, in chats and reviews. */
 export const NOMBRE_ELIMINADO = 'Usuario eliminado';
@@ -20,7 +21,7 @@ export const ESTADO_ELIMINADO = 'eliminado';
  * eliminado"; its e-mail and phone are freed, so they can register again.
  */
 export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Promise<string[]> {
-  return bd.transaction().execute(async (t) => {
+  const fotosABorrar = await bd.transaction().execute(async (t) => {
     const usuario = await t
       .selectFrom('usuarios')
       .select(['email', 'telefono', 'foto', 'img1', 'img2', 'img3'])
@@ -100,6 +101,9 @@ export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Pr
       .execute();
     return fotos;
   });
+  // Once committed: a lookup under way until then could have remembered one of its sessions.
+  olvidarSesionesDeUsuario(usuarioId);
+  return fotosABorrar;
 }
 
 /**

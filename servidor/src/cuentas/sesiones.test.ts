@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { setTimeout as esperar } from 'node:timers/promises';
+
 import { type BaseDePrueba, crearUsuario, prepararBase } from '../pruebas/entorno';
+import { eliminarCuenta } from './eliminacion';
 import {
   buscarSesion,
   emitirSesion,
   hashDeToken,
   purgarSesionesVencidas,
+  RECUERDO_SESION_MS,
   revocarSesion,
   revocarSesionesDeUsuario,
+  revocarSesionesSalvo,
 } from './sesiones';
 
 const emision = new Date('2026-03-01T08:00:00.000Z');
@@ -121,6 +126,37 @@ describe('sessions', () => {
     assert.equal(await buscarSesion(base.bd, completa, relojEmision), null);
     assert.notEqual(await buscarSesion(base.bd, ajena, relojEmision), null);
     await revocarSesionesDeUsuario(base.bd, otro);
+  });
+
+  const cierres: [string, (token: string, usuarioId: number) => Promise<unknown>][] = [
+    ['revocarSesion', (token) => revocarSesion(base.bd, token)],
+    ['revocarSesionesDeUsuario', (_token, id) => revocarSesionesDeUsuario(base.bd, id)],
+    ['revocarSesionesSalvo', (_token, id) => revocarSesionesSalvo(base.bd, id, '')],
+    ['eliminarCuenta', (_token, id) => eliminarCuenta(base.bd, id)],
+  ];
+  for (const [nombre, cerrar] of cierres) {
+    test(`a session used a moment ago stops at once when this process closes it (${nombre})`, async () => {
+      const id = await crearUsuario(base.bd);
+      const token = await emitirSesion(base.bd, id, 'completa', relojEmision);
+      assert.equal((await buscarSesion(base.bd, token, relojEmision))?.usuarioId, id);
+      await cerrar(token, id);
+      assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
+    });
+  }
+
+  test('a session closed by another instance stops within RECUERDO_SESION_MS', async () => {
+    const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    assert.notEqual(await buscarSesion(base.bd, token, relojEmision), null);
+    // Another instance (or the administration command) deletes it in the shared database.
+    await base.bd.deleteFrom('sesiones').where('token_hash', '=', hashDeToken(token)).execute();
+    await esperar(RECUERDO_SESION_MS + 50);
+    assert.equal(await buscarSesion(base.bd, token, relojEmision), null);
+  });
+
+  test('a remembered session still expires on the server clock', async () => {
+    const token = await emitirSesion(base.bd, usuario, 'completa', relojEmision);
+    assert.notEqual(await buscarSesion(base.bd, token, relojEmision), null);
+    assert.equal(await buscarSesion(base.bd, token, relojEn('2026-03-01T20:00:00.000Z')), null);
   });
 
   test('purgarSesionesVencidas deletes only the expired ones', async () => {

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
 import type { AlcanceSesion, Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 import { type Reloj, relojDelSistema } from '../reloj';
 
 /**
@@ -27,8 +28,9 @@ export interface Sesion {
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
+/** The one-shot hash: every request with a token pays it, and a Hash object costs several times more. */
 export function hashDeToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function emitirSesion(
@@ -51,6 +53,76 @@ export async function emitirSesion(
   return token;
 }
 
+/** Every request with a token looks it up: the query is compiled once. */
+const sesionPorHash = consultaPreparada((bd, hash: string) =>
+  bd
+    .selectFrom('sesiones')
+    .select(['usuario_id', 'alcance', 'expira'])
+    .where('token_hash', '=', hash),
+);
+
+/** How long a session found in the database answers from this process's memory. */
+export const RECUERDO_SESION_MS = 1000;
+const MAXIMO_RECORDADAS = 10_000;
+
+/**
+ * The sessions found lately, by token hash, each for RECUERDO_SESION_MS (on
+ * the process's monotonic clock): the app polls several routes every few
+ * seconds, and a lookup in the database is most of what such a request
+ * costs. Every revocation made by this process forgets the sessions it
+ * closes at once, and a lookup that was under way when one happened does
+ * not keep what it found; a revocation made by another instance (or by the
+ * administration command) applies here within RECUERDO_SESION_MS. The
+ * session's own expiry is checked against the server's clock on every use.
+ */
+class RecuerdoDeSesiones {
+  private readonly sesiones = new Map<string, { sesion: Sesion; hasta: number }>();
+  /** Grows with every revocation: a lookup started before one does not keep its answer. */
+  version = 0;
+
+  tomar(hash: string): Sesion | undefined {
+    const guardada = this.sesiones.get(hash);
+    if (guardada === undefined) return undefined;
+    if (guardada.hasta > performance.now()) return guardada.sesion;
+    this.sesiones.delete(hash);
+    return undefined;
+  }
+
+  guardar(hash: string, sesion: Sesion, version: number): void {
+    if (version !== this.version) return;
+    if (this.sesiones.size >= MAXIMO_RECORDADAS) this.sesiones.clear();
+    this.sesiones.set(hash, { sesion, hasta: performance.now() + RECUERDO_SESION_MS });
+  }
+
+  olvidarToken(hash: string): void {
+    this.version += 1;
+    this.sesiones.delete(hash);
+  }
+
+  olvidarUsuario(usuarioId: number): void {
+    this.version += 1;
+    for (const [hash, { sesion }] of this.sesiones) {
+      if (sesion.usuarioId === usuarioId) this.sesiones.delete(hash);
+    }
+  }
+
+  olvidarTodo(): void {
+    this.version += 1;
+    this.sesiones.clear();
+  }
+}
+
+const recordadas = new RecuerdoDeSesiones();
+
+/**
+ * Forgets the user's sessions this process remembers: for a change that
+ * closes them other than through this module (the deletion of the account),
+ * called once it is written.
+ */
+export function olvidarSesionesDeUsuario(usuarioId: number): void {
+  recordadas.olvidarUsuario(usuarioId);
+}
+
 /** The token's session in force, or null. An expired session is deleted when found. */
 export async function buscarSesion(
   bd: Kysely<Esquema>,
@@ -59,22 +131,28 @@ export async function buscarSesion(
 ): Promise<Sesion | null> {
   if (!FORMATO_TOKEN.test(token)) return null;
   const hash = hashDeToken(token);
-  const fila = await bd
-    .selectFrom('sesiones')
-    .select(['usuario_id', 'alcance', 'expira'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const ahora = reloj().getTime();
+  const recordada = recordadas.tomar(hash);
+  if (recordada !== undefined && recordada.expira.getTime() > ahora) return recordada;
+
+  const version = recordadas.version;
+  const fila = await sesionPorHash.primera(bd, hash);
   if (fila === undefined) return null;
   const expira = new Date(fila.expira);
-  if (!(expira.getTime() > reloj().getTime())) {
+  if (!(expira.getTime() > ahora)) {
     await bd.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
+    recordadas.olvidarToken(hash);
     return null;
   }
-  return { usuarioId: fila.usuario_id, alcance: fila.alcance, expira };
+  const sesion: Sesion = { usuarioId: fila.usuario_id, alcance: fila.alcance, expira };
+  recordadas.guardar(hash, sesion, version);
+  return sesion;
 }
 
 export async function revocarSesion(bd: Kysely<Esquema>, token: string): Promise<void> {
-  await bd.deleteFrom('sesiones').where('token_hash', '=', hashDeToken(token)).execute();
+  const hash = hashDeToken(token);
+  await bd.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
+  recordadas.olvidarToken(hash);
 }
 
 /**
@@ -89,6 +167,7 @@ export async function revocarSesionesDeUsuario(
   let consulta = bd.deleteFrom('sesiones').where('usuario_id', '=', usuarioId);
   if (alcance !== undefined) consulta = consulta.where('alcance', '=', alcance);
   const resultado = await consulta.executeTakeFirst();
+  recordadas.olvidarUsuario(usuarioId);
   return Number(resultado.numDeletedRows);
 }
 
@@ -103,6 +182,7 @@ export async function revocarSesionesSalvo(
     .where('usuario_id', '=', usuarioId)
     .where('token_hash', '!=', conservada)
     .execute();
+  recordadas.olvidarUsuario(usuarioId);
 }
 
 /** Deletes the expired sessions; called on start-up. Returns how many it deleted. */
@@ -114,5 +194,6 @@ export async function purgarSesionesVencidas(
     .deleteFrom('sesiones')
     .where('expira', '<=', reloj().toISOString())
     .executeTakeFirst();
+  recordadas.olvidarTodo();
   return Number(resultado.numDeletedRows);
 }

@@ -83,23 +83,29 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
     cerrando = true;
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  // The hooks every request passes through take a callback: an async one costs a promise each.
+  app.addHook('onSend', (request, reply, payload, listo) => {
     if (cerrando) void reply.header('connection', 'close');
     void reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/apirest.php') && !reply.hasHeader('cache-control')) {
       void reply.header('cache-control', 'no-store');
     }
+    listo(null, payload);
   });
 
-  app.addHook('preParsing', async (request, reply) => {
-    const largo = largoDeclarado(request.headers['content-length']);
+  app.addHook('preParsing', (request, reply, payload, listo) => {
+    const declarado = request.headers['content-length'];
+    // Without a declared length (a GET) the route's options are not built.
+    const largo = declarado === undefined ? null : largoDeclarado(declarado);
     if (largo !== null && largo > request.routeOptions.bodyLimit) {
-      return reply
+      // Answered here: the body is never read.
+      void reply
         .code(413)
         .header('connection', 'close')
         .send(sobreFallido(MENSAJES.demasiadoGrande));
+      return;
     }
-    return undefined;
+    listo(null, payload);
   });
 
   app.removeContentTypeParser('text/plain');

@@ -84,24 +84,70 @@ export function fechaCortaDeMexico(instante: string): string {
   });
 }
 
+interface RespuestaGuardada {
+  firma: string;
+  cuerpo: string;
+}
+
+/**
+ * The answers of the conversations read lately, by reader and other user,
+ * with the firma of what they answered (leerConversacion). The chat screen
+ * asks for its conversation every 5 seconds and it seldom changed: while the
+ * firma the database gives is the same, the answer already written goes out
+ * again instead of reading and writing out up to 200 messages. The database
+ * is asked every time, so another instance's new message shows at once.
+ * At most MAXIMO answers are kept, the least recently asked going first.
+ */
+class RespuestasDeConversacion {
+  static readonly MAXIMO = 500;
+  private readonly guardadas = new Map<string, RespuestaGuardada>();
+
+  tomar(clave: string): RespuestaGuardada | undefined {
+    const guardada = this.guardadas.get(clave);
+    if (guardada !== undefined) {
+      this.guardadas.delete(clave);
+      this.guardadas.set(clave, guardada);
+    }
+    return guardada;
+  }
+
+  guardar(clave: string, respuesta: RespuestaGuardada): void {
+    this.guardadas.delete(clave);
+    this.guardadas.set(clave, respuesta);
+    if (this.guardadas.size > RespuestasDeConversacion.MAXIMO) {
+      const primera = this.guardadas.keys().next();
+      if (primera.done !== true) this.guardadas.delete(primera.value);
+    }
+  }
+}
+
 export async function chat(app: FastifyInstance): Promise<void> {
-  app.get('/chat', { config: { acceso: 'sesion' } }, async (request) => {
+  const respuestas = new RespuestasDeConversacion();
+
+  app.get('/chat', { config: { acceso: 'sesion' } }, async (request, reply) => {
     const remitente = campo(request, 'remitente');
     const destinatario = campo(request, 'destinatario');
 
     if (remitente !== undefined || destinatario !== undefined) {
       const yo = exigirMismoUsuario(request, destinatario);
       const otro = leerId(remitente);
-      const filas = await leerConversacion(app.bd, yo, otro);
-      return {
-        success: true,
-        mensaje: TEXTOS_CHAT.conversacion,
-        mensajes: filas.map((f) => ({
-          remitente: f.remitente,
-          mensaje: f.mensaje,
-          fecha: fechaCortaDeMexico(f.fecha),
-        })),
-      };
+      const clave = `${yo}:${otro}`;
+      const guardada = respuestas.tomar(clave);
+      const lectura = await leerConversacion(app.bd, yo, otro, guardada?.firma);
+      let cuerpo = guardada?.cuerpo;
+      if (lectura.mensajes !== null || cuerpo === undefined) {
+        cuerpo = JSON.stringify({
+          success: true,
+          mensaje: TEXTOS_CHAT.conversacion,
+          mensajes: (lectura.mensajes ?? []).map((f) => ({
+            remitente: f.remitente,
+            mensaje: f.mensaje,
+            fecha: fechaCortaDeMexico(f.fecha),
+          })),
+        });
+        respuestas.guardar(clave, { firma: lectura.firma, cuerpo });
+      }
+      return reply.type('application/json; charset=utf-8').send(cuerpo);
     }
 
     const yo = exigirMismoUsuario(request, campo(request, 'usuario_id'));

@@ -24,13 +24,14 @@ const ahora = () => new Date('2026-03-01T12:00:00.000Z');
 describe('GET apirest.php/servicios tipo todos', () => {
   let prueba: AppDePrueba;
   let encabezados: Record<string, string>;
+  let cliente: number;
   const ids: Record<string, number> = {};
 
   before(async () => {
     prueba = await prepararApp({ reloj: ahora });
     const { bd } = prueba;
     const proveedor = await crearUsuario(bd);
-    const cliente = await crearUsuario(bd);
+    cliente = await crearUsuario(bd);
     encabezados = await encabezadosDe(bd, cliente, ahora);
     const lugares: [string, number, number, 'activo' | 'pendiente' | 'inactivo'][] = [
       ['centro', 0, 0, 'activo'], // 0 km
@@ -159,42 +160,65 @@ describe('GET apirest.php/servicios tipo todos', () => {
   });
 
   /**
-   * The box's plan. SQLite: the tree of places constrained on all four sides (D1 B0 D3 B2), or by
-   * latitude alone for the whole planet, and no row of servicios. PostgreSQL: the places are a view
-   * of servicios, read through its index on (estado, lat, lng).
+   * The box's plan, as the route runs it (the viewer's blocks left out by a subquery run once).
+   * SQLite: the tree of places constrained on all four sides (D1 B0 D3 B2), or by latitude alone
+   * for the whole planet, and no row of servicios but those of the blocked providers. PostgreSQL:
+   * the GiST index of the active services' points, the box as one constant (how the block table
+   * is read below the subquery depends on its statistics, and is left out).
    */
   const PLANES: Record<typeof DIALECTO_DE_PRUEBA, { caja: string[]; planeta: string[] }> = {
     sqlite: {
-      caja: ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0D3B2'],
-      planeta: ['SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0'],
+      caja: [
+        'SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0D3B2',
+        'LIST SUBQUERY 1',
+        'SEARCH b USING COVERING INDEX sqlite_autoindex_bloqueos_1 (usuario_id=?)',
+        'SEARCH s USING COVERING INDEX servicios_usuario (usuario_id=?)',
+        'CREATE BLOOM FILTER',
+      ],
+      planeta: [
+        'SCAN servicios_lugar VIRTUAL TABLE INDEX 2:D1B0',
+        'LIST SUBQUERY 1',
+        'SEARCH b USING COVERING INDEX sqlite_autoindex_bloqueos_1 (usuario_id=?)',
+        'SEARCH s USING COVERING INDEX servicios_usuario (usuario_id=?)',
+        'CREATE BLOOM FILTER',
+      ],
     },
     postgres: {
       caja: [
-        'Index Only Scan using servicios_estado_lat_lng on servicios',
-        // The view's box columns are the point itself, so each bound shows twice.
-        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?) AND (lat >= ?) AND (lat <= ?) AND (lng >= ?) AND (lng <= ?) AND (lng >= ?) AND (lng <= ?))",
+        'Index Scan using servicios_punto_activos on servicios',
+        '  Index Cond: (point(lng, lat) <@ ?)',
+        '  Filter: (NOT (hashed SubPlan 1))',
+        '  SubPlan 1',
       ],
       planeta: [
-        'Index Only Scan using servicios_estado_lat_lng on servicios',
-        "  Index Cond: ((estado = 'activo'::text) AND (lat >= ?) AND (lat <= ?) AND (lat >= ?) AND (lat <= ?))",
+        'Index Scan using servicios_punto_activos on servicios',
+        '  Index Cond: (point(lng, lat) <@ ?)',
+        '  Filter: (NOT (hashed SubPlan 1))',
+        '  SubPlan 1',
       ],
     },
   };
 
-  test('the box query goes through the index (query plan)', async () => {
-    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 50));
-    assert.deepEqual(
-      await planDe(prueba.bd, consulta, 'servicios'),
-      PLANES[DIALECTO_DE_PRUEBA].caja,
-    );
+  /** The plan's first lines, with the box PostgreSQL folds into one constant as "?". */
+  const planDeLaCaja = async (radioKm: number, lineas: number) =>
+    (
+      await planDe(
+        prueba.bd,
+        consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, radioKm), cliente),
+        'servicios',
+      )
+    )
+      .slice(0, lineas)
+      .map((linea) => linea.replace(/'[^']*'::box/g, '?'));
+
+  test('the box query goes through the spatial index (query plan)', async () => {
+    const esperado = PLANES[DIALECTO_DE_PRUEBA].caja;
+    assert.deepEqual(await planDeLaCaja(50, esperado.length), esperado);
   });
 
   test('with the whole planet too (no longitude bound) it goes through the index', async () => {
-    const consulta = consultaRectangulo(prueba.bd, rectanguloDelCirculo(ZOCALO, 30000));
-    assert.deepEqual(
-      await planDe(prueba.bd, consulta, 'servicios'),
-      PLANES[DIALECTO_DE_PRUEBA].planeta,
-    );
+    const esperado = PLANES[DIALECTO_DE_PRUEBA].planeta;
+    assert.deepEqual(await planDeLaCaja(30000, esperado.length), esperado);
   });
 });
 

@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 import { horaDeMexico } from '../hora_mexico';
 
 /** The notices sent to users and the promotional images of the dashboard. */
@@ -57,23 +58,30 @@ export async function guardarImagenPromocional(
   await bd.insertInto('imagenes_promocionales').values({ ruta, creado }).execute();
 }
 
+/** Both counts in one statement, compiled once: the app asks for it every 10 and every 20 seconds. */
+const recibidos = consultaPreparada((bd, usuarioId: number) =>
+  bd.selectNoFrom((e) => [
+    e
+      .selectFrom('mensajes_chat')
+      .select((c) => c.fn.countAll<number>().as('n'))
+      .where('destinatario', '=', usuarioId)
+      .as('chat'),
+    e
+      .selectFrom('avisos')
+      .select((c) => c.fn.countAll<number>().as('n'))
+      .where('usuario_id', '=', usuarioId)
+      .as('avisos'),
+  ]),
+);
+
 /**
  * Every chat message and notice ever addressed to the user. It never goes
  * down (reading a chat does not lower it), so the app, which ignores a smaller
  * count, notices each new message.
  */
 export async function mensajesRecibidos(bd: Kysely<Esquema>, usuarioId: number): Promise<number> {
-  const chat = await bd
-    .selectFrom('mensajes_chat')
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .where('destinatario', '=', usuarioId)
-    .executeTakeFirstOrThrow();
-  const avisos = await bd
-    .selectFrom('avisos')
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirstOrThrow();
-  return Number(chat.n) + Number(avisos.n);
+  const fila = await recibidos.primera(bd, usuarioId);
+  return Number(fila?.chat ?? 0) + Number(fila?.avisos ?? 0);
 }
 
 /** A notice as the app reads it (`Mensaje`): `servicio` is its heading. */
@@ -84,15 +92,18 @@ export interface AvisoDeLaApp {
   servicio: string;
 }
 
-/** The user's notices, newest first. Reading them does not mark them read. */
-export async function avisosDe(bd: Kysely<Esquema>, usuarioId: number): Promise<AvisoDeLaApp[]> {
-  const avisos = await bd
+const avisosPorUsuario = consultaPreparada((bd, usuarioId: number) =>
+  bd
     .selectFrom('avisos')
     .select(['id', 'titulo', 'mensaje', 'fecha'])
     .where('usuario_id', '=', usuarioId)
     .orderBy('fecha', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc'),
+);
+
+/** The user's notices, newest first. Reading them does not mark them read. */
+export async function avisosDe(bd: Kysely<Esquema>, usuarioId: number): Promise<AvisoDeLaApp[]> {
+  const avisos = await avisosPorUsuario.todas(bd, usuarioId);
   return avisos.map((a) => ({
     id: a.id,
     mensaje: a.mensaje,
@@ -102,13 +113,13 @@ export async function avisosDe(bd: Kysely<Esquema>, usuarioId: number): Promise<
 }
 
 /** The promotional pictures by file name: the app asks for each at uploads/promo/<imagen>. */
+const todasLasImagenes = consultaPreparada((bd) =>
+  bd.selectFrom('imagenes_promocionales').select(['id', 'ruta']).orderBy('id'),
+);
+
 export async function imagenesPromocionales(
   bd: Kysely<Esquema>,
 ): Promise<{ id: number; imagen: string }[]> {
-  const imagenes = await bd
-    .selectFrom('imagenes_promocionales')
-    .select(['id', 'ruta'])
-    .orderBy('id')
-    .execute();
+  const imagenes = await todasLasImagenes.todas(bd);
   return imagenes.map((i) => ({ id: i.id, imagen: basename(i.ruta) }));
 }

@@ -1,0 +1,103 @@
+import { type Kysely, type Migration, sql } from 'kysely';
+
+import { dialectoDe, tiposDe } from './dialecto';
+
+/**
+ * Migrations of the radius search and the rows it builds (0100 to 0109). They join the others in
+ * migraciones.ts; a published migration is not edited.
+ */
+export const migracionesLugares: Record<string, Migration> = {
+  '0100_indice_espacial_postgres': {
+    async up(bd: Kysely<unknown>) {
+      // SQLite keeps its R*Tree of places (0090). PostgreSQL gets a spatial index of its own:
+      // a GiST index on the point of each active service, which reads only the points inside
+      // a box instead of a band of latitude. The view that stood for the R*Tree goes.
+      if (dialectoDe(bd) !== 'postgres') return;
+      await sql`drop view servicios_lugar`.execute(bd);
+      await sql`create index servicios_punto_activos on servicios using gist (point(lng, lat))
+        where estado = 'activo'`.execute(bd);
+    },
+  },
+  '0101_resenas_por_servicio': {
+    async up(bd: Kysely<unknown>) {
+      const t = tiposDe(bd);
+      await bd.schema
+        .createTable('resenas_servicios')
+        .addColumn('servicio_id', t.entero, (c) =>
+          c.primaryKey().references('servicios.id').onDelete('cascade'),
+        )
+        .addColumn('usuario_id', t.entero, (c) => c.notNull())
+        .addColumn('total', t.entero, (c) => c.notNull())
+        .addColumn('suma', t.entero, (c) => c.notNull())
+        .execute();
+      await bd.schema
+        .createIndex('resenas_servicios_usuario')
+        .on('resenas_servicios')
+        .column('usuario_id')
+        .execute();
+      await sql`insert into resenas_servicios (servicio_id, usuario_id, total, suma)
+        select s.id, s.usuario_id, count(*), sum(c.estrellas)
+        from comentarios c join servicios s on s.id = c.servicio_id
+        group by s.id, s.usuario_id`.execute(bd);
+      // A review added counts for its service; one removed (also when its service or its
+      // author goes) stops counting, and the row goes with the last one; a changed one counts
+      // as removed and added again. A service that changes hands takes its counts along.
+      if (dialectoDe(bd) === 'postgres') {
+        await sql`create function resenas_servicios_contar() returns trigger
+          language plpgsql as $$
+          begin
+            if tg_op in ('DELETE', 'UPDATE') then
+              update resenas_servicios set total = total - 1, suma = suma - old.estrellas
+                where servicio_id = old.servicio_id;
+              delete from resenas_servicios where servicio_id = old.servicio_id and total <= 0;
+            end if;
+            if tg_op in ('INSERT', 'UPDATE') then
+              insert into resenas_servicios (servicio_id, usuario_id, total, suma)
+                select id, usuario_id, 1, new.estrellas from servicios where id = new.servicio_id
+                on conflict (servicio_id) do update
+                  set total = resenas_servicios.total + 1,
+                    suma = resenas_servicios.suma + excluded.suma;
+            end if;
+            return null;
+          end $$`.execute(bd);
+        await sql`create trigger resenas_servicios_contar
+          after insert or delete or update of servicio_id, estrellas on comentarios
+          for each row execute function resenas_servicios_contar()`.execute(bd);
+        await sql`create function resenas_servicios_dueno() returns trigger
+          language plpgsql as $$
+          begin
+            update resenas_servicios set usuario_id = new.usuario_id where servicio_id = new.id;
+            return null;
+          end $$`.execute(bd);
+        await sql`create trigger resenas_servicios_dueno after update of usuario_id on servicios
+          for each row execute function resenas_servicios_dueno()`.execute(bd);
+        return;
+      }
+      await sql`create trigger resenas_servicios_alta after insert on comentarios begin
+        insert into resenas_servicios (servicio_id, usuario_id, total, suma)
+          select id, usuario_id, 1, new.estrellas from servicios where id = new.servicio_id
+          on conflict (servicio_id) do update
+            set total = total + 1, suma = suma + excluded.suma;
+      end`.execute(bd);
+      await sql`create trigger resenas_servicios_baja after delete on comentarios begin
+        update resenas_servicios set total = total - 1, suma = suma - old.estrellas
+          where servicio_id = old.servicio_id;
+        delete from resenas_servicios where servicio_id = old.servicio_id and total <= 0;
+      end`.execute(bd);
+      await sql`create trigger resenas_servicios_cambio after update of servicio_id, estrellas
+        on comentarios begin
+        update resenas_servicios set total = total - 1, suma = suma - old.estrellas
+          where servicio_id = old.servicio_id;
+        delete from resenas_servicios where servicio_id = old.servicio_id and total <= 0;
+        insert into resenas_servicios (servicio_id, usuario_id, total, suma)
+          select id, usuario_id, 1, new.estrellas from servicios where id = new.servicio_id
+          on conflict (servicio_id) do update
+            set total = total + 1, suma = suma + excluded.suma;
+      end`.execute(bd);
+      await sql`create trigger resenas_servicios_dueno after update of usuario_id on servicios
+      begin
+        update resenas_servicios set usuario_id = new.usuario_id where servicio_id = new.id;
+      end`.execute(bd);
+    },
+  },
+};
