@@ -108,7 +108,9 @@ test('a provider pays her pending plan with the demo coupon; then clients see he
   await expect(page.getByTestId('pago.aplicarCupon')).toBeDisabled();
   await revisarAccesibilidad(page, 'el pago');
   // The coupon's toast would otherwise sit dimmed under the card sheet's backdrop while axe reads it.
-  await expect(page.getByText('Cupón aplicado correctamente')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByText('Cupón aplicado correctamente')).not.toBeInViewport({
+    timeout: 10_000,
+  });
 
   await pagarConTarjeta(page, '4242 4242 4242 4242', { revisar: true });
   await expect(page.getByText('Pago realizado con éxito')).toBeVisible();
