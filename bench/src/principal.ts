@@ -2,6 +2,7 @@
 // and prints one table of figures, ratios and goals. `--rapido` runs every bench end to end on
 // small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B7)
 // runs only those. A full run of every bench writes the table to bench/RESULTADOS.md.
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -81,5 +82,10 @@ solo contexto (máquina compartida), lo que cuenta es la proporción y la meta.
 ${tabla}
 `,
   );
+  // Written as the repository's formatter keeps it, so that committing a run needs no other step.
+  execFileSync(join(RAIZ, 'node_modules', '.bin', 'prettier'), ['--write', 'bench/RESULTADOS.md'], {
+    cwd: RAIZ,
+    stdio: 'ignore',
+  });
   console.log('Tabla guardada en bench/RESULTADOS.md');
 }
