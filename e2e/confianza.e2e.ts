@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin as admin } from './soporte/admin';
 import { expect, test } from './soporte/fixtures';
+import { volver } from './soporte/navegacion';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 
 /** Ana looks at Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -28,11 +29,6 @@ async function jorgeEscribeAAna(page: Page, base: string) {
     data: { remitente: jorge.id, destinatario: ana.id, mensaje: 'Hola, ¿sigues interesada?' },
   });
   return (await respuesta.json()) as { success: boolean; mensaje: string };
-}
-
-/** The title bar's back arrow. */
-async function volverAtras(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 test.afterEach(async ({ page, servidor }) => {
@@ -154,7 +150,7 @@ test('"Mis Favoritos" lists the marked services with the same cards and detail s
   await expect(
     pantalla.getByTestId(`marketplace.favorito.${SERVICIO_DEL_PROVEEDOR}`),
   ).toHaveAttribute('aria-label', 'Agregar a favoritos');
-  await volverAtras(page);
+  await volver(page);
   await page.getByTestId('principal.menu').click();
   await page.getByRole('menuitem', { name: 'Mis Favoritos' }).click();
   await expect(page.getByTestId('favoritos.cargando')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin } from './soporte/admin';
 import { correoNuevo, telefonoNuevo } from './soporte/datos';
 import { expect, test } from './soporte/fixtures';
+import { abrirMenu, volver } from './soporte/navegacion';
 import {
   codigoEnviado,
   completarContinuacion,
@@ -59,11 +60,6 @@ function cuentaNueva(nombre: string): CuentaNueva {
   };
 }
 
-async function abrirMenu(page: Page, entrada: string): Promise<void> {
-  await page.getByTestId('principal.menu').click();
-  await page.getByRole('menuitem', { name: entrada }).click();
-}
-
 /** The addresses of the account's three identity photos, as its own login answer gives them. */
 async function fotosDeIdentidad(page: Page, base: string, correo: string): Promise<string[]> {
   const respuesta = await page.request.post(`${base}apirest.php/iniciarsesion`, {
@@ -73,10 +69,6 @@ async function fotosDeIdentidad(page: Page, base: string, correo: string): Promi
   const rutas = [data.img1, data.img2, data.img3];
   expect(rutas.every((r) => typeof r === 'string' && r !== '')).toBe(true);
   return rutas.map((r) => `${base}${String(r)}`);
-}
-
-async function volver(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 test('a new account writes to a provider and reviews him, then deletes itself from Mi Perfil: it no longer signs in, what it wrote reads "Usuario eliminado" and its e-mail registers again', async ({

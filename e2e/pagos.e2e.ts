@@ -1,11 +1,10 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-
 import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
+import { ordenAdmin } from './soporte/admin';
 import { expect, test as base } from './soporte/fixtures';
-import { arrancarServidor, RAIZ, type ServidorDePrueba } from './soporte/servidor';
+import { volver } from './soporte/navegacion';
+import { arrancarServidor, type ServidorDePrueba } from './soporte/servidor';
 import { entrarAlMarketplace, otraPersona, tokenDe } from './soporte/sesion';
 
 /**
@@ -24,8 +23,6 @@ const test = base.extend<{ propio: ServidorDePrueba }>({
   },
 });
 
-const ejecutar = promisify(execFile);
-
 /** Lucía's "PLAN GOLDEN" (499 a month) waits for its payment; her services hide her numbers meanwhile. */
 const PROVEEDORA = 'lucia@tobelia.mx';
 const WSP_PROVEEDORA = '5542345678';
@@ -34,11 +31,6 @@ const CLIENTA = 'ana@tobelia.mx';
 async function abrirDelMenu(page: Page, entrada: string): Promise<void> {
   await page.getByTestId('principal.menu').click();
   await page.getByTestId(`principal.menu.${entrada}`).click();
-}
-
-/** The app bar's back arrow. */
-async function atras(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
 }
 
 async function pagarConTarjeta(
@@ -115,6 +107,8 @@ test('a provider pays her pending plan with the demo coupon; then clients see he
   await expect(page.getByTestId('pago.resumen.codigo')).toHaveText('Código aplicado:BIENVENIDA20');
   await expect(page.getByTestId('pago.aplicarCupon')).toBeDisabled();
   await revisarAccesibilidad(page, 'el pago');
+  // The coupon's toast would otherwise sit dimmed under the card sheet's backdrop while axe reads it.
+  await expect(page.getByText('Cupón aplicado correctamente')).toBeHidden({ timeout: 10_000 });
 
   await pagarConTarjeta(page, '4242 4242 4242 4242', { revisar: true });
   await expect(page.getByText('Pago realizado con éxito')).toBeVisible();
@@ -164,7 +158,7 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
   ).toBeVisible();
   await expect(plata.getByText('Procesando...')).toHaveCount(0);
 
-  await atras(page);
+  await volver(page);
   await abrirDelMenu(page, 'pagos');
   await expect(page.getByTestId('pagos.plan.nombre')).toHaveText('PLAN PLATA');
   await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
@@ -180,7 +174,7 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
   await expect(page.getByText('Error Stripe: El pago fue cancelado.')).toBeVisible();
   await expect(page.getByText('Métodos de Pago')).toBeVisible();
 
-  await atras(page);
+  await volver(page);
   await page.getByTestId('pagos.actualizar').click();
   await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('PENDIENTE');
 });
@@ -189,19 +183,13 @@ test('a notice sent with the admin command shows in "Mis Notificaciones"', async
   page,
   propio,
 }) => {
-  await ejecutar(
-    'npm',
-    [
-      'run',
-      'admin',
-      '--',
-      'avisos',
-      'enviar',
-      'sofia@tobelia.mx',
-      'Plomería',
-      'Tu servicio fue aprobado.',
-    ],
-    { cwd: RAIZ, env: { ...process.env, TOBELIA_DATOS: propio.datos } },
+  ordenAdmin(
+    propio.datos,
+    'avisos',
+    'enviar',
+    'sofia@tobelia.mx',
+    'Plomería',
+    'Tu servicio fue aprobado.',
   );
   await entrarAlMarketplace(page, 'sofia@tobelia.mx');
   await abrirDelMenu(page, 'notificaciones');

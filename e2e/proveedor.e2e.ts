@@ -7,6 +7,7 @@ import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin } from './soporte/admin';
 import { fotoDePrueba } from './soporte/datos';
 import { expect } from './soporte/fixtures';
+import { abrirMenu, volver } from './soporte/navegacion';
 import { arrancarServidor, type ServidorDePrueba } from './soporte/servidor';
 import {
   abrirLogin,
@@ -35,16 +36,6 @@ const test = base.extend<object, { servidor: ServidorDePrueba }>({
 
 const COYOACAN = { latitude: 19.3467, longitude: -99.1617 };
 const CODIGO_DEMO = 'PUBLICAGRATIS';
-
-async function abrirMenu(page: Page, entrada: string): Promise<void> {
-  await page.getByLabel('Abrir menú').click();
-  await page.getByRole('menuitem', { name: entrada }).click();
-}
-
-/** The title bar's back button. */
-async function volver(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
 
 const tarjeta = (page: Page, titulo: string) =>
   page.locator('[data-testid^="misServicios.tarjeta."]').filter({ hasText: titulo.toUpperCase() });

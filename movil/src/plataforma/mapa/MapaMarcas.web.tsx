@@ -1,17 +1,11 @@
 import type * as MapLibre from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import {
-  BLANCO,
-  BLANCO_TRANSLUCIDO,
-  MORADO,
-  MORADO_OSCURO,
-  NEGRO,
-} from '../../compartido/tema/tema';
+import { BLANCO, MORADO, MORADO_OSCURO } from '../../compartido/tema/tema';
 import { configuracion } from '../../configuracion';
 import { cargarBiblioteca, PIN_SVG } from './bibliotecaMapa';
-import { ATRIBUCION, estiloRaster } from './estiloMapa';
+import { estiloRaster } from './estiloMapa';
+import { LienzoMapa } from './LienzoMapa.web';
 import type { AreaMapa, Limites, MarcaMapa, PropsMapaMarcas, Punto } from './ServicioMapa';
 
 const aLngLat = (p: Punto): [number, number] => [p.longitud, p.latitud];
@@ -225,35 +219,5 @@ export function MapaMarcas({
     [],
   );
 
-  return (
-    <View style={estilos.lleno}>
-      <View
-        ref={(vista) => {
-          contenedor.current = vista as unknown as HTMLElement | null;
-        }}
-        style={estilos.lleno}
-        testID={testID}
-      />
-      <Text style={estilos.atribucion} pointerEvents="none">
-        {ATRIBUCION}
-      </Text>
-      {listo ? null : (
-        <ActivityIndicator color={MORADO} style={estilos.cargando} testID="mapa.cargando" />
-      )}
-    </View>
-  );
+  return <LienzoMapa contenedor={contenedor} listo={listo} testID={testID} />;
 }
-
-const estilos = StyleSheet.create({
-  lleno: { flex: 1 },
-  atribucion: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 4,
-    fontSize: 10,
-    color: NEGRO,
-    backgroundColor: BLANCO_TRANSLUCIDO,
-  },
-  cargando: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
-});

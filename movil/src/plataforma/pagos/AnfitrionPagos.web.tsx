@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { FONDO_MODAL } from '../../compartido/tema/estados';
 import { BLANCO } from '../../compartido/tema/tema';
 
+import { BotonesHoja } from './BotonesHoja';
 import { escucharHojaSimulada, type SolicitudHojaSimulada } from './hojaSimulada';
 import { HojaPagoSimulada } from './HojaPagoSimulada';
 import { escucharHojaStripe, type SolicitudHojaStripe } from './hojaStripe.web';
@@ -35,7 +36,7 @@ export function AnfitrionPagos() {
       )}
       {stripe === null ? null : (
         <Suspense fallback={<CargandoHoja />}>
-          <HojaStripe key={stripe.clientSecret} solicitud={stripe} />
+          <HojaStripe key={stripe.clientSecret} solicitud={stripe} Botones={BotonesHoja} />
         </Suspense>
       )}
     </>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { CampoNombreArriba } from '../../compartido/tema/CampoNombreArriba';
 import { FONDO_MODAL } from '../../compartido/tema/estados';
-import { BLANCO, botonRelleno, botonTexto, ROJO_ERROR } from '../../compartido/tema/tema';
+import { BLANCO, ROJO_ERROR } from '../../compartido/tema/tema';
+import { BotonesHoja } from './BotonesHoja';
 import {
   confirmarConSimulador,
   MENSAJE_CANCELADO,
@@ -102,30 +103,12 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           >
             {problema ?? ''}
           </HelperText>
-          <View style={estilos.botones}>
-            <Button
-              {...botonTexto}
-              contentStyle={estilos.toque}
-              onPress={cancelar}
-              disabled={confirmando}
-              accessibilityLabel="Cancelar"
-              testID="pago.simulado.cancelar"
-            >
-              Cancelar
-            </Button>
-            <Button
-              {...botonRelleno}
-              contentStyle={estilos.toque}
-              onPress={() => void pagar()}
-              loading={confirmando}
-              disabled={confirmando}
-              accessibilityLabel="Pagar"
-              accessibilityState={{ disabled: confirmando, busy: confirmando }}
-              testID="pago.simulado.pagar"
-            >
-              Pagar
-            </Button>
-          </View>
+          <BotonesHoja
+            prefijo="pago.simulado"
+            confirmando={confirmando}
+            onCancelar={cancelar}
+            onPagar={() => void pagar()}
+          />
         </View>
       </View>
     </Modal>
@@ -133,8 +116,6 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
 }
 
 const estilos = StyleSheet.create({
-  /** Buttons are at least 48 high, a comfortable touch. */
-  toque: { minHeight: 48 },
   fondo: {
     flex: 1,
     justifyContent: 'center',
@@ -146,5 +127,4 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   problema: { color: ROJO_ERROR },
-  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -3,10 +3,11 @@ import type { Stripe } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useColorScheme, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
-import { BLANCO, botonRelleno, botonTexto, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { BLANCO, MORADO, NEGRO } from '../../compartido/tema/tema';
+import type { BotonesHoja } from './BotonesHoja';
 import type { SolicitudHojaStripe } from './hojaStripe.web';
 import { MENSAJE_CANCELADO } from './hojaSimulada';
 
@@ -22,7 +23,16 @@ function cargarStripe(clave: string): Promise<Stripe | null> {
   return stripeJs;
 }
 
-function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+/**
+ * The sheet's buttons are handed in by the host, which the simulated sheet shares: imported here,
+ * they would be a module both payment chunks use, which the web build moves to the first page.
+ */
+interface PropsHoja {
+  solicitud: SolicitudHojaStripe;
+  Botones: typeof BotonesHoja;
+}
+
+function Formulario({ solicitud, Botones }: PropsHoja) {
   const stripe = useStripe();
   const elements = useElements();
   const [confirmando, setConfirmando] = useState(false);
@@ -67,33 +77,19 @@ function Formulario({ solicitud }: { solicitud: SolicitudHojaStripe }) {
           testID="pago.stripe.cargando"
         />
       )}
-      <View style={estilos.botones}>
-        <Button
-          {...botonTexto}
-          contentStyle={estilos.toque}
-          onPress={cancelar}
-          disabled={confirmando}
-          testID="pago.stripe.cancelar"
-        >
-          Cancelar
-        </Button>
-        <Button
-          {...botonRelleno}
-          contentStyle={estilos.toque}
-          onPress={() => void pagar()}
-          loading={confirmando}
-          disabled={!lista || confirmando}
-          testID="pago.stripe.pagar"
-        >
-          Pagar
-        </Button>
-      </View>
+      <Botones
+        prefijo="pago.stripe"
+        confirmando={confirmando}
+        pagarListo={lista}
+        onCancelar={cancelar}
+        onPagar={() => void pagar()}
+      />
     </>
   );
 }
 
 /** Stripe's Payment Element in a modal, in the browser's light or dark look. */
-export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
+export function HojaStripe({ solicitud, Botones }: PropsHoja) {
   const oscuro = useColorScheme() === 'dark';
   const [stripe] = useState(() => cargarStripe(solicitud.clavePublicable));
   useEffect(() => {
@@ -130,7 +126,7 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
               appearance: { theme: oscuro ? 'night' : 'stripe' },
             }}
           >
-            <Formulario solicitud={solicitud} />
+            <Formulario solicitud={solicitud} Botones={Botones} />
           </Elements>
         </View>
       </View>
@@ -139,12 +135,9 @@ export function HojaStripe({ solicitud }: { solicitud: SolicitudHojaStripe }) {
 }
 
 const estilos = StyleSheet.create({
-  /** Buttons are at least 48 high, a comfortable touch. */
-  toque: { minHeight: 48 },
   fondo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: FONDO_MODAL },
   hoja: { backgroundColor: BLANCO, borderRadius: 16, padding: 20, gap: 12 },
   hojaOscura: { backgroundColor: FONDO_OSCURO },
   titulo: { fontWeight: 'bold', color: NEGRO },
   tituloOscuro: { color: BLANCO },
-  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { ACENTO, BLANCO } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno } from '../../../../compartido/tema/tema';
 import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
 import type { RutasApp } from '../../../../rutas';
 
@@ -25,9 +25,7 @@ export function Inicio({ navigation }: Props) {
       />
       <View style={estilos.botones}>
         <Button
-          mode="contained"
-          buttonColor={ACENTO}
-          textColor={BLANCO}
+          {...botonRelleno}
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaLogin')}
@@ -37,9 +35,7 @@ export function Inicio({ navigation }: Props) {
           Iniciar Sesión
         </Button>
         <Button
-          mode="contained"
-          buttonColor={ACENTO}
-          textColor={BLANCO}
+          {...botonRelleno}
           style={estilos.boton}
           labelStyle={estilos.etiqueta}
           onPress={() => reemplazar(navigation, 'PantallaRegistro')}

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { ACENTO, campoTexto, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaLogin } from './usePantallaLogin';
-import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
+import { CampoIcono, TECLADO_CONTRASENA } from '../widgets/CampoIcono';
 
 const logo = require('../../../../../assets/logo.png') as number;
 
@@ -30,30 +30,24 @@ export function PantallaLogin({ navigation }: Props) {
         accessibilityLabel="Logo de Tobelia"
       />
       <View style={estilos.campos}>
-        <TextInput
-          {...campoTexto}
-          placeholder="Correo"
-          accessibilityLabel="Correo"
+        <CampoIcono
+          etiqueta="Correo"
+          icono="email"
           testID="login.correo"
           value={estado.correo}
           onChangeText={estado.setCorreo}
-          left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
           numberOfLines={1}
         />
-        <TextInput
-          {...campoTexto}
-          placeholder="Contraseña"
-          accessibilityLabel="Contraseña"
+        <CampoIcono
+          etiqueta="Contraseña"
+          icono="lock"
           testID="login.contrasena"
           value={estado.contrasena}
           onChangeText={estado.setContrasena}
-          left={<TextInput.Icon icon="lock" color={ACENTO} {...ICONO_DE_CAMPO} />}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...TECLADO_CONTRASENA}
         />
         <BotonProgreso
           etiqueta="Iniciar Sesión"

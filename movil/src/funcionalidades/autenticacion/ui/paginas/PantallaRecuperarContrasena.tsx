@@ -1,18 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import {
-  ACENTO,
-  BLANCO,
-  campoTexto,
-  TEAL_CLARO,
-  TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, TEAL_CLARO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRecuperarContrasena } from './usePantallaRecuperarContrasena';
-import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
+import { CampoIcono, TECLADO_CORREO } from '../widgets/CampoIcono';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRecuperarContrasena'>;
 
@@ -21,17 +15,13 @@ export function PantallaRecuperarContrasena({ navigation }: Props) {
   const estado = usePantallaRecuperarContrasena(navigation);
 
   const _campoCorreo = () => (
-    <TextInput
-      {...campoTexto}
-      placeholder="Correo electrónico"
-      accessibilityLabel="Correo electrónico"
+    <CampoIcono
+      etiqueta="Correo electrónico"
+      icono="email"
       testID="recuperar.correo"
       value={estado.correo}
       onChangeText={estado.setCorreo}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
+      {...TECLADO_CORREO}
     />
   );
 

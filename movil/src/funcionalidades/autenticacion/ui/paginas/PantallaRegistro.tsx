@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ACENTO, BLANCO, campoTexto, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRegistro } from './usePantallaRegistro';
-import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
+import { CampoIcono, TECLADO_CONTRASENA, TECLADO_CORREO } from '../widgets/CampoIcono';
 
 type Props = NativeStackScreenProps<RutasApp, 'PantallaRegistro'>;
 
@@ -23,43 +23,32 @@ export function PantallaRegistro({ navigation }: Props) {
           </Text>
           <Text style={estilos.subtitulo}>Regístrate para continuar</Text>
           <View style={estilos.campos}>
-            <TextInput
-              {...campoTexto}
-              placeholder="Nombre completo"
-              accessibilityLabel="Nombre completo"
+            <CampoIcono
+              etiqueta="Nombre completo"
+              icono="badge-account"
               testID="registro.nombre"
               value={estado.nombre}
               onChangeText={estado.setNombre}
-              left={<TextInput.Icon icon="badge-account" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
-            <TextInput
-              {...campoTexto}
-              placeholder="Correo electrónico"
-              accessibilityLabel="Correo electrónico"
+            <CampoIcono
+              etiqueta="Correo electrónico"
+              icono="email"
               testID="registro.correo"
               value={estado.correo}
               onChangeText={estado.setCorreo}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              left={<TextInput.Icon icon="email" color={ACENTO} {...ICONO_DE_CAMPO} />}
+              {...TECLADO_CORREO}
             />
-            <TextInput
-              {...campoTexto}
-              placeholder="Contraseña"
-              accessibilityLabel="Contraseña"
+            <CampoIcono
+              etiqueta="Contraseña"
+              icono="lock"
               testID="registro.contrasena"
               value={estado.contrasena}
               onChangeText={estado.setContrasena}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              left={<TextInput.Icon icon="lock" color={ACENTO} {...ICONO_DE_CAMPO} />}
+              {...TECLADO_CONTRASENA}
             />
-            <TextInput
-              {...campoTexto}
-              placeholder="Telefono"
-              accessibilityLabel="Telefono"
+            <CampoIcono
+              etiqueta="Telefono"
+              icono="phone"
               testID="registro.telefono"
               value={estado.telefono}
               onChangeText={estado.setTelefono}
@@ -67,12 +56,9 @@ export function PantallaRegistro({ navigation }: Props) {
               maxLength={10}
               textContentType="telephoneNumber"
               autoComplete="tel-national"
-              left={<TextInput.Icon icon="phone" color={ACENTO} {...ICONO_DE_CAMPO} />}
             />
             <Button
-              mode="contained"
-              buttonColor={ACENTO}
-              textColor={BLANCO}
+              {...botonRelleno}
               style={estilos.boton}
               labelStyle={estilos.etiqueta}
               disabled={estado.ocupado}

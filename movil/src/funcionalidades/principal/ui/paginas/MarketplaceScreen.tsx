@@ -2,14 +2,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ViewProps,
 } from 'react-native';
@@ -31,14 +29,13 @@ import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacio
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControlRefresco } from '../widgets/ControlRefresco';
-import { DetalleServicio } from './DetalleServicio';
+import { CeldaServicio } from './CeldaServicio';
+import { DetalleAbiertoServicio } from './DetalleAbiertoServicio';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { ORDENES } from '../../dominio/serviciosMarketplace';
-import { TarjetaServicio } from '../widgets/TarjetaServicio';
 import { MapaResultados } from './MapaResultados';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
-
-const SEPARACION = 12;
+import { estilosGrilla, SEPARACION, useGrilla } from './useGrilla';
 
 /**
  * The grid while the map covers it: it stays laid out (so its scroll position and pages stay) but
@@ -70,13 +67,6 @@ function BotonVista({ mapa, alPulsar }: { mapa: boolean; alPulsar: () => void })
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
   useSondeo(tarea, PERIODO_MENSAJES_MS, { parada: 'primerTick' });
   return null;
-}
-
-/** 3 columns beyond 900 units of width, 2 beyond 600, otherwise 1. */
-export function columnasPara(ancho: number): number {
-  if (ancho > 900) return 3;
-  if (ancho > 600) return 2;
-  return 1;
 }
 
 /** The order selector: a dropdown showing the chosen order. */
@@ -224,36 +214,26 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
     (servicio: Modeloserviciovista) => void estado.abrirServicio(servicio),
     [estado],
   );
-  const ventana = useWindowDimensions();
-  const [anchoMedido, setAnchoMedido] = useState<number | null>(null);
-  const ancho = anchoMedido ?? ventana.width;
-  const columnas = columnasPara(ancho);
-  const lado = Math.max(1, (ancho - 2 * SEPARACION - (columnas - 1) * SEPARACION) / columnas);
+  const { columnas, lado, alMedir, altoVentana } = useGrilla();
 
   const celdas = useMemo<readonly Celda[]>(
     () => (vista._hasMore ? [..._filteredServices, FINAL] : _filteredServices),
     [_filteredServices, vista._hasMore],
   );
 
-  const alMedir = useCallback(
-    (e: LayoutChangeEvent) => setAnchoMedido(e.nativeEvent.layout.width),
-    [],
-  );
   const { _favoriteIds, fallo } = vista;
   const renderItem = useCallback<ListRenderItem<Celda>>(
     ({ item }) =>
       item === FINAL ? (
         <CeldaFinal lado={lado} fallida={fallo !== null} onReintentar={estado.reintentar} />
       ) : (
-        <View style={estilos.celda}>
-          <TarjetaServicio
-            servicio={item}
-            favorito={_favoriteIds.has(String(item.id))}
-            lado={lado}
-            onFavorito={estado._toggleFavorite}
-            onAbrir={estado.abrirServicio}
-          />
-        </View>
+        <CeldaServicio
+          servicio={item}
+          favorito={_favoriteIds.has(String(item.id))}
+          lado={lado}
+          onFavorito={estado._toggleFavorite}
+          onAbrir={estado.abrirServicio}
+        />
       ),
     [lado, fallo, _favoriteIds, estado],
   );
@@ -265,7 +245,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
     [vista.refrescando, refrescar],
   );
   // The cells that fill one screen: the first render, and each batch while scrolling.
-  const celdasPorPantalla = columnas * (Math.ceil(ventana.height / alto) + 1);
+  const celdasPorPantalla = columnas * (Math.ceil(altoVentana / alto) + 1);
   const getItemLayout = useCallback(
     (_datos: ArrayLike<Celda> | null | undefined, indice: number) => ({
       length: alto,
@@ -353,8 +333,8 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
               keyExtractor={claveDe}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
-              contentContainerStyle={estilos.grilla}
+              columnWrapperStyle={columnas > 1 ? estilosGrilla.filaGrilla : undefined}
+              contentContainerStyle={estilosGrilla.grilla}
               onScroll={estado.alDesplazar}
               scrollEventThrottle={16}
               refreshControl={controlRefresco}
@@ -386,16 +366,13 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         ) : null}
       </View>
       <BotonVista mapa={conMapa} alPulsar={alternarMapa} />
-      {vista.detalle !== null ? (
-        <DetalleServicio
-          servicio={vista.detalle.servicio}
-          plan={vista.detalle.plan}
-          usuario={props.usuario}
-          visible={vista.detalleVisible}
-          onCerrar={estado.cerrarDetalle}
-          onBloqueado={estado.quitarProveedor}
-        />
-      ) : null}
+      <DetalleAbiertoServicio
+        detalle={vista.detalle}
+        usuario={props.usuario}
+        visible={vista.detalleVisible}
+        onCerrar={estado.cerrarDetalle}
+        onBloqueado={estado.quitarProveedor}
+      />
     </View>
   );
 }
@@ -451,9 +428,6 @@ const estilos = StyleSheet.create({
   orden: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   textoOrden: { color: NEGRO },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  grilla: { padding: SEPARACION },
-  filaGrilla: { gap: SEPARACION },
-  celda: { marginBottom: SEPARACION },
   celdaFinal: { alignItems: 'center', justifyContent: 'center', marginBottom: SEPARACION },
   zonaResultados: { flex: 1 },
   botonVista: {

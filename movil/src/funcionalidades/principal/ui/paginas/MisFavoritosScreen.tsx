@@ -1,15 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import {
@@ -20,28 +10,18 @@ import {
   ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
 import type { RutasApp } from '../../../../rutas';
-import { TarjetaServicio } from '../widgets/TarjetaServicio';
-import { DetalleServicio } from './DetalleServicio';
-import { columnasPara } from './MarketplaceScreen';
+import { CeldaServicio } from './CeldaServicio';
+import { DetalleAbiertoServicio } from './DetalleAbiertoServicio';
+import { estilosGrilla, useGrilla } from './useGrilla';
 import { useMisFavoritos } from './useMisFavoritos';
 
 type Props = NativeStackScreenProps<RutasApp, 'MisFavoritosScreen'>;
-
-const SEPARACION = 12;
 
 /** The services the user marked, as the marketplace shows them, each opening the same detail sheet. */
 export function MisFavoritosScreen({ route }: Props) {
   const { usuario } = route.params;
   const estado = useMisFavoritos(usuario);
-  const ventana = useWindowDimensions();
-  const [anchoMedido, setAnchoMedido] = useState<number | null>(null);
-  const ancho = anchoMedido ?? ventana.width;
-  const columnas = columnasPara(ancho);
-  const lado = Math.max(1, (ancho - 2 * SEPARACION - (columnas - 1) * SEPARACION) / columnas);
-  const alMedir = useCallback(
-    (e: LayoutChangeEvent) => setAnchoMedido(e.nativeEvent.layout.width),
-    [],
-  );
+  const { columnas, lado, alMedir } = useGrilla();
   const { carga } = estado;
 
   let cuerpo;
@@ -91,18 +71,16 @@ export function MisFavoritosScreen({ route }: Props) {
         numColumns={columnas}
         keyExtractor={(s) => String(s.id)}
         renderItem={({ item }) => (
-          <View style={estilos.celda}>
-            <TarjetaServicio
-              servicio={item}
-              favorito={estado.marcados.has(String(item.id))}
-              lado={lado}
-              onFavorito={estado.alternarFavorito}
-              onAbrir={estado.abrirServicio}
-            />
-          </View>
+          <CeldaServicio
+            servicio={item}
+            favorito={estado.marcados.has(String(item.id))}
+            lado={lado}
+            onFavorito={estado.alternarFavorito}
+            onAbrir={estado.abrirServicio}
+          />
         )}
-        columnWrapperStyle={columnas > 1 ? estilos.filaGrilla : undefined}
-        contentContainerStyle={estilos.grilla}
+        columnWrapperStyle={columnas > 1 ? estilosGrilla.filaGrilla : undefined}
+        contentContainerStyle={estilosGrilla.grilla}
         testID="favoritos.grilla"
       />
     );
@@ -111,16 +89,13 @@ export function MisFavoritosScreen({ route }: Props) {
   return (
     <View style={estilos.fondo} onLayout={alMedir} testID="favoritos">
       {cuerpo}
-      {estado.detalle !== null ? (
-        <DetalleServicio
-          servicio={estado.detalle.servicio}
-          plan={estado.detalle.plan}
-          usuario={usuario}
-          visible={estado.detalleVisible}
-          onCerrar={estado.cerrarDetalle}
-          onBloqueado={estado.quitarProveedor}
-        />
-      ) : null}
+      <DetalleAbiertoServicio
+        detalle={estado.detalle}
+        usuario={usuario}
+        visible={estado.detalleVisible}
+        onCerrar={estado.cerrarDetalle}
+        onBloqueado={estado.quitarProveedor}
+      />
     </View>
   );
 }
@@ -130,9 +105,6 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   vacio: { textAlign: 'center', color: GRIS_TEXTO, fontSize: 16 },
   error: { textAlign: 'center', color: ROJO_INTENSO, fontSize: 16 },
-  grilla: { padding: SEPARACION },
-  filaGrilla: { gap: SEPARACION },
-  celda: { marginBottom: SEPARACION },
   reintentar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,16 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TarjetaServicio } from '../widgets/TarjetaServicio';
+import { SEPARACION } from './useGrilla';
+
+/** One cell of a services grid: the service's card with the gap below it. */
+export function CeldaServicio(props: ComponentProps<typeof TarjetaServicio>) {
+  return (
+    <View style={estilos.celda}>
+      <TarjetaServicio {...props} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({ celda: { marginBottom: SEPARACION } });

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { botonRelleno, botonTexto } from '../../compartido/tema/tema';
+
+interface Props {
+  /** The start of the buttons' testIDs: `<prefijo>.cancelar` and `<prefijo>.pagar`. */
+  prefijo: string;
+  /** The payment is being confirmed: neither button does anything, "Pagar" spins. */
+  confirmando: boolean;
+  /** "Pagar" waits for the form besides. */
+  pagarListo?: boolean;
+  onCancelar: () => void;
+  onPagar: () => void;
+}
+
+/** The card sheets' "Cancelar" and "Pagar", at the sheet's end. */
+export function BotonesHoja({
+  prefijo,
+  confirmando,
+  pagarListo = true,
+  onCancelar,
+  onPagar,
+}: Props) {
+  const pagarApagado = !pagarListo || confirmando;
+  return (
+    <View style={estilos.botones}>
+      <Button
+        {...botonTexto}
+        contentStyle={estilos.toque}
+        onPress={onCancelar}
+        disabled={confirmando}
+        accessibilityLabel="Cancelar"
+        testID={`${prefijo}.cancelar`}
+      >
+        Cancelar
+      </Button>
+      <Button
+        {...botonRelleno}
+        contentStyle={estilos.toque}
+        onPress={onPagar}
+        loading={confirmando}
+        disabled={pagarApagado}
+        accessibilityLabel="Pagar"
+        accessibilityState={{ disabled: pagarApagado, busy: confirmando }}
+        testID={`${prefijo}.pagar`}
+      >
+        Pagar
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  /** Buttons are at least 48 high, a comfortable touch. */
+  toque: { minHeight: 48 },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
