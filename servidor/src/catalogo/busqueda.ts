@@ -361,7 +361,7 @@ export async function buscarPorAnillos(
  * The `cuantas` active services of the box nearest to the centre on the plane of degrees
  * (PostgreSQL's GiST index walks them in that order: `<->`, nearest first), not blocked.
  */
-function vecinosPostgres(
+export function consultaVecinos(
   bd: Kysely<Esquema>,
   centro: Punto,
   r: Rectangulo & { lng: { min: number; max: number } },
@@ -432,7 +432,7 @@ async function buscarPorVecinos(
   const parte = Math.max(0.25, Math.min(Math.cos(caja.latMin * RAD), Math.cos(caja.latMax * RAD)));
   let pedidas = Math.ceil((cuantos / parte) * 1.05 + 4 * Math.sqrt(cuantos) + 16);
   for (;;) {
-    const filas = await vecinosPostgres(
+    const filas = await consultaVecinos(
       bd,
       centro,
       caja,
