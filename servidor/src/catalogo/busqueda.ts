@@ -325,7 +325,14 @@ export async function buscarPorAnillos(
   if (Number.isNaN(tope)) return { cercanos: [], anillos };
   const caja = rectanguloDelCirculo(centro, tope);
   if (dialectoDe(bd) === 'postgres' && caja.lng !== null && cuantos <= MAXIMO_POR_VECINOS) {
-    return buscarPorVecinos(bd, peticion, { ...caja, lng: caja.lng }, tope, cuantos);
+    const hallados = await buscarPorVecinos(
+      bd,
+      peticion,
+      { ...caja, lng: caja.lng },
+      tope,
+      cuantos,
+    );
+    if (hallados !== null) return hallados;
   }
   // Sized for the page alone: an offset deep into a dense city is reached by growing from the
   // density the first circle shows, which reads less than a first circle guessed too large.
@@ -418,7 +425,7 @@ export function cotaEsfericaKm(centro: Punto, r: Rectangulo, grados: number): nu
  * of a full page, when the bound passes the radius (or the box gave fewer than asked: all of
  * it was read). Otherwise the query is repeated asking for more. The share of the plane's
  * circle that the bound certifies is about the least cosine of the box's latitudes; the first
- * ask allows for it and for the chance.
+ * ask allows for it and for the chance. Null when that would mean reading too many this way.
  */
 async function buscarPorVecinos(
   bd: Kysely<Esquema>,
@@ -426,7 +433,7 @@ async function buscarPorVecinos(
   caja: Rectangulo & { lng: { min: number; max: number } },
   tope: number,
   cuantos: number,
-): Promise<{ cercanos: Cercano[]; anillos: Anillo[] }> {
+): Promise<{ cercanos: Cercano[]; anillos: Anillo[] } | null> {
   const { centro, offset } = peticion;
   const anillos: Anillo[] = [];
   const parte = Math.max(0.25, Math.min(Math.cos(caja.latMin * RAD), Math.cos(caja.latMax * RAD)));
@@ -456,6 +463,8 @@ async function buscarPorVecinos(
       return { cercanos: elegidos.slice(offset), anillos };
     }
     pedidas *= dentro > 0 ? Math.max(2, Math.ceil((1.2 * cuantos) / dentro)) : 4;
+    // Where the bound is weak (far from the equator, a wide box) the growing circles do better.
+    if (pedidas > 4 * MAXIMO_POR_VECINOS) return null;
   }
 }
 
