@@ -13,6 +13,7 @@ import { generador } from './azar';
 import {
   buscarPorAnillos,
   type Cercano,
+  cotaEsfericaKm,
   filasDeServicios,
   idsCercanos,
   masCercanos,
@@ -20,7 +21,7 @@ import {
   type PeticionCercanos,
   seleccionar,
 } from './busqueda';
-import { distanciaKm, type Punto, puntoA } from './geo';
+import { distanciaKm, type Punto, puntoA, rectanguloDelCirculo } from './geo';
 import { guardarResena } from './resenas';
 
 describe('choosing the nearest', () => {
@@ -79,6 +80,47 @@ describe('choosing the nearest', () => {
       assert.deepEqual(masCercanos(muchas, centro, 20, cuantos), todos.slice(0, cuantos));
     }
   });
+});
+
+const CDMX_COTA: Punto = { lat: 19.4326, lng: -99.1332 };
+
+describe('the bound from the plane of degrees', () => {
+  // Centres from the equator to near a pole, boxes from a street to a continent (none crosses
+  // the antimeridian or a pole: there the search reads the box instead). Near a pole the bound
+  // is weak, and only its soundness is checked.
+  const casos: [Punto, number, boolean][] = [
+    [CDMX_COTA, 0.1, true],
+    [CDMX_COTA, 50, true],
+    [{ lat: 0, lng: 0 }, 300, true],
+    [{ lat: -60, lng: 100 }, 800, false],
+    [{ lat: 75, lng: -20 }, 1500, false],
+    [{ lat: 40, lng: 10 }, 5000, false],
+  ];
+  for (const [centro, radioKm, ajustada] of casos) {
+    test(`no point of the box of ${radioKm} km around ${centro.lat}, ${centro.lng} is nearer than it says`, () => {
+      const caja = rectanguloDelCirculo(centro, radioKm);
+      const lng = caja.lng;
+      assert.ok(lng !== null);
+      const azar = generador(7);
+      let cerca = 0;
+      for (let i = 0; i < 20_000; i++) {
+        const p = {
+          lat: caja.latMin + azar() * (caja.latMax - caja.latMin),
+          lng: lng.min + azar() * (lng.max - lng.min),
+        };
+        const cota = cotaEsfericaKm(
+          centro,
+          caja,
+          Math.hypot(p.lng - centro.lng, p.lat - centro.lat),
+        );
+        const d = distanciaKm(centro, p);
+        assert.ok(cota <= d, `${p.lat}, ${p.lng}: bound ${cota} km, distance ${d} km`);
+        if (cota > 0.8 * d) cerca++;
+      }
+      // Not trivially low: for most points it is close to the distance.
+      if (ajustada) assert.ok(cerca > 10_000, `${cerca} of 20000 within 80 %`);
+    });
+  }
 });
 
 /** Every row of the table, read without a box or an index. */

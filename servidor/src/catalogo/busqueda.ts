@@ -5,12 +5,13 @@ import type { Esquema } from '../bd/esquema';
 import {
   distanciaKm,
   MEDIA_VUELTA_KM,
+  RADIO_TIERRA_KM,
   type Punto,
   type Rectangulo,
   rectanguloDelCirculo,
 } from './geo';
 import { horaDeMexico } from '../hora_mexico';
-import { planesDe, planMuestraContacto } from './planes';
+import { PLAN_CON_CONTACTO } from './planes';
 
 /**
  * The catalogue's radius search and the building of the rows the app reads.
@@ -287,6 +288,13 @@ async function radioPorConteoKm(
 }
 
 /**
+ * Up to this many rows (offset plus page) PostgreSQL walks its index nearest first
+ * (`buscarPorVecinos`); asked for thousands, its planner reads the whole box and sorts it
+ * instead, and the growing circles read far less.
+ */
+const MAXIMO_POR_VECINOS = 500;
+
+/**
  * Searches growing circles around the centre. With the circle of radius r,
  * its box is read (through the index) and the rows at distance r or less are
  * counted. Every row at distance r or less is in that box, and those outside
@@ -315,6 +323,17 @@ export async function buscarPorAnillos(
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   // A radius of 0 finds the services right at the centre; a NaN one, nothing.
   if (Number.isNaN(tope)) return { cercanos: [], anillos };
+  const caja = rectanguloDelCirculo(centro, tope);
+  if (dialectoDe(bd) === 'postgres' && caja.lng !== null && cuantos <= MAXIMO_POR_VECINOS) {
+    const hallados = await buscarPorVecinos(
+      bd,
+      peticion,
+      { ...caja, lng: caja.lng },
+      tope,
+      cuantos,
+    );
+    if (hallados !== null) return hallados;
+  }
   // Sized for the page alone: an offset deep into a dense city is reached by growing from the
   // density the first circle shows, which reads less than a first circle guessed too large.
   let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
@@ -342,6 +361,110 @@ export async function buscarPorAnillos(
     // Close to the cap, reading that circle first hardly saves anything and may cost one more
     // round. A radius that does not grow (it cannot happen, but a loop must end) goes to the cap.
     radio = siguiente > tope * 0.7 || !(siguiente > radio) ? tope : siguiente;
+  }
+}
+
+/**
+ * The `cuantas` active services of the box nearest to the centre on the plane of degrees
+ * (PostgreSQL's GiST index walks them in that order: `<->`, nearest first), not blocked.
+ */
+export function consultaVecinos(
+  bd: Kysely<Esquema>,
+  centro: Punto,
+  r: Rectangulo & { lng: { min: number; max: number } },
+  cuantas: number,
+  sinBloqueadosPor?: number,
+) {
+  const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+  let consulta = bd
+    .selectFrom('servicios')
+    .select(['id', 'lat', 'lng'])
+    .where(sql<boolean>`estado = 'activo'`)
+    .where(
+      sql<boolean>`point(lng, lat) <@ box(point(${numero(r.lng.min)}, ${numero(r.latMin)}), point(${numero(r.lng.max)}, ${numero(r.latMax)}))`,
+    )
+    .orderBy(sql`point(lng, lat) <-> point(${numero(centro.lng)}, ${numero(centro.lat)})`)
+    .limit(cuantas);
+  if (sinBloqueadosPor !== undefined) {
+    consulta = consulta.where('usuario_id', 'not in', (e) =>
+      e
+        .selectFrom('bloqueos')
+        .select('bloqueado_id')
+        .where('bloqueos.usuario_id', '=', sinBloqueadosPor),
+    );
+  }
+  return consulta;
+}
+
+const RAD = Math.PI / 180;
+
+/**
+ * A lower bound of the great-circle distance (km) from the centre to any point of the box
+ * `r` at `grados` or more from the centre on the plane of degrees (lng, lat). With a and b
+ * the differences of longitude and latitude (radians), the haversine gives
+ * hav(d) = hav(b) + cos φ₀ cos φ · hav(a) ≥ k · (hav(a) + hav(b)), where k = cos φ₀ times the
+ * least cosine of a latitude of the box; and, as sin(x)/x falls on [0, π], for |a|, |b| ≤ p ≤ π
+ * with a² + b² = p², hav(a) + hav(b) ≥ sin²(p/2) (points farther on the plane give more, since
+ * the box spans less than half a turn of longitude). So d ≥ 2R · asin(√k · sin(p/2)).
+ * A small margin covers the rounding of both sides.
+ */
+export function cotaEsfericaKm(centro: Punto, r: Rectangulo, grados: number): number {
+  const menorCoseno = Math.max(0, Math.min(Math.cos(r.latMin * RAD), Math.cos(r.latMax * RAD)));
+  const k = Math.max(0, Math.cos(centro.lat * RAD)) * menorCoseno;
+  const p = Math.min(Math.PI, Math.max(0, grados) * RAD);
+  const cota = 2 * RADIO_TIERRA_KM * Math.asin(Math.min(1, Math.sqrt(k) * Math.sin(p / 2)));
+  return cota * (1 - 1e-9) - 1e-9;
+}
+
+/**
+ * PostgreSQL, when the box of the radius has bounded longitudes: one query takes the services
+ * of the box nearest on the plane of degrees (the GiST index gives them in that order and stops
+ * after `pedidas`), a few more than the page needs. Every service not read is at least as far
+ * on the plane as the last one read, hence at least `cotaEsfericaKm` away on the sphere; the
+ * page is exact when its last row (by distance, then id) is nearer than that bound, or, short
+ * of a full page, when the bound passes the radius (or the box gave fewer than asked: all of
+ * it was read). Otherwise the query is repeated asking for more. The share of the plane's
+ * circle that the bound certifies is about the least cosine of the box's latitudes; the first
+ * ask allows for it and for the chance. Null when that would mean reading too many this way.
+ */
+async function buscarPorVecinos(
+  bd: Kysely<Esquema>,
+  peticion: PeticionCercanos,
+  caja: Rectangulo & { lng: { min: number; max: number } },
+  tope: number,
+  cuantos: number,
+): Promise<{ cercanos: Cercano[]; anillos: Anillo[] } | null> {
+  const { centro, offset } = peticion;
+  const anillos: Anillo[] = [];
+  const parte = Math.max(0.25, Math.min(Math.cos(caja.latMin * RAD), Math.cos(caja.latMax * RAD)));
+  let pedidas = Math.ceil((cuantos / parte) * 1.05 + 4 * Math.sqrt(cuantos) + 16);
+  for (;;) {
+    const filas = await consultaVecinos(
+      bd,
+      centro,
+      caja,
+      pedidas,
+      peticion.sinBloqueadosPor,
+    ).execute();
+    const elegidos = masCercanos(filas, centro, tope, cuantos);
+    const ultima = filas[filas.length - 1];
+    const cota =
+      filas.length < pedidas || ultima === undefined
+        ? Infinity
+        : cotaEsfericaKm(
+            centro,
+            caja,
+            Math.hypot(ultima.lng - centro.lng, ultima.lat - centro.lat),
+          );
+    const dentro = filas.reduce((n, f) => (distanciaKm(centro, f) <= cota ? n + 1 : n), 0);
+    anillos.push({ radioKm: Math.min(cota, tope), leidas: filas.length, dentro });
+    const ultimo = elegidos[cuantos - 1];
+    if (ultimo === undefined ? cota > tope : ultimo.distanciaKm < cota) {
+      return { cercanos: elegidos.slice(offset), anillos };
+    }
+    pedidas *= dentro > 0 ? Math.max(2, Math.ceil((1.2 * cuantos) / dentro)) : 4;
+    // Where the bound is weak (far from the equator, a wide box) the growing circles do better.
+    if (pedidas > 4 * MAXIMO_POR_VECINOS) return null;
   }
 }
 
@@ -512,19 +635,29 @@ export async function filasDeServicios(
         .select((f) => f.fn.sum<number>('p.suma').as('suma'))
         .whereRef('p.usuario_id', '=', 's.usuario_id')
         .as('estrellas_proveedor'),
+      // Phone and WhatsApp only with the plan that shows them in force: a user has at most one
+      // paid plan, and it is the current one while its month lasts.
+      e
+        .exists(
+          e
+            .selectFrom('pagos_asignados as pa')
+            .innerJoin('promociones as pr', 'pr.id', 'pa.promocion_id')
+            .select('pa.id')
+            .whereRef('pa.usuario_id', '=', 's.usuario_id')
+            .where('pa.estado', '=', 'activo')
+            .where('pa.vigente_hasta', '>', ahora.toISOString())
+            .where('pr.titulo', '=', PLAN_CON_CONTACTO),
+        )
+        .as('con_contacto'),
     ])
     .where(unoDe(bd, 's.id', ids))
     .execute();
-  const proveedores = [...new Set(servicios.map((s) => s.usuario_id))];
-
-  const planes = await planesDe(bd, proveedores, ahora);
 
   const porId = new Map(
     servicios.map((s): [number, FilaServicio] => {
       const resenas = Number(s.resenas ?? 0);
       const resenasProveedor = Number(s.resenas_proveedor ?? 0);
-      // Phone and WhatsApp only with the plan that shows them (the others do not show them in the app).
-      const conContacto = planMuestraContacto(planes.get(s.usuario_id)?.[0]);
+      const conContacto = Boolean(s.con_contacto);
       return [
         s.id,
         {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consultaRectangulo } from '../catalogo/busqueda';
+import { consultaRectangulo, consultaVecinos } from '../catalogo/busqueda';
 import { rectanguloDelCirculo } from '../catalogo/geo';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import {
@@ -220,6 +220,30 @@ describe('GET apirest.php/servicios tipo todos', () => {
     const esperado = PLANES[DIALECTO_DE_PRUEBA].planeta;
     assert.deepEqual(await planDeLaCaja(30000, esperado.length), esperado);
   });
+
+  test(
+    'a near page on PostgreSQL walks the spatial index nearest first (query plan)',
+    { skip: DIALECTO_DE_PRUEBA !== 'postgres' },
+    async () => {
+      const caja = rectanguloDelCirculo(ZOCALO, 50);
+      assert.ok(caja.lng !== null);
+      const plan = await planDe(
+        prueba.bd,
+        consultaVecinos(prueba.bd, ZOCALO, { ...caja, lng: caja.lng }, 168, cliente),
+        'servicios',
+      );
+      assert.deepEqual(
+        plan.slice(0, 5).map((linea) => linea.replace(/'[^']*'::(box|point)/g, '?')),
+        [
+          'Limit',
+          '  ->  Index Scan using servicios_punto_activos on servicios',
+          '        Index Cond: (point(lng, lat) <@ ?)',
+          '        Order By: (point(lng, lat) <-> ?)',
+          '        Filter: (NOT (hashed SubPlan 1))',
+        ],
+      );
+    },
+  );
 });
 
 describe('catalogue rows', () => {
