@@ -58,6 +58,9 @@ export function unaErrataDeUnPrefijo(a: string, b: string): boolean {
  */
 const ENTRE_PALABRAS = ' ';
 
+/** Between the texts of `TextosBuscables.unidos`; a search holding it compares text by text. */
+const ENTRE_CAMPOS = '\u0000';
+
 /** One search word, with what it may match besides the words it begins. */
 interface PalabraBuscada {
   palabra: string;
@@ -99,6 +102,8 @@ function coincide(buscada: PalabraBuscada, palabra: string): boolean {
 export interface Busqueda {
   /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
   readonly literal: string;
+  /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
+  readonly porCampos: boolean;
   readonly palabras: readonly PalabraBuscada[];
 }
 
@@ -106,6 +111,7 @@ export function prepararBusqueda(texto: string): Busqueda {
   const literal = texto.toLowerCase().trim();
   return {
     literal,
+    porCampos: literal.includes(ENTRE_CAMPOS),
     palabras: palabrasDe(texto).map(prepararPalabra),
   };
 }
@@ -148,6 +154,8 @@ export function estrecha(anterior: string, nueva: string): boolean {
 export interface TextosBuscables {
   /** Title, description, category and subcategory in lower case, for the search as typed. */
   readonly campos: readonly string[];
+  /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
+  readonly unidos: string;
   /** Their words, normalised. */
   readonly palabras: readonly string[];
   /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
@@ -182,6 +190,7 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
   const palabras = textos.flatMap(palabrasDe).map(unico);
   return {
     campos,
+    unidos: campos.join(ENTRE_CAMPOS),
     palabras,
     unidas: palabras.map((p) => ENTRE_PALABRAS + p).join(''),
   };
@@ -216,6 +225,10 @@ function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
 
 /** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
 export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
-  for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
+  if (busqueda.porCampos) {
+    for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
+  } else if (textos.unidos.includes(busqueda.literal)) {
+    return true;
+  }
   return coincidenUnidas(busqueda, textos);
 }
