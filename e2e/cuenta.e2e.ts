@@ -13,6 +13,7 @@ import {
   otraPersona,
   tokenDe,
 } from './soporte/sesion';
+import { borrarServiciosPublicados } from './soporte/servicios';
 
 const CONTRASENA = 'Segura#2026';
 /** Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -232,17 +233,7 @@ test('the detail sheet tells others that a provider’s phone passed the SMS che
   await expect(senales).toContainText('Teléfono verificado');
   await clienta.context().close();
 
-  // The worker's later journeys read the first cards near the Zócalo: leave them as seeded.
-  const propios = await page.request.get(`${servidor.url}apirest.php/servicios?id=${id}`, {
-    headers: autorizacion,
-  });
-  const { mensaje } = (await propios.json()) as { mensaje: { id: number }[] };
-  expect(mensaje).toHaveLength(1);
-  for (const servicio of mensaje) {
-    const borrado = await page.request.delete(
-      `${servidor.url}apirest.php/servicios?id=${servicio.id}`,
-      { headers: autorizacion },
-    );
-    expect(await borrado.json()).toMatchObject({ success: true });
-  }
+  expect(await borrarServiciosPublicados(page.request, servidor.url, { token, id }, titulo)).toBe(
+    1,
+  );
 });

@@ -4,6 +4,7 @@ import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { expect, test } from './soporte/fixtures';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 import { teselasLocales } from './soporte/teselas';
+import { borrarServiciosPublicados } from './soporte/servicios';
 
 const CLIENTA = 'ana@tobelia.mx';
 
@@ -162,19 +163,5 @@ test("the marketplace map: markers and groups for the grid's services, a group t
   await expect(page.locator('[data-testid^="marketplace.tarjeta."]').first()).toBeVisible();
   await expect(mapa).toHaveCount(0);
 
-  // The worker's later journeys read the first cards near the Zócalo: leave them as seeded.
-  const autorizacion = { Authorization: `Bearer ${jorge.token}` };
-  const propios = await page.request.get(`${servidor.url}apirest.php/servicios?id=${jorge.id}`, {
-    headers: autorizacion,
-  });
-  const { mensaje } = (await propios.json()) as { mensaje: { id: number; titulo: string }[] };
-  const creados = mensaje.filter((servicio) => servicio.titulo.includes(marca));
-  expect(creados).toHaveLength(2);
-  for (const servicio of creados) {
-    const borrado = await page.request.delete(
-      `${servidor.url}apirest.php/servicios?id=${servicio.id}`,
-      { headers: autorizacion },
-    );
-    expect(await borrado.json()).toMatchObject({ success: true });
-  }
+  expect(await borrarServiciosPublicados(page.request, servidor.url, jorge, marca)).toBe(2);
 });
