@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { Esquema } from './esquema';
 import { migrar } from './migraciones';
+import { conSentenciasNombradas } from './sentencias_postgres';
 
 /** The database file's name inside the data folder. */
 export const ARCHIVO_BASE = 'tobelia.sqlite';
@@ -125,5 +126,6 @@ function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kys
   // An idle connection that the server drops must not bring the process
   // down: the pool opens a new one for the next query.
   pool.on('error', () => undefined);
+  pool.on('connect', conSentenciasNombradas);
   return new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -2,6 +2,7 @@ import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 
 import { type Dialecto, dialectoDe } from './dialecto';
 import type { Esquema } from './esquema';
+import { nombrarSentencia } from './sentencias_postgres';
 
 /**
  * Queries built and compiled once, for the routes the app polls every few
@@ -43,6 +44,10 @@ export interface ConsultaPreparada<A extends readonly unknown[], F> {
  */
 export function consultaPreparada<A extends readonly unknown[], Q extends Compilable<unknown>>(
   construir: (bd: Kysely<Esquema>, ...args: A) => Q,
+  opciones: {
+    /** On PostgreSQL, a named statement: parsed and planned once per connection. */
+    nombrada?: boolean;
+  } = {},
 ): ConsultaPreparada<A, Fila<Q>> {
   const aridad = construir.length - 1;
   const compiladas = new Map<Dialecto, CompiledQuery>();
@@ -60,6 +65,7 @@ export function consultaPreparada<A extends readonly unknown[], Q extends Compil
         );
       }
     }
+    if (opciones.nombrada === true && dialecto === 'postgres') nombrarSentencia(nueva.sql);
     compiladas.set(dialecto, nueva);
     return nueva;
   }

@@ -2,6 +2,7 @@ import { type Compilable, type Kysely, type SelectQueryBuilder, sql } from 'kyse
 
 import { type Dialecto, dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
+import { consultaPreparada } from '../bd/preparadas';
 import {
   distanciaKm,
   MEDIA_VUELTA_KM,
@@ -314,15 +315,18 @@ const MAXIMO_POR_VECINOS = 500;
 export async function buscarPorAnillos(
   bd: Kysely<Esquema>,
   peticion: PeticionCercanos,
-): Promise<{ cercanos: Cercano[]; anillos: Anillo[] }> {
+  /** Where the search can read the page's full rows in the same query, it does (see `FilasDe`). */
+  conFilas?: FilasDe,
+): Promise<{ cercanos: Cercano[]; anillos: Anillo[]; filas: Map<number, FilaServicio> }> {
   const { centro, offset } = peticion;
   const cuantos = offset + peticion.limit;
   const anillos: Anillo[] = [];
-  if (!(cuantos > 0)) return { cercanos: [], anillos };
+  const filas = new Map<number, FilaServicio>();
+  if (!(cuantos > 0)) return { cercanos: [], anillos, filas };
   // Beyond half a turn every row is inside: the cap gives the same rows as the radius.
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   // A radius of 0 finds the services right at the centre; a NaN one, nothing.
-  if (Number.isNaN(tope)) return { cercanos: [], anillos };
+  if (Number.isNaN(tope)) return { cercanos: [], anillos, filas };
   const caja = rectanguloDelCirculo(centro, tope);
   if (dialectoDe(bd) === 'postgres' && caja.lng !== null && cuantos <= MAXIMO_POR_VECINOS) {
     const hallados = await buscarPorVecinos(
@@ -331,6 +335,7 @@ export async function buscarPorAnillos(
       { ...caja, lng: caja.lng },
       tope,
       cuantos,
+      conFilas,
     );
     if (hallados !== null) return hallados;
   }
@@ -338,18 +343,19 @@ export async function buscarPorAnillos(
   // density the first circle shows, which reads less than a first circle guessed too large.
   let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
   for (;;) {
-    const filas = await consultaRectangulo(
+    const lugares = await consultaRectangulo(
       bd,
       rectanguloDelCirculo(centro, radio),
       peticion.sinBloqueadosPor,
     ).execute();
     let dentro = 0;
-    for (const fila of filas) if (distanciaKm(centro, fila) <= radio) dentro++;
-    anillos.push({ radioKm: radio, leidas: filas.length, dentro });
+    for (const lugar of lugares) if (distanciaKm(centro, lugar) <= radio) dentro++;
+    anillos.push({ radioKm: radio, leidas: lugares.length, dentro });
     if (dentro >= cuantos || !(radio < tope)) {
       return {
-        cercanos: masCercanos(filas, centro, radio, cuantos).slice(offset),
+        cercanos: masCercanos(lugares, centro, radio, cuantos).slice(offset),
         anillos,
+        filas,
       };
     }
     // With too few rows to tell a density, at least double: the rows counted may lie far from
@@ -416,6 +422,22 @@ export function cotaEsfericaKm(centro: Punto, r: Rectangulo, grados: number): nu
   return cota * (1 - 1e-9) - 1e-9;
 }
 
+/** The page's full rows, read with the search where it can: when the plans are judged in force. */
+export interface FilasDe {
+  ahora: Date;
+  /** Rows of distance rank beyond the page on either side also read in full (see below). */
+  margen?: number;
+}
+
+/**
+ * The query that reads the nearest rows on PostgreSQL also reads, in full, those that will most
+ * likely be the page: it ranks them by the same haversine (computed by the database, whose last
+ * digit may differ from this process's) and joins the provider, the reviews and the plan only
+ * for ranks from the page's first minus this margin to its last plus it. Whatever the ranks, the
+ * page is still chosen here; a row of the page left without its full row is read afterwards.
+ */
+const MARGEN_DE_FILAS = 4;
+
 /**
  * PostgreSQL, when the box of the radius has bounded longitudes: one query takes the services
  * of the box nearest on the plane of degrees (the GiST index gives them in that order and stops
@@ -433,34 +455,56 @@ async function buscarPorVecinos(
   caja: Rectangulo & { lng: { min: number; max: number } },
   tope: number,
   cuantos: number,
-): Promise<{ cercanos: Cercano[]; anillos: Anillo[] } | null> {
+  conFilas: FilasDe | undefined,
+): Promise<{ cercanos: Cercano[]; anillos: Anillo[]; filas: Map<number, FilaServicio> } | null> {
   const { centro, offset } = peticion;
   const anillos: Anillo[] = [];
   const parte = Math.max(0.25, Math.min(Math.cos(caja.latMin * RAD), Math.cos(caja.latMax * RAD)));
   let pedidas = Math.ceil((cuantos / parte) * 1.05 + 4 * Math.sqrt(cuantos) + 16);
   for (;;) {
-    const filas = await consultaVecinos(
-      bd,
-      centro,
-      caja,
-      pedidas,
-      peticion.sinBloqueadosPor,
-    ).execute();
-    const elegidos = masCercanos(filas, centro, tope, cuantos);
-    const ultima = filas[filas.length - 1];
+    const filas = new Map<number, FilaServicio>();
+    let lugares: readonly Lugar[];
+    if (conFilas === undefined) {
+      lugares = await consultaVecinos(
+        bd,
+        centro,
+        caja,
+        pedidas,
+        peticion.sinBloqueadosPor,
+      ).execute();
+    } else {
+      const margen = conFilas.margen ?? MARGEN_DE_FILAS;
+      const leidas = await vecinosConFilas.todas(
+        bd,
+        caja.lng.min,
+        caja.latMin,
+        caja.lng.max,
+        caja.latMax,
+        peticion.sinBloqueadosPor ?? null,
+        centro.lng,
+        centro.lat,
+        pedidas,
+        offset + 1 - margen,
+        cuantos + margen,
+        conFilas.ahora.toISOString(),
+      );
+      for (const leida of leidas) if (leida.leida === true) filas.set(leida.id, filaDeServicio(leida));
+      lugares = leidas;
+    }
+    const elegidos = masCercanos(lugares, centro, tope, cuantos);
+    // The farthest on the plane: the last row of the index's walk (the rows of one query with
+    // the full ones may come in another order).
+    let lejana = -Infinity;
+    for (const l of lugares) lejana = Math.max(lejana, Math.hypot(l.lng - centro.lng, l.lat - centro.lat));
     const cota =
-      filas.length < pedidas || ultima === undefined
+      lugares.length < pedidas || lugares.length === 0
         ? Infinity
-        : cotaEsfericaKm(
-            centro,
-            caja,
-            Math.hypot(ultima.lng - centro.lng, ultima.lat - centro.lat),
-          );
-    const dentro = filas.reduce((n, f) => (distanciaKm(centro, f) <= cota ? n + 1 : n), 0);
-    anillos.push({ radioKm: Math.min(cota, tope), leidas: filas.length, dentro });
+        : cotaEsfericaKm(centro, caja, lejana);
+    const dentro = lugares.reduce((n, f) => (distanciaKm(centro, f) <= cota ? n + 1 : n), 0);
+    anillos.push({ radioKm: Math.min(cota, tope), leidas: lugares.length, dentro });
     const ultimo = elegidos[cuantos - 1];
     if (ultimo === undefined ? cota > tope : ultimo.distanciaKm < cota) {
-      return { cercanos: elegidos.slice(offset), anillos };
+      return { cercanos: elegidos.slice(offset), anillos, filas };
     }
     pedidas *= dentro > 0 ? Math.max(2, Math.ceil((1.2 * cuantos) / dentro)) : 4;
     // Where the bound is weak (far from the equator, a wide box) the growing circles do better.
@@ -571,34 +615,81 @@ export interface FilaServicio {
   long: string;
 }
 
-/**
- * "`columna` is one of `valores`" on each database: SQLite takes a list of
- * bound values; PostgreSQL one bound array, which it reads far faster than
- * a hundred separate values.
- */
-function unoDe(bd: Kysely<Esquema>, columna: string, valores: readonly number[]) {
-  return dialectoDe(bd) === 'postgres'
-    ? sql<boolean>`${sql.ref(columna)} = any(${[...valores]})`
-    : sql<boolean>`${sql.ref(columna)} in (${sql.join([...valores])})`;
-}
-
 /** Star averages with one decimal (4.333… shows as 4.3). */
 function unDecimal(valor: number): number {
   return Math.round(valor * 10) / 10;
 }
 
-/** The full rows of the services `ids`, in the same order. */
-export async function filasDeServicios(
-  bd: Kysely<Esquema>,
-  ids: readonly number[],
-  /** When the providers' plans are judged in force (their phone and WhatsApp depend on it). */
-  ahora: Date = new Date(),
-): Promise<FilaServicio[]> {
-  if (ids.length === 0) return [];
-  // One query: the services, their providers, each service's review counts and, from the
-  // counts kept per reviewed service, each provider's over all its services (one row per
-  // reviewed service of that provider, however many services it has).
-  const servicios = await bd
+/** A service's row as both queries that build catalogue rows read it. */
+interface FilaLeida {
+  id: number;
+  titulo: string;
+  descripcion: string;
+  precio: number;
+  ubicacion: string;
+  categoria: string;
+  subcategoria: string;
+  estado: string;
+  usuario_id: number;
+  creado: string;
+  imagen1: string;
+  imagen2: string;
+  imagen3: string;
+  lat: number;
+  lng: number;
+  nombres: string;
+  telefono: string | null;
+  wsp: string | null;
+  direccion: string | null;
+  foto: string | null;
+  resenas: number | string | null;
+  estrellas: number | string | null;
+  resenas_proveedor: number | string | null;
+  estrellas_proveedor: number | string | null;
+  con_contacto: number | boolean | null;
+}
+
+function filaDeServicio(s: FilaLeida): FilaServicio {
+  const resenas = Number(s.resenas ?? 0);
+  const resenasProveedor = Number(s.resenas_proveedor ?? 0);
+  const conContacto = Boolean(s.con_contacto);
+  return {
+    id: s.id,
+    titulo: s.titulo,
+    descripcion: s.descripcion,
+    precio: s.precio,
+    ubicacion: s.ubicacion,
+    categoria: s.categoria,
+    subcategoria: s.subcategoria,
+    estado: s.estado,
+    usuario_id: s.usuario_id,
+    fecha_creacion: horaDeMexico(s.creado),
+    nombre_publicador: s.nombres,
+    promedio_usuario:
+      resenasProveedor === 0 ? null : unDecimal(Number(s.estrellas_proveedor) / resenasProveedor),
+    total_comentarios: resenas,
+    promedio_estrellas: resenas === 0 ? 0 : unDecimal(Number(s.estrellas) / resenas),
+    imagen1: s.imagen1,
+    imagen2: s.imagen2,
+    imagen3: s.imagen3,
+    contacto: conContacto ? (s.telefono ?? '') : '',
+    wsp: conContacto ? (s.wsp ?? '') : '',
+    direccion: s.direccion ?? '',
+    foto: s.foto ?? '',
+    lat: String(s.lat),
+    long: String(s.lng),
+  };
+}
+
+/**
+ * The full rows of a list of services, compiled once: the list is one bound value (PostgreSQL
+ * takes an array, SQLite a JSON array it reads with `json_each`), so the SQL text is the same
+ * for every page. One query: the services, their providers, each service's review counts and,
+ * from the counts kept per reviewed service, each provider's over all its services (one row per
+ * reviewed service of that provider, however many services it has).
+ */
+const filasPorId = consultaPreparada((bd, lista: readonly number[] | string, ahora: string) =>
+  bd
     .selectFrom('servicios as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
     .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
@@ -645,54 +736,126 @@ export async function filasDeServicios(
             .select('pa.id')
             .whereRef('pa.usuario_id', '=', 's.usuario_id')
             .where('pa.estado', '=', 'activo')
-            .where('pa.vigente_hasta', '>', ahora.toISOString())
+            .where('pa.vigente_hasta', '>', ahora)
             .where('pr.titulo', '=', PLAN_CON_CONTACTO),
         )
         .as('con_contacto'),
     ])
-    .where(unoDe(bd, 's.id', ids))
-    .execute();
+    .where(
+      dialectoDe(bd) === 'postgres'
+        ? sql<boolean>`s.id = any(${lista})`
+        : sql<boolean>`s.id in (select value from json_each(${lista}))`,
+    ),
+  { nombrada: true },
+);
 
-  const porId = new Map(
-    servicios.map((s): [number, FilaServicio] => {
-      const resenas = Number(s.resenas ?? 0);
-      const resenasProveedor = Number(s.resenas_proveedor ?? 0);
-      const conContacto = Boolean(s.con_contacto);
-      return [
-        s.id,
-        {
-          id: s.id,
-          titulo: s.titulo,
-          descripcion: s.descripcion,
-          precio: s.precio,
-          ubicacion: s.ubicacion,
-          categoria: s.categoria,
-          subcategoria: s.subcategoria,
-          estado: s.estado,
-          usuario_id: s.usuario_id,
-          fecha_creacion: horaDeMexico(s.creado),
-          nombre_publicador: s.nombres,
-          promedio_usuario:
-            resenasProveedor === 0
-              ? null
-              : unDecimal(Number(s.estrellas_proveedor) / resenasProveedor),
-          total_comentarios: resenas,
-          promedio_estrellas: resenas === 0 ? 0 : unDecimal(Number(s.estrellas) / resenas),
-          imagen1: s.imagen1,
-          imagen2: s.imagen2,
-          imagen3: s.imagen3,
-          contacto: conContacto ? (s.telefono ?? '') : '',
-          wsp: conContacto ? (s.wsp ?? '') : '',
-          direccion: s.direccion ?? '',
-          foto: s.foto ?? '',
-          lat: String(s.lat),
-          long: String(s.lng),
-        },
-      ];
-    }),
-  );
+/** The full rows of the services `ids`, in the same order. */
+export async function filasDeServicios(
+  bd: Kysely<Esquema>,
+  ids: readonly number[],
+  /** When the providers' plans are judged in force (their phone and WhatsApp depend on it). */
+  ahora: Date = new Date(),
+): Promise<FilaServicio[]> {
+  if (ids.length === 0) return [];
+  const lista = dialectoDe(bd) === 'postgres' ? ids : JSON.stringify(ids);
+  const leidas = (await filasPorId.todas(bd, lista, ahora.toISOString())) as FilaLeida[];
+  const porId = new Map(leidas.map((s): [number, FilaServicio] => [s.id, filaDeServicio(s)]));
   return ids.flatMap((id) => {
     const fila = porId.get(id);
+    return fila === undefined ? [] : [fila];
+  });
+}
+
+/** A row of `vecinosConFilas`: the place always, the full row only when `leida`. */
+type FilaVecina = FilaLeida & { leida: boolean | null };
+
+/**
+ * PostgreSQL: `consultaVecinos` and the full rows of the ranks `desde` to `hasta` (counted
+ * from 1, by distance and then id) in one statement, named (planned once per connection: its
+ * plan, the spatial index walked nearest first, does not depend on the values). The columns of
+ * servicios come from the rows the index walk already read; the provider, its reviews and its
+ * plan are joined only for those ranks.
+ */
+const vecinosConFilas = consultaPreparada(
+  (
+    bd,
+    lngMin: number,
+    latMin: number,
+    lngMax: number,
+    latMax: number,
+    sinBloqueadosPor: number | null,
+    lng: number,
+    lat: number,
+    pedidas: number,
+    desde: number,
+    hasta: number,
+    ahora: string,
+  ) => {
+    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+    const [cLng, cLat] = [numero(lng), numero(lat)];
+    const consulta = sql<FilaVecina>`
+      with k as materialized (
+        select id, lat, lng, usuario_id, titulo, descripcion, precio, ubicacion, categoria,
+          subcategoria, estado, creado, imagen1, imagen2, imagen3
+        from servicios
+        where estado = 'activo'
+          and point(lng, lat) <@ box(point(${numero(lngMin)}, ${numero(latMin)}),
+            point(${numero(lngMax)}, ${numero(latMax)}))
+          and usuario_id not in
+            (select bloqueado_id from bloqueos where bloqueos.usuario_id = ${sinBloqueadosPor})
+        order by point(lng, lat) <-> point(${cLng}, ${cLat})
+        limit ${pedidas}
+      ),
+      o as (
+        select k.*, row_number() over (order by
+          power(sin((radians(lat) - radians(${cLat})) / 2), 2)
+            + cos(radians(${cLat})) * cos(radians(lat)) * power(sin(radians(lng - ${cLng}) / 2), 2),
+          id) as n
+        from k
+      )
+      select o.id, o.lat, o.lng, true as leida, o.titulo, o.descripcion, o.precio, o.ubicacion,
+        o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
+        o.imagen3, u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
+        r.total as resenas, r.suma as estrellas,
+        (select sum(p.total) from resenas_servicios p where p.usuario_id = o.usuario_id)
+          as resenas_proveedor,
+        (select sum(p.suma) from resenas_servicios p where p.usuario_id = o.usuario_id)
+          as estrellas_proveedor,
+        exists (select 1 from pagos_asignados pa
+          join promociones pr on pr.id = pa.promocion_id
+          where pa.usuario_id = o.usuario_id and pa.estado = 'activo'
+            and pa.vigente_hasta > ${ahora} and pr.titulo = ${PLAN_CON_CONTACTO}) as con_contacto
+      from o
+        join usuarios u on u.id = o.usuario_id
+        left join resenas_servicios r on r.servicio_id = o.id
+      where o.n between ${desde} and ${hasta}
+      union all
+      select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
+        null, null, null, null, null, null, null, null, null, null, null, null
+      from o where not o.n between ${desde} and ${hasta}`;
+    return { compile: () => consulta.compile(bd) };
+  },
+  { nombrada: true },
+);
+
+/**
+ * The page of the catalogue's radius search, in full rows (what the route answers): the rows
+ * the search read with it (PostgreSQL, a near page) and, for the rest, `filasDeServicios`.
+ */
+export async function paginaDeCercanos(
+  bd: Kysely<Esquema>,
+  peticion: PeticionCercanos,
+  ahora: Date = new Date(),
+  margen: number = MARGEN_DE_FILAS,
+): Promise<FilaServicio[]> {
+  const { cercanos, filas } = await buscarPorAnillos(bd, peticion, { ahora, margen });
+  const ids = cercanos.map((c) => c.id);
+  const faltan = ids.filter((id) => !filas.has(id));
+  if (faltan.length > 0) {
+    for (const fila of await filasDeServicios(bd, faltan, ahora)) filas.set(fila.id, fila);
+  }
+  return ids.flatMap((id) => {
+    const fila = filas.get(id);
     return fila === undefined ? [] : [fila];
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
-import { filasDeServicios, idsCercanos } from '../catalogo/busqueda';
+import { paginaDeCercanos } from '../catalogo/busqueda';
 import { resenasDeServicio } from '../catalogo/resenas';
 import { campoDeLaUrl, leerDecimal, leerEntero } from '../peticion';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
@@ -58,21 +58,18 @@ export async function servicios(app: FastifyInstance): Promise<void> {
       if (offset === null || offset > DESPLAZAMIENTO_MAXIMO || limit === null || limit < 1) {
         throw rechazo(TEXTOS_CATALOGO.paginaNoValida);
       }
-      const cercanos = await idsCercanos(app.bd, {
-        centro: { lat, lng },
-        radioKm,
-        offset,
-        limit: Math.min(limit, LIMITE_PAGINA),
-        sinBloqueadosPor: exigirSesion(request).usuarioId,
-      });
-      return {
-        success: true,
-        mensaje: await filasDeServicios(
-          app.bd,
-          cercanos.map((c) => c.id),
-          app.reloj(),
-        ),
-      };
+      const pagina = await paginaDeCercanos(
+        app.bd,
+        {
+          centro: { lat, lng },
+          radioKm,
+          offset,
+          limit: Math.min(limit, LIMITE_PAGINA),
+          sinBloqueadosPor: exigirSesion(request).usuarioId,
+        },
+        app.reloj(),
+      );
+      return { success: true, mensaje: pagina };
     }
 
     if (tipo === 'comentarios') {
