@@ -7,7 +7,7 @@ import { dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import type { EstadoServicio } from '../bd/esquema_catalogo';
 import { migracionesLugares } from '../bd/migraciones_lugares';
-import { crearResena, crearServicio } from '../pruebas/catalogo';
+import { asignarPlan, crearResena, crearServicio } from '../pruebas/catalogo';
 import { crearUsuario, prepararBase } from '../pruebas/entorno';
 import { generador } from './azar';
 import {
@@ -18,6 +18,7 @@ import {
   idsCercanos,
   masCercanos,
   ordenarPorDistancia,
+  paginaDeCercanos,
   type PeticionCercanos,
   seleccionar,
 } from './busqueda';
@@ -293,6 +294,8 @@ async function poblar(bd: Kysely<Esquema>, azar: () => number, puntos: Punto[]):
   return proveedores;
 }
 
+const AHORA = new Date('2026-03-01T12:00:00.000Z');
+
 describe('growing-circle search against brute force', () => {
   for (const disposicion of DISPOSICIONES) {
     for (const semilla of [11, 12]) {
@@ -310,6 +313,23 @@ describe('growing-circle search against brute force', () => {
             .insertInto('bloqueos')
             .values({ usuario_id: quien, bloqueado_id: bloqueado, creado: '2026-01-01T00:00:00Z' })
             .execute();
+          // Reviews on a few services and one provider with contact shown, for the full rows.
+          for (const fila of tabla.filter((_, i) => i % 7 === 0)) {
+            await crearResena(base.bd, fila.id, quien, 1 + Math.floor(azar() * 5));
+          }
+          const conContacto = proveedores[1] ?? 0;
+          await base.bd
+            .updateTable('usuarios')
+            .set({ telefono: '5511111111', wsp: '5522222222' })
+            .where('id', '=', conContacto)
+            .execute();
+          await asignarPlan(
+            base.bd,
+            conContacto,
+            'PLAN GOLDEN',
+            'activo',
+            '2026-02-20T10:00:00.000Z',
+          );
           let vez = 0;
           // Centres: the layout's, one of the points and a random one nearby.
           const centros: Punto[] = [
@@ -354,6 +374,21 @@ describe('growing-circle search against brute force', () => {
                   esperado,
                   `centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}${conBloqueo ? ', with a block' : ''}`,
                 );
+                // Every third page in full rows too, as the route answers it: the same rows as
+                // reading the expected ids; half of those with no margin of full rows around the
+                // page (some of its rows are then read afterwards).
+                if (vez % 3 === 0) {
+                  const margen = vez % 2 === 0 ? undefined : -2;
+                  assert.deepEqual(
+                    await paginaDeCercanos(base.bd, peticion, AHORA, margen),
+                    await filasDeServicios(
+                      base.bd,
+                      esperado.map((c) => c.id),
+                      AHORA,
+                    ),
+                    `full rows: centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}, margin ${margen ?? 'default'}`,
+                  );
+                }
                 if (esperado.length > 0) conFilas++;
               }
             }

@@ -488,14 +488,16 @@ async function buscarPorVecinos(
         cuantos + margen,
         conFilas.ahora.toISOString(),
       );
-      for (const leida of leidas) if (leida.leida === true) filas.set(leida.id, filaDeServicio(leida));
+      for (const leida of leidas)
+        if (leida.leida === true) filas.set(leida.id, filaDeServicio(leida));
       lugares = leidas;
     }
     const elegidos = masCercanos(lugares, centro, tope, cuantos);
     // The farthest on the plane: the last row of the index's walk (the rows of one query with
     // the full ones may come in another order).
     let lejana = -Infinity;
-    for (const l of lugares) lejana = Math.max(lejana, Math.hypot(l.lng - centro.lng, l.lat - centro.lat));
+    for (const l of lugares)
+      lejana = Math.max(lejana, Math.hypot(l.lng - centro.lng, l.lat - centro.lat));
     const cota =
       lugares.length < pedidas || lugares.length === 0
         ? Infinity
@@ -688,64 +690,65 @@ function filaDeServicio(s: FilaLeida): FilaServicio {
  * from the counts kept per reviewed service, each provider's over all its services (one row per
  * reviewed service of that provider, however many services it has).
  */
-const filasPorId = consultaPreparada((bd, lista: readonly number[] | string, ahora: string) =>
-  bd
-    .selectFrom('servicios as s')
-    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
-    .select((e) => [
-      's.id',
-      's.titulo',
-      's.descripcion',
-      's.precio',
-      's.ubicacion',
-      's.categoria',
-      's.subcategoria',
-      's.estado',
-      's.usuario_id',
-      's.creado',
-      's.imagen1',
-      's.imagen2',
-      's.imagen3',
-      's.lat',
-      's.lng',
-      'u.nombres',
-      'u.telefono',
-      'u.wsp',
-      'u.direccion',
-      'u.foto',
-      'r.total as resenas',
-      'r.suma as estrellas',
-      e
-        .selectFrom('resenas_servicios as p')
-        .select((f) => f.fn.sum<number>('p.total').as('total'))
-        .whereRef('p.usuario_id', '=', 's.usuario_id')
-        .as('resenas_proveedor'),
-      e
-        .selectFrom('resenas_servicios as p')
-        .select((f) => f.fn.sum<number>('p.suma').as('suma'))
-        .whereRef('p.usuario_id', '=', 's.usuario_id')
-        .as('estrellas_proveedor'),
-      // Phone and WhatsApp only with the plan that shows them in force: a user has at most one
-      // paid plan, and it is the current one while its month lasts.
-      e
-        .exists(
-          e
-            .selectFrom('pagos_asignados as pa')
-            .innerJoin('promociones as pr', 'pr.id', 'pa.promocion_id')
-            .select('pa.id')
-            .whereRef('pa.usuario_id', '=', 's.usuario_id')
-            .where('pa.estado', '=', 'activo')
-            .where('pa.vigente_hasta', '>', ahora)
-            .where('pr.titulo', '=', PLAN_CON_CONTACTO),
-        )
-        .as('con_contacto'),
-    ])
-    .where(
-      dialectoDe(bd) === 'postgres'
-        ? sql<boolean>`s.id = any(${lista})`
-        : sql<boolean>`s.id in (select value from json_each(${lista}))`,
-    ),
+const filasPorId = consultaPreparada(
+  (bd, lista: readonly number[] | string, ahora: string) =>
+    bd
+      .selectFrom('servicios as s')
+      .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+      .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
+      .select((e) => [
+        's.id',
+        's.titulo',
+        's.descripcion',
+        's.precio',
+        's.ubicacion',
+        's.categoria',
+        's.subcategoria',
+        's.estado',
+        's.usuario_id',
+        's.creado',
+        's.imagen1',
+        's.imagen2',
+        's.imagen3',
+        's.lat',
+        's.lng',
+        'u.nombres',
+        'u.telefono',
+        'u.wsp',
+        'u.direccion',
+        'u.foto',
+        'r.total as resenas',
+        'r.suma as estrellas',
+        e
+          .selectFrom('resenas_servicios as p')
+          .select((f) => f.fn.sum<number>('p.total').as('total'))
+          .whereRef('p.usuario_id', '=', 's.usuario_id')
+          .as('resenas_proveedor'),
+        e
+          .selectFrom('resenas_servicios as p')
+          .select((f) => f.fn.sum<number>('p.suma').as('suma'))
+          .whereRef('p.usuario_id', '=', 's.usuario_id')
+          .as('estrellas_proveedor'),
+        // Phone and WhatsApp only with the plan that shows them in force: a user has at most one
+        // paid plan, and it is the current one while its month lasts.
+        e
+          .exists(
+            e
+              .selectFrom('pagos_asignados as pa')
+              .innerJoin('promociones as pr', 'pr.id', 'pa.promocion_id')
+              .select('pa.id')
+              .whereRef('pa.usuario_id', '=', 's.usuario_id')
+              .where('pa.estado', '=', 'activo')
+              .where('pa.vigente_hasta', '>', ahora)
+              .where('pr.titulo', '=', PLAN_CON_CONTACTO),
+          )
+          .as('con_contacto'),
+      ])
+      .where(
+        dialectoDe(bd) === 'postgres'
+          ? sql<boolean>`s.id = any(${lista})`
+          : sql<boolean>`s.id in (select value from json_each(${lista}))`,
+      ),
   { nombrada: true },
 );
 
@@ -776,24 +779,23 @@ type FilaVecina = FilaLeida & { leida: boolean | null };
  * servicios come from the rows the index walk already read; the provider, its reviews and its
  * plan are joined only for those ranks.
  */
-const vecinosConFilas = consultaPreparada(
-  (
-    bd,
-    lngMin: number,
-    latMin: number,
-    lngMax: number,
-    latMax: number,
-    sinBloqueadosPor: number | null,
-    lng: number,
-    lat: number,
-    pedidas: number,
-    desde: number,
-    hasta: number,
-    ahora: string,
-  ) => {
-    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
-    const [cLng, cLat] = [numero(lng), numero(lat)];
-    const consulta = sql<FilaVecina>`
+export function consultaVecinosConFilas(
+  bd: Kysely<Esquema>,
+  lngMin: number,
+  latMin: number,
+  lngMax: number,
+  latMax: number,
+  sinBloqueadosPor: number | null,
+  lng: number,
+  lat: number,
+  pedidas: number,
+  desde: number,
+  hasta: number,
+  ahora: string,
+): Compilable<FilaVecina> {
+  const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+  const [cLng, cLat] = [numero(lng), numero(lat)];
+  const consulta = sql<FilaVecina>`
       with k as materialized (
         select id, lat, lng, usuario_id, titulo, descripcion, precio, ubicacion, categoria,
           subcategoria, estado, creado, imagen1, imagen2, imagen3
@@ -833,10 +835,10 @@ const vecinosConFilas = consultaPreparada(
       select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
         null, null, null, null, null, null, null, null, null, null, null, null
       from o where not o.n between ${desde} and ${hasta}`;
-    return { compile: () => consulta.compile(bd) };
-  },
-  { nombrada: true },
-);
+  return { compile: () => consulta.compile(bd) };
+}
+
+const vecinosConFilas = consultaPreparada(consultaVecinosConFilas, { nombrada: true });
 
 /**
  * The page of the catalogue's radius search, in full rows (what the route answers): the rows

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consultaRectangulo, consultaVecinos } from '../catalogo/busqueda';
+import { sql } from 'kysely';
+
+import { consultaRectangulo, consultaVecinos, consultaVecinosConFilas } from '../catalogo/busqueda';
 import { rectanguloDelCirculo } from '../catalogo/geo';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import {
@@ -240,6 +242,59 @@ describe('GET apirest.php/servicios tipo todos', () => {
           '        Index Cond: (point(lng, lat) <@ ?)',
           '        Order By: (point(lng, lat) <-> ?)',
           '        Filter: (NOT (hashed SubPlan 1))',
+        ],
+      );
+    },
+  );
+
+  test(
+    'the near page with its full rows keeps that walk in the plan kept for every value',
+    { skip: DIALECTO_DE_PRUEBA !== 'postgres' },
+    async () => {
+      const caja = rectanguloDelCirculo(ZOCALO, 50);
+      assert.ok(caja.lng !== null);
+      const { sql: texto, parameters } = consultaVecinosConFilas(
+        prueba.bd,
+        caja.lng.min,
+        caja.latMin,
+        caja.lng.max,
+        caja.latMax,
+        cliente,
+        ZOCALO.lng,
+        ZOCALO.lat,
+        168,
+        -3,
+        104,
+        '2026-03-01T12:00:00.000Z',
+      ).compile();
+      const literal = (v: unknown) =>
+        v === null ? 'null' : typeof v === 'number' ? String(v) : `'${String(v)}'`;
+      await sql`vacuum analyze servicios`.execute(prueba.bd);
+      // The named statement's generic plan (the one the server keeps after a few runs).
+      const plan = await prueba.bd.connection().execute(async (c) => {
+        await sql`set plan_cache_mode = force_generic_plan`.execute(c);
+        await sql`set enable_seqscan = off`.execute(c);
+        await sql.raw(`prepare vecinos_con_filas as ${texto}`).execute(c);
+        try {
+          const { rows } = await sql<{ 'QUERY PLAN': string }>`${sql.raw(
+            `explain (costs off) execute vecinos_con_filas(${parameters.map(literal).join(', ')})`,
+          )}`.execute(c);
+          return rows.map((f) => f['QUERY PLAN'].trim());
+        } finally {
+          await sql`deallocate vecinos_con_filas`.execute(c);
+          await sql`reset plan_cache_mode`.execute(c);
+          await sql`reset enable_seqscan`.execute(c);
+        }
+      });
+      const desde = plan.indexOf('->  Index Scan using servicios_punto_activos on servicios');
+      assert.ok(desde > 0, plan.join('\n'));
+      assert.deepEqual(
+        plan.slice(desde - 1, desde + 3).map((linea) => linea.replace(/\$[0-9]+/g, '?')),
+        [
+          '->  Limit',
+          '->  Index Scan using servicios_punto_activos on servicios',
+          'Index Cond: (point(lng, lat) <@ box(point(?, ?), point(?, ?)))',
+          'Order By: (point(lng, lat) <-> point(?, ?))',
         ],
       );
     },
