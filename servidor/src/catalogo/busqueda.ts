@@ -133,6 +133,52 @@ export function consultaRectangulo(
 }
 
 /**
+ * The box's query compiled once for each shape (longitudes bounded or not, blocks left out or
+ * not), as the search runs it: building and compiling it costs about as much as SQLite takes
+ * to read a small box. Not named on PostgreSQL: the best plan for a street and for the whole
+ * planet differ, so it is planned for its values each time.
+ */
+const CAJAS = {
+  conLongitudYBloqueos: consultaPreparada(
+    (bd, latMin: number, latMax: number, lngMin: number, lngMax: number, yo: number) =>
+      consultaRectangulo(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }, yo),
+  ),
+  conLongitud: consultaPreparada(
+    (bd, latMin: number, latMax: number, lngMin: number, lngMax: number) =>
+      consultaRectangulo(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }),
+  ),
+  conBloqueos: consultaPreparada((bd, latMin: number, latMax: number, yo: number) =>
+    consultaRectangulo(bd, { latMin, latMax, lng: null }, yo),
+  ),
+  sola: consultaPreparada((bd, latMin: number, latMax: number) =>
+    consultaRectangulo(bd, { latMin, latMax, lng: null }),
+  ),
+};
+
+/** What `consultaRectangulo` reads, through the compiled queries. */
+function lugaresDeLaCaja(
+  bd: Kysely<Esquema>,
+  r: Rectangulo,
+  sinBloqueadosPor: number | undefined,
+): Promise<Lugar[]> {
+  if (r.lng === null) {
+    return sinBloqueadosPor === undefined
+      ? CAJAS.sola.todas(bd, r.latMin, r.latMax)
+      : CAJAS.conBloqueos.todas(bd, r.latMin, r.latMax, sinBloqueadosPor);
+  }
+  return sinBloqueadosPor === undefined
+    ? CAJAS.conLongitud.todas(bd, r.latMin, r.latMax, r.lng.min, r.lng.max)
+    : CAJAS.conLongitudYBloqueos.todas(
+        bd,
+        r.latMin,
+        r.latMax,
+        r.lng.min,
+        r.lng.max,
+        sinBloqueadosPor,
+      );
+}
+
+/**
  * The first rows, at most `tope`, of the box, counted without reading them: a
  * cheap look at how dense a place is. SQLite reads only the R*Tree's nodes
  * (its boxes are rounded outwards, and the state and the blocks are left
@@ -343,11 +389,11 @@ export async function buscarPorAnillos(
   // density the first circle shows, which reads less than a first circle guessed too large.
   let radio = Math.min(tope, primerRadioKm(Math.max(1, peticion.limit)));
   for (;;) {
-    const lugares = await consultaRectangulo(
+    const lugares = await lugaresDeLaCaja(
       bd,
       rectanguloDelCirculo(centro, radio),
       peticion.sinBloqueadosPor,
-    ).execute();
+    );
     let dentro = 0;
     for (const lugar of lugares) if (distanciaKm(centro, lugar) <= radio) dentro++;
     anillos.push({ radioKm: radio, leidas: lugares.length, dentro });
@@ -436,7 +482,7 @@ export interface FilasDe {
  * for ranks from the page's first minus this margin to its last plus it. Whatever the ranks, the
  * page is still chosen here; a row of the page left without its full row is read afterwards.
  */
-const MARGEN_DE_FILAS = 4;
+const MARGEN_DE_FILAS = 2;
 
 /**
  * PostgreSQL, when the box of the radius has bounded longitudes: one query takes the services
@@ -460,7 +506,10 @@ async function buscarPorVecinos(
   const { centro, offset } = peticion;
   const anillos: Anillo[] = [];
   const parte = Math.max(0.25, Math.min(Math.cos(caja.latMin * RAD), Math.cos(caja.latMax * RAD)));
-  let pedidas = Math.ceil((cuantos / parte) * 1.05 + 4 * Math.sqrt(cuantos) + 16);
+  // Of the rows read, the share inside the circle the bound certifies varies little (a binomial
+  // count: a few rows for a page of 100); in both layouts of the benchmark, 40 centres each, a
+  // page of 100 needed 100 to 116 rows read.
+  let pedidas = Math.ceil((cuantos / parte) * 1.03 + 2 * Math.sqrt(cuantos) + 8);
   for (;;) {
     const filas = new Map<number, FilaServicio>();
     let lugares: readonly Lugar[];
@@ -819,10 +868,7 @@ export function consultaVecinosConFilas(
         o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
         o.imagen3, u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
         r.total as resenas, r.suma as estrellas,
-        (select sum(p.total) from resenas_servicios p where p.usuario_id = o.usuario_id)
-          as resenas_proveedor,
-        (select sum(p.suma) from resenas_servicios p where p.usuario_id = o.usuario_id)
-          as estrellas_proveedor,
+        p.total as resenas_proveedor, p.suma as estrellas_proveedor,
         exists (select 1 from pagos_asignados pa
           join promociones pr on pr.id = pa.promocion_id
           where pa.usuario_id = o.usuario_id and pa.estado = 'activo'
@@ -830,6 +876,8 @@ export function consultaVecinosConFilas(
       from o
         join usuarios u on u.id = o.usuario_id
         left join resenas_servicios r on r.servicio_id = o.id
+        cross join lateral (select sum(total) as total, sum(suma) as suma
+          from resenas_servicios where resenas_servicios.usuario_id = o.usuario_id) p
       where o.n between ${desde} and ${hasta}
       union all
       select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
