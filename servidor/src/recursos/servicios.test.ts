@@ -268,7 +268,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
         '2026-03-01T12:00:00.000Z',
       ).compile();
       const literal = (v: unknown) =>
-        v === null ? 'null' : typeof v === 'number' ? String(v) : `'${String(v)}'`;
+        v === null ? 'null' : typeof v === 'number' ? String(v) : `'${v as string}'`;
       await sql`vacuum analyze servicios`.execute(prueba.bd);
       // The named statement's generic plan (the one the server keeps after a few runs).
       const plan = await prueba.bd.connection().execute(async (c) => {
@@ -467,6 +467,43 @@ describe('catalogue rows', () => {
       );
     });
   }
+
+  test('texts and decimals come back exactly as stored', async () => {
+    const { bd } = prueba;
+    const proveedor = await crearUsuario(bd);
+    const raro = 'Comillas " y \\ barra\nsalto\ttab 😀 \u2028 ñandú';
+    await bd
+      .updateTable('usuarios')
+      .set({ nombres: raro, direccion: '\u0001 control' })
+      .where('id', '=', proveedor)
+      .execute();
+    await crearServicio(bd, {
+      usuario_id: proveedor,
+      titulo: raro,
+      lat: 0.1 + 0.2,
+      lng: -99.13320000000002,
+      precio: 1 / 3,
+    });
+    const [fila] = (await pedir(0.1 + 0.2)).mensaje;
+    assert.deepEqual(
+      {
+        titulo: fila?.titulo,
+        nombre_publicador: fila?.nombre_publicador,
+        direccion: fila?.direccion,
+        precio: fila?.precio,
+        lat: fila?.lat,
+        long: fila?.long,
+      },
+      {
+        titulo: 'Comillas " y \\ barra\nsalto\ttab 😀 \u2028 ñandú',
+        nombre_publicador: 'Comillas " y \\ barra\nsalto\ttab 😀 \u2028 ñandú',
+        direccion: '\u0001 control',
+        precio: 0.3333333333333333,
+        lat: '0.30000000000000004',
+        long: '-99.13320000000002',
+      },
+    );
+  });
 
   test(`a page never exceeds 200 rows`, async () => {
     const proveedor = await crearUsuario(prueba.bd);
