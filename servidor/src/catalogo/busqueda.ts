@@ -485,8 +485,9 @@ export interface FilasDe {
  * The query that reads the nearest rows on PostgreSQL also reads, in full, those that will most
  * likely be the page: it ranks them by the same haversine (computed by the database, whose last
  * digit may differ from this process's) and joins the provider, the reviews and the plan only
- * for ranks from the page's first minus this margin to its last plus it. Whatever the ranks, the
- * page is still chosen here; a row of the page left without its full row is read afterwards.
+ * for ranks from the page's first minus this margin to its last plus it, and within the radius
+ * (a hair more). Whatever the ranks, the page is still chosen here; a row of the page left
+ * without its full row is read afterwards.
  */
 const MARGEN_DE_FILAS = 2;
 
@@ -541,6 +542,8 @@ async function buscarPorVecinos(
         pedidas,
         offset + 1 - margen,
         cuantos + margen,
+        // The haversine of the radius, a little more: rows beyond it are no page's.
+        Math.sin(Math.min(Math.PI / 2, tope / (2 * RADIO_TIERRA_KM))) ** 2 * (1 + 1e-6),
         conFilas.ahora.toISOString(),
       );
       for (const leida of leidas)
@@ -947,6 +950,7 @@ export function consultaVecinosConFilas(
   pedidas: number,
   desde: number,
   hasta: number,
+  hMaximo: number,
   ahora: string,
 ): Compilable<FilaVecina> {
   const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
@@ -964,12 +968,16 @@ export function consultaVecinosConFilas(
         order by point(lng, lat) <-> point(${cLng}, ${cLat})
         limit ${pedidas}
       ),
-      o as (
-        select k.*, row_number() over (order by
-          power(sin((radians(lat) - radians(${cLat})) / 2), 2)
-            + cos(radians(${cLat})) * cos(radians(lat)) * power(sin(radians(lng - ${cLng}) / 2), 2),
-          id) as n
+      h as (
+        select k.*, power(sin((radians(lat) - radians(${cLat})) / 2), 2)
+            + cos(radians(${cLat})) * cos(radians(lat)) * power(sin(radians(lng - ${cLng}) / 2), 2)
+          as h
         from k
+      ),
+      o as (
+        select h.*, h <= ${numero(hMaximo)}
+            and row_number() over (order by h, id) between ${desde} and ${hasta} as completa
+        from h
       )
       select o.id, o.lat, o.lng, true as leida, o.titulo, o.descripcion, o.precio, o.ubicacion,
         o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
@@ -985,11 +993,11 @@ export function consultaVecinosConFilas(
         left join resenas_servicios r on r.servicio_id = o.id
         cross join lateral (select sum(total) as total, sum(suma) as suma
           from resenas_servicios where resenas_servicios.usuario_id = o.usuario_id) p
-      where o.n between ${desde} and ${hasta}
+      where o.completa
       union all
       select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
         null, null, null, null, null, null, null, null, null, null, null, null
-      from o where not o.n between ${desde} and ${hasta}`;
+      from o where not o.completa`;
   return { compile: () => consulta.compile(bd) };
 }
 

@@ -265,6 +265,7 @@ describe('GET apirest.php/servicios tipo todos', () => {
         168,
         -3,
         104,
+        0.5,
         '2026-03-01T12:00:00.000Z',
       ).compile();
       const literal = (v: unknown) =>
