@@ -63,6 +63,7 @@ describe('database', () => {
         '0100_indice_espacial_postgres',
         '0101_resenas_por_servicio',
         '0110_conversacion',
+        '0120_resenas_por_proveedor_cubiertas',
       ],
     );
   });

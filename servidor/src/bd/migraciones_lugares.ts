@@ -3,7 +3,7 @@ import { type Kysely, type Migration, sql } from 'kysely';
 import { dialectoDe, tiposDe } from './dialecto';
 
 /**
- * Migrations of the radius search and the rows it builds (0100 to 0109). They join the others in
+ * Migrations of the radius search and the rows it builds (0100 to 0109, 0120 to 0129). They join the others in
  * migraciones.ts; a published migration is not edited.
  */
 export const migracionesLugares: Record<string, Migration> = {
@@ -98,6 +98,23 @@ export const migracionesLugares: Record<string, Migration> = {
       begin
         update resenas_servicios set usuario_id = new.usuario_id where servicio_id = new.id;
       end`.execute(bd);
+    },
+  },
+  '0120_resenas_por_proveedor_cubiertas': {
+    async up(bd: Kysely<unknown>) {
+      // A provider's counts over its reviewed services, read for every row of a page, come
+      // from the index alone: it carries the counts beside the provider.
+      await bd.schema.dropIndex('resenas_servicios_usuario').execute();
+      if (dialectoDe(bd) === 'postgres') {
+        await sql`create index resenas_servicios_usuario on resenas_servicios (usuario_id)
+          include (total, suma)`.execute(bd);
+        return;
+      }
+      await bd.schema
+        .createIndex('resenas_servicios_usuario')
+        .on('resenas_servicios')
+        .columns(['usuario_id', 'total', 'suma'])
+        .execute();
     },
   },
 };
