@@ -36,7 +36,8 @@ import { PLAN_CON_CONTACTO } from './planes';
  *    the density the previous circle showed, and stops as soon as one holds
  *    the page.
  * 5. Only for the page's rows are the full data, the provider, the reviews and
- *    the provider's current plan read.
+ *    the provider's current plan read (`paginaDeCercanos`; on PostgreSQL a near
+ *    page's come with the nearest rows, in the same query).
  */
 
 export interface PeticionCercanos {
