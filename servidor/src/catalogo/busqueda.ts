@@ -1,4 +1,5 @@
 import {
+  type AliasedSelectQueryBuilder,
   type Compilable,
   type Kysely,
   type RawBuilder,
@@ -59,6 +60,7 @@ export interface Lugar {
 /** The box's query, whatever the database: something to run or to explain. */
 export interface ConsultaRectangulo extends Compilable<Lugar> {
   execute(): Promise<Lugar[]>;
+  as<A extends string>(alias: A): AliasedSelectQueryBuilder<Lugar, A>;
 }
 
 /**
@@ -140,49 +142,71 @@ export function consultaRectangulo(
 }
 
 /**
+ * The box's query as the search runs it. SQLite gives back all the box's places as one JSON
+ * array of [id, lat, lng] (a dense box holds thousands, and handing over each value costs it
+ * more than that text; a REAL is written with the digits that read back as the same double).
+ */
+function cajaComoSeLee(
+  bd: Kysely<Esquema>,
+  r: Rectangulo,
+  sinBloqueadosPor?: number,
+): Compilable<Lugar> | Compilable<{ lugares: string }> {
+  const consulta = consultaRectangulo(bd, r, sinBloqueadosPor);
+  if (dialectoDe(bd) === 'postgres') return consulta;
+  return bd
+    .selectFrom(consulta.as('c'))
+    .select(sql<string>`json_group_array(json_array(c.id, c.lat, c.lng))`.as('lugares'));
+}
+
+/**
  * The box's query compiled once for each shape (longitudes bounded or not, blocks left out or
- * not), as the search runs it: building and compiling it costs about as much as SQLite takes
- * to read a small box. Not named on PostgreSQL: the best plan for a street and for the whole
- * planet differ, so it is planned for its values each time.
+ * not): building and compiling it costs about as much as SQLite takes to read a small box. Not
+ * named on PostgreSQL: the best plan for a street and for the whole planet differ, so it is
+ * planned for its values each time.
  */
 const CAJAS = {
   conLongitudYBloqueos: consultaPreparada(
     (bd, latMin: number, latMax: number, lngMin: number, lngMax: number, yo: number) =>
-      consultaRectangulo(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }, yo),
+      cajaComoSeLee(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }, yo),
   ),
   conLongitud: consultaPreparada(
     (bd, latMin: number, latMax: number, lngMin: number, lngMax: number) =>
-      consultaRectangulo(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }),
+      cajaComoSeLee(bd, { latMin, latMax, lng: { min: lngMin, max: lngMax } }),
   ),
   conBloqueos: consultaPreparada((bd, latMin: number, latMax: number, yo: number) =>
-    consultaRectangulo(bd, { latMin, latMax, lng: null }, yo),
+    cajaComoSeLee(bd, { latMin, latMax, lng: null }, yo),
   ),
   sola: consultaPreparada((bd, latMin: number, latMax: number) =>
-    consultaRectangulo(bd, { latMin, latMax, lng: null }),
+    cajaComoSeLee(bd, { latMin, latMax, lng: null }),
   ),
 };
 
 /** What `consultaRectangulo` reads, through the compiled queries. */
-function lugaresDeLaCaja(
+async function lugaresDeLaCaja(
   bd: Kysely<Esquema>,
   r: Rectangulo,
   sinBloqueadosPor: number | undefined,
 ): Promise<Lugar[]> {
-  if (r.lng === null) {
-    return sinBloqueadosPor === undefined
-      ? CAJAS.sola.todas(bd, r.latMin, r.latMax)
-      : CAJAS.conBloqueos.todas(bd, r.latMin, r.latMax, sinBloqueadosPor);
-  }
-  return sinBloqueadosPor === undefined
-    ? CAJAS.conLongitud.todas(bd, r.latMin, r.latMax, r.lng.min, r.lng.max)
-    : CAJAS.conLongitudYBloqueos.todas(
-        bd,
-        r.latMin,
-        r.latMax,
-        r.lng.min,
-        r.lng.max,
-        sinBloqueadosPor,
-      );
+  const filas =
+    r.lng === null
+      ? sinBloqueadosPor === undefined
+        ? await CAJAS.sola.todas(bd, r.latMin, r.latMax)
+        : await CAJAS.conBloqueos.todas(bd, r.latMin, r.latMax, sinBloqueadosPor)
+      : sinBloqueadosPor === undefined
+        ? await CAJAS.conLongitud.todas(bd, r.latMin, r.latMax, r.lng.min, r.lng.max)
+        : await CAJAS.conLongitudYBloqueos.todas(
+            bd,
+            r.latMin,
+            r.latMax,
+            r.lng.min,
+            r.lng.max,
+            sinBloqueadosPor,
+          );
+  if (dialectoDe(bd) === 'postgres') return filas as Lugar[];
+  const [fila] = filas as { lugares: string }[];
+  return (JSON.parse(fila?.lugares ?? '[]') as [number, number, number][]).map(
+    ([id, lat, lng]) => ({ id, lat, lng }),
+  );
 }
 
 /**
