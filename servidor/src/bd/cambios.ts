@@ -29,6 +29,13 @@ import type { Esquema } from './esquema';
  *
  * Uncommitted writes (another process's open transaction) leave the header
  * as it was, as they leave every reader's view.
+ *
+ * One look serves every request read before it: the look is taken in the
+ * event loop's check phase (setImmediate), after the poll phase read all the
+ * requests that had arrived. A request sent after some write returned to its
+ * client reached this process after that commit, so a look taken once the
+ * request was read finds the commit. Under load the requests of many
+ * connections share one system call.
  */
 
 /** Bytes of the WAL index header: two copies of 48. */
@@ -64,7 +71,7 @@ class VigiaDeCambios {
   }
 
   /** The generation the database is in now, or null when that cannot be told. */
-  generacionActual(): number | null {
+  private generacionActual(): number | null {
     if (this.descriptor === -1) this.descriptor = this.abrir();
     if (this.descriptor === null || this.sqlite.inTransaction || !this.sqlite.open) return null;
     const leidos = readSync(this.descriptor, this.leida, 0, LARGO_CABECERA, 0);
@@ -81,6 +88,27 @@ class VigiaDeCambios {
       this.generacion += 1;
     }
     return this.generacion;
+  }
+
+  private esperando: ((generacion: number | null) => void)[] = [];
+
+  private readonly mirar = (): void => {
+    const esperando = this.esperando;
+    this.esperando = [];
+    let generacion: number | null = null;
+    try {
+      generacion = this.generacionActual();
+    } catch {
+      // Unreadable WAL index (the database closing): the answers are read.
+    }
+    for (const avisar of esperando) avisar(generacion);
+  };
+
+  /** The generation as the next look finds it: one taken after this request was read. */
+  proximaGeneracion(): Promise<number | null> {
+    return new Promise((avisar) => {
+      if (this.esperando.push(avisar) === 1) setImmediate(this.mirar);
+    });
   }
 
   tomar(generacion: number, clave: string): string | undefined {
@@ -131,8 +159,9 @@ export async function respuestaRecordada(
   leer: () => Promise<string>,
 ): Promise<string> {
   const vigia = vigias.get(bd);
-  const generacion = vigia?.generacionActual() ?? null;
-  if (vigia === undefined || generacion === null) return leer();
+  if (vigia === undefined) return leer();
+  const generacion = await vigia.proximaGeneracion();
+  if (generacion === null) return leer();
   const guardada = vigia.tomar(generacion, clave);
   if (guardada !== undefined) return guardada;
   const cuerpo = await leer();
