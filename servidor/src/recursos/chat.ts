@@ -95,8 +95,9 @@ interface RespuestaGuardada {
  * with the firma of what they answered (leerConversacion). The chat screen
  * asks for its conversation every 5 seconds and it seldom changed: while the
  * firma the database gives is the same, the answer already written goes out
- * again instead of reading and writing out up to 200 messages. The database
- * is asked every time, so another instance's new message shows at once.
+ * again instead of reading and writing out up to 200 messages. It is asked
+ * whenever the kept answers of bd/cambios.ts cannot answer (always on
+ * PostgreSQL), so another instance's new message shows at once.
  * At most MAXIMO answers are kept, the least recently asked going first.
  */
 class RespuestasDeConversacion {
