@@ -45,8 +45,12 @@ const LARGO_COPIA = 48;
 const VERSION_INDICE = 3007000;
 const POSICION_INICIADO = 12;
 
-/** Answers kept at most; when full they all go (they all go at the next change anyway). */
+/**
+ * Answers and characters kept at most (a conversation's answer may run to
+ * hundreds of KB); past either they all go, as they all go at the next change.
+ */
 const MAXIMO_RECORDADAS = 10_000;
+const MAXIMO_CARACTERES = 16 * 1024 * 1024;
 
 class VigiaDeCambios {
   /** -1 while the WAL index is not open; null when the database cannot be watched. */
@@ -57,6 +61,7 @@ class VigiaDeCambios {
   private generacion = 0;
   private recordadasEn = -1;
   private readonly recordadas = new Map<string, string>();
+  private caracteres = 0;
 
   constructor(private readonly sqlite: Database.Database) {}
 
@@ -113,7 +118,7 @@ class VigiaDeCambios {
 
   tomar(generacion: number, clave: string): string | undefined {
     if (generacion !== this.recordadasEn) {
-      this.recordadas.clear();
+      this.olvidar();
       this.recordadasEn = generacion;
       return undefined;
     }
@@ -121,15 +126,26 @@ class VigiaDeCambios {
   }
 
   guardar(generacion: number, clave: string, cuerpo: string): void {
-    if (generacion !== this.recordadasEn) return;
-    if (this.recordadas.size >= MAXIMO_RECORDADAS) this.recordadas.clear();
+    if (generacion !== this.recordadasEn || this.recordadas.has(clave)) return;
+    if (
+      this.recordadas.size >= MAXIMO_RECORDADAS ||
+      this.caracteres + cuerpo.length > MAXIMO_CARACTERES
+    ) {
+      this.olvidar();
+    }
     this.recordadas.set(clave, cuerpo);
+    this.caracteres += cuerpo.length;
+  }
+
+  private olvidar(): void {
+    this.recordadas.clear();
+    this.caracteres = 0;
   }
 
   cerrar(): void {
     if (this.descriptor !== null && this.descriptor !== -1) closeSync(this.descriptor);
     this.descriptor = null;
-    this.recordadas.clear();
+    this.olvidar();
   }
 }
 
