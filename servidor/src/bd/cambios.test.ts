@@ -47,12 +47,14 @@ describe(`answers kept while the database does not change (${DIALECTO_DE_PRUEBA}
   });
 
   /** The users' names as an answer, counting the reads that reach the database. */
-  const nombres = () =>
-    respuestaRecordada(base.bd, 'nombres', async () => {
-      lecturas += 1;
-      const filas = await base.bd.selectFrom('usuarios').select('nombres').execute();
-      return JSON.stringify(filas.map((f) => f.nombres));
-    });
+  const nombres = async () =>
+    (
+      await respuestaRecordada(base.bd, 'nombres', async () => {
+        lecturas += 1;
+        const filas = await base.bd.selectFrom('usuarios').select('nombres').execute();
+        return JSON.stringify(filas.map((f) => f.nombres));
+      })
+    ).toString('utf8');
 
   /** Reads twice more with nothing written: how many of those reached the database. */
   const lecturasSinCambios = async (): Promise<number> => {

@@ -46,11 +46,11 @@ const VERSION_INDICE = 3007000;
 const POSICION_INICIADO = 12;
 
 /**
- * Answers and characters kept at most (a conversation's answer may run to
+ * Answers and bytes kept at most (a conversation's answer may run to
  * hundreds of KB); past either they all go, as they all go at the next change.
  */
 const MAXIMO_RECORDADAS = 10_000;
-const MAXIMO_CARACTERES = 16 * 1024 * 1024;
+const MAXIMO_BYTES = 32 * 1024 * 1024;
 
 class VigiaDeCambios {
   /** -1 while the WAL index is not open; null when the database cannot be watched. */
@@ -60,8 +60,8 @@ class VigiaDeCambios {
   /** Grows with each change seen: answers are kept under the one they were read in. */
   private generacion = 0;
   private recordadasEn = -1;
-  private readonly recordadas = new Map<string, string>();
-  private caracteres = 0;
+  private readonly recordadas = new Map<string, Buffer>();
+  private bytes = 0;
 
   constructor(private readonly sqlite: Database.Database) {}
 
@@ -116,7 +116,7 @@ class VigiaDeCambios {
     });
   }
 
-  tomar(generacion: number, clave: string): string | undefined {
+  tomar(generacion: number, clave: string): Buffer | undefined {
     if (generacion !== this.recordadasEn) {
       this.olvidar();
       this.recordadasEn = generacion;
@@ -125,21 +125,18 @@ class VigiaDeCambios {
     return this.recordadas.get(clave);
   }
 
-  guardar(generacion: number, clave: string, cuerpo: string): void {
+  guardar(generacion: number, clave: string, cuerpo: Buffer): void {
     if (generacion !== this.recordadasEn || this.recordadas.has(clave)) return;
-    if (
-      this.recordadas.size >= MAXIMO_RECORDADAS ||
-      this.caracteres + cuerpo.length > MAXIMO_CARACTERES
-    ) {
+    if (this.recordadas.size >= MAXIMO_RECORDADAS || this.bytes + cuerpo.length > MAXIMO_BYTES) {
       this.olvidar();
     }
     this.recordadas.set(clave, cuerpo);
-    this.caracteres += cuerpo.length;
+    this.bytes += cuerpo.length;
   }
 
   private olvidar(): void {
     this.recordadas.clear();
-    this.caracteres = 0;
+    this.bytes = 0;
   }
 
   cerrar(): void {
@@ -162,25 +159,26 @@ export function vigilarCambios(bd: Kysely<Esquema>, sqlite: Database.Database): 
 }
 
 /**
- * The answer `clave` names, as `leer` writes it, read again only when the
- * database changed since it was last read (by this process or any other):
- * a write that has returned is seen by the very next call. The first call
- * after any change reads; so does every call on PostgreSQL (whose instances
- * have no such shared header to look at) and inside a transaction. `clave`
- * must name everything the answer depends on besides the database.
+ * The answer `clave` names, as `leer` writes it, in UTF-8 (as it goes out:
+ * a kept one is not encoded again), read again only when the database
+ * changed since it was last read (by this process or any other): a write
+ * that has returned is seen by the very next call. The first call after any
+ * change reads; so does every call on PostgreSQL (whose instances have no
+ * such shared header to look at) and inside a transaction. `clave` must name
+ * everything the answer depends on besides the database.
  */
 export async function respuestaRecordada(
   bd: Kysely<Esquema>,
   clave: string,
   leer: () => Promise<string>,
-): Promise<string> {
+): Promise<Buffer> {
   const vigia = vigias.get(bd);
-  if (vigia === undefined) return leer();
+  if (vigia === undefined) return Buffer.from(await leer());
   const generacion = await vigia.proximaGeneracion();
-  if (generacion === null) return leer();
+  if (generacion === null) return Buffer.from(await leer());
   const guardada = vigia.tomar(generacion, clave);
   if (guardada !== undefined) return guardada;
-  const cuerpo = await leer();
+  const cuerpo = Buffer.from(await leer());
   vigia.guardar(generacion, clave, cuerpo);
   return cuerpo;
 }
