@@ -7,7 +7,12 @@ module.exports = function (api) {
     presets: [['babel-preset-expo', web ? { worklets: false } : {}]],
     plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
     // Exported builds take each of the UI kit's components from its own module instead of the kit's
-    // index, so that the bundle carries only the components the app uses (the index brings them all).
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    // index, so that the bundle carries only the components the app uses (the index brings them all);
+    // native ones do the same with the SVG elements (the browser draws its own SVG).
+    env: {
+      production: {
+        plugins: ['react-native-paper/babel', ...(web ? [] : ['./babel-svg-elementos'])],
+      },
+    },
   };
 };

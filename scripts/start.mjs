@@ -34,6 +34,8 @@ function huellaDeFuentes() {
     'app.config.ts',
     'index.ts',
     'babel.config.js',
+    'metro.config.js',
+    '.env.production',
     'package.json',
   ]) {
     agregar(hash, join(MOVIL, ruta));

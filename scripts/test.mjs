@@ -75,14 +75,21 @@ async function servidor() {
 }
 
 async function exportar(plataforma, carpeta) {
-  return unaComprobacion(
-    await ejecutar(
-      `exportación ${plataforma}`,
-      'npx',
-      ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta],
-      join(RAIZ, 'movil'),
-    ),
+  const r = await ejecutar(
+    `exportación ${plataforma}`,
+    'npx',
+    ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta],
+    join(RAIZ, 'movil'),
   );
+  // Production exports shake the module graph (movil/.env.production); one built without it is not
+  // the bundle the project ships.
+  const sacudida = r.salida.includes('Experimental tree shaking is enabled.');
+  if (!sacudida) {
+    console.log(
+      `La exportación ${plataforma} se hizo sin la sacudida de árbol de movil/.env.production.`,
+    );
+  }
+  return unaComprobacion({ codigo: sacudida ? r.codigo : 1 });
 }
 
 async function webYRecorridos() {
