@@ -105,8 +105,14 @@ export async function b3yB7(
   entradas(
     'B3',
     `autocannon, 10 conexiones, ${segundos} s por ruta y otros tantos de la base, en ${TURNOS} turnos alternados ` +
-      `(base, ruta, base, ruta…); sesión real; servidor de npm start con su registro a un archivo; ` +
+      `(base, ruta, base, ruta…), tras ${segundos / 5} s sin medir de cada una; sesión real; servidor de npm start con su registro a un archivo; ` +
       `base: Fastify sin registro respondiendo { hello: 'world' }`,
+  );
+  // Unmeasured: both servers' code compiled by the JIT before the first turn counts.
+  await cargarPorTurnos(
+    [{ url: holaMundo.url }, ...rutas.map((r) => ({ url: r.url, cabeceras }))],
+    segundos / 5,
+    1,
   );
   const filasB3: Fila[] = [];
   for (const ruta of rutas) {
