@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
-import { cargar } from './carga';
+import { cargar, cargarPorTurnos } from './carga';
 import { entradas, type Opciones } from './comun';
 import { insertarCuenta, sesionHttp } from './cuentas';
 import type { Proceso, ServidorProyecto } from './servidores';
@@ -77,6 +77,12 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
   }
 }
 
+/**
+ * The machine is shared: each route and its baseline take turns, so that
+ * both meet the same bursts of someone else's work.
+ */
+const TURNOS = 5;
+
 export async function b3yB7(
   opciones: Opciones,
   servidor: ServidorProyecto,
@@ -98,14 +104,25 @@ export async function b3yB7(
   ];
   entradas(
     'B3',
-    `autocannon, 10 conexiones, ${segundos} s por ruta, sesión real; servidor de npm start con su registro a un archivo; ` +
+    `autocannon, 10 conexiones, ${segundos} s por ruta y otros tantos de la base, en ${TURNOS} turnos alternados ` +
+      `(base, ruta, base, ruta…), tras ${segundos / 5} s sin medir de cada una; sesión real; servidor de npm start con su registro a un archivo; ` +
       `base: Fastify sin registro respondiendo { hello: 'world' }`,
+  );
+  // Unmeasured: both servers' code compiled by the JIT before the first turn counts.
+  await cargarPorTurnos(
+    [{ url: holaMundo.url }, ...rutas.map((r) => ({ url: r.url, cabeceras }))],
+    segundos / 5,
+    1,
   );
   const filasB3: Fila[] = [];
   for (const ruta of rutas) {
-    const base = await cargar(holaMundo.url, segundos);
     const antes = servidor.bytesDeRegistro();
-    const proyecto = await cargar(ruta.url, segundos, cabeceras);
+    const [base, proyecto] = await cargarPorTurnos(
+      [{ url: holaMundo.url }, { url: ruta.url, cabeceras }],
+      segundos,
+      TURNOS,
+    );
+    if (base === undefined || proyecto === undefined) throw new Error('faltan cargas');
     const registrado = (servidor.bytesDeRegistro() - antes) / proyecto.peticiones;
     const proporcion = proyecto.porSegundo / base.porSegundo;
     entradas('B3', `${ruta.nombre}: ${registrado.toFixed(0)} bytes de registro por petición`);

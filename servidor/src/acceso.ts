@@ -1,10 +1,16 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+  RouteOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { AlcanceSesion, Esquema } from './bd/esquema';
 import { ErrorRespuesta, MENSAJES } from './errores';
 import type { Reloj } from './reloj';
-import { buscarSesion } from './cuentas/sesiones';
+import { buscarSesion, type Sesion, sesionRecordada } from './cuentas/sesiones';
 
 /**
  * Access rules of the API's routes.
@@ -64,38 +70,75 @@ export function tokenDelEncabezado(valor: string | undefined): string | null {
   return partes?.[1] ?? null;
 }
 
-export function instalarAcceso(app: FastifyInstance, bd: Kysely<Esquema>, reloj: Reloj): void {
-  app.decorateRequest('sesion', null);
-  app.addHook('onRoute', comprobarDeclaracionDeAcceso);
+/** Lets the request on with the token's session (null: none in force), or refuses it. */
+function aplicarSesion(
+  acceso: Acceso,
+  request: FastifyRequest,
+  token: string,
+  sesion: Sesion | null,
+  listo: HookHandlerDoneFunction,
+): void {
+  if (sesion === null) {
+    if (acceso === 'publico') listo();
+    else listo(new ErrorRespuesta(401, MENSAJES.sesionNoValida));
+    return;
+  }
+  if (acceso === 'sesion' && sesion.alcance !== 'completa') {
+    listo(new ErrorRespuesta(403, MENSAJES.soloContinuacion));
+    return;
+  }
+  request.sesion = { usuarioId: sesion.usuarioId, alcance: sesion.alcance, token };
+  listo();
+}
 
-  // In onRequest, before the body is read: a request without a session never
-  // gets to upload (or decode) several megabytes of photos.
-  app.addHook('onRequest', async (request) => {
-    const acceso = request.routeOptions.config.acceso;
-    if (acceso === undefined) return;
-    const token = tokenDelEncabezado(request.headers.authorization);
-
-    if (acceso === 'publico') {
-      if (token !== null) {
-        const sesion = await buscarSesion(bd, token, reloj);
-        if (sesion !== null)
-          request.sesion = { usuarioId: sesion.usuarioId, alcance: sesion.alcance, token };
+/**
+ * The access check of a route that declares `acceso`, added to that route
+ * alone (in onRoute), ahead of its own onRequest hooks: routes without one
+ * (static files, the web app) pay nothing, and no request rebuilds its
+ * route's options to read it. A callback rather than an async hook: with the
+ * session remembered (sesiones.ts) the request goes on at once.
+ */
+function comprobacionDeAcceso(
+  acceso: Acceso,
+  bd: Kysely<Esquema>,
+  reloj: Reloj,
+): onRequestHookHandler {
+  return function comprobarAcceso(request, _reply, listo) {
+    const autorizacion = request.headers.authorization;
+    const token = tokenDelEncabezado(autorizacion);
+    if (token === null) {
+      if (acceso === 'publico') listo();
+      else {
+        listo(
+          new ErrorRespuesta(
+            401,
+            autorizacion === undefined ? MENSAJES.sinSesion : MENSAJES.sesionNoValida,
+          ),
+        );
       }
       return;
     }
-
-    if (token === null) {
-      throw new ErrorRespuesta(
-        401,
-        request.headers.authorization === undefined ? MENSAJES.sinSesion : MENSAJES.sesionNoValida,
+    const recordada = sesionRecordada(token, reloj);
+    if (recordada !== undefined) aplicarSesion(acceso, request, token, recordada, listo);
+    else {
+      buscarSesion(bd, token, reloj).then(
+        (sesion) => aplicarSesion(acceso, request, token, sesion, listo),
+        listo,
       );
     }
-    const sesion = await buscarSesion(bd, token, reloj);
-    if (sesion === null) throw new ErrorRespuesta(401, MENSAJES.sesionNoValida);
-    if (acceso === 'sesion' && sesion.alcance !== 'completa') {
-      throw new ErrorRespuesta(403, MENSAJES.soloContinuacion);
-    }
-    request.sesion = { usuarioId: sesion.usuarioId, alcance: sesion.alcance, token };
+  };
+}
+
+export function instalarAcceso(app: FastifyInstance, bd: Kysely<Esquema>, reloj: Reloj): void {
+  app.decorateRequest('sesion', null);
+  // In onRequest, before the body is read: a request without a session never
+  // gets to upload (or decode) several megabytes of photos.
+  app.addHook('onRoute', (ruta) => {
+    comprobarDeclaracionDeAcceso(ruta);
+    const acceso = ruta.config?.acceso;
+    if (acceso === undefined) return;
+    const propios = ruta.onRequest === undefined ? [] : [ruta.onRequest].flat();
+    ruta.onRequest = [comprobacionDeAcceso(acceso, bd, reloj), ...propios];
   });
 }
 

@@ -121,6 +121,8 @@ function responderErrorDeCliente(error: Error & { code?: string }, socket: Socke
 
 /** Joins the repeated slashes of an address's path ("//a//b?x=//" → "/a/b?x=//"). */
 export function unirBarras(url: string): string {
+  // Most addresses have none: they go through as they came.
+  if (!url.includes('//')) return url;
   const corte = url.indexOf('?');
   const ruta = corte === -1 ? url : url.slice(0, corte);
   return ruta.replace(/\/{2,}/g, '/') + (corte === -1 ? '' : url.slice(corte));

@@ -15,6 +15,7 @@ import {
   nuevoDestino,
 } from './pruebas/entorno';
 import { arrancarInstancia, type Instancia } from './pruebas/instancia';
+import { enviarAviso } from './tablero/avisos';
 
 /**
  * Two backends started as npm start starts them, each in its own process, on
@@ -128,6 +129,56 @@ describe(`two instances on one database (${DIALECTO_DE_PRUEBA})`, () => {
       leida.sobre.mensajes?.map((m) => [m.remitente, m.mensaje]),
       [[ana, '¿Sigue disponible el servicio?']],
     );
+  });
+
+  test('the answers polled on one show at once what the other or another process wrote', async () => {
+    const tokenAna = (await entrar(a, 'ana@ejemplo.mx', 'Correcta#2026')).sobre.token ?? '';
+    const tokenCarlos = (await entrar(a, 'carlos@ejemplo.mx', 'Correcta#2026')).sobre.token ?? '';
+    const sondeo = async () => {
+      const leer = (ruta: string) => api(a, ruta, { token: tokenCarlos });
+      const total = await leer(`apirest.php/promociones?tipo=msjnuevos&id=${carlos}`);
+      const nuevos = await leer(`apirest.php/chat?usuario_id=${carlos}&tipo=nuevos`);
+      const avisos = await leer(`apirest.php/promociones?tipo=msj&id=${carlos}`);
+      return {
+        total: (total.sobre.mensaje as { total: number }[])[0]?.total ?? -1,
+        nuevos: nuevos.sobre.mensaje,
+        avisos: (avisos.sobre.mensaje as { servicio: string }[]).map((m) => m.servicio),
+      };
+    };
+    const conversacion = async () =>
+      (
+        await api(a, `apirest.php/chat?remitente=${ana}&destinatario=${carlos}`, {
+          token: tokenCarlos,
+        })
+      ).sobre.mensajes?.map((m) => m.mensaje);
+
+    let antes = await sondeo();
+    for (let i = 1; i <= 3; i += 1) {
+      // Asked twice with nothing new, so that the second one may be a kept answer.
+      assert.deepEqual(await sondeo(), antes);
+      const texto = `Mensaje ${i} por la otra instancia`;
+      const enviado = await api(b, 'apirest.php/chat', {
+        cuerpo: { remitente: ana, destinatario: carlos, mensaje: texto },
+        token: tokenAna,
+      });
+      assert.equal(enviado.sobre.success, true);
+      const tras = await sondeo();
+      assert.equal(tras.total, antes.total + 1);
+      assert.deepEqual(tras.nuevos, [{ id: ana }]);
+      assert.equal((await conversacion())?.at(-1), texto);
+      // Read: no longer new, on the very next poll.
+      assert.deepEqual((await sondeo()).nuevos, []);
+
+      // A notice written by another process (as the administration command writes them).
+      await enviarAviso(bd, [carlos], {
+        titulo: `Aviso ${i}`,
+        mensaje: 'Tu plan vence pronto.',
+        fecha: new Date().toISOString(),
+      });
+      antes = await sondeo();
+      assert.equal(antes.total, tras.total + 1);
+      assert.equal(antes.avisos[0], `Aviso ${i}`);
+    }
   });
 
   test('failed logins spread over both trip one throttle', async () => {

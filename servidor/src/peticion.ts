@@ -4,6 +4,9 @@ import { ErrorRespuesta, MENSAJES } from './errores';
 
 /** Reading the fields of a request: its query string and its JSON body. */
 
+/** The type of an answer sent as JSON text already written (as Fastify types the objects it writes). */
+export const TIPO_JSON = 'application/json; charset=utf-8';
+
 const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const ENTERO = /^[0-9]{1,9}$/;
 const LARGO_MAXIMO_CREDENCIAL = 1024;

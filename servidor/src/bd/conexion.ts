@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { vigilarCambios } from './cambios';
 import type { Esquema } from './esquema';
 import { migrar } from './migraciones';
 import { conSentenciasNombradas } from './sentencias_postgres';
@@ -22,10 +23,16 @@ const SENTENCIAS_GUARDADAS = 1000;
  * left open) is not handed out again: that query gets one of its own. SQLite
  * prepares a kept statement again by itself after a schema change.
  */
-export function conSentenciasGuardadas(sqlite: Database.Database): SqliteDatabase {
+export function conSentenciasGuardadas(
+  sqlite: Database.Database,
+  alCerrar: () => void = () => undefined,
+): SqliteDatabase {
   const guardadas = new Map<string, Database.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      alCerrar();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -93,9 +100,14 @@ function abrirSqlite(ruta: string): Kysely<Esquema> {
     sqlite.close();
     throw error;
   }
-  return new Kysely<Esquema>({
-    dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }),
+  let dejarDeVigilar = (): void => undefined;
+  const bd = new Kysely<Esquema>({
+    dialect: new SqliteDialect({
+      database: conSentenciasGuardadas(sqlite, () => dejarDeVigilar()),
+    }),
   });
+  dejarDeVigilar = vigilarCambios(bd, sqlite);
+  return bd;
 }
 
 const INT8 = 20;

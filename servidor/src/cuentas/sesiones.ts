@@ -28,7 +28,7 @@ export interface Sesion {
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-/** The one-shot hash: every request with a token pays it, and a Hash object costs several times more. */
+/** The one-shot hash: every lookup in the database pays it, and a Hash object costs several times more. */
 export function hashDeToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
@@ -66,43 +66,46 @@ export const RECUERDO_SESION_MS = 1000;
 const MAXIMO_RECORDADAS = 10_000;
 
 /**
- * The sessions found lately, by token hash, each for RECUERDO_SESION_MS (on
- * the process's monotonic clock): the app polls several routes every few
+ * The sessions found lately, by token, each for RECUERDO_SESION_MS (on the
+ * process's monotonic clock): the app polls several routes every few
  * seconds, and a lookup in the database is most of what such a request
- * costs. Every revocation made by this process forgets the sessions it
- * closes at once, and a lookup that was under way when one happened does
- * not keep what it found; a revocation made by another instance (or by the
- * administration command) applies here within RECUERDO_SESION_MS. The
- * session's own expiry is checked against the server's clock on every use.
+ * costs. Kept by the token itself, which this process holds anyway while it
+ * serves the request, so that a remembered one costs no hashing; only the
+ * hash is ever written down. Every revocation made by this process forgets
+ * the sessions it closes at once, and a lookup that was under way when one
+ * happened does not keep what it found; a revocation made by another
+ * instance (or by the administration command) applies here within
+ * RECUERDO_SESION_MS. The session's own expiry is checked against the
+ * server's clock on every use.
  */
 class RecuerdoDeSesiones {
   private readonly sesiones = new Map<string, { sesion: Sesion; hasta: number }>();
   /** Grows with every revocation: a lookup started before one does not keep its answer. */
   version = 0;
 
-  tomar(hash: string): Sesion | undefined {
-    const guardada = this.sesiones.get(hash);
+  tomar(token: string): Sesion | undefined {
+    const guardada = this.sesiones.get(token);
     if (guardada === undefined) return undefined;
     if (guardada.hasta > performance.now()) return guardada.sesion;
-    this.sesiones.delete(hash);
+    this.sesiones.delete(token);
     return undefined;
   }
 
-  guardar(hash: string, sesion: Sesion, version: number): void {
+  guardar(token: string, sesion: Sesion, version: number): void {
     if (version !== this.version) return;
     if (this.sesiones.size >= MAXIMO_RECORDADAS) this.sesiones.clear();
-    this.sesiones.set(hash, { sesion, hasta: performance.now() + RECUERDO_SESION_MS });
+    this.sesiones.set(token, { sesion, hasta: performance.now() + RECUERDO_SESION_MS });
   }
 
-  olvidarToken(hash: string): void {
+  olvidarToken(token: string): void {
     this.version += 1;
-    this.sesiones.delete(hash);
+    this.sesiones.delete(token);
   }
 
   olvidarUsuario(usuarioId: number): void {
     this.version += 1;
-    for (const [hash, { sesion }] of this.sesiones) {
-      if (sesion.usuarioId === usuarioId) this.sesiones.delete(hash);
+    for (const [token, { sesion }] of this.sesiones) {
+      if (sesion.usuarioId === usuarioId) this.sesiones.delete(token);
     }
   }
 
@@ -123,17 +126,29 @@ export function olvidarSesionesDeUsuario(usuarioId: number): void {
   recordadas.olvidarUsuario(usuarioId);
 }
 
+/**
+ * The token's session if this process remembers it and it has not expired;
+ * undefined when only the database can tell (buscarSesion). Synchronous: the
+ * access check of a request whose session is remembered waits for nothing.
+ */
+export function sesionRecordada(token: string, reloj: Reloj = relojDelSistema): Sesion | undefined {
+  const recordada = recordadas.tomar(token);
+  return recordada !== undefined && recordada.expira.getTime() > reloj().getTime()
+    ? recordada
+    : undefined;
+}
+
 /** The token's session in force, or null. An expired session is deleted when found. */
 export async function buscarSesion(
   bd: Kysely<Esquema>,
   token: string,
   reloj: Reloj = relojDelSistema,
 ): Promise<Sesion | null> {
+  const recordada = sesionRecordada(token, reloj);
+  if (recordada !== undefined) return recordada;
   if (!FORMATO_TOKEN.test(token)) return null;
   const hash = hashDeToken(token);
   const ahora = reloj().getTime();
-  const recordada = recordadas.tomar(hash);
-  if (recordada !== undefined && recordada.expira.getTime() > ahora) return recordada;
 
   const version = recordadas.version;
   const fila = await sesionPorHash.primera(bd, hash);
@@ -141,18 +156,17 @@ export async function buscarSesion(
   const expira = new Date(fila.expira);
   if (!(expira.getTime() > ahora)) {
     await bd.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
-    recordadas.olvidarToken(hash);
+    recordadas.olvidarToken(token);
     return null;
   }
   const sesion: Sesion = { usuarioId: fila.usuario_id, alcance: fila.alcance, expira };
-  recordadas.guardar(hash, sesion, version);
+  recordadas.guardar(token, sesion, version);
   return sesion;
 }
 
 export async function revocarSesion(bd: Kysely<Esquema>, token: string): Promise<void> {
-  const hash = hashDeToken(token);
-  await bd.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
-  recordadas.olvidarToken(hash);
+  await bd.deleteFrom('sesiones').where('token_hash', '=', hashDeToken(token)).execute();
+  recordadas.olvidarToken(token);
 }
 
 /**

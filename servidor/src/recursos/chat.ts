@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, leerId } from '../acceso';
+import { respuestaRecordada } from '../bd/cambios';
 import {
   conversacionesDe,
   guardarMensaje,
@@ -13,7 +14,7 @@ import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { buscarPorId } from '../cuentas/usuarios';
 import { RecuerdoDeFechas } from '../hora_mexico';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
-import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
+import { campoDeLaUrl as campo, cuerpoComoObjeto, TIPO_JSON } from '../peticion';
 
 /**
  * apirest.php/chat (session): the conversations between users.
@@ -94,8 +95,9 @@ interface RespuestaGuardada {
  * with the firma of what they answered (leerConversacion). The chat screen
  * asks for its conversation every 5 seconds and it seldom changed: while the
  * firma the database gives is the same, the answer already written goes out
- * again instead of reading and writing out up to 200 messages. The database
- * is asked every time, so another instance's new message shows at once.
+ * again instead of reading and writing out up to 200 messages. It is asked
+ * whenever the kept answers of bd/cambios.ts cannot answer (always on
+ * PostgreSQL), so another instance's new message shows at once.
  * At most MAXIMO answers are kept, the least recently asked going first.
  */
 class RespuestasDeConversacion {
@@ -132,11 +134,12 @@ export async function chat(app: FastifyInstance): Promise<void> {
       const yo = exigirMismoUsuario(request, destinatario);
       const otro = leerId(remitente);
       const clave = `${yo}:${otro}`;
-      const guardada = respuestas.tomar(clave);
-      const lectura = await leerConversacion(app.bd, yo, otro, guardada?.firma);
-      let cuerpo = guardada?.cuerpo;
-      if (lectura.mensajes !== null || cuerpo === undefined) {
-        cuerpo = JSON.stringify({
+      // Unchanged database: nothing new to show and nothing left to mark as read.
+      const cuerpo = await respuestaRecordada(app.bd, `chat:${clave}`, async () => {
+        const guardada = respuestas.tomar(clave);
+        const lectura = await leerConversacion(app.bd, yo, otro, guardada?.firma);
+        if (lectura.mensajes === null && guardada !== undefined) return guardada.cuerpo;
+        const escrita = JSON.stringify({
           success: true,
           mensaje: TEXTOS_CHAT.conversacion,
           mensajes: (lectura.mensajes ?? []).map((f) => ({
@@ -145,15 +148,21 @@ export async function chat(app: FastifyInstance): Promise<void> {
             fecha: fechaCortaDeMexico(f.fecha),
           })),
         });
-        respuestas.guardar(clave, { firma: lectura.firma, cuerpo });
-      }
-      return reply.type('application/json; charset=utf-8').send(cuerpo);
+        respuestas.guardar(clave, { firma: lectura.firma, cuerpo: escrita });
+        return escrita;
+      });
+      return reply.type(TIPO_JSON).send(cuerpo);
     }
 
     const yo = exigirMismoUsuario(request, campo(request, 'usuario_id'));
     const tipo = campo(request, 'tipo');
 
-    if (tipo === 'nuevos') return { success: true, mensaje: await remitentesConNuevos(app.bd, yo) };
+    if (tipo === 'nuevos') {
+      const cuerpo = await respuestaRecordada(app.bd, `chat-nuevos:${yo}`, async () =>
+        JSON.stringify({ success: true, mensaje: await remitentesConNuevos(app.bd, yo) }),
+      );
+      return reply.type(TIPO_JSON).send(cuerpo);
+    }
     if (tipo !== undefined) throw rechazo(TEXTOS_CHAT.consultaNoValida);
 
     const filas = await conversacionesDe(app.bd, yo);

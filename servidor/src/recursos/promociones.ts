@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { exigirMismoUsuario, exigirSesion, leerId } from '../acceso';
 import { catalogoDePlanes, planesDe } from '../catalogo/planes';
+import { respuestaRecordada } from '../bd/cambios';
 import { rechazo } from '../errores';
 import {
   asignarPlan,
@@ -13,7 +14,7 @@ import {
 } from '../pagos/cobros';
 import { contextoDeCobros } from '../pagos/instalacion';
 import { TEXTOS_PAGOS } from '../pagos/textos';
-import { campoDeLaUrl as campo, cuerpoComoObjeto } from '../peticion';
+import { campoDeLaUrl as campo, cuerpoComoObjeto, TIPO_JSON } from '../peticion';
 import { avisosDe, imagenesPromocionales, mensajesRecibidos } from '../tablero/avisos';
 
 /**
@@ -49,7 +50,7 @@ async function prepararSiSePuede(
 }
 
 export async function promociones(app: FastifyInstance): Promise<void> {
-  app.get('/promociones', { config: { acceso: 'sesion' } }, async (request) => {
+  app.get('/promociones', { config: { acceso: 'sesion' } }, async (request, reply) => {
     const sesion = exigirSesion(request);
     const tipo = campo(request, 'tipo');
 
@@ -83,18 +84,28 @@ export async function promociones(app: FastifyInstance): Promise<void> {
       };
     }
 
+    // The two the app polls: the same answer goes out again while the database did not change.
     if (tipo === 'msjnuevos') {
       const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
-      return { success: true, mensaje: [{ total: await mensajesRecibidos(app.bd, usuarioId) }] };
+      const cuerpo = await respuestaRecordada(app.bd, `msjnuevos:${usuarioId}`, async () =>
+        JSON.stringify({
+          success: true,
+          mensaje: [{ total: await mensajesRecibidos(app.bd, usuarioId) }],
+        }),
+      );
+      return reply.type(TIPO_JSON).send(cuerpo);
     }
 
     if (tipo === 'msj') {
       const usuarioId = exigirMismoUsuario(request, campo(request, 'id'));
-      return {
-        success: true,
-        mensaje: await avisosDe(app.bd, usuarioId),
-        imagenes: await imagenesPromocionales(app.bd),
-      };
+      const cuerpo = await respuestaRecordada(app.bd, `avisos:${usuarioId}`, async () =>
+        JSON.stringify({
+          success: true,
+          mensaje: await avisosDe(app.bd, usuarioId),
+          imagenes: await imagenesPromocionales(app.bd),
+        }),
+      );
+      return reply.type(TIPO_JSON).send(cuerpo);
     }
 
     throw rechazo(TEXTOS_PAGOS.tipoDesconocido);
