@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
-import { cargar, cargarPorTurnos } from './carga';
+import { cargarPorTurnos } from './carga';
 import { entradas, type Opciones } from './comun';
 import { insertarCuenta, sesionHttp } from './cuentas';
 import type { Proceso, ServidorProyecto } from './servidores';
@@ -139,19 +139,18 @@ export async function b3yB7(
 
   entradas(
     'B7',
-    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una`,
+    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una en ${TURNOS} turnos alternados`,
   );
   const lector = { authorization: `Bearer ${p.tokenLector}` };
-  const vacia = await cargar(
-    `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`,
+  const [vacia, larga] = await cargarPorTurnos(
+    [
+      { url: `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`, cabeceras: lector },
+      { url: `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`, cabeceras: lector },
+    ],
     segundos,
-    lector,
+    TURNOS,
   );
-  const larga = await cargar(
-    `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`,
-    segundos,
-    lector,
-  );
+  if (vacia === undefined || larga === undefined) throw new Error('faltan cargas');
   const proporcion = larga.porSegundo / vacia.porSegundo;
   return {
     b3: filasB3,
