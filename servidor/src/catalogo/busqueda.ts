@@ -57,6 +57,20 @@ export interface Lugar {
   lng: number;
 }
 
+/** A number bound as PostgreSQL's double precision, the type of the point's coordinates. */
+const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
+
+/** Leaves out, on PostgreSQL, the services of the providers `usuarioId` blocked. */
+function sinBloqueadosEnPostgres<O>(
+  consulta: SelectQueryBuilder<Esquema, 'servicios', O>,
+  usuarioId: number | undefined,
+): SelectQueryBuilder<Esquema, 'servicios', O> {
+  if (usuarioId === undefined) return consulta;
+  return consulta.where('usuario_id', 'not in', (e) =>
+    e.selectFrom('bloqueos').select('bloqueado_id').where('bloqueos.usuario_id', '=', usuarioId),
+  );
+}
+
 /** The box's query, whatever the database: something to run or to explain. */
 export interface ConsultaRectangulo extends Compilable<Lugar> {
   execute(): Promise<Lugar[]>;
@@ -108,10 +122,9 @@ const CAJA: Record<
     return consulta;
   },
   postgres: (bd, r, sinBloqueadosPor) => {
-    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
     const lngMin = numero(r.lng?.min ?? -180);
     const lngMax = numero(r.lng?.max ?? 180);
-    let consulta = bd
+    const consulta = bd
       .selectFrom('servicios')
       .select(['id', 'lat', 'lng'])
       // The index holds only active services: the state is written as the index's own
@@ -120,15 +133,7 @@ const CAJA: Record<
       .where(
         sql<boolean>`point(lng, lat) <@ box(point(${lngMin}, ${numero(r.latMin)}), point(${lngMax}, ${numero(r.latMax)}))`,
       );
-    if (sinBloqueadosPor !== undefined) {
-      consulta = consulta.where('usuario_id', 'not in', (e) =>
-        e
-          .selectFrom('bloqueos')
-          .select('bloqueado_id')
-          .where('bloqueos.usuario_id', '=', sinBloqueadosPor),
-      );
-    }
-    return consulta;
+    return sinBloqueadosEnPostgres(consulta, sinBloqueadosPor);
   },
 };
 
@@ -231,7 +236,6 @@ const MUESTRA_CAJA: Record<
     return consulta.limit(tope);
   },
   postgres: (bd, r, tope) => {
-    const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
     return bd
       .selectFrom('servicios')
       .select('id')
@@ -458,8 +462,7 @@ export function consultaVecinos(
   cuantas: number,
   sinBloqueadosPor?: number,
 ) {
-  const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
-  let consulta = bd
+  const consulta = bd
     .selectFrom('servicios')
     .select(['id', 'lat', 'lng'])
     .where(sql<boolean>`estado = 'activo'`)
@@ -468,15 +471,7 @@ export function consultaVecinos(
     )
     .orderBy(sql`point(lng, lat) <-> point(${numero(centro.lng)}, ${numero(centro.lat)})`)
     .limit(cuantas);
-  if (sinBloqueadosPor !== undefined) {
-    consulta = consulta.where('usuario_id', 'not in', (e) =>
-      e
-        .selectFrom('bloqueos')
-        .select('bloqueado_id')
-        .where('bloqueos.usuario_id', '=', sinBloqueadosPor),
-    );
-  }
-  return consulta;
+  return sinBloqueadosEnPostgres(consulta, sinBloqueadosPor);
 }
 
 const RAD = Math.PI / 180;
@@ -978,7 +973,6 @@ export function consultaVecinosConFilas(
   hMaximo: number,
   ahora: string,
 ): Compilable<FilaVecina> {
-  const numero = (valor: number) => sql<number>`cast(${valor} as double precision)`;
   const [cLng, cLat] = [numero(lng), numero(lat)];
   const consulta = sql<FilaVecina>`
       with k as materialized (
