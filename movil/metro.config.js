@@ -90,6 +90,14 @@ config.transformer.getTransformOptions = async (entradas, opciones, ...resto) =>
   return { ...originales, transform: { ...originales.transform, inlineRequires: true } };
 };
 
+/**
+ * The gesture library requires the whole animation library from one module; it gets only the
+ * names it reads (`src/reanimadoParaGestos.ts`), so that the exports nobody imports can be shaken.
+ */
+const ENVOLTURA_DE_GESTOS =
+  /[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]sx?$/;
+const REANIMADO_PARA_GESTOS = path.join(__dirname, 'src', 'reanimadoParaGestos.ts');
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
@@ -101,6 +109,9 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
     !conFirebase()
   ) {
     return { type: 'sourceFile', filePath: SIN_FIREBASE };
+  }
+  if (modulo === 'react-native-reanimated' && ENVOLTURA_DE_GESTOS.test(contexto.originModulePath)) {
+    return { type: 'sourceFile', filePath: REANIMADO_PARA_GESTOS };
   }
   const resuelto = (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
   if (resuelto.type === 'sourceFile' && path.resolve(resuelto.filePath) === MAPA_COMPLETO) {
