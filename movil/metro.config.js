@@ -120,4 +120,15 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   return resuelto;
 };
 
+/**
+ * Metro keeps transformed modules between runs, keyed by each file and the Babel settings file, but
+ * not by the files that settings file loads: the Babel plugins of this folder join the key here, so
+ * that a change to one of them transforms every module again.
+ */
+const huellaDePlugins = require('crypto').createHash('sha256');
+for (const plugin of ['babel-svg-elementos.js', 'babel-worklets-compactos.js']) {
+  huellaDePlugins.update(fs.readFileSync(path.join(__dirname, plugin)));
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:${huellaDePlugins.digest('hex').slice(0, 16)}`;
+
 module.exports = config;
