@@ -3,6 +3,7 @@ import {
   type Compilable,
   type Kysely,
   type RawBuilder,
+  type Selectable,
   type SelectQueryBuilder,
   sql,
 } from 'kysely';
@@ -700,34 +701,35 @@ function unDecimal(valor: number): number {
   return Math.round(valor * 10) / 10;
 }
 
-/** A service's row as both queries that build catalogue rows read it. */
-interface FilaLeida {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  precio: number;
-  ubicacion: string;
-  categoria: string;
-  subcategoria: string;
-  estado: string;
-  usuario_id: number;
-  creado: string;
-  imagen1: string;
-  imagen2: string;
-  imagen3: string;
-  lat: number;
-  lng: number;
-  nombres: string;
-  telefono: string | null;
-  wsp: string | null;
-  direccion: string | null;
-  foto: string | null;
-  resenas: number | string | null;
-  estrellas: number | string | null;
-  resenas_proveedor: number | string | null;
-  estrellas_proveedor: number | string | null;
-  con_contacto: number | boolean | null;
-}
+/**
+ * A service's row as both queries that build catalogue rows read it: the service's columns, its
+ * provider's, and the counts joined to them.
+ */
+type FilaLeida = Pick<
+  Selectable<Esquema['servicios']>,
+  | 'id'
+  | 'titulo'
+  | 'descripcion'
+  | 'precio'
+  | 'ubicacion'
+  | 'categoria'
+  | 'subcategoria'
+  | 'estado'
+  | 'usuario_id'
+  | 'creado'
+  | 'imagen1'
+  | 'imagen2'
+  | 'imagen3'
+  | 'lat'
+  | 'lng'
+> &
+  Pick<Selectable<Esquema['usuarios']>, 'nombres' | 'telefono' | 'wsp' | 'direccion' | 'foto'> & {
+    resenas: number | string | null;
+    estrellas: number | string | null;
+    resenas_proveedor: number | string | null;
+    estrellas_proveedor: number | string | null;
+    con_contacto: number | boolean | null;
+  };
 
 function filaDeServicio(s: FilaLeida): FilaServicio {
   const resenas = Number(s.resenas ?? 0);
