@@ -551,22 +551,33 @@ async function buscarPorVecinos(
       ).execute();
     } else {
       const margen = conFilas.margen ?? MARGEN_DE_FILAS;
-      const leidas = await vecinosConFilas.todas(
-        bd,
-        caja.lng.min,
-        caja.latMin,
-        caja.lng.max,
-        caja.latMax,
-        peticion.sinBloqueadosPor ?? null,
-        centro.lng,
-        centro.lat,
-        pedidas,
-        offset + 1 - margen,
-        cuantos + margen,
-        // The haversine of the radius, a little more: rows beyond it are no page's.
-        Math.sin(Math.min(Math.PI / 2, tope / (2 * RADIO_TIERRA_KM))) ** 2 * (1 + 1e-6),
-        conFilas.ahora.toISOString(),
-      );
+      const caja4 = [caja.lng.min, caja.latMin, caja.lng.max, caja.latMax] as const;
+      const bloqueos = peticion.sinBloqueadosPor ?? null;
+      const ahora = conFilas.ahora.toISOString();
+      const leidas =
+        offset === 0
+          ? await vecinosCompletos.todas(
+              bd,
+              ...caja4,
+              bloqueos,
+              centro.lng,
+              centro.lat,
+              pedidas,
+              ahora,
+            )
+          : await vecinosConFilas.todas(
+              bd,
+              ...caja4,
+              bloqueos,
+              centro.lng,
+              centro.lat,
+              pedidas,
+              offset + 1 - margen,
+              cuantos + margen,
+              // The haversine of the radius, a little more: rows beyond it are no page's.
+              Math.sin(Math.min(Math.PI / 2, tope / (2 * RADIO_TIERRA_KM))) ** 2 * (1 + 1e-6),
+              ahora,
+            );
       for (const leida of leidas)
         if (leida.leida === true) filas.set(leida.id, filaDeServicio(leida));
       lugares = leidas;
@@ -954,6 +965,52 @@ export async function filasDeServicios(
 type FilaVecina = FilaLeida & { leida: boolean | null };
 
 /**
+ * The `pedidas` active services of the box nearest to the centre on the plane of degrees, not
+ * blocked, with the columns of servicios a full row takes (the index walk reads them anyway).
+ */
+function vecinosDeLaCaja(
+  lngMin: number,
+  latMin: number,
+  lngMax: number,
+  latMax: number,
+  sinBloqueadosPor: number | null,
+  lng: number,
+  lat: number,
+  pedidas: number,
+) {
+  return sql`
+        select id, lat, lng, usuario_id, titulo, descripcion, precio, ubicacion, categoria,
+          subcategoria, estado, creado, imagen1, imagen2, imagen3
+        from servicios
+        where estado = 'activo'
+          and point(lng, lat) <@ box(point(${numero(lngMin)}, ${numero(latMin)}),
+            point(${numero(lngMax)}, ${numero(latMax)}))
+          and usuario_id not in
+            (select bloqueado_id from bloqueos where bloqueos.usuario_id = ${sinBloqueadosPor})
+        order by point(lng, lat) <-> point(${numero(lng)}, ${numero(lat)})
+        limit ${pedidas}`;
+}
+
+/** The columns of a full row for the near row `o`, from the joins of `juntasDelProveedor`. */
+function columnasCompletas(ahora: string) {
+  return sql`o.id, o.lat, o.lng, true as leida, o.titulo, o.descripcion, o.precio, o.ubicacion,
+        o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
+        o.imagen3, u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
+        r.total as resenas, r.suma as estrellas,
+        p.total as resenas_proveedor, p.suma as estrellas_proveedor,
+        exists (select 1 from pagos_asignados pa
+          join promociones pr on pr.id = pa.promocion_id
+          where pa.usuario_id = o.usuario_id and pa.estado = 'activo'
+            and pa.vigente_hasta > ${ahora} and pr.titulo = ${PLAN_CON_CONTACTO}) as con_contacto`;
+}
+
+/** The provider of the near row `o`, the service's review counts and the provider's. */
+const juntasDelProveedor = sql`join usuarios u on u.id = o.usuario_id
+        left join resenas_servicios r on r.servicio_id = o.id
+        cross join lateral (select sum(total) as total, sum(suma) as suma
+          from resenas_servicios where resenas_servicios.usuario_id = o.usuario_id) p`;
+
+/**
  * PostgreSQL: `consultaVecinos` and the full rows of the ranks `desde` to `hasta` (counted
  * from 1, by distance and then id) in one statement, named (planned once per connection: its
  * plan, the spatial index walked nearest first, does not depend on the values). The columns of
@@ -976,18 +1033,18 @@ export function consultaVecinosConFilas(
   ahora: string,
 ): Compilable<FilaVecina> {
   const [cLng, cLat] = [numero(lng), numero(lat)];
+  const vecinos = vecinosDeLaCaja(
+    lngMin,
+    latMin,
+    lngMax,
+    latMax,
+    sinBloqueadosPor,
+    lng,
+    lat,
+    pedidas,
+  );
   const consulta = sql<FilaVecina>`
-      with k as materialized (
-        select id, lat, lng, usuario_id, titulo, descripcion, precio, ubicacion, categoria,
-          subcategoria, estado, creado, imagen1, imagen2, imagen3
-        from servicios
-        where estado = 'activo'
-          and point(lng, lat) <@ box(point(${numero(lngMin)}, ${numero(latMin)}),
-            point(${numero(lngMax)}, ${numero(latMax)}))
-          and usuario_id not in
-            (select bloqueado_id from bloqueos where bloqueos.usuario_id = ${sinBloqueadosPor})
-        order by point(lng, lat) <-> point(${cLng}, ${cLat})
-        limit ${pedidas}
+      with k as materialized (${vecinos}
       ),
       h as (
         select k.*, power(sin((radians(lat) - radians(${cLat})) / 2), 2)
@@ -1000,20 +1057,9 @@ export function consultaVecinosConFilas(
             and row_number() over (order by h, id) between ${desde} and ${hasta} as completa
         from h
       )
-      select o.id, o.lat, o.lng, true as leida, o.titulo, o.descripcion, o.precio, o.ubicacion,
-        o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
-        o.imagen3, u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
-        r.total as resenas, r.suma as estrellas,
-        p.total as resenas_proveedor, p.suma as estrellas_proveedor,
-        exists (select 1 from pagos_asignados pa
-          join promociones pr on pr.id = pa.promocion_id
-          where pa.usuario_id = o.usuario_id and pa.estado = 'activo'
-            and pa.vigente_hasta > ${ahora} and pr.titulo = ${PLAN_CON_CONTACTO}) as con_contacto
+      select ${columnasCompletas(ahora)}
       from o
-        join usuarios u on u.id = o.usuario_id
-        left join resenas_servicios r on r.servicio_id = o.id
-        cross join lateral (select sum(total) as total, sum(suma) as suma
-          from resenas_servicios where resenas_servicios.usuario_id = o.usuario_id) p
+        ${juntasDelProveedor}
       where o.completa
       union all
       select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
@@ -1022,6 +1068,43 @@ export function consultaVecinosConFilas(
   return { compile: () => consulta.compile(bd) };
 }
 
+/**
+ * PostgreSQL, the first page: `consultaVecinos` with every row read in full, in one named
+ * statement. The page is the nearest `limit` of the rows read, and those are nearly all of
+ * them: joining the few beyond costs the database less than ranking the rows to leave them
+ * out (a window over the haversine, then two passes over the ranked rows).
+ */
+export function consultaVecinosCompletos(
+  bd: Kysely<Esquema>,
+  lngMin: number,
+  latMin: number,
+  lngMax: number,
+  latMax: number,
+  sinBloqueadosPor: number | null,
+  lng: number,
+  lat: number,
+  pedidas: number,
+  ahora: string,
+): Compilable<FilaVecina> {
+  const vecinos = vecinosDeLaCaja(
+    lngMin,
+    latMin,
+    lngMax,
+    latMax,
+    sinBloqueadosPor,
+    lng,
+    lat,
+    pedidas,
+  );
+  const consulta = sql<FilaVecina>`
+      select ${columnasCompletas(ahora)}
+      from (${vecinos}
+      ) o
+        ${juntasDelProveedor}`;
+  return { compile: () => consulta.compile(bd) };
+}
+
+const vecinosCompletos = consultaPreparada(consultaVecinosCompletos, { nombrada: true });
 const vecinosConFilas = consultaPreparada(consultaVecinosConFilas, { nombrada: true });
 
 /**

@@ -3,7 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { consultaRectangulo, consultaVecinos, consultaVecinosConFilas } from '../catalogo/busqueda';
+import {
+  consultaRectangulo,
+  consultaVecinos,
+  consultaVecinosCompletos,
+  consultaVecinosConFilas,
+} from '../catalogo/busqueda';
 import { rectanguloDelCirculo } from '../catalogo/geo';
 import { TEXTOS_CATALOGO } from '../catalogo/textos';
 import {
@@ -247,59 +252,92 @@ describe('GET apirest.php/servicios tipo todos', () => {
     },
   );
 
-  test(
-    'the near page with its full rows keeps that walk in the plan kept for every value',
-    { skip: DIALECTO_DE_PRUEBA !== 'postgres' },
-    async () => {
-      const caja = rectanguloDelCirculo(ZOCALO, 50);
-      assert.ok(caja.lng !== null);
-      const { sql: texto, parameters } = consultaVecinosConFilas(
-        prueba.bd,
-        caja.lng.min,
-        caja.latMin,
-        caja.lng.max,
-        caja.latMax,
-        cliente,
-        ZOCALO.lng,
-        ZOCALO.lat,
-        168,
-        -3,
-        104,
-        0.5,
-        '2026-03-01T12:00:00.000Z',
-      ).compile();
-      const literal = (v: unknown) =>
-        v === null ? 'null' : typeof v === 'number' ? String(v) : `'${v as string}'`;
-      await sql`vacuum analyze servicios`.execute(prueba.bd);
-      // The named statement's generic plan (the one the server keeps after a few runs).
-      const plan = await prueba.bd.connection().execute(async (c) => {
-        await sql`set plan_cache_mode = force_generic_plan`.execute(c);
-        await sql`set enable_seqscan = off`.execute(c);
-        await sql.raw(`prepare vecinos_con_filas as ${texto}`).execute(c);
-        try {
-          const { rows } = await sql<{ 'QUERY PLAN': string }>`${sql.raw(
-            `explain (costs off) execute vecinos_con_filas(${parameters.map(literal).join(', ')})`,
-          )}`.execute(c);
-          return rows.map((f) => f['QUERY PLAN'].trim());
-        } finally {
-          await sql`deallocate vecinos_con_filas`.execute(c);
-          await sql`reset plan_cache_mode`.execute(c);
-          await sql`reset enable_seqscan`.execute(c);
-        }
-      });
-      const desde = plan.indexOf('->  Index Scan using servicios_punto_activos on servicios');
-      assert.ok(desde > 0, plan.join('\n'));
-      assert.deepEqual(
-        plan.slice(desde - 1, desde + 3).map((linea) => linea.replace(/\$[0-9]+/g, '?')),
-        [
-          '->  Limit',
-          '->  Index Scan using servicios_punto_activos on servicios',
-          'Index Cond: (point(lng, lat) <@ box(point(?, ?), point(?, ?)))',
-          'Order By: (point(lng, lat) <-> point(?, ?))',
-        ],
-      );
+  const caja50 = rectanguloDelCirculo(ZOCALO, 50);
+  const conLongitudes = () => {
+    assert.ok(caja50.lng !== null);
+    return { ...caja50, lng: caja50.lng };
+  };
+  const sentenciasConFilas = [
+    {
+      nombre: 'a later page, its ranks in full',
+      compilar: () => {
+        const c = conLongitudes();
+        return consultaVecinosConFilas(
+          prueba.bd,
+          c.lng.min,
+          c.latMin,
+          c.lng.max,
+          c.latMax,
+          cliente,
+          ZOCALO.lng,
+          ZOCALO.lat,
+          168,
+          -3,
+          104,
+          0.5,
+          '2026-03-01T12:00:00.000Z',
+        ).compile();
+      },
     },
-  );
+    {
+      nombre: 'the first page, every row in full',
+      compilar: () => {
+        const c = conLongitudes();
+        return consultaVecinosCompletos(
+          prueba.bd,
+          c.lng.min,
+          c.latMin,
+          c.lng.max,
+          c.latMax,
+          cliente,
+          ZOCALO.lng,
+          ZOCALO.lat,
+          168,
+          '2026-03-01T12:00:00.000Z',
+        ).compile();
+      },
+    },
+  ];
+
+  for (const sentencia of sentenciasConFilas) {
+    test(
+      `the near page with its full rows (${sentencia.nombre}) keeps that walk in the plan kept for every value`,
+      { skip: DIALECTO_DE_PRUEBA !== 'postgres' },
+      async () => {
+        const { sql: texto, parameters } = sentencia.compilar();
+        const literal = (v: unknown) =>
+          v === null ? 'null' : typeof v === 'number' ? String(v) : `'${v as string}'`;
+        await sql`vacuum analyze servicios`.execute(prueba.bd);
+        // The named statement's generic plan (the one the server keeps after a few runs).
+        const plan = await prueba.bd.connection().execute(async (c) => {
+          await sql`set plan_cache_mode = force_generic_plan`.execute(c);
+          await sql`set enable_seqscan = off`.execute(c);
+          await sql.raw(`prepare vecinos_con_filas as ${texto}`).execute(c);
+          try {
+            const { rows } = await sql<{ 'QUERY PLAN': string }>`${sql.raw(
+              `explain (costs off) execute vecinos_con_filas(${parameters.map(literal).join(', ')})`,
+            )}`.execute(c);
+            return rows.map((f) => f['QUERY PLAN'].trim());
+          } finally {
+            await sql`deallocate vecinos_con_filas`.execute(c);
+            await sql`reset plan_cache_mode`.execute(c);
+            await sql`reset enable_seqscan`.execute(c);
+          }
+        });
+        const desde = plan.indexOf('->  Index Scan using servicios_punto_activos on servicios');
+        assert.ok(desde > 0, plan.join('\n'));
+        assert.deepEqual(
+          plan.slice(desde - 1, desde + 3).map((linea) => linea.replace(/\$[0-9]+/g, '?')),
+          [
+            '->  Limit',
+            '->  Index Scan using servicios_punto_activos on servicios',
+            'Index Cond: (point(lng, lat) <@ box(point(?, ?), point(?, ?)))',
+            'Order By: (point(lng, lat) <-> point(?, ?))',
+          ],
+        );
+      },
+    );
+  }
 });
 
 describe('catalogue rows', () => {
