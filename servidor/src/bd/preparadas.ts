@@ -47,6 +47,11 @@ export function consultaPreparada<A extends readonly unknown[], Q extends Compil
   opciones: {
     /** On PostgreSQL, a named statement: parsed and planned once per connection. */
     nombrada?: boolean;
+    /**
+     * A named statement whose rows come as arrays of their values, in the order of its columns
+     * (the row type of the query says so). Only for queries run on PostgreSQL alone.
+     */
+    enArreglos?: boolean;
   } = {},
 ): ConsultaPreparada<A, Fila<Q>> {
   const aridad = construir.length - 1;
@@ -65,7 +70,9 @@ export function consultaPreparada<A extends readonly unknown[], Q extends Compil
         );
       }
     }
-    if (opciones.nombrada === true && dialecto === 'postgres') nombrarSentencia(nueva.sql);
+    if (opciones.nombrada === true && dialecto === 'postgres') {
+      nombrarSentencia(nueva.sql, opciones.enArreglos === true);
+    }
     compiladas.set(dialecto, nueva);
     return nueva;
   }
@@ -73,6 +80,8 @@ export function consultaPreparada<A extends readonly unknown[], Q extends Compil
   async function ejecutar(bd: Kysely<Esquema>, ...args: A): Promise<QueryResult<Fila<Q>>> {
     // A plugin may rewrite each query it sees: with one, the query is built and compiled anew.
     if (bd.getExecutor().plugins.length > 0) {
+      // The same text is named, and its rows come as arrays, as when run without the plugin.
+      if (opciones.enArreglos === true) compilada(bd);
       return bd.executeQuery<Fila<Q>>(construir(bd, ...args));
     }
     const base = compilada(bd);

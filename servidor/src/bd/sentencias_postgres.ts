@@ -10,11 +10,23 @@ import type pg from 'pg';
  * depend on their values are named.
  */
 
-const nombres = new Map<string, string>();
+interface Nombrada {
+  name: string;
+  /** Rows as arrays of their values, in the order of the columns: pg builds no object per row. */
+  rowMode?: 'array';
+}
 
-/** From now on, the query `texto` runs as a named statement on every connection. */
-export function nombrarSentencia(texto: string): void {
-  if (!nombres.has(texto)) nombres.set(texto, `tobelia_${nombres.size + 1}`);
+const nombres = new Map<string, Nombrada>();
+
+/**
+ * From now on, the query `texto` runs as a named statement on every connection; with
+ * `enArreglos`, its rows come as arrays.
+ */
+export function nombrarSentencia(texto: string, enArreglos = false): void {
+  if (!nombres.has(texto)) {
+    const name = `tobelia_${nombres.size + 1}`;
+    nombres.set(texto, enArreglos ? { name, rowMode: 'array' } : { name });
+  }
 }
 
 type Consulta = (texto: unknown, valores?: unknown) => unknown;
@@ -23,10 +35,10 @@ type Consulta = (texto: unknown, valores?: unknown) => unknown;
 export function conSentenciasNombradas(cliente: pg.PoolClient): void {
   const original = cliente.query.bind(cliente) as Consulta;
   const consulta: Consulta = (texto, valores) => {
-    const nombre = typeof texto === 'string' ? nombres.get(texto) : undefined;
-    return nombre === undefined
+    const nombrada = typeof texto === 'string' ? nombres.get(texto) : undefined;
+    return nombrada === undefined
       ? original(texto, valores)
-      : original({ name: nombre, text: texto, values: valores });
+      : original({ ...nombrada, text: texto, values: valores });
   };
   (cliente as unknown as { query: Consulta }).query = consulta;
 }

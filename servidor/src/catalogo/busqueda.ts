@@ -578,9 +578,10 @@ async function buscarPorVecinos(
               Math.sin(Math.min(Math.PI / 2, tope / (2 * RADIO_TIERRA_KM))) ** 2 * (1 + 1e-6),
               ahora,
             );
-      for (const leida of leidas)
-        if (leida.leida === true) filas.set(leida.id, filaDeServicio(leida));
-      lugares = leidas;
+      lugares = leidas.map(lugarDe);
+      for (const leida of leidas) {
+        if (leida[LEIDA] === true) filas.set(leida[0], filaDeServicio(deArreglo(leida)));
+      }
     }
     const elegidos = masCercanos(lugares, centro, tope, cuantos);
     // The farthest on the plane: the last row of the index's walk (the rows of one query with
@@ -961,8 +962,18 @@ export async function filasDeServicios(
   });
 }
 
-/** A row of `vecinosConFilas`: the place always, the full row only when `leida`. */
-type FilaVecina = FilaLeida & { leida: boolean | null };
+/**
+ * A row of `vecinosConFilas` and `vecinosCompletos`, as an array: the values of
+ * `COLUMNAS_DE_FILA`, then whether they were read. The place (id, lat, lng) always; the rest
+ * only when read.
+ */
+type FilaVecina = FilaEnArreglo & Record<Columnas['length'], boolean>;
+const LEIDA: Columnas['length'] = COLUMNAS_DE_FILA.length;
+
+/** The place of a near row. */
+function lugarDe(v: FilaVecina): Lugar {
+  return { id: v[0], lat: v[13], lng: v[14] };
+}
 
 /**
  * The `pedidas` active services of the box nearest to the centre on the plane of degrees, not
@@ -993,15 +1004,16 @@ function vecinosDeLaCaja(
 
 /** The columns of a full row for the near row `o`, from the joins of `juntasDelProveedor`. */
 function columnasCompletas(ahora: string) {
-  return sql`o.id, o.lat, o.lng, true as leida, o.titulo, o.descripcion, o.precio, o.ubicacion,
-        o.categoria, o.subcategoria, o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2,
-        o.imagen3, u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
+  return sql`o.id, o.titulo, o.descripcion, o.precio, o.ubicacion, o.categoria, o.subcategoria,
+        o.estado, o.usuario_id, o.creado, o.imagen1, o.imagen2, o.imagen3, o.lat, o.lng,
+        u.nombres, u.telefono, u.wsp, u.direccion, u.foto,
         r.total as resenas, r.suma as estrellas,
         p.total as resenas_proveedor, p.suma as estrellas_proveedor,
         exists (select 1 from pagos_asignados pa
           join promociones pr on pr.id = pa.promocion_id
           where pa.usuario_id = o.usuario_id and pa.estado = 'activo'
-            and pa.vigente_hasta > ${ahora} and pr.titulo = ${PLAN_CON_CONTACTO}) as con_contacto`;
+            and pa.vigente_hasta > ${ahora} and pr.titulo = ${PLAN_CON_CONTACTO}) as con_contacto,
+        true as leida`;
 }
 
 /** The provider of the near row `o`, the service's review counts and the provider's. */
@@ -1062,8 +1074,8 @@ export function consultaVecinosConFilas(
         ${juntasDelProveedor}
       where o.completa
       union all
-      select id, lat, lng, false, null, null, null, null, null, null, null, null, null, null,
-        null, null, null, null, null, null, null, null, null, null, null, null
+      select id, null, null, null, null, null, null, null, null, null, null, null, null, lat, lng,
+        null, null, null, null, null, null, null, null, null, null, false
       from o where not o.completa`;
   return { compile: () => consulta.compile(bd) };
 }
@@ -1104,8 +1116,14 @@ export function consultaVecinosCompletos(
   return { compile: () => consulta.compile(bd) };
 }
 
-const vecinosCompletos = consultaPreparada(consultaVecinosCompletos, { nombrada: true });
-const vecinosConFilas = consultaPreparada(consultaVecinosConFilas, { nombrada: true });
+const vecinosCompletos = consultaPreparada(consultaVecinosCompletos, {
+  nombrada: true,
+  enArreglos: true,
+});
+const vecinosConFilas = consultaPreparada(consultaVecinosConFilas, {
+  nombrada: true,
+  enArreglos: true,
+});
 
 /**
  * The page of the catalogue's radius search, in full rows (what the route answers): the rows
