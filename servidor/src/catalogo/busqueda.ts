@@ -555,7 +555,7 @@ async function buscarPorVecinos(
       const bloqueos = peticion.sinBloqueadosPor ?? null;
       const ahora = conFilas.ahora.toISOString();
       const leidas =
-        offset === 0
+        offset === 0 && pedidas <= MAXIMO_COMPLETAS * cuantos
           ? await vecinosCompletos.todas(
               bd,
               ...caja4,
@@ -1082,9 +1082,12 @@ export function consultaVecinosConFilas(
 
 /**
  * PostgreSQL, the first page: `consultaVecinos` with every row read in full, in one named
- * statement. The page is the nearest `limit` of the rows read, and those are nearly all of
- * them: joining the few beyond costs the database less than ranking the rows to leave them
- * out (a window over the haversine, then two passes over the ranked rows).
+ * statement. The page is the nearest `limit` of the rows read, and those are most of them:
+ * joining the few beyond costs the database less than ranking the rows to leave them out (a
+ * window over the haversine, then two passes over the ranked rows). Measured on a million
+ * services, a page of 100 out of 138 rows read: 1.25 ms against 1.55 ms, each row joined
+ * about 4 µs and the ranking about 0.4 ms; so only while the rows read are at most
+ * `MAXIMO_COMPLETAS` times the page (far from the equator the walk reads more of them).
  */
 export function consultaVecinosCompletos(
   bd: Kysely<Esquema>,
@@ -1115,6 +1118,8 @@ export function consultaVecinosCompletos(
         ${juntasDelProveedor}`;
   return { compile: () => consulta.compile(bd) };
 }
+
+const MAXIMO_COMPLETAS = 2;
 
 const vecinosCompletos = consultaPreparada(consultaVecinosCompletos, {
   nombrada: true,
