@@ -319,9 +319,19 @@ async function respuestaDeRuta(app: FastifyInstance, token: string, caso: Caso, 
   return cuerpo.length;
 }
 
-/** Mean milliseconds of `trabajo`, repeated until `msMinimos` have passed (at least 3 times). */
+/**
+ * Mean milliseconds of `trabajo`, repeated until `msMinimos` have passed (at least 3 times),
+ * after an untimed warm-up of twice that (at least 3 runs). A case's code path runs for the
+ * first time in this process (on PostgreSQL, the driver's), and it takes the engine about two
+ * seconds of it to settle: on PostgreSQL, one page of 100 rows within 10 km took 1.5–1.8 ms
+ * in its first quarter second and 1.05–1.2 ms after two. What is timed is the route as a
+ * server that has been running a while answers it; the baseline warms up alike.
+ */
 async function medir(msMinimos: number, trabajo: () => Promise<unknown>): Promise<number> {
-  await trabajo();
+  const calentar = performance.now();
+  for (let vez = 0; vez < 3 || performance.now() - calentar < 2 * msMinimos; vez++) {
+    await trabajo();
+  }
   let vueltas = 0;
   const inicio = performance.now();
   while (vueltas < 3 || performance.now() - inicio < msMinimos) {
