@@ -551,37 +551,35 @@ async function buscarPorVecinos(
       ).execute();
     } else {
       const margen = conFilas.margen ?? MARGEN_DE_FILAS;
-      const caja4 = [caja.lng.min, caja.latMin, caja.lng.max, caja.latMax] as const;
-      const bloqueos = peticion.sinBloqueadosPor ?? null;
+      // The walk's values, the same for both statements.
+      const paseo = [
+        caja.lng.min,
+        caja.latMin,
+        caja.lng.max,
+        caja.latMax,
+        peticion.sinBloqueadosPor ?? null,
+        centro.lng,
+        centro.lat,
+        pedidas,
+      ] as const;
       const ahora = conFilas.ahora.toISOString();
       const leidas =
         offset === 0 && pedidas <= MAXIMO_COMPLETAS * cuantos
-          ? await vecinosCompletos.todas(
-              bd,
-              ...caja4,
-              bloqueos,
-              centro.lng,
-              centro.lat,
-              pedidas,
-              ahora,
-            )
+          ? await vecinosCompletos.todas(bd, ...paseo, ahora)
           : await vecinosConFilas.todas(
               bd,
-              ...caja4,
-              bloqueos,
-              centro.lng,
-              centro.lat,
-              pedidas,
+              ...paseo,
               offset + 1 - margen,
               cuantos + margen,
               // The haversine of the radius, a little more: rows beyond it are no page's.
               Math.sin(Math.min(Math.PI / 2, tope / (2 * RADIO_TIERRA_KM))) ** 2 * (1 + 1e-6),
               ahora,
             );
-      lugares = leidas.map(lugarDe);
-      for (const leida of leidas) {
-        if (leida[LEIDA] === true) filas.set(leida[0], filaDeServicio(deArreglo(leida)));
-      }
+      lugares = leidas.map((leida) => {
+        const fila = deArreglo(leida);
+        if (leida[LEIDA] === true) filas.set(fila.id, filaDeServicio(fila));
+        return fila;
+      });
     }
     const elegidos = masCercanos(lugares, centro, tope, cuantos);
     // The farthest on the plane: the last row of the index's walk (the rows of one query with
@@ -969,11 +967,6 @@ export async function filasDeServicios(
  */
 type FilaVecina = FilaEnArreglo & Record<Columnas['length'], boolean>;
 const LEIDA: Columnas['length'] = COLUMNAS_DE_FILA.length;
-
-/** The place of a near row. */
-function lugarDe(v: FilaVecina): Lugar {
-  return { id: v[0], lat: v[13], lng: v[14] };
-}
 
 /**
  * The `pedidas` active services of the box nearest to the centre on the plane of degrees, not

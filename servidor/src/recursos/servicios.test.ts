@@ -252,50 +252,31 @@ describe('GET apirest.php/servicios tipo todos', () => {
     },
   );
 
-  const caja50 = rectanguloDelCirculo(ZOCALO, 50);
-  const conLongitudes = () => {
-    assert.ok(caja50.lng !== null);
-    return { ...caja50, lng: caja50.lng };
+  /** The walk's values of both near-page statements: the 50 km box, the viewer, the centre. */
+  const paseo = (): [number, number, number, number, number, number, number, number] => {
+    const caja = rectanguloDelCirculo(ZOCALO, 50);
+    assert.ok(caja.lng !== null);
+    return [
+      caja.lng.min,
+      caja.latMin,
+      caja.lng.max,
+      caja.latMax,
+      cliente,
+      ZOCALO.lng,
+      ZOCALO.lat,
+      168,
+    ];
   };
+  const ahoraDePlan = '2026-03-01T12:00:00.000Z';
   const sentenciasConFilas = [
     {
       nombre: 'a later page, its ranks in full',
-      compilar: () => {
-        const c = conLongitudes();
-        return consultaVecinosConFilas(
-          prueba.bd,
-          c.lng.min,
-          c.latMin,
-          c.lng.max,
-          c.latMax,
-          cliente,
-          ZOCALO.lng,
-          ZOCALO.lat,
-          168,
-          -3,
-          104,
-          0.5,
-          '2026-03-01T12:00:00.000Z',
-        ).compile();
-      },
+      compilar: () =>
+        consultaVecinosConFilas(prueba.bd, ...paseo(), -3, 104, 0.5, ahoraDePlan).compile(),
     },
     {
       nombre: 'the first page, every row in full',
-      compilar: () => {
-        const c = conLongitudes();
-        return consultaVecinosCompletos(
-          prueba.bd,
-          c.lng.min,
-          c.latMin,
-          c.lng.max,
-          c.latMax,
-          cliente,
-          ZOCALO.lng,
-          ZOCALO.lat,
-          168,
-          '2026-03-01T12:00:00.000Z',
-        ).compile();
-      },
+      compilar: () => consultaVecinosCompletos(prueba.bd, ...paseo(), ahoraDePlan).compile(),
     },
   ];
 
