@@ -15,7 +15,8 @@ import pg from 'pg';
 import { construirApp } from '../../servidor/src/app';
 import { ARCHIVO_BASE, abrirBase, type DestinoBase } from '../../servidor/src/bd/conexion';
 import type { Esquema } from '../../servidor/src/bd/esquema';
-import { consultaRectangulo, filasDeServicios } from '../../servidor/src/catalogo/busqueda';
+import { consultaRectangulo } from '../../servidor/src/catalogo/busqueda';
+import { filasDeServicios } from '../../servidor/src/catalogo/filas';
 import {
   distanciaKm,
   type Punto,

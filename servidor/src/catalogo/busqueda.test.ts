@@ -14,7 +14,6 @@ import {
   buscarPorAnillos,
   type Cercano,
   cotaEsfericaKm,
-  filasDeServicios,
   idsCercanos,
   masCercanos,
   ordenarPorDistancia,
@@ -22,6 +21,7 @@ import {
   type PeticionCercanos,
   seleccionar,
 } from './busqueda';
+import { filasDeServicios } from './filas';
 import { distanciaKm, type Punto, puntoA, rectanguloDelCirculo } from './geo';
 import { guardarResena } from './resenas';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { exigirMismoUsuario, leerId } from '../acceso';
-import { filasDeServicios } from '../catalogo/busqueda';
+import { filasDeServicios } from '../catalogo/filas';
 import {
   favoritosDe,
   idsDeFavoritosVisibles,
