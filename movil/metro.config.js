@@ -1,4 +1,5 @@
 // Metro as Expo sets it up, with a few changes to what goes into the bundles.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -125,7 +126,7 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
  * not by the files that settings file loads: the Babel plugins of this folder join the key here, so
  * that a change to one of them transforms every module again.
  */
-const huellaDePlugins = require('crypto').createHash('sha256');
+const huellaDePlugins = crypto.createHash('sha256');
 for (const plugin of ['babel-svg-elementos.js', 'babel-worklets-compactos.js']) {
   huellaDePlugins.update(fs.readFileSync(path.join(__dirname, plugin)));
 }
