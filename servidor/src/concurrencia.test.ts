@@ -116,10 +116,8 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
     assert.equal(guardados.filter((g) => g).length, MENSAJES_POR_MINUTO);
   });
 
-  test('ten reviews of one service by one user at once leave one review', async () => {
-    const proveedor = await crearUsuario(prueba.bd);
-    const cliente = await crearUsuario(prueba.bd);
-    const servicio = await prueba.bd
+  const servicioDe = (proveedor: number) =>
+    prueba.bd
       .insertInto('servicios')
       .values({
         usuario_id: proveedor,
@@ -136,8 +134,9 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    // Only someone who talked with the provider (both ways) reviews them.
-    await prueba.bd
+  /** Only someone who talked with the provider (both ways) reviews them. */
+  const conversar = (cliente: number, proveedor: number) =>
+    prueba.bd
       .insertInto('mensajes_chat')
       .values([
         {
@@ -154,21 +153,28 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
         },
       ])
       .execute();
+  /** Review number `i`: 1 to 5 stars, then 1 to 5 again. */
+  const resenar = (token: string, cliente: number, servicio: number, i: number) =>
+    prueba.app.inject({
+      method: 'POST',
+      url: '/apirest.php/comentario',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {
+        comentario: `Opinión ${i}`,
+        estrellas: String(1 + (i % 5)),
+        usuario_id: cliente,
+        servicio_id: servicio,
+      },
+    });
+
+  test('ten reviews of one service by one user at once leave one review', async () => {
+    const proveedor = await crearUsuario(prueba.bd);
+    const cliente = await crearUsuario(prueba.bd);
+    const servicio = await servicioDe(proveedor);
+    await conversar(cliente, proveedor);
     const token = await emitirSesion(prueba.bd, cliente, 'completa');
     const respuestas = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        prueba.app.inject({
-          method: 'POST',
-          url: '/apirest.php/comentario',
-          headers: { authorization: `Bearer ${token}` },
-          payload: {
-            comentario: `Opinión ${i}`,
-            estrellas: String(1 + (i % 5)),
-            usuario_id: cliente,
-            servicio_id: servicio.id,
-          },
-        }),
-      ),
+      Array.from({ length: 10 }, (_, i) => resenar(token, cliente, servicio.id, i)),
     );
     assert.deepEqual(
       respuestas.map((r) => r.json<{ success: boolean }>().success),
@@ -180,6 +186,31 @@ describe(`requests at once (${DIALECTO_DE_PRUEBA})`, () => {
       .where('servicio_id', '=', servicio.id)
       .execute();
     assert.equal(filas.length, 1);
+  });
+
+  test("ten reviews of one provider's ten services at once all count for the provider", async () => {
+    const proveedor = await crearUsuario(prueba.bd);
+    const cliente = await crearUsuario(prueba.bd);
+    const servicios = await Promise.all(Array.from({ length: 10 }, () => servicioDe(proveedor)));
+    await conversar(cliente, proveedor);
+    const token = await emitirSesion(prueba.bd, cliente, 'completa');
+    const respuestas = await Promise.all(
+      servicios.map((servicio, i) => resenar(token, cliente, servicio.id, i)),
+    );
+    assert.deepEqual(
+      respuestas.map((r) => r.json<{ success: boolean }>().success),
+      Array.from({ length: 10 }, () => true),
+    );
+    // 1 + 2 + 3 + 4 + 5, twice.
+    const cuentas = await prueba.bd
+      .selectFrom('resenas_proveedores')
+      .select(['total', 'suma'])
+      .where('usuario_id', '=', proveedor)
+      .executeTakeFirst();
+    assert.deepEqual(
+      { total: Number(cuentas?.total), suma: Number(cuentas?.suma) },
+      { total: 10, suma: 30 },
+    );
   });
 
   test('twenty messages sent at once are all stored, none twice', async () => {

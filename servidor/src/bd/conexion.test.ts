@@ -64,6 +64,7 @@ describe('database', () => {
         '0101_resenas_por_servicio',
         '0110_conversacion',
         '0120_resenas_por_proveedor_cubiertas',
+        '0121_resenas_por_proveedor',
       ],
     );
   });

@@ -68,11 +68,21 @@ export interface TablaComentarios {
 /**
  * The reviews of each reviewed service, counted: how many and the sum of
  * their stars, with the service's provider. Kept by triggers on `comentarios`
- * (migration 0101) so that a provider's average reads one row per reviewed
- * service, not every service of the provider.
+ * (migration 0101).
  */
 export interface TablaResenasServicios {
   servicio_id: number;
+  usuario_id: number;
+  total: number;
+  suma: number;
+}
+
+/**
+ * The same counts summed over each provider with a reviewed service, kept by
+ * triggers on `resenas_servicios` (migration 0121): a provider's average reads
+ * one row, however many of its services were reviewed.
+ */
+export interface TablaResenasProveedores {
   usuario_id: number;
   total: number;
   suma: number;
@@ -182,6 +192,7 @@ export interface EsquemaCatalogo {
   servicios_lugar: TablaServiciosLugar;
   comentarios: TablaComentarios;
   resenas_servicios: TablaResenasServicios;
+  resenas_proveedores: TablaResenasProveedores;
   favoritos: TablaFavoritos;
   ajustes: TablaAjustes;
   mensajes_chat: TablaMensajesChat;

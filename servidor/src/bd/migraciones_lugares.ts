@@ -117,4 +117,69 @@ export const migracionesLugares: Record<string, Migration> = {
         .execute();
     },
   },
+  '0121_resenas_por_proveedor': {
+    async up(bd: Kysely<unknown>) {
+      // A provider's counts over all its reviewed services, kept beside the services' own: a
+      // row of a page reads one row of counts for its provider, however many of its services
+      // were reviewed (summing them per row cost a page 9 to 40 ms once its providers had a
+      // couple of hundred reviewed services each). They follow the services' counts: whatever
+      // adds, removes or moves those (a review, a service gone, a service changing hands) adds,
+      // removes or moves its share here; the row goes when the provider has no review left.
+      const t = tiposDe(bd);
+      await bd.schema
+        .createTable('resenas_proveedores')
+        .addColumn('usuario_id', t.entero, (c) => c.primaryKey())
+        .addColumn('total', t.entero, (c) => c.notNull())
+        .addColumn('suma', t.entero, (c) => c.notNull())
+        .execute();
+      await sql`insert into resenas_proveedores (usuario_id, total, suma)
+        select usuario_id, sum(total), sum(suma) from resenas_servicios
+        group by usuario_id`.execute(bd);
+      // Nothing reads the services' counts by provider any more.
+      await bd.schema.dropIndex('resenas_servicios_usuario').execute();
+      if (dialectoDe(bd) === 'postgres') {
+        await sql`create function resenas_proveedores_contar() returns trigger
+          language plpgsql as $$
+          begin
+            if tg_op in ('DELETE', 'UPDATE') then
+              update resenas_proveedores
+                set total = total - old.total, suma = suma - old.suma
+                where usuario_id = old.usuario_id;
+              delete from resenas_proveedores where usuario_id = old.usuario_id and total <= 0;
+            end if;
+            if tg_op in ('INSERT', 'UPDATE') then
+              insert into resenas_proveedores (usuario_id, total, suma)
+                values (new.usuario_id, new.total, new.suma)
+                on conflict (usuario_id) do update
+                  set total = resenas_proveedores.total + excluded.total,
+                    suma = resenas_proveedores.suma + excluded.suma;
+            end if;
+            return null;
+          end $$`.execute(bd);
+        await sql`create trigger resenas_proveedores_contar
+          after insert or delete or update of usuario_id, total, suma on resenas_servicios
+          for each row execute function resenas_proveedores_contar()`.execute(bd);
+        return;
+      }
+      const quitar = sql`update resenas_proveedores
+          set total = total - old.total, suma = suma - old.suma
+          where usuario_id = old.usuario_id;
+        delete from resenas_proveedores where usuario_id = old.usuario_id and total <= 0;`;
+      const sumar = sql`insert into resenas_proveedores (usuario_id, total, suma)
+          values (new.usuario_id, new.total, new.suma)
+          on conflict (usuario_id) do update
+            set total = total + excluded.total, suma = suma + excluded.suma;`;
+      await sql`create trigger resenas_proveedores_alta after insert on resenas_servicios begin
+        ${sumar}
+      end`.execute(bd);
+      await sql`create trigger resenas_proveedores_baja after delete on resenas_servicios begin
+        ${quitar}
+      end`.execute(bd);
+      await sql`create trigger resenas_proveedores_cambio
+        after update of usuario_id, total, suma on resenas_servicios begin
+        ${quitar}
+        ${sumar}
+      end`.execute(bd);
+    },
+  },
 };

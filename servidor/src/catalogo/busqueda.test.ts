@@ -538,7 +538,7 @@ describe("a provider's average follows the reviews", () => {
       : Math.round(Number(promedio) * 10) / 10;
   }
 
-  test('added, replaced, and gone with their service or their author', async () => {
+  test('added, replaced, moved, and gone with their service or their author', async () => {
     const base = await prepararBase();
     try {
       const { bd } = base;
@@ -548,10 +548,11 @@ describe("a provider's average follows the reviews", () => {
         await crearUsuario(bd),
         await crearUsuario(bd),
       ];
-      const [a, b, c] = [
+      const [a, b, c, d] = [
         await crearServicio(bd, { usuario_id: p }),
         await crearServicio(bd, { usuario_id: p }),
         await crearServicio(bd, { usuario_id: q }),
+        await crearServicio(bd, { usuario_id: p }),
       ];
       const resena = (servicio: number, autor: number, estrellas: number) =>
         guardarResena(bd, {
@@ -561,8 +562,9 @@ describe("a provider's average follows the reviews", () => {
           estrellas,
           creado: '2026-02-01T12:00:00.000Z',
         });
-      const pasos: [string, () => Promise<unknown>, number | null][] = [
-        ['no reviews', () => Promise.resolve(), null],
+      // Each step, then the averages of p and of q.
+      const pasos: [string, () => Promise<unknown>, number | null, number | null][] = [
+        ['no reviews', () => Promise.resolve(), null, null],
         [
           'three reviews on two services',
           async () => {
@@ -571,23 +573,45 @@ describe("a provider's average follows the reviews", () => {
             await resena(b, r1, 1);
           },
           3.3,
+          null,
         ],
-        ['a review replaced', () => resena(a, r1, 2), 2.3],
-        ['a service deleted', () => bd.deleteFrom('servicios').where('id', '=', b).execute(), 3],
-        ['an author deleted', () => bd.deleteFrom('usuarios').where('id', '=', r2).execute(), 2],
-        ['the last review deleted', () => bd.deleteFrom('comentarios').execute(), null],
-        ['a review again', () => crearResena(bd, a, r1, 4), 4],
+        ['a review replaced', () => resena(a, r1, 2), 2.3, null],
+        [
+          'a service deleted',
+          () => bd.deleteFrom('servicios').where('id', '=', b).execute(),
+          3,
+          null,
+        ],
+        [
+          'an author deleted',
+          () => bd.deleteFrom('usuarios').where('id', '=', r2).execute(),
+          2,
+          null,
+        ],
+        ['the last review deleted', () => bd.deleteFrom('comentarios').execute(), null, null],
+        ['a review again', () => crearResena(bd, a, r1, 4), 4, null],
+        ["a review of the other provider's service", () => crearResena(bd, c, r1, 1), 4, 1],
+        [
+          'a reviewed service changing hands',
+          () => bd.updateTable('servicios').set({ usuario_id: q }).where('id', '=', a).execute(),
+          null,
+          2.5,
+        ],
       ];
-      for (const [nombre, paso, esperado] of pasos) {
+      for (const [nombre, paso, deP, deQ] of pasos) {
         await paso();
-        const filas = await filasDeServicios(bd, [a, c]);
-        assert.equal(filas[0]?.promedio_usuario, esperado, nombre);
-        assert.equal(
-          await promedioDirecto(bd, p),
-          esperado,
+        // d is p's and c is q's throughout; neither is reviewed but c at the end.
+        const filas = await filasDeServicios(bd, [d, c]);
+        assert.deepEqual(
+          [filas[0]?.promedio_usuario, filas[1]?.promedio_usuario],
+          [deP, deQ],
+          nombre,
+        );
+        assert.deepEqual(
+          [await promedioDirecto(bd, p), await promedioDirecto(bd, q)],
+          [deP, deQ],
           `${nombre} (straight from the reviews)`,
         );
-        assert.equal(filas[1]?.promedio_usuario, null, `${nombre}: the other provider`);
       }
     } finally {
       await base.cerrar();
@@ -601,7 +625,8 @@ describe("a provider's average follows the reviews", () => {
       const [p, r1, r2] = [await crearUsuario(bd), await crearUsuario(bd), await crearUsuario(bd)];
       const a = await crearServicio(bd, { usuario_id: p });
       const b = await crearServicio(bd, { usuario_id: p });
-      // Back to the database before the counts: no table, no triggers.
+      // Back to the database before the counts: no tables, no triggers (the triggers on a table
+      // go with it).
       if (dialectoDe(bd) === 'postgres') {
         await sql`drop trigger resenas_servicios_contar on comentarios`.execute(bd);
         await sql`drop trigger resenas_servicios_dueno on servicios`.execute(bd);
@@ -613,10 +638,16 @@ describe("a provider's average follows the reviews", () => {
         }
       }
       await sql`drop table resenas_servicios`.execute(bd);
+      if (dialectoDe(bd) === 'postgres') {
+        await sql`drop function resenas_proveedores_contar`.execute(bd);
+      }
+      await sql`drop table resenas_proveedores`.execute(bd);
       await crearResena(bd, a, r1, 5);
       await crearResena(bd, a, r2, 2);
       await crearResena(bd, b, r1, 4);
-      await migracionesLugares['0101_resenas_por_servicio']?.up(bd as Kysely<unknown>);
+      for (const migracion of ['0101_resenas_por_servicio', '0121_resenas_por_proveedor']) {
+        await migracionesLugares[migracion]?.up(bd as Kysely<unknown>);
+      }
       const [fila] = await filasDeServicios(bd, [a]);
       assert.equal(fila?.promedio_usuario, 3.7);
       await crearResena(bd, b, r2, 1);

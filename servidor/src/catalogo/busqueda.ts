@@ -737,8 +737,7 @@ function columnasCompletas(ahora: string) {
 /** The provider of the near row `o`, the service's review counts and the provider's. */
 const juntasDelProveedor = sql`join usuarios u on u.id = o.usuario_id
         left join resenas_servicios r on r.servicio_id = o.id
-        cross join lateral (select sum(total) as total, sum(suma) as suma
-          from resenas_servicios where resenas_servicios.usuario_id = o.usuario_id) p`;
+        left join resenas_proveedores p on p.usuario_id = o.usuario_id`;
 
 /**
  * PostgreSQL: `consultaVecinos` and the full rows of the ranks `desde` to `hasta` (counted

@@ -108,15 +108,15 @@ export function filaDeServicio(s: FilaLeida): FilaServicio {
 
 /**
  * The full rows of the services whose ids satisfy `condicion`: the services, their providers,
- * each service's review counts and, from the counts kept per reviewed service, each provider's
- * over all its services (one row per reviewed service of that provider, however many services
- * it has).
+ * each service's review counts and each provider's over all its services (one row of counts
+ * each, kept by the database as reviews come and go).
  */
 function consultaFilas(bd: Kysely<Esquema>, condicion: RawBuilder<boolean>, ahora: string) {
   return bd
     .selectFrom('servicios as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
     .leftJoin('resenas_servicios as r', 'r.servicio_id', 's.id')
+    .leftJoin('resenas_proveedores as p', 'p.usuario_id', 's.usuario_id')
     .select((e) => [
       's.id',
       's.titulo',
@@ -140,16 +140,8 @@ function consultaFilas(bd: Kysely<Esquema>, condicion: RawBuilder<boolean>, ahor
       'u.foto',
       'r.total as resenas',
       'r.suma as estrellas',
-      e
-        .selectFrom('resenas_servicios as p')
-        .select((f) => f.fn.sum<number>('p.total').as('total'))
-        .whereRef('p.usuario_id', '=', 's.usuario_id')
-        .as('resenas_proveedor'),
-      e
-        .selectFrom('resenas_servicios as p')
-        .select((f) => f.fn.sum<number>('p.suma').as('suma'))
-        .whereRef('p.usuario_id', '=', 's.usuario_id')
-        .as('estrellas_proveedor'),
+      'p.total as resenas_proveedor',
+      'p.suma as estrellas_proveedor',
       // Phone and WhatsApp only with the plan that shows them in force: a user has at most one
       // paid plan, and it is the current one while its month lasts.
       e
