@@ -154,11 +154,11 @@ describe('reviews, replies and trust signals', () => {
   test('trust signals: identity checked by the administrator, member-since year, reviews of all the services', async () => {
     const otro = await crearServicio(prueba.bd, { usuario_id: proveedor });
     await crearResena(prueba.bd, otro, await crearUsuario(prueba.bd), 3);
-    const senales = async () =>
+    const senales = async (id = proveedor) =>
       (
         await prueba.app.inject({
           method: 'GET',
-          url: `/apirest.php/confianza?id=${proveedor}`,
+          url: `/apirest.php/confianza?id=${id}`,
           headers: sesion.clienta,
         })
       ).json<{ success: boolean; datos: Record<string, unknown> }>();
@@ -174,6 +174,8 @@ describe('reviews, replies and trust signals', () => {
       miembro_desde: anio,
       total_resenas: 2,
     });
+    // Someone never reviewed has none.
+    assert.equal((await senales(await crearUsuario(prueba.bd))).datos.total_resenas, 0);
 
     const admin = async (argv: string[]) => {
       const salida: string[] = [];

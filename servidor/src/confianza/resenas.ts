@@ -66,23 +66,19 @@ export async function senalesDe(
   bd: Kysely<Esquema>,
   proveedorId: number,
 ): Promise<SenalesConfianza | undefined> {
+  // The reviews of all the provider's services, from the counts the database keeps per provider.
   const usuario = await bd
-    .selectFrom('usuarios')
-    .select(['telefono_verificado', 'identidad_verificada', 'creado'])
-    .where('id', '=', proveedorId)
+    .selectFrom('usuarios as u')
+    .leftJoin('resenas_proveedores as r', 'r.usuario_id', 'u.id')
+    .select(['u.telefono_verificado', 'u.identidad_verificada', 'u.creado', 'r.total'])
+    .where('u.id', '=', proveedorId)
     .executeTakeFirst();
   if (usuario === undefined) return undefined;
-  const resenas = await bd
-    .selectFrom('comentarios as c')
-    .innerJoin('servicios as s', 's.id', 'c.servicio_id')
-    .select((e) => e.fn.countAll<number>().as('total'))
-    .where('s.usuario_id', '=', proveedorId)
-    .executeTakeFirstOrThrow();
   return {
     telefono_verificado: usuario.telefono_verificado === 1,
     identidad_verificada: usuario.identidad_verificada === 1,
     miembro_desde: Number(usuario.creado.slice(0, 4)),
-    total_resenas: Number(resenas.total),
+    total_resenas: Number(usuario.total ?? 0),
   };
 }
 
