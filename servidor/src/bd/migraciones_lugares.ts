@@ -121,10 +121,11 @@ export const migracionesLugares: Record<string, Migration> = {
     async up(bd: Kysely<unknown>) {
       // A provider's counts over all its reviewed services, kept beside the services' own: a
       // row of a page reads one row of counts for its provider, however many of its services
-      // were reviewed (summing them per row cost a page 9 to 40 ms once its providers had a
-      // couple of hundred reviewed services each). They follow the services' counts: whatever
-      // adds, removes or moves those (a review, a service gone, a service changing hands) adds,
-      // removes or moves its share here; the row goes when the provider has no review left.
+      // were reviewed (summing them per row cost a page of 100 rows on PostgreSQL 9 to 40 ms
+      // when its providers had 174 reviewed services a row on average). They follow the
+      // services' counts: whatever adds, removes or moves those (a review, a service gone, a
+      // service changing hands) adds, removes or moves its share here; the row goes when the
+      // provider has no review left.
       const t = tiposDe(bd);
       await bd.schema
         .createTable('resenas_proveedores')
