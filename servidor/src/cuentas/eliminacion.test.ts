@@ -154,6 +154,15 @@ describe('account deletion', () => {
       .where('id', '=', servicioPropio)
       .execute();
     assert.deepEqual(propio, []);
+    // Its review counts as a provider went with its services; those of the one it reviewed stay.
+    const cuentas = await prueba.bd
+      .selectFrom('resenas_proveedores')
+      .select(['usuario_id', 'total', 'suma'])
+      .execute();
+    assert.deepEqual(
+      cuentas.map((c) => [Number(c.usuario_id), Number(c.total), Number(c.suma)]),
+      [[otra, 1, 5]],
+    );
     const bloqueos = await prueba.bd.selectFrom('bloqueos').selectAll().execute();
     assert.deepEqual(bloqueos, []);
 
