@@ -734,10 +734,21 @@ function columnasCompletas(ahora: string) {
         true as leida`;
 }
 
-/** The provider of the near row `o`, the service's review counts and the provider's. */
-const juntasDelProveedor = sql`join usuarios u on u.id = o.usuario_id
-        left join resenas_servicios r on r.servicio_id = o.id
-        left join resenas_proveedores p on p.usuario_id = o.usuario_id`;
+/**
+ * The provider of the near row `o`, the service's review counts and the provider's, each read
+ * by its key for each row. A page is about a hundred rows: left to itself, the planner (costing
+ * each key lookup as a read from disk) hashes the whole table of users, or of counts, to join
+ * them, which takes longer than the search and grows with the table. `offset 0` keeps each
+ * lateral subquery as written, so that it is not folded back into a plain join.
+ * Measured on a million services and a thousand users, a page of 100 out of 138 rows read:
+ * 0.94 ms against 1.19 ms.
+ */
+const juntasDelProveedor = sql`cross join lateral (select nombres, telefono, wsp, direccion, foto
+          from usuarios where usuarios.id = o.usuario_id offset 0) u
+        left join lateral (select total, suma from resenas_servicios
+          where resenas_servicios.servicio_id = o.id offset 0) r on true
+        left join lateral (select total, suma from resenas_proveedores
+          where resenas_proveedores.usuario_id = o.usuario_id offset 0) p on true`;
 
 /**
  * PostgreSQL: `consultaVecinos` and the full rows of the ranks `desde` to `hasta` (counted
