@@ -736,12 +736,13 @@ function columnasCompletas(ahora: string) {
 
 /**
  * The provider of the near row `o`, the service's review counts and the provider's, each read
- * by its key for each row. A page is about a hundred rows: left to itself, the planner (costing
- * each key lookup as a read from disk) hashes the whole table of users, or of counts, to join
- * them, which takes longer than the search and grows with the table. `offset 0` keeps each
- * lateral subquery as written, so that it is not folded back into a plain join.
- * Measured on a million services and a thousand users, a page of 100 out of 138 rows read:
- * 0.94 ms against 1.19 ms.
+ * by its key for each row. A page is about a hundred rows; left to itself, the planner, which
+ * costs each key lookup as a read from disk, would rather read the whole table of users (or of
+ * counts) into a hash to join them while that table is small, and that takes longer than the
+ * lookups of rows already in memory. `offset 0` keeps each lateral subquery as written, so that
+ * it is not folded back into a plain join. Measured on a million services and a thousand users,
+ * a page of 100 out of 138 rows read: 0.94 ms against 1.19 ms; 47 rows within 10 km: 0.46 ms
+ * against 0.65 ms.
  */
 const juntasDelProveedor = sql`cross join lateral (select nombres, telefono, wsp, direccion, foto
           from usuarios where usuarios.id = o.usuario_id offset 0) u
