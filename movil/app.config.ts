@@ -28,6 +28,28 @@ const VARIABLES = [
 
 const entorno = process.env as Record<string, string | undefined>;
 
+/** The version users see (versionName) is the client package's own. */
+const { version: VERSION } = require('./package.json') as { version: string };
+
+/** The largest version code Google Play accepts. */
+const CODIGO_MAXIMO = 2_100_000_000;
+
+/**
+ * The version code, which each upload to the store must raise: the build number from
+ * `TOBELIA_NUMERO_COMPILACION` (EAS's production profile keeps and raises its own), 1 without it.
+ */
+function codigoDeVersion(): number {
+  const valor = entorno.TOBELIA_NUMERO_COMPILACION;
+  if (valor === undefined || valor === '') return 1;
+  const codigo = /^[1-9][0-9]*$/.test(valor) ? Number(valor) : NaN;
+  if (!(codigo <= CODIGO_MAXIMO)) {
+    throw new Error(
+      `TOBELIA_NUMERO_COMPILACION debe ser un número entero entre 1 y ${CODIGO_MAXIMO}; es "${valor}".`,
+    );
+  }
+  return codigo;
+}
+
 function ajustesDelEntorno(): Record<string, string> {
   const ajustes: Record<string, string> = {};
   for (const nombre of VARIABLES) {
@@ -76,21 +98,46 @@ const conConsultas: ConfigPlugin = (expo) =>
     return modificado;
   });
 
+/**
+ * What R8 must keep or may leave out beyond the rules the libraries ship inside their archives
+ * (React Native, Reanimated, expo's modules, Stripe, Firebase Messaging and Play services carry
+ * theirs; the components the manifest names are kept by the build itself).
+ */
+const REGLAS_R8 = [
+  // Stripe's bridge refers to push provisioning (wallet cards), which its SDK leaves out.
+  '-dontwarn com.stripe.android.pushProvisioning.**',
+  // MapLibre's native core calls its Java side through JNI, by name, and reads GeoJSON by reflection.
+  '-keep class org.maplibre.android.** { *; }',
+  '-keep class org.maplibre.geojson.** { *; }',
+  '-keep class org.maplibre.reactnative.** { *; }',
+  // Google Sign-In's result and account classes cross Play services as Parcelables.
+  '-keep class com.google.android.gms.auth.api.signin.** { *; }',
+  '-keep class com.google.android.gms.common.api.Scope { *; }',
+  '-keep class com.reactnativegooglesignin.** { *; }',
+].join('\n');
+
 export default ({ config }: ConfigContext): ExpoConfig => conConsultas(configuracionExpo(config));
 
 const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: entorno.TOBELIA_TITULO || 'Tobelia',
   slug: 'tobelia',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/logo.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'mx.tobelia.app',
+    versionCode: codigoDeVersion(),
     // Nothing is kept on the phone, so there is nothing for a backup to carry.
     allowBackup: false,
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
+    // The house sits inside the safe zone every launcher's mask keeps; the monochrome one is what
+    // Android tints for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/icono-frente.png',
+      monochromeImage: './assets/icono-monocromo.png',
+      backgroundColor: '#66219F',
+    },
     permissions: [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
@@ -122,14 +169,29 @@ const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    // The launcher icon is the default icon of the app's local notifications.
-    ['expo-notifications', { icon: './assets/logo.png' }],
+    // Android draws a notification icon from its opacity alone: a white silhouette on transparency.
+    ['expo-notifications', { icon: './assets/icono-notificacion.png', color: '#9C27B0' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/pantalla-inicial.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
     ['@stripe/stripe-react-native', { merchantIdentifier: [], enableGooglePay: false }],
     // OpenGL (the widest device support) and MapLibre's own location engine (no Google Play services).
     [
       '@maplibre/maplibre-react-native',
       { android: { nativeVariant: 'opengl', locationEngine: 'default' } },
     ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: REGLAS_R8,
+        },
+      },
+    ],
+    './plugins/firmaRelease',
   ],
   extra: { ajustes: ajustesDelEntorno() },
 });

@@ -24,8 +24,12 @@ describe('mostrarMensaje', () => {
   });
 });
 
+type OyenteAtras = Parameters<typeof BackHandler.addEventListener>[1];
+/** What Android hands a back-button listener. */
+const PULSACION_ATRAS = { type: 'hardwareBackPress', timeStamp: 0 };
+
 describe('mostrarConfirmacion', () => {
-  let atras: (() => boolean | null | undefined)[] = [];
+  let atras: OyenteAtras[] = [];
   beforeEach(() => {
     atras = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, manejador) => {
@@ -64,7 +68,7 @@ describe('mostrarConfirmacion', () => {
   it.each<[string, boolean, () => void]>([
     ['Aceptar', true, () => fireEvent.press(screen.getByText('Aceptar'))],
     ['Cancelar', false, () => fireEvent.press(screen.getByText('Cancelar'))],
-    ['the back button', false, () => void atras.at(-1)?.()],
+    ['the back button', false, () => void atras.at(-1)?.(PULSACION_ATRAS)],
   ])('%s answers %s and closes the dialog', async (_boton, esperado, pulsar) => {
     const respuesta = abrir();
     await act(async () => pulsar());

@@ -552,7 +552,7 @@ describe('the drawer', () => {
   );
 
   it('the system back button closes it, and is left alone once it is closed', async () => {
-    const oyentes: (() => boolean | null | undefined)[] = [];
+    const oyentes: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const quitar = jest.fn();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, oyente) => {
       oyentes.push(oyente);
@@ -565,7 +565,7 @@ describe('the drawer', () => {
     expect(oyentes).toHaveLength(antes + 1);
     let tomado: boolean | null | undefined;
     act(() => {
-      tomado = oyentes[antes]?.();
+      tomado = oyentes[antes]?.({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(tomado).toBe(true);
     expect(screen.queryByTestId('principal.cajon')).toBeNull();
