@@ -80,6 +80,8 @@ export default tseslint.config(
       'e2e/capturas/**',
       'servidor/datos/**',
       '.tmp/**',
+      // Types of the root scripts for the TypeScript callers, checked by those callers' projects.
+      'scripts/*.d.mts',
     ],
   },
   js.configs.recommended,
