@@ -80,8 +80,8 @@ export default tseslint.config(
       'e2e/capturas/**',
       'servidor/datos/**',
       '.tmp/**',
-      '**/*.js',
-      '**/*.cjs',
+      // Types of the root scripts for the TypeScript callers, checked by those callers' projects.
+      'scripts/*.d.mts',
     ],
   },
   js.configs.recommended,
@@ -152,6 +152,29 @@ export default tseslint.config(
         URL: 'readonly',
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
+      },
+    },
+    rules: {
+      'import-x/no-cycle': 'off',
+      'import-x/no-restricted-paths': 'off',
+    },
+  },
+  {
+    // The client's build and test settings and its Babel plugins are CommonJS modules read by
+    // Babel, Metro and Jest, outside every TypeScript project.
+    files: ['**/*.js', '**/*.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        exports: 'writable',
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        console: 'readonly',
+        process: 'readonly',
+        Buffer: 'readonly',
       },
     },
     rules: {

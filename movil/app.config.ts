@@ -1,30 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import AJUSTES_DE_COMPILACION from './ajustesDeCompilacion.json';
+
 /**
- * Build-time settings. Each comes from an environment variable; a missing one is left out so that
- * `src/configuracion.ts` applies its default, and a malformed one stops start-up there with a
- * message naming the variable.
+ * Build-time settings. Each comes from an environment variable named in
+ * ajustesDeCompilacion.json (the web export is made again when one of them changes, and only
+ * then); a missing one is left out so that `src/configuracion.ts` applies its default, and a
+ * malformed one stops start-up there with a message naming the variable.
  */
-const VARIABLES = [
-  'TOBELIA_PERFIL',
-  'TOBELIA_API_URL',
-  'TOBELIA_STRIPE_PK',
-  'TOBELIA_SMS_URL',
-  'TOBELIA_SMS_APIKEY',
-  'TOBELIA_AVATAR_URL',
-  'TOBELIA_NOMINATIM_URL',
-  'TOBELIA_NOMINATIM_UA',
-  'TOBELIA_TILES_URL',
-  'TOBELIA_TITULO',
-  'TOBELIA_FIREBASE_API_KEY',
-  'TOBELIA_FIREBASE_AUTH_DOMAIN',
-  'TOBELIA_FIREBASE_PROJECT_ID',
-  'TOBELIA_FIREBASE_APP_ID',
-  'TOBELIA_FIREBASE_STORAGE_BUCKET',
-  'TOBELIA_FIREBASE_MESSAGING_SENDER_ID',
-  'TOBELIA_GOOGLE_CLIENT_ID',
-] as const;
+const VARIABLES: readonly string[] = AJUSTES_DE_COMPILACION;
 
 const entorno = process.env as Record<string, string | undefined>;
 

@@ -1,68 +1,16 @@
-// `npm start`: installs when needed, exports the web app when its sources changed, and runs the
-// reference backend serving app and API on one address.
-import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// `npm start`: installs when needed, exports the web app when its sources or build-time settings
+// changed, and runs the reference backend serving app and API on one address.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { exportarWebSiCambio, WEB } from './exportacion_web.mjs';
 import { asegurarInstalacion, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
 
-const MOVIL = join(RAIZ, 'movil');
-const WEB = join(MOVIL, 'dist');
-const HUELLA = join(WEB, '.fuentes');
-
-function agregar(hash, ruta) {
-  const info = statSync(ruta);
-  if (info.isDirectory()) {
-    for (const nombre of readdirSync(ruta).sort()) {
-      if (!nombre.endsWith('.test.ts') && !nombre.endsWith('.test.tsx'))
-        agregar(hash, join(ruta, nombre));
-    }
-  } else {
-    hash.update(ruta).update(readFileSync(ruta));
-  }
-}
-
-/** The web app's sources and build settings: a change in any of them calls for a new export. */
-function huellaDeFuentes() {
-  const hash = createHash('sha256');
-  for (const ruta of [
-    'src',
-    'assets',
-    'app.config.ts',
-    'index.ts',
-    'babel.config.js',
-    'metro.config.js',
-    '.env.production',
-    'package.json',
-  ]) {
-    agregar(hash, join(MOVIL, ruta));
-  }
-  agregar(hash, join(RAIZ, 'package-lock.json'));
-  for (const [clave, valor] of Object.entries(process.env).sort()) {
-    if (clave.startsWith('TOBELIA_')) hash.update(`${clave}=${valor}`);
-  }
-  return hash.digest('hex');
-}
-
-const huella = huellaDeFuentes();
-if (!existsSync(HUELLA) || readFileSync(HUELLA, 'utf8') !== huella) {
-  console.log('Exportando la aplicación web…');
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: MOVIL,
-      stdio: 'inherit',
-    },
-  );
-  if (r.status !== 0) {
-    console.error('No se pudo exportar la aplicación web.');
-    process.exit(r.status ?? 1);
-  }
-  writeFileSync(HUELLA, huella);
+if (!exportarWebSiCambio()) {
+  console.error('No se pudo exportar la aplicación web.');
+  process.exit(1);
 }
 
 const servidor = spawn(

@@ -1,11 +1,25 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
 // each test case of the client, backend and browser suites counts once, and so does each of the
 // whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
-// project).
+// project). Each step prints one line, and its whole output only when it fails; every step's
+// output goes to .tmp/npm-test.log. The failed tests (name and file:line) come last, just above
+// the sum.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
 
+import {
+  anotarExportacion,
+  argumentosExportacion,
+  queFaltaALaExportacion,
+} from './exportacion_web.mjs';
 import { asegurarInstalacion, asegurarNavegador, asegurarPostgres, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
@@ -16,7 +30,11 @@ const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
 const JEST_JSON = join(TEMPORAL, 'jest.json');
 const E2E_JSON = join(RAIZ, 'e2e', 'test-results', 'resultados.json');
+const REGISTRO = join(TEMPORAL, 'npm-test.log');
+writeFileSync(REGISTRO, '');
+console.log(`La salida completa de cada paso queda en ${relative(RAIZ, REGISTRO)}.`);
 
+/** Runs one step: a line when it ends, its whole output too when it fails, all of it in the log. */
 function ejecutar(nombre, orden, args, cwd) {
   return new Promise((resolver) => {
     const inicio = Date.now();
@@ -30,31 +48,59 @@ function ejecutar(nombre, orden, args, cwd) {
     hijo.stderr.on('data', (t) => (salida += t));
     hijo.on('close', (codigo) => {
       const segundos = ((Date.now() - inicio) / 1000).toFixed(1);
-      console.log(`\n===== ${nombre} (${segundos} s, código ${codigo}) =====\n${salida.trimEnd()}`);
+      const cabecera = `===== ${nombre} (${segundos} s, código ${codigo}) =====`;
+      appendFileSync(REGISTRO, `\n${cabecera}\n${salida.trimEnd()}\n`);
+      if (codigo === 0) console.log(`✓ ${nombre} (${segundos} s)`);
+      else console.log(`\n✗ ${cabecera}\n${salida.trimEnd()}\n`);
       resolver({ codigo, salida });
     });
   });
 }
 
-const unaComprobacion = ({ codigo }) =>
-  codigo === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+/** A path as the list of failures shows it: from the repository's root. */
+const desdeLaRaiz = (ruta) => relative(RAIZ, ruta);
+
+/** A whole-tree check counts once; failed, it is listed by its name. */
+const unaComprobacion =
+  (nombre) =>
+  ({ codigo }) =>
+    codigo === 0
+      ? { passed: 1, failed: 0, fallos: [] }
+      : { passed: 0, failed: 1, fallos: [{ nombre, lugar: 'comprobación de todo el árbol' }] };
 
 async function jest() {
   rmSync(JEST_JSON, { force: true });
   const r = await ejecutar(
     'pruebas del cliente (jest)',
     'npx',
-    ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${JEST_JSON}`],
+    [
+      'jest',
+      '--ci',
+      '--maxWorkers=50%',
+      '--json',
+      '--testLocationInResults',
+      `--outputFile=${JEST_JSON}`,
+    ],
     join(RAIZ, 'movil'),
   );
-  if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1 };
+  const sinInforme = { nombre: 'pruebas del cliente (jest)', lugar: 'sin informe' };
+  if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1, fallos: [sinInforme] };
   const informe = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
-  const sinCorrer = informe.numRuntimeErrorTestSuites ?? 0;
-  const fallos =
-    informe.numFailedTests +
-    sinCorrer +
-    (r.codigo !== 0 && informe.numFailedTests + sinCorrer === 0 ? 1 : 0);
-  return { passed: informe.numPassedTests, failed: fallos };
+  const fallos = [];
+  for (const suite of informe.testResults) {
+    const archivo = desdeLaRaiz(suite.name);
+    const fallidas = suite.assertionResults.filter((a) => a.status === 'failed');
+    for (const a of fallidas) {
+      const linea = a.location?.line;
+      fallos.push({ nombre: a.fullName, lugar: linea ? `${archivo}:${linea}` : archivo });
+    }
+    // A suite that could not run (it does not load, or fails outside its tests) counts once.
+    if (suite.status === 'failed' && fallidas.length === 0) {
+      fallos.push({ nombre: 'la suite no se pudo ejecutar', lugar: archivo });
+    }
+  }
+  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinInforme);
+  return { passed: informe.numPassedTests, failed: fallos.length, fallos };
 }
 
 async function servidor() {
@@ -68,19 +114,37 @@ async function servidor() {
   const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
   const pasadas = suma(/ℹ pass (\d+)/g);
   const fallidas = suma(/ℹ fail (\d+)/g);
-  if (pasadas.length === 0 || fallidas.length === 0) return { passed: 0, failed: 1 };
+  const sinResumen = { nombre: 'pruebas del servidor', lugar: 'sin resumen' };
+  if (pasadas.length === 0 || fallidas.length === 0) {
+    return { passed: 0, failed: 1, fallos: [sinResumen] };
+  }
+  // Each run's report ends with its failing tests: "test at <file>:<line>:<col>", then "✖ <name>".
+  const fallos = [];
+  for (const corrida of r.salida.split(/^----- servidor sobre /m).slice(1)) {
+    const base = corrida.slice(0, corrida.indexOf(' '));
+    for (const m of corrida.matchAll(/^test at (.+?):(\d+):\d+\n✖ (.+?) \([\d.]+m?s\)/gm)) {
+      fallos.push({ nombre: `${m[3]} [${base}]`, lugar: `servidor/${m[1]}:${m[2]}` });
+    }
+  }
   const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
-  const failed = totalFallidas + (r.codigo !== 0 && totalFallidas === 0 ? 1 : 0);
-  return { passed: pasadas.reduce((a, b) => a + b, 0), failed };
+  // A failure outside any test (a file that does not load) has no line of its own there.
+  for (let i = fallos.length; i < totalFallidas; i++) {
+    fallos.push({ nombre: 'fallo fuera de una prueba', lugar: 'servidor (ver la salida)' });
+  }
+  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
+  return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
 }
 
 async function exportar(plataforma, carpeta) {
-  const r = await ejecutar(
-    `exportación ${plataforma}`,
-    'npx',
-    ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta],
-    join(RAIZ, 'movil'),
-  );
+  const nombre = `exportación ${plataforma}`;
+  // The web export is the one the journeys run against: Metro's cache is cleared when the
+  // build-time settings changed, and the export is recorded as up to date for later lone runs.
+  const args =
+    plataforma === 'web'
+      ? argumentosExportacion(queFaltaALaExportacion() ?? 'fuentes')
+      : ['expo', 'export', '--platform', plataforma, '--output-dir', carpeta];
+  const r = await ejecutar(nombre, 'npx', args, join(RAIZ, 'movil'));
+  if (plataforma === 'web' && r.codigo === 0) anotarExportacion();
   // Production exports shake the module graph (movil/.env.production); one built without it is not
   // the bundle the project ships.
   const sacudida = r.salida.includes('Experimental tree shaking is enabled.');
@@ -89,66 +153,90 @@ async function exportar(plataforma, carpeta) {
       `La exportación ${plataforma} se hizo sin la sacudida de árbol de movil/.env.production.`,
     );
   }
-  return unaComprobacion({ codigo: sacudida ? r.codigo : 1 });
+  return unaComprobacion(nombre)({ codigo: sacudida ? r.codigo : 1 });
+}
+
+/** The failed journeys of Playwright's report, by their titles and the line of each. */
+function recorridosFallidos(suite, titulos = []) {
+  const propios =
+    suite.file !== undefined && suite.title === suite.file ? titulos : [...titulos, suite.title];
+  const fallos = [];
+  for (const spec of suite.specs ?? []) {
+    if (spec.tests.every((t) => t.status === 'expected' || t.status === 'skipped')) continue;
+    fallos.push({
+      nombre: [...propios, spec.title].filter((t) => t !== '').join(' › '),
+      lugar: `e2e/${spec.file}:${spec.line}`,
+    });
+  }
+  for (const hija of suite.suites ?? []) fallos.push(...recorridosFallidos(hija, propios));
+  return fallos;
 }
 
 async function webYRecorridos() {
+  const sinCorrer = (nombre) => ({
+    passed: 0,
+    failed: 1,
+    fallos: [{ nombre, lugar: 'no corrió' }],
+  });
   const web = await exportar('web', 'dist');
-  if (web.failed > 0) return [web, { passed: 0, failed: 1 }, { passed: 0, failed: 1 }];
+  if (web.failed > 0) {
+    return [web, sinCorrer('mediciones en tamaño pequeño'), sinCorrer('recorridos en Chromium')];
+  }
   rmSync(E2E_JSON, { force: true });
   // The benchmarks on small sizes, beside the journeys: one check that they still run end to end.
+  const nombreBench = 'mediciones en tamaño pequeño (npm run bench -- --rapido)';
   const bench = ejecutar(
-    'mediciones en tamaño pequeño (npm run bench -- --rapido)',
+    nombreBench,
     'npm',
     ['run', 'bench', '--silent', '--', '--rapido'],
     RAIZ,
-  ).then(unaComprobacion);
+  ).then(unaComprobacion(nombreBench));
   const r = await ejecutar(
     'recorridos en Chromium (playwright)',
     'npx',
     ['playwright', 'test'],
     join(RAIZ, 'e2e'),
   );
-  if (!existsSync(E2E_JSON)) return [web, await bench, { passed: 0, failed: 1 }];
-  const { stats } = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
-  const failed =
-    stats.unexpected +
-    stats.flaky +
-    (r.codigo !== 0 && stats.unexpected + stats.flaky === 0 ? 1 : 0);
-  return [web, await bench, { passed: stats.expected, failed }];
+  if (!existsSync(E2E_JSON)) return [web, await bench, sinCorrer('recorridos en Chromium')];
+  const informe = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
+  const fallos = informe.suites.flatMap((suite) => recorridosFallidos(suite));
+  // Errors outside any journey (the global set-up, a file that does not load) have no journey.
+  for (const error of informe.errors ?? []) {
+    const lugar = error.location
+      ? `${desdeLaRaiz(error.location.file)}:${error.location.line}`
+      : 'e2e';
+    fallos.push({ nombre: 'error fuera de un recorrido', lugar });
+  }
+  if (r.codigo !== 0 && fallos.length === 0)
+    fallos.push({ nombre: 'recorridos en Chromium', lugar: 'e2e' });
+  return [web, await bench, { passed: informe.stats.expected, failed: fallos.length, fallos }];
 }
 
-const tipos = ejecutar('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent'], RAIZ).then(
-  unaComprobacion,
-);
-const lint = ejecutar('estilo (eslint)', 'npx', ['eslint', '.', '--max-warnings=0'], RAIZ).then(
-  unaComprobacion,
-);
-const formato = ejecutar('formato (prettier)', 'npx', ['prettier', '--check', '.'], RAIZ).then(
-  unaComprobacion,
-);
-
-const proyectoAndroid = ejecutar(
-  'proyecto Android (expo prebuild)',
-  process.execPath,
-  [join(RAIZ, 'scripts', 'android.mjs')],
-  RAIZ,
-).then(unaComprobacion);
+/** A whole-tree check run as one command. */
+const comprobacion = (nombre, orden, args) =>
+  ejecutar(nombre, orden, args, RAIZ).then(unaComprobacion(nombre));
 
 const resultados = (
   await Promise.all([
-    tipos,
-    lint,
-    formato,
+    comprobacion('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent']),
+    comprobacion('estilo (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']),
+    comprobacion('formato (prettier)', 'npx', ['prettier', '--check', '.']),
     jest(),
     servidor(),
     exportar('android', 'dist-android'),
-    proyectoAndroid,
+    comprobacion('proyecto Android (expo prebuild)', process.execPath, [
+      join(RAIZ, 'scripts', 'android.mjs'),
+    ]),
     webYRecorridos(),
   ])
 ).flat();
 
 const passed = resultados.reduce((s, r) => s + r.passed, 0);
 const failed = resultados.reduce((s, r) => s + r.failed, 0);
+const fallos = resultados.flatMap((r) => r.fallos);
+if (fallos.length > 0) {
+  console.log(`\nFallaron (la salida completa está en ${desdeLaRaiz(REGISTRO)}):`);
+  for (const { nombre, lugar } of fallos) console.log(`  ✗ ${nombre}  (${lugar})`);
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

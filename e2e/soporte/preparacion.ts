@@ -1,14 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { exportarWebSiCambio } from '../../scripts/exportacion_web.mjs';
 
-import { RAIZ, WEB } from './servidor';
-
-/** The journeys need the exported web app; `npm test` exports it first, a lone run exports it here. */
+/**
+ * The journeys run against the exported web app: a lone run exports it again when its sources or
+ * build-time settings changed since the last export (`npm test` has just exported it).
+ */
 export default function preparar(): void {
-  if (existsSync(join(WEB, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: join(RAIZ, 'movil'),
-    stdio: 'inherit',
-  });
+  if (!exportarWebSiCambio()) throw new Error('No se pudo exportar la aplicación web.');
 }

@@ -1,8 +1,5 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,15 +11,9 @@ import {
   escucharPeticionesSnackBar,
   type SnackBar,
 } from '../src/compartido/ui/snackbar';
-import { RutaOtpAutoReadWidget } from '../src/funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
-import { PantallaLogin } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaLogin';
-import { PantallaRecuperarContrasena } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
-import { PantallaRegistro } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
-import { PantallaRegistroContinuacion } from '../src/funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
 import type { RutasApp } from '../src/rutas';
+import { PilaDeLaApp } from './pilaDeLaApp';
 import { dobles } from './dobles';
-
-const Pila = createNativeStackNavigator<RutasApp>();
 
 /** Stands for the home dashboard: shows what it was handed. */
 function Principal({
@@ -46,6 +37,15 @@ function Debajo() {
 
 type Ruta = keyof RutasApp;
 
+/** The sign-in screens. */
+const PANTALLAS_DE_ENTRADA = [
+  'PantallaLogin',
+  'PantallaRegistro',
+  'OtpAutoReadWidget',
+  'PantallaRegistroContinuacion',
+  'PantallaRecuperarContrasena',
+] as const;
+
 /**
  * The sign-in screens on a real stack with the snack bar host. `debajo` puts a plain screen
  * beneath the first one. Every snack bar asked for is recorded in order.
@@ -60,18 +60,11 @@ export function montarAutenticacion<R extends Ruta>(
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName={opciones.debajo === true ? 'Inicio' : inicial}>
-          <Pila.Screen name="Inicio" component={Debajo} />
-          <Pila.Screen name="PantallaLogin" component={PantallaLogin} />
-          <Pila.Screen name="PantallaRegistro" component={PantallaRegistro} />
-          <Pila.Screen name="OtpAutoReadWidget" component={RutaOtpAutoReadWidget} />
-          <Pila.Screen
-            name="PantallaRegistroContinuacion"
-            component={PantallaRegistroContinuacion}
-          />
-          <Pila.Screen name="PantallaRecuperarContrasena" component={PantallaRecuperarContrasena} />
-          <Pila.Screen name="PantallaPrincipalGrid" component={Principal} />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={PANTALLAS_DE_ENTRADA}
+          sustitutos={{ Inicio: Debajo, PantallaPrincipalGrid: Principal }}
+          inicial={opciones.debajo === true ? 'Inicio' : inicial}
+        />
       </NavigationContainer>
       <AnfitrionSnackBar />
     </PaperProvider>,

@@ -1,5 +1,4 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,11 +10,8 @@ import {
   escucharPeticionesSnackBar,
   type SnackBar,
 } from '../src/compartido/ui/snackbar';
-import { ChatScreen } from '../src/funcionalidades/chat/ui/paginas/ChatScreen';
-import { ClientesScreen } from '../src/funcionalidades/chat/ui/paginas/ClientesScreen';
 import type { RutasApp } from '../src/rutas';
-
-const Pila = createNativeStackNavigator<RutasApp>();
+import { PilaDeLaApp } from './pilaDeLaApp';
 
 /** Stands for the dashboard beneath the chat screens. */
 function Debajo() {
@@ -34,15 +30,11 @@ export function montarChat<R extends RutaChat>(inicial: R, params: RutasApp[R]) 
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName="Inicio">
-          <Pila.Screen name="Inicio" component={Debajo} />
-          <Pila.Screen
-            name="ClientesScreen"
-            component={ClientesScreen}
-            options={{ title: 'Clientes' }}
-          />
-          <Pila.Screen name="ChatScreen" component={ChatScreen} />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={['ClientesScreen', 'ChatScreen']}
+          sustitutos={{ Inicio: Debajo }}
+          inicial="Inicio"
+        />
       </NavigationContainer>
       <AnfitrionSnackBar />
     </PaperProvider>,

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -9,15 +8,9 @@ import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConf
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { UsuarioModel } from '../src/funcionalidades/autenticacion/datos/modelos/UsuarioModel';
 import { DetalleServicio } from '../src/funcionalidades/principal/ui/paginas/DetalleServicio';
-import { ImagenPantallaCompleta } from '../src/funcionalidades/principal/ui/paginas/ImagenPantallaCompleta';
-import { opcionesImagenPantallaCompleta } from '../src/funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
-import { opcionesServiceReviewScreen } from '../src/funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
-import { ServiceReviewScreen } from '../src/funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { PagoAsignado } from '../src/funcionalidades/promociones_mensajes/datos/modelos/PagoAsignado';
 import { Modeloserviciovista } from '../src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
-import type { RutasApp } from '../src/rutas';
-
-const Pila = createNativeStackNavigator<RutasApp>();
+import { PilaDeLaApp } from './pilaDeLaApp';
 
 /** A catalogue row with every key, changed by `cambios`. */
 export function servicioDePrueba(cambios: Record<string, unknown> = {}): Modeloserviciovista {
@@ -118,20 +111,11 @@ export function montarDetalle() {
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
-          <Pila.Screen name="PantallaPrincipalGrid" component={Mercado} />
-          <Pila.Screen
-            name="ImagenPantallaCompleta"
-            component={ImagenPantallaCompleta}
-            options={opcionesImagenPantallaCompleta}
-          />
-          <Pila.Screen name="ChatScreen" component={Chat} />
-          <Pila.Screen
-            name="ServiceReviewScreen"
-            component={ServiceReviewScreen}
-            options={opcionesServiceReviewScreen}
-          />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={['ImagenPantallaCompleta', 'ServiceReviewScreen']}
+          sustitutos={{ PantallaPrincipalGrid: Mercado, ChatScreen: Chat }}
+          inicial="PantallaPrincipalGrid"
+        />
       </NavigationContainer>
       <AnfitrionConfirmacion />
     </PaperProvider>,

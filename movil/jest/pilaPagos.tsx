@@ -1,22 +1,12 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
-import { ListaMensajesAdmin } from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaMensajesAdmin';
-import { opcionesListaMensajesAdmin } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesListaMensajesAdmin';
-import { ListaPromociones } from '../src/funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
-import { opcionesListaPromociones } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesListaPromociones';
-import { MovimientosPagosScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
-import { opcionesMovimientosPagos } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
-import { PagoScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
-import { opcionesPagoScreen } from '../src/funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
 import type { RutasApp } from '../src/rutas';
-
-const Pila = createNativeStackNavigator<RutasApp>();
+import { PilaDeLaApp } from './pilaDeLaApp';
 
 /** Stands for the dashboard beneath the plan and payment screens. */
 function Debajo() {
@@ -31,25 +21,16 @@ export function montarPagos<R extends RutaPagos>(inicial: R, params: RutasApp[R]
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
-          <Pila.Screen name="PantallaPrincipalGrid" component={Debajo} />
-          <Pila.Screen
-            name="ListaPromociones"
-            component={ListaPromociones}
-            options={opcionesListaPromociones}
-          />
-          <Pila.Screen
-            name="MovimientosPagosScreen"
-            component={MovimientosPagosScreen}
-            options={opcionesMovimientosPagos}
-          />
-          <Pila.Screen name="PagoScreen" component={PagoScreen} options={opcionesPagoScreen} />
-          <Pila.Screen
-            name="ListaMensajesAdmin"
-            component={ListaMensajesAdmin}
-            options={opcionesListaMensajesAdmin}
-          />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={[
+            'ListaPromociones',
+            'MovimientosPagosScreen',
+            'PagoScreen',
+            'ListaMensajesAdmin',
+          ]}
+          sustitutos={{ PantallaPrincipalGrid: Debajo }}
+          inicial="PantallaPrincipalGrid"
+        />
       </NavigationContainer>
       <AnfitrionConfirmacion />
     </PaperProvider>,

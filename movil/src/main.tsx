@@ -4,7 +4,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,17 +33,8 @@ import { IconoOculto } from './compartido/ui/IconoOculto';
 import { RaizGestos } from './compartido/ui/RaizGestos';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
-import { opcionesImagenPantallaCompleta } from './funcionalidades/principal/ui/paginas/opcionesImagenPantallaCompleta';
-import { opcionesServiceReviewScreen } from './funcionalidades/principal/ui/paginas/opcionesServiceReviewScreen';
-import { opcionesMisFavoritos } from './funcionalidades/principal/ui/paginas/opcionesMisFavoritos';
-import { opcionesListaMensajesAdmin } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaMensajesAdmin';
-import { opcionesListaPromociones } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesListaPromociones';
-import { opcionesMovimientosPagos } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesMovimientosPagos';
-import { opcionesPagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/opcionesPagoScreen';
-import { opcionesFiltroDistancia } from './funcionalidades/usuario/ui/widgets/opcionesFiltroDistancia';
-import { opcionesMisServicios } from './funcionalidades/usuario/ui/paginas/opcionesMisServicios';
-import { opcionesPerfil } from './funcionalidades/usuario/ui/paginas/opcionesPerfil';
-import { opcionesMapaUbicacion } from './funcionalidades/usuario/ui/widgets/opcionesMapaUbicacion';
+import { PANTALLAS } from './pantallas';
+import type { RutaTrasInicio } from './pantallasTrasInicio';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
@@ -63,31 +62,19 @@ const cargarPantallas = () =>
     for (const oyente of oyentesPantallas) oyente();
     return modulo;
   }));
-function perezosa<
-  N extends keyof Awaited<ReturnType<typeof cargarPantallas>>['pantallasTrasInicio'],
->(nombre: N) {
-  return lazy(async () => ({ default: (await cargarPantallas()).pantallasTrasInicio[nombre] }));
+function perezosa(nombre: RutaTrasInicio): ComponentType {
+  return lazy(async () => ({
+    default: (await cargarPantallas()).pantallasTrasInicio[nombre] as ComponentType,
+  }));
 }
 
-const PantallaLogin = perezosa('PantallaLogin');
-const PantallaRegistro = perezosa('PantallaRegistro');
-const RutaOtpAutoReadWidget = perezosa('RutaOtpAutoReadWidget');
-const PantallaRegistroContinuacion = perezosa('PantallaRegistroContinuacion');
-const PantallaRecuperarContrasena = perezosa('PantallaRecuperarContrasena');
-const PantallaPrincipalGrid = perezosa('PantallaPrincipalGrid');
-const ClientesScreen = perezosa('ClientesScreen');
-const ChatScreen = perezosa('ChatScreen');
-const ImagenPantallaCompleta = perezosa('ImagenPantallaCompleta');
-const ServiceReviewScreen = perezosa('ServiceReviewScreen');
-const MisFavoritosScreen = perezosa('MisFavoritosScreen');
-const ListaPromociones = perezosa('ListaPromociones');
-const MovimientosPagosScreen = perezosa('MovimientosPagosScreen');
-const PagoScreen = perezosa('PagoScreen');
-const ListaMensajesAdmin = perezosa('ListaMensajesAdmin');
-const FiltroDistanciaScreen = perezosa('FiltroDistanciaScreen');
-const MisServiciosScreen = perezosa('MisServiciosScreen');
-const PerfilScreen = perezosa('PerfilScreen');
-const MapaUbicacionScreen = perezosa('MapaUbicacionScreen');
+/** Each screen's component: the landing one at once, the others when first opened. */
+const COMPONENTES = Object.fromEntries(
+  (Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => [
+    nombre,
+    nombre === 'Inicio' ? (Inicio as ComponentType) : perezosa(nombre),
+  ]),
+) as Record<keyof typeof PANTALLAS, ComponentType>;
 
 /**
  * The payment sheets' host, once the screens after the landing one have come: only those screens
@@ -157,104 +144,14 @@ export function MyApp() {
                 screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
                 screenLayout={DisposicionPantalla}
               >
-                <Pila.Screen name="Inicio" component={Inicio} options={{ headerShown: false }} />
-                <Pila.Screen
-                  name="PantallaLogin"
-                  component={PantallaLogin}
-                  options={{ headerShown: false }}
-                />
-                <Pila.Screen
-                  name="PantallaRegistro"
-                  component={PantallaRegistro}
-                  options={{ headerShown: false }}
-                />
-                <Pila.Screen
-                  name="OtpAutoReadWidget"
-                  component={RutaOtpAutoReadWidget}
-                  options={{ title: 'Verificación SMS' }}
-                />
-                <Pila.Screen
-                  name="PantallaRegistroContinuacion"
-                  component={PantallaRegistroContinuacion}
-                  options={{
-                    title: 'Registro: Documentos y Contacto',
-                    headerStyle: { backgroundColor: ACENTO },
-                  }}
-                />
-                <Pila.Screen
-                  name="PantallaRecuperarContrasena"
-                  component={PantallaRecuperarContrasena}
-                  options={{
-                    title: 'Recuperar Contraseña',
-                    headerStyle: { backgroundColor: ACENTO },
-                  }}
-                />
-                <Pila.Screen
-                  name="PantallaPrincipalGrid"
-                  component={PantallaPrincipalGrid}
-                  options={{ headerShown: false }}
-                />
-                <Pila.Screen
-                  name="ClientesScreen"
-                  component={ClientesScreen}
-                  options={{ title: 'Clientes' }}
-                />
-                <Pila.Screen name="ChatScreen" component={ChatScreen} />
-                <Pila.Screen
-                  name="ImagenPantallaCompleta"
-                  component={ImagenPantallaCompleta}
-                  options={opcionesImagenPantallaCompleta}
-                />
-                <Pila.Screen
-                  name="ServiceReviewScreen"
-                  component={ServiceReviewScreen}
-                  options={opcionesServiceReviewScreen}
-                />
-                <Pila.Screen
-                  name="FiltroDistanciaScreen"
-                  component={FiltroDistanciaScreen}
-                  options={opcionesFiltroDistancia}
-                />
-                <Pila.Screen
-                  name="MisFavoritosScreen"
-                  component={MisFavoritosScreen}
-                  options={opcionesMisFavoritos}
-                />
-                <Pila.Screen
-                  name="MisServiciosScreen"
-                  component={MisServiciosScreen}
-                  options={opcionesMisServicios}
-                />
-                <Pila.Screen
-                  name="MapaUbicacionScreen"
-                  component={MapaUbicacionScreen}
-                  options={opcionesMapaUbicacion}
-                />
-                <Pila.Screen
-                  name="PerfilScreen"
-                  component={PerfilScreen}
-                  options={opcionesPerfil}
-                />
-                <Pila.Screen
-                  name="ListaPromociones"
-                  component={ListaPromociones}
-                  options={opcionesListaPromociones}
-                />
-                <Pila.Screen
-                  name="MovimientosPagosScreen"
-                  component={MovimientosPagosScreen}
-                  options={opcionesMovimientosPagos}
-                />
-                <Pila.Screen
-                  name="PagoScreen"
-                  component={PagoScreen}
-                  options={opcionesPagoScreen}
-                />
-                <Pila.Screen
-                  name="ListaMensajesAdmin"
-                  component={ListaMensajesAdmin}
-                  options={opcionesListaMensajesAdmin}
-                />
+                {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
+                  <Pila.Screen
+                    key={nombre}
+                    name={nombre}
+                    component={COMPONENTES[nombre]}
+                    options={PANTALLAS[nombre].opciones}
+                  />
+                ))}
               </Pila.Navigator>
             </NavigationContainer>
             <AnfitrionSnackBar />

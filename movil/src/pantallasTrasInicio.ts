@@ -2,6 +2,9 @@
 // the libraries only they use), loaded the first time one of them opens: screens loaded one by one
 // would share those libraries through a common chunk that the first page loads anyway. The host of
 // the payment sheets comes with them too: only these screens open a payment.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
 import { ChatScreen } from './funcionalidades/chat/ui/paginas/ChatScreen';
 import { ClientesScreen } from './funcionalidades/chat/ui/paginas/ClientesScreen';
 import { FiltroDistanciaScreen } from './funcionalidades/usuario/ui/widgets/FiltroDistanciaScreen';
@@ -22,12 +25,19 @@ import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServ
 import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
 import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
 import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
+import type { RutasApp } from './rutas';
 
-/** The screens by name, for the app root to open them once loaded. */
+/** Every screen but the landing one. */
+export type RutaTrasInicio = Exclude<keyof RutasApp, 'Inicio'>;
+
+/**
+ * The component of each screen of `PANTALLAS` (pantallas.ts) but the landing one, by the same
+ * name, for the app root to open them once loaded.
+ */
 export const pantallasTrasInicio = {
   PantallaLogin,
   PantallaRegistro,
-  RutaOtpAutoReadWidget,
+  OtpAutoReadWidget: RutaOtpAutoReadWidget,
   PantallaRegistroContinuacion,
   PantallaRecuperarContrasena,
   PantallaPrincipalGrid,
@@ -35,15 +45,15 @@ export const pantallasTrasInicio = {
   ChatScreen,
   ImagenPantallaCompleta,
   ServiceReviewScreen,
+  FiltroDistanciaScreen,
   MisFavoritosScreen,
+  MisServiciosScreen,
+  MapaUbicacionScreen,
+  PerfilScreen,
   ListaPromociones,
   MovimientosPagosScreen,
   PagoScreen,
   ListaMensajesAdmin,
-  FiltroDistanciaScreen,
-  MisServiciosScreen,
-  PerfilScreen,
-  MapaUbicacionScreen,
-};
+} satisfies { [N in RutaTrasInicio]: ComponentType<NativeStackScreenProps<RutasApp, N>> };
 
 export { AnfitrionPagos };

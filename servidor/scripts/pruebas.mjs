@@ -55,7 +55,8 @@ function correr(nombre, entorno) {
   return new Promise((resolver) => {
     const hijo = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', ...archivos],
+      // Source maps make the failing tests' "test at <file>:<line>" lines point into the sources.
+      ['--enable-source-maps', '--import', 'tsx', '--test', '--test-reporter=spec', ...archivos],
       { cwd: raiz, env: { ...process.env, ...entorno }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let salida = '';

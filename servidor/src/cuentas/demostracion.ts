@@ -8,7 +8,7 @@ import { guardarFoto } from '../fotos';
 /**
  * Demonstration accounts: two complete ones and one still missing its
  * completion (phone, WhatsApp and identity photos), to show both branches of
- * the login. `npm start` announces them and the README lists them.
+ * the login. `npm start` announces them and docs/demostracion.md lists them.
  */
 
 export const CONTRASENA_DE_DEMOSTRACION = 'Tobelia2026';

@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
+import { PilaDeLaApp } from '../../../../../jest/pilaDeLaApp';
 import { RedDoble } from '../../../../../jest/RedDoble';
 import {
   abrirConResultado,
@@ -19,14 +17,11 @@ import { cerrarSnackBars, escucharPeticionesSnackBar } from '../../../../compart
 import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentidad';
 import type { RutasApp } from '../../../../rutas';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
-import { PerfilScreen } from './PerfilScreen';
-import { opcionesPerfil } from './opcionesPerfil';
 
 const ACTUALIZAR = 'PUT /apirest.php/usuario';
 const VERDE = '#39843C';
 const ROJO = '#E51B0D';
 const ROJO_ACENTO = '#EB0000';
-const Pila = createNativeStackNavigator<RutasApp>();
 
 const ana = () =>
   new Usuario({
@@ -81,14 +76,13 @@ async function abrirPerfil(usuario = ana()) {
   render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="PantallaPrincipalGrid"
-            component={Tablero}
-            initialParams={{ usuario: ana(), posicion: { latitud: 0, longitud: 0 } }}
-          />
-          <Pila.Screen name="PerfilScreen" component={PerfilScreen} options={opcionesPerfil} />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={['PerfilScreen']}
+          sustitutos={{ PantallaPrincipalGrid: Tablero }}
+          parametros={{
+            PantallaPrincipalGrid: { usuario: ana(), posicion: { latitud: 0, longitud: 0 } },
+          }}
+        />
       </NavigationContainer>
     </PaperProvider>,
   );

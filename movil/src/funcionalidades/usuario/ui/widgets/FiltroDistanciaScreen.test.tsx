@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
+import { PilaDeLaApp } from '../../../../../jest/pilaDeLaApp';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import {
   abrirConResultado,
@@ -17,8 +15,6 @@ import {
 } from '../../../../compartido/navegacion/navegacion';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { RutasApp } from '../../../../rutas';
-import { FiltroDistanciaScreen } from './FiltroDistanciaScreen';
-import { opcionesFiltroDistancia } from './opcionesFiltroDistancia';
 import {
   radioDelDeslizador,
   radioEnPaso,
@@ -29,21 +25,18 @@ const SERVICIOS = 'GET /apirest.php/servicios';
 const VERDE = '#39843C';
 const ROJO = '#E51B0D';
 
-const Pila = createNativeStackNavigator<RutasApp>();
-
 let red: RedDoble;
 let desmontar: () => void = () => undefined;
 
+/** The radius and the position the marketplace stand-in opens the filter with. */
+let abierto: { radio: number; posicion: Posicion } = {
+  radio: 50,
+  posicion: { latitud: 19.4326, longitud: -99.1332 },
+};
+
 /** Stands for the marketplace: opens the filter and shows what it handed back. */
-function Abridor({
-  navigation,
-  radio,
-  posicion,
-}: {
-  navigation: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>['navigation'];
-  radio: number;
-  posicion: Posicion;
-}) {
+function Abridor({ navigation }: NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>) {
+  const { radio, posicion } = abierto;
   const [resultado, setResultado] = useState('ninguno');
   return (
     <View>
@@ -76,19 +69,14 @@ async function abrirFiltro(
   radio = 50,
   posicion: Posicion = { latitud: 19.4326, longitud: -99.1332 },
 ) {
+  abierto = { radio, posicion };
   const vista = render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen name="PantallaPrincipalGrid">
-            {(props) => <Abridor navigation={props.navigation} radio={radio} posicion={posicion} />}
-          </Pila.Screen>
-          <Pila.Screen
-            name="FiltroDistanciaScreen"
-            component={FiltroDistanciaScreen}
-            options={opcionesFiltroDistancia}
-          />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={['FiltroDistanciaScreen']}
+          sustitutos={{ PantallaPrincipalGrid: Abridor }}
+        />
       </NavigationContainer>
     </PaperProvider>,
   );

@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dobles } from '../../../../../jest/dobles';
+import { PilaDeLaApp } from '../../../../../jest/pilaDeLaApp';
 import { RedDoble } from '../../../../../jest/RedDoble';
 import {
   abrirConResultado,
@@ -18,12 +16,9 @@ import {
 import { mapaDoble } from '../../../../plataforma/mapa/MapaDoble';
 import type { RutasApp } from '../../../../rutas';
 import type { ResultadoUbicacion } from '../../dominio/mapaUbicacion';
-import { MapaUbicacionScreen } from './MapaUbicacionScreen';
-import { opcionesMapaUbicacion } from './opcionesMapaUbicacion';
 
 const BUSCAR = 'GET /nominatim/search';
 const ROJO = '#E51B0D';
-const Pila = createNativeStackNavigator<RutasApp>();
 let red: RedDoble;
 
 /** Stands for the editor: opens the picker and shows what it handed back. */
@@ -51,18 +46,11 @@ async function abrirMapa() {
   render(
     <PaperProvider>
       <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="MisServiciosScreen"
-            component={Editor}
-            initialParams={{ usuarioId: '7', servicios: [] }}
-          />
-          <Pila.Screen
-            name="MapaUbicacionScreen"
-            component={MapaUbicacionScreen}
-            options={opcionesMapaUbicacion}
-          />
-        </Pila.Navigator>
+        <PilaDeLaApp
+          pantallas={['MapaUbicacionScreen']}
+          sustitutos={{ MisServiciosScreen: Editor }}
+          parametros={{ MisServiciosScreen: { usuarioId: '7', servicios: [] } }}
+        />
       </NavigationContainer>
     </PaperProvider>,
   );
