@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import type { Esquema } from '../bd/esquema';
 import { hashearContrasena } from '../contrasenas';
+import type { DestinoArchivos } from '../almacen_archivos';
 import { guardarFoto } from '../fotos';
 
 /**
@@ -72,7 +73,7 @@ async function imagenDeMuestra(color: string, variante: number): Promise<string>
 /** Seed step: creates the three accounts with their photos. */
 export async function sembrarCuentasDeDemostracion(
   bd: Kysely<Esquema>,
-  contexto: { carpetaDatos: string | null },
+  contexto: { carpetaDatos: DestinoArchivos | null },
 ): Promise<void> {
   const carpetaDatos = contexto.carpetaDatos;
   if (carpetaDatos === null) {
