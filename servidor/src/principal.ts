@@ -23,11 +23,15 @@ import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
  * Server start (npm start). Once listening it writes to stdout the line
  * "Tobelia escuchando en http://<host>:<puerto>/" and, if the database holds
  * the demonstration data, the demonstration accounts; the log goes to stderr.
- * SIGTERM or SIGINT: stops accepting connections, finishes the requests in
- * progress, closes the database and exits with 0.
+ * SIGTERM, as an orchestrator or a rolling restart sends it: /listo turns 503
+ * at once while every other request is still served (their answers close
+ * their connections), for TOBELIA_APAGADO_ESPERA_MS, the time a load balancer
+ * needs to stop sending here; then the server stops accepting connections,
+ * answers every request it has accepted, closes the database and exits with
+ * 0. Requests still running TOBELIA_APAGADO_PLAZO_MS later are cut (exit 1).
+ * SIGINT (Ctrl+C at a terminal) skips the wait.
  */
 
-const PLAZO_APAGADO_MS = 30_000;
 const PURGA_LIMITES_MS = 60 * 60 * 1000;
 
 async function iniciar(): Promise<void> {
@@ -82,13 +86,16 @@ async function iniciar(): Promise<void> {
     if (apagando) return;
     apagando = true;
     clearInterval(purga);
-    app.log.info({ senal }, 'apagando el servidor');
+    app.vida.apagando = true;
+    const espera = senal === 'SIGTERM' ? config.apagado.esperaMs : 0;
+    app.log.info({ senal, espera }, 'apagando el servidor');
     const plazo = setTimeout(() => {
       app.log.error('las peticiones en curso no terminaron a tiempo; se corta');
       process.exit(1);
-    }, PLAZO_APAGADO_MS);
+    }, espera + config.apagado.plazoMs);
     plazo.unref();
     arranqueTerminado
+      .then(() => new Promise((listo) => setTimeout(listo, espera)))
       .then(() => app.close())
       .then(() => bd.destroy())
       .then(
