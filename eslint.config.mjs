@@ -79,6 +79,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/capturas/**',
       'servidor/datos/**',
+      'servidor/dist/**',
       '.tmp/**',
       '**/*.js',
       '**/*.cjs',
