@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import sharp from 'sharp';
+import { cargarSharp } from './sharp_perezoso';
 
 import { almacenDe, CARPETA_ARCHIVOS, type DestinoArchivos } from './almacen_archivos';
 import { ErrorRespuesta } from './errores';
@@ -150,6 +150,7 @@ export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promi
 }
 
 async function recodificar(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {
+  const sharp = await cargarSharp();
   try {
     return await sharp(bytes, { limitInputPixels: PIXELES_MAXIMOS, failOn: 'error' })
       .rotate()

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import sharp from 'sharp';
+import { cargarSharp } from '../sharp_perezoso';
 
 import type { Esquema } from '../bd/esquema';
 import { hashearContrasena } from '../contrasenas';
@@ -61,6 +61,7 @@ async function imagenDeMuestra(color: string, variante: number): Promise<string>
   const svg = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}">${figuras}</svg>`,
   );
+  const sharp = await cargarSharp();
   const png = await sharp({
     create: { width: ancho, height: alto, channels: 3, background: color },
   })
