@@ -21,6 +21,7 @@ const porDefecto: Configuracion = {
   stripe: null,
   s3: null,
   apagado: { esperaMs: 0, plazoMs: 30_000 },
+  trabajosCadaMs: null,
 };
 
 /** Production takes payments through Stripe only. */

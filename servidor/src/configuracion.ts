@@ -45,6 +45,9 @@ import type { AjustesStripe } from './pagos/stripe';
  *                               load balancer needs to notice (5000 in production, 0 otherwise)
  * TOBELIA_APAGADO_PLAZO_MS     then, how long the requests already accepted may take before the
  *                               process gives up on them and exits with 1 (30000)
+ * TOBELIA_TRABAJOS_CADA_MS     one interval for every periodic job instead of their own (sessions
+ *                               and codes hourly, route limits every 10 minutes, ended plans every
+ *                               minute); for tests and trials
  * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
  *                               without them the built-in simulator, which production refuses
  *
@@ -100,6 +103,8 @@ export interface Configuracion {
   s3: AjustesS3 | null;
   /** How a shutdown on SIGTERM goes. */
   apagado: AjustesApagado;
+  /** One interval for every periodic job; null: each its own. */
+  trabajosCadaMs: number | null;
 }
 
 export interface AjustesS3 {
@@ -187,6 +192,10 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
       esperaMs: milisegundos(entorno, 'TOBELIA_APAGADO_ESPERA_MS', produccion ? 5000 : 0),
       plazoMs: milisegundos(entorno, 'TOBELIA_APAGADO_PLAZO_MS', 30_000),
     },
+    trabajosCadaMs:
+      valor(entorno, 'TOBELIA_TRABAJOS_CADA_MS') === undefined
+        ? null
+        : Math.max(1, milisegundos(entorno, 'TOBELIA_TRABAJOS_CADA_MS', 0)),
   };
 }
 

@@ -11,13 +11,12 @@ import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
-import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
-import { purgarLimitesVencidos } from './limites_ruta';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
 import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
+import { iniciarTrabajos, trabajosDelServidor } from './trabajos';
 
 /**
  * Server start (npm start). Once listening it writes to stdout the line
@@ -32,16 +31,12 @@ import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
  * SIGINT (Ctrl+C at a terminal) skips the wait.
  */
 
-const PURGA_LIMITES_MS = 60 * 60 * 1000;
-
 async function iniciar(): Promise<void> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
   const config = leerConfiguracion(process.env, carpetaServidor);
 
   mkdirSync(config.carpetaDatos, { recursive: true });
   const bd = await abrirBase(config.baseDatos);
-  await purgarSesionesVencidas(bd);
-  await purgarLimitesVencidos(bd, relojDelSistema());
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
       await sembrar(bd, PASOS_DE_DEMOSTRACION, {
@@ -65,14 +60,14 @@ async function iniciar(): Promise<void> {
     bitacora: true,
   });
 
-  // Ended windows of the route limits go every hour too (one row per route
-  // and address would otherwise pile up until the next start).
-  const purga = setInterval(() => {
-    purgarLimitesVencidos(bd, relojDelSistema()).catch((error: unknown) => {
-      app.log.warn({ err: error }, 'no se pudieron purgar los límites vencidos');
-    });
-  }, PURGA_LIMITES_MS);
-  purga.unref();
+  // Expired sessions and codes, ended route-limit windows and ended plans: each
+  // run once across the instances on this database (trabajos.ts).
+  const trabajos = iniciarTrabajos({
+    bd,
+    reloj: relojDelSistema,
+    bitacora: app.log,
+    trabajos: trabajosDelServidor(config.trabajosCadaMs),
+  });
 
   // The start-up's last reads (the demonstration lines) may still be running
   // when a signal comes: the database closes after them, not under them.
@@ -85,7 +80,6 @@ async function iniciar(): Promise<void> {
   const apagar = (senal: NodeJS.Signals): void => {
     if (apagando) return;
     apagando = true;
-    clearInterval(purga);
     app.vida.apagando = true;
     const espera = senal === 'SIGTERM' ? config.apagado.esperaMs : 0;
     app.log.info({ senal, espera }, 'apagando el servidor');
@@ -96,7 +90,7 @@ async function iniciar(): Promise<void> {
     plazo.unref();
     arranqueTerminado
       .then(() => new Promise((listo) => setTimeout(listo, espera)))
-      .then(() => app.close())
+      .then(() => Promise.all([app.close(), trabajos.detener()]))
       .then(() => bd.destroy())
       .then(
         () => process.exit(0),
@@ -113,7 +107,10 @@ async function iniciar(): Promise<void> {
     await app.listen({ port: config.puerto, host: config.host });
   } catch (error) {
     finDelArranque();
-    if (!apagando) await bd.destroy();
+    if (!apagando) {
+      await trabajos.detener();
+      await bd.destroy();
+    }
     throw error;
   }
   try {
