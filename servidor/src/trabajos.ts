@@ -83,19 +83,21 @@ export async function avisarPlanesVencidos(bd: Kysely<Esquema>, ahora: Date): Pr
       '>',
       new Date(ahora.getTime() - AVISAR_VENCIDOS_HASTA_MS).toISOString(),
     )
-    .where(({ exists, not, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('planes_vencidos_avisados as a')
+    .where((e) =>
+      e.not(
+        e.exists(
+          e
+            .selectFrom('planes_vencidos_avisados as a')
             .select('a.asignacion_id')
             .whereRef('a.asignacion_id', '=', 'pa.id'),
         ),
       ),
     )
-    .where(({ exists, not, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('pagos_asignados as otro')
+    .where((e) =>
+      e.not(
+        e.exists(
+          e
+            .selectFrom('pagos_asignados as otro')
             .select('otro.id')
             .whereRef('otro.usuario_id', '=', 'pa.usuario_id')
             .where('otro.estado', '=', 'activo')
