@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { almacenDeLaConfiguracion, ErrorAlmacen } from './almacen_s3';
 import { construirApp } from './app';
 import { abrirBase } from './bd/conexion';
 import type { Esquema } from './bd/esquema';
@@ -36,11 +37,12 @@ async function iniciar(): Promise<void> {
   const config = leerConfiguracion(process.env, carpetaServidor);
 
   mkdirSync(config.carpetaDatos, { recursive: true });
+  const almacen = await almacenDeLaConfiguracion(config);
   const bd = await abrirBase(config.baseDatos);
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
       await sembrar(bd, PASOS_DE_DEMOSTRACION, {
-        carpetaDatos: config.carpetaDatos,
+        carpetaDatos: almacen,
         reloj: relojDelSistema,
       });
     } else await omitirSemilla(bd);
@@ -49,6 +51,7 @@ async function iniciar(): Promise<void> {
   const app = await construirApp({
     bd,
     carpetaDatos: config.carpetaDatos,
+    almacen,
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     proxies: config.proxies,
@@ -140,7 +143,7 @@ async function anunciar(
 }
 
 iniciar().catch((error: unknown) => {
-  if (error instanceof ErrorConfiguracion) {
+  if (error instanceof ErrorConfiguracion || error instanceof ErrorAlmacen) {
     process.stderr.write(`${error.message}\n`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
     process.stderr.write(

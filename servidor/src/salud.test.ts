@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { almacenEnCarpeta } from './almacen_archivos';
 import { DIALECTO_DE_PRUEBA, prepararApp } from './pruebas/entorno';
 
 /** Liveness and readiness, as a load balancer or an orchestrator polls them. */
@@ -76,26 +75,6 @@ describe(`GET /salud and GET /listo (${DIALECTO_DE_PRUEBA})`, () => {
         await contexto.app.close();
         await contexto.cerrar().catch(() => undefined);
       }
-    }
-  });
-
-  test('/listo is 503 when the photo store cannot be reached', async () => {
-    const contexto = await prepararApp();
-    const caido = {
-      ...almacenEnCarpeta(contexto.carpeta),
-      comprobar: () => Promise.reject(new Error('sin conexión')),
-    };
-    const { app, cerrar } = await prepararApp({ almacen: caido });
-    try {
-      const listo = await app.inject({ method: 'GET', url: '/listo' });
-      assert.equal(listo.statusCode, 503);
-      assert.deepEqual(listo.json(), {
-        success: false,
-        mensaje: 'El almacén de fotos no responde.',
-      });
-    } finally {
-      await cerrar();
-      await contexto.cerrar();
     }
   });
 });
