@@ -80,6 +80,7 @@ export default tseslint.config(
       'e2e/capturas/**',
       'servidor/datos/**',
       'servidor/dist/**',
+      'servidor/.dist-topologia/**',
       '.tmp/**',
       '**/*.js',
       '**/*.cjs',

@@ -6,11 +6,18 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { asegurarInstalacion, asegurarNavegador, asegurarPostgres, RAIZ } from './instalar.mjs';
+import {
+  asegurarInstalacion,
+  asegurarNavegador,
+  asegurarNginx,
+  asegurarPostgres,
+  RAIZ,
+} from './instalar.mjs';
 
 asegurarInstalacion();
 asegurarNavegador();
 await asegurarPostgres();
+asegurarNginx();
 
 const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
@@ -118,6 +125,22 @@ async function webYRecorridos() {
   return [web, await bench, { passed: stats.expected, failed }];
 }
 
+// The production topology on processes: a throwaway PostgreSQL, an S3 server, two instances of
+// the compiled backend and nginx in front (servidor/topologia/); each of its cases counts once.
+async function topologia() {
+  const r = await ejecutar(
+    'topología de producción (PostgreSQL, S3, dos instancias, nginx)',
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', 'topologia/produccion.test.ts'],
+    join(RAIZ, 'servidor'),
+  );
+  const pasadas = /ℹ pass (\d+)/.exec(r.salida);
+  const fallidas = /ℹ fail (\d+)/.exec(r.salida);
+  if (pasadas === null || fallidas === null) return { passed: 0, failed: 1 };
+  const failed = Number(fallidas[1]) + (r.codigo !== 0 && Number(fallidas[1]) === 0 ? 1 : 0);
+  return { passed: Number(pasadas[1]), failed };
+}
+
 const tipos = ejecutar('tipos (tsc)', 'npm', ['run', 'typecheck', '--silent'], RAIZ).then(
   unaComprobacion,
 );
@@ -142,6 +165,7 @@ const resultados = (
     formato,
     jest(),
     servidor(),
+    topologia(),
     exportar('android', 'dist-android'),
     proyectoAndroid,
     webYRecorridos(),

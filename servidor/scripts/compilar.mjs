@@ -11,7 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
-const salida = join(raiz, 'dist');
+// `--salida <carpeta>` (inside servidor/, so that node_modules is found): another folder than dist/.
+const indiceSalida = process.argv.indexOf('--salida');
+const salida = join(
+  raiz,
+  indiceSalida === -1 ? 'dist' : (process.argv[indiceSalida + 1] ?? 'dist'),
+);
 
 if (!process.argv.includes('--sin-tipos')) {
   const tsc = spawnSync(
