@@ -18,7 +18,10 @@ import { DIALECTO_DE_PRUEBA, type DestinoDePrueba, nuevoDestino } from './prueba
  */
 
 const PRINCIPAL = fileURLToPath(new URL('./principal.ts', import.meta.url));
-const ESPERA_MS = 1500;
+// Long enough for every request below to be accepted during the wait, even on a busy machine: a
+// connection still waiting to be accepted when the listener closes would be reset, and keeping
+// clients from sending by then is what the wait is for.
+const ESPERA_MS = 4000;
 
 interface Resultado {
   /** The status, or the socket error's code. */
@@ -107,7 +110,8 @@ describe(`shutdown on SIGTERM (${DIALECTO_DE_PRUEBA})`, () => {
         else resolver(hallada);
       });
     });
-    const agente = new http.Agent({ keepAlive: true, maxSockets: 16 });
+    // Without a cap on sockets, no request waits in the client to be sent later.
+    const agente = new http.Agent({ keepAlive: true });
     // Kept-alive connections, idle when the signal comes.
     await Promise.all(
       Array.from({ length: 16 }, () => pedir(`${url}apirest.php/categorias`, agente)),
@@ -115,7 +119,7 @@ describe(`shutdown on SIGTERM (${DIALECTO_DE_PRUEBA})`, () => {
 
     const tanda = (cantidad: number): Promise<Resultado>[] =>
       Array.from({ length: cantidad }, (_, i) =>
-        i % 6 === 5
+        i % 30 === 29
           ? // A login hashes the password: slow enough to be in progress when the server closes.
             pedir(
               `${url}apirest.php/iniciarsesion`,

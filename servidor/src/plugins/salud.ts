@@ -1,4 +1,4 @@
-import { type Kysely, Migrator, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { migraciones } from '../bd/migraciones';
@@ -40,14 +40,17 @@ function aTiempo<T>(promesa: Promise<T>): Promise<T> {
   ]).finally(() => clearTimeout(plazo));
 }
 
-/** Whether every migration this version knows has run on the database. */
+const NOMBRES_MIGRACIONES = Object.keys(migraciones);
+
+/**
+ * Whether every migration this version knows has run on the database: one
+ * read of Kysely's own record of them (its Migrator would first inspect the
+ * schema on every poll).
+ */
 async function migracionesAplicadas(bd: Kysely<Esquema>): Promise<boolean> {
-  const migrador = new Migrator({
-    db: bd,
-    provider: { getMigrations: () => Promise.resolve(migraciones) },
-  });
-  const estado = await migrador.getMigrations();
-  return estado.every((m) => m.executedAt !== undefined);
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(bd);
+  const aplicadas = new Set(rows.map((r) => r.name));
+  return NOMBRES_MIGRACIONES.every((nombre) => aplicadas.has(nombre));
 }
 
 /** The first reason this instance cannot serve, or null when it can. */
