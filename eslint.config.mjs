@@ -79,6 +79,8 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/capturas/**',
       'servidor/datos/**',
+      'servidor/dist/**',
+      'servidor/.dist-topologia/**',
       '.tmp/**',
       // Types of the root scripts for the TypeScript callers, checked by those callers' projects.
       'scripts/*.d.mts',

@@ -125,3 +125,32 @@ export async function asegurarPostgres() {
     process.exit(1);
   }
 }
+
+/** Debian's nginx from the PATH or /usr/sbin; null when there is none. */
+export function buscarNginx() {
+  return enElPath('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
+}
+
+/**
+ * The production topology's test puts Debian's nginx in front of two backend instances. When it
+ * is missing, as root on Debian `nginx` is installed (the site the package may start is not
+ * used: the test runs its own nginx on a free port); otherwise one message says the command and
+ * the run stops.
+ */
+export function asegurarNginx() {
+  if (buscarNginx() !== null) return;
+  if (puedeInstalarConApt()) {
+    console.log('Instalando nginx (apt-get install nginx)…');
+    if (apt(['update', '-qq']) !== 0 || apt(['install', '-y', '-qq', 'nginx']) !== 0) {
+      console.error('No se pudo instalar nginx.');
+    }
+  }
+  if (buscarNginx() === null) {
+    console.error(
+      'La prueba de la topología de producción pone nginx delante de dos instancias y no se ' +
+        'encontró (nginx en el PATH o en /usr/sbin). Instálalo con `sudo apt-get install nginx` ' +
+        '(Debian/Ubuntu).',
+    );
+    process.exit(1);
+  }
+}

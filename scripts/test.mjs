@@ -20,11 +20,18 @@ import {
   argumentosExportacion,
   queFaltaALaExportacion,
 } from './exportacion_web.mjs';
-import { asegurarInstalacion, asegurarNavegador, asegurarPostgres, RAIZ } from './instalar.mjs';
+import {
+  asegurarInstalacion,
+  asegurarNavegador,
+  asegurarNginx,
+  asegurarPostgres,
+  RAIZ,
+} from './instalar.mjs';
 
 asegurarInstalacion();
 asegurarNavegador();
 await asegurarPostgres();
+asegurarNginx();
 
 const TEMPORAL = join(RAIZ, '.tmp');
 mkdirSync(TEMPORAL, { recursive: true });
@@ -103,6 +110,34 @@ async function jest() {
   return { passed: informe.numPassedTests, failed: fallos.length, fallos };
 }
 
+/**
+ * The counts and failed tests of node:test runs in one output: one summary per run, each report
+ * ending with its failing tests ("test at <file>:<line>:<col>", then "✖ <name>").
+ */
+function informeNodeTest(r, nombre, carpeta, corridas) {
+  const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
+  const pasadas = suma(/ℹ pass (\d+)/g);
+  const fallidas = suma(/ℹ fail (\d+)/g);
+  const sinResumen = { nombre, lugar: 'sin resumen' };
+  if (pasadas.length === 0 || fallidas.length === 0) {
+    return { passed: 0, failed: 1, fallos: [sinResumen] };
+  }
+  const fallos = [];
+  for (const { etiqueta, texto } of corridas(r.salida)) {
+    for (const m of texto.matchAll(/^test at (.+?):(\d+):\d+\n✖ (.+?) \([\d.]+m?s\)/gm)) {
+      const titulo = etiqueta === '' ? m[3] : `${m[3]} [${etiqueta}]`;
+      fallos.push({ nombre: titulo, lugar: `${carpeta}/${m[1]}:${m[2]}` });
+    }
+  }
+  const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
+  // A failure outside any test (a file that does not load) has no line of its own there.
+  for (let i = fallos.length; i < totalFallidas; i++) {
+    fallos.push({ nombre: 'fallo fuera de una prueba', lugar: `${carpeta} (ver la salida)` });
+  }
+  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
+  return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
+}
+
 async function servidor() {
   const r = await ejecutar(
     'pruebas del servidor (node:test, SQLite y PostgreSQL)',
@@ -110,29 +145,26 @@ async function servidor() {
     ['test', '--workspace', 'servidor', '--silent'],
     RAIZ,
   );
-  // One summary per database (SQLite and PostgreSQL): both add up.
-  const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
-  const pasadas = suma(/ℹ pass (\d+)/g);
-  const fallidas = suma(/ℹ fail (\d+)/g);
-  const sinResumen = { nombre: 'pruebas del servidor', lugar: 'sin resumen' };
-  if (pasadas.length === 0 || fallidas.length === 0) {
-    return { passed: 0, failed: 1, fallos: [sinResumen] };
-  }
-  // Each run's report ends with its failing tests: "test at <file>:<line>:<col>", then "✖ <name>".
-  const fallos = [];
-  for (const corrida of r.salida.split(/^----- servidor sobre /m).slice(1)) {
-    const base = corrida.slice(0, corrida.indexOf(' '));
-    for (const m of corrida.matchAll(/^test at (.+?):(\d+):\d+\n✖ (.+?) \([\d.]+m?s\)/gm)) {
-      fallos.push({ nombre: `${m[3]} [${base}]`, lugar: `servidor/${m[1]}:${m[2]}` });
-    }
-  }
-  const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
-  // A failure outside any test (a file that does not load) has no line of its own there.
-  for (let i = fallos.length; i < totalFallidas; i++) {
-    fallos.push({ nombre: 'fallo fuera de una prueba', lugar: 'servidor (ver la salida)' });
-  }
-  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
-  return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
+  // One report per database (SQLite and PostgreSQL), each headed by its name.
+  return informeNodeTest(r, 'pruebas del servidor', 'servidor', (salida) =>
+    salida
+      .split(/^----- servidor sobre /m)
+      .slice(1)
+      .map((texto) => ({ etiqueta: texto.slice(0, texto.indexOf(' ')), texto })),
+  );
+}
+
+// The production topology on processes: a throwaway PostgreSQL, an S3 server, two instances of
+// the compiled backend and nginx in front (servidor/topologia/); each of its cases counts once.
+async function topologia() {
+  const nombre = 'topología de producción (PostgreSQL, S3, dos instancias, nginx)';
+  const r = await ejecutar(
+    nombre,
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', 'topologia/produccion.test.ts'],
+    join(RAIZ, 'servidor'),
+  );
+  return informeNodeTest(r, nombre, 'servidor', (salida) => [{ etiqueta: '', texto: salida }]);
 }
 
 async function exportar(plataforma, carpeta) {
@@ -223,6 +255,7 @@ const resultados = (
     comprobacion('formato (prettier)', 'npx', ['prettier', '--check', '.']),
     jest(),
     servidor(),
+    topologia(),
     exportar('android', 'dist-android'),
     comprobacion('proyecto Android (expo prebuild)', process.execPath, [
       join(RAIZ, 'scripts', 'android.mjs'),

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { ErrorAdmin, ejecutarAdmin } from './admin/ordenes';
+import { almacenDeLaConfiguracion, ErrorAlmacen } from './almacen_s3';
 import { abrirBase } from './bd/conexion';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 
@@ -13,13 +14,14 @@ import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 async function principal(): Promise<number> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
   const config = leerConfiguracion(process.env, carpetaServidor);
+  const almacen = await almacenDeLaConfiguracion(config);
   const bd = await abrirBase(config.baseDatos);
   try {
     return await ejecutarAdmin(
       process.argv.slice(2),
       {
         bd,
-        carpetaDatos: config.carpetaDatos,
+        carpetaDatos: almacen,
         salida: (linea) => process.stdout.write(`${linea}\n`),
       },
       (linea) => process.stderr.write(`${linea}\n`),
@@ -34,7 +36,11 @@ principal().then(
     process.exitCode = codigo;
   },
   (error: unknown) => {
-    if (error instanceof ErrorConfiguracion || error instanceof ErrorAdmin) {
+    if (
+      error instanceof ErrorConfiguracion ||
+      error instanceof ErrorAdmin ||
+      error instanceof ErrorAlmacen
+    ) {
       process.stderr.write(`${error.message}\n`);
     } else {
       process.stderr.write(

@@ -25,6 +25,7 @@ import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { type AlmacenArchivos, almacenEnCarpeta } from './almacen_archivos';
 import type { Esquema } from './bd/esquema';
 import {
   bitacoraDePeticion,
@@ -46,14 +47,17 @@ import { archivos } from './plugins/archivos';
 import { contexto } from './plugins/contexto';
 import { pagos } from './plugins/pagos';
 import { protocolo } from './plugins/protocolo';
+import { salud } from './plugins/salud';
 import { sustitutos } from './plugins/sustitutos';
 import type { AjustesStripe } from './pagos/stripe';
 import { type Reloj, relojDelSistema } from './reloj';
 
 export interface OpcionesApp {
   bd: Kysely<Esquema>;
-  /** The data folder: photos are stored in <carpetaDatos>/archivos/. */
+  /** The data folder: photos are stored in <carpetaDatos>/archivos/ unless `almacen` says otherwise. */
   carpetaDatos: string;
+  /** Where the photos live; by default the data folder's archivos/. */
+  almacen?: AlmacenArchivos;
   /** The exported web app's folder; null or missing: no web app is served. */
   carpetaWeb?: string | null;
   /** In production the development stand-ins (SMS, simulated payments, e-mails...) do not exist. */
@@ -156,9 +160,11 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   if (opciones.bitacora !== undefined && opciones.bitacora !== false) {
     vigilarPeticionesLentas(app, opciones.peticionLentaMs ?? PETICION_LENTA_MS);
   }
+  const almacen = opciones.almacen ?? almacenEnCarpeta(opciones.carpetaDatos);
   await app.register(contexto, {
     bd: opciones.bd,
     carpetaDatos: opciones.carpetaDatos,
+    almacen,
     produccion,
     reloj: opciones.reloj ?? relojDelSistema,
     costeContrasenas: opciones.costeContrasenas ?? COSTE_POR_DEFECTO,
@@ -171,8 +177,9 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
       }),
   });
   await app.register(protocolo);
+  await app.register(salud);
   await app.register(archivos, {
-    carpetaDatos: opciones.carpetaDatos,
+    almacen,
     carpetaWeb: opciones.carpetaWeb ?? null,
   });
   await app.register(api);

@@ -115,6 +115,8 @@ const FILAS: Fila[] = [
   },
   { nombre: 'categories', metodo: 'GET', ruta: '/apirest.php/categorias', esperado: PUBLICA },
   { nombre: 'support numbers', metodo: 'GET', ruta: '/apirest.php/config', esperado: PUBLICA },
+  { nombre: 'liveness', metodo: 'GET', ruta: '/salud', esperado: PUBLICA },
+  { nombre: 'readiness', metodo: 'GET', ruta: '/listo', esperado: PUBLICA },
   {
     nombre: 'nearby services',
     metodo: 'GET',

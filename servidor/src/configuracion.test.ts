@@ -19,6 +19,9 @@ const porDefecto: Configuracion = {
   moderacion: 'auto',
   nominatim: null,
   stripe: null,
+  s3: null,
+  apagado: { esperaMs: 0, plazoMs: 30_000 },
+  trabajosCadaMs: null,
 };
 
 /** Production takes payments through Stripe only. */
@@ -75,12 +78,24 @@ describe('environment settings', () => {
     [
       'production: no seed unless asked for',
       { TOBELIA_PERFIL: 'produccion', ...STRIPE },
-      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE, moderacion: 'manual' },
+      {
+        produccion: true,
+        semilla: false,
+        stripe: AJUSTES_STRIPE,
+        moderacion: 'manual',
+        apagado: { esperaMs: 5000, plazoMs: 30_000 },
+      },
     ],
     [
       'production with the seed asked for',
       { TOBELIA_PERFIL: 'produccion', TOBELIA_SEMILLA: '1', ...STRIPE },
-      { produccion: true, semilla: true, stripe: AJUSTES_STRIPE, moderacion: 'manual' },
+      {
+        produccion: true,
+        semilla: true,
+        stripe: AJUSTES_STRIPE,
+        moderacion: 'manual',
+        apagado: { esperaMs: 5000, plazoMs: 30_000 },
+      },
     ],
     [
       'Stripe in test mode, blanks trimmed',
@@ -95,7 +110,13 @@ describe('environment settings', () => {
     [
       'automatic moderation asked for in production',
       { TOBELIA_PERFIL: 'produccion', TOBELIA_MODERACION: 'auto', ...STRIPE },
-      { produccion: true, semilla: false, stripe: AJUSTES_STRIPE, moderacion: 'auto' },
+      {
+        produccion: true,
+        semilla: false,
+        stripe: AJUSTES_STRIPE,
+        moderacion: 'auto',
+        apagado: { esperaMs: 5000, plazoMs: 30_000 },
+      },
     ],
     [
       "real Nominatim with the app's User-Agent",
@@ -139,6 +160,31 @@ describe('environment settings', () => {
       },
     ],
     [
+      'photos in an S3-compatible store, path-style',
+      {
+        TOBELIA_S3_ENDPOINT: 'http://minio:9000/',
+        TOBELIA_S3_BUCKET: 'tobelia-fotos',
+        TOBELIA_S3_CLAVE_ID: 'tobelia',
+        TOBELIA_S3_CLAVE_SECRETA: 'secreto-largo',
+        TOBELIA_S3_RUTA_ESTILO: '1',
+      },
+      {
+        s3: {
+          endpoint: 'http://minio:9000',
+          bucket: 'tobelia-fotos',
+          region: 'us-east-1',
+          claveId: 'tobelia',
+          claveSecreta: 'secreto-largo',
+          rutaEstilo: true,
+        },
+      },
+    ],
+    [
+      'shutdown wait and drain time',
+      { TOBELIA_APAGADO_ESPERA_MS: '2500', TOBELIA_APAGADO_PLAZO_MS: '0' },
+      { apagado: { esperaMs: 2500, plazoMs: 0 } },
+    ],
+    [
       'public address, given a trailing slash',
       { TOBELIA_URL_PUBLICA: 'https://tobelia.mx/app' },
       { urlPublica: 'https://tobelia.mx/app/' },
@@ -156,6 +202,27 @@ describe('environment settings', () => {
     [{ PORT: '-1' }, 'PORT debe ser un número entre 0 y 65535 (vale "-1").'],
     [{ PORT: '80.5' }, 'PORT debe ser un número entre 0 y 65535 (vale "80.5").'],
     [{ TOBELIA_SEMILLA: 'no' }, 'TOBELIA_SEMILLA debe ser 0 o 1 (vale "no").'],
+    [
+      { TOBELIA_APAGADO_ESPERA_MS: '5s' },
+      'TOBELIA_APAGADO_ESPERA_MS debe ser un número de milisegundos entre 0 y 600000 (vale "5s").',
+    ],
+    [
+      { TOBELIA_S3_ENDPOINT: 'http://minio:9000', TOBELIA_S3_BUCKET: 'fotos' },
+      'Con TOBELIA_S3_ENDPOINT también hacen falta TOBELIA_S3_BUCKET, TOBELIA_S3_CLAVE_ID y TOBELIA_S3_CLAVE_SECRETA.',
+    ],
+    [
+      { TOBELIA_S3_BUCKET: 'fotos' },
+      'TOBELIA_S3_BUCKET y las claves de S3 solo sirven con TOBELIA_S3_ENDPOINT.',
+    ],
+    [
+      {
+        TOBELIA_S3_ENDPOINT: 'http://minio:9000',
+        TOBELIA_S3_BUCKET: 'Fotos_Tobelia',
+        TOBELIA_S3_CLAVE_ID: 'a',
+        TOBELIA_S3_CLAVE_SECRETA: 'b',
+      },
+      'TOBELIA_S3_BUCKET debe ser un nombre de bucket válido (vale "Fotos_Tobelia").',
+    ],
     ...[
       'mysql://bd.interna/tobelia',
       'postgres://tobelia:secreto@bd.interna',

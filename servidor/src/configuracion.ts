@@ -34,6 +34,20 @@ import type { AjustesStripe } from './pagos/stripe';
  *                               /nominatim/... forwards to; without it the built-in places answer
  * TOBELIA_NOMINATIM_UA          User-Agent of the forwarded requests
  *                               (Tobelia/1.0 (app de servicios locales), the app's own)
+ * TOBELIA_S3_ENDPOINT          address of an S3-compatible object store (https://s3.amazonaws.com,
+ *                               http://minio:9000): the photos live in its bucket instead of
+ *                               <datos>/archivos/. With it, TOBELIA_S3_BUCKET, TOBELIA_S3_CLAVE_ID
+ *                               and TOBELIA_S3_CLAVE_SECRETA are required; TOBELIA_S3_REGION
+ *                               (us-east-1) and TOBELIA_S3_RUTA_ESTILO (1 = the bucket in the path,
+ *                               as MinIO wants; 0 = in the host name; 0 by default) are optional
+ * TOBELIA_APAGADO_ESPERA_MS    on SIGTERM, how long /listo answers 503 while everything else is still
+ *                               served, before the server stops accepting connections: the time the
+ *                               load balancer needs to notice (5000 in production, 0 otherwise)
+ * TOBELIA_APAGADO_PLAZO_MS     then, how long the requests already accepted may take before the
+ *                               process gives up on them and exits with 1 (30000)
+ * TOBELIA_TRABAJOS_CADA_MS     one interval for every periodic job instead of their own (sessions
+ *                               and codes hourly, route limits every 10 minutes, ended plans every
+ *                               minute); for tests and trials
  * STRIPE_SECRET_KEY, STRIPE_WEBHOOK_SECRET  Stripe as the payment gateway (pagos/ajustes.ts);
  *                               without them the built-in simulator, which production refuses
  *
@@ -85,6 +99,30 @@ export interface Configuracion {
   stripe: AjustesStripe | null;
   /** Ends in "/"; null: the listening address. */
   urlPublica: string | null;
+  /** null: the photos live in the data folder. */
+  s3: AjustesS3 | null;
+  /** How a shutdown on SIGTERM goes. */
+  apagado: AjustesApagado;
+  /** One interval for every periodic job; null: each its own. */
+  trabajosCadaMs: number | null;
+}
+
+export interface AjustesS3 {
+  /** Without a trailing slash. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  claveId: string;
+  claveSecreta: string;
+  /** The bucket in the path (http://minio:9000/<bucket>/<key>) rather than in the host name. */
+  rutaEstilo: boolean;
+}
+
+export interface AjustesApagado {
+  /** Milliseconds of readiness 503 while still serving, before the listener closes. */
+  esperaMs: number;
+  /** Milliseconds the accepted requests may take after that. */
+  plazoMs: number;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -149,7 +187,68 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
     nominatim: leerNominatim(entorno, produccion),
     stripe: ajustesStripe(entorno, produccion),
     urlPublica: leerUrlPublica(entorno, produccion),
+    s3: leerS3(entorno),
+    apagado: {
+      esperaMs: milisegundos(entorno, 'TOBELIA_APAGADO_ESPERA_MS', produccion ? 5000 : 0),
+      plazoMs: milisegundos(entorno, 'TOBELIA_APAGADO_PLAZO_MS', 30_000),
+    },
+    trabajosCadaMs:
+      valor(entorno, 'TOBELIA_TRABAJOS_CADA_MS') === undefined
+        ? null
+        : Math.max(1, milisegundos(entorno, 'TOBELIA_TRABAJOS_CADA_MS', 0)),
   };
+}
+
+function leerS3(entorno: Entorno): AjustesS3 | null {
+  const endpoint = valor(entorno, 'TOBELIA_S3_ENDPOINT');
+  const bucket = valor(entorno, 'TOBELIA_S3_BUCKET');
+  const claveId = valor(entorno, 'TOBELIA_S3_CLAVE_ID');
+  const claveSecreta = valor(entorno, 'TOBELIA_S3_CLAVE_SECRETA');
+  const region = valor(entorno, 'TOBELIA_S3_REGION') ?? 'us-east-1';
+  const estilo = valor(entorno, 'TOBELIA_S3_RUTA_ESTILO') ?? '0';
+  if (endpoint === undefined) {
+    if (bucket !== undefined || claveId !== undefined || claveSecreta !== undefined) {
+      throw new ErrorConfiguracion(
+        'TOBELIA_S3_BUCKET y las claves de S3 solo sirven con TOBELIA_S3_ENDPOINT.',
+      );
+    }
+    return null;
+  }
+  // The store is reached by the server only, usually on a private network: http:// is allowed
+  // (requests are signed; the secret never travels).
+  const url = direccionBase(entorno, 'TOBELIA_S3_ENDPOINT', false);
+  if (url === undefined) return null;
+  if (bucket === undefined || claveId === undefined || claveSecreta === undefined) {
+    throw new ErrorConfiguracion(
+      'Con TOBELIA_S3_ENDPOINT también hacen falta TOBELIA_S3_BUCKET, TOBELIA_S3_CLAVE_ID y TOBELIA_S3_CLAVE_SECRETA.',
+    );
+  }
+  // Bucket names as S3 defines them: 3-63 lower-case letters, digits, dots and hyphens.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new ErrorConfiguracion(
+      `TOBELIA_S3_BUCKET debe ser un nombre de bucket válido (vale "${bucket}").`,
+    );
+  }
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) {
+    throw new ErrorConfiguracion(`TOBELIA_S3_REGION no es una región válida (vale "${region}").`);
+  }
+  if (estilo !== '0' && estilo !== '1') {
+    throw new ErrorConfiguracion(`TOBELIA_S3_RUTA_ESTILO debe ser 0 o 1 (vale "${estilo}").`);
+  }
+  return { endpoint: url, bucket, region, claveId, claveSecreta, rutaEstilo: estilo === '1' };
+}
+
+/** A whole number of milliseconds up to ten minutes. */
+function milisegundos(entorno: Entorno, nombre: string, porDefecto: number): number {
+  const texto = valor(entorno, nombre);
+  if (texto === undefined) return porDefecto;
+  const ms = /^[0-9]{1,6}$/.test(texto) ? Number(texto) : -1;
+  if (ms < 0 || ms > 600_000) {
+    throw new ErrorConfiguracion(
+      `${nombre} debe ser un número de milisegundos entre 0 y 600000 (vale "${texto}").`,
+    );
+  }
+  return ms;
 }
 
 function leerProxies(entorno: Entorno): string[] {

@@ -9,13 +9,13 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MENSAJES, sobreFallido } from './errores';
-import { carpetaArchivos } from './almacen_archivos';
+import type { AlmacenArchivos } from './almacen_archivos';
 
 /**
  * Files served without going through the API:
  *
- * - /archivos/...: the stored photos (<datos>/archivos/). Folders are never
- *   listed, hidden files do not exist from outside and @fastify/send refuses
+ * - /archivos/...: the stored photos (<datos>/archivos/, or streamed from the
+ *   bucket when the photos live in one). Folders are never listed, hidden files do not exist from outside and @fastify/send refuses
  *   any path that leaves the folder. Names are random and never reused, so
  *   they can be cached forever, except the identity photos: private, no-store.
  * - /: the exported web app (expo export --platform web). The app's own
@@ -37,6 +37,8 @@ const PREFIJOS_DEL_SERVIDOR = new Set([
   'identidad',
   'stripe',
   'teselas',
+  'salud',
+  'listo',
 ]);
 
 /**
@@ -61,8 +63,15 @@ async function registrarCarpeta(
   });
 }
 
-export async function registrarArchivos(app: FastifyInstance, carpetaDatos: string): Promise<void> {
-  const raiz = resolve(carpetaArchivos(carpetaDatos));
+export async function registrarArchivos(
+  app: FastifyInstance,
+  almacen: AlmacenArchivos,
+): Promise<void> {
+  if (almacen.carpeta === null) {
+    registrarArchivosDelAlmacen(app, almacen);
+    return;
+  }
+  const raiz = resolve(almacen.carpeta);
   const identidad = join(raiz, 'identidad');
   mkdirSync(raiz, { recursive: true });
   await registrarCarpeta(app, {
@@ -83,6 +92,32 @@ export async function registrarArchivos(app: FastifyInstance, carpetaDatos: stri
         esIdentidad ? 'private, no-store' : 'public, max-age=31536000, immutable',
       );
     },
+  });
+}
+
+/** A stored photo's path as fotos.ts names it: its folder, 32 hex digits and .jpg. */
+const RUTA_DE_FOTO = /^archivos\/(identidad|perfiles|servicios|promociones)\/[0-9a-f]{32}\.jpg$/;
+
+/**
+ * /archivos/... from a store that is not a local folder (a bucket): each photo
+ * is streamed from the store through this server, with the same headers as
+ * from the folder. Only paths shaped as fotos.ts names them are looked up.
+ */
+function registrarArchivosDelAlmacen(app: FastifyInstance, almacen: AlmacenArchivos): void {
+  app.get<{ Params: { '*': string } }>('/archivos/*', async (request, reply) => {
+    const ruta = `archivos/${request.params['*']}`;
+    const contenido = RUTA_DE_FOTO.test(ruta) ? await almacen.abrir(ruta) : null;
+    if (contenido === null) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
+    return reply
+      .header(
+        'cache-control',
+        ruta.startsWith('archivos/identidad/')
+          ? 'private, no-store'
+          : 'public, max-age=31536000, immutable',
+      )
+      .header('content-length', contenido.bytes)
+      .type('image/jpeg')
+      .send(contenido.flujo);
   });
 }
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import sharp from 'sharp';
+import { cargarSharp } from './sharp_perezoso';
 
-import { almacenEnCarpeta, CARPETA_ARCHIVOS } from './almacen_archivos';
+import { almacenDe, CARPETA_ARCHIVOS, type DestinoArchivos } from './almacen_archivos';
 import { ErrorRespuesta } from './errores';
 
 /**
@@ -22,8 +22,8 @@ import { ErrorRespuesta } from './errores';
  *    only by their owner and the identity check, keep the standard tables:
  *    on a camera's full-size photo the second pass costs more than the rest
  *    of the re-encoding, and the person signing up waits for all three.
- * 5. It is stored under a random 128-bit name in its folder under
- *    <datos>/archivos/ (through almacen_archivos.ts). Identity photos go in archivos/identidad/, which is
+ * 5. It is stored under a random 128-bit name in its folder under archivos/
+ *    (through almacen_archivos.ts: the data folder's, or a bucket). Identity photos go in archivos/identidad/, which is
  *    served with Cache-Control: private, no-store.
  *
  * Returns the relative path ("archivos/perfiles/<32 hex>.jpg") that the client
@@ -150,6 +150,7 @@ export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promi
 }
 
 async function recodificar(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {
+  const sharp = await cargarSharp();
   try {
     return await sharp(bytes, { limitInputPixels: PIXELES_MAXIMOS, failOn: 'error' })
       .rotate()
@@ -178,7 +179,7 @@ export interface FotoPedida {
  * (if one fails nothing is written). Returns the relative paths in the same order.
  */
 export async function guardarFotos(
-  carpetaDatos: string,
+  destino: DestinoArchivos,
   fotos: readonly FotoPedida[],
 ): Promise<string[]> {
   // Re-encoded side by side (sharp works on its own threads); when several are bad, the first
@@ -193,13 +194,13 @@ export async function guardarFotos(
   );
 
   // Written side by side too; if one write fails, those that went through are deleted.
-  const almacen = almacenEnCarpeta(carpetaDatos);
+  const almacen = almacenDe(destino);
   const escrituras = await Promise.allSettled(
     preparadas.map(({ ruta, jpeg }) => almacen.guardar(ruta, jpeg)),
   );
   if (escrituras.some((escritura) => escritura.status === 'rejected')) {
     await borrarFotos(
-      carpetaDatos,
+      almacen,
       preparadas.filter((_, i) => escrituras[i]?.status === 'fulfilled').map(({ ruta }) => ruta),
     );
     primeroQueFalle(escrituras);
@@ -216,25 +217,25 @@ function primeroQueFalle<T>(resultados: readonly PromiseSettledResult<T>[]): T[]
 }
 
 export async function guardarFoto(
-  carpetaDatos: string,
+  destino: DestinoArchivos,
   base64: string,
   carpeta: CarpetaFotos,
 ): Promise<string> {
-  const [ruta] = await guardarFotos(carpetaDatos, [{ base64, carpeta }]);
+  const [ruta] = await guardarFotos(destino, [{ base64, carpeta }]);
   if (ruta === undefined) throw new Error('guardarFotos no devolvió ruta');
   return ruta;
 }
 
 /**
- * Deletes stored photos (e.g. those a new photo replaces). Only touches files
- * inside <datos>/archivos/; a path that leaves it, an empty one or one already
+ * Deletes stored photos (e.g. those a new photo replaces). Only touches what
+ * is inside archivos/; a path that leaves it, an empty one or one already
  * deleted is ignored.
  */
 export async function borrarFotos(
-  carpetaDatos: string,
+  destino: DestinoArchivos,
   rutas: readonly (string | null | undefined)[],
 ): Promise<void> {
-  const almacen = almacenEnCarpeta(carpetaDatos);
+  const almacen = almacenDe(destino);
   await Promise.all(
     rutas.flatMap((ruta) => (ruta === null || ruta === undefined ? [] : [almacen.borrar(ruta)])),
   );

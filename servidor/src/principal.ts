@@ -5,43 +5,44 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { almacenDeLaConfiguracion, ErrorAlmacen } from './almacen_s3';
 import { construirApp } from './app';
 import { abrirBase } from './bd/conexion';
 import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
-import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
-import { purgarLimitesVencidos } from './limites_ruta';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
 import { lineasDelCodigo } from './servicios/demostracion';
 import { estadoSemilla, omitirSemilla, sembrar } from './semilla';
+import { iniciarTrabajos, trabajosDelServidor } from './trabajos';
 
 /**
  * Server start (npm start). Once listening it writes to stdout the line
  * "Tobelia escuchando en http://<host>:<puerto>/" and, if the database holds
  * the demonstration data, the demonstration accounts; the log goes to stderr.
- * SIGTERM or SIGINT: stops accepting connections, finishes the requests in
- * progress, closes the database and exits with 0.
+ * SIGTERM, as an orchestrator or a rolling restart sends it: /listo turns 503
+ * at once while every other request is still served (their answers close
+ * their connections), for TOBELIA_APAGADO_ESPERA_MS, the time a load balancer
+ * needs to stop sending here; then the server stops accepting connections,
+ * answers every request it has accepted, closes the database and exits with
+ * 0. Requests still running TOBELIA_APAGADO_PLAZO_MS later are cut (exit 1).
+ * SIGINT (Ctrl+C at a terminal) skips the wait.
  */
-
-const PLAZO_APAGADO_MS = 30_000;
-const PURGA_LIMITES_MS = 60 * 60 * 1000;
 
 async function iniciar(): Promise<void> {
   const carpetaServidor = fileURLToPath(new URL('..', import.meta.url));
   const config = leerConfiguracion(process.env, carpetaServidor);
 
   mkdirSync(config.carpetaDatos, { recursive: true });
+  const almacen = await almacenDeLaConfiguracion(config);
   const bd = await abrirBase(config.baseDatos);
-  await purgarSesionesVencidas(bd);
-  await purgarLimitesVencidos(bd, relojDelSistema());
   if ((await estadoSemilla(bd)) === null) {
     if (config.semilla) {
       await sembrar(bd, PASOS_DE_DEMOSTRACION, {
-        carpetaDatos: config.carpetaDatos,
+        carpetaDatos: almacen,
         reloj: relojDelSistema,
       });
     } else await omitirSemilla(bd);
@@ -50,6 +51,7 @@ async function iniciar(): Promise<void> {
   const app = await construirApp({
     bd,
     carpetaDatos: config.carpetaDatos,
+    almacen,
     carpetaWeb: config.carpetaWeb,
     produccion: config.produccion,
     proxies: config.proxies,
@@ -61,14 +63,14 @@ async function iniciar(): Promise<void> {
     bitacora: true,
   });
 
-  // Ended windows of the route limits go every hour too (one row per route
-  // and address would otherwise pile up until the next start).
-  const purga = setInterval(() => {
-    purgarLimitesVencidos(bd, relojDelSistema()).catch((error: unknown) => {
-      app.log.warn({ err: error }, 'no se pudieron purgar los límites vencidos');
-    });
-  }, PURGA_LIMITES_MS);
-  purga.unref();
+  // Expired sessions and codes, ended route-limit windows and ended plans: each
+  // run once across the instances on this database (trabajos.ts).
+  const trabajos = iniciarTrabajos({
+    bd,
+    reloj: relojDelSistema,
+    bitacora: app.log,
+    trabajos: trabajosDelServidor(config.trabajosCadaMs),
+  });
 
   // The start-up's last reads (the demonstration lines) may still be running
   // when a signal comes: the database closes after them, not under them.
@@ -81,15 +83,17 @@ async function iniciar(): Promise<void> {
   const apagar = (senal: NodeJS.Signals): void => {
     if (apagando) return;
     apagando = true;
-    clearInterval(purga);
-    app.log.info({ senal }, 'apagando el servidor');
+    app.vida.apagando = true;
+    const espera = senal === 'SIGTERM' ? config.apagado.esperaMs : 0;
+    app.log.info({ senal, espera }, 'apagando el servidor');
     const plazo = setTimeout(() => {
       app.log.error('las peticiones en curso no terminaron a tiempo; se corta');
       process.exit(1);
-    }, PLAZO_APAGADO_MS);
+    }, espera + config.apagado.plazoMs);
     plazo.unref();
     arranqueTerminado
-      .then(() => app.close())
+      .then(() => new Promise((listo) => setTimeout(listo, espera)))
+      .then(() => Promise.all([app.close(), trabajos.detener()]))
       .then(() => bd.destroy())
       .then(
         () => process.exit(0),
@@ -106,7 +110,10 @@ async function iniciar(): Promise<void> {
     await app.listen({ port: config.puerto, host: config.host });
   } catch (error) {
     finDelArranque();
-    if (!apagando) await bd.destroy();
+    if (!apagando) {
+      await trabajos.detener();
+      await bd.destroy();
+    }
     throw error;
   }
   try {
@@ -136,7 +143,7 @@ async function anunciar(
 }
 
 iniciar().catch((error: unknown) => {
-  if (error instanceof ErrorConfiguracion) {
+  if (error instanceof ErrorConfiguracion || error instanceof ErrorAlmacen) {
     process.stderr.write(`${error.message}\n`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
     process.stderr.write(

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { DestinoArchivos } from './almacen_archivos';
 import type { Esquema } from './bd/esquema';
 import { type Reloj, relojDelSistema } from './reloj';
 
@@ -15,8 +16,8 @@ import { type Reloj, relojDelSistema } from './reloj';
 
 /** What a step needs besides the database: the data folder (photos) and the clock. */
 export interface ContextoSemilla {
-  /** null: no folder to store photos in; a step that needs one fails. */
-  carpetaDatos: string | null;
+  /** Where photos go (the data folder or the store); null: none, a step that needs one fails. */
+  carpetaDatos: DestinoArchivos | null;
   reloj: Reloj;
 }
 

@@ -463,6 +463,8 @@ export const RUTAS: RutaDeAbuso[] = [
     url: () => '/dev/otp?telefono=5591827364',
     token: () => null,
   },
+  { nombre: 'liveness', metodo: 'GET', ruta: '/salud', token: () => null },
+  { nombre: 'readiness', metodo: 'GET', ruta: '/listo', token: () => null },
   {
     nombre: 'address search',
     metodo: 'GET',

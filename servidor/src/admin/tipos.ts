@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { DestinoArchivos } from '../almacen_archivos';
 import type { Esquema } from '../bd/esquema';
 import type { CosteScrypt } from '../contrasenas';
 import type { Reloj } from '../reloj';
@@ -8,7 +9,8 @@ import type { Reloj } from '../reloj';
 
 export interface ContextoAdmin {
   bd: Kysely<Esquema>;
-  carpetaDatos: string;
+  /** Where photos go: the data folder or the configured store. */
+  carpetaDatos: DestinoArchivos;
   /** Writes one result line (stdout). */
   salida: (linea: string) => void;
   /** scrypt cost of the passwords being set; the server's by default. */

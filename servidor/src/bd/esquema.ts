@@ -4,6 +4,7 @@ import type { EsquemaCatalogo } from './esquema_catalogo';
 import type { EsquemaConfianza } from './esquema_confianza';
 import type { EsquemaPagos } from './esquema_pagos';
 import type { EsquemaPublicacion } from './esquema_publicacion';
+import type { EsquemaTrabajos } from './esquema_trabajos';
 
 /**
  * The tables' types as Kysely sees them. Each migration that creates or
@@ -147,7 +148,7 @@ export interface TablaCodigosSmsVisibles {
 }
 
 export interface Esquema
-  extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza {
+  extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza, EsquemaTrabajos {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

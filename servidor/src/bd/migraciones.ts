@@ -6,6 +6,7 @@ import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesLugares } from './migraciones_lugares';
+import { migracionesTrabajos } from './migraciones_trabajos';
 import { migracionesConfianza } from './migraciones_confianza';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
@@ -149,6 +150,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesConfianza,
   ...migracionesInstancias,
   ...migracionesLugares,
+  ...migracionesTrabajos,
 };
 
 const proveedor: MigrationProvider = {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MENSAJES, sobreFallido } from '../errores';
-import { almacenEnCarpeta } from '../almacen_archivos';
+import type { AlmacenArchivos } from '../almacen_archivos';
 import type { CarpetaFotos } from '../fotos';
 
 /**
@@ -21,12 +21,12 @@ const NOMBRE = /^[0-9a-f]{32}\.jpg$/;
 
 async function enviarImagen(
   reply: FastifyReply,
-  carpetaDatos: string,
+  almacen: AlmacenArchivos,
   carpeta: CarpetaFotos,
   nombre: string,
 ): Promise<FastifyReply> {
   if (!NOMBRE.test(nombre)) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
-  const bytes = await almacenEnCarpeta(carpetaDatos).leer(`archivos/${carpeta}/${nombre}`);
+  const bytes = await almacen.leer(`archivos/${carpeta}/${nombre}`);
   if (bytes === null) return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
   return reply
     .header('cache-control', 'public, max-age=31536000, immutable')
@@ -36,13 +36,13 @@ async function enviarImagen(
 
 export async function imagenesPublicas(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { nombre: string } }>('/uploads/promo/:nombre', async (request, reply) =>
-    enviarImagen(reply, app.carpetaDatos, 'promociones', request.params.nombre),
+    enviarImagen(reply, app.almacen, 'promociones', request.params.nombre),
   );
   app.get<{ Params: { '*': string } }>('/uploads/usuarios/*', async (request, reply) => {
     const resto = request.params['*'];
     const nombre = resto.startsWith('archivos/perfiles/')
       ? resto.slice('archivos/perfiles/'.length)
       : resto;
-    return enviarImagen(reply, app.carpetaDatos, 'perfiles', nombre);
+    return enviarImagen(reply, app.almacen, 'perfiles', nombre);
   });
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import sharp from 'sharp';
+import { cargarSharp } from '../sharp_perezoso';
 
 import type { Esquema } from '../bd/esquema';
 import type { EstadoPlanAsignado, EstadoServicio } from '../bd/esquema_catalogo';
@@ -200,6 +200,7 @@ async function fotoDeMuestra(
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${h}, 70%, 55%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360}, 60%, 30%)"/>` +
     `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${figuras.join('')}</svg>`;
+  const sharp = await cargarSharp();
   const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
   return jpeg.toString('base64');
 }

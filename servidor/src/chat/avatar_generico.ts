@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import { cargarSharp } from '../sharp_perezoso';
 
 /**
  * The 150-pixel generic avatar the app shows when a conversation comes
@@ -20,7 +20,7 @@ const SILUETA = `<svg xmlns="http://www.w3.org/2000/svg" width="${LADO_AVATAR_GE
 export async function avatarGenerico(app: FastifyInstance): Promise<void> {
   let png: Promise<Buffer> | null = null;
   app.get(RUTA_AVATAR_GENERICO, async (_request, reply) => {
-    png ??= sharp(Buffer.from(SILUETA)).png().toBuffer();
+    png ??= cargarSharp().then((sharp) => sharp(Buffer.from(SILUETA)).png().toBuffer());
     return reply
       .header('cache-control', 'public, max-age=86400')
       .type('image/png')

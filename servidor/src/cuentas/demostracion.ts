@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
-import sharp from 'sharp';
+import { cargarSharp } from '../sharp_perezoso';
 
 import type { Esquema } from '../bd/esquema';
 import { hashearContrasena } from '../contrasenas';
+import type { DestinoArchivos } from '../almacen_archivos';
 import { guardarFoto } from '../fotos';
 
 /**
@@ -60,6 +61,7 @@ async function imagenDeMuestra(color: string, variante: number): Promise<string>
   const svg = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}">${figuras}</svg>`,
   );
+  const sharp = await cargarSharp();
   const png = await sharp({
     create: { width: ancho, height: alto, channels: 3, background: color },
   })
@@ -72,7 +74,7 @@ async function imagenDeMuestra(color: string, variante: number): Promise<string>
 /** Seed step: creates the three accounts with their photos. */
 export async function sembrarCuentasDeDemostracion(
   bd: Kysely<Esquema>,
-  contexto: { carpetaDatos: string | null },
+  contexto: { carpetaDatos: DestinoArchivos | null },
 ): Promise<void> {
   const carpetaDatos = contexto.carpetaDatos;
   if (carpetaDatos === null) {

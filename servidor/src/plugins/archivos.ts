@@ -1,3 +1,4 @@
+import type { AlmacenArchivos } from '../almacen_archivos';
 import { imagenesPublicas } from '../catalogo/imagenes_publicas';
 import { avatarGenerico } from '../chat/avatar_generico';
 import { MENSAJES, sobreFallido } from '../errores';
@@ -10,7 +11,7 @@ import {
 import { enLaRaiz } from './en_la_raiz';
 
 export interface OpcionesArchivos {
-  carpetaDatos: string;
+  almacen: AlmacenArchivos;
   /** The exported web app's folder; null: no web app is served. */
   carpetaWeb: string | null;
 }
@@ -28,7 +29,7 @@ export const archivos = enLaRaiz<OpcionesArchivos>(async (app, opciones) => {
     return reply.code(404).send(sobreFallido(MENSAJES.noEncontrado));
   });
 
-  await registrarArchivos(app, opciones.carpetaDatos);
+  await registrarArchivos(app, opciones.almacen);
   if (carpetaWeb !== null) await registrarWeb(app, carpetaWeb);
   await app.register(imagenesPublicas);
   await app.register(avatarGenerico);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { AlmacenArchivos } from '../almacen_archivos';
 import type { Esquema } from '../bd/esquema';
 import type { Moderacion } from '../configuracion';
 import type { CosteScrypt } from '../contrasenas';
@@ -11,6 +12,8 @@ import { enLaRaiz } from './en_la_raiz';
 export interface Contexto {
   bd: Kysely<Esquema>;
   carpetaDatos: string;
+  /** Where the photos live (the data folder's archivos/ or a bucket). */
+  almacen: AlmacenArchivos;
   produccion: boolean;
   reloj: Reloj;
   costeContrasenas: CosteScrypt;
@@ -25,6 +28,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     bd: Kysely<Esquema>;
     carpetaDatos: string;
+    almacen: AlmacenArchivos;
+    /** The process's life: `apagando` once a shutdown began (readiness answers 503). */
+    vida: { apagando: boolean };
     produccion: boolean;
     reloj: Reloj;
     costeContrasenas: CosteScrypt;
@@ -51,6 +57,8 @@ function direccionDeEscucha(app: FastifyInstance): string {
 export const contexto = enLaRaiz<Contexto>(async (app, opciones) => {
   app.decorate('bd', opciones.bd);
   app.decorate('carpetaDatos', opciones.carpetaDatos);
+  app.decorate('almacen', opciones.almacen);
+  app.decorate('vida', { apagando: false });
   app.decorate('produccion', opciones.produccion);
   app.decorate('reloj', opciones.reloj);
   app.decorate('costeContrasenas', opciones.costeContrasenas);

@@ -73,7 +73,8 @@ function largoDeclarado(valor: string | undefined): number | null {
  *   proxy (TOBELIA_PROXIES, Fastify's trustProxy).
  *   The counts live in the database (limites_ruta.ts), shared by every
  *   instance.
- * - While closing, the answers still going out close their connection:
+ * - While closing or draining before a shutdown, the answers still going out
+ *   close their connection:
  *   otherwise a keep-alive connection left idle after the close began would
  *   delay it until its timeout.
  */
@@ -85,7 +86,7 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
 
   // The hooks every request passes through take a callback: an async one costs a promise each.
   app.addHook('onSend', (request, reply, payload, listo) => {
-    if (cerrando) void reply.header('connection', 'close');
+    if (cerrando || app.vida.apagando) void reply.header('connection', 'close');
     void reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/apirest.php') && !reply.hasHeader('cache-control')) {
       void reply.header('cache-control', 'no-store');

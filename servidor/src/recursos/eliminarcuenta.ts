@@ -29,7 +29,7 @@ export async function eliminarcuenta(app: FastifyInstance): Promise<void> {
     if (!(await verificarContrasena(datos.pass, usuario.pass_hash)))
       throw rechazo(TEXTOS_ELIMINACION.contrasenaIncorrecta);
     const fotos = await eliminarCuenta(app.bd, usuarioId);
-    await borrarFotos(app.carpetaDatos, fotos);
+    await borrarFotos(app.almacen, fotos);
     await volcarAlDisco(app.bd);
     return { success: true, mensaje: TEXTOS_ELIMINACION.eliminada };
   });

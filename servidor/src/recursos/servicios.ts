@@ -95,7 +95,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
   const conFotos = { config: { acceso: 'sesion' as const }, bodyLimit: limiteCuerpoConFotos(3) };
   const contexto = () => ({
     bd: app.bd,
-    carpetaDatos: app.carpetaDatos,
+    carpetaDatos: app.almacen,
     moderacion: app.moderacion,
     ahora: app.reloj(),
   });

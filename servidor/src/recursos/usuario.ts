@@ -195,7 +195,7 @@ async function continuar(
   }
 
   const [img1, img2, img3] = await guardarFotos(
-    app.carpetaDatos,
+    app.almacen,
     imagenes.map((base64) => ({ base64, carpeta: 'identidad' as const })),
   );
   let completada: boolean;
@@ -207,14 +207,14 @@ async function continuar(
       numerosNuevos(actual, [campos.telefono, campos.wsp]),
     );
   } catch (error) {
-    await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
+    await borrarFotos(app.almacen, [img1, img2, img3]);
     throw error;
   }
   if (!completada) {
-    await borrarFotos(app.carpetaDatos, [img1, img2, img3]);
+    await borrarFotos(app.almacen, [img1, img2, img3]);
     throw rechazo(TEXTOS_CUENTA.numeroOcupado);
   }
-  await borrarFotos(app.carpetaDatos, [actual.img1, actual.img2, actual.img3]);
+  await borrarFotos(app.almacen, [actual.img1, actual.img2, actual.img3]);
   // The limited token serves this operation and nothing else.
   await revocarSesionesDeUsuario(app.bd, id, 'continuacion');
   return { success: true, mensaje: TEXTOS_USUARIO.actualizado };
@@ -257,7 +257,7 @@ async function actualizar(
   if (pass !== null && pass !== '') {
     cambios.pass_hash = await hashearContrasena(pass, app.costeContrasenas);
   }
-  const rutas = await guardarFotos(app.carpetaDatos, nuevas);
+  const rutas = await guardarFotos(app.almacen, nuevas);
   const reemplazadas: (string | null)[] = [];
   for (const [i, nueva] of nuevas.entries()) {
     cambios[nueva.campo] = rutas[i] ?? null;
@@ -268,15 +268,15 @@ async function actualizar(
   try {
     guardado = await actualizarUsuario(app.bd, id, cambios, numerosNuevos(actual, [telefono, wsp]));
   } catch (error) {
-    await borrarFotos(app.carpetaDatos, rutas);
+    await borrarFotos(app.almacen, rutas);
     if (esCorreoRepetido(error)) throw rechazo(TEXTOS_CUENTA.emailRepetido);
     throw error;
   }
   if (guardado === undefined) {
-    await borrarFotos(app.carpetaDatos, rutas);
+    await borrarFotos(app.almacen, rutas);
     throw rechazo(TEXTOS_CUENTA.numeroOcupado);
   }
-  await borrarFotos(app.carpetaDatos, reemplazadas);
+  await borrarFotos(app.almacen, reemplazadas);
 
   if (cambios.pass_hash !== undefined) {
     // With a new password, the account's other sessions close.

@@ -5,6 +5,7 @@ import { subcategoriasDe } from '../catalogo/categorias';
 import type { EstadoServicio } from '../bd/esquema_catalogo';
 import type { Moderacion } from '../configuracion';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
+import type { DestinoArchivos } from '../almacen_archivos';
 import { borrarFotos, guardarFotos } from '../fotos';
 import {
   actualizarServicio,
@@ -33,7 +34,8 @@ import { TEXTOS_SERVICIOS } from './textos';
 
 export interface ContextoGuardado {
   bd: Kysely<Esquema>;
-  carpetaDatos: string;
+  /** Where the photos go: the data folder or the configured store. */
+  carpetaDatos: DestinoArchivos;
   moderacion: Moderacion;
   ahora: Date;
 }

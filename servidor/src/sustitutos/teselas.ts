@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import { cargarSharp } from '../sharp_perezoso';
 
 import { MENSAJES, sobreFallido } from '../errores';
 
@@ -30,6 +30,7 @@ export function imagenDeTesela(): Promise<Buffer> {
         `<rect x="0.5" y="0.5" width="${LADO_TESELA - 1}" height="${LADO_TESELA - 1}" fill="none" stroke="#aab2bb"/>` +
         '</svg>',
     );
+    const sharp = await cargarSharp();
     return sharp(svg).png().toBuffer();
   })();
   return tesela;

@@ -1,0 +1,12 @@
+import type sharpTipo from 'sharp';
+
+let cargado: Promise<typeof sharpTipo> | undefined;
+
+/**
+ * sharp (and libvips beneath it), loaded the first time an image is made or
+ * re-encoded: a server that handles no image does not hold it in memory.
+ */
+export function cargarSharp(): Promise<typeof sharpTipo> {
+  cargado ??= import('sharp').then((modulo) => modulo.default);
+  return cargado;
+}
