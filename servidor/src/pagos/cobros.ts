@@ -27,6 +27,8 @@ export interface ContextoCobros {
   bd: Kysely<Esquema>;
   pasarela: PasarelaPagos;
   registro: RegistroPagos;
+  /** Minutes a coupon applied to a payment holds its use (30 when not given). */
+  reservaMinutos?: number;
 }
 
 /** Runs `trabajo` in a transaction, or inside the one `bd` already is. */
@@ -135,6 +137,13 @@ export async function asignarPlan(
           .set({ estado: 'cancelado', updated_at: instante })
           .where('pago_asignado_id', '=', anterior.id)
           .where('estado', 'in', ['pendiente', 'fallido'])
+          .execute();
+        // Its coupon is free for others again.
+        await trx
+          .deleteFrom('cupones_reservas')
+          .where('pago_id', 'in', (e) =>
+            e.selectFrom('pagos').select('id').where('pago_asignado_id', '=', anterior.id),
+          )
           .execute();
         reemplazado = anterior.stripe_payment_intent_id;
       }
@@ -439,6 +448,8 @@ export async function registrarPagoExitoso(
       .where('id', '=', movimiento.pago_asignado_id)
       .execute();
 
+    // The coupon's hold becomes its use.
+    await trx.deleteFrom('cupones_reservas').where('pago_id', '=', movimiento.id).execute();
     if (movimiento.cupon_id !== null) {
       const uso = await trx
         .insertInto('cupones_usos')

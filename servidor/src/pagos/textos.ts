@@ -23,6 +23,8 @@ export const TEXTOS_CUPONES = {
   desactivado: 'Este cupón ya no está disponible.',
   vencido: 'Este cupón ya venció.',
   agotado: 'Este cupón ya se agotó.',
+  apartado:
+    'Los usos que le quedan a este cupón están apartados por pagos en curso. Inténtalo más tarde.',
   yaUsado: 'Ya usaste este cupón en otro pago.',
   aplicado: 'Cupón aplicado correctamente.',
 } as const;
