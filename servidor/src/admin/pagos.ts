@@ -6,7 +6,7 @@ import {
   planPorTitulo,
   todosLosPlanes,
 } from '../catalogo/planes';
-import { movimientosDe } from '../pagos/cobros';
+import { estadoVisible, type Movimiento, movimientosAtender, movimientosDe } from '../pagos/cobros';
 import { crearCupon, desactivarCupon, listarCupones, normalizarCodigo } from '../pagos/cupones';
 import { fechaCorta, MONTO_MINIMO } from '../pagos/pasarela';
 import { relojDelSistema } from '../reloj';
@@ -177,29 +177,47 @@ export const ordenesDePagos: Record<string, Orden> = {
     },
   },
   pagos: {
-    uso: '<email>',
-    descripcion: 'Lista los movimientos de pago de una cuenta, el más reciente primero.',
-    argumentos: 1,
-    async ejecutar([email = ''], { bd, salida }: ContextoAdmin) {
+    uso: '[email]',
+    descripcion:
+      'Sin correo: los pagos que piden atención (disputas, reembolsos, reembolsos por hacer). Con correo: los movimientos de esa cuenta, el más reciente primero.',
+    argumentos: [0, 1],
+    async ejecutar([email], { bd, salida }: ContextoAdmin) {
+      if (email === undefined) {
+        const atender = await movimientosAtender(bd);
+        if (atender.length === 0) salida('No hay pagos que atender.');
+        for (const { movimiento, email: correo } of atender) {
+          salida([lineaDeMovimiento(movimiento), correo].join('\t'));
+        }
+        return;
+      }
       const usuario = await buscarPorEmail(bd, email.trim());
       if (usuario === undefined)
         throw new ErrorAdmin(`No hay ninguna cuenta con el correo ${email}.`);
       const movimientos = await movimientosDe(bd, usuario.id);
       if (movimientos.length === 0) salida(`${usuario.email} no tiene movimientos de pago.`);
-      for (const m of movimientos) {
-        const descuento = m.descuento > 0 ? ` (−$${m.descuento.toFixed(2)})` : '';
-        salida(
-          [
-            `#${m.id}`,
-            m.descripcion,
-            `$${m.monto.toFixed(2)}${descuento}`,
-            m.estado,
-            m.fecha_pago === null ? '-' : fechaCorta(m.fecha_pago),
-            m.metodo_pago ?? '-',
-            m.stripe_payment_intent_id,
-          ].join('\t'),
-        );
-      }
+      for (const m of movimientos) salida(lineaDeMovimiento(m));
     },
   },
 };
+
+/** One movement for the administrator: what was charged, its state, and what came after it. */
+function lineaDeMovimiento(m: Movimiento): string {
+  const descuento = m.descuento > 0 ? ` (−$${m.descuento.toFixed(2)})` : '';
+  const despues = [
+    m.reembolso === 'parcial' ? `reembolso parcial $${m.reembolsado.toFixed(2)}` : null,
+    m.reembolso === 'total' ? `reembolsado $${m.reembolsado.toFixed(2)}` : null,
+    m.reembolso === 'por_reembolsar' ? 'por reembolsar (plan ya reemplazado)' : null,
+    m.disputa === null ? null : `disputa ${m.disputa}`,
+    m.en_proceso === null ? null : 'en proceso',
+  ].filter((t) => t !== null);
+  return [
+    `#${m.id}`,
+    m.descripcion,
+    `$${m.monto.toFixed(2)}${descuento}`,
+    estadoVisible(m),
+    m.fecha_pago === null ? '-' : fechaCorta(m.fecha_pago),
+    m.metodo_pago ?? '-',
+    m.stripe_payment_intent_id,
+    ...(despues.length === 0 ? [] : [despues.join(', ')]),
+  ].join('\t');
+}

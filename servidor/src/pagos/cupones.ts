@@ -214,6 +214,7 @@ export async function aplicarCupon(
   if (movimiento.usuario_id !== usuarioId) throw new ErrorRespuesta(403, MENSAJES.prohibido);
   if (movimiento.estado === 'exitoso') throw rechazo(TEXTOS_PAGOS.pagoYaRealizado);
   if (movimiento.estado === 'cancelado') throw rechazo(TEXTOS_PAGOS.pagoReemplazado);
+  if (movimiento.en_proceso !== null) throw rechazo(TEXTOS_PAGOS.pagoEnProceso);
   if (normalizarCodigo(codigo) === '') throw rechazo(TEXTOS_CUPONES.vacio);
 
   const cupon = await buscarCupon(bd, codigo);

@@ -13,7 +13,11 @@ export const TEXTOS_PAGOS = {
   faltaPago: 'Falta el identificador del pago.',
   pagoNoEncontrado: 'No encontramos ese pago. Vuelve a abrir Mis Pagos.',
   pagoYaRealizado: 'Este pago ya se realizó.',
+  pagoEnProceso:
+    'Tu pago se está procesando. Te avisaremos en Mis Pagos cuando se confirme; no hace falta pagar de nuevo.',
   pagoReemplazado: 'Este pago se reemplazó por el de otro plan. Vuelve a abrir Mis Pagos.',
+  pagoReemplazadoReembolsado:
+    'Este pago era de un plan que ya reemplazaste: te devolvimos el importe. Vuelve a abrir Mis Pagos.',
 } as const;
 
 export const TEXTOS_CUPONES = {
