@@ -1,5 +1,6 @@
 import { buscarPorEmail } from '../cuentas/usuarios';
 import {
+  cambiarLimite,
   cambiarPrecio,
   crearPlan,
   planDelCatalogo,
@@ -10,6 +11,7 @@ import { estadoVisible, type Movimiento, movimientosAtender, movimientosDe } fro
 import { crearCupon, desactivarCupon, listarCupones, normalizarCodigo } from '../pagos/cupones';
 import { fechaCorta, MONTO_MINIMO } from '../pagos/pasarela';
 import { relojDelSistema } from '../reloj';
+import { descripcionConLimite } from '../servicios/limite';
 import { type ContextoAdmin, ErrorAdmin, type Orden } from './tipos';
 
 /**
@@ -53,21 +55,30 @@ function venceDe(texto: string): string | null {
   return new Date(dia + 24 * 60 * 60 * 1000 + DESFASE_MEXICO_MS).toISOString();
 }
 
-const USO_PLANES = 'listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo>';
+const USO_PLANES =
+  'listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo> | limite <titulo|id> <servicios|sin-limite>';
+const LIMITE_MAXIMO = 10_000;
 const USO_CUPONES =
   'listar | crear <codigo> <porcentaje|fijo> <valor> [vence AAAA-MM-DD|-] [limite|-] | desactivar <codigo>';
 
 export const ordenesDePagos: Record<string, Orden> = {
   planes: {
     uso: USO_PLANES,
-    descripcion: 'Lista los planes, crea uno o cambia su costo mensual (en pesos).',
+    descripcion:
+      'Lista los planes, crea uno, cambia su costo mensual (en pesos) o su límite de servicios publicados a la vez.',
     argumentos: [1, 3, 4],
     async ejecutar([accion = '', ...resto], contexto: ContextoAdmin) {
       const { bd, salida } = contexto;
       if (accion === 'listar' && resto.length === 0) {
         const planes = await todosLosPlanes(bd);
         if (planes.length === 0) salida('No hay planes.');
-        for (const p of planes) salida(`${p.id}\t${p.titulo}\t$${p.costo}\t${p.estado}`);
+        for (const p of planes) {
+          const limite =
+            p.limite_servicios === null
+              ? 'sin límite'
+              : `hasta ${p.limite_servicios} ${p.limite_servicios === 1 ? 'servicio' : 'servicios'}`;
+          salida(`${p.id}\t${p.titulo}\t$${p.costo}\t${p.estado}\t${limite}`);
+        }
         return;
       }
       if (accion === 'crear' && resto.length >= 2) {
@@ -101,6 +112,25 @@ export const ordenesDePagos: Record<string, Orden> = {
         salida(
           `${plan.titulo}: $${plan.costo} → $${pesos} al mes (para las asignaciones y renovaciones nuevas).`,
         );
+        return;
+      }
+      if (accion === 'limite' && resto.length === 2) {
+        const [nombre = '', texto = ''] = resto;
+        const plan = await planNombrado(contexto, nombre);
+        if (texto !== 'sin-limite' && !/^[0-9]{1,5}$/.test(texto)) {
+          throw new ErrorAdmin(
+            `El límite es un número de servicios de 0 a ${LIMITE_MAXIMO} o "sin-limite" (vale "${texto}").`,
+          );
+        }
+        const limite = texto === 'sin-limite' ? null : Number(texto);
+        if (limite !== null && limite > LIMITE_MAXIMO) {
+          throw new ErrorAdmin(
+            `El límite es un número de servicios de 0 a ${LIMITE_MAXIMO} o "sin-limite" (vale "${texto}").`,
+          );
+        }
+        const descripcion = descripcionConLimite(plan.descripcion, limite);
+        await cambiarLimite(bd, plan.id, limite, descripcion);
+        salida(`${plan.titulo}: ${descripcion}`);
         return;
       }
       throw new ErrorAdmin(`Uso: npm run admin -- planes ${USO_PLANES}`);
