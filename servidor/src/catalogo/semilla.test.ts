@@ -151,13 +151,10 @@ describe('full demonstration data', () => {
       const plan = await limiteDelPlan(base.bd, usuario_id, ahora());
       if (plan !== undefined) limitados.push([Number(n), plan.limite, plan.titulo]);
     }
-    assert.deepEqual(
-      limitados.map(([, limite, titulo]) => [titulo, limite]).sort(),
-      [
-        ['PLAN BÁSICO', 3],
-        ['PLAN PLATA', 10],
-      ],
-    );
+    assert.deepEqual(limitados.map(([, limite, titulo]) => [titulo, limite]).sort(), [
+      ['PLAN BÁSICO', 3],
+      ['PLAN PLATA', 10],
+    ]);
     for (const [n, limite, titulo] of limitados) assert.ok(n <= limite, `${titulo}: ${n}`);
     const categorias = await base.bd
       .selectFrom('servicios')

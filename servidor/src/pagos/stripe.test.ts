@@ -481,7 +481,9 @@ describe('Stripe as the payment gateway', () => {
       await firmado(disputa('charge.dispute.created', cargoId, 'needs_response'));
       assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), true);
       assert.ok(
-        (await admin([])).some((l) => l.includes(cliente.intento) && l.includes('\tdisputa abierta\t')),
+        (await admin([])).some(
+          (l) => l.includes(cliente.intento) && l.includes('\tdisputa abierta\t'),
+        ),
       );
       await firmado(disputa('charge.dispute.closed', cargoId, estado));
       assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), sigue);
