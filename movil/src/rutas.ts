@@ -51,8 +51,18 @@ export type RutasApp = {
   ListaPromociones: { usuarioId: string };
   /** The signed-in user's current plan and payment movements. */
   MovimientosPagosScreen: { usuarioId: string };
-  /** The card payment of the assigned plan: its client secret and payment intent's id. */
-  PagoScreen: { clientSecret: string; paymentIntentId: string };
+  /**
+   * The card payment of the assigned plan: its client secret and payment intent's id; with the
+   * user's id the screen waits for the payment to read as paid, and with the plan's name and
+   * amount the simulated card sheet says what is paid.
+   */
+  PagoScreen: {
+    clientSecret: string;
+    paymentIntentId: string;
+    usuarioId?: string;
+    plan?: string;
+    monto?: number;
+  };
   /** The administrator's notices to the signed-in user. */
   ListaMensajesAdmin: { usuarioId: string };
   /** The signed-in user's favourite services. */

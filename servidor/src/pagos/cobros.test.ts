@@ -93,6 +93,7 @@ describe('the life of a plan, paid through the simulator', () => {
       estado: 'pendiente',
       metodo_pago: null,
       stripe_charge_id: '',
+      stripe_payment_intent_id: secreto.stripe_payment_intent_id,
     });
     // Another user sees the plan, never its secret.
     const ajeno = await otro.get(`/apirest.php/promociones?tipo=pagos&id=${yo.id}`);

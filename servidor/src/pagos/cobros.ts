@@ -415,6 +415,8 @@ export interface PagoDeLaApp {
   estado: EstadoVisible;
   metodo_pago: string | null;
   stripe_charge_id: string;
+  /** Which payment it is: the payment screen waits for this one to read paid. */
+  stripe_payment_intent_id: string;
 }
 
 export function pagoDeLaApp(m: Movimiento): PagoDeLaApp {
@@ -427,6 +429,7 @@ export function pagoDeLaApp(m: Movimiento): PagoDeLaApp {
     estado: estadoVisible(m),
     metodo_pago: m.metodo_pago,
     stripe_charge_id: m.stripe_charge_id ?? '',
+    stripe_payment_intent_id: m.stripe_payment_intent_id,
   };
 }
 

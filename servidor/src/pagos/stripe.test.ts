@@ -298,6 +298,7 @@ describe('Stripe as the payment gateway', () => {
         estado: 'exitoso',
         metodo_pago: 'Mastercard •••• 4444',
         stripe_charge_id: 'ch_fake77',
+        stripe_payment_intent_id: cliente.intento,
       },
     ]);
     assert.equal((await cliente.planes())[0]?.estado, 'activo');
