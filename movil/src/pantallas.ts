@@ -96,8 +96,18 @@ export const PANTALLAS = {
   ListaPromociones: pantalla<{ usuarioId: string }>(opcionesListaPromociones),
   /** The signed-in user's current plan and payment movements. */
   MovimientosPagosScreen: pantalla<{ usuarioId: string }>(opcionesMovimientosPagos),
-  /** The card payment of the assigned plan: its client secret and payment intent's id. */
-  PagoScreen: pantalla<{ clientSecret: string; paymentIntentId: string }>(opcionesPagoScreen),
+  /**
+   * The card payment of the assigned plan: its client secret and payment intent's id; with the
+   * user's id the screen waits for the payment to read as paid, and with the plan's name and
+   * amount the simulated card sheet says what is paid.
+   */
+  PagoScreen: pantalla<{
+    clientSecret: string;
+    paymentIntentId: string;
+    usuarioId?: string;
+    plan?: string;
+    monto?: number;
+  }>(opcionesPagoScreen),
   /** The administrator's notices to the signed-in user. */
   ListaMensajesAdmin: pantalla<{ usuarioId: string }>(opcionesListaMensajesAdmin),
 };

@@ -53,13 +53,49 @@ describe('admin: plans, coupons and payments', () => {
       [],
     ],
     [['planes', 'precio', '7', '100'], 1, [], ['No hay ningún plan "7".']],
-    [['planes', 'listar'], 0, ['1\tPLAN GOLDEN\t$549\tactivo', '2\tPLAN PLATA\t$299\tactivo'], []],
+    [
+      ['planes', 'limite', 'PLAN PLATA', '10'],
+      0,
+      ['PLAN PLATA: Hasta 10 servicios publicados a la vez.'],
+      [],
+    ],
+    [['planes', 'limite', '2', '1'], 0, ['PLAN PLATA: Hasta 1 servicio publicado a la vez.'], []],
+    [
+      ['planes', 'limite', 'PLAN GOLDEN', 'sin-limite'],
+      0,
+      ['PLAN GOLDEN: Teléfono y WhatsApp visibles. Publicaciones sin límite.'],
+      [],
+    ],
+    [
+      ['planes', 'limite', 'PLAN GOLDEN', '3'],
+      0,
+      ['PLAN GOLDEN: Teléfono y WhatsApp visibles. Hasta 3 servicios publicados a la vez.'],
+      [],
+    ],
+    [
+      ['planes', 'limite', 'PLAN GOLDEN', 'sin-limite'],
+      0,
+      ['PLAN GOLDEN: Teléfono y WhatsApp visibles. Publicaciones sin límite.'],
+      [],
+    ],
+    [
+      ['planes', 'limite', 'PLAN GOLDEN', 'muchos'],
+      1,
+      [],
+      ['El límite es un número de servicios de 0 a 10000 o "sin-limite" (vale "muchos").'],
+    ],
+    [
+      ['planes', 'listar'],
+      0,
+      ['1\tPLAN GOLDEN\t$549\tactivo\tsin límite', '2\tPLAN PLATA\t$299\tactivo\thasta 1 servicio'],
+      [],
+    ],
     [
       ['planes', 'borrar', 'PLAN PLATA'],
       2,
       [],
       [
-        'Uso: npm run admin -- planes listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo>',
+        'Uso: npm run admin -- planes listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo> | limite <titulo|id> <servicios|sin-limite>',
       ],
     ],
     [

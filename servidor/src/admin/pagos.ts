@@ -1,15 +1,17 @@
 import { buscarPorEmail } from '../cuentas/usuarios';
 import {
+  cambiarLimite,
   cambiarPrecio,
   crearPlan,
   planDelCatalogo,
   planPorTitulo,
   todosLosPlanes,
 } from '../catalogo/planes';
-import { movimientosDe } from '../pagos/cobros';
+import { estadoVisible, type Movimiento, movimientosAtender, movimientosDe } from '../pagos/cobros';
 import { crearCupon, desactivarCupon, listarCupones, normalizarCodigo } from '../pagos/cupones';
 import { fechaCorta, MONTO_MINIMO } from '../pagos/pasarela';
 import { relojDelSistema } from '../reloj';
+import { descripcionConLimite } from '../servicios/limite';
 import { type ContextoAdmin, ErrorAdmin, type Orden } from './tipos';
 
 /**
@@ -53,21 +55,30 @@ function venceDe(texto: string): string | null {
   return new Date(dia + 24 * 60 * 60 * 1000 + DESFASE_MEXICO_MS).toISOString();
 }
 
-const USO_PLANES = 'listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo>';
+const USO_PLANES =
+  'listar | crear <titulo> <costo> [descripcion] | precio <titulo|id> <costo> | limite <titulo|id> <servicios|sin-limite>';
+const LIMITE_MAXIMO = 10_000;
 const USO_CUPONES =
   'listar | crear <codigo> <porcentaje|fijo> <valor> [vence AAAA-MM-DD|-] [limite|-] | desactivar <codigo>';
 
 export const ordenesDePagos: Record<string, Orden> = {
   planes: {
     uso: USO_PLANES,
-    descripcion: 'Lista los planes, crea uno o cambia su costo mensual (en pesos).',
+    descripcion:
+      'Lista los planes, crea uno, cambia su costo mensual (en pesos) o su límite de servicios publicados a la vez.',
     argumentos: [1, 3, 4],
     async ejecutar([accion = '', ...resto], contexto: ContextoAdmin) {
       const { bd, salida } = contexto;
       if (accion === 'listar' && resto.length === 0) {
         const planes = await todosLosPlanes(bd);
         if (planes.length === 0) salida('No hay planes.');
-        for (const p of planes) salida(`${p.id}\t${p.titulo}\t$${p.costo}\t${p.estado}`);
+        for (const p of planes) {
+          const limite =
+            p.limite_servicios === null
+              ? 'sin límite'
+              : `hasta ${p.limite_servicios} ${p.limite_servicios === 1 ? 'servicio' : 'servicios'}`;
+          salida(`${p.id}\t${p.titulo}\t$${p.costo}\t${p.estado}\t${limite}`);
+        }
         return;
       }
       if (accion === 'crear' && resto.length >= 2) {
@@ -101,6 +112,25 @@ export const ordenesDePagos: Record<string, Orden> = {
         salida(
           `${plan.titulo}: $${plan.costo} → $${pesos} al mes (para las asignaciones y renovaciones nuevas).`,
         );
+        return;
+      }
+      if (accion === 'limite' && resto.length === 2) {
+        const [nombre = '', texto = ''] = resto;
+        const plan = await planNombrado(contexto, nombre);
+        if (texto !== 'sin-limite' && !/^[0-9]{1,5}$/.test(texto)) {
+          throw new ErrorAdmin(
+            `El límite es un número de servicios de 0 a ${LIMITE_MAXIMO} o "sin-limite" (vale "${texto}").`,
+          );
+        }
+        const limite = texto === 'sin-limite' ? null : Number(texto);
+        if (limite !== null && limite > LIMITE_MAXIMO) {
+          throw new ErrorAdmin(
+            `El límite es un número de servicios de 0 a ${LIMITE_MAXIMO} o "sin-limite" (vale "${texto}").`,
+          );
+        }
+        const descripcion = descripcionConLimite(plan.descripcion, limite);
+        await cambiarLimite(bd, plan.id, limite, descripcion);
+        salida(`${plan.titulo}: ${descripcion}`);
         return;
       }
       throw new ErrorAdmin(`Uso: npm run admin -- planes ${USO_PLANES}`);
@@ -177,29 +207,47 @@ export const ordenesDePagos: Record<string, Orden> = {
     },
   },
   pagos: {
-    uso: '<email>',
-    descripcion: 'Lista los movimientos de pago de una cuenta, el más reciente primero.',
-    argumentos: 1,
-    async ejecutar([email = ''], { bd, salida }: ContextoAdmin) {
+    uso: '[email]',
+    descripcion:
+      'Sin correo: los pagos que piden atención (disputas, reembolsos, reembolsos por hacer). Con correo: los movimientos de esa cuenta, el más reciente primero.',
+    argumentos: [0, 1],
+    async ejecutar([email], { bd, salida }: ContextoAdmin) {
+      if (email === undefined) {
+        const atender = await movimientosAtender(bd);
+        if (atender.length === 0) salida('No hay pagos que atender.');
+        for (const { movimiento, email: correo } of atender) {
+          salida([lineaDeMovimiento(movimiento), correo].join('\t'));
+        }
+        return;
+      }
       const usuario = await buscarPorEmail(bd, email.trim());
       if (usuario === undefined)
         throw new ErrorAdmin(`No hay ninguna cuenta con el correo ${email}.`);
       const movimientos = await movimientosDe(bd, usuario.id);
       if (movimientos.length === 0) salida(`${usuario.email} no tiene movimientos de pago.`);
-      for (const m of movimientos) {
-        const descuento = m.descuento > 0 ? ` (−$${m.descuento.toFixed(2)})` : '';
-        salida(
-          [
-            `#${m.id}`,
-            m.descripcion,
-            `$${m.monto.toFixed(2)}${descuento}`,
-            m.estado,
-            m.fecha_pago === null ? '-' : fechaCorta(m.fecha_pago),
-            m.metodo_pago ?? '-',
-            m.stripe_payment_intent_id,
-          ].join('\t'),
-        );
-      }
+      for (const m of movimientos) salida(lineaDeMovimiento(m));
     },
   },
 };
+
+/** One movement for the administrator: what was charged, its state, and what came after it. */
+function lineaDeMovimiento(m: Movimiento): string {
+  const descuento = m.descuento > 0 ? ` (−$${m.descuento.toFixed(2)})` : '';
+  const despues = [
+    m.reembolso === 'parcial' ? `reembolso parcial $${m.reembolsado.toFixed(2)}` : null,
+    m.reembolso === 'total' ? `reembolsado $${m.reembolsado.toFixed(2)}` : null,
+    m.reembolso === 'por_reembolsar' ? 'por reembolsar (plan ya reemplazado)' : null,
+    m.disputa === null ? null : `disputa ${m.disputa}`,
+    m.en_proceso === null ? null : 'en proceso',
+  ].filter((t) => t !== null);
+  return [
+    `#${m.id}`,
+    m.descripcion,
+    `$${m.monto.toFixed(2)}${descuento}`,
+    estadoVisible(m),
+    m.fecha_pago === null ? '-' : fechaCorta(m.fecha_pago),
+    m.metodo_pago ?? '-',
+    m.stripe_payment_intent_id,
+    ...(despues.length === 0 ? [] : [despues.join(', ')]),
+  ].join('\t');
+}

@@ -141,6 +141,8 @@ export interface TablaPromociones {
   categoria: string | null;
   estado: string;
   fecha: string;
+  /** Services a provider on this plan may have published at once (active or pending); null: no limit. */
+  limite_servicios: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** States of an assigned plan: 'pendiente' until paid. */

@@ -35,6 +35,35 @@ export interface TablaPagos {
   motivo_fallo: string | null;
   created_at: string;
   updated_at: string;
+  /** Pesos given back so far (refunds through the gateway). */
+  reembolsado: ColumnType<number, number | undefined, number>;
+  /**
+   * null: nothing given back; 'parcial': part of it; 'total': all of it;
+   * 'por_reembolsar': money that must go back (the payment of a plan already
+   * replaced) and the gateway has not confirmed it yet.
+   */
+  reembolso: ColumnType<
+    EstadoReembolso | null,
+    EstadoReembolso | null | undefined,
+    EstadoReembolso | null
+  >;
+  fecha_reembolso: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A chargeback on the payment: opened, won or lost. */
+  disputa: ColumnType<EstadoDisputa | null, EstadoDisputa | null | undefined, EstadoDisputa | null>;
+  /** When the gateway said the payment is being processed (a voucher, a bank transfer). */
+  en_proceso: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type EstadoReembolso = 'por_reembolsar' | 'parcial' | 'total';
+export type EstadoDisputa = 'abierta' | 'ganada' | 'perdida';
+
+/** A coupon use held by a payment not yet paid (one per payment). */
+export interface TablaCuponesReservas {
+  pago_id: number;
+  cupon_id: number;
+  usuario_id: number;
+  /** After this instant the hold may be given back (once the payment's amount is restored). */
+  expira: string;
 }
 
 export type TipoCupon = 'porcentaje' | 'fijo';
@@ -89,6 +118,7 @@ export interface EsquemaPagos {
   pagos: TablaPagos;
   cupones: TablaCupones;
   cupones_usos: TablaCuponesUsos;
+  cupones_reservas: TablaCuponesReservas;
   eventos_stripe: TablaEventosStripe;
   intentos_simulados: TablaIntentosSimulados;
 }

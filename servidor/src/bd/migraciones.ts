@@ -4,6 +4,7 @@ import { tiposDe } from './dialecto';
 import type { Esquema } from './esquema';
 import { migracionesCatalogo } from './migraciones_catalogo';
 import { migracionesChat } from './migraciones_chat';
+import { migracionesCobros } from './migraciones_cobros';
 import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesLugares } from './migraciones_lugares';
 import { migracionesTrabajos } from './migraciones_trabajos';
@@ -151,6 +152,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesInstancias,
   ...migracionesLugares,
   ...migracionesTrabajos,
+  ...migracionesCobros,
 };
 
 const proveedor: MigrationProvider = {

@@ -32,6 +32,8 @@ export interface PlanDelCatalogo {
   categoria: string | null;
   estado: string;
   fecha: string;
+  /** Services a provider on the plan may have published at once; null: no limit. */
+  limite_servicios: number | null;
 }
 
 /** The plans on offer ('activo'), in the order they were created. */
@@ -66,7 +68,7 @@ export async function planPorTitulo(
 
 export async function crearPlan(
   bd: Kysely<Esquema>,
-  plan: { titulo: string; costo: number; descripcion: string | null },
+  plan: { titulo: string; costo: number; descripcion: string | null; limite?: number | null },
   ahora: Date,
 ): Promise<number> {
   const fila = await bd
@@ -79,10 +81,25 @@ export async function crearPlan(
       categoria: 'mensual',
       estado: 'activo',
       fecha: ahora.toISOString(),
+      limite_servicios: plan.limite ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return fila.id;
+}
+
+/** A plan's new limit of services published at once, and its description saying so. */
+export async function cambiarLimite(
+  bd: Kysely<Esquema>,
+  id: number,
+  limite: number | null,
+  descripcion: string,
+): Promise<void> {
+  await bd
+    .updateTable('promociones')
+    .set({ limite_servicios: limite, descripcion })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** New price of a plan: it applies to the assignments and renewals prepared from now on. */

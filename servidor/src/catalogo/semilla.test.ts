@@ -137,6 +137,34 @@ describe('full demonstration data', () => {
     for (const ruta of fotos.slice(0, 20)) assert.ok(existsSync(join(base.carpeta, ruta)), ruta);
   });
 
+  test('every provider on a plan with a limit keeps to it, and each category still has services', async () => {
+    const { limiteDelPlan } = await import('../servicios/limite');
+    const porProveedor = await base.bd
+      .selectFrom('servicios')
+      .select(['usuario_id'])
+      .select((e) => e.fn.countAll<number | string>().as('n'))
+      .where('estado', 'in', ['activo', 'pendiente'])
+      .groupBy('usuario_id')
+      .execute();
+    const limitados: [number, number, string][] = [];
+    for (const { usuario_id, n } of porProveedor) {
+      const plan = await limiteDelPlan(base.bd, usuario_id, ahora());
+      if (plan !== undefined) limitados.push([Number(n), plan.limite, plan.titulo]);
+    }
+    assert.deepEqual(limitados.map(([, limite, titulo]) => [titulo, limite]).sort(), [
+      ['PLAN BÁSICO', 3],
+      ['PLAN PLATA', 10],
+    ]);
+    for (const [n, limite, titulo] of limitados) assert.ok(n <= limite, `${titulo}: ${n}`);
+    const categorias = await base.bd
+      .selectFrom('servicios')
+      .select('categoria')
+      .distinct()
+      .where('estado', '=', 'activo')
+      .execute();
+    assert.equal(categorias.length, 9);
+  });
+
   test('no description repeats a sentence', async () => {
     const filas = await base.bd.selectFrom('servicios').select(['id', 'descripcion']).execute();
     for (const { id, descripcion } of filas) {

@@ -113,14 +113,16 @@ export const PROVEEDORES_DEMOSTRACION: readonly ProveedorDemostracion[] = [
   },
 ];
 
-export const PLANES_DEMOSTRACION: readonly [string, string, number][] = [
+/** [title, description, monthly cost, services published at once (null: no limit)]. */
+export const PLANES_DEMOSTRACION: readonly [string, string, number, number | null][] = [
   [
     'PLAN GOLDEN',
     'Tu teléfono y tu WhatsApp visibles en todos tus servicios; publicaciones sin límite.',
     499,
+    null,
   ],
-  ['PLAN PLATA', 'Hasta 10 servicios publicados a la vez.', 299],
-  ['PLAN BÁSICO', 'Hasta 3 servicios publicados a la vez.', 149],
+  ['PLAN PLATA', 'Hasta 10 servicios publicados a la vez.', 299, 10],
+  ['PLAN BÁSICO', 'Hasta 3 servicios publicados a la vez.', 149, 3],
 ];
 
 export const SOPORTE_DEMOSTRACION = { wsp: '5544332211', telefono: '5511223344' };
@@ -241,13 +243,14 @@ export async function sembrarCatalogo(
 
   // Plans.
   const idPlan = new Map<string, number>();
-  for (const [titulo, descripcion, costo] of PLANES_DEMOSTRACION) {
+  for (const [titulo, descripcion, costo, limite] of PLANES_DEMOSTRACION) {
     const { id } = await bd
       .insertInto('promociones')
       .values({
         titulo,
         descripcion,
         costo,
+        limite_servicios: limite,
         tipo: 'proveedor',
         categoria: 'mensual',
         estado: 'activo',
@@ -342,13 +345,28 @@ export async function sembrarCatalogo(
     variantes.set(categoria.nombre, lista);
   }
 
+  // Each provider keeps to the limit of the plan in force: a service that would
+  // pass it goes to another provider of its category with room, or else to the
+  // first provider (PLAN GOLDEN, no limit). No draw of the generator changes.
+  const cupo = new Map(
+    proveedores.map((p) => {
+      const vigente = p.datos.planes.find(([, estado]) => estado === 'activo');
+      const limite = PLANES_DEMOSTRACION.find((plan) => plan[0] === vigente?.[0])?.[3] ?? null;
+      return [p.id, { limite, publicados: 0 }];
+    }),
+  );
+  const conCupo = (p: { id: number }) => {
+    const c = cupo.get(p.id);
+    return c === undefined || c.limite === null || c.publicados < c.limite;
+  };
+
   for (let i = 0; i < opciones.servicios; i++) {
     // The first, a few steps from the Zócalo: the plumber of the "PLAN GOLDEN" provider.
     const par = i === 0 ? pares[0] : elegir(azar, pares);
     if (par === undefined) throw new Error('sin categorías');
     const candidatos = porCategoria.get(par.categoria) ?? [];
-    const proveedor = i === 0 ? proveedores[0] : elegir(azar, candidatos);
-    if (proveedor === undefined) throw new Error(`sin proveedor para ${par.categoria}`);
+    const elegido = i === 0 ? proveedores[0] : elegir(azar, candidatos);
+    if (elegido === undefined) throw new Error(`sin proveedor para ${par.categoria}`);
     const titulo = i === 0 ? 'Plomero a domicilio 24 h' : elegir(azar, par.sub.titulos);
     const km = i === 0 ? 0.3 : RADIO_DEMOSTRACION_KM * azar();
     const punto = puntoA(CENTRO_DEMOSTRACION, km, azar() * 2 * Math.PI);
@@ -363,6 +381,12 @@ export async function sembrarCatalogo(
     const descripcion = `${par.sub.descripcion} ${primeraFrase} ${segundaFrase}`;
     const estado: EstadoServicio =
       i > 0 && i % 29 === 7 ? 'pendiente' : i > 0 && i % 37 === 11 ? 'inactivo' : 'activo';
+    const proveedor =
+      estado === 'inactivo' || conCupo(elegido)
+        ? elegido
+        : (candidatos.find(conCupo) ?? proveedores[0] ?? elegido);
+    const cupoDe = cupo.get(proveedor.id);
+    if (cupoDe !== undefined && estado !== 'inactivo') cupoDe.publicados += 1;
     const diasPublicado = entero(azar, 3, 400);
     const cantidadFotos = i === 0 ? 3 : elegir(azar, [0, 1, 1, 2, 2, 3]);
     const fotos: string[] = [];

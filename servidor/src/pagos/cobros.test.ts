@@ -93,6 +93,7 @@ describe('the life of a plan, paid through the simulator', () => {
       estado: 'pendiente',
       metodo_pago: null,
       stripe_charge_id: '',
+      stripe_payment_intent_id: secreto.stripe_payment_intent_id,
     });
     // Another user sees the plan, never its secret.
     const ajeno = await otro.get(`/apirest.php/promociones?tipo=pagos&id=${yo.id}`);
@@ -338,5 +339,33 @@ describe('the life of a plan, paid through the simulator', () => {
     assert.equal(await planEnVigor(prueba.bd, yo.id, tiempo.reloj()), true);
     tiempo.avanzar(1);
     assert.equal(await planEnVigor(prueba.bd, yo.id, tiempo.reloj()), false);
+  });
+
+  test('a simulated payment that lands after its plan was replaced is refunded and the newer plan stays', async () => {
+    const { yo, contacto } = await proveedor();
+    await yo.asignar(plata);
+    const viejo = await yo.secreto();
+    await yo.asignar(golden);
+    await yo.pagar((await yo.secreto()).codigostripe);
+    // The old payment was already on its way when it was replaced.
+    await prueba.bd
+      .updateTable('intentos_simulados')
+      .set({ estado: 'requires_payment_method' })
+      .where('id', '=', Number(viejo.stripe_payment_intent_id.replace('pi_sim_', '')))
+      .execute();
+    assert.deepEqual((await yo.pagar(viejo.codigostripe)).cuerpo, {
+      success: false,
+      mensaje: TEXTOS_PAGOS.pagoReemplazadoReembolsado,
+    });
+    const [plan] = await yo.planes();
+    assert.deepEqual([plan?.descripcion_plan, plan?.estado], ['PLAN GOLDEN', 'activo']);
+    assert.deepEqual(await contacto(), CON_CONTACTO);
+    assert.deepEqual(
+      (await yo.pagos()).map((p) => [p.descripcion, p.estado]),
+      [
+        ['PLAN GOLDEN', 'exitoso'],
+        ['PLAN PLATA', 'reembolsado'],
+      ],
+    );
   });
 });

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
-import type { EstadoPago } from '../bd/esquema_pagos';
+import type { EstadoDisputa, EstadoPago, EstadoReembolso } from '../bd/esquema_pagos';
 import { asignacionesDe, enVigor, type FilaAsignacion, planDelCatalogo } from '../catalogo/planes';
 import { rechazo } from '../errores';
 import { horaDeMexico } from '../hora_mexico';
@@ -27,6 +27,8 @@ export interface ContextoCobros {
   bd: Kysely<Esquema>;
   pasarela: PasarelaPagos;
   registro: RegistroPagos;
+  /** Minutes a coupon applied to a payment holds its use (30 when not given). */
+  reservaMinutos?: number;
 }
 
 /** Runs `trabajo` in a transaction, or inside the one `bd` already is. */
@@ -135,6 +137,13 @@ export async function asignarPlan(
           .set({ estado: 'cancelado', updated_at: instante })
           .where('pago_asignado_id', '=', anterior.id)
           .where('estado', 'in', ['pendiente', 'fallido'])
+          .execute();
+        // Its coupon is free for others again.
+        await trx
+          .deleteFrom('cupones_reservas')
+          .where('pago_id', 'in', (e) =>
+            e.selectFrom('pagos').select('id').where('pago_asignado_id', '=', anterior.id),
+          )
           .execute();
         reemplazado = anterior.stripe_payment_intent_id;
       }
@@ -285,7 +294,8 @@ export interface SecretoDePago {
 
 /**
  * The payment secret of the user's plan waiting for payment; none when the
- * user has no plan; a refusal naming the paid month when the plan is paid.
+ * user has no plan; a refusal naming the paid month when the plan is paid,
+ * and one saying so while the gateway processes its payment.
  */
 export async function secretoDePago(
   contexto: ContextoCobros,
@@ -295,6 +305,9 @@ export async function secretoDePago(
   const pendiente = await prepararCobro(contexto, usuarioId, ahora);
   if (pendiente?.stripe_payment_intent_id != null) {
     const movimiento = await movimientoDelIntento(contexto.bd, pendiente.stripe_payment_intent_id);
+    // Paying it again while the gateway processes it could charge twice.
+    if (movimiento?.en_proceso != null) throw rechazo(TEXTOS_PAGOS.pagoEnProceso);
+    if (movimiento?.estado === 'exitoso') throw rechazo(TEXTOS_PAGOS.pagoYaRealizado);
     return [
       {
         id: pendiente.id,
@@ -330,6 +343,11 @@ export interface Movimiento {
   motivo_fallo: string | null;
   created_at: string;
   updated_at: string;
+  reembolsado: number;
+  reembolso: EstadoReembolso | null;
+  fecha_reembolso: string | null;
+  disputa: EstadoDisputa | null;
+  en_proceso: string | null;
 }
 
 export async function movimientoDelIntento(
@@ -354,6 +372,39 @@ export async function movimientosDe(bd: Kysely<Esquema>, usuarioId: number): Pro
     .execute();
 }
 
+/** Movements that need the administrator: disputes, refunds and refunds still to make; newest first. */
+export async function movimientosAtender(
+  bd: Kysely<Esquema>,
+): Promise<{ movimiento: Movimiento; email: string }[]> {
+  const filas = await bd
+    .selectFrom('pagos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
+    .selectAll('p')
+    .select('u.email')
+    .where((e) => e.or([e('p.reembolso', 'is not', null), e('p.disputa', 'is not', null)]))
+    .orderBy('p.updated_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  return filas.map(({ email, ...movimiento }) => ({ movimiento, email }));
+}
+
+/**
+ * The state a movement shows: its own, unless the money went back. A payment
+ * refunded in full, or due to be refunded (a plan already replaced when it was
+ * paid), reads as such; a chargeback lost reads as one; a partial refund or a
+ * dispute still open leaves it paid.
+ */
+export type EstadoVisible = EstadoPago | 'reembolsado' | 'por reembolsar' | 'contracargo';
+
+export function estadoVisible(
+  m: Pick<Movimiento, 'estado' | 'reembolso' | 'disputa'>,
+): EstadoVisible {
+  if (m.reembolso === 'total') return 'reembolsado';
+  if (m.reembolso === 'por_reembolsar') return 'por reembolsar';
+  if (m.disputa === 'perdida') return 'contracargo';
+  return m.estado;
+}
+
 /** A payment movement as the app reads it (`Pagos`). */
 export interface PagoDeLaApp {
   id: number;
@@ -361,9 +412,11 @@ export interface PagoDeLaApp {
   descripcion: string;
   monto: number;
   fecha_pago: string | null;
-  estado: EstadoPago;
+  estado: EstadoVisible;
   metodo_pago: string | null;
   stripe_charge_id: string;
+  /** Which payment it is: the payment screen waits for this one to read paid. */
+  stripe_payment_intent_id: string;
 }
 
 export function pagoDeLaApp(m: Movimiento): PagoDeLaApp {
@@ -373,9 +426,10 @@ export function pagoDeLaApp(m: Movimiento): PagoDeLaApp {
     descripcion: m.descripcion,
     monto: m.monto,
     fecha_pago: m.fecha_pago === null ? null : horaDeMexico(m.fecha_pago),
-    estado: m.estado,
+    estado: estadoVisible(m),
     metodo_pago: m.metodo_pago,
     stripe_charge_id: m.stripe_charge_id ?? '',
+    stripe_payment_intent_id: m.stripe_payment_intent_id,
   };
 }
 
@@ -387,15 +441,23 @@ export interface CobroExitoso {
   fecha: Date;
 }
 
-export type ResultadoCobro = 'registrado' | 'repetido' | 'desconocido';
+/**
+ * 'registrado': the plan is paid; 'reemplazado': the money came for a plan
+ * already replaced by another, and must go back (`liquidarPago` does it).
+ */
+export type ResultadoCobro = 'registrado' | 'reemplazado' | 'repetido' | 'desconocido';
 
 /**
- * The one "payment succeeded" path (Stripe webhook and simulator): the
+ * The one "payment succeeded" record (Stripe webhook and simulator): the
  * movement becomes 'exitoso' with its date, method and charge, its plan
  * becomes the paid plan in force for a month from the payment (another paid
- * plan of the user ends), and a coupon it carried is counted. Counted once:
- * the movement changes only if it was not 'exitoso' yet, all in one
+ * plan of the user ends), and the coupon use it held becomes a use. Counted
+ * once: the movement changes only if it was not 'exitoso' yet, all in one
  * transaction.
+ *
+ * A payment whose plan was already replaced (its intent was paid or still in
+ * process when the new plan was chosen) changes no plan: the money is recorded
+ * on its movement as due to be refunded, and its coupon hold is given back.
  */
 export async function registrarPagoExitoso(
   bd: Kysely<Esquema>,
@@ -404,7 +466,9 @@ export async function registrarPagoExitoso(
   return enTransaccion(bd, async (trx) => {
     const movimiento = await movimientoDelIntento(trx, cobro.intentoId);
     if (movimiento === undefined) return 'desconocido';
+    if (movimiento.estado === 'exitoso') return 'repetido';
     const instante = cobro.fecha.toISOString();
+    const reemplazado = movimiento.estado === 'cancelado';
     const cambio = await trx
       .updateTable('pagos')
       .set({
@@ -413,12 +477,17 @@ export async function registrarPagoExitoso(
         metodo_pago: cobro.metodoPago,
         stripe_charge_id: cobro.cargoId,
         motivo_fallo: null,
+        en_proceso: null,
         updated_at: instante,
+        ...(reemplazado ? { reembolso: 'por_reembolsar' as const } : {}),
       })
       .where('id', '=', movimiento.id)
-      .where('estado', '!=', 'exitoso')
+      .where('estado', '=', movimiento.estado)
       .executeTakeFirst();
     if (cambio.numUpdatedRows === 0n) return 'repetido';
+
+    await trx.deleteFrom('cupones_reservas').where('pago_id', '=', movimiento.id).execute();
+    if (reemplazado) return 'reemplazado';
 
     await trx
       .updateTable('pagos_asignados')
@@ -439,6 +508,7 @@ export async function registrarPagoExitoso(
       .where('id', '=', movimiento.pago_asignado_id)
       .execute();
 
+    // The coupon's hold becomes its use.
     if (movimiento.cupon_id !== null) {
       const uso = await trx
         .insertInto('cupones_usos')
@@ -462,6 +532,177 @@ export async function registrarPagoExitoso(
   });
 }
 
+/** The key that makes asking the gateway twice for one refund refund once. */
+export function claveDeReembolso(pagoId: number): string {
+  return `tobelia-reembolso-pago-${pagoId}`;
+}
+
+/**
+ * Gives back the money of a payment due to be refunded (the plan it paid had
+ * already been replaced): asks the gateway once per payment (an idempotency
+ * key), then records it refunded. A gateway that fails leaves it due, listed
+ * by the administrator's `pagos`.
+ */
+export async function reembolsarPendiente(
+  contexto: ContextoCobros,
+  intentoId: string,
+  ahora: Date,
+): Promise<boolean> {
+  const movimiento = await movimientoDelIntento(contexto.bd, intentoId);
+  if (movimiento?.reembolso !== 'por_reembolsar') return false;
+  try {
+    await contexto.pasarela.reembolsar(intentoId, claveDeReembolso(movimiento.id));
+  } catch (error) {
+    contexto.registro.warn({ err: error, intentoId }, 'no se pudo reembolsar un pago reemplazado');
+    return false;
+  }
+  await contexto.bd
+    .updateTable('pagos')
+    .set({
+      reembolso: 'total',
+      reembolsado: movimiento.monto,
+      fecha_reembolso: ahora.toISOString(),
+      updated_at: ahora.toISOString(),
+    })
+    .where('id', '=', movimiento.id)
+    .where('reembolso', '=', 'por_reembolsar')
+    .execute();
+  return true;
+}
+
+/**
+ * Settles a payment the gateway reports paid: records it (the one success
+ * path) and, when it paid a plan already replaced, refunds it.
+ */
+export async function liquidarPago(
+  contexto: ContextoCobros,
+  cobro: CobroExitoso,
+  ahora: Date,
+): Promise<ResultadoCobro> {
+  const resultado = await registrarPagoExitoso(contexto.bd, cobro);
+  if (resultado === 'reemplazado') await reembolsarPendiente(contexto, cobro.intentoId, ahora);
+  return resultado;
+}
+
+/**
+ * Ends the plan a payment paid for, at once (a full refund, a chargeback
+ * lost): the provider no longer publishes nor shows their contacts.
+ */
+async function terminarPlanPagadoCon(
+  trx: Kysely<Esquema>,
+  movimiento: Movimiento,
+  instante: string,
+): Promise<void> {
+  await trx
+    .updateTable('pagos_asignados')
+    .set({ estado: 'inactivo', vigente_hasta: instante, updated_at: instante })
+    .where('id', '=', movimiento.pago_asignado_id)
+    .where('pago_id', '=', movimiento.id)
+    .where('estado', '=', 'activo')
+    .execute();
+}
+
+/**
+ * A refund reported by the gateway (`refundedPesos` is all that went back so
+ * far). In full: the plan it paid ends and its coupon use is given back; in
+ * part: it is recorded and the plan stays. A payment refunded because its
+ * plan was replaced changes nothing more.
+ */
+export async function registrarReembolso(
+  bd: Kysely<Esquema>,
+  reembolso: { intentoId: string; reembolsadoPesos: number; total: boolean; fecha: Date },
+): Promise<boolean> {
+  return enTransaccion(bd, async (trx) => {
+    const movimiento = await movimientoDelIntento(trx, reembolso.intentoId);
+    if (movimiento === undefined || movimiento.estado !== 'exitoso') return false;
+    if (movimiento.reembolso === 'total') return false;
+    const instante = reembolso.fecha.toISOString();
+    const total = reembolso.total || reembolso.reembolsadoPesos >= movimiento.monto;
+    await trx
+      .updateTable('pagos')
+      .set({
+        reembolso: total ? 'total' : 'parcial',
+        reembolsado: Math.max(movimiento.reembolsado, reembolso.reembolsadoPesos),
+        fecha_reembolso: instante,
+        updated_at: instante,
+      })
+      .where('id', '=', movimiento.id)
+      .execute();
+    if (!total || movimiento.reembolso === 'por_reembolsar') return true;
+    await terminarPlanPagadoCon(trx, movimiento, instante);
+    if (movimiento.cupon_id !== null) {
+      const devuelto = await trx
+        .deleteFrom('cupones_usos')
+        .where('pago_id', '=', movimiento.id)
+        .executeTakeFirst();
+      if (devuelto.numDeletedRows > 0n) {
+        await trx
+          .updateTable('cupones')
+          .set((e) => ({ usos: e('usos', '-', 1) }))
+          .where('id', '=', movimiento.cupon_id)
+          .execute();
+      }
+    }
+    return true;
+  });
+}
+
+/** A chargeback on a payment: recorded when opened and when closed; lost, it ends the plan it paid. */
+export async function registrarDisputa(
+  bd: Kysely<Esquema>,
+  disputa: { intentoId: string; estado: EstadoDisputa; fecha: Date },
+): Promise<boolean> {
+  return enTransaccion(bd, async (trx) => {
+    const movimiento = await movimientoDelIntento(trx, disputa.intentoId);
+    if (movimiento === undefined || movimiento.estado !== 'exitoso') return false;
+    // A closed dispute is final; a late "opened" does not reopen it.
+    if (movimiento.disputa === 'ganada' || movimiento.disputa === 'perdida') return false;
+    const instante = disputa.fecha.toISOString();
+    await trx
+      .updateTable('pagos')
+      .set({ disputa: disputa.estado, updated_at: instante })
+      .where('id', '=', movimiento.id)
+      .execute();
+    if (disputa.estado === 'perdida') await terminarPlanPagadoCon(trx, movimiento, instante);
+    return true;
+  });
+}
+
+/** An intent cancelled at the gateway: its movement, if still unpaid, reads as cancelled and gives back its coupon hold. */
+export async function registrarIntentoCancelado(
+  bd: Kysely<Esquema>,
+  intentoId: string,
+  fecha: Date,
+): Promise<boolean> {
+  return enTransaccion(bd, async (trx) => {
+    const movimiento = await movimientoDelIntento(trx, intentoId);
+    if (movimiento === undefined) return false;
+    await trx.deleteFrom('cupones_reservas').where('pago_id', '=', movimiento.id).execute();
+    const cambio = await trx
+      .updateTable('pagos')
+      .set({ estado: 'cancelado', en_proceso: null, updated_at: fecha.toISOString() })
+      .where('id', '=', movimiento.id)
+      .where('estado', 'in', ['pendiente', 'fallido'])
+      .executeTakeFirst();
+    return cambio.numUpdatedRows > 0n;
+  });
+}
+
+/** The gateway is processing the payment (a voucher, a slow bank): its secret is not handed out again meanwhile. */
+export async function registrarPagoEnProceso(
+  bd: Kysely<Esquema>,
+  intentoId: string,
+  fecha: Date,
+): Promise<boolean> {
+  const cambio = await bd
+    .updateTable('pagos')
+    .set({ en_proceso: fecha.toISOString(), updated_at: fecha.toISOString() })
+    .where('stripe_payment_intent_id', '=', intentoId)
+    .where('estado', 'in', ['pendiente', 'fallido'])
+    .executeTakeFirst();
+  return cambio.numUpdatedRows > 0n;
+}
+
 /** A declined attempt: the movement says so; the plan keeps waiting and the intent stays payable. */
 export async function registrarPagoFallido(
   bd: Kysely<Esquema>,
@@ -469,7 +710,12 @@ export async function registrarPagoFallido(
 ): Promise<boolean> {
   const cambio = await bd
     .updateTable('pagos')
-    .set({ estado: 'fallido', motivo_fallo: fallo.motivo, updated_at: fallo.fecha.toISOString() })
+    .set({
+      estado: 'fallido',
+      motivo_fallo: fallo.motivo,
+      en_proceso: null,
+      updated_at: fallo.fecha.toISOString(),
+    })
     .where('stripe_payment_intent_id', '=', fallo.intentoId)
     .where('estado', 'in', ['pendiente', 'fallido'])
     .executeTakeFirst();

@@ -49,6 +49,15 @@ describe('coupons on a pending payment', () => {
   }
   const validar = (cliente: Cliente, cupon: string, paymentid: string) =>
     cliente.post('/apirest.php/cupones', { cupon, paymentid, tipo: 'validar' });
+  const reservas = async (codigo: string) =>
+    (
+      await prueba.bd
+        .selectFrom('cupones_reservas as r')
+        .innerJoin('cupones as c', 'c.id', 'r.cupon_id')
+        .select('r.pago_id')
+        .where('c.codigo', '=', codigo)
+        .execute()
+    ).length;
 
   const aplicados: [string, string, number, string][] = [
     ['a percentage', 'BIENVENIDA20', 399.2, '99.80'],
@@ -143,17 +152,26 @@ describe('coupons on a pending payment', () => {
     );
   });
 
-  test('the use counts only when the payment succeeds, once per user, up to the limit', async () => {
+  test('applying a limited coupon holds a use: a hold, a decline and the success count once, up to the limit', async () => {
     const usos = async () => (await buscarCupon(prueba.bd, 'UNAVEZ'))?.usos;
     const primera = await conPagoPendiente();
     const segunda = await conPagoPendiente();
     assert.equal((await validar(primera, 'UNAVEZ', primera.intento)).cuerpo.success, true);
-    assert.equal((await validar(segunda, 'UNAVEZ', segunda.intento)).cuerpo.success, true);
-    // A declined card does not use it.
+    // Its one use is held by the first payment: nobody else gets the discount.
+    assert.deepEqual((await validar(segunda, 'UNAVEZ', segunda.intento)).cuerpo, {
+      success: false,
+      mensaje: TEXTOS_CUPONES.apartado,
+    });
+    assert.equal((await segunda.secreto()).monto, 499);
+    // Applying it again to the same payment keeps its own hold.
+    assert.equal((await validar(primera, 'UNAVEZ', primera.intento)).cuerpo.success, true);
+    // A declined card does not use it, and the hold stays.
     await primera.pagar((await primera.secreto()).codigostripe, '4000000000000002');
     assert.equal(await usos(), 0);
+    assert.equal((await validar(segunda, 'UNAVEZ', segunda.intento)).cuerpo.success, false);
     await primera.pagar((await primera.secreto()).codigostripe);
     assert.equal(await usos(), 1);
+    assert.equal(await reservas('UNAVEZ'), 0);
     // The limit is reached: a new payment cannot take it.
     const tercera = await conPagoPendiente();
     assert.deepEqual((await validar(tercera, 'UNAVEZ', tercera.intento)).cuerpo, {
@@ -176,5 +194,69 @@ describe('coupons on a pending payment', () => {
         .cuerpo,
       { success: false, mensaje: TEXTOS_CUPONES.yaUsado },
     );
+  });
+
+  test('a payment replaced by another plan gives its hold back', async () => {
+    await crearCupon(
+      prueba.bd,
+      { codigo: 'REEMPLAZO1', tipo: 'porcentaje', valor: 10, vence: null, limite_usos: 1 },
+      tiempo.reloj(),
+    );
+    const primera = await conPagoPendiente();
+    const segunda = await conPagoPendiente();
+    assert.equal((await validar(primera, 'REEMPLAZO1', primera.intento)).cuerpo.success, true);
+    assert.equal((await validar(segunda, 'REEMPLAZO1', segunda.intento)).cuerpo.success, false);
+    await primera.asignar(await planDePrueba(prueba.bd, 'PLAN PLATA', 299));
+    assert.equal((await validar(segunda, 'REEMPLAZO1', segunda.intento)).cuerpo.success, true);
+  });
+
+  test('a hold past its time goes to the next payer only once its payment charges the full price again', async () => {
+    await crearCupon(
+      prueba.bd,
+      { codigo: 'MEDIAHORA', tipo: 'fijo', valor: 100, vence: null, limite_usos: 1 },
+      tiempo.reloj(),
+    );
+    const primera = await conPagoPendiente();
+    const segunda = await conPagoPendiente();
+    assert.equal((await validar(primera, 'MEDIAHORA', primera.intento)).cuerpo.success, true);
+    tiempo.avanzar(29 * 60_000);
+    assert.equal((await validar(segunda, 'MEDIAHORA', segunda.intento)).cuerpo.success, false);
+    tiempo.avanzar(2 * 60_000);
+    assert.equal((await validar(segunda, 'MEDIAHORA', segunda.intento)).cuerpo.nuevo_amount, 399);
+    // The first payment lost its discount at the gateway and in its history.
+    const centavos = await prueba.bd
+      .selectFrom('intentos_simulados')
+      .select('monto_centavos')
+      .where('id', '=', Number(primera.intento.replace('pi_sim_', '')))
+      .executeTakeFirstOrThrow();
+    assert.equal(centavos.monto_centavos, 49_900);
+    assert.equal((await primera.secreto()).monto, 499);
+    await primera.pagar((await primera.secreto()).codigostripe);
+    await segunda.pagar((await segunda.secreto()).codigostripe);
+    assert.equal((await buscarCupon(prueba.bd, 'MEDIAHORA'))?.usos, 1);
+    const montos = [(await primera.pagos())[0]?.monto, (await segunda.pagos())[0]?.monto];
+    assert.deepEqual(montos, [499, 399]);
+  });
+
+  test('a hold past its time whose payment is already in process stays held', async () => {
+    await crearCupon(
+      prueba.bd,
+      { codigo: 'ENPROCESO', tipo: 'fijo', valor: 100, vence: null, limite_usos: 1 },
+      tiempo.reloj(),
+    );
+    const primera = await conPagoPendiente();
+    const segunda = await conPagoPendiente();
+    assert.equal((await validar(primera, 'ENPROCESO', primera.intento)).cuerpo.success, true);
+    // The gateway no longer lets its amount change (the simulator's intent was paid).
+    await prueba.bd
+      .updateTable('intentos_simulados')
+      .set({ estado: 'succeeded' })
+      .where('id', '=', Number(primera.intento.replace('pi_sim_', '')))
+      .execute();
+    tiempo.avanzar(31 * 60_000);
+    assert.deepEqual((await validar(segunda, 'ENPROCESO', segunda.intento)).cuerpo, {
+      success: false,
+      mensaje: TEXTOS_CUPONES.apartado,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 import type { TipoCupon } from '../bd/esquema_pagos';
 import { ErrorRespuesta, MENSAJES, rechazo } from '../errores';
@@ -10,10 +11,18 @@ import { TEXTOS_CUPONES, TEXTOS_PAGOS } from './textos';
 /**
  * Discount coupons: a percentage or a fixed amount in pesos, an optional
  * expiry and use limit, one use per user. Validating a coupon discounts the
- * user's own pending payment (its intent is changed at the gateway); the use
- * is counted when that payment succeeds (cobros.ts). A new coupon on the same
- * payment replaces the previous one: the discount is always taken from the
- * plan's price.
+ * user's own pending payment (its intent is changed at the gateway). A new
+ * coupon on the same payment replaces the previous one: the discount is
+ * always taken from the plan's price.
+ *
+ * A limited coupon never discounts more payments than its limit: applying it
+ * holds one of its uses for that payment (uses plus holds stay within the
+ * limit, checked and written under one lock on every instance), the payment's
+ * success turns the hold into a use (cobros.ts), and a payment replaced or
+ * cancelled gives its hold back. A hold older than its time (30 minutes by
+ * default) is given back when another payer needs it, but only once the
+ * gateway has put the full price back on its payment: a payment that still
+ * charges the discount always holds a use.
  */
 
 export interface Cupon {
@@ -82,6 +91,82 @@ export function descuentoDe(cupon: Pick<Cupon, 'tipo' | 'valor'>, monto: number)
   return redondearPesos(Math.min(bruto, tope));
 }
 
+/** How long a coupon applied to a payment holds its use: TOBELIA_RESERVA_CUPON_MINUTOS, 30 by default. */
+export function minutosDeReserva(entorno: Readonly<Record<string, string | undefined>>): number {
+  const texto = entorno.TOBELIA_RESERVA_CUPON_MINUTOS?.trim() ?? '';
+  if (texto === '') return 30;
+  const minutos = Number(texto);
+  if (!Number.isInteger(minutos) || minutos < 1 || minutos > 24 * 60) {
+    throw new Error(
+      'TOBELIA_RESERVA_CUPON_MINUTOS debe ser un número entero de minutos (1 a 1440).',
+    );
+  }
+  return minutos;
+}
+
+/** Gives back the coupon hold of a payment (replaced, cancelled or paid). */
+export async function liberarReserva(bd: Kysely<Esquema>, pagoId: number): Promise<void> {
+  await bd.deleteFrom('cupones_reservas').where('pago_id', '=', pagoId).execute();
+}
+
+/**
+ * Gives back the holds of `cuponId` whose time is over: each payment gets its
+ * full price back at the gateway first, and only a payment the gateway
+ * changed (one not paid nor being processed meanwhile) loses its discount and
+ * its hold.
+ */
+async function liberarReservasVencidas(
+  contexto: ContextoCobros,
+  cuponId: number,
+  ahora: Date,
+): Promise<void> {
+  const { bd } = contexto;
+  const vencidas = await bd
+    .selectFrom('cupones_reservas as r')
+    .innerJoin('pagos as p', 'p.id', 'r.pago_id')
+    .select(['r.pago_id', 'p.stripe_payment_intent_id', 'p.monto_original'])
+    .where('r.cupon_id', '=', cuponId)
+    .where('r.expira', '<=', ahora.toISOString())
+    .execute();
+  for (const vencida of vencidas) {
+    let intento;
+    try {
+      intento = await contexto.pasarela.cambiarMonto(
+        vencida.stripe_payment_intent_id,
+        aCentavos(vencida.monto_original),
+      );
+    } catch (error) {
+      // Paid or in process: its success will turn the hold into a use.
+      contexto.registro.warn(
+        { err: error, intentoId: vencida.stripe_payment_intent_id },
+        'una reserva de cupón vencida sigue en un pago que no se pudo cambiar',
+      );
+      continue;
+    }
+    await bd.transaction().execute(async (trx) => {
+      const cambio = await trx
+        .updateTable('pagos')
+        .set({
+          cupon_id: null,
+          descuento: 0,
+          monto: vencida.monto_original,
+          updated_at: ahora.toISOString(),
+        })
+        .where('id', '=', vencida.pago_id)
+        .where('estado', 'in', ['pendiente', 'fallido'])
+        .executeTakeFirst();
+      if (cambio.numUpdatedRows === 0n) return;
+      await trx
+        .updateTable('pagos_asignados')
+        .set({ codigostripe: intento.clientSecret, updated_at: ahora.toISOString() })
+        .where('stripe_payment_intent_id', '=', vencida.stripe_payment_intent_id)
+        .where('estado', '=', 'pendiente')
+        .execute();
+      await liberarReserva(trx, vencida.pago_id);
+    });
+  }
+}
+
 /** Why this coupon cannot be used by this user now, or null when it can. */
 async function motivoDeRechazo(
   bd: Kysely<Esquema>,
@@ -129,6 +214,7 @@ export async function aplicarCupon(
   if (movimiento.usuario_id !== usuarioId) throw new ErrorRespuesta(403, MENSAJES.prohibido);
   if (movimiento.estado === 'exitoso') throw rechazo(TEXTOS_PAGOS.pagoYaRealizado);
   if (movimiento.estado === 'cancelado') throw rechazo(TEXTOS_PAGOS.pagoReemplazado);
+  if (movimiento.en_proceso !== null) throw rechazo(TEXTOS_PAGOS.pagoEnProceso);
   if (normalizarCodigo(codigo) === '') throw rechazo(TEXTOS_CUPONES.vacio);
 
   const cupon = await buscarCupon(bd, codigo);
@@ -137,11 +223,59 @@ export async function aplicarCupon(
 
   const descuento = descuentoDe(cupon, movimiento.monto_original);
   const final = redondearPesos(movimiento.monto_original - descuento);
+
+  // The use is held before the gateway charges less; a hold already on this
+  // payment (another coupon) is replaced.
+  if (cupon.limite_usos !== null) await liberarReservasVencidas(contexto, cupon.id, ahora);
+  const expira = new Date(ahora.getTime() + (contexto.reservaMinutos ?? 30) * 60_000).toISOString();
+  const reservado = await bd.transaction().execute(async (trx) => {
+    await tomarCerrojo(trx, `cupon:${cupon.id}`);
+    const pagable = await trx
+      .selectFrom('pagos')
+      .select('id')
+      .where('id', '=', movimiento.id)
+      .where('estado', 'in', ['pendiente', 'fallido'])
+      .executeTakeFirst();
+    if (pagable === undefined) return TEXTOS_PAGOS.pagoYaRealizado;
+    const actual = await trx
+      .selectFrom('cupones')
+      .select(['usos', 'limite_usos', 'activo'])
+      .where('id', '=', cupon.id)
+      .executeTakeFirstOrThrow();
+    if (actual.limite_usos !== null) {
+      const { reservas } = await trx
+        .selectFrom('cupones_reservas')
+        .select((e) => e.fn.countAll<number | string>().as('reservas'))
+        .where('cupon_id', '=', cupon.id)
+        .where('pago_id', '!=', movimiento.id)
+        .executeTakeFirstOrThrow();
+      if (actual.usos >= actual.limite_usos) return TEXTOS_CUPONES.agotado;
+      if (actual.usos + Number(reservas) >= actual.limite_usos) return TEXTOS_CUPONES.apartado;
+    }
+    await liberarReserva(trx, movimiento.id);
+    await trx
+      .insertInto('cupones_reservas')
+      .values({ pago_id: movimiento.id, cupon_id: cupon.id, usuario_id: usuarioId, expira })
+      .execute();
+    return null;
+  });
+  if (reservado !== null) throw rechazo(reservado);
+
   let intento;
   try {
     intento = await contexto.pasarela.cambiarMonto(intentoId, aCentavos(final));
   } catch (error) {
     contexto.registro.warn({ err: error, intentoId }, 'la pasarela no cambió el monto');
+    // The gateway kept the old amount: the hold goes back to the coupon
+    // applied before, or away when none was.
+    if (movimiento.cupon_id === null) await liberarReserva(bd, movimiento.id);
+    else {
+      await bd
+        .updateTable('cupones_reservas')
+        .set({ cupon_id: movimiento.cupon_id })
+        .where('pago_id', '=', movimiento.id)
+        .execute();
+    }
     throw rechazo(TEXTOS_PAGOS.pasarelaNoDisponible);
   }
   const guardado = await bd.transaction().execute(async (trx) => {
@@ -160,8 +294,26 @@ export async function aplicarCupon(
       .execute();
     return true;
   });
-  // Paid (or replaced) in the meantime: what it says now is the answer.
-  if (!guardado) throw rechazo(TEXTOS_PAGOS.pagoYaRealizado);
+  // Paid (or replaced) in the meantime: what it says now is the answer. A
+  // payment that was paid turned its hold into a use; any other gives it back.
+  if (!guardado) {
+    await bd
+      .deleteFrom('cupones_reservas')
+      .where('pago_id', '=', movimiento.id)
+      .where((e) =>
+        e.not(
+          e.exists(
+            e
+              .selectFrom('pagos')
+              .select('id')
+              .where('id', '=', movimiento.id)
+              .where('estado', '=', 'exitoso'),
+          ),
+        ),
+      )
+      .execute();
+    throw rechazo(TEXTOS_PAGOS.pagoYaRealizado);
+  }
   return {
     nuevo_amount: final,
     client_secret: intento.clientSecret,

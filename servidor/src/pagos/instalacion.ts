@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ContextoCobros } from './cobros';
+import { minutosDeReserva } from './cupones';
 import type { PasarelaPagos } from './pasarela';
 import { simuladorDePagos, webhookDeStripe } from './rutas';
 import { PasarelaSimulada } from './simulador';
@@ -10,6 +11,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** null in production without Stripe settings: payments are then refused. */
     pasarela: PasarelaPagos | null;
+    /** Minutes a coupon applied to a payment holds its use. */
+    reservaCuponMinutos: number;
   }
 }
 
@@ -21,6 +24,7 @@ export async function instalarPagos(
   app: FastifyInstance,
   opciones: { stripe: AjustesStripe | null; produccion: boolean },
 ): Promise<void> {
+  app.decorate('reservaCuponMinutos', minutosDeReserva(process.env));
   if (opciones.stripe !== null) {
     const stripe = clienteStripe(opciones.stripe);
     app.decorate('pasarela', new PasarelaStripe(stripe));
@@ -43,5 +47,7 @@ export function contextoDeCobros(
   app: FastifyInstance,
   registro: ContextoCobros['registro'],
 ): ContextoCobros | null {
-  return app.pasarela === null ? null : { bd: app.bd, pasarela: app.pasarela, registro };
+  return app.pasarela === null
+    ? null
+    : { bd: app.bd, pasarela: app.pasarela, registro, reservaMinutos: app.reservaCuponMinutos };
 }

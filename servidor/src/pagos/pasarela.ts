@@ -25,6 +25,8 @@ export interface PasarelaPagos {
   cambiarMonto(intentoId: string, montoCentavos: number): Promise<IntentoDePago>;
   /** Cancels an intent nobody should pay any more; an intent already paid stays paid. */
   cancelarIntento(intentoId: string): Promise<void>;
+  /** Gives back all the money of a paid intent; the same key asks once, however often it is sent. */
+  reembolsar(intentoId: string, claveIdempotencia: string): Promise<void>;
 }
 
 /** The currency of every plan. */

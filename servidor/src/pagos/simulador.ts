@@ -5,7 +5,13 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from '../bd/esquema';
 import { ErrorRespuesta, MENSAJES } from '../errores';
 import type { Reloj } from '../reloj';
-import { movimientoDelIntento, registrarPagoExitoso, registrarPagoFallido } from './cobros';
+import {
+  movimientoDelIntento,
+  reembolsarPendiente,
+  registrarPagoExitoso,
+  registrarPagoFallido,
+  type ResultadoCobro,
+} from './cobros';
 import type { DatosDeIntento, IntentoDePago, PasarelaPagos } from './pasarela';
 import { TEXTOS_PAGOS, TEXTOS_SIMULADOR } from './textos';
 
@@ -92,6 +98,20 @@ export class PasarelaSimulada implements PasarelaPagos {
       .where('id', '=', numero)
       .where('estado', '=', 'requires_payment_method')
       .execute();
+  }
+
+  /** The simulator moves no money: a paid intent is simply recorded as refunded on its movement. */
+  async reembolsar(intentoId: string): Promise<void> {
+    const numero = numeroDelIntento(intentoId);
+    const fila =
+      numero === null
+        ? undefined
+        : await this.bd
+            .selectFrom('intentos_simulados')
+            .select('estado')
+            .where('id', '=', numero)
+            .executeTakeFirst();
+    if (fila?.estado !== 'succeeded') throw new Error(`intento simulado sin pagar: ${intentoId}`);
   }
 }
 
@@ -184,22 +204,30 @@ export async function confirmarPagoSimulado(
   if (tarjeta !== TARJETA_APROBADA) return fallo(TEXTOS_SIMULADOR.tarjetaDesconocida);
 
   const cargoId = `ch_sim_${randomBytes(12).toString('hex')}`;
-  const pagado = await bd.transaction().execute(async (trx) => {
+  // The payment is recorded before the sheet hears of it.
+  const pagado = await bd.transaction().execute(async (trx): Promise<ResultadoCobro | null> => {
     const cambio = await trx
       .updateTable('intentos_simulados')
       .set({ estado: 'succeeded', cargo_id: cargoId, actualizado: ahora.toISOString() })
       .where('id', '=', numero)
       .where('estado', '=', 'requires_payment_method')
       .executeTakeFirst();
-    if (cambio.numUpdatedRows === 0n) return false;
-    await registrarPagoExitoso(trx, {
+    if (cambio.numUpdatedRows === 0n) return null;
+    return registrarPagoExitoso(trx, {
       intentoId,
       cargoId,
       metodoPago: `Visa •••• ${tarjeta.slice(-4)}`,
       fecha: ahora,
     });
-    return true;
   });
-  if (!pagado) return fallo(TEXTOS_PAGOS.pagoYaRealizado);
+  if (pagado === null) return fallo(TEXTOS_PAGOS.pagoYaRealizado);
+  if (pagado === 'reemplazado') {
+    await reembolsarPendiente(
+      { bd, pasarela: new PasarelaSimulada(bd, () => ahora), registro: { warn: () => undefined } },
+      intentoId,
+      ahora,
+    );
+    return fallo(TEXTOS_PAGOS.pagoReemplazadoReembolsado);
+  }
   return { success: true, mensaje: TEXTOS_SIMULADOR.aprobado, estado: 'succeeded' };
 }

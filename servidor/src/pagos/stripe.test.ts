@@ -5,6 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Stripe from 'stripe';
 
+import { ordenesDePagos } from '../admin/pagos';
+import { planEnVigor } from '../catalogo/planes';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
 import { type Cliente, clienteDe, planDePrueba } from '../pruebas/pagos';
 import { buscarCupon, crearCupon } from './cupones';
@@ -21,6 +23,7 @@ interface Peticion {
   metodo: string;
   ruta: string;
   campos: URLSearchParams;
+  idempotencia: string | undefined;
 }
 
 /** A small stand-in of the PaymentIntents and Charges API. */
@@ -28,10 +31,12 @@ function apiDeStripe(): {
   servidor: Server;
   peticiones: Peticion[];
   fallarCreacion: { si: boolean };
+  fallarReembolso: { si: boolean };
 } {
   const peticiones: Peticion[] = [];
   const intentos = new Map<string, Record<string, unknown>>();
   const fallarCreacion = { si: false };
+  const fallarReembolso = { si: false };
   const leer = async (request: IncomingMessage) => {
     let cuerpo = '';
     for await (const trozo of request) cuerpo += String(trozo);
@@ -41,7 +46,13 @@ function apiDeStripe(): {
     void leer(request).then((campos) => {
       const ruta = request.url ?? '';
       const metodo = request.method ?? '';
-      peticiones.push({ metodo, ruta, campos });
+      const clave = request.headers['idempotency-key'];
+      peticiones.push({
+        metodo,
+        ruta,
+        campos,
+        idempotencia: typeof clave === 'string' ? clave : undefined,
+      });
       const responder = (estado: number, objeto: object) => {
         response.writeHead(estado, { 'content-type': 'application/json', 'request-id': 'req_1' });
         response.end(JSON.stringify(objeto));
@@ -64,6 +75,21 @@ function apiDeStripe(): {
         };
         intentos.set(id, intento);
         responder(200, intento);
+        return;
+      }
+      if (metodo === 'POST' && ruta === '/v1/refunds') {
+        if (fallarReembolso.si) {
+          responder(400, {
+            error: { type: 'invalid_request_error', message: 'Charge already refunded' },
+          });
+          return;
+        }
+        responder(200, {
+          id: `re_${peticiones.length}`,
+          object: 'refund',
+          payment_intent: campos.get('payment_intent'),
+          status: 'succeeded',
+        });
         return;
       }
       const intento = /^\/v1\/payment_intents\/([a-z0-9_]+)(\/cancel)?$/.exec(ruta);
@@ -90,7 +116,7 @@ function apiDeStripe(): {
       responder(404, { error: { type: 'invalid_request_error', message: 'Unknown route' } });
     });
   });
-  return { servidor, peticiones, fallarCreacion };
+  return { servidor, peticiones, fallarCreacion, fallarReembolso };
 }
 
 const SECRETO_WEBHOOK = 'whsec_pruebaTobelia';
@@ -272,6 +298,7 @@ describe('Stripe as the payment gateway', () => {
         estado: 'exitoso',
         metodo_pago: 'Mastercard •••• 4444',
         stripe_charge_id: 'ch_fake77',
+        stripe_payment_intent_id: cliente.intento,
       },
     ]);
     assert.equal((await cliente.planes())[0]?.estado, 'activo');
@@ -341,5 +368,236 @@ describe('Stripe as the payment gateway', () => {
     const cliente = await conPlanAsignado();
     const respuesta = await cliente.pagar((await cliente.secreto()).codigostripe);
     assert.equal(respuesta.estado, 404);
+  });
+
+  const objetoDe = (tipo: string, objeto: Record<string, unknown>) =>
+    JSON.stringify({
+      id: `evt_${++siguienteEvento}`,
+      object: 'event',
+      type: tipo,
+      created: segundos(ahora()),
+      data: { object: objeto },
+    });
+  const firmado = async (cuerpo: string) => {
+    const respuesta = await enviar(cuerpo, firmar(cuerpo));
+    assert.equal(respuesta.statusCode, 200, respuesta.body);
+  };
+  const cargo = (intento: string, cargoId: string, importe: number, reembolsado: number) =>
+    objetoDe('charge.refunded', {
+      id: cargoId,
+      object: 'charge',
+      payment_intent: intento,
+      amount: importe,
+      amount_refunded: reembolsado,
+      refunded: reembolsado >= importe,
+    });
+  const disputa = (tipo: string, cargoId: string, estado: string) =>
+    // Disputes name only their charge here: the payment is found through it.
+    objetoDe(tipo, { id: `dp_${cargoId}`, object: 'dispute', charge: cargoId, status: estado });
+  async function admin(argv: string[]): Promise<string[]> {
+    const lineas: string[] = [];
+    await ordenesDePagos.pagos?.ejecutar(argv, {
+      bd: prueba.bd,
+      carpetaDatos: prueba.carpeta,
+      salida: (l) => lineas.push(l),
+    });
+    return lineas;
+  }
+
+  /** A provider whose GOLDEN plan was paid through Stripe with charge `cargoId`. */
+  async function conPlanPagado(
+    cargoId: string,
+    cupon?: string,
+  ): Promise<Cliente & { intento: string }> {
+    const cliente = await conPlanAsignado();
+    if (cupon !== undefined) {
+      await cliente.post('/apirest.php/cupones', {
+        cupon,
+        paymentid: cliente.intento,
+        tipo: 'validar',
+      });
+    }
+    await firmado(
+      evento('payment_intent.succeeded', { id: cliente.intento, latest_charge: cargoId }),
+    );
+    assert.equal((await cliente.planes())[0]?.estado, 'activo');
+    return cliente;
+  }
+
+  test('a full refund ends the plan at once, reads as refunded and gives the coupon back', async () => {
+    const cliente = await conPlanPagado('ch_todo', 'BIENVENIDA20');
+    const usos = (await buscarCupon(prueba.bd, 'BIENVENIDA20'))?.usos ?? 0;
+    await firmado(cargo(cliente.intento, 'ch_todo', 39_920, 39_920));
+    assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), false);
+    assert.deepEqual(
+      (await cliente.planes()).filter((p) => p.estado === 'activo'),
+      [],
+    );
+    assert.deepEqual(
+      (await cliente.pagos()).map((p) => p.estado),
+      ['reembolsado'],
+    );
+    assert.equal((await buscarCupon(prueba.bd, 'BIENVENIDA20'))?.usos, usos - 1);
+    // The coupon is the user's to use again on a new payment.
+    await cliente.asignar(golden);
+    const nuevo = (await cliente.secreto()).stripe_payment_intent_id;
+    const otraVez = await cliente.post('/apirest.php/cupones', {
+      cupon: 'BIENVENIDA20',
+      paymentid: nuevo,
+      tipo: 'validar',
+    });
+    assert.equal(otraVez.cuerpo.success, true);
+    // Publishing is refused without a plan in force.
+    const servicio = await cliente.post('/apirest.php/servicios', {
+      usuario_id: String(cliente.id),
+    });
+    assert.equal(servicio.cuerpo.success, false);
+    assert.ok(
+      (await admin([])).some(
+        (l) => l.includes(cliente.intento) && l.includes('reembolsado $399.20'),
+      ),
+    );
+  });
+
+  test('a partial refund is recorded and the plan stays in force', async () => {
+    const cliente = await conPlanPagado('ch_parte');
+    await firmado(cargo(cliente.intento, 'ch_parte', 49_900, 10_000));
+    assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), true);
+    assert.deepEqual(
+      (await cliente.pagos()).map((p) => p.estado),
+      ['exitoso'],
+    );
+    const [linea] = await admin([]);
+    assert.match(linea ?? '', new RegExp(`${cliente.intento}\treembolso parcial \\$100\\.00`));
+  });
+
+  const disputas: [string, string, boolean, string][] = [
+    ['lost ends the plan', 'lost', false, 'contracargo'],
+    ['won keeps it', 'won', true, 'exitoso'],
+  ];
+  for (const [nombre, estado, sigue, visible] of disputas) {
+    test(`a dispute is listed for the administrator while open; ${nombre}`, async () => {
+      const cargoId = `ch_disputa_${estado}`;
+      const cliente = await conPlanPagado(cargoId);
+      await firmado(disputa('charge.dispute.created', cargoId, 'needs_response'));
+      assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), true);
+      assert.ok(
+        (await admin([])).some(
+          (l) => l.includes(cliente.intento) && l.includes('\tdisputa abierta\t'),
+        ),
+      );
+      await firmado(disputa('charge.dispute.closed', cargoId, estado));
+      assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), sigue);
+      assert.deepEqual(
+        (await cliente.pagos()).map((p) => p.estado),
+        [visible],
+      );
+      // A late "opened" does not reopen a closed dispute.
+      await firmado(disputa('charge.dispute.created', cargoId, 'needs_response'));
+      assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), sigue);
+    });
+  }
+
+  test('a cancelled intent marks its movement cancelled and gives its coupon hold back', async () => {
+    const cliente = await conPlanAsignado();
+    await cliente.post('/apirest.php/cupones', {
+      cupon: 'BIENVENIDA20',
+      paymentid: cliente.intento,
+      tipo: 'validar',
+    });
+    await firmado(evento('payment_intent.canceled', { id: cliente.intento, status: 'canceled' }));
+    assert.deepEqual(
+      (await cliente.pagos()).map((p) => p.estado),
+      ['cancelado'],
+    );
+    const reservas = await prueba.bd.selectFrom('cupones_reservas').select('pago_id').execute();
+    const [pago] = await cliente.pagos();
+    assert.ok(!reservas.some((r) => r.pago_id === pago?.id));
+  });
+
+  test('a payment in process has no secret to pay it again, and its success makes the plan paid', async () => {
+    const cliente = await conPlanAsignado();
+    await firmado(
+      evento('payment_intent.processing', { id: cliente.intento, status: 'processing' }),
+    );
+    const secreto = await cliente.get(`/apirest.php/promociones?tipo=secret&id=${cliente.id}`);
+    assert.deepEqual(secreto.cuerpo, { success: false, mensaje: TEXTOS_PAGOS.pagoEnProceso });
+    await firmado(
+      evento('payment_intent.succeeded', { id: cliente.intento, latest_charge: 'ch_oxxo' }),
+    );
+    assert.equal((await cliente.planes())[0]?.estado, 'activo');
+  });
+
+  test('a late success for a replaced plan changes no plan, is refunded once and shows as refunded', async () => {
+    const basico = await planDePrueba(prueba.bd, 'PLAN BÁSICO', 149);
+    const cliente = await clienteDe(prueba.app, prueba.bd, await crearUsuario(prueba.bd), ahora);
+    await cliente.asignar(basico);
+    const intentoBasico = (await cliente.secreto()).stripe_payment_intent_id;
+    await cliente.asignar(golden);
+    const intentoGolden = (await cliente.secreto()).stripe_payment_intent_id;
+    await firmado(
+      evento('payment_intent.succeeded', { id: intentoGolden, latest_charge: 'ch_golden' }),
+    );
+    const desde = api.peticiones.length;
+    // The BÁSICO voucher was paid before it could be cancelled.
+    const tardio = evento('payment_intent.succeeded', {
+      id: intentoBasico,
+      latest_charge: 'ch_basico',
+    });
+    await firmado(tardio);
+    const [plan] = await cliente.planes();
+    assert.deepEqual([plan?.descripcion_plan, plan?.estado], ['PLAN GOLDEN', 'activo']);
+    const reembolsos = api.peticiones.slice(desde).filter((p) => p.ruta === '/v1/refunds');
+    assert.deepEqual(
+      reembolsos.map((p) => [
+        p.campos.get('payment_intent'),
+        p.idempotencia?.startsWith('tobelia-reembolso-pago-'),
+      ]),
+      [[intentoBasico, true]],
+    );
+    const pagos = await cliente.pagos();
+    assert.deepEqual(
+      pagos.map((p) => [p.descripcion, p.estado]),
+      [
+        ['PLAN GOLDEN', 'exitoso'],
+        ['PLAN BÁSICO', 'reembolsado'],
+      ],
+    );
+    // Stripe's own refund event, and the success again under another id, change nothing more.
+    await firmado(cargo(intentoBasico, 'ch_basico', 14_900, 14_900));
+    await firmado(
+      evento('payment_intent.succeeded', { id: intentoBasico, latest_charge: 'ch_basico' }),
+    );
+    assert.equal(api.peticiones.slice(desde).filter((p) => p.ruta === '/v1/refunds').length, 1);
+    assert.equal(await planEnVigor(prueba.bd, cliente.id, ahora()), true);
+    assert.ok(
+      (await admin([])).some((l) => l.includes(intentoBasico) && l.includes('reembolsado $149.00')),
+    );
+  });
+
+  test('a late success whose refund the gateway refuses stays listed as to be refunded', async () => {
+    const basico = await planDePrueba(prueba.bd, 'PLAN BÁSICO', 149);
+    const cliente = await clienteDe(prueba.app, prueba.bd, await crearUsuario(prueba.bd), ahora);
+    await cliente.asignar(basico);
+    const intentoBasico = (await cliente.secreto()).stripe_payment_intent_id;
+    await cliente.asignar(golden);
+    api.fallarReembolso.si = true;
+    try {
+      await firmado(
+        evento('payment_intent.succeeded', { id: intentoBasico, latest_charge: 'ch_b2' }),
+      );
+    } finally {
+      api.fallarReembolso.si = false;
+    }
+    assert.deepEqual(
+      (await cliente.pagos()).map((p) => p.estado),
+      ['pendiente', 'por reembolsar'],
+    );
+    assert.equal((await cliente.planes())[0]?.descripcion_plan, 'PLAN GOLDEN');
+    assert.ok(
+      (await admin([])).some(
+        (l) => l.includes(intentoBasico) && l.includes('\tpor reembolsar (plan ya reemplazado)\t'),
+      ),
+    );
   });
 });

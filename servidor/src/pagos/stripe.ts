@@ -3,7 +3,17 @@ import Stripe from 'stripe';
 import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
-import { registrarPagoExitoso, registrarPagoFallido, type RegistroPagos } from './cobros';
+import {
+  registrarDisputa,
+  registrarIntentoCancelado,
+  registrarPagoEnProceso,
+  registrarPagoExitoso,
+  registrarPagoFallido,
+  registrarReembolso,
+  reembolsarPendiente,
+  type RegistroPagos,
+  type ResultadoCobro,
+} from './cobros';
 import { type DatosDeIntento, type IntentoDePago, MONEDA, type PasarelaPagos } from './pasarela';
 
 /**
@@ -60,6 +70,13 @@ export class PasarelaStripe implements PasarelaPagos {
   async cancelarIntento(intentoId: string): Promise<void> {
     await this.stripe.paymentIntents.cancel(intentoId);
   }
+
+  async reembolsar(intentoId: string, claveIdempotencia: string): Promise<void> {
+    await this.stripe.refunds.create(
+      { payment_intent: intentoId, reason: 'duplicate' },
+      { idempotencyKey: claveIdempotencia },
+    );
+  }
 }
 
 const MARCAS: Readonly<Record<string, string>> = {
@@ -107,10 +124,38 @@ async function metodoDePago(
 
 export type ResultadoWebhook = 'procesado' | 'repetido';
 
+/** The intent of a charge or dispute: named on it, or found through the charge we recorded. */
+async function intentoDelObjeto(
+  bd: Kysely<Esquema>,
+  objeto: {
+    payment_intent?: string | { id: string } | null;
+    charge?: string | { id: string } | null;
+    id?: string;
+  },
+  cargoId: string | undefined,
+): Promise<string | undefined> {
+  const nombrado = objeto.payment_intent;
+  if (typeof nombrado === 'string') return nombrado;
+  if (nombrado != null) return nombrado.id;
+  if (cargoId === undefined) return undefined;
+  const fila = await bd
+    .selectFrom('pagos')
+    .select('stripe_payment_intent_id')
+    .where('stripe_charge_id', '=', cargoId)
+    .executeTakeFirst();
+  return fila?.stripe_payment_intent_id;
+}
+
+const cargoDe = (cargo: string | { id: string } | null | undefined) =>
+  typeof cargo === 'string' ? cargo : cargo?.id;
+
 /**
  * Handles a verified Stripe event once: the event id is recorded in the same
  * transaction as its effect, so an event delivered again changes nothing, and
  * an effect that fails leaves the event to Stripe's next delivery.
+ *
+ * Payments: succeeded, failed, processing and canceled intents; refunds
+ * (charge.refunded) and chargebacks (charge.dispute.created and .closed).
  */
 export async function procesarEventoStripe(
   bd: Kysely<Esquema>,
@@ -131,24 +176,34 @@ export async function procesarEventoStripe(
     evento.type === 'payment_intent.succeeded'
       ? await metodoDePago(stripe, evento.data.object, registro)
       : null;
+  // Which intent a charge or dispute belongs to.
+  let intentoDelCargo: string | undefined;
+  if (evento.type === 'charge.refunded') {
+    intentoDelCargo = await intentoDelObjeto(bd, evento.data.object, evento.data.object.id);
+  } else if (evento.type === 'charge.dispute.created' || evento.type === 'charge.dispute.closed') {
+    const disputa = evento.data.object;
+    intentoDelCargo = await intentoDelObjeto(bd, disputa, cargoDe(disputa.charge));
+  }
+  const fecha = new Date(evento.created * 1000);
 
-  return bd.transaction().execute(async (trx) => {
+  let exito: ResultadoCobro | null = null;
+  const resultado = await bd.transaction().execute(async (trx) => {
     const nuevo = await trx
       .insertInto('eventos_stripe')
       .values({ id: evento.id, tipo: evento.type, recibido: ahora.toISOString() })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    if (Number(nuevo.numInsertedOrUpdatedRows ?? 0n) === 0) return 'repetido';
+    if (Number(nuevo.numInsertedOrUpdatedRows ?? 0n) === 0) return 'repetido' as const;
 
     if (evento.type === 'payment_intent.succeeded' && cobro !== null) {
       const intento = evento.data.object;
-      const resultado = await registrarPagoExitoso(trx, {
+      exito = await registrarPagoExitoso(trx, {
         intentoId: intento.id,
         cargoId: cobro.cargoId,
         metodoPago: cobro.metodo,
-        fecha: new Date(evento.created * 1000),
+        fecha,
       });
-      if (resultado === 'desconocido') {
+      if (exito === 'desconocido') {
         registro.warn({ intento: intento.id }, 'pago de Stripe sin movimiento en la base');
       }
     } else if (evento.type === 'payment_intent.payment_failed') {
@@ -156,9 +211,49 @@ export async function procesarEventoStripe(
       await registrarPagoFallido(trx, {
         intentoId: intento.id,
         motivo: intento.last_payment_error?.message ?? 'Pago rechazado.',
-        fecha: new Date(evento.created * 1000),
+        fecha,
+      });
+    } else if (evento.type === 'payment_intent.processing') {
+      await registrarPagoEnProceso(trx, evento.data.object.id, fecha);
+    } else if (evento.type === 'payment_intent.canceled') {
+      await registrarIntentoCancelado(trx, evento.data.object.id, fecha);
+    } else if (evento.type === 'charge.refunded' && intentoDelCargo !== undefined) {
+      const cargo = evento.data.object;
+      await registrarReembolso(trx, {
+        intentoId: intentoDelCargo,
+        reembolsadoPesos: cargo.amount_refunded / 100,
+        total: cargo.refunded || cargo.amount_refunded >= cargo.amount,
+        fecha,
+      });
+    } else if (
+      (evento.type === 'charge.dispute.created' || evento.type === 'charge.dispute.closed') &&
+      intentoDelCargo !== undefined
+    ) {
+      const cerrada = evento.type === 'charge.dispute.closed';
+      const estado = evento.data.object.status;
+      await registrarDisputa(trx, {
+        intentoId: intentoDelCargo,
+        // A dispute closed otherwise than won or lost (warning_closed) stays as it was.
+        estado: !cerrada
+          ? 'abierta'
+          : estado === 'lost'
+            ? 'perdida'
+            : estado === 'won'
+              ? 'ganada'
+              : 'abierta',
+        fecha,
       });
     }
-    return 'procesado';
+    return 'procesado' as const;
   });
+
+  // The money of a plan already replaced goes back, after the record is safe.
+  if (exito === 'reemplazado' && evento.type === 'payment_intent.succeeded') {
+    await reembolsarPendiente(
+      { bd, pasarela: new PasarelaStripe(stripe), registro },
+      evento.data.object.id,
+      ahora,
+    );
+  }
+  return resultado;
 }

@@ -13,7 +13,11 @@ export const TEXTOS_PAGOS = {
   faltaPago: 'Falta el identificador del pago.',
   pagoNoEncontrado: 'No encontramos ese pago. Vuelve a abrir Mis Pagos.',
   pagoYaRealizado: 'Este pago ya se realizó.',
+  pagoEnProceso:
+    'Tu pago se está procesando. Te avisaremos en Mis Pagos cuando se confirme; no hace falta pagar de nuevo.',
   pagoReemplazado: 'Este pago se reemplazó por el de otro plan. Vuelve a abrir Mis Pagos.',
+  pagoReemplazadoReembolsado:
+    'Este pago era de un plan que ya reemplazaste: te devolvimos el importe. Vuelve a abrir Mis Pagos.',
 } as const;
 
 export const TEXTOS_CUPONES = {
@@ -23,6 +27,8 @@ export const TEXTOS_CUPONES = {
   desactivado: 'Este cupón ya no está disponible.',
   vencido: 'Este cupón ya venció.',
   agotado: 'Este cupón ya se agotó.',
+  apartado:
+    'Los usos que le quedan a este cupón están apartados por pagos en curso. Inténtalo más tarde.',
   yaUsado: 'Ya usaste este cupón en otro pago.',
   aplicado: 'Cupón aplicado correctamente.',
 } as const;

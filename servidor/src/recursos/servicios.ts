@@ -134,7 +134,7 @@ export async function servicios(app: FastifyInstance): Promise<void> {
       return { success: true, mensaje: TEXTOS_SERVICIOS.eliminado };
     }
     if (tipo === 'estado') {
-      const estado = await cambiarEstado(app.bd, usuarioId, id);
+      const estado = await cambiarEstado(app.bd, usuarioId, id, app.reloj());
       return {
         success: true,
         mensaje: estado === 'activo' ? TEXTOS_SERVICIOS.activado : TEXTOS_SERVICIOS.desactivado,

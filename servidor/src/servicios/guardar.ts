@@ -18,6 +18,7 @@ import {
 } from './almacen';
 import type { ServicioRecibido } from './entrada';
 import { moderarAlGuardar } from './moderacion';
+import { exigirCupoDePublicacion } from './limite';
 import { consumirPermiso, exigirPermiso } from './publicacion';
 import { TEXTOS_SERVICIOS } from './textos';
 
@@ -74,6 +75,11 @@ export async function guardarServicio(
 ): Promise<boolean> {
   const { bd, carpetaDatos, ahora } = contexto;
   const permiso = await exigirPermiso(bd, usuarioId, ahora);
+  // A service that does not count yet needs room under the plan's limit.
+  const cuenta = existente !== undefined && existente.estado !== 'inactivo';
+  if (permiso.plan && !cuenta) {
+    await exigirCupoDePublicacion(bd, usuarioId, existente?.id, ahora);
+  }
   await comprobarCategoria(bd, recibido);
 
   const nuevas: { campo: (typeof CAMPOS_FOTO)[number]; base64: string }[] = [];
@@ -91,6 +97,10 @@ export async function guardarServicio(
   let publicado = false;
   try {
     await bd.transaction().execute(async (trx) => {
+      // Checked again under the provider's lock: saves at once keep to the limit.
+      if (permiso.plan) {
+        await exigirCupoDePublicacion(trx, usuarioId, existente?.id, ahora);
+      }
       await consumirPermiso(trx, permiso, ahora);
       const actual = existente === undefined ? undefined : await buscarServicio(trx, existente.id);
       if (existente !== undefined && (actual === undefined || actual.usuario_id !== usuarioId)) {
@@ -152,13 +162,21 @@ export async function cambiarEstado(
   bd: Kysely<Esquema>,
   usuarioId: number,
   id: number,
+  ahora: Date = new Date(),
 ): Promise<EstadoServicio> {
   const servicio = await servicioDelDueno(bd, id, usuarioId);
   if (servicio.estado === 'pendiente') throw rechazo(TEXTOS_SERVICIOS.pendienteSinCambio);
-  const nuevo = await alternarEstado(bd, id, usuarioId);
+  const nuevo =
+    servicio.estado === 'activo'
+      ? await alternarEstado(bd, id, usuarioId)
+      : // Switching on needs room under the plan's limit, checked under the provider's lock.
+        await bd.transaction().execute(async (trx) => {
+          await exigirCupoDePublicacion(trx, usuarioId, id, ahora);
+          return alternarEstado(trx, id, usuarioId);
+        });
   if (nuevo !== undefined) return nuevo;
   // Changed in between (edited, so pending again, or deleted): answer from what it is now.
-  const ahora = await buscarServicio(bd, id);
-  if (ahora === undefined) throw rechazo(TEXTOS_SERVICIOS.noExiste);
+  const actual = await buscarServicio(bd, id);
+  if (actual === undefined) throw rechazo(TEXTOS_SERVICIOS.noExiste);
   throw rechazo(TEXTOS_SERVICIOS.pendienteSinCambio);
 }

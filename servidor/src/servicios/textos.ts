@@ -59,3 +59,8 @@ export function avisoRechazado(
     mensaje: `Tu servicio «${titulo}» no fue aprobado. Motivo: ${razon} Corrígelo y guárdalo de nuevo para otra revisión.`,
   };
 }
+
+export const TEXTOS_LIMITE = {
+  alcanzado: (plan: string, limite: number) =>
+    `Tu ${plan} permite hasta ${limite} ${limite === 1 ? 'servicio publicado' : 'servicios publicados'} a la vez. Desactiva o elimina uno, o cambia a un plan mayor para publicar más.`,
+} as const;

@@ -10,6 +10,17 @@ export interface AjustesHojaPago {
   style: 'automatic';
   /** Also offer payment methods whose funds arrive after the checkout (bank debits, cash vouchers). */
   allowsDelayedPaymentMethods: boolean;
+  /**
+   * What is paid, for the simulated sheet to say so: the plan's name and the amount charged
+   * (after a coupon). Stripe's own sheet shows the intent's amount itself and is not given it.
+   */
+  resumen?: ResumenPago;
+}
+
+/** The plan paid and its amount in pesos (none when not known). */
+export interface ResumenPago {
+  plan: string;
+  monto: number | null;
 }
 
 /**

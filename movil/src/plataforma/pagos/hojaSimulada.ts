@@ -1,5 +1,5 @@
 import { CLAVE_STRIPE_SIMULADOR } from '../../configuracion';
-import type { ErrorPago } from './ServicioPagos';
+import type { ErrorPago, ResumenPago } from './ServicioPagos';
 
 /** What a sheet closed without paying reports. */
 export const MENSAJE_CANCELADO = 'El pago fue cancelado.';
@@ -66,6 +66,8 @@ export function confirmarConSimulador(
 /** One simulated sheet on screen: the payment it confirms and how it ends. */
 export interface SolicitudHojaSimulada {
   clientSecret: string;
+  /** What is paid, when the payment screen said. */
+  resumen?: ResumenPago;
   terminar(error: ErrorPago | null): void;
 }
 
@@ -83,7 +85,10 @@ function avisar(): void {
  * null once paid, or the failure. A second request while one is showing, or one with no host to
  * show it, fails at once; a host that goes away cancels the sheet it showed.
  */
-export function presentarHojaSimulada(clientSecret: string): Promise<ErrorPago | null> {
+export function presentarHojaSimulada(
+  clientSecret: string,
+  resumen?: ResumenPago,
+): Promise<ErrorPago | null> {
   if (actual !== null) {
     return Promise.resolve({ code: 'Failed', localizedMessage: 'Ya hay un pago en curso.' });
   }
@@ -93,6 +98,7 @@ export function presentarHojaSimulada(clientSecret: string): Promise<ErrorPago |
   return new Promise((resolver) => {
     const solicitud: SolicitudHojaSimulada = {
       clientSecret,
+      ...(resumen === undefined ? {} : { resumen }),
       terminar(error) {
         if (actual !== solicitud) return;
         actual = null;

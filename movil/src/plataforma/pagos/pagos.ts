@@ -6,11 +6,12 @@ import {
 } from '@stripe/stripe-react-native';
 
 import { esClaveSimulador, presentarHojaSimulada, usarConfirmacionSimulada } from './hojaSimulada';
-import type { ErrorPago, ServicioPagos } from './ServicioPagos';
+import type { ErrorPago, ResumenPago, ServicioPagos } from './ServicioPagos';
 
 let clave: string | null = null;
-/** The client secret the simulated sheet confirms, once prepared. */
+/** The client secret the simulated sheet confirms, once prepared, and what it pays. */
 let secretoSimulado: string | null = null;
+let resumenSimulado: ResumenPago | undefined;
 
 function errorPago(error: StripeError<unknown>): ErrorPago {
   const codigo = String(error.code);
@@ -37,10 +38,12 @@ export const pagos: ServicioPagos = {
   async initPaymentSheet(ajustes) {
     if (esClaveSimulador(clave)) {
       secretoSimulado = ajustes.paymentIntentClientSecret;
+      resumenSimulado = ajustes.resumen;
       return null;
     }
+    const { resumen: _resumen, ...deStripe } = ajustes;
     const { error } = await initPaymentSheet({
-      ...ajustes,
+      ...deStripe,
       customFlow: false,
       returnURL: 'tobelia://stripe-redirect',
     });
@@ -50,7 +53,7 @@ export const pagos: ServicioPagos = {
   async presentPaymentSheet() {
     if (esClaveSimulador(clave)) {
       if (secretoSimulado === null) throw new Error('La hoja de pago no está preparada.');
-      return presentarHojaSimulada(secretoSimulado);
+      return presentarHojaSimulada(secretoSimulado, resumenSimulado);
     }
     const { error } = await presentPaymentSheet();
     // The native side may report "no error" as null.

@@ -28,7 +28,7 @@ export const pagos: ServicioPagos = {
   async presentPaymentSheet() {
     if (clave === null || preparada === null) throw new Error('La hoja de pago no está preparada.');
     const secreto = preparada.paymentIntentClientSecret;
-    if (esClaveSimulador(clave)) return presentarHojaSimulada(secreto);
+    if (esClaveSimulador(clave)) return presentarHojaSimulada(secreto, preparada.resumen);
     return presentarHojaStripe(clave, secreto);
   },
 };

@@ -237,14 +237,19 @@ describe('the payment tiles', () => {
 
 describe('the pay flow', () => {
   const secreto = exito([
-    { codigostripe: 'pi_sim_9_secret_x', stripe_payment_intent_id: 'pi_sim_9' },
+    {
+      codigostripe: 'pi_sim_9_secret_x',
+      stripe_payment_intent_id: 'pi_sim_9',
+      descripcion_plan: 'PLAN GOLDEN',
+      monto: 399.2,
+    },
   ]);
 
   it.each([
     ['the title-bar icon', 'pagos.pagarIcono'],
     ['"Nuevo Pago"', 'pagos.nuevo'],
   ])(
-    '%s opens the payment screen with the client secret and the payment intent id',
+    '%s opens the payment screen with the client secret, the payment intent id, the user, plan and amount',
     async (_caso, testID) => {
       respuestas.secret = secreto;
       await abrir();
@@ -258,6 +263,9 @@ describe('the pay flow', () => {
       expect(navegacion.getCurrentRoute()?.params).toEqual({
         clientSecret: 'pi_sim_9_secret_x',
         paymentIntentId: 'pi_sim_9',
+        usuarioId: '15',
+        plan: 'PLAN GOLDEN',
+        monto: 399.2,
       });
     },
   );
@@ -295,13 +303,13 @@ describe('the pay flow', () => {
     expect(rutasPagos()).toEqual(['PantallaPrincipalGrid', 'MovimientosPagosScreen', 'PagoScreen']);
   });
 
-  it('coming back from the payment screen reloads nothing', async () => {
+  it('coming back from the payment screen reads the plan and the payments again', async () => {
     respuestas.secret = secreto;
     await abrir();
     await act(async () => fireEvent.press(screen.getByTestId('pagos.nuevo')));
     const antes = red.peticiones.length;
     await act(async () => navegacion.goBack());
     expect(rutasPagos()).toEqual(['PantallaPrincipalGrid', 'MovimientosPagosScreen']);
-    expect(red.peticiones).toHaveLength(antes);
+    expect(tipos().slice(antes)).toEqual(['pagos', 'pagosge']);
   });
 });

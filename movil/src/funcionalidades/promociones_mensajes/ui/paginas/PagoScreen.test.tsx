@@ -243,3 +243,74 @@ describe('paying', () => {
     ]);
   });
 });
+
+describe('after the sheet reports a payment', () => {
+  const HISTORIA = 'GET /apirest.php/promociones';
+  const pago = (estado: string) => ({
+    cuerpo: {
+      success: true,
+      mensaje: [
+        { id: 3, estado: 'exitoso', stripe_payment_intent_id: 'pi_sim_2' },
+        { id: 4, estado, stripe_payment_intent_id: 'pi_sim_7', fecha_pago: null },
+      ],
+    },
+  });
+
+  beforeEach(() => {
+    app.cerrar();
+    app = montarPagos('PagoScreen', {
+      clientSecret: SECRETO,
+      paymentIntentId: 'pi_sim_7',
+      usuarioId: '15',
+      plan: 'PLAN GOLDEN',
+      monto: 499,
+    });
+  });
+
+  it('reads "Procesando pago…" and the history until this payment reads paid, then says so and closes', async () => {
+    red.responder(HISTORIA, pago('pendiente'));
+    red.responder(HISTORIA, pago('exitoso'));
+    await pagar();
+    expect(screen.getByText('Procesando pago…')).toBeOnTheScreen();
+    expect(rutasPagos()).toEqual(['PantallaPrincipalGrid', 'PagoScreen']);
+    await screen.findByTestId('debajo', {}, { timeout: 3000 });
+    expect(red.a(HISTORIA).map((p) => p.ruta)).toEqual([
+      '/apirest.php/promociones?tipo=pagosge&id=15',
+      '/apirest.php/promociones?tipo=pagosge&id=15',
+    ]);
+    expect(toasts()).toEqual([{ texto: 'Pago realizado con éxito', fondo: VERDE_TOAST }]);
+    expect(rutasPagos()).toEqual(['PantallaPrincipalGrid']);
+  });
+
+  it('a payment still not settled after a few seconds is said to be processing, and the screen closes', async () => {
+    jest.useFakeTimers();
+    try {
+      red.siempre(HISTORIA, pago('pendiente'));
+      await pagar();
+      for (let i = 0; i < 10; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(700);
+        });
+      }
+      expect(red.a(HISTORIA)).toHaveLength(8);
+      expect(toasts()).toEqual([
+        {
+          texto: 'Tu pago se está procesando. Lo verás en Mis Movimientos en cuanto se confirme.',
+          fondo: VERDE_TOAST,
+        },
+      ]);
+      expect(rutasPagos()).toEqual(['PantallaPrincipalGrid']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells the simulated sheet the plan and the amount, the coupon’s once applied', async () => {
+    red.siempre(HISTORIA, pago('exitoso'));
+    red.responder(CUPONES, aceptado({ nuevo_amount: 399.2 }));
+    escribirCupon('BIENVENIDA20');
+    await aplicar();
+    await pagar();
+    expect(dobles.pagos.hojas[0]?.resumen).toEqual({ plan: 'PLAN GOLDEN', monto: 399.2 });
+  });
+});

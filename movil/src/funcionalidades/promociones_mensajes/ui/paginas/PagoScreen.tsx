@@ -24,8 +24,13 @@ function _infoRow(etiqueta: string, valor: string, testID: string) {
 
 /** Pays the assigned plan by card, optionally after a coupon. */
 export function PagoScreen({ route, navigation }: Props) {
-  const { clientSecret, paymentIntentId } = route.params;
-  const estado = usePagoScreen(clientSecret, paymentIntentId, navigation);
+  const { clientSecret, paymentIntentId, usuarioId, plan, monto } = route.params;
+  const estado = usePagoScreen(clientSecret, paymentIntentId, navigation, usuarioId, plan, monto);
+  const textoPagar = estado.confirmando
+    ? 'Procesando pago…'
+    : estado.pagando
+      ? 'Procesando...'
+      : 'Pagar ahora';
   const { resumen } = estado;
   const { bottom } = useSafeAreaInsets();
 
@@ -92,16 +97,16 @@ export function PagoScreen({ route, navigation }: Props) {
           disabled={estado.pagando}
           style={estilos.boton}
           accessibilityRole="button"
-          accessibilityLabel={estado.pagando ? 'Procesando...' : 'Pagar ahora'}
+          accessibilityLabel={textoPagar}
           accessibilityState={{ disabled: estado.pagando, busy: estado.pagando }}
           testID="pago.pagar"
         >
           {estado.pagando ? (
-            <ActivityIndicator size="small" color={BLANCO} accessibilityLabel="Procesando..." />
+            <ActivityIndicator size="small" color={BLANCO} accessibilityLabel={textoPagar} />
           ) : (
             <Icon source="credit-card-outline" size={22} color={BLANCO} />
           )}
-          <Text style={estilos.textoBoton}>{estado.pagando ? 'Procesando...' : 'Pagar ahora'}</Text>
+          <Text style={estilos.textoBoton}>{textoPagar}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,8 +1,15 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
-import { listaDe, objetoJson, textoDeValor } from '../../../../compartido/json/lectores';
+import {
+  decimalONulo,
+  listaDe,
+  objetoJson,
+  textoDeValor,
+  textoONulo,
+} from '../../../../compartido/json/lectores';
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
@@ -21,6 +28,8 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
   const [funciones] = useState(() => new Funciones());
   const [plan, setPlan] = useState<PagoAsignado | null>(null);
   const pidiendoSecreto = useRef(false);
+  // Set while the payment screen is open: coming back reads the plan and payments again.
+  const pagoAbierto = useRef(false);
   const montada = useMontada();
 
   /** Silent whatever happens: only a readable first plan is returned. */
@@ -57,10 +66,18 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
   /** A load over what is already shown: the refresh indicator turns meanwhile. */
   const refrescando = cargando && !vacia;
 
+  useFocusEffect(
+    useCallback(() => {
+      if (!pagoAbierto.current) return;
+      pagoAbierto.current = false;
+      void refrescar();
+    }, [refrescar]),
+  );
+
   /**
    * Fetches the plan's client secret and opens the payment screen with it. A tap while that
-   * request is under way is ignored, so two taps never stack two payment screens. Nothing is
-   * reloaded when the payment screen closes.
+   * request is under way is ignored, so two taps never stack two payment screens. When the payment
+   * screen closes the plan and payments are read again, so a payment made there shows at once.
    */
   const pagar = useCallback(async (): Promise<void> => {
     if (pidiendoSecreto.current) return;
@@ -79,7 +96,18 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
       }
       const clientSecret = textoRequerido(primero, 'codigostripe');
       const paymentIntentId = textoRequerido(primero, 'stripe_payment_intent_id');
-      if (montada()) abrir(navigation, 'PagoScreen', { clientSecret, paymentIntentId });
+      const planPagado = textoONulo(primero, 'descripcion_plan');
+      const monto = decimalONulo(primero, 'monto');
+      if (montada()) {
+        pagoAbierto.current = true;
+        abrir(navigation, 'PagoScreen', {
+          clientSecret,
+          paymentIntentId,
+          usuarioId,
+          ...(planPagado === null ? {} : { plan: planPagado }),
+          ...(monto === null ? {} : { monto }),
+        });
+      }
     } catch (error) {
       await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
     } finally {

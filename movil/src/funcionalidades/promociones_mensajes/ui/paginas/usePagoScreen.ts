@@ -13,6 +13,28 @@ import { textoDelError, textoRequerido } from './contenidoPagos';
 /** The business name the payment sheet shows. */
 export const NOMBRE_COMERCIO = 'Vendalia';
 
+/** How often, and how many times, the history is read after the sheet reports a payment. */
+export const ESPERA_CONFIRMACION_MS = 700;
+export const LECTURAS_CONFIRMACION = 8;
+
+/** Said when the payment is still not confirmed after those reads (a voucher, a slow bank). */
+export const MENSAJE_EN_PROCESO =
+  'Tu pago se está procesando. Lo verás en Mis Movimientos en cuanto se confirme.';
+
+const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/** Whether the history lists the payment `intento` as settled: neither pending nor declined. */
+function leePagado(lista: unknown, intento: string): boolean {
+  if (!Array.isArray(lista)) return false;
+  return lista.some((pago: unknown) => {
+    if (typeof pago !== 'object' || pago === null) return false;
+    const { stripe_payment_intent_id: id, estado } = pago as Record<string, unknown>;
+    if (id !== intento || typeof estado !== 'string') return false;
+    const minusculas = estado.toLowerCase();
+    return minusculas !== 'pendiente' && minusculas !== 'fallido';
+  });
+}
+
 /**
  * The payment screen's state. A coupon that the backend accepts replaces the client secret for
  * every later payment and locks the coupon button for the rest of the screen's life. A payment that
@@ -22,10 +44,15 @@ export function usePagoScreen(
   clientSecret: string,
   paymentIntentId: string,
   navigation: Navegador,
+  usuarioId?: string,
+  plan?: string,
+  monto?: number,
 ) {
   const [controlador] = useState(() => new ControladorPromocion());
   const [funciones] = useState(() => new Funciones());
   const [pagando, setPagando] = useState(false);
+  /** The sheet reported a payment and the history is read until it shows it paid. */
+  const [confirmando, setConfirmando] = useState(false);
   const [validando, setValidando] = useState(false);
   const [cupon, setCupon] = useState('');
   const [nuevoMonto, setNuevoMonto] = useState<number | null>(null);
@@ -33,6 +60,8 @@ export function usePagoScreen(
   // Read when a payment starts: a coupon answer may replace it while a payment runs.
   const secretoActual = useRef(clientSecret);
   const validandoAhora = useRef(false);
+  // What the sheet charges: the plan's amount, then the coupon's.
+  const montoActual = useRef<number | undefined>(monto);
   const pagandoAhora = useRef(false);
   const montada = useMontada();
 
@@ -49,13 +78,14 @@ export function usePagoScreen(
     try {
       const respuesta = await controlador.validarCupon(cupon, paymentIntentId);
       if (esExito(respuesta)) {
-        const monto = decimalONulo(respuesta, 'nuevo_amount');
+        const nuevo = decimalONulo(respuesta, 'nuevo_amount');
         const secreto = textoRequerido(respuesta, 'client_secret');
         const { data } = respuesta;
         const datos = data === undefined || data === null ? null : objetoJson(data, 'data');
         secretoActual.current = secreto;
+        if (nuevo !== null) montoActual.current = nuevo;
         if (montada()) {
-          setNuevoMonto(monto);
+          setNuevoMonto(nuevo);
           setResumen(datos);
         }
         await funciones.mostrarMensaje('ok', 'Cupón aplicado correctamente');
@@ -75,6 +105,21 @@ export function usePagoScreen(
     }
   }, [controlador, cupon, funciones, montada, paymentIntentId, resumen]);
 
+  /**
+   * After the sheet reports a payment: reads the history until it lists this payment as settled,
+   * a few seconds at most. true once it does (at once without the user's id to read it with).
+   */
+  const esperarPagado = useCallback(async (): Promise<boolean> => {
+    if (usuarioId === undefined) return true;
+    for (let lectura = 0; lectura < LECTURAS_CONFIRMACION; lectura++) {
+      if (lectura > 0) await esperar(ESPERA_CONFIRMACION_MS);
+      if (!montada()) return false;
+      const respuesta = await controlador.getPagosTodos(usuarioId);
+      if (esExito(respuesta) && leePagado(respuesta.mensaje, paymentIntentId)) return true;
+    }
+    return false;
+  }, [controlador, montada, paymentIntentId, usuarioId]);
+
   const _iniciarPago = useCallback(async (): Promise<void> => {
     if (pagandoAhora.current) return;
     pagandoAhora.current = true;
@@ -85,24 +130,36 @@ export function usePagoScreen(
         merchantDisplayName: NOMBRE_COMERCIO,
         style: 'automatic',
         allowsDelayedPaymentMethods: true,
+        ...(plan === undefined ? {} : { resumen: { plan, monto: montoActual.current ?? null } }),
       });
       if (error === null) error = await pagos.presentPaymentSheet();
       if (error !== null) {
         await funciones.mostrarMensaje('error', `Error Stripe: ${error.localizedMessage}`);
       } else if (montada()) {
-        await funciones.mostrarMensaje('ok', 'Pago realizado con éxito');
-        navigation.goBack();
+        setConfirmando(true);
+        const pagado = await esperarPagado();
+        if (montada()) {
+          await funciones.mostrarMensaje(
+            'ok',
+            pagado ? 'Pago realizado con éxito' : MENSAJE_EN_PROCESO,
+          );
+          navigation.goBack();
+        }
       }
     } catch (error) {
       await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
     } finally {
       pagandoAhora.current = false;
-      if (montada()) setPagando(false);
+      if (montada()) {
+        setPagando(false);
+        setConfirmando(false);
+      }
     }
-  }, [funciones, montada, navigation]);
+  }, [esperarPagado, funciones, montada, navigation, plan]);
 
   return {
     pagando,
+    confirmando,
     validando,
     cupon,
     setCupon,
