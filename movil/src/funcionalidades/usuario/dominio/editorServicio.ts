@@ -72,14 +72,14 @@ export function necesitaCodigo(plan: PagoAsignado | null): boolean {
 }
 
 /**
- * The record a save sends: the texts as typed, the price as read, the new photos' Base64 texts in
- * slot order (null for a slot without one), always "pendiente", and no creation date.
+ * The record a save sends: the texts as typed, the price as read, each slot's photo value (see
+ * `imagenesAEnviar`), always "pendiente", and no creation date.
  */
 export function construirServicio(
   campos: CamposEditor,
   id: number,
   usuarioId: string,
-  fotosBase64: readonly string[],
+  imagenes: readonly [string | null, string | null, string | null] = [null, null, null],
 ): ServicioModel {
   return new ServicioModel({
     id,
@@ -88,15 +88,16 @@ export function construirServicio(
     precio: leerPrecio(campos.precio),
     ubicacion: campos.ubicacion,
     categoria: campos.categoria,
-    imagen1: fotosBase64[0] ?? null,
-    imagen2: fotosBase64[1] ?? null,
-    imagen3: fotosBase64[2] ?? null,
+    imagen1: imagenes[0],
+    imagen2: imagenes[1],
+    imagen3: imagenes[2],
     estado: 'pendiente',
     usuario_id: enteroOCero({ id: usuarioId }, 'id'),
     fecha_creacion: null,
     lat: campos.lat,
     long: campos.long,
     subcategoria: campos.subcategoria,
+    motivo_rechazo: null,
   });
 }
 
@@ -122,27 +123,73 @@ export function avisoCodigo(codigo: string): string | null {
   return null;
 }
 
-/** One held photo: the file that is uploaded and the preview that is shown. */
+/** A photo picked in the editor: the file that is uploaded and the preview that is shown. */
 export interface FotoEditor {
   archivo: string;
   vista: string;
 }
 
-/** Tapping a filled slot removes its photo; the later ones move one slot to the left. */
-export function quitarFoto(fotos: readonly FotoEditor[], indice: number): FotoEditor[] {
-  return fotos.filter((_, i) => i !== indice);
+/**
+ * What one of the three slots holds: nothing, the photo stored on the backend (its path), or a
+ * photo just picked, which replaces whatever the slot held when the service is saved.
+ */
+export type RanuraFoto =
+  { tipo: 'vacia' } | { tipo: 'guardada'; ruta: string } | ({ tipo: 'nueva' } & FotoEditor);
+
+const VACIA: RanuraFoto = { tipo: 'vacia' };
+
+/** The stored path of each slot of a service (null where it has none), in slot order. */
+function rutasGuardadas(servicio: ServicioModel | undefined): (string | null)[] {
+  if (servicio === undefined) return [null, null, null];
+  return [servicio.imagen1, servicio.imagen2, servicio.imagen3].map((r) =>
+    r === null || r === '' ? null : r,
+  );
+}
+
+/** The slots when the editor opens: each stored photo of an edited service in its own slot. */
+export function ranurasIniciales(servicio: ServicioModel | undefined): RanuraFoto[] {
+  return rutasGuardadas(servicio).map((ruta) =>
+    ruta === null ? VACIA : { tipo: 'guardada', ruta },
+  );
+}
+
+/** A finished pick for slot `indice` fills or replaces that slot, and no other. */
+export function ponerFoto(
+  ranuras: readonly RanuraFoto[],
+  indice: number,
+  foto: FotoEditor,
+): RanuraFoto[] {
+  return ranuras.map((r, i) => (i === indice ? { tipo: 'nueva', ...foto } : r));
+}
+
+/** Removing a slot's photo empties that slot; the others stay where they are. */
+export function quitarFoto(ranuras: readonly RanuraFoto[], indice: number): RanuraFoto[] {
+  return ranuras.map((r, i) => (i === indice ? VACIA : r));
+}
+
+/** The new photos still to be read for upload, with their slots. */
+export function fotosNuevas(ranuras: readonly RanuraFoto[]): { indice: number; archivo: string }[] {
+  return ranuras.flatMap((r, indice) =>
+    r.tipo === 'nueva' ? [{ indice, archivo: r.archivo }] : [],
+  );
 }
 
 /**
- * A finished pick for slot `indice`: it replaces the photo there when the slot has been filled
- * meanwhile, else goes after the held ones, so any empty slot fills the first free one. Beyond
- * three photos nothing is kept.
+ * What a save sends for each slot, only what changed: the Base64 text of a new photo; "" for a
+ * stored photo that was removed; null for a slot that keeps what is stored (or stays empty).
+ * `base64` holds the new photos' texts by slot.
  */
-export function ponerFoto(
-  fotos: readonly FotoEditor[],
-  indice: number,
-  foto: FotoEditor,
-): FotoEditor[] {
-  if (fotos.length > indice) return fotos.map((f, i) => (i === indice ? foto : f));
-  return [...fotos, foto].slice(0, MAXIMO_FOTOS);
+export function imagenesAEnviar(
+  ranuras: readonly RanuraFoto[],
+  servicio: ServicioModel | undefined,
+  base64: ReadonlyMap<number, string>,
+): [string | null, string | null, string | null] {
+  const guardadas = rutasGuardadas(servicio);
+  const valor = (i: number): string | null => {
+    const ranura = ranuras[i] ?? VACIA;
+    if (ranura.tipo === 'nueva') return base64.get(i) ?? null;
+    if (ranura.tipo === 'vacia' && guardadas[i] !== null) return '';
+    return null;
+  };
+  return [valor(0), valor(1), valor(2)];
 }

@@ -15,7 +15,9 @@ import {
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
+import { configuracion } from '../../../../configuracion';
 import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
+import { direccionMiniatura } from '../../dominio/misServicios';
 import { Desplegable } from '../widgets/Desplegable';
 import { useEditorServicio } from './useEditorServicio';
 import type { EstadoMisServicios } from './useMisServicios';
@@ -140,7 +142,13 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <View style={estilos.filaFotos}>
             <Text>Fotos:</Text>
             {RANURAS.map((i) => {
-              const foto = editor._fotos[i];
+              const ranura = editor._fotos[i];
+              const vista =
+                ranura?.tipo === 'nueva'
+                  ? ranura.vista
+                  : ranura?.tipo === 'guardada'
+                    ? direccionMiniatura(configuracion().apiUrl, ranura.ruta)
+                    : null;
               return (
                 <Pressable
                   key={i}
@@ -148,13 +156,15 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                   style={estilos.ranura}
                   accessibilityRole="button"
                   accessibilityLabel={
-                    foto ? `Quitar la foto ${i + 1}` : `Agregar una foto ${i + 1}`
+                    vista !== null
+                      ? `Cambiar o quitar la foto ${i + 1}`
+                      : `Agregar la foto ${i + 1}`
                   }
                   testID={`editor.foto.${i}`}
                 >
-                  {foto ? (
+                  {vista !== null ? (
                     <Image
-                      source={{ uri: foto.vista }}
+                      source={{ uri: vista }}
                       accessibilityLabel={`Foto ${i + 1}`}
                       style={estilos.vista}
                       contentFit="cover"
@@ -210,6 +220,11 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
         >
           <Dialog.Title>Selecciona fuente de la imagen</Dialog.Title>
           <Dialog.Actions>
+            {editor.fuentePara !== null && editor._fotos[editor.fuentePara]?.tipo !== 'vacia' ? (
+              <Button onPress={editor.quitarDeRanura} testID="editor.fuente.quitar">
+                Quitar foto
+              </Button>
+            ) : null}
             <Button
               onPress={() => void editor.elegirFuente('camara')}
               testID="editor.fuente.camara"

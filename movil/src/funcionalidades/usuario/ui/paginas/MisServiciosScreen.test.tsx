@@ -344,7 +344,7 @@ describe('switch and delete flows', () => {
 });
 
 describe('the editor', () => {
-  it('adds a new service with two photos, then reloads the list and closes', async () => {
+  it('adds a new service with photos in the tapped slots, then reloads the list and closes', async () => {
     programar([]);
     await montar();
     await pulsar('misServicios.publicar');
@@ -371,7 +371,8 @@ describe('the editor', () => {
       ['file:///galeria.jpg', { ladoMaximo: 600, calidad: 0.7 }],
       ['file:///galeria.jpg#comprimida', { ladoMenor: 100, calidad: 0.7 }],
     ]);
-    expect(screen.getByTestId('editor.foto.1.vista').props.source).toEqual([
+    expect(screen.queryByTestId('editor.foto.1.vista')).toBeNull();
+    expect(screen.getByTestId('editor.foto.2.vista').props.source).toEqual([
       expect.objectContaining({ uri: 'file:///galeria.jpg#comprimida#comprimida' }),
     ]);
     dobles.archivos.contenidos.set('file:///camara.jpg#comprimida', new Uint8Array([0xff, 0xd8]));
@@ -384,7 +385,7 @@ describe('the editor', () => {
     expect(red.a(CREAR)[0]?.cuerpo).toBe(
       '{"id":0,"titulo":"Clases de guitarra","descripcion":"Para principiantes","precio":150.0,' +
         '"ubicacion":"Coyoacán, Ciudad de México","categoria":"Educación","imagen1":"/9g=",' +
-        '"imagen2":"AQID","imagen3":null,"estado":"pendiente","usuario_id":7,"fecha_creacion":null,' +
+        '"imagen2":null,"imagen3":"AQID","estado":"pendiente","usuario_id":7,"fecha_creacion":null,' +
         '"lat":"19.3467","long":"-99.1617","subcategoria":"Música"}',
     );
     expect(toasts()).toEqual([['Servicio registrado', VERDE]]);
@@ -509,19 +510,71 @@ describe('the editor', () => {
     });
   });
 
-  it('puts a photo picked for the third slot of an empty editor in the first, and a tap removes it', async () => {
+  it('puts a photo picked for the third slot of an empty editor in the third, and removes it on request', async () => {
     programar([]);
     await montar();
     await pulsar('misServicios.publicar');
     dobles.camara.fotos = [{ uri: 'file:///a.jpg', ancho: 100, alto: 100 }];
     await pulsar('editor.foto.2');
     expect(screen.getByText('Selecciona fuente de la imagen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('editor.fuente.quitar')).toBeNull();
     await pulsar('editor.fuente.galeria');
-    expect(screen.getByTestId('editor.foto.0.vista')).toBeOnTheScreen();
-    expect(screen.queryByTestId('editor.foto.2.vista')).toBeNull();
-    await pulsar('editor.foto.0');
+    expect(screen.getByTestId('editor.foto.2.vista')).toBeOnTheScreen();
     expect(screen.queryByTestId('editor.foto.0.vista')).toBeNull();
+    await pulsar('editor.foto.2');
+    await pulsar('editor.fuente.quitar');
+    expect(screen.queryByTestId('editor.foto.2.vista')).toBeNull();
     expect(dobles.camara.llamadas).toEqual(['elegirDeGaleria']);
+  });
+
+  const TRES = {
+    precio: 150,
+    imagen1: 'archivos/servicios/a.jpg',
+    imagen2: 'archivos/servicios/b.jpg',
+    imagen3: 'archivos/servicios/c.jpg',
+  };
+
+  it('opens an edited service with its stored photos in their slots', async () => {
+    programar([fila(4, 'activo', { ...TRES, imagen2: '' })]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    const vista = (i: number) => screen.queryByTestId(`editor.foto.${i}.vista`)?.props.source;
+    expect(vista(0)).toEqual([
+      expect.objectContaining({ uri: 'http://localhost:8080//archivos/servicios/a.jpg' }),
+    ]);
+    expect(vista(1)).toBeUndefined();
+    expect(vista(2)).toEqual([
+      expect.objectContaining({ uri: 'http://localhost:8080//archivos/servicios/c.jpg' }),
+    ]);
+    expect(screen.getByLabelText('Cambiar o quitar la foto 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Agregar la foto 2')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (() => Promise<void>)[], unknown[]]>([
+    [
+      'replacing the third sends only the third',
+      [() => pulsar('editor.foto.2'), () => pulsar('editor.fuente.galeria')],
+      [null, null, 'AQID'],
+    ],
+    [
+      'removing the first sends "" for it and keeps the others',
+      [() => pulsar('editor.foto.0'), () => pulsar('editor.fuente.quitar')],
+      ['', null, null],
+    ],
+    ['touching nothing keeps all three', [], [null, null, null]],
+  ])('edits a service with three photos: %s', async (_caso, pasos, imagenes) => {
+    programar([fila(4, 'activo', TRES)]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    dobles.camara.fotos = [{ uri: 'file:///nueva.jpg', ancho: 800, alto: 600 }];
+    dobles.archivos.contenidos.set('file:///nueva.jpg#comprimida', new Uint8Array([1, 2, 3]));
+    for (const paso of pasos) await paso();
+    red.responder(CAMBIAR, exito('Servicio actualizado'));
+    red.responder(SERVICIOS, exito([fila(4, 'pendiente')]));
+    await pulsar('editor.guardar');
+    await confirmar();
+    const enviado = cuerpo(red.a(CAMBIAR)[0]);
+    expect([enviado.imagen1, enviado.imagen2, enviado.imagen3]).toEqual(imagenes);
   });
 
   it('adds nothing when the pick is cancelled', async () => {
