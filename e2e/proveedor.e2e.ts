@@ -54,7 +54,9 @@ async function ponerFoto(page: Page, ranura: number, archivo: string): Promise<v
     page.getByTestId('editor.fuente.galeria').click(),
   ]);
   await selector.setFiles(archivo);
-  await expect(page.getByTestId(`editor.foto.${ranura}.vista`)).toBeVisible();
+  await expect(
+    page.getByRole('img', { name: `Foto ${ranura + 1} nueva`, exact: true }),
+  ).toBeVisible();
 }
 
 async function elegir(page: Page, lista: string, opcion: string): Promise<void> {

@@ -165,7 +165,9 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                   {vista !== null ? (
                     <Image
                       source={{ uri: vista }}
-                      accessibilityLabel={`Foto ${i + 1}`}
+                      accessibilityLabel={
+                        ranura?.tipo === 'nueva' ? `Foto ${i + 1} nueva` : `Foto ${i + 1}`
+                      }
                       style={estilos.vista}
                       contentFit="cover"
                       testID={`editor.foto.${i}.vista`}
