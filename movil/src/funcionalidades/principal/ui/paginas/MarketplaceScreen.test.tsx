@@ -548,25 +548,30 @@ describe('categories and subcategories', () => {
     expect(offsets()).toEqual(['0']);
   });
 
-  it('category A, subcategory X, then category B without X shows nothing until "todos"', async () => {
-    await abrir({
-      servicios: catalogo,
-      categorias: {
-        cuerpo: {
-          success: true,
-          mensaje: [categoria('Hogar', 'Plomería'), categoria('Clases', 'Piano')],
+  it.each<[string, string, number[], string[]]>([
+    ['"todos"', 'todos', [1, 2, 3, 4], []],
+    ['another category', 'Clases', [3, 4], ['todos*', 'Piano']],
+    ['the same category again', 'Hogar', [1, 2], ['todos*', 'Plomería']],
+  ])(
+    'after Hogar and Plomería, choosing %s resets the subcategory to "todos"',
+    async (_caso, siguiente, esperadas, subcategorias) => {
+      await abrir({
+        servicios: catalogo,
+        categorias: {
+          cuerpo: {
+            success: true,
+            mensaje: [categoria('Hogar', 'Plomería'), categoria('Clases', 'Piano')],
+          },
         },
-      },
-    });
-    await elegir('categoria', 'Hogar');
-    await elegir('subcategoria', 'Plomería');
-    expect(tarjetas()).toEqual([1]);
-    await elegir('categoria', 'Clases');
-    expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
-    expect(chips('subcategoria')).toEqual(['todos', 'Piano']);
-    await elegir('subcategoria', 'todos');
-    expect(tarjetas()).toEqual([3, 4]);
-  });
+      });
+      await elegir('categoria', 'Hogar');
+      await elegir('subcategoria', 'Plomería');
+      expect(tarjetas()).toEqual([1]);
+      await elegir('categoria', siguiente);
+      expect(tarjetas()).toEqual(esperadas);
+      expect(chips('subcategoria')).toEqual(subcategorias);
+    },
+  );
 
   it('a chip tap with more pages to come asks for the next one', async () => {
     await abrir({
