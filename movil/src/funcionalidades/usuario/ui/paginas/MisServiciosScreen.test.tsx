@@ -444,6 +444,21 @@ describe('the editor', () => {
     expect(screen.queryByTestId('editor')).toBeNull();
   });
 
+  it("a change refused with an error status shows the envelope's text, not the status", async () => {
+    programar([fila(4, 'activo', { precio: 150 })]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    red.responder(CAMBIAR, {
+      status: 401,
+      cuerpo: { success: false, mensaje: 'Tu sesión terminó. Vuelve a iniciar sesión.' },
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await pulsar('editor.guardar');
+    await confirmar();
+    expect(toasts()).toEqual([['Tu sesión terminó. Vuelve a iniciar sesión.', ROJO]]);
+    expect(screen.getByTestId('editor')).toBeOnTheScreen();
+  });
+
   it('leaves the sheet open with every field when the confirmation is declined', async () => {
     programar([]);
     await montar();
