@@ -222,23 +222,18 @@ test('a provider without a plan is told to get one, and publishes with the free-
   await expect(page.getByTestId('editor.ubicacion.texto')).toHaveText(/, México$/);
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
 
-  // The code check waits until the plan message has been seen: the backend's answer replaces it.
-  let soltar: () => void = () => undefined;
-  const visto = new Promise<void>((listo) => (soltar = listo));
-  await page.route(/apirest\.php\/cupones\?/, async (ruta) => {
-    await visto;
-    await ruta.continue();
+  // With the code field empty the plan message is the answer: no code is asked for. It also
+  // stays in the sheet, above the code field.
+  const cupones: string[] = [];
+  page.on('request', (peticion) => {
+    if (/apirest\.php\/cupones\?/.test(peticion.url())) cupones.push(peticion.url());
   });
+  const SIN_PLAN =
+    'No tienes una promoción activa o esta pendiente de pago. Debes adquirir un plan para continuar utilizando la aplicación.';
+  await expect(page.getByTestId('editor.sinPlan')).toHaveText(SIN_PLAN);
   await page.getByTestId('editor.guardar').click();
-  await expect(
-    page.getByText(
-      'No tienes una promoción activa o esta pendiente de pago. Debes adquirir un plan para continuar utilizando la aplicación.',
-    ),
-  ).toBeVisible();
-  soltar();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'Ingresa un código válido' }),
-  ).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: SIN_PLAN })).toBeVisible();
+  expect(cupones).toEqual([]);
   await expect(page.getByTestId('editor.titulo')).toHaveValue(titulo);
   await expect(page.getByText('¿Estas Seguro de realizar esta Operación?')).toHaveCount(0);
 

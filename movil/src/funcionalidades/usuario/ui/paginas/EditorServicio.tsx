@@ -10,13 +10,14 @@ import {
   cajaCampo,
   GRIS_200,
   GRIS_BORDE,
+  ROJO_INTENSO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { configuracion } from '../../../../configuracion';
-import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
+import { avisoCodigo, MAXIMO_FOTOS, MENSAJE_SIN_PLAN } from '../../dominio/editorServicio';
 import { direccionMiniatura } from '../../dominio/misServicios';
 import { Desplegable } from '../widgets/Desplegable';
 import { useEditorServicio } from './useEditorServicio';
@@ -180,6 +181,11 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
             })}
           </View>
           <View>
+            {editor.sinPlan ? (
+              <Text style={estilos.sinPlan} testID="editor.sinPlan">
+                {MENSAJE_SIN_PLAN}
+              </Text>
+            ) : null}
             <CampoTexto
               etiqueta="Código para publicar sin costo."
               placeholder="Ej. PUBLICA2026"
@@ -267,5 +273,6 @@ const estilos = StyleSheet.create({
   },
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
+  sinPlan: { color: ROJO_INTENSO, marginBottom: 8 },
   contenidoBoton: { minHeight: 48 },
 });

@@ -604,27 +604,51 @@ describe('the editor', () => {
 });
 
 describe('the publishing rule', () => {
-  it.each([
+  const sinPlan = [
     ['no plan', null],
     ['a plan pending payment', 'pendiente'],
-  ])(
-    'with %s, a refused code shows the plan message and the backend answer, and keeps the sheet',
-    async (_caso, plan) => {
+  ] as const;
+
+  it.each(sinPlan.flatMap(([caso, plan]) => ['', '   '].map((codigo) => [caso, plan, codigo])))(
+    'with %s and the code field %p, the plan message is the answer and no code is asked for',
+    async (_caso, plan, codigo) => {
       programar([], plan);
       await montar();
       await pulsar('misServicios.publicar');
       await llenar();
-      red.responder(CODIGO, { cuerpo: { success: false, mensaje: 'Código no válido' } });
+      await escribir('editor.codigo', codigo);
       await pulsar('editor.guardar');
-      expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=']);
-      expect(toasts()).toEqual([
-        [SIN_PLAN, ROJO],
-        ['Código no válido', ROJO],
-      ]);
+      expect(red.a(CODIGO)).toEqual([]);
+      expect(toasts()).toEqual([[SIN_PLAN, ROJO]]);
       expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
       expect(screen.getByTestId('editor.titulo').props.value).toBe('Clases de guitarra');
     },
   );
+
+  it.each(sinPlan)(
+    'with %s, a refused code is the toast while the plan message stays in the sheet',
+    async (_caso, plan) => {
+      programar([], plan);
+      await montar();
+      await pulsar('misServicios.publicar');
+      expect(screen.getByTestId('editor.sinPlan')).toHaveTextContent(SIN_PLAN);
+      await llenar();
+      await escribir('editor.codigo', 'VIEJO2020');
+      red.responder(CODIGO, { cuerpo: { success: false, mensaje: 'Código no válido' } });
+      await pulsar('editor.guardar');
+      expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=VIEJO2020']);
+      expect(toasts()).toEqual([['Código no válido', ROJO]]);
+      expect(screen.getByTestId('editor.sinPlan')).toHaveTextContent(SIN_PLAN);
+      expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
+    },
+  );
+
+  it('with a plan in force, the sheet shows no plan message', async () => {
+    programar([], 'activo');
+    await montar();
+    await pulsar('misServicios.publicar');
+    expect(screen.queryByTestId('editor.sinPlan')).toBeNull();
+  });
 
   it('sends the code as typed; once accepted the save goes on, and the code stays for the next opening', async () => {
     programar([], null);
@@ -639,7 +663,6 @@ describe('the publishing rule', () => {
     await confirmar();
     expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=+publica2026+']);
     expect(toasts()).toEqual([
-      [SIN_PLAN, ROJO],
       ['Código válido, puedes publicar', VERDE],
       ['Servicio registrado', VERDE],
     ]);

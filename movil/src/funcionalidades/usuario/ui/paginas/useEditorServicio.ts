@@ -180,8 +180,13 @@ export function useEditorServicio(
   );
 
   const guardar = useCallback(async (): Promise<void> => {
+    // Without a plan in force: with no code typed, the plan message is the answer and nothing is
+    // asked; with a code, the plan message stays in the sheet and the code's answer is the toast.
     if (necesitaCodigo(_planActual)) {
-      await funciones.mostrarMensaje('error', MENSAJE_SIN_PLAN);
+      if (_codigo.trim() === '') {
+        await funciones.mostrarMensaje('error', MENSAJE_SIN_PLAN);
+        return;
+      }
       const respuesta = await controladorPromocion.validarCodigo(_codigo);
       if (!esExito(respuesta)) {
         await funciones.mostrarMensaje('error', textoMensaje(respuesta));
@@ -254,6 +259,7 @@ export function useEditorServicio(
 
   return {
     esEdicion,
+    sinPlan: necesitaCodigo(_planActual),
     campos,
     cambiar,
     elegirCategoria,
