@@ -58,6 +58,63 @@ export function subcategoriasDe(mapa: ReadonlyMap<string, string[]>, categoria: 
   return [...(mapa.get(categoria) ?? [])];
 }
 
+/** The longest title and description the backend takes, in characters. */
+export const LARGO_MAXIMO_TITULO = 100;
+export const LARGO_MAXIMO_DESCRIPCION = 2000;
+
+/** A text's length as the backend counts it: characters of the trimmed text, not UTF-16 units. */
+export function largoTexto(texto: string): number {
+  return [...texto.trim()].length;
+}
+
+/** "n/limit" under a field. */
+export function contador(texto: string, limite: number): string {
+  return `${largoTexto(texto)}/${limite}`;
+}
+
+/**
+ * What the price field keeps of what is typed or pasted: digits, points and commas only, so
+ * letters, currency signs, blanks and emoji never get in ("abc1,500.50$" keeps "1,500.50"). A
+ * comma stays visible so that the check can say the price does not read, rather than silently
+ * turning 150,50 into 15050.
+ */
+export function filtrarPrecio(texto: string): string {
+  return texto.replace(/[^0-9.,]/g, '');
+}
+
+/** A price the backend takes: digits with at most two decimals after a point, above 0, below a million. */
+const PRECIO = /^[0-9]+(\.[0-9]{1,2})?$/;
+export const PRECIO_MAXIMO = 1_000_000;
+
+/**
+ * The first field the save cannot go with, named in the message, or null when every field is
+ * ready. Checked before the confirmation, in the order of the form. A title or description of
+ * blanks is missing: the backend would refuse it.
+ */
+export function revisarCampos(campos: CamposEditor): string | null {
+  const { titulo, descripcion, precio, ubicacion, lat, long, categoria } = campos;
+  if (titulo.trim() === '') return 'Ingrese todos los datos: falta el título.';
+  if (largoTexto(titulo) > LARGO_MAXIMO_TITULO) {
+    return `El título no puede tener más de ${LARGO_MAXIMO_TITULO} caracteres.`;
+  }
+  if (descripcion.trim() === '') return 'Ingrese todos los datos: falta la descripción.';
+  if (largoTexto(descripcion) > LARGO_MAXIMO_DESCRIPCION) {
+    return `La descripción no puede tener más de ${LARGO_MAXIMO_DESCRIPCION} caracteres.`;
+  }
+  const limpio = precio.trim();
+  const valor = Number(limpio);
+  if (!PRECIO.test(limpio) || !(valor > 0) || !(valor < PRECIO_MAXIMO)) {
+    return 'Ingrese un precio válido';
+  }
+  if (ubicacion.trim() === '' || lat === '' || long === '') {
+    return 'Ingrese todos los datos: falta la ubicación.';
+  }
+  if (categoria === '' || categoria === SELECCIONE) {
+    return 'Ingrese todos los datos: falta la categoría.';
+  }
+  return null;
+}
+
 /** A price typed with a point as decimal separator and blanks around it; anything else is 0. */
 export function leerPrecio(texto: string): number {
   return decimal({ precio: texto }, 'precio');

@@ -17,7 +17,15 @@ import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { configuracion } from '../../../../configuracion';
-import { avisoCodigo, MAXIMO_FOTOS, MENSAJE_SIN_PLAN } from '../../dominio/editorServicio';
+import {
+  avisoCodigo,
+  contador,
+  LARGO_MAXIMO_DESCRIPCION,
+  LARGO_MAXIMO_TITULO,
+  largoTexto,
+  MAXIMO_FOTOS,
+  MENSAJE_SIN_PLAN,
+} from '../../dominio/editorServicio';
 import { direccionMiniatura } from '../../dominio/misServicios';
 import { Desplegable } from '../widgets/Desplegable';
 import { useEditorServicio } from './useEditorServicio';
@@ -44,6 +52,21 @@ function Asa() {
 /** The sheet's white surface, without a role of its own. */
 function FondoHoja({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View pointerEvents="none" style={[style, estilos.fondoHoja]} />;
+}
+
+/** How much of a field's limit is used: "n/limit", red once past it. */
+function Contador({ texto, limite, testID }: { texto: string; limite: number; testID: string }) {
+  const excedido = largoTexto(texto) > limite;
+  return (
+    <HelperText
+      type={excedido ? 'error' : 'info'}
+      style={estilos.contador}
+      accessibilityLabel={`${contador(texto, limite)} caracteres`}
+      testID={`${testID}.contador`}
+    >
+      {contador(texto, limite)}
+    </HelperText>
+  );
 }
 
 /** The bottom sheet in which a provider creates a service or changes one. */
@@ -89,28 +112,43 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <Text style={estilos.encabezado} accessibilityRole="header">
             {editor.esEdicion ? 'Editar Servicio' : 'Nuevo Servicio'}
           </Text>
-          <CampoTexto
-            etiqueta="Título"
-            value={campos.titulo}
-            onChangeText={editor.cambiar('titulo')}
-            testID="editor.titulo"
-          />
-          <CampoTexto
-            etiqueta="Descripción"
-            value={campos.descripcion}
-            onChangeText={editor.cambiar('descripcion')}
-            multiline
-            numberOfLines={3}
-            style={estilos.descripcion}
-            testID="editor.descripcion"
-          />
-          <CampoTexto
-            etiqueta="Precio"
-            value={campos.precio}
-            onChangeText={editor.cambiar('precio')}
-            keyboardType="numeric"
-            testID="editor.precio"
-          />
+          <View>
+            <CampoTexto
+              etiqueta="Título"
+              value={campos.titulo}
+              onChangeText={editor.cambiar('titulo')}
+              testID="editor.titulo"
+            />
+            <Contador texto={campos.titulo} limite={LARGO_MAXIMO_TITULO} testID="editor.titulo" />
+          </View>
+          <View>
+            <CampoTexto
+              etiqueta="Descripción"
+              value={campos.descripcion}
+              onChangeText={editor.cambiar('descripcion')}
+              multiline
+              numberOfLines={3}
+              style={estilos.descripcion}
+              testID="editor.descripcion"
+            />
+            <Contador
+              texto={campos.descripcion}
+              limite={LARGO_MAXIMO_DESCRIPCION}
+              testID="editor.descripcion"
+            />
+          </View>
+          <View>
+            <CampoTexto
+              etiqueta="Precio"
+              value={campos.precio}
+              onChangeText={editor.cambiar('precio')}
+              keyboardType="decimal-pad"
+              testID="editor.precio"
+            />
+            <HelperText type="info" testID="editor.precio.ayuda">
+              Solo números, con punto para los decimales: 150.50
+            </HelperText>
+          </View>
           <Pressable
             onPress={() => void editor.elegirUbicacion()}
             style={cajaCampo.caja}
@@ -274,5 +312,6 @@ const estilos = StyleSheet.create({
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
   sinPlan: { color: ROJO_INTENSO, marginBottom: 8 },
+  contador: { textAlign: 'right' },
   contenidoBoton: { minHeight: 48 },
 });

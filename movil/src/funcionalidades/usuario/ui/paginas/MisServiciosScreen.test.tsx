@@ -146,6 +146,7 @@ async function llenar() {
   resultadoMapa = { direccion: 'Coyoacán, Ciudad de México', lat: 19.3467, lng: -99.1617 };
   await pulsar('editor.ubicacion');
   await pulsar('mapa.devolver');
+  await elegir('editor.categoria', 'Hogar');
 }
 
 beforeEach(() => {
@@ -397,33 +398,83 @@ describe('the editor', () => {
     expect(screen.queryByTestId('editor')).toBeNull();
   });
 
-  it.each<[string, { precio?: string; ubicacion?: null }, string]>([
-    ['a price with a comma', { precio: '150,50' }, 'Ingrese un precio válido'],
-    ['no location', { ubicacion: null }, 'Ingrese todos los datos'],
+  const FALTA = 'Ingrese todos los datos: falta';
+  it.each<[string, Record<string, string>, boolean, string | null, string]>([
+    ['no title', { titulo: '' }, true, 'Hogar', `${FALTA} el título.`],
+    ['a title of blanks', { titulo: '   ' }, true, 'Hogar', `${FALTA} el título.`],
+    [
+      'a title of 101 characters',
+      { titulo: 'a'.repeat(101) },
+      true,
+      'Hogar',
+      'El título no puede tener más de 100 caracteres.',
+    ],
+    ['no description', { descripcion: '' }, true, 'Hogar', `${FALTA} la descripción.`],
+    [
+      'a description of 2001 characters',
+      { descripcion: 'b'.repeat(2001) },
+      true,
+      'Hogar',
+      'La descripción no puede tener más de 2000 caracteres.',
+    ],
+    ['a price with a comma', { precio: '150,50' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['a price of 0', { precio: '0' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['no price', { precio: '' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['a price of a million', { precio: '1000000' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['no location', {}, false, 'Hogar', `${FALTA} la ubicación.`],
+    ['no category', {}, true, null, `${FALTA} la categoría.`],
   ])(
-    'keeps the sheet open with everything typed after %s',
-    async (_caso, { precio, ubicacion }, mensaje) => {
+    'names what is wrong before asking for confirmation: %s',
+    async (_caso, cambios, conUbicacion, categoria, mensaje) => {
       programar([]);
       await montar();
       await pulsar('misServicios.publicar');
-      await escribir('editor.titulo', 'Clases');
-      await escribir('editor.descripcion', 'Guitarra');
-      await escribir('editor.precio', precio ?? '150');
-      if (ubicacion !== null) {
+      const campos = { titulo: 'Clases', descripcion: 'Guitarra', precio: '150', ...cambios };
+      await escribir('editor.titulo', campos.titulo);
+      await escribir('editor.descripcion', campos.descripcion);
+      await escribir('editor.precio', campos.precio);
+      if (conUbicacion) {
         resultadoMapa = { direccion: 'Coyoacán', lat: 19.3467, lng: -99.1617 };
         await pulsar('editor.ubicacion');
         await pulsar('mapa.devolver');
       }
+      if (categoria !== null) await elegir('editor.categoria', categoria);
       await pulsar('editor.guardar');
-      await confirmar();
       expect(toasts()).toEqual([[mensaje, ROJO]]);
+      expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
       expect(red.a(CREAR)).toEqual([]);
-      expect(screen.getByTestId('editor.titulo').props.value).toBe('Clases');
-      expect(screen.getByTestId('editor.precio').props.value).toBe(precio ?? '150');
-      expect(screen.getByTestId('editor.guardar')).toHaveTextContent('Agregar servicio');
+      expect(red.a(CODIGO)).toEqual([]);
+      expect(screen.getByTestId('editor.titulo').props.value).toBe(campos.titulo);
+      expect(screen.getByTestId('editor.precio').props.value).toBe(campos.precio);
       expect(screen.getByTestId('editor.guardar')).toBeEnabled();
     },
   );
+
+  it.each([
+    ['letters, currency signs and a thousands comma', 'abc1,500.50$', '1,500.50'],
+    ['emoji and blanks', '1 5 0 😀', '150'],
+    ['a plain decimal', '99.5', '99.5'],
+  ])('keeps the price to digits, points and commas: %s', async (_caso, escrito, queda) => {
+    programar([]);
+    await montar();
+    await pulsar('misServicios.publicar');
+    await escribir('editor.precio', escrito);
+    expect(screen.getByTestId('editor.precio').props.value).toBe(queda);
+  });
+
+  it('counts the title and the description against their limits, in red past them', async () => {
+    programar([]);
+    await montar();
+    await pulsar('misServicios.publicar');
+    expect(screen.getByTestId('editor.titulo.contador')).toHaveTextContent('0/100');
+    expect(screen.getByTestId('editor.descripcion.contador')).toHaveTextContent('0/2000');
+    await escribir('editor.titulo', ' Plomería 😀 ');
+    expect(screen.getByTestId('editor.titulo.contador')).toHaveTextContent('10/100');
+    await escribir('editor.titulo', 'a'.repeat(180));
+    const contadorTitulo = screen.getByTestId('editor.titulo.contador');
+    expect(contadorTitulo).toHaveTextContent('180/100');
+    expect(contadorTitulo.props.accessibilityLabel).toBe('180/100 caracteres');
+  });
 
   it('keeps the sheet open after a refusal of the backend, ready to try again', async () => {
     programar([]);
@@ -609,8 +660,12 @@ describe('the publishing rule', () => {
     ['a plan pending payment', 'pendiente'],
   ] as const;
 
-  it.each(sinPlan.flatMap(([caso, plan]) => ['', '   '].map((codigo) => [caso, plan, codigo])))(
-    'with %s and the code field %p, the plan message is the answer and no code is asked for',
+  it.each<[string, string | null, string]>(
+    sinPlan.flatMap(([caso, plan]) =>
+      ['', '   '].map((codigo): [string, string | null, string] => [caso, plan, codigo]),
+    ),
+  )(
+    'with %s (plan %p) and the code field %p, the plan message is the answer and no code is asked for',
     async (_caso, plan, codigo) => {
       programar([], plan);
       await montar();

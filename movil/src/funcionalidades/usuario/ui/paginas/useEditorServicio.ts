@@ -14,6 +14,7 @@ import {
   type CamposEditor,
   camposIniciales,
   construirServicio,
+  filtrarPrecio,
   type FotoEditor,
   fotosNuevas,
   imagenesAEnviar,
@@ -25,6 +26,7 @@ import {
   quitarFoto,
   type RanuraFoto,
   ranurasIniciales,
+  revisarCampos,
   subcategoriasDe,
 } from '../../dominio/editorServicio';
 import { leerServicios } from '../../dominio/misServicios';
@@ -77,7 +79,10 @@ export function useEditorServicio(
 
   const cambiar = useCallback(
     (campo: 'titulo' | 'descripcion' | 'precio') => (texto: string) =>
-      setCampos((actuales) => ({ ...actuales, [campo]: texto })),
+      setCampos((actuales) => ({
+        ...actuales,
+        [campo]: campo === 'precio' ? filtrarPrecio(texto) : texto,
+      })),
     [],
   );
 
@@ -180,6 +185,13 @@ export function useEditorServicio(
   );
 
   const guardar = useCallback(async (): Promise<void> => {
+    // Every field is checked before anything is asked, so a refusal never comes after the
+    // confirmation.
+    const falta = revisarCampos({ ...campos, subcategoria: _subcategoriaSeleccionada });
+    if (falta !== null) {
+      await funciones.mostrarMensaje('error', falta);
+      return;
+    }
     // Without a plan in force: with no code typed, the plan message is the answer and nothing is
     // asked; with a code, the plan message stays in the sheet and the code's answer is the toast.
     if (necesitaCodigo(_planActual)) {
