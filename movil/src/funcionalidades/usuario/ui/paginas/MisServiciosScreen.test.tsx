@@ -226,6 +226,25 @@ describe('sections and cards', () => {
     expect(screen.getByLabelText('Activar servicio')).toBeEnabled();
   });
 
+  it('a refused service shows its reason and a way to correct it, not the pending hourglass', async () => {
+    programar([
+      fila(2, 'pendiente'),
+      fila(5, 'pendiente', { motivo_rechazo: 'Faltan fotos del trabajo' }),
+    ]);
+    await montar();
+    expect(screen.queryByTestId('misServicios.rechazo.2')).toBeNull();
+    expect(screen.getByLabelText('Servicio pendiente de aprobación')).toBeDisabled();
+    expect(screen.getByTestId('misServicios.rechazo.5')).toHaveTextContent(
+      'No aprobado. Motivo: Faltan fotos del trabajo',
+      { exact: false },
+    );
+    const corregir = screen.getByLabelText('Corregir servicio no aprobado');
+    expect(corregir).toBeEnabled();
+    await act(async () => fireEvent.press(corregir));
+    expect(screen.getByText('Editar Servicio')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor.titulo').props.value).toBe('servicio 5');
+  });
+
   it('keeps the list shown when a reload answers with an element that does not read', async () => {
     programar([fila(1, 'activo')]);
     await montar();
