@@ -213,9 +213,11 @@ describe('start', () => {
     });
     expect(screen.getByTestId('marketplace.cargando')).toBeOnTheScreen();
     expect(screen.queryByTestId('marketplace.vacio')).toBeNull();
+    expect(resultados()).toBe('Cargando…');
     await act(async () => contestar(pagina([])));
     expect(screen.queryByTestId('marketplace.cargando')).toBeNull();
     expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
+    expect(resultados()).toBe('0 resultados');
   });
 
   it('an empty catalogue shows "No se encontraron servicios " alone', async () => {
@@ -543,7 +545,7 @@ describe('categories and subcategories', () => {
     expect(tarjetas()).toEqual([1, 2]);
     await elegir('subcategoria', 'Pintura');
     expect(tarjetas()).toEqual([2]);
-    expect(resultados()).toBe('1 resultados');
+    expect(resultados()).toBe('1 resultado');
     // The first page was short: no more pages, so the chip taps asked for nothing.
     expect(offsets()).toEqual(['0']);
   });
@@ -606,15 +608,15 @@ describe('search and order', () => {
   ]);
 
   it.each([
-    [' PLOMERO ', [2, 3]],
-    ['piano', [1]],
-    ['jardín', []],
-    ['', [1, 2, 3]],
-  ])('typing %p shows %p', async (texto, esperados) => {
+    [' PLOMERO ', [2, 3], '2 resultados'],
+    ['piano', [1], '1 resultado'],
+    ['jardín', [], '0 resultados'],
+    ['', [1, 2, 3], '3 resultados'],
+  ])('typing %p shows %p', async (texto, esperados, cuenta) => {
     await abrir({ servicios: catalogo });
     await act(async () => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), texto));
     expect(tarjetas()).toEqual(esperados);
-    expect(resultados()).toBe(`${esperados.length} resultados`);
+    expect(resultados()).toBe(cuenta);
   });
 
   it.each([
