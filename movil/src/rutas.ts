@@ -8,7 +8,8 @@ import type { Posicion } from './plataforma/ubicacion/ServicioUbicacion';
 
 /** Every screen of the stack with the parameters it takes. Records travel in memory. */
 export type RutasApp = {
-  Inicio: undefined;
+  /** `aviso`: a confirmation shown on the landing, such as after the account was deleted. */
+  Inicio: { aviso?: string } | undefined;
   PantallaLogin: undefined;
   PantallaRegistro: undefined;
   PantallaRecuperarContrasena: undefined;
