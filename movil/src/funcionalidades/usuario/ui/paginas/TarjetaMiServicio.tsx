@@ -105,7 +105,7 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
         />
         {rechazo !== null ? (
           <IconButton
-            icon="pencil-alert"
+            icon="file-document-edit-outline"
             iconColor={ROJO}
             style={estilos.boton}
             onPress={() => onEditar(servicio)}
