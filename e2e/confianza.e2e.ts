@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin as admin } from './soporte/admin';
 import { expect, test } from './soporte/fixtures';
-import { volver } from './soporte/navegacion';
+import { abrirMenu, volver } from './soporte/navegacion';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 
 /** Ana looks at Jorge's plumbing service next to the Zócalo, the first result there. */
@@ -84,8 +84,9 @@ test('from the detail sheet a client reports a service and blocks its provider, 
   });
 });
 
-test('from the chat a client reports the other user and blocks them, after which her messages are not sent', async ({
+test('from the chat a client reports the other user and blocks them; the chat says why she cannot write and lifts the block, and so does Mi Perfil', async ({
   page,
+  servidor,
 }) => {
   await entrarAlMarketplace(page, CLIENTA);
   await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
@@ -113,13 +114,52 @@ test('from the chat a client reports the other user and blocks them, after which
   await revisarAccesibilidad(page, 'el bloqueo hecho desde el chat');
   await panel.getByTestId('chat.panelConfianza.cerrar').click();
 
+  // Blocked: the reason and the way out stand where the input was.
+  const aviso = page.getByTestId('chat.bloqueo');
+  await expect(
+    aviso.getByText('Bloqueaste a esta persona. Desbloquéala para escribirle.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('chat.texto')).toHaveCount(0);
+  await revisarAccesibilidad(page, 'el chat con una persona bloqueada');
+  expect(await jorgeEscribeAAna(page, servidor.url)).toEqual({
+    success: false,
+    mensaje: 'Esta persona no recibe tus mensajes.',
+  });
+  await page.getByTestId('chat.confianza').click();
+  await expect(panel.getByRole('button', { name: /^Bloquear a / })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: /^Desbloquear a Jorge/ })).toBeVisible();
+  await panel.getByTestId('chat.panelConfianza.cerrar').click();
+
+  // Lifted from the chat, the input comes back and messages go through both ways.
+  await aviso.getByRole('button', { name: /^Desbloquear a Jorge/ }).click();
+  await expect(page.getByText('Desbloqueaste a esta persona.')).toBeVisible();
   await page.getByTestId('chat.texto').fill('¿Sigue en pie la cita?');
   await page.getByTestId('chat.enviar').click();
-  await expect(page.getByText('No se pudo enviar el mensaje.')).toBeVisible();
   await expect(
     page.locator('[data-testid^="chat.mensaje."]').filter({ hasText: '¿Sigue en pie la cita?' }),
-  ).toHaveCount(0);
-  await expect(page.getByTestId('chat.texto')).toHaveValue('¿Sigue en pie la cita?');
+  ).toHaveCount(1);
+  await expect(page.getByTestId('chat.texto')).toHaveValue('');
+  expect((await jorgeEscribeAAna(page, servidor.url)).success).toBe(true);
+
+  // Blocked again, then lifted from the list in Mi Perfil.
+  await page.getByTestId('chat.confianza').click();
+  await panel.getByRole('button', { name: /^Bloquear a Jorge/ }).click();
+  await panel.getByTestId('chat.panelConfianza.confirmarBloqueo').click();
+  await panel.getByTestId('chat.panelConfianza.cerrar').click();
+  await expect(aviso).toBeVisible();
+  await volver(page);
+  await page.getByTestId('detalle.cerrar').click();
+  await abrirMenu(page, 'Mi Perfil');
+  const lista = page.getByTestId('perfil.bloqueados');
+  await lista.scrollIntoViewIfNeeded();
+  const fila = lista.locator('[data-testid^="perfil.bloqueado."]');
+  await expect(fila).toHaveCount(1);
+  await expect(fila).toContainText('Jorge');
+  await revisarAccesibilidad(page, 'las personas bloqueadas del perfil');
+  await fila.getByRole('button', { name: /^Desbloquear a Jorge/ }).click();
+  await expect(fila).toHaveCount(0);
+  await expect(lista.getByText('No has bloqueado a nadie.')).toBeVisible();
+  expect((await jorgeEscribeAAna(page, servidor.url)).success).toBe(true);
 });
 
 test('"Mis Favoritos" lists the marked services with the same cards and detail sheet', async ({

@@ -139,6 +139,7 @@ test('a new account writes to a provider and reviews him, then deletes itself fr
   await page.getByTestId('perfil.eliminarCuenta.confirmar').click();
   await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible();
+  await expect(page.getByTestId('inicio.aviso')).toHaveText('Tu cuenta fue eliminada.');
   await expect(page.getByTestId('perfil')).toHaveCount(0);
   await expect(page.getByText('Marketplace Servicios')).toHaveCount(0);
 

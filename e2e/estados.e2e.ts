@@ -138,6 +138,7 @@ test.describe('loading, failure and empty look different', () => {
     await entrarAlMarketplace(page, CLIENTA);
     await expect(page.getByTestId('marketplace.cargando')).toBeVisible();
     await expect(page.getByTestId('marketplace.vacio')).toHaveCount(0);
+    await expect(page.getByTestId('marketplace.resultados')).toHaveText('Cargando…');
     soltar();
     await expect(tarjetas(page).first()).toBeVisible();
     await page.unroute(/apirest\.php\/servicios\?/);

@@ -14,7 +14,7 @@ const solos = (page: Page) => marcas(page).and(page.locator('[data-cantidad="1"]
 
 async function resultados(page: Page): Promise<number> {
   const texto = (await page.getByTestId('marketplace.resultados').textContent()) ?? '';
-  return Number(/(\d+) resultados/.exec(texto)?.[1] ?? NaN);
+  return Number(/(\d+) resultados?/.exec(texto)?.[1] ?? NaN);
 }
 
 /** Where the grid is scrolled to, after scrolling it to `y` when given. */

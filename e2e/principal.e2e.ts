@@ -18,7 +18,7 @@ const tarjetas = (page: Page) => page.locator('[data-testid^="marketplace.tarjet
 
 async function resultados(page: Page): Promise<number> {
   const texto = (await page.getByTestId('marketplace.resultados').textContent()) ?? '';
-  return Number(/(\d+) resultados/.exec(texto)?.[1] ?? NaN);
+  return Number(/(\d+) resultados?/.exec(texto)?.[1] ?? NaN);
 }
 
 /** The services of the rendered cards, in screen order. */
@@ -45,7 +45,7 @@ test('a complete login reaches the dashboard, whose promotional overlay closes o
   const cerrar = page.locator('[data-testid^="principal.promo.cerrar."]');
   while ((await cerrar.count()) > 0) await cerrar.first().click();
   await expect(page.getByTestId('principal.promo')).toHaveCount(0);
-  await expect(page.getByTestId('marketplace.resultados')).toHaveText(/^\d+ resultados$/);
+  await expect(page.getByTestId('marketplace.resultados')).toHaveText(/^\d+ resultados?$/);
   await expect(tarjetas(page).first()).toBeVisible();
   await revisarAccesibilidad(page, 'el marketplace');
 });

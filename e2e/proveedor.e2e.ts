@@ -46,20 +46,17 @@ async function aceptar(page: Page): Promise<void> {
   await page.getByTestId('confirmacion.aceptar').click();
 }
 
-/** Picks a file through the gallery by tapping the empty slot `ranura`; it lands in slot `destino`. */
-async function agregarFoto(
-  page: Page,
-  ranura: number,
-  destino: number,
-  archivo: string,
-): Promise<void> {
+/** Picks a file through the gallery for slot `ranura`, empty or not; it lands in that slot. */
+async function ponerFoto(page: Page, ranura: number, archivo: string): Promise<void> {
   await page.getByTestId(`editor.foto.${ranura}`).click();
   const [selector] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('editor.fuente.galeria').click(),
   ]);
   await selector.setFiles(archivo);
-  await expect(page.getByTestId(`editor.foto.${destino}.vista`)).toBeVisible();
+  await expect(
+    page.getByRole('img', { name: `Foto ${ranura + 1} nueva`, exact: true }),
+  ).toBeVisible();
 }
 
 async function elegir(page: Page, lista: string, opcion: string): Promise<void> {
@@ -73,7 +70,7 @@ async function fotosGuardadas(
   servidor: ServidorDePrueba,
   correo: string,
   titulo: string,
-): Promise<{ id: string; fotos: string[] }> {
+): Promise<{ id: string; fotos: (string | null)[] }> {
   const { token, id } = await tokenDe(page, servidor.url, correo);
   const respuesta = await page.request.get(`${servidor.url}apirest.php/servicios?id=${id}`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -81,8 +78,8 @@ async function fotosGuardadas(
   const { mensaje } = (await respuesta.json()) as { mensaje: Record<string, unknown>[] };
   const servicio = mensaje.find((s) => s.titulo === titulo);
   expect(servicio).toBeDefined();
-  const fotos = [servicio?.imagen1, servicio?.imagen2, servicio?.imagen3].filter(
-    (f): f is string => typeof f === 'string' && f !== '',
+  const fotos = [servicio?.imagen1, servicio?.imagen2, servicio?.imagen3].map((f) =>
+    typeof f === 'string' && f !== '' ? f : null,
   );
   return { id: String(servicio?.id), fotos };
 }
@@ -129,10 +126,11 @@ test('a provider with a plan publishes a service that, once approved, clients ne
 
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
   await elegir(page, 'editor.subcategoria', 'Plomería');
-  await agregarFoto(page, 0, 0, await fotoDePrueba('guitarra-1', '#c0392b'));
-  // The third slot fills the first free one.
-  await agregarFoto(page, 2, 1, await fotoDePrueba('guitarra-2', '#2980b9'));
-  await expect(page.getByTestId('editor.foto.2.vista')).toHaveCount(0);
+  // Each photo lands in the slot that was tapped.
+  await ponerFoto(page, 0, await fotoDePrueba('guitarra-1', '#c0392b'));
+  await ponerFoto(page, 2, await fotoDePrueba('guitarra-3', '#2980b9'));
+  await expect(page.getByTestId('editor.foto.1.vista')).toHaveCount(0);
+  await ponerFoto(page, 1, await fotoDePrueba('guitarra-2', '#27ae60'));
   await revisarAccesibilidad(page, 'el editor de servicios');
 
   await page.getByTestId('editor.guardar').click();
@@ -141,11 +139,12 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   await expect(seccion(page, 'pendiente').getByText(titulo.toUpperCase())).toBeVisible();
   await expect(
     tarjeta(page, titulo).locator('[data-testid^="misServicios.miniatura."]'),
-  ).toHaveCount(2);
+  ).toHaveCount(3);
 
   const guardado = await fotosGuardadas(page, servidor, 'jorge@tobelia.mx', titulo);
-  expect(guardado.fotos).toHaveLength(2);
-  for (const foto of guardado.fotos) expect(existsSync(join(servidor.datos, foto))).toBe(true);
+  const [foto1, foto2, foto3] = guardado.fotos;
+  for (const foto of guardado.fotos)
+    expect(existsSync(join(servidor.datos, foto ?? '-'))).toBe(true);
   ordenAdmin(servidor.datos, 'servicios', 'aprobar', guardado.id);
 
   await volver(page);
@@ -169,23 +168,32 @@ test('a provider with a plan publishes a service that, once approved, clients ne
   await expect(otra.getByTestId('marketplace.vacio')).toBeVisible();
   await cliente.close();
 
-  // Edited without new photos, it keeps its photos and waits for approval again.
+  // Edited, it opens with its three stored photos; only the third is replaced, and the service
+  // waits for approval again.
   await tarjeta(page, titulo).getByLabel('Editar servicio').click();
   await expect(page.getByText('Editar Servicio')).toBeVisible();
   await expect(page.getByTestId('editor.precio')).toHaveValue('250.0');
+  for (const i of [0, 1, 2]) await expect(page.getByTestId(`editor.foto.${i}.vista`)).toBeVisible();
   await page.getByTestId('editor.precio').fill('300');
+  await ponerFoto(page, 2, await fotoDePrueba('guitarra-3b', '#8e44ad'));
   await page.getByTestId('editor.guardar').click();
   await aceptar(page);
   await expect(page.getByTestId('editor')).toHaveCount(0);
   await expect(seccion(page, 'pendiente').getByText(titulo.toUpperCase())).toBeVisible();
   const editado = await fotosGuardadas(page, servidor, 'jorge@tobelia.mx', titulo);
-  expect(editado.fotos).toEqual(guardado.fotos);
+  expect(editado.fotos.slice(0, 2)).toEqual([foto1, foto2]);
+  const nueva3 = editado.fotos[2];
+  expect(nueva3).not.toBeNull();
+  expect(nueva3).not.toEqual(foto3);
+  expect(existsSync(join(servidor.datos, nueva3 ?? '-'))).toBe(true);
+  expect(existsSync(join(servidor.datos, foto3 ?? '-'))).toBe(false);
 
   // Deleted, its photo files go with it.
   await tarjeta(page, titulo).getByLabel('Eliminar servicio').click();
   await aceptar(page);
   await expect(tarjeta(page, titulo)).toHaveCount(0);
-  for (const foto of guardado.fotos) expect(existsSync(join(servidor.datos, foto))).toBe(false);
+  for (const foto of editado.fotos)
+    expect(existsSync(join(servidor.datos, foto ?? '-'))).toBe(false);
 });
 
 test('a provider without a plan is told to get one, and publishes with the free-publish code', async ({
@@ -214,23 +222,18 @@ test('a provider without a plan is told to get one, and publishes with the free-
   await expect(page.getByTestId('editor.ubicacion.texto')).toHaveText(/, México$/);
   await elegir(page, 'editor.categoria', 'Reparaciones del hogar');
 
-  // The code check waits until the plan message has been seen: the backend's answer replaces it.
-  let soltar: () => void = () => undefined;
-  const visto = new Promise<void>((listo) => (soltar = listo));
-  await page.route(/apirest\.php\/cupones\?/, async (ruta) => {
-    await visto;
-    await ruta.continue();
+  // With the code field empty the plan message is the answer: no code is asked for. It also
+  // stays in the sheet, above the code field.
+  const cupones: string[] = [];
+  page.on('request', (peticion) => {
+    if (/apirest\.php\/cupones\?/.test(peticion.url())) cupones.push(peticion.url());
   });
+  const SIN_PLAN =
+    'No tienes una promoción activa o esta pendiente de pago. Debes adquirir un plan para continuar utilizando la aplicación.';
+  await expect(page.getByTestId('editor.sinPlan')).toHaveText(SIN_PLAN);
   await page.getByTestId('editor.guardar').click();
-  await expect(
-    page.getByText(
-      'No tienes una promoción activa o esta pendiente de pago. Debes adquirir un plan para continuar utilizando la aplicación.',
-    ),
-  ).toBeVisible();
-  soltar();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'Ingresa un código válido' }),
-  ).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: SIN_PLAN })).toBeVisible();
+  expect(cupones).toEqual([]);
   await expect(page.getByTestId('editor.titulo')).toHaveValue(titulo);
   await expect(page.getByText('¿Estas Seguro de realizar esta Operación?')).toHaveCount(0);
 

@@ -29,7 +29,10 @@ export async function entrarAlMarketplace(
   const cerrar = page.locator('[data-testid^="principal.promo.cerrar."]');
   await expect(cerrar.first()).toBeVisible();
   while ((await cerrar.count()) > 0) await cerrar.first().click();
-  await expect(page.getByTestId('marketplace.resultados')).toContainText(' resultados');
+  // "Cargando…" while the first page loads, then "1 resultado" or "n resultados".
+  await expect(page.getByTestId('marketplace.resultados')).toHaveText(
+    /^(\d+ resultados?|Cargando…)$/,
+  );
 }
 
 /** An API session of a demo account (or another one with its password), for what another user does meanwhile. */

@@ -41,7 +41,8 @@ const SIN_BARRA: NativeStackNavigationOptions = { headerShown: false };
  * here. Records travel in memory.
  */
 export const PANTALLAS = {
-  Inicio: pantalla(SIN_BARRA),
+  /** `aviso`: a confirmation shown on the landing, such as after the account was deleted. */
+  Inicio: pantalla<{ aviso?: string } | undefined>(SIN_BARRA),
   PantallaLogin: pantalla(SIN_BARRA),
   PantallaRegistro: pantalla(SIN_BARRA),
   /**

@@ -30,7 +30,11 @@ import { TEXTOS_SERVICIOS } from '../servicios/textos';
  *   be the session's user (403 otherwise).
  *
  * POST (new) and PUT (change, `id` names the service) take the app's fifteen
- * keys; DELETE `id` removes a service and DELETE `id` with `tipo` "estado"
+ * keys. Each of `imagen1`, `imagen2`, `imagen3` is, per slot: the Base64 text
+ * of a new photo (it replaces the stored one); null, or the stored path sent
+ * back, to keep the slot as it is; or the empty text "" to remove the slot's
+ * photo (on a new service, "" is simply no photo). Slots never shift: removing
+ * photo 1 leaves photos 2 and 3 where they were. DELETE `id` removes a service and DELETE `id` with `tipo` "estado"
  * switches it between "activo" and "inactivo". Only the owner may change,
  * switch or delete a service; the owner of a new one is the session's user,
  * whatever `usuario_id` says. Saving follows the publishing rule

@@ -8,7 +8,11 @@ import { horaDeMexico } from '../hora_mexico';
 
 export type FilaServicioPropio = Selectable<TablaServicios>;
 
-/** A service as the provider's workspace reads it: fifteen keys, coordinates as text. */
+/**
+ * A service as the provider's workspace reads it: the app's fifteen keys, coordinates as text,
+ * and `motivo_rechazo`, the moderator's reason while a refused service waits to be corrected
+ * (null otherwise).
+ */
 export interface ServicioPropio {
   id: number;
   titulo: string;
@@ -25,6 +29,7 @@ export interface ServicioPropio {
   lat: string;
   long: string;
   subcategoria: string;
+  motivo_rechazo: string | null;
 }
 
 export function servicioPropio(fila: FilaServicioPropio): ServicioPropio {
@@ -45,6 +50,7 @@ export function servicioPropio(fila: FilaServicioPropio): ServicioPropio {
     lat: String(fila.lat),
     long: String(fila.lng),
     subcategoria: fila.subcategoria,
+    motivo_rechazo: fila.motivo_rechazo,
   };
 }
 

@@ -29,7 +29,10 @@ export interface ServicioRecibido {
   subcategoria: string;
   lat: number;
   lng: number;
-  /** A photo per slot: Base64 text of a new one, or null to keep what is stored. */
+  /**
+   * A photo per slot: Base64 text of a new one, null (or the stored path) to keep what is stored,
+   * or "" to remove the stored one.
+   */
   imagenes: [string | null, string | null, string | null];
 }
 
@@ -114,8 +117,6 @@ export function leerServicio(cuerpo: unknown): ServicioRecibido {
     textoOpcional(campos.imagen2),
     textoOpcional(campos.imagen3),
   ];
-  // "" reads like null: no new photo for that slot.
-  for (const [i, imagen] of imagenes.entries()) if (imagen === '') imagenes[i] = null;
 
   return {
     id,

@@ -29,8 +29,9 @@ import { TEXTOS_SERVICIOS } from './textos';
  * A save, new or changed, stores the service as "pendiente" (with automatic
  * moderation it is then approved at once). Photos: a slot with a new photo
  * stores it and, after the save commits, deletes the one it replaces; a slot
- * with null (or the stored path) keeps what is there. If anything fails before
- * the commit, the photos just written are deleted again.
+ * with null (or the stored path) keeps what is there; a slot with "" is
+ * emptied and its file deleted after the commit. If anything fails before the
+ * commit, the photos just written are deleted again.
  */
 
 export interface ContextoGuardado {
@@ -83,10 +84,12 @@ export async function guardarServicio(
   await comprobarCategoria(bd, recibido);
 
   const nuevas: { campo: (typeof CAMPOS_FOTO)[number]; base64: string }[] = [];
+  const quitadas: (typeof CAMPOS_FOTO)[number][] = [];
   for (const [i, campo] of CAMPOS_FOTO.entries()) {
     const valor = recibido.imagenes[i] ?? null;
     if (valor === null || (existente !== undefined && valor === existente[campo])) continue;
-    nuevas.push({ campo, base64: valor });
+    if (valor === '') quitadas.push(campo);
+    else nuevas.push({ campo, base64: valor });
   }
   const rutas = await guardarFotos(
     carpetaDatos,
@@ -120,6 +123,10 @@ export async function guardarServicio(
         imagen3: actual?.imagen3 ?? '',
       };
       reemplazadas = [];
+      for (const campo of quitadas) {
+        if (datos[campo] !== '') reemplazadas.push(datos[campo]);
+        datos[campo] = '';
+      }
       for (const [i, nueva] of nuevas.entries()) {
         const anterior = datos[nueva.campo];
         if (anterior !== '') reemplazadas.push(anterior);

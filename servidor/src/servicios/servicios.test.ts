@@ -79,7 +79,7 @@ describe('own services', () => {
     return prueba.bd.selectFrom('servicios').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  test('a new service is stored pending for the session user, whatever usuario_id says, and listed with the fifteen keys', async () => {
+  test('a new service is stored pending for the session user, whatever usuario_id says, and listed with the fifteen keys and the rejection reason', async () => {
     const jorge = await proveedor();
     const otro = await crearUsuario(prueba.bd);
     const { estado, cuerpo } = await pedir(
@@ -110,6 +110,7 @@ describe('own services', () => {
       'lat',
       'long',
       'subcategoria',
+      'motivo_rechazo',
     ]);
     assert.deepEqual(
       { ...servicio, id: undefined },
@@ -129,6 +130,7 @@ describe('own services', () => {
         lat: '19.35',
         long: '-99.162',
         subcategoria: '',
+        motivo_rechazo: null,
       },
     );
     assert.deepEqual(
@@ -541,6 +543,63 @@ describe('own services', () => {
         assert.equal(existsSync(join(prueba.carpeta, ruta)), false);
     });
 
+    test('slot by slot: "" removes that photo and its file, null keeps, a new one replaces only its slot', async () => {
+      const ana = await proveedor();
+      const colores = ['#112233', '#445566', '#778899'];
+      const fotos = await Promise.all(colores.map((c) => fotoBase64(c)));
+      await pedir(
+        'POST',
+        URL_SERVICIOS,
+        ana.encabezados,
+        cuerpoServicio(ana.id, { imagen1: fotos[0], imagen2: fotos[1], imagen3: fotos[2] }),
+      );
+      const [creado] = await listar(ana);
+      const id = Number(creado?.id);
+      const r1 = String(creado?.imagen1);
+      const r2 = String(creado?.imagen2);
+      const r3 = String(creado?.imagen3);
+
+      // Replace the third: the first two stay, the old third file goes.
+      await pedir(
+        'PUT',
+        URL_SERVICIOS,
+        ana.encabezados,
+        cuerpoServicio(ana.id, { id, imagen1: null, imagen2: null, imagen3: otraFoto }),
+      );
+      const [tercera] = await listar(ana);
+      assert.equal(tercera?.imagen1, r1);
+      assert.equal(tercera?.imagen2, r2);
+      const nueva3 = String(tercera?.imagen3);
+      assert.notEqual(nueva3, r3);
+      assert.ok(existsSync(join(prueba.carpeta, nueva3)));
+      assert.equal(existsSync(join(prueba.carpeta, r3)), false);
+
+      // Remove the first: the others keep their slots, the file goes.
+      const { cuerpo } = await pedir(
+        'PUT',
+        URL_SERVICIOS,
+        ana.encabezados,
+        cuerpoServicio(ana.id, { id, imagen1: '', imagen2: null, imagen3: null }),
+      );
+      assert.equal(cuerpo.success, true);
+      const [sinPrimera] = await listar(ana);
+      assert.deepEqual(
+        [sinPrimera?.imagen1, sinPrimera?.imagen2, sinPrimera?.imagen3],
+        [null, r2, nueva3],
+      );
+      assert.equal(existsSync(join(prueba.carpeta, r1)), false);
+      assert.ok(existsSync(join(prueba.carpeta, r2)));
+
+      // "" on an empty slot and on a new service is no photo at all.
+      await pedir(
+        'PUT',
+        URL_SERVICIOS,
+        ana.encabezados,
+        cuerpoServicio(ana.id, { id, imagen1: '', imagen2: null, imagen3: null }),
+      );
+      assert.deepEqual((await listar(ana))[0]?.imagen2, r2);
+    });
+
     test('a change refused by the publishing rule keeps the old photo and leaves no new file', async () => {
       const ana = await proveedor(false);
       const id = await crearServicio(prueba.bd, {
@@ -658,6 +717,9 @@ describe('own services', () => {
       ]);
       assert.equal((await fila(id))?.estado, 'pendiente');
       assert.equal((await fila(id))?.motivo_rechazo, 'Faltan fotos del trabajo');
+      const [rechazado] = await listar(ana);
+      assert.equal(rechazado?.estado, 'pendiente');
+      assert.equal(rechazado?.motivo_rechazo, 'Faltan fotos del trabajo');
       await pedir(
         'PUT',
         URL_SERVICIOS,
@@ -665,6 +727,7 @@ describe('own services', () => {
         cuerpoServicio(ana.id, { id, titulo: 'Fiestas', imagen1: foto }),
       );
       assert.equal((await fila(id))?.motivo_rechazo, null);
+      assert.equal((await listar(ana))[0]?.motivo_rechazo, null);
       assert.equal(await rechazarServicio(prueba.bd, 999_999, 'x', reloj.reloj()), 'no existe');
     });
 

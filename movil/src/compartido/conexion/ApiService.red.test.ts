@@ -124,13 +124,32 @@ describe('PUT outcomes', () => {
     ['listaComoTexto', { success: false, mensaje: TECNICO }],
     ['texto', { success: false, mensaje: TECNICO }],
     ['jsonRoto', { success: false, mensaje: TECNICO }],
+    // An error status with an envelope shows the envelope's text; without one, the status.
     [
       'rechazo',
       {
         success: false,
-        mensaje: expect.not.stringContaining('Correo ya registrado'),
+        mensaje: 'Correo ya registrado',
         statusCode: 400,
         raw: { success: false, mensaje: 'Correo ya registrado' },
+      },
+    ],
+    [
+      'rechazoSinMensaje',
+      {
+        success: false,
+        mensaje: 'El servidor respondió con el estado 500.',
+        statusCode: 500,
+        raw: { success: false },
+      },
+    ],
+    [
+      'rechazoMensajeNulo',
+      {
+        success: false,
+        mensaje: 'El servidor respondió con el estado 422.',
+        statusCode: 422,
+        raw: { success: false, mensaje: null },
       },
     ],
     ['rechazoTexto', { success: false, mensaje: TECNICO, statusCode: 503, raw: 'caído' }],

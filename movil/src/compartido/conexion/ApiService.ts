@@ -96,9 +96,16 @@ export class ApiService {
       return fallo('Respuesta inesperada del servidor', { raw: cuerpo });
     } catch (error) {
       if (error instanceof FalloConRespuesta) {
-        return fallo(error.message, {
+        // An error status whose body is an envelope says why in its own words (an expired
+        // session, a refusal): that text is shown, not the status number.
+        const { cuerpo } = error.contestacion;
+        const propio =
+          esObjetoJson(cuerpo) && typeof cuerpo.mensaje === 'string' && cuerpo.mensaje.trim() !== ''
+            ? cuerpo.mensaje
+            : null;
+        return fallo(propio ?? error.message, {
           statusCode: error.contestacion.status,
-          raw: error.contestacion.cuerpo ?? null,
+          raw: cuerpo ?? null,
         });
       }
       if (error instanceof FalloSinRespuesta) {

@@ -39,6 +39,9 @@ interface Props {
   motivoConTexto: string;
   onDenunciar: (tipo: TipoDenunciado, motivo: string, texto: string) => Promise<ResultadoAccion>;
   onBloquear: () => Promise<ResultadoAccion>;
+  /** Whether the user already blocked this person: the panel then offers to lift the block. */
+  bloqueado: boolean;
+  onDesbloquear: () => Promise<ResultadoAccion>;
   /** The panel is closed; `bloqueado` tells whether a block went through while it was open. */
   onCerrar: (bloqueado: boolean) => void;
   testID: string;
@@ -48,7 +51,8 @@ type Paso =
   | { tipo: 'menu' }
   | { tipo: 'denuncia'; objetivo: TipoDenunciado }
   | { tipo: 'bloqueo' }
-  | { tipo: 'hecho'; mensaje: string; bloqueado: boolean };
+  | { tipo: 'desbloqueo' }
+  | { tipo: 'hecho'; mensaje: string; bloqueado: boolean; desbloqueado: boolean };
 
 const LARGO_MAXIMO_TEXTO = 1000;
 
@@ -64,6 +68,8 @@ export function PanelConfianza({
   motivoConTexto,
   onDenunciar,
   onBloquear,
+  bloqueado,
+  onDesbloquear,
   onCerrar,
   testID,
 }: Props) {
@@ -75,14 +81,23 @@ export function PanelConfianza({
 
   const cerrar = () => onCerrar(paso.tipo === 'hecho' && paso.bloqueado);
 
-  const ejecutar = async (accion: () => Promise<ResultadoAccion>, bloqueado: boolean) => {
+  const ejecutar = async (
+    accion: () => Promise<ResultadoAccion>,
+    efecto: 'denuncia' | 'bloqueo' | 'desbloqueo',
+  ) => {
     if (ocupado) return;
     setOcupado(true);
     setError(null);
     try {
       const resultado = await accion();
-      if (resultado.exito) setPaso({ tipo: 'hecho', mensaje: resultado.mensaje, bloqueado });
-      else setError(resultado.mensaje);
+      if (resultado.exito) {
+        setPaso({
+          tipo: 'hecho',
+          mensaje: resultado.mensaje,
+          bloqueado: efecto === 'bloqueo',
+          desbloqueado: efecto === 'desbloqueo',
+        });
+      } else setError(resultado.mensaje);
     } finally {
       setOcupado(false);
     }
@@ -98,7 +113,7 @@ export function PanelConfianza({
       setError('Cuéntanos qué pasó.');
       return;
     }
-    void ejecutar(() => onDenunciar(objetivo, motivo, limpio), false);
+    void ejecutar(() => onDenunciar(objetivo, motivo, limpio), 'denuncia');
   };
 
   const ir = (siguiente: Paso) => {
@@ -127,12 +142,21 @@ export function PanelConfianza({
             onPress={() => ir({ tipo: 'denuncia', objetivo: 'usuario' })}
             testID={`${testID}.denunciarUsuario`}
           />
-          <Opcion
-            icono="cancel"
-            texto={`Bloquear a ${nombre}`}
-            onPress={() => ir({ tipo: 'bloqueo' })}
-            testID={`${testID}.bloquear`}
-          />
+          {bloqueado ? (
+            <Opcion
+              icono="account-check"
+              texto={`Desbloquear a ${nombre}`}
+              onPress={() => ir({ tipo: 'desbloqueo' })}
+              testID={`${testID}.desbloquear`}
+            />
+          ) : (
+            <Opcion
+              icono="cancel"
+              texto={`Bloquear a ${nombre}`}
+              onPress={() => ir({ tipo: 'bloqueo' })}
+              testID={`${testID}.bloquear`}
+            />
+          )}
         </View>
       );
       break;
@@ -187,15 +211,36 @@ export function PanelConfianza({
           <BotonProgreso
             etiqueta="Bloquear"
             ocupado={ocupado}
-            onPress={() => void ejecutar(onBloquear, true)}
+            onPress={() => void ejecutar(onBloquear, 'bloqueo')}
             color={ROJO_INTENSO}
             testID={`${testID}.confirmarBloqueo`}
           />
         </View>
       );
       break;
+    case 'desbloqueo':
+      titulo = `Desbloquear a ${nombre}`;
+      contenido = (
+        <View style={estilos.formulario}>
+          <Text style={estilos.pregunta}>
+            {`¿Desbloquear a ${nombre}? Podrá escribirte de nuevo y volverás a ver sus servicios.`}
+          </Text>
+          <BotonProgreso
+            etiqueta="Desbloquear"
+            ocupado={ocupado}
+            onPress={() => void ejecutar(onDesbloquear, 'desbloqueo')}
+            color={TEAL_OSCURO}
+            testID={`${testID}.confirmarDesbloqueo`}
+          />
+        </View>
+      );
+      break;
     case 'hecho':
-      titulo = paso.bloqueado ? 'Usuario bloqueado' : 'Denuncia enviada';
+      titulo = paso.bloqueado
+        ? 'Usuario bloqueado'
+        : paso.desbloqueado
+          ? 'Usuario desbloqueado'
+          : 'Denuncia enviada';
       contenido = (
         <Text style={estilos.pregunta} accessibilityLiveRegion="polite" testID={`${testID}.hecho`}>
           {paso.mensaje}

@@ -292,3 +292,9 @@ export function mapaCategorias(respuesta: Respuesta): Categorias {
   if (!categorias.includes(TODOS)) categorias.unshift(TODOS);
   return { categorias, subcategoriasPorCategoria: mapa };
 }
+
+/** The count above the grid: "Cargando…" while the first page loads, then "1 resultado" or "n resultados". */
+export function textoResultados(cantidad: number, primeraCarga: boolean): string {
+  if (primeraCarga) return 'Cargando…';
+  return cantidad === 1 ? '1 resultado' : `${cantidad} resultados`;
+}

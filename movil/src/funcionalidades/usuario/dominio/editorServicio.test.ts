@@ -7,11 +7,15 @@ import {
   camposIniciales,
   construirServicio,
   type FotoEditor,
+  fotosNuevas,
+  imagenesAEnviar,
   leerPrecio,
   motivoRechazo,
   necesitaCodigo,
   ponerFoto,
   quitarFoto,
+  type RanuraFoto,
+  ranurasIniciales,
   subcategoriasDe,
 } from './editorServicio';
 
@@ -89,7 +93,11 @@ describe('necesitaCodigo', () => {
 
 describe('construirServicio', () => {
   it('sends the texts as typed, the price as a float, the photos in slot order and "pendiente"', () => {
-    const registro = construirServicio({ ...completos, titulo: '   ' }, 0, '7', ['/9j/A', 'iVBO']);
+    const registro = construirServicio({ ...completos, titulo: '   ' }, 0, '7', [
+      '/9j/A',
+      'iVBO',
+      null,
+    ]);
     expect(escribirJson(registro.toJson())).toBe(
       '{"id":0,"titulo":"   ","descripcion":"Principiantes","precio":150.0,' +
         '"ubicacion":"Coyoacán, México","categoria":"Educación","imagen1":"/9j/A","imagen2":"iVBO",' +
@@ -99,7 +107,7 @@ describe('construirServicio', () => {
   });
 
   it('sends an edited service without new photos as three nulls, and a cleared subcategory as null', () => {
-    const registro = construirServicio({ ...completos, subcategoria: null }, 42, '7', []);
+    const registro = construirServicio({ ...completos, subcategoria: null }, 42, '7');
     expect([registro.id, registro.imagen1, registro.imagen2, registro.imagen3]).toEqual([
       42,
       null,
@@ -112,14 +120,14 @@ describe('construirServicio', () => {
 
   it('sends "Seleccione..." and the empty subcategory of an untouched new service', () => {
     const nuevo = { ...completos, categoria: 'Seleccione...', subcategoria: '' };
-    const registro = construirServicio(nuevo, 0, '7', []);
+    const registro = construirServicio(nuevo, 0, '7');
     expect([registro.categoria, registro.subcategoria]).toEqual(['Seleccione...', '']);
   });
 });
 
 describe('motivoRechazo', () => {
   const con = (cambios: Partial<CamposEditor>) =>
-    motivoRechazo(construirServicio({ ...completos, ...cambios }, 0, '7', []));
+    motivoRechazo(construirServicio({ ...completos, ...cambios }, 0, '7'));
   it.each([
     ['a complete record', {}, null],
     ['a price with a comma', { precio: '150,50' }, 'Ingrese un precio válido'],
@@ -151,20 +159,70 @@ describe('avisoCodigo', () => {
 
 describe('photo slots', () => {
   const foto = (n: string): FotoEditor => ({ archivo: `${n}.jpg`, vista: `${n}-vista.jpg` });
-  const nombres = (fotos: FotoEditor[]) => fotos.map((f) => f.archivo);
+  const conFotos = ServicioModel.fromJson({
+    id: 4,
+    imagen1: 'archivos/servicios/a.jpg',
+    imagen2: '',
+    imagen3: 'archivos/servicios/c.jpg',
+  });
+  const resumen = (ranuras: RanuraFoto[]) =>
+    ranuras.map((r) => (r.tipo === 'vacia' ? '-' : r.tipo === 'guardada' ? r.ruta : r.archivo));
 
-  it('fills the first free slot whichever empty slot was tapped', () => {
-    expect(nombres(ponerFoto([], 2, foto('a')))).toEqual(['a.jpg']);
-    expect(nombres(ponerFoto([foto('a')], 2, foto('b')))).toEqual(['a.jpg', 'b.jpg']);
+  it('opens with each stored photo in its own slot, and blanks for a new service', () => {
+    expect(resumen(ranurasIniciales(conFotos))).toEqual([
+      'archivos/servicios/a.jpg',
+      '-',
+      'archivos/servicios/c.jpg',
+    ]);
+    expect(resumen(ranurasIniciales(undefined))).toEqual(['-', '-', '-']);
   });
 
-  it('replaces the photo of a slot that was filled meanwhile, and keeps at most three', () => {
-    const tres = [foto('a'), foto('b'), foto('c')];
-    expect(nombres(ponerFoto(tres, 1, foto('x')))).toEqual(['a.jpg', 'x.jpg', 'c.jpg']);
-    expect(nombres(ponerFoto(tres, 3, foto('y')))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+  it('fills or replaces exactly the tapped slot, and removal empties only that slot', () => {
+    const inicio = ranurasIniciales(conFotos);
+    expect(resumen(ponerFoto(inicio, 1, foto('b')))).toEqual([
+      'archivos/servicios/a.jpg',
+      'b.jpg',
+      'archivos/servicios/c.jpg',
+    ]);
+    expect(resumen(ponerFoto(inicio, 2, foto('x')))).toEqual([
+      'archivos/servicios/a.jpg',
+      '-',
+      'x.jpg',
+    ]);
+    expect(resumen(ponerFoto(ranurasIniciales(undefined), 2, foto('y')))).toEqual([
+      '-',
+      '-',
+      'y.jpg',
+    ]);
+    expect(resumen(quitarFoto(inicio, 0))).toEqual(['-', '-', 'archivos/servicios/c.jpg']);
   });
 
-  it('removes a tapped photo and moves the later ones one slot left', () => {
-    expect(nombres(quitarFoto([foto('a'), foto('b'), foto('c')], 0))).toEqual(['b.jpg', 'c.jpg']);
+  // What a save sends per slot: only the changes; null keeps, "" removes a stored photo.
+  it.each<
+    [string, (r: RanuraFoto[]) => RanuraFoto[], [string | null, string | null, string | null]]
+  >([
+    ['nothing touched', (r) => r, [null, null, null]],
+    ['the third replaced', (r) => ponerFoto(r, 2, foto('x')), [null, null, 'B64:x.jpg']],
+    ['the empty second filled', (r) => ponerFoto(r, 1, foto('b')), [null, 'B64:b.jpg', null]],
+    ['the first removed', (r) => quitarFoto(r, 0), ['', null, null]],
+    ['the empty second removed', (r) => quitarFoto(r, 1), [null, null, null]],
+    [
+      'the first replaced and the third removed',
+      (r) => quitarFoto(ponerFoto(r, 0, foto('n')), 2),
+      ['B64:n.jpg', null, ''],
+    ],
+  ])('%s', (_caso, cambiar, esperado) => {
+    const ranuras = cambiar(ranurasIniciales(conFotos));
+    const base64 = new Map(fotosNuevas(ranuras).map((f) => [f.indice, `B64:${f.archivo}`]));
+    expect(imagenesAEnviar(ranuras, conFotos, base64)).toEqual(esperado);
+  });
+
+  it('sends a new service only its picked photos, in their slots', () => {
+    const ranuras = ponerFoto(ranurasIniciales(undefined), 2, foto('c'));
+    expect(imagenesAEnviar(ranuras, undefined, new Map([[2, 'QUJD']]))).toEqual([
+      null,
+      null,
+      'QUJD',
+    ]);
   });
 });

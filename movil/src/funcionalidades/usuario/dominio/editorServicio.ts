@@ -58,6 +58,63 @@ export function subcategoriasDe(mapa: ReadonlyMap<string, string[]>, categoria: 
   return [...(mapa.get(categoria) ?? [])];
 }
 
+/** The longest title and description the backend takes, in characters. */
+export const LARGO_MAXIMO_TITULO = 100;
+export const LARGO_MAXIMO_DESCRIPCION = 2000;
+
+/** A text's length as the backend counts it: characters of the trimmed text, not UTF-16 units. */
+export function largoTexto(texto: string): number {
+  return [...texto.trim()].length;
+}
+
+/** "n/limit" under a field. */
+export function contador(texto: string, limite: number): string {
+  return `${largoTexto(texto)}/${limite}`;
+}
+
+/**
+ * What the price field keeps of what is typed or pasted: digits, points and commas only, so
+ * letters, currency signs, blanks and emoji never get in ("abc1,500.50$" keeps "1,500.50"). A
+ * comma stays visible so that the check can say the price does not read, rather than silently
+ * turning 150,50 into 15050.
+ */
+export function filtrarPrecio(texto: string): string {
+  return texto.replace(/[^0-9.,]/g, '');
+}
+
+/** A price the backend takes: digits with at most two decimals after a point, above 0, below a million. */
+const PRECIO = /^[0-9]+(\.[0-9]{1,2})?$/;
+export const PRECIO_MAXIMO = 1_000_000;
+
+/**
+ * The first field the save cannot go with, named in the message, or null when every field is
+ * ready. Checked before the confirmation, in the order of the form. A title or description of
+ * blanks is missing: the backend would refuse it.
+ */
+export function revisarCampos(campos: CamposEditor): string | null {
+  const { titulo, descripcion, precio, ubicacion, lat, long, categoria } = campos;
+  if (titulo.trim() === '') return 'Ingrese todos los datos: falta el título.';
+  if (largoTexto(titulo) > LARGO_MAXIMO_TITULO) {
+    return `El título no puede tener más de ${LARGO_MAXIMO_TITULO} caracteres.`;
+  }
+  if (descripcion.trim() === '') return 'Ingrese todos los datos: falta la descripción.';
+  if (largoTexto(descripcion) > LARGO_MAXIMO_DESCRIPCION) {
+    return `La descripción no puede tener más de ${LARGO_MAXIMO_DESCRIPCION} caracteres.`;
+  }
+  const limpio = precio.trim();
+  const valor = Number(limpio);
+  if (!PRECIO.test(limpio) || !(valor > 0) || !(valor < PRECIO_MAXIMO)) {
+    return 'Ingrese un precio válido';
+  }
+  if (ubicacion.trim() === '' || lat === '' || long === '') {
+    return 'Ingrese todos los datos: falta la ubicación.';
+  }
+  if (categoria === '' || categoria === SELECCIONE) {
+    return 'Ingrese todos los datos: falta la categoría.';
+  }
+  return null;
+}
+
 /** A price typed with a point as decimal separator and blanks around it; anything else is 0. */
 export function leerPrecio(texto: string): number {
   return decimal({ precio: texto }, 'precio');
@@ -72,14 +129,14 @@ export function necesitaCodigo(plan: PagoAsignado | null): boolean {
 }
 
 /**
- * The record a save sends: the texts as typed, the price as read, the new photos' Base64 texts in
- * slot order (null for a slot without one), always "pendiente", and no creation date.
+ * The record a save sends: the texts as typed, the price as read, each slot's photo value (see
+ * `imagenesAEnviar`), always "pendiente", and no creation date.
  */
 export function construirServicio(
   campos: CamposEditor,
   id: number,
   usuarioId: string,
-  fotosBase64: readonly string[],
+  imagenes: readonly [string | null, string | null, string | null] = [null, null, null],
 ): ServicioModel {
   return new ServicioModel({
     id,
@@ -88,15 +145,16 @@ export function construirServicio(
     precio: leerPrecio(campos.precio),
     ubicacion: campos.ubicacion,
     categoria: campos.categoria,
-    imagen1: fotosBase64[0] ?? null,
-    imagen2: fotosBase64[1] ?? null,
-    imagen3: fotosBase64[2] ?? null,
+    imagen1: imagenes[0],
+    imagen2: imagenes[1],
+    imagen3: imagenes[2],
     estado: 'pendiente',
     usuario_id: enteroOCero({ id: usuarioId }, 'id'),
     fecha_creacion: null,
     lat: campos.lat,
     long: campos.long,
     subcategoria: campos.subcategoria,
+    motivo_rechazo: null,
   });
 }
 
@@ -122,27 +180,73 @@ export function avisoCodigo(codigo: string): string | null {
   return null;
 }
 
-/** One held photo: the file that is uploaded and the preview that is shown. */
+/** A photo picked in the editor: the file that is uploaded and the preview that is shown. */
 export interface FotoEditor {
   archivo: string;
   vista: string;
 }
 
-/** Tapping a filled slot removes its photo; the later ones move one slot to the left. */
-export function quitarFoto(fotos: readonly FotoEditor[], indice: number): FotoEditor[] {
-  return fotos.filter((_, i) => i !== indice);
+/**
+ * What one of the three slots holds: nothing, the photo stored on the backend (its path), or a
+ * photo just picked, which replaces whatever the slot held when the service is saved.
+ */
+export type RanuraFoto =
+  { tipo: 'vacia' } | { tipo: 'guardada'; ruta: string } | ({ tipo: 'nueva' } & FotoEditor);
+
+const VACIA: RanuraFoto = { tipo: 'vacia' };
+
+/** The stored path of each slot of a service (null where it has none), in slot order. */
+function rutasGuardadas(servicio: ServicioModel | undefined): (string | null)[] {
+  if (servicio === undefined) return [null, null, null];
+  return [servicio.imagen1, servicio.imagen2, servicio.imagen3].map((r) =>
+    r === null || r === '' ? null : r,
+  );
+}
+
+/** The slots when the editor opens: each stored photo of an edited service in its own slot. */
+export function ranurasIniciales(servicio: ServicioModel | undefined): RanuraFoto[] {
+  return rutasGuardadas(servicio).map((ruta) =>
+    ruta === null ? VACIA : { tipo: 'guardada', ruta },
+  );
+}
+
+/** A finished pick for slot `indice` fills or replaces that slot, and no other. */
+export function ponerFoto(
+  ranuras: readonly RanuraFoto[],
+  indice: number,
+  foto: FotoEditor,
+): RanuraFoto[] {
+  return ranuras.map((r, i) => (i === indice ? { tipo: 'nueva', ...foto } : r));
+}
+
+/** Removing a slot's photo empties that slot; the others stay where they are. */
+export function quitarFoto(ranuras: readonly RanuraFoto[], indice: number): RanuraFoto[] {
+  return ranuras.map((r, i) => (i === indice ? VACIA : r));
+}
+
+/** The new photos still to be read for upload, with their slots. */
+export function fotosNuevas(ranuras: readonly RanuraFoto[]): { indice: number; archivo: string }[] {
+  return ranuras.flatMap((r, indice) =>
+    r.tipo === 'nueva' ? [{ indice, archivo: r.archivo }] : [],
+  );
 }
 
 /**
- * A finished pick for slot `indice`: it replaces the photo there when the slot has been filled
- * meanwhile, else goes after the held ones, so any empty slot fills the first free one. Beyond
- * three photos nothing is kept.
+ * What a save sends for each slot, only what changed: the Base64 text of a new photo; "" for a
+ * stored photo that was removed; null for a slot that keeps what is stored (or stays empty).
+ * `base64` holds the new photos' texts by slot.
  */
-export function ponerFoto(
-  fotos: readonly FotoEditor[],
-  indice: number,
-  foto: FotoEditor,
-): FotoEditor[] {
-  if (fotos.length > indice) return fotos.map((f, i) => (i === indice ? foto : f));
-  return [...fotos, foto].slice(0, MAXIMO_FOTOS);
+export function imagenesAEnviar(
+  ranuras: readonly RanuraFoto[],
+  servicio: ServicioModel | undefined,
+  base64: ReadonlyMap<number, string>,
+): [string | null, string | null, string | null] {
+  const guardadas = rutasGuardadas(servicio);
+  const valor = (i: number): string | null => {
+    const ranura = ranuras[i] ?? VACIA;
+    if (ranura.tipo === 'nueva') return base64.get(i) ?? null;
+    if (ranura.tipo === 'vacia' && guardadas[i] !== null) return '';
+    return null;
+  };
+  return [valor(0), valor(1), valor(2)];
 }

@@ -1,6 +1,5 @@
 import {
   direccionDeLugares,
-  LIMA,
   leerSugerencias,
   puntoDeSugerencia,
   textoCoordenadas,
@@ -8,7 +7,7 @@ import {
 
 describe('textoCoordenadas', () => {
   it.each([
-    [LIMA, 'Lat: -12.04640, Lng: -77.04280'],
+    [{ latitud: -12.0464, longitud: -77.0428 }, 'Lat: -12.04640, Lng: -77.04280'],
     [{ latitud: 19.346712345, longitud: -99.161749999 }, 'Lat: 19.34671, Lng: -99.16175'],
     [{ latitud: 0, longitud: 0 }, 'Lat: 0.00000, Lng: 0.00000'],
   ])('writes %p as %p', (punto, texto) => {

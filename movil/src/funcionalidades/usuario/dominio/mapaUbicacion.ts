@@ -1,9 +1,16 @@
 import type { Lugar } from '../../../plataforma/geocodificador/ServicioGeocodificador';
 import type { Punto } from '../../../plataforma/mapa/ServicioMapa';
 
-/** Where the picker opens when the phone's position cannot be had. */
-export const LIMA: Punto = { latitud: -12.0464, longitud: -77.0428 };
-export const DIRECCION_LIMA = 'Lima, Perú';
+/**
+ * Where the picker opens when the phone's position cannot be had: the centre of Mexico City (the
+ * Zócalo). This point is never confirmed as it is: the provider taps the map or picks a search
+ * result first, so no service is saved at a place nobody chose.
+ */
+export const CIUDAD_POR_DEFECTO: Punto = { latitud: 19.4326, longitud: -99.1332 };
+export const DIRECCION_POR_DEFECTO = 'Ciudad de México, México';
+/** Why the default point cannot be confirmed, and what to do. */
+export const ELIGE_UN_PUNTO =
+  'Toca el mapa o busca una dirección para elegir dónde ofreces el servicio.';
 
 export const ZOOM_INICIAL = 13;
 export const ZOOM_SUGERENCIA = 16;
@@ -22,7 +29,7 @@ export interface Sugerencia {
   display_name: string;
 }
 
-/** A point written with exactly five decimals: "Lat: -12.04640, Lng: -77.04280". */
+/** A point written with exactly five decimals: "Lat: 19.43260, Lng: -99.13320". */
 export function textoCoordenadas(punto: Punto): string {
   return `Lat: ${punto.latitud.toFixed(5)}, Lng: ${punto.longitud.toFixed(5)}`;
 }

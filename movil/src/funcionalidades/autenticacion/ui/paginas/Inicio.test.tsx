@@ -40,4 +40,27 @@ describe('Inicio', () => {
       screen.queryByText(boton === 'Registrarse' ? 'Iniciar Sesión' : 'Registrarse'),
     ).toBeNull();
   });
+
+  it.each([
+    ['with no notice: none is shown', undefined, null],
+    [
+      'with a notice: it is shown above the buttons',
+      'Tu cuenta fue eliminada.',
+      'Tu cuenta fue eliminada.',
+    ],
+  ])('%s', (_caso, aviso, esperado) => {
+    render(
+      <NavigationContainer>
+        <Pila.Navigator initialRouteName="Inicio">
+          <Pila.Screen
+            name="Inicio"
+            component={Inicio}
+            initialParams={aviso === undefined ? undefined : { aviso }}
+          />
+        </Pila.Navigator>
+      </NavigationContainer>,
+    );
+    if (esperado === null) expect(screen.queryByTestId('inicio.aviso')).toBeNull();
+    else expect(screen.getByTestId('inicio.aviso')).toHaveTextContent(esperado);
+  });
 });

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { BLANCO, botonRelleno } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno, NEGRO } from '../../../../compartido/tema/tema';
 import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
 import type { RutasApp } from '../../../../rutas';
 
@@ -13,9 +13,20 @@ const logo = require('../../../../../assets/logo.png') as number;
 type Props = NativeStackScreenProps<RutasApp, 'Inicio'>;
 
 /** The landing screen: shown once per run; both buttons replace it. */
-export function Inicio({ navigation }: Props) {
+export function Inicio({ navigation, route }: Props) {
+  const aviso = route.params?.aviso;
   return (
     <FondoTarjeta testID="inicio">
+      {aviso !== undefined ? (
+        <Text
+          style={estilos.aviso}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="inicio.aviso"
+        >
+          {aviso}
+        </Text>
+      ) : null}
       <TextoGradiente texto="Tobelia" tamano={28} peso="600" testID="inicio.marca" />
       <Image
         source={logo}
@@ -50,6 +61,17 @@ export function Inicio({ navigation }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  aviso: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: NEGRO,
+    backgroundColor: BLANCO,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
   logo: { width: 200, height: 180, marginVertical: 16 },
   botones: { alignSelf: 'stretch', gap: 12 },
   boton: { borderRadius: 20 },

@@ -193,9 +193,21 @@ describe('_iniciarSesion answers', () => {
       ROJO_ACENTO,
     ],
     [
-      'the too-many-requests code after some text',
-      { cuerpo: { success: false, mensaje: 'Error: [firebase_auth/too-many-requests] Bloqueado' } },
-      'Correo no Verificado.',
+      "the too-many-requests code: the backend's words around it",
+      {
+        cuerpo: {
+          success: false,
+          mensaje:
+            '[firebase_auth/too-many-requests] Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
+        },
+      },
+      'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
+      ROJO_ACENTO,
+    ],
+    [
+      'the too-many-requests code alone: a plain text to wait',
+      { cuerpo: { success: false, mensaje: '[firebase_auth/too-many-requests]' } },
+      'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
       ROJO_ACENTO,
     ],
     [
@@ -236,7 +248,7 @@ describe('_iniciarSesion answers', () => {
         status: 429,
         cuerpo: { success: false, mensaje: '[firebase_auth/too-many-requests] Espera' },
       },
-      'Correo no Verificado.',
+      'Espera',
       ROJO_ACENTO,
     ],
   ])('%s', async (_caso, respuesta, texto, color) => {

@@ -236,8 +236,13 @@ describe('_continuar', () => {
       'La foto no es válida',
     ],
     [
-      'an error status: the HTTP client description',
+      'an error status with an envelope: its text',
       { status: 403, cuerpo: { success: false, mensaje: 'No autorizado' } },
+      'No autorizado',
+    ],
+    [
+      'an error status without a text: the status',
+      { status: 403, cuerpo: { success: false } },
       'El servidor respondió con el estado 403.',
     ],
     [

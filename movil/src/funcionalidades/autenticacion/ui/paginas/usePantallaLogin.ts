@@ -21,13 +21,23 @@ export const TEXTO_GPS =
 const MARCA_INCOMPLETA = 'CuentanoVerificada';
 const CODIGO_ENTRE_CORCHETES = /\[([^\]]+)\]/;
 
-/** The text shown for an identity-service code found between square brackets in a refusal. */
-export function textoDeCodigo(codigo: string): string {
+/** Said when too many failed logins stop the account for a while and the backend says no more. */
+export const TEXTO_DEMASIADOS_INTENTOS =
+  'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.';
+
+/**
+ * The text shown for an identity-service code found between square brackets in the refusal
+ * `mensaje`. Too many attempts shows the backend's own words around the code (how long to wait),
+ * not an e-mail problem.
+ */
+export function textoDeCodigo(codigo: string, mensaje: string): string {
   switch (codigo) {
     case 'firebase_auth/invalid-credential':
       return 'Contraseña incorrecta.';
-    case 'firebase_auth/too-many-requests':
-      return 'Correo no Verificado.';
+    case 'firebase_auth/too-many-requests': {
+      const propio = mensaje.replace(`[${codigo}]`, ' ').replace(/\s+/g, ' ').trim();
+      return propio !== '' ? propio : TEXTO_DEMASIADOS_INTENTOS;
+    }
     default:
       return '';
   }
@@ -126,7 +136,10 @@ export function usePantallaLogin(navigation: Navegador) {
           mostrarSnackBar({ texto: mensaje ?? 'Error desconocido', color: COLOR_SNACKBAR.naranja });
         } else {
           anotar(codigo);
-          mostrarSnackBar({ texto: textoDeCodigo(codigo), color: COLOR_SNACKBAR.rojoAcento });
+          mostrarSnackBar({
+            texto: textoDeCodigo(codigo, mensaje ?? ''),
+            color: COLOR_SNACKBAR.rojoAcento,
+          });
         }
       }
     } catch (error) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { montarChat, pilaActual } from '../../../../../jest/pilaChat';
@@ -8,6 +8,10 @@ import { Cliente } from '../../datos/modelos/Cliente';
 const SIN_TEXTO = 'No se pudo cargar la información.';
 const LEER = 'GET /apirest.php/chat';
 const ENVIAR = 'POST /apirest.php/chat';
+const BLOQUEADOS = 'GET /apirest.php/bloqueos';
+const DESBLOQUEAR = 'DELETE /apirest.php/bloqueos';
+const BLOQUEAR = 'POST /apirest.php/bloqueos';
+const LO_BLOQUEASTE = 'Bloqueaste a esta persona. Desbloquéala para escribirle.';
 const AVATAR = 'http://localhost:8080/archivos/publico/avatar.png';
 const TELEFONO = 'No se permiten números de teléfono en el mensaje.';
 
@@ -20,7 +24,11 @@ const conversacion = (mensajes: unknown): RespuestaProgramada => ({
   cuerpo: { success: true, mensaje: 'Mensajes de la conversación', mensajes },
 });
 
-async function abrirChat(cliente = beto()) {
+/** Opens the chat with Beto; `bloqueados` are the ids the blocked list answers with from then on. */
+async function abrirChat(cliente = beto(), bloqueados: unknown[] = []) {
+  red.siempre(BLOQUEADOS, {
+    cuerpo: { success: true, mensaje: bloqueados.map((id) => ({ id, nombres: 'Beto Díaz' })) },
+  });
   app = montarChat('ChatScreen', { cliente, remitente: '15' });
   await act(async () => undefined);
 }
@@ -88,7 +96,7 @@ describe('ChatScreen loading', () => {
     await abrirChat();
     await tick();
     await tick();
-    expect(red.peticiones.map((p) => [p.metodo, p.ruta])).toEqual([
+    expect(red.a(LEER).map((p) => [p.metodo, p.ruta])).toEqual([
       ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
       ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
       ['GET', '/apirest.php/chat?remitente=42&destinatario=15'],
@@ -291,28 +299,66 @@ describe('ChatScreen sending', () => {
     expect(burbujas()).toEqual([['propio', 'Hola', '01/03/2026 06:02']]);
   });
 
-  it.each<[string, RespuestaProgramada | null]>([
+  const POR_MINUTO =
+    'Solo puedes enviar 30 mensajes por minuto. Espera un momento y vuelve a intentarlo.';
+  it.each<[string, RespuestaProgramada | null, string]>([
+    ['refused as too many', { cuerpo: { success: false, mensaje: POR_MINUTO } }, POR_MINUTO],
     [
-      'refused',
-      { cuerpo: { success: false, mensaje: 'No se permiten números de teléfono en el mensaje.' } },
+      'refused for a block of the recipient',
+      { cuerpo: { success: false, mensaje: 'Esta persona no recibe tus mensajes.' } },
+      'Esta persona no recibe tus mensajes.',
     ],
-    ['an error status', { status: 500, cuerpo: { success: false, mensaje: 'Error' } }],
-    ['lost', null],
+    [
+      'refused with a 401 envelope',
+      { status: 401, cuerpo: { success: false, mensaje: 'Tu sesión terminó. Vuelve a entrar.' } },
+      'Tu sesión terminó. Vuelve a entrar.',
+    ],
+    [
+      'refused without a text',
+      { cuerpo: { success: false, mensaje: null } },
+      'No se pudo enviar el mensaje.',
+    ],
+    ['lost', null, 'Sin conexión con el servidor o timeout'],
   ])(
-    'a send %s removes the bubble, says so and puts the text back into the empty input',
-    async (_caso, respuesta) => {
+    'a send %s removes the bubble, shows the reason and puts the text back into the empty input',
+    async (_caso, respuesta, motivo) => {
       red.siempre(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
       if (respuesta !== null) red.responder(ENVIAR, respuesta);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await abrirChat();
       await escribirYEnviar('Nos vemos a las 5');
       expect(burbujas()).toEqual([['ajeno', 'Hola', '']]);
-      expect(app?.snacks.map((s) => [s.texto, s.color])).toEqual([
-        ['No se pudo enviar el mensaje.', '#EB0000'],
-      ]);
+      expect(app?.snacks.map((s) => [s.texto, s.color])).toEqual([[motivo, '#EB0000']]);
       expect(screen.getByTestId('chat.texto').props.value).toBe('Nos vemos a las 5');
     },
   );
+
+  it.each([
+    ['1799 characters: no counter', 1799, null],
+    ['1800 characters: the counter', 1800, '1800/2000'],
+    ['2000 characters: at the limit', 2000, '2000/2000'],
+    ['emoji count as one character each', 1900, '1900/2000'],
+  ])('%s', async (caso, largo, contador) => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat();
+    const texto = caso.startsWith('emoji') ? '😀'.repeat(largo) : 'a'.repeat(largo);
+    fireEvent.changeText(screen.getByTestId('chat.texto'), texto);
+    if (contador === null) expect(screen.queryByTestId('chat.contador')).toBeNull();
+    else expect(screen.getByTestId('chat.contador')).toHaveTextContent(contador);
+  });
+
+  it('a message past 2000 characters is not sent; the input keeps it and the snack bar says why', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat();
+    const texto = 'a'.repeat(2001);
+    await escribirYEnviar(texto);
+    expect(screen.getByTestId('chat.contador')).toHaveTextContent('2001/2000');
+    expect(red.a(ENVIAR)).toEqual([]);
+    expect(app?.snacks.map((s) => s.texto)).toEqual([
+      'El mensaje no puede pasar de 2000 caracteres.',
+    ]);
+    expect(screen.getByTestId('chat.texto').props.value).toBe(texto);
+  });
 
   it('a refused send keeps what was typed since, and removes only its own bubble', async () => {
     let contestar: (r: RespuestaProgramada) => void = () => undefined;
@@ -326,6 +372,88 @@ describe('ChatScreen sending', () => {
     await act(async () => contestar({ cuerpo: { success: false, mensaje: 'No' } }));
     expect(burbujas()).toEqual([['propio', 'Segundo', '']]);
     expect(screen.getByTestId('chat.texto').props.value).toBe('Tercero a medias');
+  });
+});
+
+describe('ChatScreen with a blocked person', () => {
+  it('shows why nothing can be sent and the unblock action in place of the input; unblocking brings the input back', async () => {
+    red.siempre(LEER, conversacion([{ remitente: 42, mensaje: 'Hola' }]));
+    await abrirChat(beto(), [42]);
+    expect(red.a(BLOQUEADOS).map((p) => p.ruta)).toEqual(['/apirest.php/bloqueos?usuario_id=15']);
+    expect(screen.getByTestId('chat.bloqueo')).toHaveTextContent(LO_BLOQUEASTE, { exact: false });
+    expect(screen.queryByTestId('chat.texto')).toBeNull();
+    expect(screen.getByTestId('chat.desbloquear')).toHaveTextContent('Desbloquear a Beto Díaz');
+    red.responder(DESBLOQUEAR, {
+      cuerpo: { success: true, mensaje: 'Desbloqueaste a esta persona.' },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('chat.desbloquear')));
+    expect(red.a(DESBLOQUEAR).map((p) => p.ruta)).toEqual([
+      '/apirest.php/bloqueos?usuario_id=15&bloqueado_id=42',
+    ]);
+    expect(app?.snacks.map((s) => s.texto)).toEqual(['Desbloqueaste a esta persona.']);
+    expect(screen.queryByTestId('chat.bloqueo')).toBeNull();
+    expect(screen.getByTestId('chat.texto')).toBeOnTheScreen();
+  });
+
+  it('a refused unblock keeps the notice and says why', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat(beto(), ['42']);
+    red.responder(DESBLOQUEAR, {
+      status: 401,
+      cuerpo: { success: false, mensaje: 'Vuelve a entrar.' },
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('chat.desbloquear')));
+    expect(app?.snacks.map((s) => s.texto)).toEqual(['Vuelve a entrar.']);
+    expect(screen.getByTestId('chat.bloqueo')).toBeOnTheScreen();
+  });
+
+  it('the panel offers to block someone not blocked, and to unblock someone blocked', async () => {
+    red.siempre(LEER, conversacion([]));
+    await abrirChat(beto(), [7]);
+    await act(async () => fireEvent.press(screen.getByTestId('chat.confianza')));
+    expect(screen.getByLabelText('Bloquear a Beto Díaz')).toBeOnTheScreen();
+    red.responder(BLOQUEAR, {
+      cuerpo: {
+        success: true,
+        mensaje: 'Bloqueaste a esta persona: ya no podrá escribirte y no verás sus servicios.',
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('chat.panelConfianza.bloquear')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('chat.panelConfianza.confirmarBloqueo')),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('chat.panelConfianza.cerrar')));
+    expect(screen.getByTestId('chat.bloqueo')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('chat.confianza')));
+    expect(screen.queryByTestId('chat.panelConfianza.bloquear')).toBeNull();
+    expect(
+      within(screen.getByTestId('chat.panelConfianza')).getByLabelText('Desbloquear a Beto Díaz'),
+    ).toBeOnTheScreen();
+    red.responder(DESBLOQUEAR, {
+      cuerpo: { success: true, mensaje: 'Desbloqueaste a esta persona.' },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('chat.panelConfianza.desbloquear')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('chat.panelConfianza.confirmarDesbloqueo')),
+    );
+    expect(screen.getByTestId('chat.panelConfianza.hecho')).toHaveTextContent(
+      'Desbloqueaste a esta persona.',
+    );
+    expect(screen.queryByTestId('chat.bloqueo')).toBeNull();
+  });
+
+  it('a send refused for a block of ours reads the block again, and the notice takes the input’s place', async () => {
+    red.responder(BLOQUEADOS, { cuerpo: { success: true, mensaje: [] } });
+    red.responder(BLOQUEADOS, {
+      cuerpo: { success: true, mensaje: [{ id: 42, nombres: 'Beto' }] },
+    });
+    red.siempre(LEER, conversacion([]));
+    red.responder(ENVIAR, { cuerpo: { success: false, mensaje: LO_BLOQUEASTE } });
+    await abrirChat();
+    await escribirYEnviar('Hola');
+    expect(app?.snacks.map((s) => s.texto)).toEqual([LO_BLOQUEASTE]);
+    expect(screen.getByTestId('chat.bloqueo')).toBeOnTheScreen();
   });
 });
 
@@ -404,7 +532,7 @@ describe('ChatScreen closing', () => {
     await abrirChat();
     await escribirYEnviar('Hola');
     await tick();
-    expect(red.peticiones).toHaveLength(3);
+    expect(red.peticiones).toHaveLength(4);
     const cancelar = jest.spyOn(globalThis, 'clearInterval');
     app?.atras();
     expect(pilaActual()).toEqual(['Inicio']);
@@ -416,7 +544,7 @@ describe('ChatScreen closing', () => {
     await act(async () => {
       jest.advanceTimersByTime(30_000);
     });
-    expect(red.peticiones).toHaveLength(3);
+    expect(red.peticiones).toHaveLength(4);
     expect(app?.snacks).toEqual([]);
   });
 });

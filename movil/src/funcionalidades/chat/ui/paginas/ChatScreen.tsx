@@ -3,8 +3,18 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
-import { TEAL, BLANCO, GRIS_300, GRIS_BORDE } from '../../../../compartido/tema/tema';
-import { PanelConfianza } from '../../../../compartido/ui/PanelConfianza';
+import {
+  TEAL,
+  BLANCO,
+  GRIS_300,
+  GRIS_BORDE,
+  GRIS_TEXTO,
+  ROJO_INTENSO,
+  TEAL_OSCURO,
+} from '../../../../compartido/tema/tema';
+import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
+import { PanelConfianza, type ResultadoAccion } from '../../../../compartido/ui/PanelConfianza';
+import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import type { RutasApp } from '../../../../rutas';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import type { MensajeChat } from '../../datos/modelos/MensajeChat';
@@ -55,6 +65,44 @@ function Burbuja({
 }
 
 /**
+ * In a chat with someone the user blocked, in place of the input: why nothing can be sent, and
+ * the action that lifts the block.
+ */
+function AvisoBloqueo({
+  nombre,
+  onDesbloquear,
+}: {
+  nombre: string;
+  onDesbloquear: () => Promise<ResultadoAccion>;
+}) {
+  const [ocupado, setOcupado] = useState(false);
+  const desbloquear = async () => {
+    if (ocupado) return;
+    setOcupado(true);
+    const resultado = await onDesbloquear();
+    setOcupado(false);
+    mostrarSnackBar({
+      texto: resultado.mensaje,
+      color: resultado.exito ? COLOR_SNACKBAR.verde : COLOR_SNACKBAR.rojoAcento,
+    });
+  };
+  return (
+    <View style={estilos.bloqueo} testID="chat.bloqueo">
+      <Text style={estilos.textoBloqueo} accessibilityLiveRegion="polite">
+        Bloqueaste a esta persona. Desbloquéala para escribirle.
+      </Text>
+      <BotonProgreso
+        etiqueta={`Desbloquear a ${nombre}`}
+        ocupado={ocupado}
+        onPress={() => void desbloquear()}
+        color={TEAL_OSCURO}
+        testID="chat.desbloquear"
+      />
+    </View>
+  );
+}
+
+/**
  * How far from the window's top the screen starts (below the title bar): the keyboard is measured
  * against the window, so the input row moves up by the keyboard's height less this.
  */
@@ -70,8 +118,8 @@ function useDistanciaAlBordeSuperior() {
 /** The messages exchanged with one other user, refreshed every 5 seconds, and the input to send more. */
 export function ChatScreen({ route, navigation }: Props) {
   const { cliente, remitente } = route.params;
-  const estado = useChatScreen(cliente, remitente);
   const confianza = useConfianzaChat(cliente, remitente);
+  const estado = useChatScreen(cliente, remitente, confianza.recargarBloqueo);
   const borde = useDistanciaAlBordeSuperior();
   const { disponible, abrir } = confianza;
   const lista = (
@@ -129,25 +177,41 @@ export function ChatScreen({ route, navigation }: Props) {
         </EstadoLista>
 
         <Divider />
-        <View style={estilos.entrada}>
-          <TextInput
-            style={estilos.campo}
-            placeholder="Escribe un mensaje..."
-            placeholderTextColor={GRIS_BORDE}
-            value={estado.texto}
-            onChangeText={estado.setTexto}
-            accessibilityLabel="Mensaje"
-            testID="chat.texto"
-          />
-          <IconButton
-            icon="send"
-            iconColor={TEAL}
-            style={estilos.enviar}
-            onPress={estado.enviarMensaje}
-            accessibilityLabel="Enviar mensaje"
-            testID="chat.enviar"
-          />
-        </View>
+        {confianza.bloqueado ? (
+          <AvisoBloqueo nombre={cliente.nombres} onDesbloquear={confianza.desbloquear} />
+        ) : (
+          <>
+            <View style={estilos.entrada}>
+              <TextInput
+                style={estilos.campo}
+                placeholder="Escribe un mensaje..."
+                placeholderTextColor={GRIS_BORDE}
+                value={estado.texto}
+                onChangeText={estado.setTexto}
+                accessibilityLabel="Mensaje"
+                testID="chat.texto"
+              />
+              <IconButton
+                icon="send"
+                iconColor={TEAL}
+                style={estilos.enviar}
+                onPress={estado.enviarMensaje}
+                accessibilityLabel="Enviar mensaje"
+                testID="chat.enviar"
+              />
+            </View>
+            {estado.contador !== null ? (
+              <Text
+                style={[estilos.contador, estado.excedido && estilos.contadorExcedido]}
+                accessibilityLabel={`${estado.contador} caracteres`}
+                accessibilityLiveRegion="polite"
+                testID="chat.contador"
+              >
+                {estado.contador}
+              </Text>
+            ) : null}
+          </>
+        )}
       </KeyboardAvoidingView>
       {confianza.abierto ? (
         <PanelConfianza {...confianza.panel} testID="chat.panelConfianza" />
@@ -178,5 +242,15 @@ const estilos = StyleSheet.create({
   fechaPropia: { color: 'rgba(255, 255, 255, 0.7)' },
   fechaAjena: { color: 'rgba(0, 0, 0, 0.54)' },
   entrada: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  campo: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, borderWidth: 0 },
+  campo: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    borderWidth: 0,
+  },
+  contador: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingBottom: 6, color: GRIS_TEXTO },
+  contadorExcedido: { color: ROJO_INTENSO, fontWeight: 'bold' },
+  bloqueo: { padding: 12, gap: 8 },
+  textoBloqueo: { fontSize: 15, color: GRIS_TEXTO, textAlign: 'center' },
 });

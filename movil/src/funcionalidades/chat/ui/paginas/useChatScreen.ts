@@ -24,12 +24,35 @@ export const CADA_MS_MENSAJES = 5000;
 /** Anything that looks like a phone number: an optional plus sign and 6 to 15 digits, anywhere. */
 export const PATRON_TELEFONO = /\+?\d{6,15}/;
 
+/** The longest message the backend takes, in characters. */
+export const LARGO_MAXIMO_MENSAJE = 2000;
+/** From this length on, the input shows how much of the limit is used. */
+export const LARGO_AVISO_MENSAJE = 1800;
+
+/** The length of a text as the backend counts it: characters, not UTF-16 units. */
+export function largoMensaje(texto: string): number {
+  return [...texto.trim()].length;
+}
+
+/** What the input shows under it: "n/2000" once the text nears the limit, else nothing. */
+export function contadorMensaje(texto: string): string | null {
+  const largo = largoMensaje(texto);
+  return largo >= LARGO_AVISO_MENSAJE ? `${largo}/${LARGO_MAXIMO_MENSAJE}` : null;
+}
+
+/** The snack bar of a refused send: the backend's reason, or a plain text when it gave none. */
+export function motivoEnvioFallido(mensaje: unknown): string {
+  return typeof mensaje === 'string' && mensaje.trim() !== ''
+    ? mensaje
+    : 'No se pudo enviar el mensaje.';
+}
+
 /**
  * The chat screen's state: the conversation with `cliente`, loaded at set-up and every 5 seconds
  * until the screen closes (each answer replaces the list and brings the end into view), the
  * input, and the send with its phone-number rule.
  */
-export function useChatScreen(cliente: Cliente, remitente: string) {
+export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnvio?: () => void) {
   const [controlador] = useState(() => new ControladorPrincipal());
   const montada = useMontada();
   const [texto, setTexto] = useState('');
@@ -90,9 +113,9 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
   useSondeo(cargarMensajes, CADA_MS_MENSAJES, { parada: 'alCerrar' });
 
   /**
-   * Sends the trimmed input unless it is empty or holds something like a phone number. The
-   * message shows at once; if the backend refuses it, it goes away again and its text comes back
-   * into the input when that is empty.
+   * Sends the trimmed input unless it is empty, holds something like a phone number or is longer
+   * than the backend takes. The message shows at once; if the backend refuses it, it goes away
+   * again, its text comes back into the input when that is empty, and the backend's reason shows.
    */
   const enviarMensaje = useCallback((): void => {
     const limpio = texto.trim();
@@ -100,6 +123,13 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
     if (PATRON_TELEFONO.test(limpio)) {
       mostrarSnackBar({
         texto: 'No se permiten números de teléfono en el mensaje.',
+        color: GRIS_AVISO,
+      });
+      return;
+    }
+    if (largoMensaje(limpio) > LARGO_MAXIMO_MENSAJE) {
+      mostrarSnackBar({
+        texto: `El mensaje no puede pasar de ${LARGO_MAXIMO_MENSAJE} caracteres.`,
         color: GRIS_AVISO,
       });
       return;
@@ -112,9 +142,13 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
       if (!montada() || esExito(respuesta)) return;
       setMensajes((actuales) => actuales.filter((mensaje) => mensaje !== local));
       setTexto((escrito) => (escrito === '' ? limpio : escrito));
-      mostrarSnackBar({ texto: 'No se pudo enviar el mensaje.', color: COLOR_SNACKBAR.rojoAcento });
+      mostrarSnackBar({
+        texto: motivoEnvioFallido(respuesta.mensaje),
+        color: COLOR_SNACKBAR.rojoAcento,
+      });
+      alRechazarEnvio?.();
     });
-  }, [_scrollAlFinal, cliente.id, controlador, montada, remitente, texto]);
+  }, [_scrollAlFinal, alRechazarEnvio, cliente.id, controlador, montada, remitente, texto]);
 
   const esPropio = useCallback(
     (mensaje: MensajeChat) => textoDeValor(mensaje.remitente) === remitente,
@@ -137,6 +171,8 @@ export function useChatScreen(cliente: Cliente, remitente: string) {
     cargarMensajes,
     texto,
     setTexto,
+    contador: contadorMensaje(texto),
+    excedido: largoMensaje(texto) > LARGO_MAXIMO_MENSAJE,
     mensajes,
     esPropio,
     enviarMensaje,

@@ -4,12 +4,19 @@ import type { TipoDenunciado } from '../../../../compartido/ui/PanelConfianza';
 import { MOTIVO_CON_TEXTO, MOTIVOS_DENUNCIA } from '../../../confianza/dominio/motivosDenuncia';
 import { resultadoDe } from '../../../confianza/dominio/resultadoAccion';
 import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
+import { useBloqueo } from '../../../confianza/ui/controladores/useBloqueo';
 import type { Cliente } from '../../datos/modelos/Cliente';
 
-/** Reporting or blocking the other user from the chat; not offered in a chat with oneself. */
+/**
+ * Reporting, blocking or unblocking the other user from the chat; not offered in a chat with
+ * oneself. Whether the other user is blocked is read when the chat opens.
+ */
 export function useConfianzaChat(cliente: Cliente, remitente: string) {
   const [controlador] = useState(() => new ControladorConfianza());
   const [abierto, setAbierto] = useState(false);
+  const disponible = cliente.id !== remitente;
+  const bloqueo = useBloqueo(remitente, cliente.id, disponible);
+  const { recargar } = bloqueo;
 
   const onDenunciar = useCallback(
     async (_tipo: TipoDenunciado, motivo: string, texto: string) =>
@@ -24,22 +31,23 @@ export function useConfianzaChat(cliente: Cliente, remitente: string) {
     [cliente.id, controlador, remitente],
   );
 
-  const onBloquear = useCallback(
-    async () => resultadoDe(await controlador.bloquear(remitente, cliente.id)),
-    [cliente.id, controlador, remitente],
-  );
-
   return {
-    disponible: cliente.id !== remitente,
+    disponible,
     abierto,
     abrir: useCallback(() => setAbierto(true), []),
+    bloqueado: bloqueo.bloqueado,
+    desbloquear: bloqueo.desbloquear,
+    /** Reads the block again, after the backend refused a message. */
+    recargarBloqueo: useCallback(() => void recargar(), [recargar]),
     panel: {
       nombre: cliente.nombres,
       servicio: null,
       motivos: MOTIVOS_DENUNCIA,
       motivoConTexto: MOTIVO_CON_TEXTO,
       onDenunciar,
-      onBloquear,
+      onBloquear: bloqueo.bloquear,
+      bloqueado: bloqueo.bloqueado,
+      onDesbloquear: bloqueo.desbloquear,
       onCerrar: useCallback(() => setAbierto(false), []),
     },
   };

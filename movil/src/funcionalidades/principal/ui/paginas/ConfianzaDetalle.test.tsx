@@ -136,6 +136,37 @@ describe('reporting and blocking from the detail sheet', () => {
     expect(bloqueadosDesdeLaHoja).toEqual([42]);
   });
 
+  it('offers to unblock a provider already blocked, and lifts the block after the question', async () => {
+    app.cerrar();
+    red.siempre('GET /apirest.php/bloqueos', {
+      cuerpo: { success: true, mensaje: [{ id: 42, nombres: 'Juan Pérez' }] },
+    });
+    app = montarDetalle();
+    app.abrirHoja(servicioDePrueba(), null);
+    await asentar();
+    await tocar('detalle.confianza');
+    expect(screen.queryByLabelText('Bloquear a Juan Pérez')).toBeNull();
+    await tocar('detalle.panelConfianza.desbloquear');
+    expect(
+      screen.getByText(
+        '¿Desbloquear a Juan Pérez? Podrá escribirte de nuevo y volverás a ver sus servicios.',
+      ),
+    ).toBeOnTheScreen();
+    red.responder('DELETE /apirest.php/bloqueos', {
+      cuerpo: { success: true, mensaje: 'Desbloqueaste a esta persona.' },
+    });
+    await tocar('detalle.panelConfianza.confirmarDesbloqueo');
+    await asentar();
+    expect(red.a('DELETE /apirest.php/bloqueos').map((p) => p.ruta)).toEqual([
+      '/apirest.php/bloqueos?usuario_id=7&bloqueado_id=42',
+    ]);
+    expect(screen.getByText('Usuario desbloqueado')).toBeOnTheScreen();
+    await tocar('detalle.panelConfianza.cerrar');
+    await tocar('detalle.confianza');
+    expect(screen.getByLabelText('Bloquear a Juan Pérez')).toBeOnTheScreen();
+    expect(bloqueadosDesdeLaHoja).toEqual([]);
+  });
+
   it('a failed block says so and hands nobody over', async () => {
     await tocar('detalle.confianza');
     await tocar('detalle.panelConfianza.bloquear');

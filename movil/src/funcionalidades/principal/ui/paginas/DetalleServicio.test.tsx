@@ -178,10 +178,13 @@ describe('the action row', () => {
     },
   );
 
-  it.each([
-    ['another provider', {}, '42'],
-    ['the signed-in user themselves', { usuario_id: 7, nombre_publicador: 'Ana López' }, '7'],
-  ])(
+  it('the own service offers no message action', () => {
+    app.abrirHoja(servicioDePrueba({ usuario_id: 7, nombre_publicador: 'Ana López' }), null);
+    expect(screen.queryByTestId('detalle.chat')).toBeNull();
+    expect(screen.getByTestId('detalle.resena')).toBeOnTheScreen();
+  });
+
+  it.each([['another provider', {}, '42']])(
     'the send button opens a chat with the provider (%s), the signed-in user writing',
     async (_caso, cambios, id) => {
       const servicio = servicioDePrueba(cambios);

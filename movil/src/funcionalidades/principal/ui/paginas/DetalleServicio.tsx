@@ -164,13 +164,16 @@ function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) 
                 testID="detalle.telefono"
               />
             )}
-            <BotonIcono
-              icono="send"
-              color={AZUL}
-              etiqueta="Enviar mensaje al proveedor"
-              onPress={estado._abrirChat}
-              testID="detalle.chat"
-            />
+            {/* Nobody writes to themselves: one's own service offers no message action. */}
+            {confianza.disponible ? (
+              <BotonIcono
+                icono="send"
+                color={AZUL}
+                etiqueta="Enviar mensaje al proveedor"
+                onPress={estado._abrirChat}
+                testID="detalle.chat"
+              />
+            ) : null}
             <Button
               mode="outlined"
               icon={({ size, color }) => (

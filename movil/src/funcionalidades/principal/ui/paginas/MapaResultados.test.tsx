@@ -173,7 +173,7 @@ describe('the switch between grid and map', () => {
       fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), 'guitarra'),
     );
     expect(marcas()).toEqual(['Clases de guitarra (1)']);
-    expect(screen.getByTestId('marketplace.resultados').props.children).toBe('1 resultados');
+    expect(screen.getByTestId('marketplace.resultados').props.children).toBe('1 resultado');
   });
 
   it('gathers nearby addresses at a lower zoom and leaves out markers far from the view', async () => {

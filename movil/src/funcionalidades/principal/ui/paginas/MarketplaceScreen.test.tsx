@@ -213,9 +213,11 @@ describe('start', () => {
     });
     expect(screen.getByTestId('marketplace.cargando')).toBeOnTheScreen();
     expect(screen.queryByTestId('marketplace.vacio')).toBeNull();
+    expect(resultados()).toBe('Cargando…');
     await act(async () => contestar(pagina([])));
     expect(screen.queryByTestId('marketplace.cargando')).toBeNull();
     expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
+    expect(resultados()).toBe('0 resultados');
   });
 
   it('an empty catalogue shows "No se encontraron servicios " alone', async () => {
@@ -543,30 +545,35 @@ describe('categories and subcategories', () => {
     expect(tarjetas()).toEqual([1, 2]);
     await elegir('subcategoria', 'Pintura');
     expect(tarjetas()).toEqual([2]);
-    expect(resultados()).toBe('1 resultados');
+    expect(resultados()).toBe('1 resultado');
     // The first page was short: no more pages, so the chip taps asked for nothing.
     expect(offsets()).toEqual(['0']);
   });
 
-  it('category A, subcategory X, then category B without X shows nothing until "todos"', async () => {
-    await abrir({
-      servicios: catalogo,
-      categorias: {
-        cuerpo: {
-          success: true,
-          mensaje: [categoria('Hogar', 'Plomería'), categoria('Clases', 'Piano')],
+  it.each<[string, string, number[], string[]]>([
+    ['"todos"', 'todos', [1, 2, 3, 4], []],
+    ['another category', 'Clases', [3, 4], ['todos*', 'Piano']],
+    ['the same category again', 'Hogar', [1, 2], ['todos*', 'Plomería']],
+  ])(
+    'after Hogar and Plomería, choosing %s resets the subcategory to "todos"',
+    async (_caso, siguiente, esperadas, subcategorias) => {
+      await abrir({
+        servicios: catalogo,
+        categorias: {
+          cuerpo: {
+            success: true,
+            mensaje: [categoria('Hogar', 'Plomería'), categoria('Clases', 'Piano')],
+          },
         },
-      },
-    });
-    await elegir('categoria', 'Hogar');
-    await elegir('subcategoria', 'Plomería');
-    expect(tarjetas()).toEqual([1]);
-    await elegir('categoria', 'Clases');
-    expect(screen.getByTestId('marketplace.vacio')).toBeOnTheScreen();
-    expect(chips('subcategoria')).toEqual(['todos', 'Piano']);
-    await elegir('subcategoria', 'todos');
-    expect(tarjetas()).toEqual([3, 4]);
-  });
+      });
+      await elegir('categoria', 'Hogar');
+      await elegir('subcategoria', 'Plomería');
+      expect(tarjetas()).toEqual([1]);
+      await elegir('categoria', siguiente);
+      expect(tarjetas()).toEqual(esperadas);
+      expect(chips('subcategoria')).toEqual(subcategorias);
+    },
+  );
 
   it('a chip tap with more pages to come asks for the next one', async () => {
     await abrir({
@@ -601,15 +608,15 @@ describe('search and order', () => {
   ]);
 
   it.each([
-    [' PLOMERO ', [2, 3]],
-    ['piano', [1]],
-    ['jardín', []],
-    ['', [1, 2, 3]],
-  ])('typing %p shows %p', async (texto, esperados) => {
+    [' PLOMERO ', [2, 3], '2 resultados'],
+    ['piano', [1], '1 resultado'],
+    ['jardín', [], '0 resultados'],
+    ['', [1, 2, 3], '3 resultados'],
+  ])('typing %p shows %p', async (texto, esperados, cuenta) => {
     await abrir({ servicios: catalogo });
     await act(async () => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), texto));
     expect(tarjetas()).toEqual(esperados);
-    expect(resultados()).toBe(`${esperados.length} resultados`);
+    expect(resultados()).toBe(cuenta);
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { ControlRefresco } from '../widgets/ControlRefresco';
 import { CeldaServicio } from './CeldaServicio';
 import { DetalleAbiertoServicio } from './DetalleAbiertoServicio';
 import { textoRadio } from '../../../../compartido/formato/numeros';
-import { ORDENES } from '../../dominio/serviciosMarketplace';
+import { ORDENES, textoResultados } from '../../dominio/serviciosMarketplace';
 import { MapaResultados } from './MapaResultados';
 import { PERIODO_MENSAJES_MS, useMarketplace } from './useMarketplace';
 import { estilosGrilla, SEPARACION, useGrilla } from './useGrilla';
@@ -303,10 +303,9 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
         />
       </View>
       <View style={estilos.filaResultados}>
-        <Text
-          style={estilos.resultados}
-          testID="marketplace.resultados"
-        >{`${_filteredServices.length} resultados`}</Text>
+        <Text style={estilos.resultados} testID="marketplace.resultados">
+          {textoResultados(_filteredServices.length, vista._page === 0 && vista._isLoading)}
+        </Text>
         {_filteredServices.length > 0 ? (
           <ControlRefresco refrescando={vista.refrescando} onRefrescar={refrescar} />
         ) : null}

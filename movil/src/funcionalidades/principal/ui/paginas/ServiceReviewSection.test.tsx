@@ -55,7 +55,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function montar(initialReviews: ComentarioModel[] = [], providerInfo: InfoProveedor = PROVEEDOR) {
+function montar(
+  initialReviews: ComentarioModel[] = [],
+  providerInfo: InfoProveedor = PROVEEDOR,
+  proveedorId?: string,
+) {
   return render(
     <PaperProvider>
       <ServiceReviewSection
@@ -63,6 +67,7 @@ function montar(initialReviews: ComentarioModel[] = [], providerInfo: InfoProvee
         userId="7"
         providerInfo={providerInfo}
         initialReviews={initialReviews}
+        {...(proveedorId === undefined ? {} : { proveedorId })}
       />
       <AnfitrionConfirmacion />
     </PaperProvider>,
@@ -104,12 +109,30 @@ describe('the provider header', () => {
     expect(screen.getByTestId('resenas.proveedor.direccion').props.numberOfLines).toBe(2);
   });
 
-  it('with no keys: "Proveedor", an empty address and an empty photo path', () => {
-    montar([], {});
-    expect(screen.getByTestId('resenas.proveedor.nombre')).toHaveTextContent('Proveedor');
-    expect(screen.getByTestId('resenas.proveedor.direccion')).toHaveTextContent('');
-    const fuente = screen.getByTestId('resenas.proveedor.foto').props.source as { uri: string }[];
-    expect(fuente.map((f) => f.uri)).toEqual(['http://localhost:8080//uploads/usuarios/']);
+  it.each<[string, InfoProveedor]>([
+    ['no keys', {}],
+    ['an empty photo path', { ...PROVEEDOR, avatarUrl: '' }],
+  ])('with %s: the person placeholder and no photo request', (caso, info) => {
+    montar([], info);
+    if (caso === 'no keys') {
+      expect(screen.getByTestId('resenas.proveedor.nombre')).toHaveTextContent('Proveedor');
+      expect(screen.getByTestId('resenas.proveedor.direccion')).toHaveTextContent('');
+    }
+    expect(screen.queryByTestId('resenas.proveedor.foto')).toBeNull();
+    expect(screen.getByTestId('resenas.proveedor.sinFoto')).toBeOnTheScreen();
+  });
+
+  it('the provider of the service reads its reviews but is not asked to review it', () => {
+    montar(resenas(fila(1, 5, 'Excelente')), PROVEEDOR, '7');
+    expect(screen.getByTestId('resenas.item.0')).toBeOnTheScreen();
+    expect(screen.queryByText('Deja tu reseña')).toBeNull();
+    expect(screen.queryByTestId('resenas.enviar')).toBeNull();
+  });
+
+  it('a client is asked to review', () => {
+    montar([], PROVEEDOR, '42');
+    expect(screen.getByText('Deja tu reseña')).toBeOnTheScreen();
+    expect(screen.getByTestId('resenas.enviar')).toBeOnTheScreen();
   });
 
   it.each([

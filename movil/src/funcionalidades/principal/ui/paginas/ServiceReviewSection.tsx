@@ -44,7 +44,10 @@ export function ServiceReviewSection({
   const respondeComo = proveedorId !== undefined && proveedorId === userId ? userId : null;
   const estado = useServiceReviewSection(initialReviews);
   const promedio = estado._averageRating();
-  const avatar = `${configuracion().apiUrl}/uploads/usuarios/${providerInfo.avatarUrl ?? ''}`;
+  // A provider without a photo gets the grey circle with a person: no request for a photo that
+  // does not exist.
+  const foto = providerInfo.avatarUrl ?? '';
+  const avatar = foto === '' ? null : `${configuracion().apiUrl}/uploads/usuarios/${foto}`;
 
   return (
     <ScrollView
@@ -55,13 +58,19 @@ export function ServiceReviewSection({
     >
       <View style={estilos.proveedor} testID="resenas.proveedor">
         <View style={estilos.avatar}>
-          <Image
-            source={{ uri: avatar }}
-            accessibilityLabel=""
-            style={estilos.avatarImagen}
-            contentFit="cover"
-            testID="resenas.proveedor.foto"
-          />
+          {avatar !== null ? (
+            <Image
+              source={{ uri: avatar }}
+              accessibilityLabel=""
+              style={estilos.avatarImagen}
+              contentFit="cover"
+              testID="resenas.proveedor.foto"
+            />
+          ) : (
+            <View style={estilos.sinFoto} testID="resenas.proveedor.sinFoto">
+              <Icon source="account" size={36} color={BLANCO} />
+            </View>
+          )}
         </View>
         <View style={estilos.proveedorTextos}>
           <Text style={estilos.nombre} testID="resenas.proveedor.nombre">
@@ -103,51 +112,56 @@ export function ServiceReviewSection({
         </View>
       )}
 
-      <Divider style={estilos.divisor} />
-      <Text style={estilos.encabezadoFormulario} accessibilityRole="header">
-        Deja tu reseña
-      </Text>
-      <View style={estilos.filaCalificacion}>
-        <Text style={estilos.texto}>Tu calificación: </Text>
-        <EntradaEstrellas
-          valor={estado._rating}
-          alElegir={estado.setRating}
-          testID="resenas.estrella"
-        />
-      </View>
-      <TextInput
-        {...campoTexto}
-        multiline
-        numberOfLines={3}
-        style={[campoTexto.style, estilos.comentario]}
-        placeholder="Escribe tu comentario..."
-        accessibilityLabel="Escribe tu comentario..."
-        value={estado.comentario}
-        onChangeText={estado.setComentario}
-        testID="resenas.comentario"
-      />
-      <HelperText
-        type="info"
-        style={estilos.contador}
-        accessibilityLabel={`${largoVisible(estado.comentario)} de ${LARGO_MAXIMO_COMENTARIO} caracteres`}
-        testID="resenas.comentario.contador"
-      >
-        {`${largoVisible(estado.comentario)}/${LARGO_MAXIMO_COMENTARIO}`}
-      </HelperText>
-      <View style={estilos.filaEnviar}>
-        <Button
-          mode="contained"
-          icon="send"
-          buttonColor={ACENTO}
-          textColor={BLANCO}
-          disabled={estado.cargando}
-          onPress={() => void estado._submitReview(userId, serviceId)}
-          accessibilityLabel={estado.cargando ? 'Procesando...' : 'Enviar'}
-          testID="resenas.enviar"
-        >
-          {estado.cargando ? 'Procesando...' : 'Enviar'}
-        </Button>
-      </View>
+      {/* A provider reads and answers the reviews of their own service, but does not review it. */}
+      {respondeComo === null ? (
+        <>
+          <Divider style={estilos.divisor} />
+          <Text style={estilos.encabezadoFormulario} accessibilityRole="header">
+            Deja tu reseña
+          </Text>
+          <View style={estilos.filaCalificacion}>
+            <Text style={estilos.texto}>Tu calificación: </Text>
+            <EntradaEstrellas
+              valor={estado._rating}
+              alElegir={estado.setRating}
+              testID="resenas.estrella"
+            />
+          </View>
+          <TextInput
+            {...campoTexto}
+            multiline
+            numberOfLines={3}
+            style={[campoTexto.style, estilos.comentario]}
+            placeholder="Escribe tu comentario..."
+            accessibilityLabel="Escribe tu comentario..."
+            value={estado.comentario}
+            onChangeText={estado.setComentario}
+            testID="resenas.comentario"
+          />
+          <HelperText
+            type="info"
+            style={estilos.contador}
+            accessibilityLabel={`${largoVisible(estado.comentario)} de ${LARGO_MAXIMO_COMENTARIO} caracteres`}
+            testID="resenas.comentario.contador"
+          >
+            {`${largoVisible(estado.comentario)}/${LARGO_MAXIMO_COMENTARIO}`}
+          </HelperText>
+          <View style={estilos.filaEnviar}>
+            <Button
+              mode="contained"
+              icon="send"
+              buttonColor={ACENTO}
+              textColor={BLANCO}
+              disabled={estado.cargando}
+              onPress={() => void estado._submitReview(userId, serviceId)}
+              accessibilityLabel={estado.cargando ? 'Procesando...' : 'Enviar'}
+              testID="resenas.enviar"
+            >
+              {estado.cargando ? 'Procesando...' : 'Enviar'}
+            </Button>
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }
@@ -188,6 +202,7 @@ function Resena({
 }
 
 const estilos = StyleSheet.create({
+  sinFoto: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pagina: { flex: 1, backgroundColor: BLANCO },
   contenido: { padding: 12 },
   proveedor: { flexDirection: 'row', alignItems: 'center', gap: 12 },

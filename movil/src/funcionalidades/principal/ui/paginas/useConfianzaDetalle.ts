@@ -5,10 +5,12 @@ import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioM
 import { MOTIVO_CON_TEXTO, MOTIVOS_DENUNCIA } from '../../../confianza/dominio/motivosDenuncia';
 import { resultadoDe } from '../../../confianza/dominio/resultadoAccion';
 import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
+import { useBloqueo } from '../../../confianza/ui/controladores/useBloqueo';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 
 /**
- * Reporting the service shown or its provider, and blocking the provider, from the detail sheet.
+ * Reporting the service shown or its provider, and blocking or unblocking the provider, from the
+ * detail sheet.
  * Not offered on one's own services. A block that went through is told to the sheet's owner when
  * the panel closes, so that the provider's services leave the list.
  */
@@ -37,10 +39,7 @@ export function useConfianzaDetalle(
     [controlador, proveedor, servicio.id, usuario.id],
   );
 
-  const onBloquear = useCallback(
-    async () => resultadoDe(await controlador.bloquear(usuario.id, proveedor)),
-    [controlador, proveedor, usuario.id],
-  );
+  const bloqueo = useBloqueo(usuario.id, proveedor, !propio);
 
   const onCerrar = useCallback(
     (bloqueado: boolean) => {
@@ -60,7 +59,9 @@ export function useConfianzaDetalle(
       motivos: MOTIVOS_DENUNCIA,
       motivoConTexto: MOTIVO_CON_TEXTO,
       onDenunciar,
-      onBloquear,
+      onBloquear: bloqueo.bloquear,
+      bloqueado: bloqueo.bloqueado,
+      onDesbloquear: bloqueo.desbloquear,
       onCerrar,
     },
   };

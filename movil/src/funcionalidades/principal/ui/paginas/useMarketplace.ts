@@ -320,8 +320,9 @@ export class EstadoMarketplace {
   readonly cambiarOrden = (orden: string | null): void =>
     this.actualizar({ _sortBy: orden ?? ORDEN_INICIAL });
 
+  /** A new category starts from all its subcategories: a hidden one never keeps filtering. */
   readonly elegirCategoria = (categoria: string): void => {
-    this.actualizar({ _selectedCategory: categoria });
+    this.actualizar({ _selectedCategory: categoria, _selectedSubcategory: TODOS });
     void this._loadMore();
   };
 

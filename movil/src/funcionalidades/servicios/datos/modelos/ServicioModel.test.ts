@@ -21,6 +21,7 @@ describe('ServicioModel.fromJson', () => {
       lat: '',
       long: '',
       subcategoria: '',
+      motivo_rechazo: null,
     });
   });
 
@@ -97,6 +98,7 @@ describe('ServicioModel.toJson', () => {
       lat: '19.35',
       long: '-99.16',
       subcategoria: null,
+      motivo_rechazo: 'Faltan fotos',
     });
     expect(escribirJson(nuevo.toJson())).toBe(
       '{"id":0,"titulo":"Clases de guitarra","descripcion":"Para principiantes","precio":120.0,' +

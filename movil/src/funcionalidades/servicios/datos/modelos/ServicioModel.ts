@@ -37,6 +37,11 @@ export interface CamposServicio {
   long: string;
   /** The subcategory's name; null when the editor holds none. */
   subcategoria: string | null;
+  /**
+   * Only read: why moderation refused the service, while it waits to be corrected; null for any
+   * other service. It is not written back.
+   */
+  motivo_rechazo: string | null;
 }
 
 /** One of the provider's own services, as listed, created and changed in the workspace. */
@@ -64,6 +69,7 @@ export class ServicioModel extends RegistroDe<CamposServicio>() {
       lat: textoOVacio(datos, 'lat'),
       long: textoOVacio(datos, 'long'),
       subcategoria: textoOVacio(datos, 'subcategoria'),
+      motivo_rechazo: textoONulo(datos, 'motivo_rechazo'),
     });
   }
 

@@ -10,12 +10,23 @@ import {
   cajaCampo,
   GRIS_200,
   GRIS_BORDE,
+  ROJO_INTENSO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
-import { avisoCodigo, MAXIMO_FOTOS } from '../../dominio/editorServicio';
+import { configuracion } from '../../../../configuracion';
+import {
+  avisoCodigo,
+  contador,
+  LARGO_MAXIMO_DESCRIPCION,
+  LARGO_MAXIMO_TITULO,
+  largoTexto,
+  MAXIMO_FOTOS,
+  MENSAJE_SIN_PLAN,
+} from '../../dominio/editorServicio';
+import { direccionMiniatura } from '../../dominio/misServicios';
 import { Desplegable } from '../widgets/Desplegable';
 import { useEditorServicio } from './useEditorServicio';
 import type { EstadoMisServicios } from './useMisServicios';
@@ -41,6 +52,21 @@ function Asa() {
 /** The sheet's white surface, without a role of its own. */
 function FondoHoja({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View pointerEvents="none" style={[style, estilos.fondoHoja]} />;
+}
+
+/** How much of a field's limit is used: "n/limit", red once past it. */
+function Contador({ texto, limite, testID }: { texto: string; limite: number; testID: string }) {
+  const excedido = largoTexto(texto) > limite;
+  return (
+    <HelperText
+      type={excedido ? 'error' : 'info'}
+      style={estilos.contador}
+      accessibilityLabel={`${contador(texto, limite)} caracteres`}
+      testID={`${testID}.contador`}
+    >
+      {contador(texto, limite)}
+    </HelperText>
+  );
 }
 
 /** The bottom sheet in which a provider creates a service or changes one. */
@@ -86,28 +112,43 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <Text style={estilos.encabezado} accessibilityRole="header">
             {editor.esEdicion ? 'Editar Servicio' : 'Nuevo Servicio'}
           </Text>
-          <CampoTexto
-            etiqueta="Título"
-            value={campos.titulo}
-            onChangeText={editor.cambiar('titulo')}
-            testID="editor.titulo"
-          />
-          <CampoTexto
-            etiqueta="Descripción"
-            value={campos.descripcion}
-            onChangeText={editor.cambiar('descripcion')}
-            multiline
-            numberOfLines={3}
-            style={estilos.descripcion}
-            testID="editor.descripcion"
-          />
-          <CampoTexto
-            etiqueta="Precio"
-            value={campos.precio}
-            onChangeText={editor.cambiar('precio')}
-            keyboardType="numeric"
-            testID="editor.precio"
-          />
+          <View>
+            <CampoTexto
+              etiqueta="Título"
+              value={campos.titulo}
+              onChangeText={editor.cambiar('titulo')}
+              testID="editor.titulo"
+            />
+            <Contador texto={campos.titulo} limite={LARGO_MAXIMO_TITULO} testID="editor.titulo" />
+          </View>
+          <View>
+            <CampoTexto
+              etiqueta="Descripción"
+              value={campos.descripcion}
+              onChangeText={editor.cambiar('descripcion')}
+              multiline
+              numberOfLines={3}
+              style={estilos.descripcion}
+              testID="editor.descripcion"
+            />
+            <Contador
+              texto={campos.descripcion}
+              limite={LARGO_MAXIMO_DESCRIPCION}
+              testID="editor.descripcion"
+            />
+          </View>
+          <View>
+            <CampoTexto
+              etiqueta="Precio"
+              value={campos.precio}
+              onChangeText={editor.cambiar('precio')}
+              keyboardType="decimal-pad"
+              testID="editor.precio"
+            />
+            <HelperText type="info" testID="editor.precio.ayuda">
+              Solo números, con punto para los decimales: 150.50
+            </HelperText>
+          </View>
           <Pressable
             onPress={() => void editor.elegirUbicacion()}
             style={cajaCampo.caja}
@@ -140,7 +181,13 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
           <View style={estilos.filaFotos}>
             <Text>Fotos:</Text>
             {RANURAS.map((i) => {
-              const foto = editor._fotos[i];
+              const ranura = editor._fotos[i];
+              const vista =
+                ranura?.tipo === 'nueva'
+                  ? ranura.vista
+                  : ranura?.tipo === 'guardada'
+                    ? direccionMiniatura(configuracion().apiUrl, ranura.ruta)
+                    : null;
               return (
                 <Pressable
                   key={i}
@@ -148,14 +195,18 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
                   style={estilos.ranura}
                   accessibilityRole="button"
                   accessibilityLabel={
-                    foto ? `Quitar la foto ${i + 1}` : `Agregar una foto ${i + 1}`
+                    vista !== null
+                      ? `Cambiar o quitar la foto ${i + 1}`
+                      : `Agregar la foto ${i + 1}`
                   }
                   testID={`editor.foto.${i}`}
                 >
-                  {foto ? (
+                  {vista !== null ? (
                     <Image
-                      source={{ uri: foto.vista }}
-                      accessibilityLabel={`Foto ${i + 1}`}
+                      source={{ uri: vista }}
+                      accessibilityLabel={
+                        ranura?.tipo === 'nueva' ? `Foto ${i + 1} nueva` : `Foto ${i + 1}`
+                      }
                       style={estilos.vista}
                       contentFit="cover"
                       testID={`editor.foto.${i}.vista`}
@@ -168,6 +219,11 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
             })}
           </View>
           <View>
+            {editor.sinPlan ? (
+              <Text style={estilos.sinPlan} testID="editor.sinPlan">
+                {MENSAJE_SIN_PLAN}
+              </Text>
+            ) : null}
             <CampoTexto
               etiqueta="Código para publicar sin costo."
               placeholder="Ej. PUBLICA2026"
@@ -210,6 +266,11 @@ export function EditorServicio({ pantalla, servicio, navigation }: Props) {
         >
           <Dialog.Title>Selecciona fuente de la imagen</Dialog.Title>
           <Dialog.Actions>
+            {editor.fuentePara !== null && editor._fotos[editor.fuentePara]?.tipo !== 'vacia' ? (
+              <Button onPress={editor.quitarDeRanura} testID="editor.fuente.quitar">
+                Quitar foto
+              </Button>
+            ) : null}
             <Button
               onPress={() => void editor.elegirFuente('camara')}
               testID="editor.fuente.camara"
@@ -250,5 +311,7 @@ const estilos = StyleSheet.create({
   },
   vista: { width: 60, height: 60 },
   codigo: { fontSize: 16, letterSpacing: 1 },
+  sinPlan: { color: ROJO_INTENSO, marginBottom: 8 },
+  contador: { textAlign: 'right' },
   contenidoBoton: { minHeight: 48 },
 });

@@ -146,6 +146,7 @@ async function llenar() {
   resultadoMapa = { direccion: 'Coyoacán, Ciudad de México', lat: 19.3467, lng: -99.1617 };
   await pulsar('editor.ubicacion');
   await pulsar('mapa.devolver');
+  await elegir('editor.categoria', 'Hogar');
 }
 
 beforeEach(() => {
@@ -223,6 +224,25 @@ describe('sections and cards', () => {
     expect(screen.getByTestId('misServicios.estado.2')).toBeDisabled();
     expect(screen.getByLabelText('Desactivar servicio')).toBeEnabled();
     expect(screen.getByLabelText('Activar servicio')).toBeEnabled();
+  });
+
+  it('a refused service shows its reason and a way to correct it, not the pending hourglass', async () => {
+    programar([
+      fila(2, 'pendiente'),
+      fila(5, 'pendiente', { motivo_rechazo: 'Faltan fotos del trabajo' }),
+    ]);
+    await montar();
+    expect(screen.queryByTestId('misServicios.rechazo.2')).toBeNull();
+    expect(screen.getByLabelText('Servicio pendiente de aprobación')).toBeDisabled();
+    expect(screen.getByTestId('misServicios.rechazo.5')).toHaveTextContent(
+      'No aprobado. Motivo: Faltan fotos del trabajo',
+      { exact: false },
+    );
+    const corregir = screen.getByLabelText('Corregir servicio no aprobado');
+    expect(corregir).toBeEnabled();
+    await act(async () => fireEvent.press(corregir));
+    expect(screen.getByText('Editar Servicio')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor.titulo').props.value).toBe('servicio 5');
   });
 
   it('keeps the list shown when a reload answers with an element that does not read', async () => {
@@ -344,7 +364,7 @@ describe('switch and delete flows', () => {
 });
 
 describe('the editor', () => {
-  it('adds a new service with two photos, then reloads the list and closes', async () => {
+  it('adds a new service with photos in the tapped slots, then reloads the list and closes', async () => {
     programar([]);
     await montar();
     await pulsar('misServicios.publicar');
@@ -371,7 +391,8 @@ describe('the editor', () => {
       ['file:///galeria.jpg', { ladoMaximo: 600, calidad: 0.7 }],
       ['file:///galeria.jpg#comprimida', { ladoMenor: 100, calidad: 0.7 }],
     ]);
-    expect(screen.getByTestId('editor.foto.1.vista').props.source).toEqual([
+    expect(screen.queryByTestId('editor.foto.1.vista')).toBeNull();
+    expect(screen.getByTestId('editor.foto.2.vista').props.source).toEqual([
       expect.objectContaining({ uri: 'file:///galeria.jpg#comprimida#comprimida' }),
     ]);
     dobles.archivos.contenidos.set('file:///camara.jpg#comprimida', new Uint8Array([0xff, 0xd8]));
@@ -384,7 +405,7 @@ describe('the editor', () => {
     expect(red.a(CREAR)[0]?.cuerpo).toBe(
       '{"id":0,"titulo":"Clases de guitarra","descripcion":"Para principiantes","precio":150.0,' +
         '"ubicacion":"Coyoacán, Ciudad de México","categoria":"Educación","imagen1":"/9g=",' +
-        '"imagen2":"AQID","imagen3":null,"estado":"pendiente","usuario_id":7,"fecha_creacion":null,' +
+        '"imagen2":null,"imagen3":"AQID","estado":"pendiente","usuario_id":7,"fecha_creacion":null,' +
         '"lat":"19.3467","long":"-99.1617","subcategoria":"Música"}',
     );
     expect(toasts()).toEqual([['Servicio registrado', VERDE]]);
@@ -396,33 +417,83 @@ describe('the editor', () => {
     expect(screen.queryByTestId('editor')).toBeNull();
   });
 
-  it.each<[string, { precio?: string; ubicacion?: null }, string]>([
-    ['a price with a comma', { precio: '150,50' }, 'Ingrese un precio válido'],
-    ['no location', { ubicacion: null }, 'Ingrese todos los datos'],
+  const FALTA = 'Ingrese todos los datos: falta';
+  it.each<[string, Record<string, string>, boolean, string | null, string]>([
+    ['no title', { titulo: '' }, true, 'Hogar', `${FALTA} el título.`],
+    ['a title of blanks', { titulo: '   ' }, true, 'Hogar', `${FALTA} el título.`],
+    [
+      'a title of 101 characters',
+      { titulo: 'a'.repeat(101) },
+      true,
+      'Hogar',
+      'El título no puede tener más de 100 caracteres.',
+    ],
+    ['no description', { descripcion: '' }, true, 'Hogar', `${FALTA} la descripción.`],
+    [
+      'a description of 2001 characters',
+      { descripcion: 'b'.repeat(2001) },
+      true,
+      'Hogar',
+      'La descripción no puede tener más de 2000 caracteres.',
+    ],
+    ['a price with a comma', { precio: '150,50' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['a price of 0', { precio: '0' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['no price', { precio: '' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['a price of a million', { precio: '1000000' }, true, 'Hogar', 'Ingrese un precio válido'],
+    ['no location', {}, false, 'Hogar', `${FALTA} la ubicación.`],
+    ['no category', {}, true, null, `${FALTA} la categoría.`],
   ])(
-    'keeps the sheet open with everything typed after %s',
-    async (_caso, { precio, ubicacion }, mensaje) => {
+    'names what is wrong before asking for confirmation: %s',
+    async (_caso, cambios, conUbicacion, categoria, mensaje) => {
       programar([]);
       await montar();
       await pulsar('misServicios.publicar');
-      await escribir('editor.titulo', 'Clases');
-      await escribir('editor.descripcion', 'Guitarra');
-      await escribir('editor.precio', precio ?? '150');
-      if (ubicacion !== null) {
+      const campos = { titulo: 'Clases', descripcion: 'Guitarra', precio: '150', ...cambios };
+      await escribir('editor.titulo', campos.titulo);
+      await escribir('editor.descripcion', campos.descripcion);
+      await escribir('editor.precio', campos.precio);
+      if (conUbicacion) {
         resultadoMapa = { direccion: 'Coyoacán', lat: 19.3467, lng: -99.1617 };
         await pulsar('editor.ubicacion');
         await pulsar('mapa.devolver');
       }
+      if (categoria !== null) await elegir('editor.categoria', categoria);
       await pulsar('editor.guardar');
-      await confirmar();
       expect(toasts()).toEqual([[mensaje, ROJO]]);
+      expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
       expect(red.a(CREAR)).toEqual([]);
-      expect(screen.getByTestId('editor.titulo').props.value).toBe('Clases');
-      expect(screen.getByTestId('editor.precio').props.value).toBe(precio ?? '150');
-      expect(screen.getByTestId('editor.guardar')).toHaveTextContent('Agregar servicio');
+      expect(red.a(CODIGO)).toEqual([]);
+      expect(screen.getByTestId('editor.titulo').props.value).toBe(campos.titulo);
+      expect(screen.getByTestId('editor.precio').props.value).toBe(campos.precio);
       expect(screen.getByTestId('editor.guardar')).toBeEnabled();
     },
   );
+
+  it.each([
+    ['letters, currency signs and a thousands comma', 'abc1,500.50$', '1,500.50'],
+    ['emoji and blanks', '1 5 0 😀', '150'],
+    ['a plain decimal', '99.5', '99.5'],
+  ])('keeps the price to digits, points and commas: %s', async (_caso, escrito, queda) => {
+    programar([]);
+    await montar();
+    await pulsar('misServicios.publicar');
+    await escribir('editor.precio', escrito);
+    expect(screen.getByTestId('editor.precio').props.value).toBe(queda);
+  });
+
+  it('counts the title and the description against their limits, in red past them', async () => {
+    programar([]);
+    await montar();
+    await pulsar('misServicios.publicar');
+    expect(screen.getByTestId('editor.titulo.contador')).toHaveTextContent('0/100');
+    expect(screen.getByTestId('editor.descripcion.contador')).toHaveTextContent('0/2000');
+    await escribir('editor.titulo', ' Plomería 😀 ');
+    expect(screen.getByTestId('editor.titulo.contador')).toHaveTextContent('10/100');
+    await escribir('editor.titulo', 'a'.repeat(180));
+    const contadorTitulo = screen.getByTestId('editor.titulo.contador');
+    expect(contadorTitulo).toHaveTextContent('180/100');
+    expect(contadorTitulo.props.accessibilityLabel).toBe('180/100 caracteres');
+  });
 
   it('keeps the sheet open after a refusal of the backend, ready to try again', async () => {
     programar([]);
@@ -441,6 +512,21 @@ describe('the editor', () => {
     await confirmar();
     expect(red.a(CREAR)).toHaveLength(2);
     expect(screen.queryByTestId('editor')).toBeNull();
+  });
+
+  it("a change refused with an error status shows the envelope's text, not the status", async () => {
+    programar([fila(4, 'activo', { precio: 150 })]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    red.responder(CAMBIAR, {
+      status: 401,
+      cuerpo: { success: false, mensaje: 'Tu sesión terminó. Vuelve a iniciar sesión.' },
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await pulsar('editor.guardar');
+    await confirmar();
+    expect(toasts()).toEqual([['Tu sesión terminó. Vuelve a iniciar sesión.', ROJO]]);
+    expect(screen.getByTestId('editor')).toBeOnTheScreen();
   });
 
   it('leaves the sheet open with every field when the confirmation is declined', async () => {
@@ -509,19 +595,71 @@ describe('the editor', () => {
     });
   });
 
-  it('puts a photo picked for the third slot of an empty editor in the first, and a tap removes it', async () => {
+  it('puts a photo picked for the third slot of an empty editor in the third, and removes it on request', async () => {
     programar([]);
     await montar();
     await pulsar('misServicios.publicar');
     dobles.camara.fotos = [{ uri: 'file:///a.jpg', ancho: 100, alto: 100 }];
     await pulsar('editor.foto.2');
     expect(screen.getByText('Selecciona fuente de la imagen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('editor.fuente.quitar')).toBeNull();
     await pulsar('editor.fuente.galeria');
-    expect(screen.getByTestId('editor.foto.0.vista')).toBeOnTheScreen();
-    expect(screen.queryByTestId('editor.foto.2.vista')).toBeNull();
-    await pulsar('editor.foto.0');
+    expect(screen.getByTestId('editor.foto.2.vista')).toBeOnTheScreen();
     expect(screen.queryByTestId('editor.foto.0.vista')).toBeNull();
+    await pulsar('editor.foto.2');
+    await pulsar('editor.fuente.quitar');
+    expect(screen.queryByTestId('editor.foto.2.vista')).toBeNull();
     expect(dobles.camara.llamadas).toEqual(['elegirDeGaleria']);
+  });
+
+  const TRES = {
+    precio: 150,
+    imagen1: 'archivos/servicios/a.jpg',
+    imagen2: 'archivos/servicios/b.jpg',
+    imagen3: 'archivos/servicios/c.jpg',
+  };
+
+  it('opens an edited service with its stored photos in their slots', async () => {
+    programar([fila(4, 'activo', { ...TRES, imagen2: '' })]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    const vista = (i: number) => screen.queryByTestId(`editor.foto.${i}.vista`)?.props.source;
+    expect(vista(0)).toEqual([
+      expect.objectContaining({ uri: 'http://localhost:8080//archivos/servicios/a.jpg' }),
+    ]);
+    expect(vista(1)).toBeUndefined();
+    expect(vista(2)).toEqual([
+      expect.objectContaining({ uri: 'http://localhost:8080//archivos/servicios/c.jpg' }),
+    ]);
+    expect(screen.getByLabelText('Cambiar o quitar la foto 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Agregar la foto 2')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (() => Promise<void>)[], unknown[]]>([
+    [
+      'replacing the third sends only the third',
+      [() => pulsar('editor.foto.2'), () => pulsar('editor.fuente.galeria')],
+      [null, null, 'AQID'],
+    ],
+    [
+      'removing the first sends "" for it and keeps the others',
+      [() => pulsar('editor.foto.0'), () => pulsar('editor.fuente.quitar')],
+      ['', null, null],
+    ],
+    ['touching nothing keeps all three', [], [null, null, null]],
+  ])('edits a service with three photos: %s', async (_caso, pasos, imagenes) => {
+    programar([fila(4, 'activo', TRES)]);
+    await montar();
+    await pulsar('misServicios.editar.4');
+    dobles.camara.fotos = [{ uri: 'file:///nueva.jpg', ancho: 800, alto: 600 }];
+    dobles.archivos.contenidos.set('file:///nueva.jpg#comprimida', new Uint8Array([1, 2, 3]));
+    for (const paso of pasos) await paso();
+    red.responder(CAMBIAR, exito('Servicio actualizado'));
+    red.responder(SERVICIOS, exito([fila(4, 'pendiente')]));
+    await pulsar('editor.guardar');
+    await confirmar();
+    const enviado = cuerpo(red.a(CAMBIAR)[0]);
+    expect([enviado.imagen1, enviado.imagen2, enviado.imagen3]).toEqual(imagenes);
   });
 
   it('adds nothing when the pick is cancelled', async () => {
@@ -536,27 +674,55 @@ describe('the editor', () => {
 });
 
 describe('the publishing rule', () => {
-  it.each([
+  const sinPlan = [
     ['no plan', null],
     ['a plan pending payment', 'pendiente'],
-  ])(
-    'with %s, a refused code shows the plan message and the backend answer, and keeps the sheet',
-    async (_caso, plan) => {
+  ] as const;
+
+  it.each<[string, string | null, string]>(
+    sinPlan.flatMap(([caso, plan]) =>
+      ['', '   '].map((codigo): [string, string | null, string] => [caso, plan, codigo]),
+    ),
+  )(
+    'with %s (plan %p) and the code field %p, the plan message is the answer and no code is asked for',
+    async (_caso, plan, codigo) => {
       programar([], plan);
       await montar();
       await pulsar('misServicios.publicar');
       await llenar();
-      red.responder(CODIGO, { cuerpo: { success: false, mensaje: 'Código no válido' } });
+      await escribir('editor.codigo', codigo);
       await pulsar('editor.guardar');
-      expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=']);
-      expect(toasts()).toEqual([
-        [SIN_PLAN, ROJO],
-        ['Código no válido', ROJO],
-      ]);
+      expect(red.a(CODIGO)).toEqual([]);
+      expect(toasts()).toEqual([[SIN_PLAN, ROJO]]);
       expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
       expect(screen.getByTestId('editor.titulo').props.value).toBe('Clases de guitarra');
     },
   );
+
+  it.each(sinPlan)(
+    'with %s, a refused code is the toast while the plan message stays in the sheet',
+    async (_caso, plan) => {
+      programar([], plan);
+      await montar();
+      await pulsar('misServicios.publicar');
+      expect(screen.getByTestId('editor.sinPlan')).toHaveTextContent(SIN_PLAN);
+      await llenar();
+      await escribir('editor.codigo', 'VIEJO2020');
+      red.responder(CODIGO, { cuerpo: { success: false, mensaje: 'Código no válido' } });
+      await pulsar('editor.guardar');
+      expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=VIEJO2020']);
+      expect(toasts()).toEqual([['Código no válido', ROJO]]);
+      expect(screen.getByTestId('editor.sinPlan')).toHaveTextContent(SIN_PLAN);
+      expect(screen.queryByText('¿Estas Seguro de realizar esta Operación?')).toBeNull();
+    },
+  );
+
+  it('with a plan in force, the sheet shows no plan message', async () => {
+    programar([], 'activo');
+    await montar();
+    await pulsar('misServicios.publicar');
+    expect(screen.queryByTestId('editor.sinPlan')).toBeNull();
+  });
 
   it('sends the code as typed; once accepted the save goes on, and the code stays for the next opening', async () => {
     programar([], null);
@@ -571,7 +737,6 @@ describe('the publishing rule', () => {
     await confirmar();
     expect(red.a(CODIGO).map((p) => p.ruta)).toEqual(['/apirest.php/cupones?codigo=+publica2026+']);
     expect(toasts()).toEqual([
-      [SIN_PLAN, ROJO],
       ['Código válido, puedes publicar', VERDE],
       ['Servicio registrado', VERDE],
     ]);

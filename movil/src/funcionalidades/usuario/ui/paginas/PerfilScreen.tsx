@@ -16,6 +16,7 @@ import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import { configuracion } from '../../../../configuracion';
 import type { RutasApp } from '../../../../rutas';
 import { esJpegBase64 } from '../../dominio/perfil';
+import { SeccionBloqueados } from '../widgets/SeccionBloqueados';
 import { SeccionEliminarCuenta } from '../widgets/SeccionEliminarCuenta';
 import { type IndiceIdentidad, usePerfilScreen } from './usePerfilScreen';
 
@@ -169,6 +170,7 @@ export function PerfilScreen({ navigation, route }: Props) {
           {perfil._procesando ? 'Procesando...' : ' Guardar cambios'}
         </Button>
       </View>
+      <SeccionBloqueados usuarioId={usuario.id} />
       <SeccionEliminarCuenta usuarioId={usuario.id} />
     </ScrollView>
   );

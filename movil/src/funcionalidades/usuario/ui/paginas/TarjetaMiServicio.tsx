@@ -11,6 +11,8 @@ import {
   MORADO,
   NEGRO,
   ROJO,
+  ROJO_FONDO_AVISO,
+  ROJO_INTENSO,
   VERDE,
 } from '../../../../compartido/tema/tema';
 import { configuracion } from '../../../../configuracion';
@@ -61,6 +63,8 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
   const id = String(servicio.id);
   const fotos = fotosDe(servicio);
   const pendiente = servicio.estado === 'pendiente';
+  // A refused service waits for its provider, not for review: it says why and how to correct it.
+  const rechazo = pendiente ? servicio.motivo_rechazo : null;
   const activo = servicio.estado === 'activo';
   return (
     <View style={estilos.tarjeta} testID={`misServicios.tarjeta.${id}`}>
@@ -69,6 +73,14 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
         <Text>{servicio.descripcion}</Text>
         <Text>{`Categoría: ${servicio.categoria}`}</Text>
         <Text>{`Ubicación: ${servicio.ubicacion}`}</Text>
+        {rechazo !== null ? (
+          <View style={estilos.rechazo} testID={`misServicios.rechazo.${id}`}>
+            <Text style={estilos.textoRechazo}>{`No aprobado. Motivo: ${rechazo}`}</Text>
+            <Text style={estilos.notaRechazo}>
+              Corrígelo y guárdalo de nuevo para otra revisión.
+            </Text>
+          </View>
+        ) : null}
         {fotos.length > 0 ? (
           <View style={estilos.tira}>
             {fotos.map((ruta, i) => (
@@ -91,7 +103,16 @@ export function TarjetaMiServicio({ servicio, onEditar, onCambiarEstado, onElimi
           accessibilityLabel="Editar servicio"
           testID={`misServicios.editar.${id}`}
         />
-        {pendiente ? (
+        {rechazo !== null ? (
+          <IconButton
+            icon="file-document-edit-outline"
+            iconColor={ROJO}
+            style={estilos.boton}
+            onPress={() => onEditar(servicio)}
+            accessibilityLabel="Corregir servicio no aprobado"
+            testID={`misServicios.estado.${id}`}
+          />
+        ) : pendiente ? (
           <IconButton
             icon="timer-sand"
             disabled
@@ -149,6 +170,9 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   botones: { justifyContent: 'space-between', alignItems: 'center' },
+  rechazo: { marginTop: 4, padding: 8, borderRadius: 8, backgroundColor: ROJO_FONDO_AVISO, gap: 2 },
+  textoRechazo: { color: ROJO_INTENSO, fontWeight: 'bold' },
+  notaRechazo: { color: NEGRO },
   /** Touch targets of at least 48 × 48. */
   boton: { width: 48, height: 48, margin: 0 },
 });

@@ -14,13 +14,19 @@ import {
   type CamposEditor,
   camposIniciales,
   construirServicio,
+  filtrarPrecio,
   type FotoEditor,
+  fotosNuevas,
+  imagenesAEnviar,
   MENSAJE_SIN_PLAN,
   motivoRechazo,
   necesitaCodigo,
   PREGUNTA_CONFIRMACION,
   ponerFoto,
   quitarFoto,
+  type RanuraFoto,
+  ranurasIniciales,
+  revisarCampos,
   subcategoriasDe,
 } from '../../dominio/editorServicio';
 import { leerServicios } from '../../dominio/misServicios';
@@ -65,7 +71,7 @@ export function useEditorServicio(
     return resto;
   });
   const [_procesando, setProcesando] = useState(false);
-  const [_fotos, setFotos] = useState<FotoEditor[]>([]);
+  const [_fotos, setFotos] = useState<RanuraFoto[]>(() => ranurasIniciales(servicio));
   /** The slot whose source dialog is open, if any. */
   const [fuentePara, setFuentePara] = useState<number | null>(null);
   const enCurso = useRef(false);
@@ -73,7 +79,10 @@ export function useEditorServicio(
 
   const cambiar = useCallback(
     (campo: 'titulo' | 'descripcion' | 'precio') => (texto: string) =>
-      setCampos((actuales) => ({ ...actuales, [campo]: texto })),
+      setCampos((actuales) => ({
+        ...actuales,
+        [campo]: campo === 'precio' ? filtrarPrecio(texto) : texto,
+      })),
     [],
   );
 
@@ -100,19 +109,17 @@ export function useEditorServicio(
     }));
   }, [montada, navigation]);
 
-  /** A filled slot loses its photo; an empty one asks where the next photo comes from. */
-  const tocarRanura = useCallback(
-    (indice: number) => {
-      if (_fotos.length > indice) {
-        setFotos((actuales) => quitarFoto(actuales, indice));
-        return;
-      }
-      setFuentePara(indice);
-    },
-    [_fotos.length],
-  );
+  /** A tap on a slot asks where its photo comes from; a filled slot also offers removal. */
+  const tocarRanura = useCallback((indice: number) => setFuentePara(indice), []);
 
   const cerrarFuente = useCallback(() => setFuentePara(null), []);
+
+  /** Empties the slot whose dialog is open. */
+  const quitarDeRanura = useCallback(() => {
+    const indice = fuentePara;
+    setFuentePara(null);
+    if (indice !== null) setFotos((actuales) => quitarFoto(actuales, indice));
+  }, [fuentePara]);
 
   const elegirFuente = useCallback(
     async (fuente: FuenteFoto): Promise<void> => {
@@ -141,10 +148,13 @@ export function useEditorServicio(
     [fuentePara, montada],
   );
 
-  /** The held photos' bytes as Base64, in order; fails when one can no longer be read. */
+  /** The new photos' bytes as Base64, by slot; fails when one can no longer be read. */
   const _convertirFotosABase64 = useCallback(
-    (fotos: readonly FotoEditor[]): Promise<string[]> =>
-      Promise.all(fotos.map((f) => archivos.leerBase64(f.archivo))),
+    async (ranuras: readonly RanuraFoto[]): Promise<Map<number, string>> => {
+      const nuevas = fotosNuevas(ranuras);
+      const textos = await Promise.all(nuevas.map((f) => archivos.leerBase64(f.archivo)));
+      return new Map(nuevas.map((f, i) => [f.indice, textos[i] ?? '']));
+    },
     [],
   );
 
@@ -175,8 +185,20 @@ export function useEditorServicio(
   );
 
   const guardar = useCallback(async (): Promise<void> => {
+    // Every field is checked before anything is asked, so a refusal never comes after the
+    // confirmation.
+    const falta = revisarCampos({ ...campos, subcategoria: _subcategoriaSeleccionada });
+    if (falta !== null) {
+      await funciones.mostrarMensaje('error', falta);
+      return;
+    }
+    // Without a plan in force: with no code typed, the plan message is the answer and nothing is
+    // asked; with a code, the plan message stays in the sheet and the code's answer is the toast.
     if (necesitaCodigo(_planActual)) {
-      await funciones.mostrarMensaje('error', MENSAJE_SIN_PLAN);
+      if (_codigo.trim() === '') {
+        await funciones.mostrarMensaje('error', MENSAJE_SIN_PLAN);
+        return;
+      }
       const respuesta = await controladorPromocion.validarCodigo(_codigo);
       if (!esExito(respuesta)) {
         await funciones.mostrarMensaje('error', textoMensaje(respuesta));
@@ -187,7 +209,7 @@ export function useEditorServicio(
     if (!(await funciones.mostrarConfirmacion(PREGUNTA_CONFIRMACION))) return;
     if (!montada()) return;
     setProcesando(true);
-    let fotosBase64: string[];
+    let fotosBase64: Map<number, string>;
     try {
       fotosBase64 = await _convertirFotosABase64(_fotos);
     } catch (error) {
@@ -200,7 +222,12 @@ export function useEditorServicio(
       return;
     }
     const completos: CamposEditor = { ...campos, subcategoria: _subcategoriaSeleccionada };
-    const registro = construirServicio(completos, servicio?.id ?? 0, usuarioId, fotosBase64);
+    const registro = construirServicio(
+      completos,
+      servicio?.id ?? 0,
+      usuarioId,
+      imagenesAEnviar(_fotos, servicio, fotosBase64),
+    );
     const guardado = await _guardarServicio(registro);
     if (!guardado) {
       if (montada()) setProcesando(false);
@@ -244,6 +271,7 @@ export function useEditorServicio(
 
   return {
     esEdicion,
+    sinPlan: necesitaCodigo(_planActual),
     campos,
     cambiar,
     elegirCategoria,
@@ -254,6 +282,7 @@ export function useEditorServicio(
     tocarRanura,
     fuentePara,
     cerrarFuente,
+    quitarDeRanura,
     elegirFuente,
     _procesando,
     _guardar,

@@ -154,13 +154,14 @@ describe('FiltroDistanciaScreen layout', () => {
   });
 
   it.each([
-    [50, undefined, '50 km'],
-    [137.5, undefined, '138 km'],
-    [50, 200.5, '201 km'],
+    [50, undefined, '50 km', '50 km'],
+    [137.5, undefined, '138 km', '138 km'],
+    [50, 200.5, '201 km', '50 km'],
   ])(
-    'opened at %p and moved to %p, the bubble shows %p while dragging',
-    async (radio, valor, texto) => {
+    'opened at %p and moved to %p, the bubble shows %p while dragging and the value stays shown at rest',
+    async (radio, valor, texto, alAbrir) => {
       await abrirFiltro(radio);
+      expect(screen.getByTestId('filtro.valor')).toHaveTextContent(alAbrir);
       act(() => fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingStart', radio));
       if (valor !== undefined) mover(valor);
       expect(screen.getByTestId('filtro.burbuja')).toHaveTextContent(texto);
@@ -168,6 +169,7 @@ describe('FiltroDistanciaScreen layout', () => {
         fireEvent(screen.getByTestId('filtro.deslizador'), 'slidingComplete', valor ?? radio),
       );
       expect(screen.queryByTestId('filtro.burbuja')).toBeNull();
+      expect(screen.getByTestId('filtro.valor')).toHaveTextContent(texto);
     },
   );
 });

@@ -34,6 +34,10 @@ export function FiltroDistanciaScreen({ navigation, route }: Props) {
   return (
     <View style={estilos.fondo} testID="filtro">
       <Text style={estilos.titulo}>Selecciona el radio de búsqueda:</Text>
+      {/* The chosen radius stays readable at rest, not only in the bubble while dragging. */}
+      <Text style={estilos.valor} accessibilityLiveRegion="polite" testID="filtro.valor">
+        {textoRadio(estado._radioKm)}
+      </Text>
       <View style={estilos.zonaDeslizador} onLayout={(e) => setAncho(e.nativeEvent.layout.width)}>
         {arrastrando ? (
           <View
@@ -81,6 +85,7 @@ export function FiltroDistanciaScreen({ navigation, route }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  valor: { fontSize: 16, fontWeight: 'bold', color: MORADO, textAlign: 'center', marginTop: 8 },
   fondo: { flex: 1, padding: 16, backgroundColor: BLANCO },
   titulo: { fontSize: 16, fontWeight: 'bold' },
   zonaDeslizador: { marginTop: 40, marginBottom: 16 },

@@ -18,6 +18,7 @@ import type { RutasApp } from '../../../../rutas';
 import type { ResultadoUbicacion } from '../../dominio/mapaUbicacion';
 
 const BUSCAR = 'GET /nominatim/search';
+const ELIGE = 'Toca el mapa o busca una dirección para elegir dónde ofreces el servicio.';
 const ROJO = '#E51B0D';
 let red: RedDoble;
 
@@ -131,14 +132,49 @@ describe('start', () => {
       { estado: 'denegadoParaSiempre' },
       'Permiso de ubicación denegado permanentemente.',
     ],
-  ])('with %s, tells why and opens on Lima', async (_caso, ubicacion, mensaje) => {
-    Object.assign(dobles.ubicacion, ubicacion);
+  ])(
+    'with %s, tells why and opens on the centre of Mexico City, which cannot be confirmed as it is',
+    async (_caso, ubicacion, mensaje) => {
+      Object.assign(dobles.ubicacion, ubicacion);
+      await abrirMapa();
+      expect(toasts()).toEqual([[mensaje, ROJO]]);
+      expect(dobles.ubicacion.llamadas).not.toContain('posicionActual');
+      expect(screen.getByTestId('mapa.inicio')).toHaveTextContent('19.4326,-99.1332 z13');
+      expect(screen.getByTestId('mapaUbicacion.aviso')).toHaveTextContent(ELIGE);
+      await pulsar('mapaUbicacion.confirmar');
+      expect(toasts()).toEqual([
+        [mensaje, ROJO],
+        [ELIGE, ROJO],
+      ]);
+      // Still on the picker: nothing was handed back.
+      expect(screen.getByTestId('mapaUbicacion.confirmar')).toBeOnTheScreen();
+      expect(screen.getByTestId('resultado', { includeHiddenElements: true })).toHaveTextContent(
+        'ninguno',
+      );
+    },
+  );
+
+  it.each([
+    ['a tap on the map', 'tap'],
+    ['a search result', 'busqueda'],
+  ])('on the default city, %s makes the point confirmable', async (_caso, como) => {
+    Object.assign(dobles.ubicacion, { activo: false, activoTrasPedir: false });
+    dobles.geocodificador.respuesta = [{ localidad: 'Coyoacán', pais: 'México' }];
     await abrirMapa();
-    expect(toasts()).toEqual([[mensaje, ROJO]]);
-    expect(dobles.ubicacion.llamadas).not.toContain('posicionActual');
-    expect(screen.getByTestId('mapa.inicio')).toHaveTextContent('-12.0464,-77.0428 z13');
+    if (como === 'tap') {
+      await act(async () => mapaDoble.tocar({ latitud: 19.35, longitud: -99.16 }));
+    } else {
+      red.responder(BUSCAR, { cuerpo: [COYOACAN] });
+      await escribir('Coyoacán');
+      await pulsar('mapaUbicacion.sugerencia.0');
+    }
+    expect(screen.queryByTestId('mapaUbicacion.aviso')).toBeNull();
     await pulsar('mapaUbicacion.confirmar');
-    expect(resultado()).toEqual({ direccion: 'Lima, Perú', lat: -12.0464, lng: -77.0428 });
+    expect(resultado()).toEqual(
+      como === 'tap'
+        ? { direccion: 'Coyoacán, México', lat: 19.35, lng: -99.16 }
+        : { direccion: COYOACAN.display_name, lat: 19.3467123, lng: -99.1617 },
+    );
   });
 
   it('opens the location settings when location is off, and does not ask for the position again', async () => {
@@ -147,11 +183,12 @@ describe('start', () => {
     expect(dobles.ubicacion.llamadas).toEqual(['servicioActivo', 'abrirAjustesDeUbicacion']);
   });
 
-  it('opens on Lima without a message when the position cannot be had', async () => {
+  it('opens on the default city without a message when the position cannot be had', async () => {
     dobles.ubicacion.posicion = new Error('sin señal');
     await abrirMapa();
     expect(toasts()).toEqual([]);
-    expect(screen.getByTestId('mapa.inicio')).toHaveTextContent('-12.0464,-77.0428 z13');
+    expect(screen.getByTestId('mapa.inicio')).toHaveTextContent('19.4326,-99.1332 z13');
+    expect(screen.getByTestId('mapaUbicacion.aviso')).toBeOnTheScreen();
   });
 
   it('goes back without a result', async () => {

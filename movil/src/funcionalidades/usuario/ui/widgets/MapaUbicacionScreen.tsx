@@ -6,7 +6,7 @@ import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
 import { BLANCO, GRIS_BORDE, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
 import { Mapa } from '../../../../plataforma/mapa/Mapa';
 import type { RutasApp } from '../../../../rutas';
-import { ZOOM_INICIAL } from '../../dominio/mapaUbicacion';
+import { ELIGE_UN_PUNTO, ZOOM_INICIAL } from '../../dominio/mapaUbicacion';
 import { useMapaUbicacion } from './useMapaUbicacion';
 
 type Props = NativeStackScreenProps<RutasApp, 'MapaUbicacionScreen'>;
@@ -89,6 +89,13 @@ export function MapaUbicacionScreen({ navigation, route }: Props) {
           </View>
         ) : null}
       </View>
+      {estado.faltaElegir ? (
+        <Surface style={estilos.aviso} elevation={2} testID="mapaUbicacion.aviso">
+          <Text style={estilos.textoAviso} accessibilityLiveRegion="polite">
+            {ELIGE_UN_PUNTO}
+          </Text>
+        </Surface>
+      ) : null}
       <Button
         mode="contained"
         icon="check"
@@ -135,5 +142,15 @@ const estilos = StyleSheet.create({
   pulsada: { backgroundColor: GRIS_BORDE },
   textoFila: { flex: 1 },
   confirmar: { position: 'absolute', left: 50, right: 50, bottom: 20, borderRadius: 8 },
+  aviso: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 84,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: BLANCO,
+  },
+  textoAviso: { color: NEGRO, textAlign: 'center' },
   contenidoConfirmar: { minHeight: 48 },
 });

@@ -91,6 +91,7 @@ describe('"Eliminar mi cuenta"', () => {
     expect(dobles.identidad.llamadas).toEqual(['eliminarCuenta', 'cerrarSesion']);
     expect(Sesion.token()).toBeNull();
     expect(pila()).toEqual(['Inicio']);
+    expect(navegacion.getCurrentRoute()?.params).toEqual({ aviso: 'Tu cuenta fue eliminada.' });
     expect(screen.getByTestId('inicio')).toBeOnTheScreen();
   });
 });

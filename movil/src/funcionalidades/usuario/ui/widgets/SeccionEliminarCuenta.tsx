@@ -46,7 +46,10 @@ export function SeccionEliminarCuenta({ usuarioId }: { usuarioId: string }) {
       return;
     }
     await AuthService.despuesDeEliminarCuenta();
-    navegacion.reset({ index: 0, routes: [{ name: 'Inicio' }] });
+    navegacion.reset({
+      index: 0,
+      routes: [{ name: 'Inicio', params: { aviso: 'Tu cuenta fue eliminada.' } }],
+    });
   }, [controlador, montada, pass, usuarioId]);
 
   if (!abierta) {

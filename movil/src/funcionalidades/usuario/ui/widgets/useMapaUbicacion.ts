@@ -9,9 +9,10 @@ import type { ControlMapa, Punto } from '../../../../plataforma/mapa/ServicioMap
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
 import { RepositorioDirecciones } from '../../datos/repositorios/RepositorioDirecciones';
 import {
-  DIRECCION_LIMA,
+  CIUDAD_POR_DEFECTO,
+  DIRECCION_POR_DEFECTO,
   direccionDeLugares,
-  LIMA,
+  ELIGE_UN_PUNTO,
   puntoDeSugerencia,
   type ResultadoUbicacion,
   type Sugerencia,
@@ -34,13 +35,16 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
   const [_sugerencias, setSugerencias] = useState<Sugerencia[]>([]);
   const [busqueda, setBusqueda] = useState('');
   const [confirmando, setConfirmando] = useState(false);
+  /** The start point is the default city, not the phone's position. */
+  const [porDefecto, setPorDefecto] = useState(false);
   const _controladorMapa = useRef<ControlMapa>(null);
   const montada = useMontada();
 
-  const _usarLimaPorDefecto = useCallback(() => {
+  const _usarCiudadPorDefecto = useCallback(() => {
     if (!montada()) return;
-    setUbicacionActual(LIMA);
-    setDireccion(DIRECCION_LIMA);
+    setUbicacionActual(CIUDAD_POR_DEFECTO);
+    setDireccion(DIRECCION_POR_DEFECTO);
+    setPorDefecto(true);
   }, [montada]);
 
   const _posicionActual = useCallback(async (): Promise<void> => {
@@ -52,7 +56,7 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
           anotar(`No se pudieron abrir los ajustes de ubicación: ${descripcionDe(error)}`);
         }
         await funciones.mostrarMensaje('error', 'Activa tu Ubicación y vuelve a Intentarlo.');
-        _usarLimaPorDefecto();
+        _usarCiudadPorDefecto();
         return;
       }
       const permiso = await ubicacion.permiso();
@@ -60,27 +64,27 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
         const respuesta = await ubicacion.pedirPermiso();
         if (respuesta === 'denegado') {
           await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado.');
-          _usarLimaPorDefecto();
+          _usarCiudadPorDefecto();
           return;
         }
         if (respuesta === 'denegadoParaSiempre') {
           await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado permanentemente.');
-          _usarLimaPorDefecto();
+          _usarCiudadPorDefecto();
           return;
         }
       }
       if (permiso === 'denegadoParaSiempre') {
         await funciones.mostrarMensaje('error', 'Permiso de ubicación denegado permanentemente.');
-        _usarLimaPorDefecto();
+        _usarCiudadPorDefecto();
         return;
       }
       const posicion = await ubicacion.posicionActual();
       if (montada()) setUbicacionActual(posicion);
     } catch (error) {
       anotar(`No se pudo leer la posición: ${descripcionDe(error)}`);
-      _usarLimaPorDefecto();
+      _usarCiudadPorDefecto();
     }
-  }, [_usarLimaPorDefecto, funciones, montada]);
+  }, [_usarCiudadPorDefecto, funciones, montada]);
 
   const iniciado = useRef(false);
   useEffect(() => {
@@ -144,9 +148,16 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
     [montada],
   );
 
+  /** Nothing chosen yet on the default city: there is no point to confirm. */
+  const faltaElegir = porDefecto && _ubicacionSeleccionada === null;
+
   const confirmar = useCallback(async (): Promise<void> => {
     const punto = _ubicacionSeleccionada ?? _ubicacionActual;
     if (punto === null || confirmando) return;
+    if (faltaElegir) {
+      await funciones.mostrarMensaje('error', ELIGE_UN_PUNTO);
+      return;
+    }
     let direccion = _direccion;
     if (direccion === '') {
       setConfirmando(true);
@@ -174,6 +185,8 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
     _ubicacionActual,
     _ubicacionSeleccionada,
     confirmando,
+    faltaElegir,
+    funciones,
     montada,
     navigation,
     route,
@@ -187,6 +200,7 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
     _sugerencias,
     busqueda,
     confirmando,
+    faltaElegir,
     _controladorMapa,
     cambiarBusqueda,
     _buscarSugerencias,
