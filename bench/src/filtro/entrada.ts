@@ -39,8 +39,7 @@ declare const performance: { now(): number } | undefined;
 const escribir = typeof print === 'function' ? print : (texto: string) => console.log(texto);
 // This Hermes has no `performance`: its clock counts whole milliseconds, which is why every step
 // is repeated for `msMinimos` and timed as a whole.
-const ahora =
-  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now() as number;
+const ahora = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 const P = PARAMETROS_FILTRO;
 const POR_PAGINA = 100;
 
