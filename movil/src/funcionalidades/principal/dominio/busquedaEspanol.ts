@@ -1,11 +1,15 @@
 import { SINONIMOS_BUSQUEDA } from './sinonimosBusqueda';
 
 /*
- * The marketplace's Spanish-aware search. A service matches a search when every word of the search
- * matches some word of its texts (title, description, category, subcategory), where a search word
- * matches a text word that it begins ("plom" finds "plomería"), that begins a word of the same
- * synonym group ("fontanero" finds "plomero"), or, from five letters on, one that it begins with one
- * typo (a letter wrong, missing, extra, or two letters swapped: "plomeor" finds "plomero").
+ * The marketplace's Spanish-aware search. A service matches a search in one of two ways, and the
+ * first ranks above the second:
+ * - by words: every word of the search matches some word of its texts (title, description,
+ *   category, subcategory), where a search word matches a text word that it begins ("plom" finds
+ *   "plomería"), that begins a word of the same synonym group ("fontanero" finds "plomero"), or,
+ *   from five letters on, one that it begins with one typo (a letter wrong, missing, extra, or two
+ *   letters swapped: "plomeor" finds "plomero");
+ * - as a substring: the search as typed stands anywhere inside one of the texts ("mero" finds
+ *   "plomero", "grafía" finds "fotografía").
  * Accents and case never matter ("diseno" finds "Diseño"). Texts are prepared once per service;
  * each keystroke only compares.
  */
@@ -100,7 +104,7 @@ function coincide(buscada: PalabraBuscada, palabra: string): boolean {
 
 /** A search ready to be compared with many services. */
 export interface Busqueda {
-  /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
+  /** The search as typed, normalised and trimmed: looked for as a substring of the texts. */
   readonly literal: string;
   /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
   readonly porCampos: boolean;
@@ -108,7 +112,7 @@ export interface Busqueda {
 }
 
 export function prepararBusqueda(texto: string): Busqueda {
-  const literal = texto.toLowerCase().trim();
+  const literal = normalizar(texto).trim();
   return {
     literal,
     porCampos: literal.includes(ENTRE_CAMPOS),
@@ -152,7 +156,7 @@ export function estrecha(anterior: string, nueva: string): boolean {
 
 /** A service's texts as a search compares them, prepared once when the service arrives. */
 export interface TextosBuscables {
-  /** Title, description, category and subcategory in lower case, for the search as typed. */
+  /** Title, description, category and subcategory normalised, for the search as a substring. */
   readonly campos: readonly string[];
   /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
   readonly unidos: string;
@@ -184,10 +188,14 @@ export function unico(texto: string): string {
 
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
   const campos = textos.map((t) => {
-    const minusculas = t.toLowerCase();
-    return minusculas.length <= CORTO ? unico(minusculas) : minusculas;
+    const normalizado = normalizar(t);
+    return normalizado.length <= CORTO ? unico(normalizado) : normalizado;
   });
-  const palabras = textos.flatMap(palabrasDe).map(unico);
+  const palabras: string[] = [];
+  for (const campo of campos) {
+    for (const palabra of campo.split(SEPARADORES))
+      if (palabra !== '') palabras.push(unico(palabra));
+  }
   return {
     campos,
     unidos: campos.join(ENTRE_CAMPOS),
@@ -197,10 +205,11 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
 }
 
 /**
- * `coincidenPalabras` over prepared texts: the word beginnings and synonyms are looked for in
- * `unidas` at once, the words one by one only for a typo.
+ * Whether the service matches the search by words (`coincidenPalabras` over prepared texts): the
+ * word beginnings and synonyms are looked for in `unidas` at once, the words one by one only for a
+ * typo.
  */
-function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
+export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables): boolean {
   if (busqueda.palabras.length === 0) return false;
   for (const buscada of busqueda.palabras) {
     let alguna = false;
@@ -223,12 +232,17 @@ function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
   return true;
 }
 
-/** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
-export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+/** Whether the search stands as a substring in one of the texts (never across two of them). */
+export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  if (busqueda.literal === '') return false;
   if (busqueda.porCampos) {
     for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
-  } else if (textos.unidos.includes(busqueda.literal)) {
-    return true;
+    return false;
   }
-  return coincidenUnidas(busqueda, textos);
+  return textos.unidos.includes(busqueda.literal);
+}
+
+/** Whether a non-empty search matches the service in either way. */
+export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  return coincidePorPalabras(busqueda, textos) || contieneBusqueda(busqueda, textos);
 }

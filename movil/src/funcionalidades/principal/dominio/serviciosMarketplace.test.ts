@@ -181,7 +181,8 @@ describe('sorted once, filtered per keystroke', () => {
       [
         ['plo', 'todos', [2, 1, 4]],
         ['pia', 'todos', [3]],
-        ['ia', 'todos', [3]],
+        // "ia" stands inside "piano" and, accents aside, inside "plomería".
+        ['ia', 'todos', [3, 4]],
         ['plomer', 'todos', [1, 4]],
       ],
     ],
@@ -239,6 +240,53 @@ describe('sorted once, filtered per keystroke', () => {
       ),
     ).toEqual([3, 2, 4, 1]);
     expect(cargados.map((p) => p.servicio.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('word matches before substring matches', () => {
+  const cargados = prepararServicios([
+    servicio(1, { titulo: 'Repintura de fachadas', precio: 900 }),
+    servicio(2, { titulo: 'Pintura de interiores', precio: 300 }),
+    servicio(3, { titulo: 'Plomero a domicilio', precio: 800 }),
+    servicio(4, { titulo: 'Pintor de casas', precio: 500 }),
+    servicio(5, { titulo: 'Fotografía de bodas', precio: 700 }),
+  ]);
+
+  it.each<[string, string, number[]]>([
+    [
+      'a word start and a synonym first, then a substring, whatever the price',
+      'pintura',
+      [4, 2, 1],
+    ],
+    ['a search inside a word', 'mero', [3]],
+    ['inside a word, with its accent', 'grafía', [5]],
+    ['inside a word, accents and case aside', 'GRAFIA', [5]],
+    ['only substrings, in display order', 'ntura', [1, 2]],
+    ['a substring never spans two words that are not together', 'pintura casas', [4]],
+  ])('%s: "%s"', (_caso, busqueda, esperados) => {
+    expect(
+      ids(filtrarServicios(cargados, criterios({ busqueda, orden: 'Precio: mayor' }))),
+    ).toEqual(esperados);
+  });
+
+  it('keeps both parts in display order while typing', () => {
+    const ordenados = ordenarServicios(cargados, 'Precio: mayor', new Set(['1']));
+    const pasos: [string, number[]][] = [
+      ['p', [3, 4, 2, 1]],
+      ['pi', [4, 2, 1]],
+      ['pint', [4, 2, 1]],
+      ['pintu', [4, 2, 1]],
+      ['ntu', [1, 2]],
+      ['', [1, 3, 5, 4, 2]],
+    ];
+    for (const [busqueda, esperados] of pasos) {
+      const mostrados = filtrarOrdenados(ordenados, {
+        busqueda,
+        categoria: 'todos',
+        subcategoria: 'todos',
+      });
+      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
+    }
   });
 });
 

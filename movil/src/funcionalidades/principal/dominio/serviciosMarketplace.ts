@@ -2,7 +2,8 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
-  coincideBusqueda,
+  coincidePorPalabras,
+  contieneBusqueda,
   estrecha,
   prepararBusqueda,
   prepararTextos,
@@ -23,10 +24,9 @@ export const ORDEN_INICIAL = 'Relevancia';
 
 /**
  * A loaded service with the texts the filter compares, prepared once when the service arrives
- * rather than on every keystroke: title and description in lower case, category and subcategory
- * in lower case without surrounding blanks (what the chips compare), the id as decimal text (the
- * favourites' key), and the four texts ready for the search (`buscables`: lower case as they
- * stand, and their words without accents).
+ * rather than on every keystroke: title and description in lower case without accents, category
+ * and subcategory in lower case without surrounding blanks (what the chips compare), the id as
+ * decimal text (the favourites' key), and the four texts ready for the search (`buscables`).
  */
 export interface ServicioPreparado {
   readonly servicio: Modeloserviciovista;
@@ -48,7 +48,7 @@ export function prepararServicio(servicio: Modeloserviciovista): ServicioPrepara
     servicio.categoria,
     servicio.subcategoria,
   ]);
-  // The lower-case title and description are the search's own texts, not copies of them.
+  // The normalised title and description are the search's own texts, not copies of them.
   const [titulo = '', descripcion = ''] = buscables.campos;
   return {
     servicio,
@@ -113,12 +113,23 @@ export interface CriteriosBusqueda {
   subcategoria: string;
 }
 
-/** One step of the typing path: the services matching `q` (and the chips), in display order. */
+/** Services of one step, in display order, with what a keystroke reads of them. */
+interface Grupo {
+  readonly preparados: readonly ServicioPreparado[];
+  readonly textos: readonly TextosBuscables[];
+  /** Each service's place in the display order (`ServiciosOrdenados.enOrden`). */
+  readonly posiciones: readonly number[];
+}
+
+/**
+ * One step of the typing path: the services matching `q` (and the chips), those matching by words
+ * first and then those holding it only as a substring, each part in display order.
+ */
 interface Paso {
   readonly q: string;
-  readonly preparados: readonly ServicioPreparado[];
-  /** The same services' searchable texts and records, in the same order (what a keystroke reads). */
-  readonly textos: readonly TextosBuscables[];
+  readonly porPalabras: Grupo;
+  readonly porSubcadena: Grupo;
+  /** What is shown: both parts, one after the other. */
   readonly servicios: readonly Modeloserviciovista[];
 }
 
@@ -138,13 +149,20 @@ export interface ServiciosOrdenados {
 /** Searches the typing path remembers at most (a search text of this many letters is rare). */
 const PASOS_MAXIMOS = 64;
 
-function paso(q: string, preparados: readonly ServicioPreparado[]): Paso {
-  return {
-    q,
-    preparados,
-    textos: preparados.map((p) => p.buscables),
-    servicios: preparados.map((p) => p.servicio),
-  };
+const VACIO: Grupo = { preparados: [], textos: [], posiciones: [] };
+
+function nuevoGrupo(): {
+  preparados: ServicioPreparado[];
+  textos: TextosBuscables[];
+  posiciones: number[];
+} {
+  return { preparados: [], textos: [], posiciones: [] };
+}
+
+function servicios(...grupos: Grupo[]): Modeloserviciovista[] {
+  const lista: Modeloserviciovista[] = [];
+  for (const g of grupos) for (const p of g.preparados) lista.push(p.servicio);
+  return lista;
 }
 
 /**
@@ -171,13 +189,14 @@ export function ordenarServicios(
 }
 
 /**
- * The services to show, in the order `ordenarServicios` set: those the search text finds (see
- * `coincideBusqueda`: in the title, description, category or subcategory, accents and case aside,
- * by word beginnings, synonyms and one typo in longer words), the category and the subcategory
- * ("todos" matches all). Where `estrecha` says a search can only lose services against a
- * remembered one, only that one's results are searched; otherwise the search starts again from
- * every service under the chips. A search the typing path already holds answers at once. The list
- * answered is shared: read it, never change it.
+ * The services to show: those the search text finds (see `coincidePorPalabras` and
+ * `contieneBusqueda`: in the title, description, category or subcategory, accents and case aside;
+ * those matching by words first, then those holding the search only as a substring, each part in
+ * the order `ordenarServicios` set), the category and the subcategory ("todos" matches all).
+ * Where `estrecha` says a search can only lose services against a remembered one, only that one's
+ * results are searched; otherwise the search starts again from every service under the chips. A
+ * search the typing path already holds answers at once. The list answered is shared: read it,
+ * never change it.
  */
 export function filtrarOrdenados(
   ordenados: ServiciosOrdenados,
@@ -186,20 +205,27 @@ export function filtrarOrdenados(
   const q = criterios.busqueda.toLowerCase().trim();
   const c = criterios.categoria.toLowerCase().trim();
   const s = criterios.subcategoria.toLowerCase().trim();
-  const { camino } = ordenados;
+  const { camino, enOrden } = ordenados;
   const chips = c + SEPARADOR + s;
   if (ordenados.chips !== chips || camino.length === 0) {
     const todasC = c === TODOS;
     const todasS = s === TODOS;
-    const conChips =
-      todasC && todasS
-        ? ordenados.enOrden
-        : ordenados.enOrden.filter(
-            (p) => (todasC || p.categoria === c) && (todasS || p.subcategoria === s),
-          );
+    const conChips = nuevoGrupo();
+    for (const [i, p] of enOrden.entries()) {
+      if ((todasC || p.categoria === c) && (todasS || p.subcategoria === s)) {
+        conChips.preparados.push(p);
+        conChips.textos.push(p.buscables);
+        conChips.posiciones.push(i);
+      }
+    }
     ordenados.chips = chips;
     camino.length = 0;
-    camino.push(paso('', conChips));
+    camino.push({
+      q: '',
+      porPalabras: conChips,
+      porSubcadena: VACIO,
+      servicios: servicios(conChips),
+    });
   }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
@@ -209,33 +235,42 @@ export function filtrarOrdenados(
   }
   if (ultimo === undefined) return [];
   if (ultimo.q === q) return ultimo.servicios;
-  const { preparados, textos, servicios } = ultimo;
-  // Nothing is copied while every service so far matches: a letter that drops none of the
-  // previous results reuses their lists.
-  let copia: {
-    preparados: ServicioPreparado[];
-    textos: TextosBuscables[];
-    servicios: Modeloserviciovista[];
-  } | null = null;
+  // A service this search finds by words was found by words by the one it narrows; one that
+  // holds it as a substring held the shorter one too, in either part. Both parts are walked
+  // together in display order, so that each new part comes out in that order.
   const buscada = prepararBusqueda(q);
-  const cuantos = textos.length;
-  for (let i = 0; i < cuantos; i++) {
-    const texto = textos[i] as TextosBuscables;
-    if (coincideBusqueda(buscada, texto)) {
-      if (copia !== null) {
-        copia.preparados.push(preparados[i] as ServicioPreparado);
-        copia.textos.push(texto);
-        copia.servicios.push(servicios[i] as Modeloserviciovista);
-      }
-    } else if (copia === null) {
-      copia = {
-        preparados: preparados.slice(0, i),
-        textos: textos.slice(0, i),
-        servicios: servicios.slice(0, i),
-      };
+  const palabras = nuevoGrupo();
+  const subcadena = nuevoGrupo();
+  const a = ultimo.porPalabras;
+  const b = ultimo.porSubcadena;
+  const enA = a.posiciones.length;
+  const enB = b.posiciones.length;
+  let i = 0;
+  let j = 0;
+  while (i < enA || j < enB) {
+    const desdeA =
+      j >= enB || (i < enA && (a.posiciones[i] as number) < (b.posiciones[j] as number));
+    const grupo = desdeA ? a : b;
+    const k = desdeA ? i++ : j++;
+    const texto = grupo.textos[k] as TextosBuscables;
+    const destino =
+      desdeA && coincidePorPalabras(buscada, texto)
+        ? palabras
+        : contieneBusqueda(buscada, texto)
+          ? subcadena
+          : null;
+    if (destino !== null) {
+      destino.preparados.push(grupo.preparados[k] as ServicioPreparado);
+      destino.textos.push(texto);
+      destino.posiciones.push(grupo.posiciones[k] as number);
     }
   }
-  const nuevo: Paso = copia === null ? { q, preparados, textos, servicios } : { q, ...copia };
+  const nuevo: Paso = {
+    q,
+    porPalabras: palabras,
+    porSubcadena: subcadena,
+    servicios: servicios(palabras, subcadena),
+  };
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
   return nuevo.servicios;
