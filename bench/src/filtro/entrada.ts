@@ -78,19 +78,60 @@ for (const pagina of paginas) {
   cargados = cargados.concat(leerPagina(pagina));
 }
 
-// The last page arriving with all the others loaded: the order and the search applied again.
+/**
+ * Milliseconds of `paso`, each run after an untimed `preparar`: the runs are timed one by one and
+ * added up, at least twenty of them.
+ */
+function medirTras(preparar: () => void, paso: () => unknown): number {
+  let total = 0;
+  let veces = 0;
+  while (total < P.msMinimos || veces < 20) {
+    preparar();
+    const inicio = ahora();
+    paso();
+    total += ahora() - inicio;
+    veces++;
+  }
+  return total / veces;
+}
+
+// The last page arriving with all the others loaded and sorted, the search in the field already
+// filtered: the order and the search applied again to the longer list.
 const ultima = leerPagina(paginas[paginas.length - 1] ?? []);
 const anteriores = cargados.slice(0, cargados.length - ultima.length);
 const criteriosCarga = { busqueda: P.busquedaAlCargar, categoria: TODOS, subcategoria: TODOS };
-const msReordenar = medir(() =>
-  filtrarOrdenados(ordenarServicios(anteriores.concat(ultima), P.orden, favoritos), criteriosCarga),
-);
-const msReordenarSinBusqueda = medir(() =>
-  filtrarOrdenados(ordenarServicios(anteriores.concat(ultima), P.orden, favoritos), {
+const llegada = (busqueda: string) => {
+  let todos: ServicioPreparado[] = [];
+  return medirTras(
+    () => {
+      filtrarOrdenados(ordenarServicios(anteriores, P.orden, favoritos), {
+        ...criteriosCarga,
+        busqueda,
+      });
+      todos = anteriores.concat(ultima);
+    },
+    () =>
+      filtrarOrdenados(ordenarServicios(todos, P.orden, favoritos), {
+        ...criteriosCarga,
+        busqueda,
+      }),
+  );
+};
+{
+  filtrarOrdenados(ordenarServicios(anteriores, P.orden, favoritos), criteriosCarga);
+  const todos = anteriores.concat(ultima);
+  const tras = filtrarOrdenados(ordenarServicios(todos, P.orden, favoritos), criteriosCarga);
+  const desdeCero = filtrarServicios([...todos].reverse().reverse(), {
     ...criteriosCarga,
-    busqueda: '',
-  }),
-);
+    orden: P.orden,
+    favoritos: new Set(favoritos),
+  });
+  if (tras.map((x) => x.id).join(',') !== desdeCero.map((x) => x.id).join(',')) {
+    throw new Error('la página que llega no muestra lo mismo que ordenar y buscar desde cero');
+  }
+}
+const msReordenar = llegada(P.busquedaAlCargar);
+const msReordenarSinBusqueda = llegada('');
 
 // The keystrokes: each search typed forward from an empty field.
 interface Tecla {

@@ -290,6 +290,66 @@ describe('word matches before substring matches', () => {
   });
 });
 
+describe('a page arriving', () => {
+  const pagina1 = prepararServicios([
+    servicio(1, { titulo: 'Plomero', precio: 200 }),
+    servicio(2, { titulo: 'Pintor', descripcion: 'Plomo no', precio: 900 }),
+    servicio(3, { titulo: 'Piano', categoria: 'Clases', precio: 500 }),
+    servicio(4, { titulo: 'Plomería', precio: 100 }),
+  ]);
+  const pagina2 = prepararServicios([
+    servicio(5, { titulo: 'Plomero urgente', precio: 300 }),
+    servicio(6, { titulo: 'Aplomo y nivel', precio: 950 }),
+    servicio(7, { titulo: 'Piano de cola', categoria: 'Clases', precio: 500 }),
+  ]);
+  const todos = (busqueda: string, categoria = 'todos') => ({
+    busqueda,
+    categoria,
+    subcategoria: 'todos',
+  });
+
+  it('carries the order and the search typed before it to the longer list', () => {
+    const favoritos = new Set(['5']);
+    const antes = ordenarServicios(pagina1, 'Precio: mayor', favoritos);
+    expect(ids(filtrarOrdenados(antes, todos('plo')))).toEqual([2, 1, 4]);
+    const despues = ordenarServicios(pagina1.concat(pagina2), 'Precio: mayor', favoritos);
+    const pasos: [string, string, number[]][] = [
+      ['plo', 'todos', [5, 2, 1, 4, 6]],
+      ['plom', 'todos', [5, 2, 1, 4, 6]],
+      ['', 'todos', [5, 6, 2, 3, 7, 1, 4]],
+      ['pia', 'clases', [3, 7]],
+    ];
+    for (const [busqueda, categoria, esperados] of pasos) {
+      expect([busqueda, ids(filtrarOrdenados(despues, todos(busqueda, categoria)))]).toEqual([
+        busqueda,
+        esperados,
+      ]);
+    }
+    // The list before it still answers its own services.
+    expect(ids(filtrarOrdenados(antes, todos('')))).toEqual([2, 3, 1, 4]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['ties keep load order', 'Relevancia', [1, 2, 3, 4, 5, 6, 7]],
+    ['equal prices keep load order', 'Precio: menor', [4, 1, 5, 3, 7, 2, 6]],
+  ])('%s', (_caso, orden, esperados) => {
+    const favoritos = new Set<string>();
+    filtrarOrdenados(ordenarServicios(pagina1, orden, favoritos), todos('p'));
+    const despues = ordenarServicios(pagina1.concat(pagina2), orden, favoritos);
+    expect(ids(filtrarOrdenados(despues, todos('')))).toEqual(esperados);
+  });
+
+  it.each<[string, number[], string[], number[]]>([
+    ['a list that lost a service is sorted again', [1, 3, 4, 5, 6, 7], ['5'], [5, 1, 4, 6]],
+    ['other favourites sort the list again', [1, 2, 3, 4, 5, 6, 7], ['6'], [2, 5, 1, 4, 6]],
+  ])('%s', (_caso, quedan, favoritos, esperados) => {
+    filtrarOrdenados(ordenarServicios(pagina1, 'Precio: mayor', new Set(['5'])), todos('plo'));
+    const servicios = pagina1.concat(pagina2).filter((p) => quedan.includes(p.servicio.id));
+    const ordenados = ordenarServicios(servicios, 'Precio: mayor', new Set(favoritos));
+    expect(ids(filtrarOrdenados(ordenados, todos('plo')))).toEqual(esperados);
+  });
+});
+
 describe('mapaCategorias', () => {
   const fila = (categoria: string | null, subcategoria: string | null) => ({
     categoria_nombre: categoria,

@@ -113,12 +113,11 @@ export interface CriteriosBusqueda {
   subcategoria: string;
 }
 
-/** Services of one step, in display order, with what a keystroke reads of them. */
+/** Services of one step, in display order. */
 interface Grupo {
   readonly preparados: readonly ServicioPreparado[];
-  readonly textos: readonly TextosBuscables[];
-  /** Each service's place in the display order (`ServiciosOrdenados.enOrden`). */
-  readonly posiciones: readonly number[];
+  /** Each one's place in the display order (`ServiciosOrdenados.enOrden`); null: its index. */
+  readonly posiciones: readonly number[] | null;
 }
 
 /**
@@ -129,8 +128,16 @@ interface Paso {
   readonly q: string;
   readonly porPalabras: Grupo;
   readonly porSubcadena: Grupo;
-  /** What is shown: both parts, one after the other. */
-  readonly servicios: readonly Modeloserviciovista[];
+  /** What is shown, both parts one after the other; made the first time it is asked for. */
+  servicios: readonly Modeloserviciovista[] | null;
+}
+
+/** How a sorted list came from the one sorted before it, with services added to the load. */
+interface Ampliacion {
+  readonly anterior: ServiciosOrdenados;
+  /** The added services in display order, and their places in the new display order. */
+  readonly nuevos: readonly ServicioPreparado[];
+  readonly posiciones: readonly number[];
 }
 
 /**
@@ -141,51 +148,257 @@ interface Paso {
  */
 export interface ServiciosOrdenados {
   readonly enOrden: readonly ServicioPreparado[];
+  /** How many of `enOrden` are favourites (they come first). */
+  readonly favoritosAlFrente: number;
   /** The chips the typing path was filtered with ("c\u0000s"). */
   chips: string | null;
   readonly camino: Paso[];
+  /**
+   * Set when this list is the one sorted before it with services added at the end of the load:
+   * its first search then starts from that one's last search instead of from every service.
+   * Dropped once used, so that no list keeps the one before it.
+   */
+  ampliacion: Ampliacion | null;
 }
 
 /** Searches the typing path remembers at most (a search text of this many letters is rare). */
 const PASOS_MAXIMOS = 64;
 
-const VACIO: Grupo = { preparados: [], textos: [], posiciones: [] };
+const VACIO: Grupo = { preparados: [], posiciones: [] };
 
-function nuevoGrupo(): {
-  preparados: ServicioPreparado[];
-  textos: TextosBuscables[];
-  posiciones: number[];
-} {
-  return { preparados: [], textos: [], posiciones: [] };
+function nuevoGrupo(): { preparados: ServicioPreparado[]; posiciones: number[] } {
+  return { preparados: [], posiciones: [] };
 }
 
-function servicios(...grupos: Grupo[]): Modeloserviciovista[] {
-  const lista: Modeloserviciovista[] = [];
-  for (const g of grupos) for (const p of g.preparados) lista.push(p.servicio);
-  return lista;
+function posicion(grupo: Grupo, k: number): number {
+  return grupo.posiciones === null ? k : (grupo.posiciones[k] as number);
+}
+
+function mostrados(paso: Paso): readonly Modeloserviciovista[] {
+  if (paso.servicios === null) {
+    const lista: Modeloserviciovista[] = [];
+    for (const p of paso.porPalabras.preparados) lista.push(p.servicio);
+    for (const p of paso.porSubcadena.preparados) lista.push(p.servicio);
+    paso.servicios = lista;
+  }
+  return paso.servicios;
+}
+
+/** The last list sorted, to recognise the next one as the same with a page more. */
+let ultimoOrden: {
+  servicios: readonly ServicioPreparado[];
+  orden: string;
+  favoritos: ReadonlySet<string>;
+  ordenados: ServiciosOrdenados;
+} | null = null;
+
+/**
+ * `agregados` (sorted) put into `viejos[desde, hasta)` (sorted) as a stable sort of the whole
+ * would: each after every old service it does not precede. Appends the pieces to `piezas` and
+ * each added service's place (counting from `base`) to `posiciones`.
+ */
+function intercalar(
+  viejos: readonly ServicioPreparado[],
+  desde: number,
+  hasta: number,
+  agregados: readonly ServicioPreparado[],
+  comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
+  base: number,
+  piezas: (readonly ServicioPreparado[])[],
+  posiciones: number[],
+): void {
+  let cursor = desde;
+  let colocados = 0;
+  for (const nuevo of agregados) {
+    // The first old service that the new one precedes (none when the order leaves all tied).
+    let bajo = comparar === null ? hasta : cursor;
+    let alto = hasta;
+    while (bajo < alto) {
+      const medio = (bajo + alto) >>> 1;
+      if ((comparar?.(nuevo, viejos[medio] as ServicioPreparado) ?? 0) < 0) alto = medio;
+      else bajo = medio + 1;
+    }
+    piezas.push(viejos.slice(cursor, bajo), [nuevo]);
+    posiciones.push(base + (bajo - desde) + colocados);
+    colocados++;
+    cursor = bajo;
+  }
+  piezas.push(viejos.slice(cursor, hasta));
 }
 
 /**
  * The services in the order of `compararServicios`: favourites first, each group by the chosen
  * order, tied services in load order. Favourites are set apart and each group is sorted on its own,
  * which gives the same order as sorting with `compararServicios` at a fraction of its cost. Run
- * once per change of the services, the order or the favourites, not per keystroke.
+ * once per change of the services, the order or the favourites, not per keystroke. When the
+ * services are the ones sorted last with more at the end (a page arrived), with the same order and
+ * favourites, only the new ones are sorted and put in their places.
  */
 export function ordenarServicios(
   servicios: readonly ServicioPreparado[],
   orden: string,
   favoritos: ReadonlySet<string>,
 ): ServiciosOrdenados {
-  const favoritosGuardados: ServicioPreparado[] = [];
-  const otros: ServicioPreparado[] = [];
-  for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
   const comparar = comparadorOrden(orden);
-  if (comparar !== null) {
-    // Array.prototype.sort is stable: ties keep load order.
-    favoritosGuardados.sort(comparar);
-    otros.sort(comparar);
+  const previo = ultimoOrden;
+  let amplia =
+    previo !== null &&
+    previo.orden === orden &&
+    previo.favoritos === favoritos &&
+    servicios !== previo.servicios &&
+    servicios.length > previo.servicios.length;
+  if (previo !== null && amplia) {
+    for (let i = 0; i < previo.servicios.length; i++) {
+      if (servicios[i] !== previo.servicios[i]) {
+        amplia = false;
+        break;
+      }
+    }
   }
-  return { enOrden: favoritosGuardados.concat(otros), chips: null, camino: [] };
+  let ordenados: ServiciosOrdenados;
+  if (previo !== null && amplia) {
+    const favoritosNuevos: ServicioPreparado[] = [];
+    const otrosNuevos: ServicioPreparado[] = [];
+    for (let i = previo.servicios.length; i < servicios.length; i++) {
+      const p = servicios[i] as ServicioPreparado;
+      (favoritos.has(p.idTexto) ? favoritosNuevos : otrosNuevos).push(p);
+    }
+    if (comparar !== null) {
+      favoritosNuevos.sort(comparar);
+      otrosNuevos.sort(comparar);
+    }
+    const anterior = previo.ordenados;
+    const viejos = anterior.enOrden;
+    const f = anterior.favoritosAlFrente;
+    const piezas: (readonly ServicioPreparado[])[] = [];
+    const posiciones: number[] = [];
+    intercalar(viejos, 0, f, favoritosNuevos, comparar, 0, piezas, posiciones);
+    const alFrente = f + favoritosNuevos.length;
+    intercalar(viejos, f, viejos.length, otrosNuevos, comparar, alFrente, piezas, posiciones);
+    // The list before keeps nothing of the one before it.
+    anterior.ampliacion = null;
+    ordenados = {
+      enOrden: ([] as ServicioPreparado[]).concat(...piezas),
+      favoritosAlFrente: alFrente,
+      chips: null,
+      camino: [],
+      ampliacion: {
+        anterior,
+        nuevos: favoritosNuevos.concat(otrosNuevos),
+        posiciones,
+      },
+    };
+  } else {
+    const favoritosGuardados: ServicioPreparado[] = [];
+    const otros: ServicioPreparado[] = [];
+    for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
+    if (comparar !== null) {
+      // Array.prototype.sort is stable: ties keep load order.
+      favoritosGuardados.sort(comparar);
+      otros.sort(comparar);
+    }
+    ordenados = {
+      enOrden: favoritosGuardados.concat(otros),
+      favoritosAlFrente: favoritosGuardados.length,
+      chips: null,
+      camino: [],
+      ampliacion: null,
+    };
+  }
+  ultimoOrden = { servicios, orden, favoritos, ordenados };
+  return ordenados;
+}
+
+/** Whether a service passes the chips (lower-cased and trimmed; "todos" passes all). */
+function pasaChips(p: ServicioPreparado, c: string, s: string): boolean {
+  return (c === TODOS || p.categoria === c) && (s === TODOS || p.subcategoria === s);
+}
+
+/** The empty search's step: every service under the chips, in display order. */
+function pasoBase(enOrden: readonly ServicioPreparado[], c: string, s: string): Paso {
+  if (c === TODOS && s === TODOS) {
+    return {
+      q: '',
+      porPalabras: { preparados: enOrden, posiciones: null },
+      porSubcadena: VACIO,
+      servicios: null,
+    };
+  }
+  const grupo = nuevoGrupo();
+  for (let i = 0; i < enOrden.length; i++) {
+    const p = enOrden[i] as ServicioPreparado;
+    if (pasaChips(p, c, s)) {
+      grupo.preparados.push(p);
+      grupo.posiciones.push(i);
+    }
+  }
+  return { q: '', porPalabras: grupo, porSubcadena: VACIO, servicios: null };
+}
+
+/**
+ * A group of the list before a page arrived, in the new list: its places moved past the added
+ * services put before them (`agregadas`: their new places, ascending), and the added services
+ * of `extra` (new places ascending) put among them.
+ */
+function ampliarGrupo(
+  grupo: Grupo,
+  agregadas: readonly number[],
+  extra: { preparados: ServicioPreparado[]; posiciones: number[] },
+): Grupo {
+  const n = grupo.preparados.length;
+  const preparados: ServicioPreparado[] = [];
+  const posiciones: number[] = [];
+  let j = 0;
+  let e = 0;
+  for (let k = 0; k < n; k++) {
+    const vieja = posicion(grupo, k);
+    while (j < agregadas.length && (agregadas[j] as number) <= vieja + j) j++;
+    const nueva = vieja + j;
+    while (e < extra.posiciones.length && (extra.posiciones[e] as number) < nueva) {
+      preparados.push(extra.preparados[e] as ServicioPreparado);
+      posiciones.push(extra.posiciones[e] as number);
+      e++;
+    }
+    preparados.push(grupo.preparados[k] as ServicioPreparado);
+    posiciones.push(nueva);
+  }
+  for (; e < extra.posiciones.length; e++) {
+    preparados.push(extra.preparados[e] as ServicioPreparado);
+    posiciones.push(extra.posiciones[e] as number);
+  }
+  return { preparados, posiciones };
+}
+
+/** The last search of the list before a page arrived, carried to the new list. */
+function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): Paso {
+  const buscada = prepararBusqueda(paso.q);
+  const palabras = nuevoGrupo();
+  const subcadena = nuevoGrupo();
+  const { nuevos, posiciones } = ampliacion;
+  // The added services in the order of their new places.
+  const orden = nuevos
+    .map((_, k) => k)
+    .sort((x, y) => (posiciones[x] as number) - (posiciones[y] as number));
+  for (const k of orden) {
+    const p = nuevos[k] as ServicioPreparado;
+    if (!pasaChips(p, c, s)) continue;
+    const destino = coincidePorPalabras(buscada, p.buscables)
+      ? palabras
+      : contieneBusqueda(buscada, p.buscables)
+        ? subcadena
+        : null;
+    if (destino !== null) {
+      destino.preparados.push(p);
+      destino.posiciones.push(posiciones[k] as number);
+    }
+  }
+  const agregadas = orden.map((k) => posiciones[k] as number);
+  return {
+    q: paso.q,
+    porPalabras: ampliarGrupo(paso.porPalabras, agregadas, palabras),
+    porSubcadena: ampliarGrupo(paso.porSubcadena, agregadas, subcadena),
+    servicios: null,
+  };
 }
 
 /**
@@ -195,8 +408,9 @@ export function ordenarServicios(
  * the order `ordenarServicios` set), the category and the subcategory ("todos" matches all).
  * Where `estrecha` says a search can only lose services against a remembered one, only that one's
  * results are searched; otherwise the search starts again from every service under the chips. A
- * search the typing path already holds answers at once. The list answered is shared: read it,
- * never change it.
+ * search the typing path already holds answers at once; after a page arrived, the search typed
+ * before it is carried over, searching only the new services. The list answered is shared: read
+ * it, never change it.
  */
 export function filtrarOrdenados(
   ordenados: ServiciosOrdenados,
@@ -208,24 +422,21 @@ export function filtrarOrdenados(
   const { camino, enOrden } = ordenados;
   const chips = c + SEPARADOR + s;
   if (ordenados.chips !== chips || camino.length === 0) {
-    const todasC = c === TODOS;
-    const todasS = s === TODOS;
-    const conChips = nuevoGrupo();
-    for (const [i, p] of enOrden.entries()) {
-      if ((todasC || p.categoria === c) && (todasS || p.subcategoria === s)) {
-        conChips.preparados.push(p);
-        conChips.textos.push(p.buscables);
-        conChips.posiciones.push(i);
-      }
-    }
+    const ampliacion = ordenados.ampliacion;
+    ordenados.ampliacion = null;
     ordenados.chips = chips;
     camino.length = 0;
-    camino.push({
-      q: '',
-      porPalabras: conChips,
-      porSubcadena: VACIO,
-      servicios: servicios(conChips),
-    });
+    camino.push(pasoBase(enOrden, c, s));
+    const antes = ampliacion?.anterior;
+    const ultimoAntes = antes?.camino[antes.camino.length - 1];
+    if (
+      ampliacion !== null &&
+      antes?.chips === chips &&
+      ultimoAntes !== undefined &&
+      ultimoAntes.q !== ''
+    ) {
+      camino.push(ampliarPaso(ultimoAntes, ampliacion, c, s));
+    }
   }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
@@ -234,7 +445,7 @@ export function filtrarOrdenados(
     ultimo = camino[camino.length - 1];
   }
   if (ultimo === undefined) return [];
-  if (ultimo.q === q) return ultimo.servicios;
+  if (ultimo.q === q) return mostrados(ultimo);
   // A service this search finds by words was found by words by the one it narrows; one that
   // holds it as a substring held the shorter one too, in either part. Both parts are walked
   // together in display order, so that each new part comes out in that order.
@@ -243,37 +454,30 @@ export function filtrarOrdenados(
   const subcadena = nuevoGrupo();
   const a = ultimo.porPalabras;
   const b = ultimo.porSubcadena;
-  const enA = a.posiciones.length;
-  const enB = b.posiciones.length;
+  const enA = a.preparados.length;
+  const enB = b.preparados.length;
   let i = 0;
   let j = 0;
   while (i < enA || j < enB) {
-    const desdeA =
-      j >= enB || (i < enA && (a.posiciones[i] as number) < (b.posiciones[j] as number));
+    const desdeA = j >= enB || (i < enA && posicion(a, i) < posicion(b, j));
     const grupo = desdeA ? a : b;
     const k = desdeA ? i++ : j++;
-    const texto = grupo.textos[k] as TextosBuscables;
+    const p = grupo.preparados[k] as ServicioPreparado;
     const destino =
-      desdeA && coincidePorPalabras(buscada, texto)
+      desdeA && coincidePorPalabras(buscada, p.buscables)
         ? palabras
-        : contieneBusqueda(buscada, texto)
+        : contieneBusqueda(buscada, p.buscables)
           ? subcadena
           : null;
     if (destino !== null) {
-      destino.preparados.push(grupo.preparados[k] as ServicioPreparado);
-      destino.textos.push(texto);
-      destino.posiciones.push(grupo.posiciones[k] as number);
+      destino.preparados.push(p);
+      destino.posiciones.push(posicion(grupo, k));
     }
   }
-  const nuevo: Paso = {
-    q,
-    porPalabras: palabras,
-    porSubcadena: subcadena,
-    servicios: servicios(palabras, subcadena),
-  };
+  const nuevo: Paso = { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
-  return nuevo.servicios;
+  return mostrados(nuevo);
 }
 
 /**
