@@ -154,8 +154,19 @@ interface PalabraBuscada {
   /**
    * The word, its synonyms and, from `LETRAS_PARA_ERRATA` letters on, the vocabulary's words it
    * reaches with one typo, each after `ENTRE_PALABRAS`: word beginnings to look for in `unidas`.
+   * None begins with another (the shorter one finds it).
    */
   comienzos: readonly string[];
+  /** The comienzos that come from typos alone. */
+  erratas: readonly string[];
+}
+
+/** `palabras` without those that begin with another of them. */
+function sinProlongaciones(palabras: readonly string[]): string[] {
+  const orden = [...palabras].sort((a, b) => a.length - b.length);
+  const quedan: string[] = [];
+  for (const p of orden) if (!quedan.some((q) => p.startsWith(q))) quedan.push(p);
+  return quedan;
 }
 
 function prepararPalabra(palabra: string): PalabraBuscada {
@@ -163,15 +174,16 @@ function prepararPalabra(palabra: string): PalabraBuscada {
   for (const grupo of GRUPOS) {
     if (grupo.some((s) => s.startsWith(palabra))) for (const s of grupo) sinonimos.add(s);
   }
-  const buscadas = [palabra, ...sinonimos];
+  const buscadas = sinProlongaciones([palabra, ...sinonimos]);
+  const erratas: string[] = [];
   if (palabra.length >= LETRAS_PARA_ERRATA) {
-    for (const v of erratasDe(palabra))
-      if (!buscadas.some((b) => v.startsWith(b))) buscadas.push(v);
+    for (const v of erratasDe(palabra)) if (!buscadas.some((b) => v.startsWith(b))) erratas.push(v);
   }
   return {
     palabra,
     sinonimos: [...sinonimos],
-    comienzos: buscadas.map((b) => ENTRE_PALABRAS + b),
+    comienzos: [...buscadas, ...erratas].map((b) => ENTRE_PALABRAS + b),
+    erratas: erratas.map((b) => ENTRE_PALABRAS + b),
   };
 }
 
@@ -295,6 +307,38 @@ export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables)
     if (!alguna) return false;
   }
   return true;
+}
+
+/**
+ * Whether the service matches the search by words through a typo of its last word alone: that
+ * word reaches one of its words with one typo, and every other word matches as usual. What a
+ * search gains when its last word grows to `LETRAS_PARA_ERRATA` letters.
+ */
+export function coincidePorErrataDeLaUltima(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  const { palabras } = busqueda;
+  const ultima = palabras[palabras.length - 1];
+  if (ultima === undefined) return false;
+  const { unidas } = textos;
+  if (!ultima.erratas.some((e) => unidas.includes(e))) return false;
+  for (let k = 0; k < palabras.length - 1; k++) {
+    if (!(palabras[k] as PalabraBuscada).comienzos.some((c) => unidas.includes(c))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether `nueva` extends `anterior` so that every service it finds was found by `anterior`,
+ * except those that its last word, grown to `LETRAS_PARA_ERRATA` letters, reaches through a typo
+ * (`coincidePorErrataDeLaUltima`).
+ */
+export function estrechaSalvoErratas(anterior: string, nueva: string): boolean {
+  const a = anterior.toLowerCase().trim();
+  const n = nueva.toLowerCase().trim();
+  if (!n.startsWith(a) || a === '') return false;
+  const viejas = palabrasDe(a);
+  const nuevas = palabrasDe(n);
+  // The same words, the last one grown.
+  return viejas.length > 0 && viejas.length === nuevas.length;
 }
 
 /** Whether the search stands as a substring in one of the texts (never across two of them). */

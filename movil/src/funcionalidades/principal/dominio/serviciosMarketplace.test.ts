@@ -269,6 +269,33 @@ describe('word matches before substring matches', () => {
     ).toEqual(esperados);
   });
 
+  it('moves a substring match up once the word reaches the length of typos', () => {
+    const ordenados = ordenarServicios(
+      prepararServicios([
+        servicio(1, { titulo: 'Preparación de alimentos', precio: 100 }),
+        servicio(2, { titulo: 'Reparto a domicilio', precio: 50 }),
+        servicio(3, { titulo: 'Daño irreparable', precio: 900 }),
+      ]),
+      'Precio: mayor',
+      new Set(),
+    );
+    const pasos: [string, number[]][] = [
+      ['rep', [2, 3, 1]],
+      ['repa', [2, 3, 1]],
+      // "preparacion" is "repar" with a letter missing at its start: a typo, so a word match.
+      ['repar', [1, 2, 3]],
+      ['repart', [2]],
+    ];
+    for (const [busqueda, esperados] of pasos) {
+      const mostrados = filtrarOrdenados(ordenados, {
+        busqueda,
+        categoria: 'todos',
+        subcategoria: 'todos',
+      });
+      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
+    }
+  });
+
   it('keeps both parts in display order while typing', () => {
     const ordenados = ordenarServicios(cargados, 'Precio: mayor', new Set(['1']));
     const pasos: [string, number[]][] = [

@@ -2,9 +2,11 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
+  coincidePorErrataDeLaUltima,
   coincidePorPalabras,
   contieneBusqueda,
   estrecha,
+  estrechaSalvoErratas,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -438,6 +440,15 @@ export function filtrarOrdenados(
       camino.push(ampliarPaso(ultimoAntes, ampliacion, c, s));
     }
   }
+  const cima = camino[camino.length - 1];
+  if (
+    cima !== undefined &&
+    camino.length > 1 &&
+    !estrecha(cima.q, q) &&
+    estrechaSalvoErratas(cima.q, q)
+  ) {
+    return crecerHastaErratas(camino, cima, q);
+  }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
   while (ultimo !== undefined && camino.length > 1 && !estrecha(ultimo.q, q)) {
@@ -446,9 +457,20 @@ export function filtrarOrdenados(
   }
   if (ultimo === undefined) return [];
   if (ultimo.q === q) return mostrados(ultimo);
-  // A service this search finds by words was found by words by the one it narrows; one that
-  // holds it as a substring held the shorter one too, in either part. Both parts are walked
-  // together in display order, so that each new part comes out in that order.
+  const nuevo = buscarEn(ultimo, q);
+  if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
+  camino.push(nuevo);
+  return mostrados(nuevo);
+}
+
+/**
+ * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
+ * by words was found by words by the one it narrows (unless `erratasNuevas`: its last word has just
+ * reached the length of typos, and a typo word may stand inside one that was only a substring);
+ * one that holds it as a substring held the shorter one too, in either part. Both parts are walked
+ * together in display order, so that each new part comes out in that order.
+ */
+function buscarEn(ultimo: Paso, q: string, erratasNuevas = false): Paso {
   const buscada = prepararBusqueda(q);
   const palabras = nuevoGrupo();
   const subcadena = nuevoGrupo();
@@ -464,7 +486,7 @@ export function filtrarOrdenados(
     const k = desdeA ? i++ : j++;
     const p = grupo.preparados[k] as ServicioPreparado;
     const destino =
-      desdeA && coincidePorPalabras(buscada, p.buscables)
+      (desdeA || erratasNuevas) && coincidePorPalabras(buscada, p.buscables)
         ? palabras
         : contieneBusqueda(buscada, p.buscables)
           ? subcadena
@@ -474,8 +496,61 @@ export function filtrarOrdenados(
       destino.posiciones.push(posicion(grupo, k));
     }
   }
-  const nuevo: Paso = { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
-  if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
+  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
+}
+
+/**
+ * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
+ * are searched as usual, and every other service under the chips only for the typo words of that
+ * last word (the one way it can be found now and not before). The typing path then holds the
+ * empty search and this one.
+ */
+function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
+  const base = camino[0] as Paso;
+  const dentro = buscarEn(cima, q, true);
+  const buscada = prepararBusqueda(q);
+  const a = dentro.porPalabras;
+  const todos = base.porPalabras;
+  const palabras = nuevoGrupo();
+  // The services of the base in display order; those `cima` held are skipped here, their result
+  // is `dentro`'s, put in among the services found by a typo.
+  const a1 = cima.porPalabras;
+  const b1 = cima.porSubcadena;
+  let i1 = 0;
+  let j1 = 0;
+  let k2 = 0;
+  for (let k = 0; k < todos.preparados.length; k++) {
+    const lugar = posicion(todos, k);
+    while (i1 < a1.preparados.length && posicion(a1, i1) < lugar) i1++;
+    while (j1 < b1.preparados.length && posicion(b1, j1) < lugar) j1++;
+    const tenia =
+      (i1 < a1.preparados.length && posicion(a1, i1) === lugar) ||
+      (j1 < b1.preparados.length && posicion(b1, j1) === lugar);
+    if (tenia) {
+      while (k2 < a.preparados.length && posicion(a, k2) <= lugar) {
+        palabras.preparados.push(a.preparados[k2] as ServicioPreparado);
+        palabras.posiciones.push(posicion(a, k2));
+        k2++;
+      }
+      continue;
+    }
+    const p = todos.preparados[k] as ServicioPreparado;
+    if (coincidePorErrataDeLaUltima(buscada, p.buscables)) {
+      palabras.preparados.push(p);
+      palabras.posiciones.push(lugar);
+    }
+  }
+  for (; k2 < a.preparados.length; k2++) {
+    palabras.preparados.push(a.preparados[k2] as ServicioPreparado);
+    palabras.posiciones.push(posicion(a, k2));
+  }
+  const nuevo: Paso = {
+    q,
+    porPalabras: palabras,
+    porSubcadena: dentro.porSubcadena,
+    servicios: null,
+  };
+  camino.length = 1;
   camino.push(nuevo);
   return mostrados(nuevo);
 }
