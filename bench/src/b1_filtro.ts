@@ -25,6 +25,8 @@ interface Resultado {
   p90: number;
   media: number;
   peorTecla: number;
+  /** The slowest keys, with their milliseconds. */
+  peores: string;
   noEstrechan: number;
   peorNoEstrecha: number;
   ingenuoP50: number;
@@ -111,7 +113,7 @@ export async function b1(opciones: Opciones): Promise<Fila[]> {
   );
   entradas(
     'B1',
-    `Hermes: peor tecla ${ms(h.peorTecla)}, media ${ms(h.media)} (ingenuo ${ms(h.ingenuoMedia)}); reordenar sin búsqueda ${ms(h.msReordenarSinBusqueda)}; ` +
+    `Hermes: teclas más lentas ${h.peores}; media ${ms(h.media)} (ingenuo ${ms(h.ingenuoMedia)}), peor tecla ${ms(h.peorTecla)}, reordenar sin búsqueda ${ms(h.msReordenarSinBusqueda)}; ` +
       `preparar los ${parametros.servicios.toLocaleString('en-US')} en total ${ms(h.prepararTodo)}, media por página ${ms(h.prepararPaginaMedia)}. ` +
       `Node: p50 ${ms(node.p50)}, p90 ${ms(node.p90)}, ingenuo p50 ${ms(node.ingenuoP50)}`,
   );

@@ -218,6 +218,12 @@ escribir(
     p90: cuantil(msTeclas, 0.9),
     media: suma(msTeclas) / msTeclas.length,
     peorTecla: Math.max(...msTeclas),
+    peores: teclas
+      .map((t, i) => [t.busqueda, msTeclas[i] ?? 0] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([b, t]) => `"${b}" ${t.toFixed(1)}`)
+      .join(', '),
     noEstrechan: msNoEstrechan.length,
     peorNoEstrecha: msNoEstrechan.length > 0 ? Math.max(...msNoEstrechan) : 0,
     ingenuoP50: cuantil(msIngenuo, 0.5),

@@ -309,17 +309,24 @@ export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables)
   return true;
 }
 
-/**
- * Whether the service matches the search by words through a typo of its last word alone: that
- * word reaches one of its words with one typo, and every other word matches as usual. What a
- * search gains when its last word grows to `LETRAS_PARA_ERRATA` letters.
- */
-export function coincidePorErrataDeLaUltima(busqueda: Busqueda, textos: TextosBuscables): boolean {
+/** The typo words of the search's last word, each after `ENTRE_PALABRAS` (as in `unidas`). */
+export function erratasDeLaUltima(busqueda: Busqueda): readonly string[] {
+  return busqueda.palabras[busqueda.palabras.length - 1]?.erratas ?? [];
+}
+
+/** The same search with its last word's typo words left out of its beginnings. */
+export function sinErratasDeLaUltima(busqueda: Busqueda): Busqueda {
   const { palabras } = busqueda;
   const ultima = palabras[palabras.length - 1];
-  if (ultima === undefined) return false;
+  if (ultima === undefined || ultima.erratas.length === 0) return busqueda;
+  const comienzos = ultima.comienzos.slice(0, ultima.comienzos.length - ultima.erratas.length);
+  return { ...busqueda, palabras: [...palabras.slice(0, -1), { ...ultima, comienzos }] };
+}
+
+/** Whether every word of the search but the last matches one of the service's words. */
+export function coincidenLasDemas(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  const { palabras } = busqueda;
   const { unidas } = textos;
-  if (!ultima.erratas.some((e) => unidas.includes(e))) return false;
   for (let k = 0; k < palabras.length - 1; k++) {
     if (!(palabras[k] as PalabraBuscada).comienzos.some((c) => unidas.includes(c))) return false;
   }
@@ -329,7 +336,7 @@ export function coincidePorErrataDeLaUltima(busqueda: Busqueda, textos: TextosBu
 /**
  * Whether `nueva` extends `anterior` so that every service it finds was found by `anterior`,
  * except those that its last word, grown to `LETRAS_PARA_ERRATA` letters, reaches through a typo
- * (`coincidePorErrataDeLaUltima`).
+ * (`erratasDeLaUltima`) while the other words match (`coincidenLasDemas`).
  */
 export function estrechaSalvoErratas(anterior: string, nueva: string): boolean {
   const a = anterior.toLowerCase().trim();

@@ -2,11 +2,13 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
-  coincidePorErrataDeLaUltima,
+  coincidenLasDemas,
   coincidePorPalabras,
   contieneBusqueda,
   estrecha,
+  erratasDeLaUltima,
   estrechaSalvoErratas,
+  sinErratasDeLaUltima,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -132,7 +134,18 @@ interface Paso {
   readonly porSubcadena: Grupo;
   /** What is shown, both parts one after the other; made the first time it is asked for. */
   servicios: readonly Modeloserviciovista[] | null;
+  /** The empty search's step only: its services' `unidas` in one text; see `textoDeTodos`. */
+  todos?: TextoDeTodos;
 }
+
+/** The `unidas` of many services in one text, and where each one's starts. */
+interface TextoDeTodos {
+  readonly texto: string;
+  readonly inicios: readonly number[];
+}
+
+/** Between two services' `unidas` in `TextoDeTodos`; never inside one. */
+const ENTRE_SERVICIOS = '\n';
 
 /** How a sorted list came from the one sorted before it, with services added to the load. */
 interface Ampliacion {
@@ -470,8 +483,12 @@ export function filtrarOrdenados(
  * one that holds it as a substring held the shorter one too, in either part. Both parts are walked
  * together in display order, so that each new part comes out in that order.
  */
-function buscarEn(ultimo: Paso, q: string, erratasNuevas = false): Paso {
-  const buscada = prepararBusqueda(q);
+function buscarEn(
+  ultimo: Paso,
+  q: string,
+  erratasNuevas = false,
+  buscada = prepararBusqueda(q),
+): Paso {
   const palabras = nuevoGrupo();
   const subcadena = nuevoGrupo();
   const a = ultimo.porPalabras;
@@ -499,55 +516,105 @@ function buscarEn(ultimo: Paso, q: string, erratasNuevas = false): Paso {
   return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
 }
 
+/** The base step's `TextoDeTodos`, made the first time a search needs it. */
+function textoDeTodos(base: Paso): TextoDeTodos {
+  if (base.todos === undefined) {
+    const inicios: number[] = [];
+    const partes: string[] = [];
+    let largo = 0;
+    for (const p of base.porPalabras.preparados) {
+      inicios.push(largo);
+      partes.push(p.buscables.unidas);
+      largo += p.buscables.unidas.length + ENTRE_SERVICIOS.length;
+    }
+    base.todos = { texto: partes.join(ENTRE_SERVICIOS), inicios };
+  }
+  return base.todos;
+}
+
+/** The index of the last start at or before `desplazamiento` (`inicios` ascending). */
+function indiceEn(inicios: readonly number[], desplazamiento: number): number {
+  let bajo = 0;
+  let alto = inicios.length - 1;
+  while (bajo < alto) {
+    const medio = (bajo + alto + 1) >>> 1;
+    if ((inicios[medio] as number) <= desplazamiento) bajo = medio;
+    else alto = medio - 1;
+  }
+  return bajo;
+}
+
+/** Whether `lugar` is among a group's places (ascending). */
+function tieneLugar(grupo: Grupo, lugar: number): boolean {
+  let bajo = 0;
+  let alto = grupo.preparados.length - 1;
+  while (bajo <= alto) {
+    const medio = (bajo + alto) >>> 1;
+    const p = posicion(grupo, medio);
+    if (p === lugar) return true;
+    if (p < lugar) bajo = medio + 1;
+    else alto = medio - 1;
+  }
+  return false;
+}
+
 /**
  * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
- * are searched as usual, and every other service under the chips only for the typo words of that
- * last word (the one way it can be found now and not before). The typing path then holds the
- * empty search and this one.
+ * are searched as usual, and among the others under the chips, those holding one of that word's
+ * typo words (looked for in the text of all of them at once, as they are few) are checked for the
+ * other words. The typing path then holds the empty search and this one.
  */
 function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
   const base = camino[0] as Paso;
-  const dentro = buscarEn(cima, q, true);
   const buscada = prepararBusqueda(q);
-  const a = dentro.porPalabras;
+  // The services `cima` held, by every beginning but the new typo words; those are looked for
+  // below in every service at once.
+  const dentro = buscarEn(cima, q, true, sinErratasDeLaUltima(buscada));
   const todos = base.porPalabras;
-  const palabras = nuevoGrupo();
-  // The services of the base in display order; those `cima` held are skipped here, their result
-  // is `dentro`'s, put in among the services found by a typo.
-  const a1 = cima.porPalabras;
-  const b1 = cima.porSubcadena;
-  let i1 = 0;
-  let j1 = 0;
-  let k2 = 0;
-  for (let k = 0; k < todos.preparados.length; k++) {
-    const lugar = posicion(todos, k);
-    while (i1 < a1.preparados.length && posicion(a1, i1) < lugar) i1++;
-    while (j1 < b1.preparados.length && posicion(b1, j1) < lugar) j1++;
-    const tenia =
-      (i1 < a1.preparados.length && posicion(a1, i1) === lugar) ||
-      (j1 < b1.preparados.length && posicion(b1, j1) === lugar);
-    if (tenia) {
-      while (k2 < a.preparados.length && posicion(a, k2) <= lugar) {
-        palabras.preparados.push(a.preparados[k2] as ServicioPreparado);
-        palabras.posiciones.push(posicion(a, k2));
-        k2++;
+  const halladas = new Set<number>();
+  const erratas = erratasDeLaUltima(buscada);
+  if (erratas.length > 0) {
+    const { texto, inicios } = textoDeTodos(base);
+    for (const errata of erratas) {
+      let en = texto.indexOf(errata);
+      while (en !== -1) {
+        halladas.add(indiceEn(inicios, en));
+        en = texto.indexOf(errata, en + errata.length);
       }
-      continue;
-    }
-    const p = todos.preparados[k] as ServicioPreparado;
-    if (coincidePorErrataDeLaUltima(buscada, p.buscables)) {
-      palabras.preparados.push(p);
-      palabras.posiciones.push(lugar);
     }
   }
-  for (; k2 < a.preparados.length; k2++) {
-    palabras.preparados.push(a.preparados[k2] as ServicioPreparado);
-    palabras.posiciones.push(posicion(a, k2));
+  const porErrata: number[] = [];
+  const subieron = new Set<number>();
+  for (const k of halladas) {
+    const lugar = posicion(todos, k);
+    if (tieneLugar(dentro.porPalabras, lugar)) continue;
+    const p = todos.preparados[k] as ServicioPreparado;
+    if (!coincidenLasDemas(buscada, p.buscables)) continue;
+    porErrata.push(k);
+    if (tieneLugar(dentro.porSubcadena, lugar)) subieron.add(lugar);
+  }
+  porErrata.sort((x, y) => x - y);
+  const extra = nuevoGrupo();
+  for (const k of porErrata) {
+    extra.preparados.push(todos.preparados[k] as ServicioPreparado);
+    extra.posiciones.push(posicion(todos, k));
+  }
+  let porSubcadena = dentro.porSubcadena;
+  if (subieron.size > 0) {
+    // Found by a typo word, they are word matches now, no longer substring ones.
+    const quedan = nuevoGrupo();
+    for (let k = 0; k < porSubcadena.preparados.length; k++) {
+      const lugar = posicion(porSubcadena, k);
+      if (subieron.has(lugar)) continue;
+      quedan.preparados.push(porSubcadena.preparados[k] as ServicioPreparado);
+      quedan.posiciones.push(lugar);
+    }
+    porSubcadena = quedan;
   }
   const nuevo: Paso = {
     q,
-    porPalabras: palabras,
-    porSubcadena: dentro.porSubcadena,
+    porPalabras: ampliarGrupo(dentro.porPalabras, [], extra),
+    porSubcadena,
     servicios: null,
   };
   camino.length = 1;
