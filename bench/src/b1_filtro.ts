@@ -20,10 +20,24 @@ const HERMES = join(
 
 interface Resultado {
   teclas: number;
-  mostradosConLaPrimera: number;
-  msProyecto: number;
-  msIngenuo: number;
-  msOrdenar: number;
+  consultas: number;
+  p50: number;
+  p90: number;
+  media: number;
+  peorTecla: number;
+  /** The slowest keys, with their milliseconds. */
+  peores: string;
+  noEstrechan: number;
+  peorNoEstrecha: number;
+  ingenuoP50: number;
+  ingenuoMedia: number;
+  encontradosMediana: number;
+  paginas: number;
+  prepararPaginaMedia: number;
+  prepararPaginaPeor: number;
+  prepararTodo: number;
+  msReordenar: number;
+  msReordenarSinBusqueda: number;
 }
 
 /**
@@ -65,45 +79,89 @@ function leer(salida: string): Resultado {
   return JSON.parse(linea) as Resultado;
 }
 
+/**
+ * The engine the search runs in: the Hermes of the app's React Native version when its runtime is
+ * in node_modules (React Native ships only its compiler, hermesc, which runs nothing), else the
+ * Hermes CLI package.
+ */
+function hermes(): { ruta: string; nombre: string } {
+  const version = /Hermes release version: (\S+)/.exec(ejecutarSincrono(HERMES, ['-version']))?.[1];
+  return {
+    ruta: HERMES,
+    nombre: `Hermes ${version ?? '?'} (CLI hermes-engine-cli; el de React Native en node_modules trae solo hermesc)`,
+  };
+}
+
 export async function b1(opciones: Opciones): Promise<Fila[]> {
   const parametros = {
     servicios: opciones.rapido ? 1000 : 10_000,
     favoritos: 40,
-    palabra: 'plomero',
     orden: 'Precio: mayor',
-    msMinimos: opciones.rapido ? 50 : 2000,
+    busquedaAlCargar: 'plomero',
+    msMinimos: opciones.rapido ? 2 : 30,
+    consultas: opciones.rapido ? 3 : 100,
   };
-  const version = /Hermes release version: (\S+)/.exec(ejecutarSincrono(HERMES, ['-version']))?.[1];
-  entradas(
-    'B1',
-    `${parametros.servicios} servicios cargados, ${parametros.favoritos} favoritos, orden "${parametros.orden}", ` +
-      `teclear "${parametros.palabra}" y borrarlo letra a letra; Hermes ${version ?? '?'} (-O) y Node ${process.version}`,
-  );
+  const motor = hermes();
   const archivo = await empaquetar(parametros);
-  const hermes = leer(ejecutarSincrono(HERMES, ['-O', archivo]));
+  const h = leer(ejecutarSincrono(motor.ruta, ['-O', archivo]));
   const node = leer(ejecutarSincrono(process.execPath, [archivo]));
   entradas(
     'B1',
-    `${hermes.teclas} teclas; la primera muestra ${hermes.mostradosConLaPrimera} servicios; ordenar una vez al cambiar datos u orden: ${ms(hermes.msOrdenar)} en Hermes. ` +
-      `Node: ${ms(node.msProyecto)} por tecla, ingenuo ${ms(node.msIngenuo)}`,
+    `catálogo variado de ${parametros.servicios.toLocaleString('en-US')} servicios (semilla fija), ${parametros.favoritos} favoritos, orden "${parametros.orden}"; ` +
+      `${h.consultas} búsquedas tecleadas hacia adelante desde el campo vacío (${h.teclas} teclas, ${h.noEstrechan} que no estrechan la anterior; mediana ${h.encontradosMediana} servicios mostrados); ` +
+      `páginas de 100 con "${parametros.busquedaAlCargar}" en el campo; ${motor.nombre} con -O, y Node ${process.version}`,
   );
-  const proporcion = hermes.msIngenuo / hermes.msProyecto;
+  entradas(
+    'B1',
+    `Hermes: teclas más lentas ${h.peores}; media ${ms(h.media)} (ingenuo ${ms(h.ingenuoMedia)}), peor tecla ${ms(h.peorTecla)}, reordenar sin búsqueda ${ms(h.msReordenarSinBusqueda)}; ` +
+      `preparar los ${parametros.servicios.toLocaleString('en-US')} en total ${ms(h.prepararTodo)}, media por página ${ms(h.prepararPaginaMedia)}. ` +
+      `Node: p50 ${ms(node.p50)}, p90 ${ms(node.p90)}, ingenuo p50 ${ms(node.ingenuoP50)}`,
+  );
+  const proporcion = h.ingenuoMedia / h.media;
+  const n = parametros.servicios.toLocaleString('en-US');
   return [
     {
       bench: 'B1',
-      medida: `filtro + orden por tecla, ${parametros.servicios} servicios, Hermes`,
-      proyecto: ms(hermes.msProyecto),
-      base: `${ms(hermes.msIngenuo)} (filtro ingenuo)`,
+      medida: `tecla (p50; p90 ${ms(h.p90)}), ${n} servicios variados, Hermes`,
+      proyecto: ms(h.p50),
+      base: `${ms(h.ingenuoP50)} (filtro ingenuo, p50)`,
       proporcion: veces(proporcion),
-      meta: '≤ 4 ms y ≥ 40× el ingenuo',
-      cumple: hermes.msProyecto <= 4 && proporcion >= 40,
+      meta: 'p50 ≤ 4 ms, p90 ≤ 8 ms y ≥ 5× el ingenuo (medias)',
+      cumple: h.p50 <= 4 && h.p90 <= 8 && proporcion >= 5,
     },
     {
       bench: 'B1',
-      medida: `filtro + orden por tecla, ${parametros.servicios} servicios, Node`,
-      proyecto: ms(node.msProyecto),
-      base: `${ms(node.msIngenuo)} (filtro ingenuo)`,
-      proporcion: veces(node.msIngenuo / node.msProyecto),
+      medida: `tecla que no estrecha la anterior (peor de ${h.noEstrechan}), Hermes`,
+      proyecto: ms(h.peorNoEstrecha),
+      base: `${ms(h.ingenuoP50)} (filtro ingenuo, p50)`,
+      proporcion: '—',
+      meta: '≤ 16 ms',
+      cumple: h.peorNoEstrecha <= 16,
+    },
+    {
+      bench: 'B1',
+      medida: `llegada de una página a ${n} cargados: ordenar y filtrar "${parametros.busquedaAlCargar}", Hermes`,
+      proyecto: ms(h.msReordenar),
+      base: `${ms(h.ingenuoP50)} (filtro ingenuo, p50)`,
+      proporcion: '—',
+      meta: '≤ 4 ms',
+      cumple: h.msReordenar <= 4,
+    },
+    {
+      bench: 'B1',
+      medida: `preparar una página de 100 al llegar (peor de ${h.paginas}; ${n} en total ${ms(h.prepararTodo)}), Hermes`,
+      proyecto: ms(h.prepararPaginaPeor),
+      base: '—',
+      proporcion: '—',
+      meta: '≤ 16 ms por paso',
+      cumple: h.prepararPaginaPeor <= 16,
+    },
+    {
+      bench: 'B1',
+      medida: `tecla (p50; p90 ${ms(node.p90)}), ${n} servicios variados, Node`,
+      proyecto: ms(node.p50),
+      base: `${ms(node.ingenuoP50)} (filtro ingenuo, p50)`,
+      proporcion: veces(node.ingenuoMedia / node.media),
       meta: 'contexto',
       cumple: null,
     },

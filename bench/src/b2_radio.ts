@@ -1,6 +1,7 @@
 // B2: the catalogue's radius search through the real route (`inject`), over many services spread
-// uniformly over the country or packed into one 10 km city, against a full scan of the table that
-// finds the same page in the same run; on SQLite and on a throwaway PostgreSQL server (started
+// uniformly over the country, over a 400 km region or packed into one 10 km city, against a full
+// scan of the table that orders and pages in the database and finds the same page in the same run
+// (in one process, and on PostgreSQL also with its parallel workers); on SQLite and on a throwaway PostgreSQL server (started
 // like the backend's tests start theirs, or the one TOBELIA_BD_URL names: a database is created
 // and dropped on it per layout). The plan each database picks for the box is printed.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,12 +18,7 @@ import { ARCHIVO_BASE, abrirBase, type DestinoBase } from '../../servidor/src/bd
 import type { Esquema } from '../../servidor/src/bd/esquema';
 import { consultaRectangulo } from '../../servidor/src/catalogo/busqueda';
 import { filasDeServicios } from '../../servidor/src/catalogo/filas';
-import {
-  distanciaKm,
-  type Punto,
-  puntoA,
-  rectanguloDelCirculo,
-} from '../../servidor/src/catalogo/geo';
+import { type Punto, puntoA, rectanguloDelCirculo } from '../../servidor/src/catalogo/geo';
 import { iniciarPostgresTemporal } from '../../servidor/scripts/postgres_temporal.mjs';
 import { entradas, type Opciones } from './comun';
 import { COSTE_BAJO, insertarCuenta, sesionInyectada } from './cuentas';
@@ -55,6 +51,16 @@ const DISTRIBUCIONES: Distribucion[] = [
     casos: [
       { radioKm: 10, offset: 0, meta: 5 },
       { radioKm: 50, offset: 0, meta: 15 },
+    ],
+  },
+  {
+    nombre: 'región de 400 km',
+    // Uniform over the disc's area: a few services per square kilometre.
+    punto: (azar) => puntoA(CENTRO, 400 * Math.sqrt(azar()), azar() * 2 * Math.PI),
+    casos: [
+      { radioKm: 10, offset: 0, meta: 5 },
+      { radioKm: 50, offset: 0, meta: 15 },
+      { radioKm: 50, offset: 5000, meta: 50 },
     ],
   },
   {
@@ -113,8 +119,17 @@ interface Motor {
   abrir(): Promise<{ bd: Kysely<Esquema>; carpeta: string; cerrar: () => Promise<void> }>;
   /** Bulk insert straight into the database: far faster than building rows one by one. */
   poblar(bd: Kysely<Esquema>, carpeta: string, p: Poblacion): Promise<void>;
-  /** Runs `trabajo` reading every row of the table (no index). */
-  sinIndice<T>(bd: Kysely<Esquema>, trabajo: (t: Kysely<Esquema>) => Promise<T>): Promise<T>;
+  /**
+   * Runs `trabajo` reading every row of the table (no index), with parallel workers where the
+   * database has them and `paralelo` allows, else in one process.
+   */
+  sinIndice<T>(
+    bd: Kysely<Esquema>,
+    paralelo: boolean,
+    trabajo: (t: Kysely<Esquema>) => Promise<T>,
+  ): Promise<T>;
+  /** Whether the database can scan with parallel workers (a second baseline). */
+  enParalelo: boolean;
   detener(): Promise<void>;
 }
 
@@ -163,9 +178,10 @@ function motorSqlite(): Motor {
       }
       return Promise.resolve();
     },
-    async sinIndice(bd, trabajo) {
+    async sinIndice(bd, _paralelo, trabajo) {
       return trabajo(bd);
     },
+    enParalelo: false,
     detener: () => Promise.resolve(),
   };
 }
@@ -223,8 +239,10 @@ async function motorPostgres(): Promise<Motor> {
       await sql`vacuum analyze servicios`.execute(bd);
       await sql`vacuum analyze usuarios`.execute(bd);
     },
-    sinIndice(bd, trabajo) {
+    enParalelo: true,
+    sinIndice(bd, paralelo, trabajo) {
       return bd.transaction().execute(async (t) => {
+        if (!paralelo) await sql`set local max_parallel_workers_per_gather = 0`.execute(t);
         await sql`set local enable_indexscan = off`.execute(t);
         await sql`set local enable_indexonlyscan = off`.execute(t);
         await sql`set local enable_bitmapscan = off`.execute(t);
@@ -238,27 +256,44 @@ async function motorPostgres(): Promise<Motor> {
   };
 }
 
-/** The baseline: every row of the table read (no index), the exact distance, then the same page. */
-async function recorridoCompleto(motor: Motor, bd: Kysely<Esquema>, caso: Caso, limit: number) {
+const RAD = Math.PI / 180;
+const RADIO_TIERRA_KM = 6371.0088;
+
+/**
+ * The baseline: every row of the table read (no index), the exact distance computed, ordered and
+ * paged by the database itself, then the same rows read as the route reads them. The distance is
+ * the route's haversine written in SQL term by term, so the two give the same page.
+ */
+async function recorridoCompleto(
+  motor: Motor,
+  bd: Kysely<Esquema>,
+  caso: Caso,
+  limit: number,
+  paralelo: boolean,
+) {
   const r = rectanguloDelCirculo(CENTRO, caso.radioKm);
   const lng = r.lng === null ? sql`` : sql` and lng >= ${r.lng.min} and lng <= ${r.lng.max}`;
   const tabla = motor.nombre === 'SQLite' ? sql`servicios not indexed` : sql`servicios`;
-  const rows = await motor.sinIndice(
-    bd,
-    async (t) =>
-      (
-        await sql<{ id: number; lat: number; lng: number }>`
-          select id, lat, lng from ${tabla}
-          where estado = 'activo' and lat >= ${r.latMin} and lat <= ${r.latMax}${lng}`.execute(t)
-      ).rows,
+  const fa = CENTRO.lat * RAD;
+  const menor = motor.nombre === 'SQLite' ? sql`min` : sql`least`;
+  // Constants of this bench written into the query as literals (a parameter would be typed
+  // integer by PostgreSQL where it first meets one).
+  const k = (x: number) => sql.lit(x);
+  const distancia = sql`2 * ${k(RADIO_TIERRA_KM)} * asin(${menor}(1, sqrt(
+    power(sin((lat * ${k(RAD)} - ${k(fa)}) / 2), 2)
+    + cos(${k(fa)}) * cos(lat * ${k(RAD)}) * power(sin(((lng - ${k(CENTRO.lng)}) * ${k(RAD)}) / 2), 2))))`;
+  const ids = await motor.sinIndice(bd, paralelo, async (t) =>
+    (
+      await sql<{ id: number }>`
+        select id from (
+          select id, ${distancia} as d from ${tabla}
+          where estado = 'activo' and lat >= ${r.latMin} and lat <= ${r.latMax}${lng}
+        ) as caja
+        where d <= ${k(caso.radioKm)}
+        order by d, id
+        limit ${limit} offset ${caso.offset}`.execute(t)
+    ).rows.map((f) => Number(f.id)),
   );
-  const dentro: { id: number; d: number }[] = [];
-  for (const fila of rows) {
-    const d = distanciaKm(CENTRO, fila);
-    if (d <= caso.radioKm) dentro.push({ id: fila.id, d });
-  }
-  dentro.sort((a, b) => a.d - b.d || a.id - b.id);
-  const ids = dentro.slice(caso.offset, caso.offset + limit).map((x) => x.id);
   return { ids, filas: await filasDeServicios(bd, ids) };
 }
 
@@ -368,7 +403,7 @@ async function b2En(motor: Motor, opciones: Opciones): Promise<Fila[]> {
         const token = await sesionInyectada(app, email);
         entradas('B2', `${motor.nombre}: plan de la caja: ${await planDeLaCaja(bd, motor, 1, yo)}`);
         for (const caso of distribucion.casos) {
-          const esperado = await recorridoCompleto(motor, bd, caso, limit);
+          const esperado = await recorridoCompleto(motor, bd, caso, limit, false);
           const obtenido = await porRuta(app, token, caso, limit);
           if (esperado.ids.join(',') !== obtenido.join(',')) {
             throw new Error(
@@ -376,15 +411,24 @@ async function b2En(motor: Motor, opciones: Opciones): Promise<Fila[]> {
             );
           }
           const proyecto = await medir(msMinimos, () => respuestaDeRuta(app, token, caso, limit));
-          const base = await medir(msMinimos, () => recorridoCompleto(motor, bd, caso, limit));
+          const base = await medir(msMinimos, () =>
+            recorridoCompleto(motor, bd, caso, limit, false),
+          );
+          const paralelo = motor.enParalelo
+            ? await medir(msMinimos, () => recorridoCompleto(motor, bd, caso, limit, true))
+            : null;
           const proporcion = base / proyecto;
           filas.push({
             bench: 'B2',
             medida: `${motor.etiqueta}${distribucion.nombre}, radio ${caso.radioKm} km, página offset ${caso.offset} de ${limit} filas`,
             proyecto: ms(proyecto),
-            base: `${ms(base)} (recorrido completo)`,
+            base:
+              `${ms(base)} (recorrido completo, un proceso)` +
+              (paralelo === null
+                ? ''
+                : `; ${ms(paralelo)} en paralelo (${veces(paralelo / proyecto)})`),
             proporcion: veces(proporcion),
-            meta: `≤ ${caso.meta} ms y ≥ 50×`,
+            meta: `≤ ${caso.meta} ms y ≥ 50× el de un proceso`,
             cumple: proyecto <= caso.meta && proporcion >= 50,
           });
         }

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
-import { cargarPorTurnos } from './carga';
+import { arrancarGenerador, type Generador, cargarPorTurnos } from './carga';
 import { entradas, type Opciones } from './comun';
 import { insertarCuenta, sesionHttp } from './cuentas';
 import type { Proceso, ServidorProyecto } from './servidores';
@@ -83,7 +83,63 @@ async function preparar(servidor: ServidorProyecto, mensajesLargos: number) {
  */
 const TURNOS = 5;
 
+/**
+ * Hello world loaded by one generator, then by two at once (each in its own process, the same
+ * connections split between them): when two reach clearly more, one generator is what limits the
+ * rate, and every ratio against hello world would measure the generator instead of the servers.
+ */
+async function comprobarGenerador(
+  generador: Generador,
+  holaMundo: Proceso,
+  segundos: number,
+): Promise<Fila> {
+  const otro = await arrancarGenerador();
+  try {
+    const uno = { peticiones: 0, segundos: 0 };
+    const dos = { peticiones: 0, segundos: 0 };
+    for (let t = 0; t < 3; t++) {
+      const a = await generador.cargar(holaMundo.url, segundos / 3);
+      uno.peticiones += a.peticiones;
+      uno.segundos += a.segundos;
+      const [b, c] = await Promise.all([
+        generador.cargar(holaMundo.url, segundos / 3, {}, 5),
+        otro.cargar(holaMundo.url, segundos / 3, {}, 5),
+      ]);
+      dos.peticiones += (b?.peticiones ?? 0) + (c?.peticiones ?? 0);
+      dos.segundos += Math.max(b?.segundos ?? 0, c?.segundos ?? 0);
+    }
+    const porUno = uno.peticiones / uno.segundos;
+    const porDos = dos.peticiones / dos.segundos;
+    const proporcion = porUno / porDos;
+    return {
+      bench: 'B3',
+      medida: 'hola mundo con un generador de carga (10 conexiones)',
+      proyecto: porSegundo(porUno),
+      base: `${porSegundo(porDos)} (dos generadores, 5 conexiones cada uno)`,
+      proporcion: veces(proporcion),
+      meta: '≥ 0.9×: un generador no es el límite',
+      cumple: proporcion >= 0.9,
+    };
+  } finally {
+    await otro.detener();
+  }
+}
+
 export async function b3yB7(
+  opciones: Opciones,
+  servidor: ServidorProyecto,
+  holaMundo: Proceso,
+): Promise<{ b3: Fila[]; b7: Fila[] }> {
+  const generador = await arrancarGenerador();
+  try {
+    return await b3yB7Con(generador, opciones, servidor, holaMundo);
+  } finally {
+    await generador.detener();
+  }
+}
+
+async function b3yB7Con(
+  generador: Generador,
   opciones: Opciones,
   servidor: ServidorProyecto,
   holaMundo: Proceso,
@@ -104,20 +160,22 @@ export async function b3yB7(
   ];
   entradas(
     'B3',
-    `autocannon, 10 conexiones, ${segundos} s por ruta y otros tantos de la base, en ${TURNOS} turnos alternados ` +
+    `autocannon en un proceso propio, 10 conexiones, ${segundos} s por ruta y otros tantos de la base, en ${TURNOS} turnos alternados ` +
       `(base, ruta, base, ruta…), tras ${segundos / 5} s sin medir de cada una; sesión real; servidor de npm start con su registro a un archivo; ` +
       `base: Fastify sin registro respondiendo { hello: 'world' }`,
   );
   // Unmeasured: both servers' code compiled by the JIT before the first turn counts.
   await cargarPorTurnos(
+    generador,
     [{ url: holaMundo.url }, ...rutas.map((r) => ({ url: r.url, cabeceras }))],
     segundos / 5,
     1,
   );
-  const filasB3: Fila[] = [];
+  const filasB3: Fila[] = [await comprobarGenerador(generador, holaMundo, segundos)];
   for (const ruta of rutas) {
     const antes = servidor.bytesDeRegistro();
     const [base, proyecto] = await cargarPorTurnos(
+      generador,
       [{ url: holaMundo.url }, { url: ruta.url, cabeceras }],
       segundos,
       TURNOS,
@@ -143,6 +201,7 @@ export async function b3yB7(
   );
   const lector = { authorization: `Bearer ${p.tokenLector}` };
   const [vacia, larga] = await cargarPorTurnos(
+    generador,
     [
       { url: `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`, cabeceras: lector },
       { url: `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`, cabeceras: lector },

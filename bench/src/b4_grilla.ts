@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
 import { puntoA } from '../../servidor/src/catalogo/geo';
+import { catalogoVariado } from './catalogoVariado';
 import { carpetaTemporal, entradas, type Opciones } from './comun';
 import { CLAVE, insertarCuenta } from './cuentas';
 import { abrirChromium } from './navegador';
@@ -16,38 +17,28 @@ import { arrancarProyecto } from './servidores';
 import { type Fila, mb, ms } from './tabla';
 
 const CENTRO = { lat: 19.4326, lng: -99.1332 };
-const TITULOS = [
-  'Plomero a domicilio',
-  'Clases de piano',
-  'Diseño de logotipos',
-  'Corte de cabello',
-  'Limpieza profunda',
-  'Mudanzas locales',
-  'Electricista certificado',
-  'Reparación de celulares',
-];
-
 async function poblar(datos: string, servicios: number): Promise<string> {
   const bd = await abrirBaseDatos(join(datos, ARCHIVO_BASE));
   try {
     const { email } = await insertarCuenta(bd, true, 'Clienta');
     const proveedores: number[] = [];
     for (let i = 0; i < 50; i++) proveedores.push((await insertarCuenta(bd, true, 'Proveedor')).id);
+    const filas = catalogoVariado(servicios);
     for (let inicio = 0; inicio < servicios; inicio += 500) {
       await bd
         .insertInto('servicios')
         .values(
-          Array.from({ length: Math.min(500, servicios - inicio) }, (_, j) => {
+          filas.slice(inicio, inicio + 500).map((fila, j) => {
             const i = inicio + j;
             const p = puntoA(CENTRO, 30 * Math.sqrt((i * 0.618034) % 1), i * 2.399963);
             return {
               usuario_id: proveedores[i % proveedores.length] ?? 0,
-              titulo: `${TITULOS[i % TITULOS.length] ?? ''} ${i}`,
-              descripcion: `Servicio profesional número ${i} con experiencia y garantía en toda la zona metropolitana.`,
-              precio: (i * 7919) % 2000,
-              ubicacion: 'Ciudad de México',
-              categoria: 'Hogar',
-              subcategoria: 'Reparaciones',
+              titulo: fila.titulo,
+              descripcion: fila.descripcion,
+              precio: fila.precio,
+              ubicacion: fila.ubicacion,
+              categoria: fila.categoria,
+              subcategoria: fila.subcategoria,
               estado: 'activo' as const,
               lat: p.lat,
               lng: p.lng,
@@ -65,29 +56,34 @@ async function poblar(datos: string, servicios: number): Promise<string> {
 
 /**
  * Records, per keystroke, the time from the key event (its own time stamp, so a main thread still
- * busy with the previous key counts) until the last DOM change it caused has been laid out. The
- * layout is forced right after each change: the browser would do the same work at the next frame,
- * so it is moved, not added. Frame beats are left out on purpose, as the browser here draws at a
- * fixed 60 Hz and would add up to 16.7 ms of waiting that no code causes. An input whose value
- * changes without any DOM change ends at its own key handler. Plain text: the page runs it as
- * written, without the helpers the TypeScript loader adds to functions.
+ * busy with the previous key counts) until the browser has painted the frame that shows the last
+ * DOM change the key caused. The key event and every DOM change ask for the next animation frame;
+ * a message posted from that frame's callback runs once the frame has been painted, and the last
+ * such moment is the key's. An input whose value changes without any DOM change ends at the frame
+ * after its key event, as on the bare page. Plain text: the page runs it as written, without the
+ * helpers the TypeScript loader adds to functions.
  */
 const INSTRUMENTO = `(() => {
   window.__teclas = [];
+  const trasPintar = (registro) => requestAnimationFrame(() => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => { registro.pintado = performance.now(); };
+    canal.port2.postMessage(0);
+  });
   window.addEventListener('keydown', (evento) => {
-    window.__teclas.push({ t0: evento.timeStamp, ultimo: performance.now() });
+    const registro = { t0: evento.timeStamp, pintado: NaN };
+    window.__teclas.push(registro);
+    trasPintar(registro);
   }, true);
   new MutationObserver(() => {
     const actual = window.__teclas[window.__teclas.length - 1];
-    if (actual === undefined) return;
-    void document.documentElement.offsetHeight;
-    actual.ultimo = performance.now();
+    if (actual !== undefined) trasPintar(actual);
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
 const ULTIMA_TECLA = `(() => {
   const actual = window.__teclas[window.__teclas.length - 1];
-  return actual === undefined ? NaN : actual.ultimo - actual.t0;
+  return actual === undefined ? NaN : actual.pintado - actual.t0;
 })()`;
 
 /** Types `teclas` one by one with a pause after each; answers the latency's median and 90th percentile. */
@@ -134,9 +130,14 @@ async function heap(cdp: CDPSession): Promise<number> {
 export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
   const servicios = opciones.rapido ? 1000 : 10_000;
   const cargar = opciones.rapido ? 200 : 1000;
-  const palabra = 'plomero';
-  const escribirYBorrar = [...palabra.split(''), ...palabra.split('').map(() => 'Backspace')];
-  const rondas = opciones.rapido ? 1 : 5;
+  // Searches typed forward, the field then emptied at once, as a person starts a new search.
+  const busquedas = ['fontanero coyoacan', 'clases de ingles', 'electrisista'];
+  const escribirYBorrar = busquedas.flatMap((b) => [
+    ...b.split('').map((letra) => (letra === ' ' ? 'Space' : letra)),
+    'ControlOrMeta+a',
+    'Backspace',
+  ]);
+  const rondas = opciones.rapido ? 1 : 3;
   // Pauses long enough for each step to settle (shorter with --rapido, whose figures mean nothing).
   const espera = (msCompleto: number) => (opciones.rapido ? msCompleto / 5 : msCompleto);
   const servidor = await arrancarProyecto(web);
@@ -145,8 +146,8 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     const email = await poblar(servidor.datos, servicios);
     entradas(
       'B4',
-      `${servicios.toLocaleString('en-US')} servicios a menos de 30 km, ${cargar} cargados desplazando la grilla; ` +
-        `ventana 412×915; teclear "${palabra}" y borrarlo; web de ${web}`,
+      `${servicios.toLocaleString('en-US')} servicios del catálogo variado a menos de 30 km, ${cargar} cargados desplazando la grilla; ` +
+        `ventana 412×915; teclear ${busquedas.map((b) => `"${b}"`).join(', ')}, cada una seguida de borrar todo; web de ${web}`,
     );
     const contexto = await navegador.newContext({
       viewport: { width: 412, height: 915 },
@@ -204,7 +205,7 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     await alFinal();
     await pagina.waitForTimeout(espera(1500));
     const antesDeTeclear = filasCargadas;
-    const setenta = Array.from({ length: opciones.rapido ? 1 : 5 }, () => escribirYBorrar).flat();
+    const setenta = Array.from({ length: opciones.rapido ? 1 : 2 }, () => escribirYBorrar).flat();
     await pagina.getByTestId('marketplace.busqueda').click();
     for (const tecla of setenta) {
       await pagina.keyboard.press(tecla);
@@ -213,7 +214,7 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     await pagina.waitForTimeout(espera(1500));
     const cargadosTecleando = filasCargadas - antesDeTeclear;
 
-    // The baseline: the same keys on an empty page holding one text field.
+    // The baseline: the same keys on a bare page holding one text field.
     const vacia = await contexto.newPage();
     await vacia.setContent('<input id="campo" aria-label="campo">');
     await vacia.focus('#campo');
@@ -244,12 +245,12 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
       },
       {
         bench: 'B4',
-        medida: `tecla → sus resultados en el DOM y dispuestos (mediana; p90 ${ms(latencia.p90)})`,
+        medida: `tecla → el cuadro pintado con sus resultados (p50; p90 ${ms(latencia.p90)})`,
         proyecto: ms(latencia.mediana),
-        base: `${ms(latenciaVacia.mediana)} (página vacía)`,
+        base: `${ms(latenciaVacia.mediana)} (campo solo; p90 ${ms(latenciaVacia.p90)})`,
         proporcion: '—',
-        meta: '≤ 8 ms',
-        cumple: latencia.mediana <= 8,
+        meta: 'p50 ≤ 8 ms y p90 ≤ 16 ms',
+        cumple: latencia.mediana <= 8 && latencia.p90 <= 16,
       },
       {
         bench: 'B4',

@@ -1,5 +1,9 @@
-// Load over loopback with autocannon, run from this process against a server in another one.
-import autocannon from 'autocannon';
+// Load over loopback with autocannon, run by a load generator in a process of its own
+// (generadorCarga.ts) against a server in another one.
+import { type ChildProcess, fork } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { PedidoCarga, RespuestaCarga } from './generadorCarga';
 
 export interface Carga {
   /** Requests answered over the time the load took. */
@@ -14,29 +18,59 @@ export interface Destino {
   cabeceras?: Record<string, string>;
 }
 
-export async function cargar(
-  url: string,
-  segundos: number,
-  cabeceras: Record<string, string> = {},
-  conexiones = 10,
-): Promise<Carga> {
-  const r = await autocannon({
-    url,
-    connections: conexiones,
-    duration: segundos,
-    headers: cabeceras,
+/** A load generator process; `cargar` runs its loads one at a time. */
+export interface Generador {
+  cargar(
+    url: string,
+    segundos: number,
+    cabeceras?: Record<string, string>,
+    conexiones?: number,
+  ): Promise<Carga>;
+  detener(): Promise<void>;
+}
+
+export async function arrancarGenerador(): Promise<Generador> {
+  const hijo: ChildProcess = fork(join(import.meta.dirname, 'generadorCarga.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  if (r.errors > 0 || r.non2xx > 0 || r.timeouts > 0) {
-    throw new Error(
-      `${url}: ${r.errors} errores, ${r.non2xx} respuestas no 2xx, ${r.timeouts} sin respuesta`,
-    );
-  }
-  const duracion = r.duration > 0 ? r.duration : segundos;
+  await new Promise<void>((listo, fallo) => {
+    hijo.once('message', () => listo());
+    hijo.once('exit', (codigo) => fallo(new Error(`el generador de carga terminó (${codigo})`)));
+  });
   return {
-    porSegundo: r.requests.total / duracion,
-    p99: r.latency.p99,
-    peticiones: r.requests.total,
-    segundos: duracion,
+    cargar(url, segundos, cabeceras = {}, conexiones = 10) {
+      return new Promise((resolver, rechazar) => {
+        hijo.once('message', (m: RespuestaCarga | { error: string }) => {
+          if ('error' in m) {
+            rechazar(new Error(`${url}: ${m.error}`));
+            return;
+          }
+          if (m.errores > 0 || m.no2xx > 0 || m.sinRespuesta > 0) {
+            rechazar(
+              new Error(
+                `${url}: ${m.errores} errores, ${m.no2xx} respuestas no 2xx, ${m.sinRespuesta} sin respuesta`,
+              ),
+            );
+            return;
+          }
+          const duracion = m.duracion > 0 ? m.duracion : segundos;
+          resolver({
+            porSegundo: m.peticiones / duracion,
+            p99: m.p99,
+            peticiones: m.peticiones,
+            segundos: duracion,
+          });
+        });
+        hijo.send({ url, segundos, cabeceras, conexiones } satisfies PedidoCarga);
+      });
+    },
+    async detener() {
+      if (hijo.exitCode !== null) return;
+      const fin = new Promise((listo) => hijo.once('exit', listo));
+      hijo.kill('SIGTERM');
+      await fin;
+    },
   };
 }
 
@@ -47,6 +81,7 @@ export async function cargar(
  * Requests per second over the sum of the turns; p99: the worst turn's.
  */
 export async function cargarPorTurnos(
+  generador: Generador,
   destinos: readonly Destino[],
   segundos: number,
   turnos: number,
@@ -54,7 +89,7 @@ export async function cargarPorTurnos(
   const sumas = destinos.map(() => ({ peticiones: 0, segundos: 0, p99: 0 }));
   for (let t = 0; t < turnos; t += 1) {
     for (const [i, destino] of destinos.entries()) {
-      const carga = await cargar(destino.url, segundos / turnos, destino.cabeceras);
+      const carga = await generador.cargar(destino.url, segundos / turnos, destino.cabeceras);
       const suma = sumas[i];
       if (suma === undefined) continue;
       suma.peticiones += carga.peticiones;

@@ -1,94 +1,168 @@
-// The marketplace's search, typed one letter at a time over loaded services, as the screen runs it:
-// this file is bundled with the app's own filter module and run both in Hermes and in Node. Beside
-// it runs the naive way (every service's texts prepared for the search, every service compared
-// and the whole kept list sorted per keystroke), so the two figures come from the same engine in
-// the same run.
+// The marketplace's search as the screen runs it, over a varied catalogue generated from a seed:
+// this file is bundled with the app's own filter modules and run in Hermes and in Node. It
+// measures, in the same engine and run:
+// - each keystroke of several searches typed forward letter by letter from an empty field (the
+//   field cleared between searches, as a person does), against the naive filter: lower-case every
+//   text, look for the search in it, sort the whole kept list;
+// - a page of 100 services arriving: reading and preparing its rows, then putting all the loaded
+//   services in order again and filtering them with the search in the field.
+// Before timing, every keystroke's answer is checked against the same search run from scratch.
 import { Modeloserviciovista } from '../../../movil/src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
-import {
-  coincideBusqueda,
-  prepararBusqueda,
-  prepararTextos,
-} from '../../../movil/src/funcionalidades/principal/dominio/busquedaEspanol';
+import { estrecha } from '../../../movil/src/funcionalidades/principal/dominio/busquedaEspanol';
 import {
   filtrarOrdenados,
+  filtrarServicios,
   ordenarServicios,
-  prepararServicios,
+  prepararServicio,
+  type ServicioPreparado,
+  type ServiciosOrdenados,
+  TODOS,
 } from '../../../movil/src/funcionalidades/principal/dominio/serviciosMarketplace';
+import { catalogoVariado, CONSULTAS, type FilaCatalogo } from '../catalogoVariado';
 
 /** What the runner hands in (a global set before this bundle runs). */
 interface Parametros {
   servicios: number;
   favoritos: number;
-  palabra: string;
   orden: string;
-  /** Each variant is repeated until it has run this long. */
+  /** The search in the field while pages arrive. */
+  busquedaAlCargar: string;
+  /** Each measured step is repeated until it has run this long (and at least three times). */
   msMinimos: number;
+  consultas: number;
 }
 
 declare const PARAMETROS_FILTRO: Parametros;
 declare const print: ((texto: string) => void) | undefined;
+declare const performance: { now(): number } | undefined;
 
 const escribir = typeof print === 'function' ? print : (texto: string) => console.log(texto);
-const {
-  servicios: cuantos,
-  favoritos: cuantosFavoritos,
-  palabra,
-  orden,
-  msMinimos,
-} = PARAMETROS_FILTRO;
+// This Hermes has no `performance`: its clock counts whole milliseconds, which is why every step
+// is repeated for `msMinimos` and timed as a whole.
+const ahora = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+const P = PARAMETROS_FILTRO;
+const POR_PAGINA = 100;
 
-const TITULOS = [
-  'Plomero a domicilio',
-  'Clases de piano',
-  'Diseño de logotipos',
-  'Corte de cabello',
-  'Limpieza profunda',
-  'Mudanzas locales',
-  'Electricista certificado',
-  'Reparación de celulares',
-];
-const CATEGORIAS = [' Hogar', 'Clases ', 'Diseño', 'Belleza', 'Limpieza', 'Mudanzas'];
+function medir(paso: () => unknown): number {
+  paso();
+  let veces = 0;
+  const inicio = ahora();
+  let transcurrido = 0;
+  while (transcurrido < P.msMinimos || veces < 3) {
+    paso();
+    veces++;
+    transcurrido = ahora() - inicio;
+  }
+  return transcurrido / veces;
+}
 
-const cargados = Array.from({ length: cuantos }, (_, i) =>
-  Modeloserviciovista.fromJson({
-    id: i + 1,
-    usuario_id: (i % 300) + 1,
-    titulo: `${TITULOS[i % TITULOS.length] ?? ''} ${i}`,
-    descripcion: `Servicio profesional número ${i} con experiencia y garantía en toda la zona metropolitana. Plomería, electricidad y más.`,
-    categoria: CATEGORIAS[i % CATEGORIAS.length] ?? '',
-    subcategoria: `Sub ${i % 17}`,
-    precio: (i * 7919) % 2000,
-    promedio_estrellas: (i % 50) / 10,
-  }),
-);
+function cuantil(valores: readonly number[], q: number): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.min(orden.length - 1, Math.floor(q * orden.length))] ?? Number.NaN;
+}
+
+const filas = catalogoVariado(P.servicios);
 const favoritos = new Set(
-  Array.from({ length: cuantosFavoritos }, (_, i) => String(((i * 97) % cuantos) + 1)),
+  Array.from({ length: P.favoritos }, (_, i) => String(((i * 97) % P.servicios) + 1)),
 );
+const leerPagina = (pagina: readonly FilaCatalogo[]): ServicioPreparado[] =>
+  pagina.map((fila) => prepararServicio(Modeloserviciovista.fromJson(fila)));
 
-// Typing the word and deleting it again: "p", "pl", … the word, … "pl", "p", "".
-const teclas: string[] = [];
-for (let i = 1; i <= palabra.length; i++) teclas.push(palabra.slice(0, i));
-for (let i = palabra.length - 1; i >= 0; i--) teclas.push(palabra.slice(0, i));
+// Pages arriving: each one read and prepared (timed page by page), the loaded list growing.
+const paginas: FilaCatalogo[][] = [];
+for (let i = 0; i < filas.length; i += POR_PAGINA) paginas.push(filas.slice(i, i + POR_PAGINA));
+const msPorPagina: number[] = [];
+let cargados: ServicioPreparado[] = [];
+for (const pagina of paginas) {
+  msPorPagina.push(medir(() => leerPagina(pagina)));
+  cargados = cargados.concat(leerPagina(pagina));
+}
 
 /**
- * The naive keystroke: prepare every service's texts for the search, compare every service, sort
- * the kept ones.
+ * Milliseconds of `paso`, each run after an untimed `preparar`: the runs are timed one by one and
+ * added up, at least twenty of them.
  */
+function medirTras(preparar: () => void, paso: () => unknown): number {
+  let total = 0;
+  let veces = 0;
+  while (total < P.msMinimos || veces < 20) {
+    preparar();
+    const inicio = ahora();
+    paso();
+    total += ahora() - inicio;
+    veces++;
+  }
+  return total / veces;
+}
+
+// The last page arriving with all the others loaded and sorted, the search in the field already
+// filtered: the order and the search applied again to the longer list.
+const ultima = leerPagina(paginas[paginas.length - 1] ?? []);
+const anteriores = cargados.slice(0, cargados.length - ultima.length);
+const criteriosCarga = { busqueda: P.busquedaAlCargar, categoria: TODOS, subcategoria: TODOS };
+const llegada = (busqueda: string) => {
+  let todos: ServicioPreparado[] = [];
+  return medirTras(
+    () => {
+      filtrarOrdenados(ordenarServicios(anteriores, P.orden, favoritos), {
+        ...criteriosCarga,
+        busqueda,
+      });
+      todos = anteriores.concat(ultima);
+    },
+    () =>
+      filtrarOrdenados(ordenarServicios(todos, P.orden, favoritos), {
+        ...criteriosCarga,
+        busqueda,
+      }),
+  );
+};
+{
+  filtrarOrdenados(ordenarServicios(anteriores, P.orden, favoritos), criteriosCarga);
+  const todos = anteriores.concat(ultima);
+  const tras = filtrarOrdenados(ordenarServicios(todos, P.orden, favoritos), criteriosCarga);
+  const desdeCero = filtrarServicios([...todos].reverse().reverse(), {
+    ...criteriosCarga,
+    orden: P.orden,
+    favoritos: new Set(favoritos),
+  });
+  if (tras.map((x) => x.id).join(',') !== desdeCero.map((x) => x.id).join(',')) {
+    throw new Error('la página que llega no muestra lo mismo que ordenar y buscar desde cero');
+  }
+}
+const msReordenar = llegada(P.busquedaAlCargar);
+const msReordenarSinBusqueda = llegada('');
+
+// The keystrokes: each search typed forward from an empty field.
+interface Tecla {
+  anterior: string;
+  busqueda: string;
+}
+const teclas: Tecla[] = [];
+for (const consulta of CONSULTAS.slice(0, P.consultas)) {
+  for (let i = 1; i <= consulta.length; i++) {
+    teclas.push({ anterior: consulta.slice(0, i - 1), busqueda: consulta.slice(0, i) });
+  }
+}
+
+/** The goal's naive filter: every text lower-cased and searched, the kept list sorted whole. */
 function ingenuo(busqueda: string): Modeloserviciovista[] {
   const q = busqueda.toLowerCase().trim();
-  const buscada = prepararBusqueda(q);
-  const guardados = cargados.filter((s) => {
-    if (q === '') return true;
-    return coincideBusqueda(
-      buscada,
-      prepararTextos([s.titulo, s.descripcion, s.categoria, s.subcategoria]),
+  const guardados = cargados
+    .map((p) => p.servicio)
+    .filter(
+      (s) =>
+        q === '' ||
+        s.titulo.toLowerCase().includes(q) ||
+        s.descripcion.toLowerCase().includes(q) ||
+        s.categoria.toLowerCase().trim().includes(q) ||
+        s.subcategoria.toLowerCase().trim().includes(q),
     );
-  });
   return guardados.sort((a, b) => {
     const favA = favoritos.has(String(a.id));
     const favB = favoritos.has(String(b.id));
     if (favA !== favB) return favA ? -1 : 1;
-    switch (orden) {
+    switch (P.orden) {
       case 'Precio: menor':
         return a.precio - b.precio;
       case 'Precio: mayor':
@@ -101,70 +175,65 @@ function ingenuo(busqueda: string): Modeloserviciovista[] {
   });
 }
 
-// What the screen keeps between keystrokes: the services prepared when they arrived, put in
-// display order once for the chosen order and favourites.
-const preparados = prepararServicios(cargados);
-const ordenar = () => ordenarServicios(preparados, orden, favoritos);
-let ordenados = ordenar();
-function proyecto(busqueda: string): readonly Modeloserviciovista[] {
-  return filtrarOrdenados(ordenados, { busqueda, categoria: 'todos', subcategoria: 'todos' });
-}
+const ordenados: ServiciosOrdenados = ordenarServicios(cargados, P.orden, favoritos);
+const criterios = (busqueda: string) => ({ busqueda, categoria: TODOS, subcategoria: TODOS });
+const ids = (lista: readonly Modeloserviciovista[]) => lista.map((s) => s.id).join(',');
 
-/** The order's key of each shown service: the two ways must show the same sequence. */
-function claves(lista: readonly Modeloserviciovista[]): string {
-  return lista
-    .map(
-      (s) =>
-        `${favoritos.has(String(s.id)) ? 'f' : 'o'}${orden === 'Mejor valorados' ? s.promedio_estrellas : orden === 'Relevancia' ? '' : s.precio}`,
-    )
-    .join(',');
-}
+const msTeclas: number[] = [];
+const msNoEstrechan: number[] = [];
+const msIngenuo: number[] = [];
+const encontrados: number[] = [];
 for (const tecla of teclas) {
-  const a = proyecto(tecla);
-  const b = ingenuo(tecla);
-  const idsA = a
-    .map((s) => s.id)
-    .sort((x, y) => x - y)
-    .join(',');
-  const idsB = b
-    .map((s) => s.id)
-    .sort((x, y) => x - y)
-    .join(',');
-  if (idsA !== idsB || claves(a) !== claves(b)) {
-    throw new Error(`las dos variantes difieren al teclear "${tecla}"`);
+  if (tecla.anterior === '') filtrarOrdenados(ordenados, criterios(''));
+  // The screen's state before this key, put back before each repetition.
+  const chips = ordenados.chips;
+  const camino = [...ordenados.camino];
+  const mostrados = filtrarOrdenados(ordenados, criterios(tecla.busqueda));
+  const desdeCero = filtrarServicios(cargados, {
+    ...criterios(tecla.busqueda),
+    orden: P.orden,
+    favoritos,
+  });
+  if (ids(mostrados) !== ids(desdeCero)) {
+    throw new Error(`"${tecla.busqueda}" no muestra lo mismo que la búsqueda desde cero`);
   }
+  encontrados.push(mostrados.length);
+  const ms = medir(() => {
+    ordenados.chips = chips;
+    ordenados.camino.length = 0;
+    for (const paso of camino) ordenados.camino.push(paso);
+    filtrarOrdenados(ordenados, criterios(tecla.busqueda));
+  });
+  msTeclas.push(ms);
+  if (!estrecha(tecla.anterior, tecla.busqueda)) msNoEstrechan.push(ms);
+  msIngenuo.push(medir(() => ingenuo(tecla.busqueda)));
 }
 
-/** Milliseconds per keystroke: the whole sequence repeated until `msMinimos` have passed. */
-function porTecla(variante: (busqueda: string) => unknown): number {
-  for (const tecla of teclas) variante(tecla);
-  let vueltas = 0;
-  const inicio = Date.now();
-  let transcurrido = 0;
-  while (transcurrido < msMinimos) {
-    for (const tecla of teclas) variante(tecla);
-    vueltas++;
-    transcurrido = Date.now() - inicio;
-  }
-  return transcurrido / (vueltas * teclas.length);
-}
-
-const msProyecto = porTecla(proyecto);
-// Once per change of the services, the order or the favourites (a page arriving, a heart tapped).
-let ordenes = 0;
-const inicioOrden = Date.now();
-while (Date.now() - inicioOrden < msMinimos / 4 || ordenes < 3) {
-  ordenados = ordenar();
-  ordenes++;
-}
-const msOrdenar = (Date.now() - inicioOrden) / ordenes;
-const msIngenuo = porTecla(ingenuo);
+const suma = (v: readonly number[]) => v.reduce((s, x) => s + x, 0);
 escribir(
   JSON.stringify({
     teclas: teclas.length,
-    mostradosConLaPrimera: proyecto(teclas[0] ?? '').length,
-    msProyecto,
-    msIngenuo,
-    msOrdenar,
+    consultas: Math.min(P.consultas, CONSULTAS.length),
+    p50: cuantil(msTeclas, 0.5),
+    p90: cuantil(msTeclas, 0.9),
+    media: suma(msTeclas) / msTeclas.length,
+    peorTecla: Math.max(...msTeclas),
+    peores: teclas
+      .map((t, i) => [t.busqueda, msTeclas[i] ?? 0] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([b, t]) => `"${b}" ${t.toFixed(1)}`)
+      .join(', '),
+    noEstrechan: msNoEstrechan.length,
+    peorNoEstrecha: msNoEstrechan.length > 0 ? Math.max(...msNoEstrechan) : 0,
+    ingenuoP50: cuantil(msIngenuo, 0.5),
+    ingenuoMedia: suma(msIngenuo) / msIngenuo.length,
+    encontradosMediana: cuantil(encontrados, 0.5),
+    paginas: paginas.length,
+    prepararPaginaMedia: suma(msPorPagina) / msPorPagina.length,
+    prepararPaginaPeor: Math.max(...msPorPagina),
+    prepararTodo: suma(msPorPagina),
+    msReordenar,
+    msReordenarSinBusqueda,
   }),
 );

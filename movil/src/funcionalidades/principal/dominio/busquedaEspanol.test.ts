@@ -1,5 +1,7 @@
 import {
   coincideBusqueda,
+  coincidePorPalabras,
+  contieneBusqueda,
   estrecha,
   normalizar,
   prepararBusqueda,
@@ -16,6 +18,7 @@ const SERVICIOS: Record<number, [string, string, string, string]> = {
   5: ['Aseo de oficinas', 'Personal de confianza', 'Hogar', 'Oficinas'],
   6: ['Tutorías de matemáticas', 'Secundaria y preparatoria', 'Educación', 'Matemáticas'],
   7: ['Fletes económicos', 'Camioneta con chofer', 'Transporte', 'Carga'],
+  8: ['Fotografía de bodas', 'Sesiones en exteriores', 'Eventos', 'Fotografía'],
 };
 const PREPARADOS = Object.entries(SERVICIOS).map(
   ([id, textos]) => [Number(id), prepararTextos(textos)] as const,
@@ -47,9 +50,30 @@ describe('the marketplace search', () => {
     ['every word must match', 'plomeria fugas', [1]],
     ['a word that matches nothing empties the result', 'diseno plomeria', []],
     ['the search as typed, inside a word', 'ería gen', [1]],
+    ['inside a word, accents aside', 'tografia', [8]],
+    ['inside a word, or one typo from a word start', 'grafía', [2, 8]],
+    ['a substring never spans two texts', 'das ses', []],
     ['blanks around are ignored', '  tutorias  ', [6]],
   ])('%s: "%s" finds %j', (_caso, texto, esperados) => {
     expect(encontrados(texto)).toEqual(esperados);
+  });
+});
+
+describe('the two ways a service matches', () => {
+  const fotografia = prepararTextos(SERVICIOS[8] ?? ['', '', '', '']);
+  it.each<[string, boolean, boolean]>([
+    ['foto', true, true],
+    ['fotos', true, false],
+    ['grafía', false, true],
+    ['de bodas', true, true],
+    ['bodas de', true, false],
+    ['xyz', false, false],
+  ])('"%s": by words %s, as a substring %s', (texto, porPalabras, subcadena) => {
+    const busqueda = prepararBusqueda(texto);
+    expect([
+      coincidePorPalabras(busqueda, fotografia),
+      contieneBusqueda(busqueda, fotografia),
+    ]).toEqual([porPalabras, subcadena]);
   });
 });
 

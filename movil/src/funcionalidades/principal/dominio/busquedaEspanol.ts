@@ -1,11 +1,15 @@
 import { SINONIMOS_BUSQUEDA } from './sinonimosBusqueda';
 
 /*
- * The marketplace's Spanish-aware search. A service matches a search when every word of the search
- * matches some word of its texts (title, description, category, subcategory), where a search word
- * matches a text word that it begins ("plom" finds "plomería"), that begins a word of the same
- * synonym group ("fontanero" finds "plomero"), or, from five letters on, one that it begins with one
- * typo (a letter wrong, missing, extra, or two letters swapped: "plomeor" finds "plomero").
+ * The marketplace's Spanish-aware search. A service matches a search in one of two ways, and the
+ * first ranks above the second:
+ * - by words: every word of the search matches some word of its texts (title, description,
+ *   category, subcategory), where a search word matches a text word that it begins ("plom" finds
+ *   "plomería"), that begins a word of the same synonym group ("fontanero" finds "plomero"), or,
+ *   from five letters on, one that it begins with one typo (a letter wrong, missing, extra, or two
+ *   letters swapped: "plomeor" finds "plomero");
+ * - as a substring: the search as typed stands anywhere inside one of the texts ("mero" finds
+ *   "plomero", "grafía" finds "fotografía").
  * Accents and case never matter ("diseno" finds "Diseño"). Texts are prepared once per service;
  * each keystroke only compares.
  */
@@ -15,17 +19,38 @@ export const LETRAS_PARA_ERRATA = 5;
 
 const MARCAS = /\p{M}/gu;
 const SEPARADORES = /[^\p{L}\p{N}]+/u;
+/*
+ * Spanish texts are almost always plain ASCII once decomposed (printable, with tabs and line
+ * breaks), apart from the accents' combining marks: for those, these simpler expressions give the
+ * same result, and an engine that runs Unicode property escapes as long character classes runs
+ * them far faster. Any other text takes the Unicode ones.
+ */
+const FUERA_DE_LO_COMUN = /[^\u0300-\u036f\t\n\r\u0020-\u007f]/;
+const ACENTOS = /[\u0300-\u036f]/g;
+const FUERA_DE_ASCII = /[^\t\n\r\u0020-\u007f]/;
+const SEPARADORES_ASCII = /[^a-z0-9]+/;
 
 /** Lower case without accents or tildes: "Diseño Gráfico" → "diseno grafico". */
 export function normalizar(texto: string): string {
-  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
+  const descompuesto = texto.normalize('NFD');
+  return (
+    FUERA_DE_LO_COMUN.test(descompuesto)
+      ? descompuesto.replace(MARCAS, '')
+      : descompuesto.replace(ACENTOS, '')
+  ).toLowerCase();
+}
+
+/** The words of a normalised text; no empty ones. */
+function palabrasDeNormalizado(normalizado: string): string[] {
+  const partes = normalizado.split(
+    FUERA_DE_ASCII.test(normalizado) ? SEPARADORES : SEPARADORES_ASCII,
+  );
+  return partes.filter((p) => p !== '');
 }
 
 /** The words of a text, normalised; no empty ones. */
 export function palabrasDe(texto: string): string[] {
-  return normalizar(texto)
-    .split(SEPARADORES)
-    .filter((p) => p !== '');
+  return palabrasDeNormalizado(normalizar(texto));
 }
 
 /** The words of every synonym group, each with the group it belongs to. */
@@ -61,14 +86,87 @@ const ENTRE_PALABRAS = ' ';
 /** Between the texts of `TextosBuscables.unidos`; a search holding it compares text by text. */
 const ENTRE_CAMPOS = '\u0000';
 
+/*
+ * The vocabulary: every distinct word of the prepared services, one string object each, in the
+ * order first seen. A search word's typos are looked for once in it rather than in every service:
+ * the words it reaches with one typo are then word beginnings like any other. A marketplace's
+ * texts use a bounded vocabulary (a few thousand words), so it is never emptied.
+ */
+const vocabulario: string[] = [];
+const enVocabulario = new Map<string, string>();
+
+function palabraDelVocabulario(palabra: string): string {
+  const vista = enVocabulario.get(palabra);
+  if (vista !== undefined) return vista;
+  enVocabulario.set(palabra, palabra);
+  vocabulario.push(palabra);
+  return palabra;
+}
+
+/**
+ * Whether `palabra` (a whole word) is one a search word of at least `LETRAS_PARA_ERRATA` letters
+ * reaches with one typo: at most one edit away from one of its beginnings.
+ */
+function conErrata(buscada: string, palabra: string): boolean {
+  return palabra.length >= buscada.length - 1 && unaErrataDeUnPrefijo(buscada, palabra);
+}
+
+/** A search word's typo words found so far: the vocabulary up to `hasta` was looked through. */
+interface Erratas {
+  hasta: number;
+  palabras: string[];
+}
+const ERRATAS_GUARDADAS = 512;
+const erratasGuardadas = new Map<string, Erratas>();
+
+/**
+ * The vocabulary's words that `palabra` reaches with one typo and does not begin, each once, the
+ * shortest first and none that begins with another (its beginning already finds it). Kept per
+ * search word and brought up to date as the vocabulary grows.
+ */
+function erratasDe(palabra: string): readonly string[] {
+  let guardadas = erratasGuardadas.get(palabra);
+  if (guardadas === undefined) {
+    if (erratasGuardadas.size >= ERRATAS_GUARDADAS) erratasGuardadas.clear();
+    guardadas = { hasta: 0, palabras: [] };
+    erratasGuardadas.set(palabra, guardadas);
+  }
+  if (guardadas.hasta < vocabulario.length) {
+    const halladas = guardadas.palabras.slice();
+    for (let i = guardadas.hasta; i < vocabulario.length; i++) {
+      const v = vocabulario[i] as string;
+      if (!v.startsWith(palabra) && conErrata(palabra, v)) halladas.push(v);
+    }
+    halladas.sort((a, b) => a.length - b.length);
+    const sinRepetir: string[] = [];
+    for (const v of halladas) if (!sinRepetir.some((k) => v.startsWith(k))) sinRepetir.push(v);
+    guardadas.palabras = sinRepetir;
+    guardadas.hasta = vocabulario.length;
+  }
+  return guardadas.palabras;
+}
+
 /** One search word, with what it may match besides the words it begins. */
 interface PalabraBuscada {
   palabra: string;
   /** The words of the synonym groups whose words it begins. */
   sinonimos: readonly string[];
-  /** The word and its synonyms, each after `ENTRE_PALABRAS`: word beginnings in `unidas`. */
+  /**
+   * The word, its synonyms and, from `LETRAS_PARA_ERRATA` letters on, the vocabulary's words it
+   * reaches with one typo, each after `ENTRE_PALABRAS`: word beginnings to look for in `unidas`.
+   * None begins with another (the shorter one finds it).
+   */
   comienzos: readonly string[];
-  conErrata: boolean;
+  /** The comienzos that come from typos alone. */
+  erratas: readonly string[];
+}
+
+/** `palabras` without those that begin with another of them. */
+function sinProlongaciones(palabras: readonly string[]): string[] {
+  const orden = [...palabras].sort((a, b) => a.length - b.length);
+  const quedan: string[] = [];
+  for (const p of orden) if (!quedan.some((q) => p.startsWith(q))) quedan.push(p);
+  return quedan;
 }
 
 function prepararPalabra(palabra: string): PalabraBuscada {
@@ -76,31 +174,28 @@ function prepararPalabra(palabra: string): PalabraBuscada {
   for (const grupo of GRUPOS) {
     if (grupo.some((s) => s.startsWith(palabra))) for (const s of grupo) sinonimos.add(s);
   }
+  const buscadas = sinProlongaciones([palabra, ...sinonimos]);
+  const erratas: string[] = [];
+  if (palabra.length >= LETRAS_PARA_ERRATA) {
+    for (const v of erratasDe(palabra)) if (!buscadas.some((b) => v.startsWith(b))) erratas.push(v);
+  }
   return {
     palabra,
     sinonimos: [...sinonimos],
-    comienzos: [palabra, ...sinonimos].map((s) => ENTRE_PALABRAS + s),
-    conErrata: palabra.length >= LETRAS_PARA_ERRATA,
+    comienzos: [...buscadas, ...erratas].map((b) => ENTRE_PALABRAS + b),
+    erratas: erratas.map((b) => ENTRE_PALABRAS + b),
   };
-}
-
-function conErrata(buscada: PalabraBuscada, palabra: string): boolean {
-  return (
-    buscada.conErrata &&
-    palabra.length >= buscada.palabra.length - 1 &&
-    unaErrataDeUnPrefijo(buscada.palabra, palabra)
-  );
 }
 
 function coincide(buscada: PalabraBuscada, palabra: string): boolean {
   if (palabra.startsWith(buscada.palabra)) return true;
   for (const s of buscada.sinonimos) if (palabra.startsWith(s)) return true;
-  return conErrata(buscada, palabra);
+  return buscada.palabra.length >= LETRAS_PARA_ERRATA && conErrata(buscada.palabra, palabra);
 }
 
 /** A search ready to be compared with many services. */
 export interface Busqueda {
-  /** The search as typed, lower case and trimmed: also looked for as it stands in the texts. */
+  /** The search as typed, normalised and trimmed: looked for as a substring of the texts. */
   readonly literal: string;
   /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
   readonly porCampos: boolean;
@@ -108,7 +203,7 @@ export interface Busqueda {
 }
 
 export function prepararBusqueda(texto: string): Busqueda {
-  const literal = texto.toLowerCase().trim();
+  const literal = normalizar(texto).trim();
   return {
     literal,
     porCampos: literal.includes(ENTRE_CAMPOS),
@@ -152,12 +247,10 @@ export function estrecha(anterior: string, nueva: string): boolean {
 
 /** A service's texts as a search compares them, prepared once when the service arrives. */
 export interface TextosBuscables {
-  /** Title, description, category and subcategory in lower case, for the search as typed. */
+  /** Title, description, category and subcategory normalised, for the search as a substring. */
   readonly campos: readonly string[];
   /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
   readonly unidos: string;
-  /** Their words, normalised. */
-  readonly palabras: readonly string[];
   /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
   readonly unidas: string;
 }
@@ -184,38 +277,31 @@ export function unico(texto: string): string {
 
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
   const campos = textos.map((t) => {
-    const minusculas = t.toLowerCase();
-    return minusculas.length <= CORTO ? unico(minusculas) : minusculas;
+    const normalizado = normalizar(t);
+    return normalizado.length <= CORTO ? unico(normalizado) : normalizado;
   });
-  const palabras = textos.flatMap(palabrasDe).map(unico);
-  return {
-    campos,
-    unidos: campos.join(ENTRE_CAMPOS),
-    palabras,
-    unidas: palabras.map((p) => ENTRE_PALABRAS + p).join(''),
-  };
+  let unidas = '';
+  for (const campo of campos) {
+    for (const palabra of palabrasDeNormalizado(campo)) {
+      unidas += ENTRE_PALABRAS + palabraDelVocabulario(palabra);
+    }
+  }
+  return { campos, unidos: campos.join(ENTRE_CAMPOS), unidas };
 }
 
 /**
- * `coincidenPalabras` over prepared texts: the word beginnings and synonyms are looked for in
- * `unidas` at once, the words one by one only for a typo.
+ * Whether the service matches the search by words (`coincidenPalabras` over prepared texts): each
+ * search word's beginnings (itself, its synonyms and its typo words) are looked for in `unidas`.
  */
-function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
+export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables): boolean {
   if (busqueda.palabras.length === 0) return false;
+  const { unidas } = textos;
   for (const buscada of busqueda.palabras) {
     let alguna = false;
     for (const comienzo of buscada.comienzos) {
-      if (textos.unidas.includes(comienzo)) {
+      if (unidas.includes(comienzo)) {
         alguna = true;
         break;
-      }
-    }
-    if (!alguna && buscada.conErrata) {
-      for (const palabra of textos.palabras) {
-        if (conErrata(buscada, palabra)) {
-          alguna = true;
-          break;
-        }
       }
     }
     if (!alguna) return false;
@@ -223,12 +309,56 @@ function coincidenUnidas(busqueda: Busqueda, textos: TextosBuscables): boolean {
   return true;
 }
 
-/** A non-empty search matches when it stands as typed in one of the texts, or word by word. */
-export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+/** The typo words of the search's last word, each after `ENTRE_PALABRAS` (as in `unidas`). */
+export function erratasDeLaUltima(busqueda: Busqueda): readonly string[] {
+  return busqueda.palabras[busqueda.palabras.length - 1]?.erratas ?? [];
+}
+
+/** The same search with its last word's typo words left out of its beginnings. */
+export function sinErratasDeLaUltima(busqueda: Busqueda): Busqueda {
+  const { palabras } = busqueda;
+  const ultima = palabras[palabras.length - 1];
+  if (ultima === undefined || ultima.erratas.length === 0) return busqueda;
+  const comienzos = ultima.comienzos.slice(0, ultima.comienzos.length - ultima.erratas.length);
+  return { ...busqueda, palabras: [...palabras.slice(0, -1), { ...ultima, comienzos }] };
+}
+
+/** Whether every word of the search but the last matches one of the service's words. */
+export function coincidenLasDemas(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  const { palabras } = busqueda;
+  const { unidas } = textos;
+  for (let k = 0; k < palabras.length - 1; k++) {
+    if (!(palabras[k] as PalabraBuscada).comienzos.some((c) => unidas.includes(c))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether `nueva` extends `anterior` so that every service it finds was found by `anterior`,
+ * except those that its last word, grown to `LETRAS_PARA_ERRATA` letters, reaches through a typo
+ * (`erratasDeLaUltima`) while the other words match (`coincidenLasDemas`).
+ */
+export function estrechaSalvoErratas(anterior: string, nueva: string): boolean {
+  const a = anterior.toLowerCase().trim();
+  const n = nueva.toLowerCase().trim();
+  if (!n.startsWith(a) || a === '') return false;
+  const viejas = palabrasDe(a);
+  const nuevas = palabrasDe(n);
+  // The same words, the last one grown.
+  return viejas.length > 0 && viejas.length === nuevas.length;
+}
+
+/** Whether the search stands as a substring in one of the texts (never across two of them). */
+export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  if (busqueda.literal === '') return false;
   if (busqueda.porCampos) {
     for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
-  } else if (textos.unidos.includes(busqueda.literal)) {
-    return true;
+    return false;
   }
-  return coincidenUnidas(busqueda, textos);
+  return textos.unidos.includes(busqueda.literal);
+}
+
+/** Whether a non-empty search matches the service in either way. */
+export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
+  return coincidePorPalabras(busqueda, textos) || contieneBusqueda(busqueda, textos);
 }

@@ -181,7 +181,8 @@ describe('sorted once, filtered per keystroke', () => {
       [
         ['plo', 'todos', [2, 1, 4]],
         ['pia', 'todos', [3]],
-        ['ia', 'todos', [3]],
+        // "ia" stands inside "piano" and, accents aside, inside "plomería".
+        ['ia', 'todos', [3, 4]],
         ['plomer', 'todos', [1, 4]],
       ],
     ],
@@ -239,6 +240,140 @@ describe('sorted once, filtered per keystroke', () => {
       ),
     ).toEqual([3, 2, 4, 1]);
     expect(cargados.map((p) => p.servicio.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('word matches before substring matches', () => {
+  const cargados = prepararServicios([
+    servicio(1, { titulo: 'Repintura de fachadas', precio: 900 }),
+    servicio(2, { titulo: 'Pintura de interiores', precio: 300 }),
+    servicio(3, { titulo: 'Plomero a domicilio', precio: 800 }),
+    servicio(4, { titulo: 'Pintor de casas', precio: 500 }),
+    servicio(5, { titulo: 'Fotografía de bodas', precio: 700 }),
+  ]);
+
+  it.each<[string, string, number[]]>([
+    [
+      'a word start and a synonym first, then a substring, whatever the price',
+      'pintura',
+      [4, 2, 1],
+    ],
+    ['a search inside a word', 'mero', [3]],
+    ['inside a word, with its accent', 'grafía', [5]],
+    ['inside a word, accents and case aside', 'GRAFIA', [5]],
+    ['only substrings, in display order', 'ntura', [1, 2]],
+    ['a substring never spans two words that are not together', 'pintura casas', [4]],
+  ])('%s: "%s"', (_caso, busqueda, esperados) => {
+    expect(
+      ids(filtrarServicios(cargados, criterios({ busqueda, orden: 'Precio: mayor' }))),
+    ).toEqual(esperados);
+  });
+
+  it('moves a substring match up once the word reaches the length of typos', () => {
+    const ordenados = ordenarServicios(
+      prepararServicios([
+        servicio(1, { titulo: 'Preparación de alimentos', precio: 100 }),
+        servicio(2, { titulo: 'Reparto a domicilio', precio: 50 }),
+        servicio(3, { titulo: 'Daño irreparable', precio: 900 }),
+      ]),
+      'Precio: mayor',
+      new Set(),
+    );
+    const pasos: [string, number[]][] = [
+      ['rep', [2, 3, 1]],
+      ['repa', [2, 3, 1]],
+      // "preparacion" is "repar" with a letter missing at its start: a typo, so a word match.
+      ['repar', [1, 2, 3]],
+      ['repart', [2]],
+    ];
+    for (const [busqueda, esperados] of pasos) {
+      const mostrados = filtrarOrdenados(ordenados, {
+        busqueda,
+        categoria: 'todos',
+        subcategoria: 'todos',
+      });
+      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
+    }
+  });
+
+  it('keeps both parts in display order while typing', () => {
+    const ordenados = ordenarServicios(cargados, 'Precio: mayor', new Set(['1']));
+    const pasos: [string, number[]][] = [
+      ['p', [3, 4, 2, 1]],
+      ['pi', [4, 2, 1]],
+      ['pint', [4, 2, 1]],
+      ['pintu', [4, 2, 1]],
+      ['ntu', [1, 2]],
+      ['', [1, 3, 5, 4, 2]],
+    ];
+    for (const [busqueda, esperados] of pasos) {
+      const mostrados = filtrarOrdenados(ordenados, {
+        busqueda,
+        categoria: 'todos',
+        subcategoria: 'todos',
+      });
+      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
+    }
+  });
+});
+
+describe('a page arriving', () => {
+  const pagina1 = prepararServicios([
+    servicio(1, { titulo: 'Plomero', precio: 200 }),
+    servicio(2, { titulo: 'Pintor', descripcion: 'Plomo no', precio: 900 }),
+    servicio(3, { titulo: 'Piano', categoria: 'Clases', precio: 500 }),
+    servicio(4, { titulo: 'Plomería', precio: 100 }),
+  ]);
+  const pagina2 = prepararServicios([
+    servicio(5, { titulo: 'Plomero urgente', precio: 300 }),
+    servicio(6, { titulo: 'Aplomo y nivel', precio: 950 }),
+    servicio(7, { titulo: 'Piano de cola', categoria: 'Clases', precio: 500 }),
+  ]);
+  const todos = (busqueda: string, categoria = 'todos') => ({
+    busqueda,
+    categoria,
+    subcategoria: 'todos',
+  });
+
+  it('carries the order and the search typed before it to the longer list', () => {
+    const favoritos = new Set(['5']);
+    const antes = ordenarServicios(pagina1, 'Precio: mayor', favoritos);
+    expect(ids(filtrarOrdenados(antes, todos('plo')))).toEqual([2, 1, 4]);
+    const despues = ordenarServicios(pagina1.concat(pagina2), 'Precio: mayor', favoritos);
+    const pasos: [string, string, number[]][] = [
+      ['plo', 'todos', [5, 2, 1, 4, 6]],
+      ['plom', 'todos', [5, 2, 1, 4, 6]],
+      ['', 'todos', [5, 6, 2, 3, 7, 1, 4]],
+      ['pia', 'clases', [3, 7]],
+    ];
+    for (const [busqueda, categoria, esperados] of pasos) {
+      expect([busqueda, ids(filtrarOrdenados(despues, todos(busqueda, categoria)))]).toEqual([
+        busqueda,
+        esperados,
+      ]);
+    }
+    // The list before it still answers its own services.
+    expect(ids(filtrarOrdenados(antes, todos('')))).toEqual([2, 3, 1, 4]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['ties keep load order', 'Relevancia', [1, 2, 3, 4, 5, 6, 7]],
+    ['equal prices keep load order', 'Precio: menor', [4, 1, 5, 3, 7, 2, 6]],
+  ])('%s', (_caso, orden, esperados) => {
+    const favoritos = new Set<string>();
+    filtrarOrdenados(ordenarServicios(pagina1, orden, favoritos), todos('p'));
+    const despues = ordenarServicios(pagina1.concat(pagina2), orden, favoritos);
+    expect(ids(filtrarOrdenados(despues, todos('')))).toEqual(esperados);
+  });
+
+  it.each<[string, number[], string[], number[]]>([
+    ['a list that lost a service is sorted again', [1, 3, 4, 5, 6, 7], ['5'], [5, 1, 4, 6]],
+    ['other favourites sort the list again', [1, 2, 3, 4, 5, 6, 7], ['6'], [2, 5, 1, 4, 6]],
+  ])('%s', (_caso, quedan, favoritos, esperados) => {
+    filtrarOrdenados(ordenarServicios(pagina1, 'Precio: mayor', new Set(['5'])), todos('plo'));
+    const servicios = pagina1.concat(pagina2).filter((p) => quedan.includes(p.servicio.id));
+    const ordenados = ordenarServicios(servicios, 'Precio: mayor', new Set(favoritos));
+    expect(ids(filtrarOrdenados(ordenados, todos('plo')))).toEqual(esperados);
   });
 });
 

@@ -2,8 +2,13 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
-  coincideBusqueda,
+  coincidenLasDemas,
+  coincidePorPalabras,
+  contieneBusqueda,
   estrecha,
+  erratasDeLaUltima,
+  estrechaSalvoErratas,
+  sinErratasDeLaUltima,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -23,10 +28,9 @@ export const ORDEN_INICIAL = 'Relevancia';
 
 /**
  * A loaded service with the texts the filter compares, prepared once when the service arrives
- * rather than on every keystroke: title and description in lower case, category and subcategory
- * in lower case without surrounding blanks (what the chips compare), the id as decimal text (the
- * favourites' key), and the four texts ready for the search (`buscables`: lower case as they
- * stand, and their words without accents).
+ * rather than on every keystroke: title and description in lower case without accents, category
+ * and subcategory in lower case without surrounding blanks (what the chips compare), the id as
+ * decimal text (the favourites' key), and the four texts ready for the search (`buscables`).
  */
 export interface ServicioPreparado {
   readonly servicio: Modeloserviciovista;
@@ -48,7 +52,7 @@ export function prepararServicio(servicio: Modeloserviciovista): ServicioPrepara
     servicio.categoria,
     servicio.subcategoria,
   ]);
-  // The lower-case title and description are the search's own texts, not copies of them.
+  // The normalised title and description are the search's own texts, not copies of them.
   const [titulo = '', descripcion = ''] = buscables.campos;
   return {
     servicio,
@@ -113,13 +117,42 @@ export interface CriteriosBusqueda {
   subcategoria: string;
 }
 
-/** One step of the typing path: the services matching `q` (and the chips), in display order. */
+/** Services of one step, in display order. */
+interface Grupo {
+  readonly preparados: readonly ServicioPreparado[];
+  /** Each one's place in the display order (`ServiciosOrdenados.enOrden`); null: its index. */
+  readonly posiciones: readonly number[] | null;
+}
+
+/**
+ * One step of the typing path: the services matching `q` (and the chips), those matching by words
+ * first and then those holding it only as a substring, each part in display order.
+ */
 interface Paso {
   readonly q: string;
-  readonly preparados: readonly ServicioPreparado[];
-  /** The same services' searchable texts and records, in the same order (what a keystroke reads). */
-  readonly textos: readonly TextosBuscables[];
-  readonly servicios: readonly Modeloserviciovista[];
+  readonly porPalabras: Grupo;
+  readonly porSubcadena: Grupo;
+  /** What is shown, both parts one after the other; made the first time it is asked for. */
+  servicios: readonly Modeloserviciovista[] | null;
+  /** The empty search's step only: its services' `unidas` in one text; see `textoDeTodos`. */
+  todos?: TextoDeTodos;
+}
+
+/** The `unidas` of many services in one text, and where each one's starts. */
+interface TextoDeTodos {
+  readonly texto: string;
+  readonly inicios: readonly number[];
+}
+
+/** Between two services' `unidas` in `TextoDeTodos`; never inside one. */
+const ENTRE_SERVICIOS = '\n';
+
+/** How a sorted list came from the one sorted before it, with services added to the load. */
+interface Ampliacion {
+  readonly anterior: ServiciosOrdenados;
+  /** The added services in display order, and their places in the new display order. */
+  readonly nuevos: readonly ServicioPreparado[];
+  readonly posiciones: readonly number[];
 }
 
 /**
@@ -130,54 +163,269 @@ interface Paso {
  */
 export interface ServiciosOrdenados {
   readonly enOrden: readonly ServicioPreparado[];
+  /** How many of `enOrden` are favourites (they come first). */
+  readonly favoritosAlFrente: number;
   /** The chips the typing path was filtered with ("c\u0000s"). */
   chips: string | null;
   readonly camino: Paso[];
+  /**
+   * Set when this list is the one sorted before it with services added at the end of the load:
+   * its first search then starts from that one's last search instead of from every service.
+   * Dropped once used, so that no list keeps the one before it.
+   */
+  ampliacion: Ampliacion | null;
 }
 
 /** Searches the typing path remembers at most (a search text of this many letters is rare). */
 const PASOS_MAXIMOS = 64;
 
-function paso(q: string, preparados: readonly ServicioPreparado[]): Paso {
-  return {
-    q,
-    preparados,
-    textos: preparados.map((p) => p.buscables),
-    servicios: preparados.map((p) => p.servicio),
-  };
+const VACIO: Grupo = { preparados: [], posiciones: [] };
+
+function nuevoGrupo(): { preparados: ServicioPreparado[]; posiciones: number[] } {
+  return { preparados: [], posiciones: [] };
+}
+
+function posicion(grupo: Grupo, k: number): number {
+  return grupo.posiciones === null ? k : (grupo.posiciones[k] as number);
+}
+
+function mostrados(paso: Paso): readonly Modeloserviciovista[] {
+  if (paso.servicios === null) {
+    const lista: Modeloserviciovista[] = [];
+    for (const p of paso.porPalabras.preparados) lista.push(p.servicio);
+    for (const p of paso.porSubcadena.preparados) lista.push(p.servicio);
+    paso.servicios = lista;
+  }
+  return paso.servicios;
+}
+
+/** The last list sorted, to recognise the next one as the same with a page more. */
+let ultimoOrden: {
+  servicios: readonly ServicioPreparado[];
+  orden: string;
+  favoritos: ReadonlySet<string>;
+  ordenados: ServiciosOrdenados;
+} | null = null;
+
+/**
+ * `agregados` (sorted) put into `viejos[desde, hasta)` (sorted) as a stable sort of the whole
+ * would: each after every old service it does not precede. Appends the pieces to `piezas` and
+ * each added service's place (counting from `base`) to `posiciones`.
+ */
+function intercalar(
+  viejos: readonly ServicioPreparado[],
+  desde: number,
+  hasta: number,
+  agregados: readonly ServicioPreparado[],
+  comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
+  base: number,
+  piezas: (readonly ServicioPreparado[])[],
+  posiciones: number[],
+): void {
+  let cursor = desde;
+  let colocados = 0;
+  for (const nuevo of agregados) {
+    // The first old service that the new one precedes (none when the order leaves all tied).
+    let bajo = comparar === null ? hasta : cursor;
+    let alto = hasta;
+    while (bajo < alto) {
+      const medio = (bajo + alto) >>> 1;
+      if ((comparar?.(nuevo, viejos[medio] as ServicioPreparado) ?? 0) < 0) alto = medio;
+      else bajo = medio + 1;
+    }
+    piezas.push(viejos.slice(cursor, bajo), [nuevo]);
+    posiciones.push(base + (bajo - desde) + colocados);
+    colocados++;
+    cursor = bajo;
+  }
+  piezas.push(viejos.slice(cursor, hasta));
 }
 
 /**
  * The services in the order of `compararServicios`: favourites first, each group by the chosen
  * order, tied services in load order. Favourites are set apart and each group is sorted on its own,
  * which gives the same order as sorting with `compararServicios` at a fraction of its cost. Run
- * once per change of the services, the order or the favourites, not per keystroke.
+ * once per change of the services, the order or the favourites, not per keystroke. When the
+ * services are the ones sorted last with more at the end (a page arrived), with the same order and
+ * favourites, only the new ones are sorted and put in their places.
  */
 export function ordenarServicios(
   servicios: readonly ServicioPreparado[],
   orden: string,
   favoritos: ReadonlySet<string>,
 ): ServiciosOrdenados {
-  const favoritosGuardados: ServicioPreparado[] = [];
-  const otros: ServicioPreparado[] = [];
-  for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
   const comparar = comparadorOrden(orden);
-  if (comparar !== null) {
-    // Array.prototype.sort is stable: ties keep load order.
-    favoritosGuardados.sort(comparar);
-    otros.sort(comparar);
+  const previo = ultimoOrden;
+  let amplia =
+    previo !== null &&
+    previo.orden === orden &&
+    previo.favoritos === favoritos &&
+    servicios !== previo.servicios &&
+    servicios.length > previo.servicios.length;
+  if (previo !== null && amplia) {
+    for (let i = 0; i < previo.servicios.length; i++) {
+      if (servicios[i] !== previo.servicios[i]) {
+        amplia = false;
+        break;
+      }
+    }
   }
-  return { enOrden: favoritosGuardados.concat(otros), chips: null, camino: [] };
+  let ordenados: ServiciosOrdenados;
+  if (previo !== null && amplia) {
+    const favoritosNuevos: ServicioPreparado[] = [];
+    const otrosNuevos: ServicioPreparado[] = [];
+    for (let i = previo.servicios.length; i < servicios.length; i++) {
+      const p = servicios[i] as ServicioPreparado;
+      (favoritos.has(p.idTexto) ? favoritosNuevos : otrosNuevos).push(p);
+    }
+    if (comparar !== null) {
+      favoritosNuevos.sort(comparar);
+      otrosNuevos.sort(comparar);
+    }
+    const anterior = previo.ordenados;
+    const viejos = anterior.enOrden;
+    const f = anterior.favoritosAlFrente;
+    const piezas: (readonly ServicioPreparado[])[] = [];
+    const posiciones: number[] = [];
+    intercalar(viejos, 0, f, favoritosNuevos, comparar, 0, piezas, posiciones);
+    const alFrente = f + favoritosNuevos.length;
+    intercalar(viejos, f, viejos.length, otrosNuevos, comparar, alFrente, piezas, posiciones);
+    // The list before keeps nothing of the one before it.
+    anterior.ampliacion = null;
+    ordenados = {
+      enOrden: ([] as ServicioPreparado[]).concat(...piezas),
+      favoritosAlFrente: alFrente,
+      chips: null,
+      camino: [],
+      ampliacion: {
+        anterior,
+        nuevos: favoritosNuevos.concat(otrosNuevos),
+        posiciones,
+      },
+    };
+  } else {
+    const favoritosGuardados: ServicioPreparado[] = [];
+    const otros: ServicioPreparado[] = [];
+    for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
+    if (comparar !== null) {
+      // Array.prototype.sort is stable: ties keep load order.
+      favoritosGuardados.sort(comparar);
+      otros.sort(comparar);
+    }
+    ordenados = {
+      enOrden: favoritosGuardados.concat(otros),
+      favoritosAlFrente: favoritosGuardados.length,
+      chips: null,
+      camino: [],
+      ampliacion: null,
+    };
+  }
+  ultimoOrden = { servicios, orden, favoritos, ordenados };
+  return ordenados;
+}
+
+/** Whether a service passes the chips (lower-cased and trimmed; "todos" passes all). */
+function pasaChips(p: ServicioPreparado, c: string, s: string): boolean {
+  return (c === TODOS || p.categoria === c) && (s === TODOS || p.subcategoria === s);
+}
+
+/** The empty search's step: every service under the chips, in display order. */
+function pasoBase(enOrden: readonly ServicioPreparado[], c: string, s: string): Paso {
+  if (c === TODOS && s === TODOS) {
+    return {
+      q: '',
+      porPalabras: { preparados: enOrden, posiciones: null },
+      porSubcadena: VACIO,
+      servicios: null,
+    };
+  }
+  const grupo = nuevoGrupo();
+  for (let i = 0; i < enOrden.length; i++) {
+    const p = enOrden[i] as ServicioPreparado;
+    if (pasaChips(p, c, s)) {
+      grupo.preparados.push(p);
+      grupo.posiciones.push(i);
+    }
+  }
+  return { q: '', porPalabras: grupo, porSubcadena: VACIO, servicios: null };
 }
 
 /**
- * The services to show, in the order `ordenarServicios` set: those the search text finds (see
- * `coincideBusqueda`: in the title, description, category or subcategory, accents and case aside,
- * by word beginnings, synonyms and one typo in longer words), the category and the subcategory
- * ("todos" matches all). Where `estrecha` says a search can only lose services against a
- * remembered one, only that one's results are searched; otherwise the search starts again from
- * every service under the chips. A search the typing path already holds answers at once. The list
- * answered is shared: read it, never change it.
+ * A group of the list before a page arrived, in the new list: its places moved past the added
+ * services put before them (`agregadas`: their new places, ascending), and the added services
+ * of `extra` (new places ascending) put among them.
+ */
+function ampliarGrupo(
+  grupo: Grupo,
+  agregadas: readonly number[],
+  extra: { preparados: ServicioPreparado[]; posiciones: number[] },
+): Grupo {
+  const n = grupo.preparados.length;
+  const preparados: ServicioPreparado[] = [];
+  const posiciones: number[] = [];
+  let j = 0;
+  let e = 0;
+  for (let k = 0; k < n; k++) {
+    const vieja = posicion(grupo, k);
+    while (j < agregadas.length && (agregadas[j] as number) <= vieja + j) j++;
+    const nueva = vieja + j;
+    while (e < extra.posiciones.length && (extra.posiciones[e] as number) < nueva) {
+      preparados.push(extra.preparados[e] as ServicioPreparado);
+      posiciones.push(extra.posiciones[e] as number);
+      e++;
+    }
+    preparados.push(grupo.preparados[k] as ServicioPreparado);
+    posiciones.push(nueva);
+  }
+  for (; e < extra.posiciones.length; e++) {
+    preparados.push(extra.preparados[e] as ServicioPreparado);
+    posiciones.push(extra.posiciones[e] as number);
+  }
+  return { preparados, posiciones };
+}
+
+/** The last search of the list before a page arrived, carried to the new list. */
+function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): Paso {
+  const buscada = prepararBusqueda(paso.q);
+  const palabras = nuevoGrupo();
+  const subcadena = nuevoGrupo();
+  const { nuevos, posiciones } = ampliacion;
+  // The added services in the order of their new places.
+  const orden = nuevos
+    .map((_, k) => k)
+    .sort((x, y) => (posiciones[x] as number) - (posiciones[y] as number));
+  for (const k of orden) {
+    const p = nuevos[k] as ServicioPreparado;
+    if (!pasaChips(p, c, s)) continue;
+    const destino = coincidePorPalabras(buscada, p.buscables)
+      ? palabras
+      : contieneBusqueda(buscada, p.buscables)
+        ? subcadena
+        : null;
+    if (destino !== null) {
+      destino.preparados.push(p);
+      destino.posiciones.push(posiciones[k] as number);
+    }
+  }
+  const agregadas = orden.map((k) => posiciones[k] as number);
+  return {
+    q: paso.q,
+    porPalabras: ampliarGrupo(paso.porPalabras, agregadas, palabras),
+    porSubcadena: ampliarGrupo(paso.porSubcadena, agregadas, subcadena),
+    servicios: null,
+  };
+}
+
+/**
+ * The services to show: those the search text finds (see `coincidePorPalabras` and
+ * `contieneBusqueda`: in the title, description, category or subcategory, accents and case aside;
+ * those matching by words first, then those holding the search only as a substring, each part in
+ * the order `ordenarServicios` set), the category and the subcategory ("todos" matches all).
+ * Where `estrecha` says a search can only lose services against a remembered one, only that one's
+ * results are searched; otherwise the search starts again from every service under the chips. A
+ * search the typing path already holds answers at once; after a page arrived, the search typed
+ * before it is carried over, searching only the new services. The list answered is shared: read
+ * it, never change it.
  */
 export function filtrarOrdenados(
   ordenados: ServiciosOrdenados,
@@ -186,20 +434,33 @@ export function filtrarOrdenados(
   const q = criterios.busqueda.toLowerCase().trim();
   const c = criterios.categoria.toLowerCase().trim();
   const s = criterios.subcategoria.toLowerCase().trim();
-  const { camino } = ordenados;
+  const { camino, enOrden } = ordenados;
   const chips = c + SEPARADOR + s;
   if (ordenados.chips !== chips || camino.length === 0) {
-    const todasC = c === TODOS;
-    const todasS = s === TODOS;
-    const conChips =
-      todasC && todasS
-        ? ordenados.enOrden
-        : ordenados.enOrden.filter(
-            (p) => (todasC || p.categoria === c) && (todasS || p.subcategoria === s),
-          );
+    const ampliacion = ordenados.ampliacion;
+    ordenados.ampliacion = null;
     ordenados.chips = chips;
     camino.length = 0;
-    camino.push(paso('', conChips));
+    camino.push(pasoBase(enOrden, c, s));
+    const antes = ampliacion?.anterior;
+    const ultimoAntes = antes?.camino[antes.camino.length - 1];
+    if (
+      ampliacion !== null &&
+      antes?.chips === chips &&
+      ultimoAntes !== undefined &&
+      ultimoAntes.q !== ''
+    ) {
+      camino.push(ampliarPaso(ultimoAntes, ampliacion, c, s));
+    }
+  }
+  const cima = camino[camino.length - 1];
+  if (
+    cima !== undefined &&
+    camino.length > 1 &&
+    !estrecha(cima.q, q) &&
+    estrechaSalvoErratas(cima.q, q)
+  ) {
+    return crecerHastaErratas(camino, cima, q);
   }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
@@ -208,37 +469,157 @@ export function filtrarOrdenados(
     ultimo = camino[camino.length - 1];
   }
   if (ultimo === undefined) return [];
-  if (ultimo.q === q) return ultimo.servicios;
-  const { preparados, textos, servicios } = ultimo;
-  // Nothing is copied while every service so far matches: a letter that drops none of the
-  // previous results reuses their lists.
-  let copia: {
-    preparados: ServicioPreparado[];
-    textos: TextosBuscables[];
-    servicios: Modeloserviciovista[];
-  } | null = null;
-  const buscada = prepararBusqueda(q);
-  const cuantos = textos.length;
-  for (let i = 0; i < cuantos; i++) {
-    const texto = textos[i] as TextosBuscables;
-    if (coincideBusqueda(buscada, texto)) {
-      if (copia !== null) {
-        copia.preparados.push(preparados[i] as ServicioPreparado);
-        copia.textos.push(texto);
-        copia.servicios.push(servicios[i] as Modeloserviciovista);
-      }
-    } else if (copia === null) {
-      copia = {
-        preparados: preparados.slice(0, i),
-        textos: textos.slice(0, i),
-        servicios: servicios.slice(0, i),
-      };
-    }
-  }
-  const nuevo: Paso = copia === null ? { q, preparados, textos, servicios } : { q, ...copia };
+  if (ultimo.q === q) return mostrados(ultimo);
+  const nuevo = buscarEn(ultimo, q);
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
-  return nuevo.servicios;
+  return mostrados(nuevo);
+}
+
+/**
+ * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
+ * by words was found by words by the one it narrows (unless `erratasNuevas`: its last word has just
+ * reached the length of typos, and a typo word may stand inside one that was only a substring);
+ * one that holds it as a substring held the shorter one too, in either part. Both parts are walked
+ * together in display order, so that each new part comes out in that order.
+ */
+function buscarEn(
+  ultimo: Paso,
+  q: string,
+  erratasNuevas = false,
+  buscada = prepararBusqueda(q),
+): Paso {
+  const palabras = nuevoGrupo();
+  const subcadena = nuevoGrupo();
+  const a = ultimo.porPalabras;
+  const b = ultimo.porSubcadena;
+  const enA = a.preparados.length;
+  const enB = b.preparados.length;
+  let i = 0;
+  let j = 0;
+  while (i < enA || j < enB) {
+    const desdeA = j >= enB || (i < enA && posicion(a, i) < posicion(b, j));
+    const grupo = desdeA ? a : b;
+    const k = desdeA ? i++ : j++;
+    const p = grupo.preparados[k] as ServicioPreparado;
+    const destino =
+      (desdeA || erratasNuevas) && coincidePorPalabras(buscada, p.buscables)
+        ? palabras
+        : contieneBusqueda(buscada, p.buscables)
+          ? subcadena
+          : null;
+    if (destino !== null) {
+      destino.preparados.push(p);
+      destino.posiciones.push(posicion(grupo, k));
+    }
+  }
+  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
+}
+
+/** The base step's `TextoDeTodos`, made the first time a search needs it. */
+function textoDeTodos(base: Paso): TextoDeTodos {
+  if (base.todos === undefined) {
+    const inicios: number[] = [];
+    const partes: string[] = [];
+    let largo = 0;
+    for (const p of base.porPalabras.preparados) {
+      inicios.push(largo);
+      partes.push(p.buscables.unidas);
+      largo += p.buscables.unidas.length + ENTRE_SERVICIOS.length;
+    }
+    base.todos = { texto: partes.join(ENTRE_SERVICIOS), inicios };
+  }
+  return base.todos;
+}
+
+/** The index of the last start at or before `desplazamiento` (`inicios` ascending). */
+function indiceEn(inicios: readonly number[], desplazamiento: number): number {
+  let bajo = 0;
+  let alto = inicios.length - 1;
+  while (bajo < alto) {
+    const medio = (bajo + alto + 1) >>> 1;
+    if ((inicios[medio] as number) <= desplazamiento) bajo = medio;
+    else alto = medio - 1;
+  }
+  return bajo;
+}
+
+/** Whether `lugar` is among a group's places (ascending). */
+function tieneLugar(grupo: Grupo, lugar: number): boolean {
+  let bajo = 0;
+  let alto = grupo.preparados.length - 1;
+  while (bajo <= alto) {
+    const medio = (bajo + alto) >>> 1;
+    const p = posicion(grupo, medio);
+    if (p === lugar) return true;
+    if (p < lugar) bajo = medio + 1;
+    else alto = medio - 1;
+  }
+  return false;
+}
+
+/**
+ * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
+ * are searched as usual, and among the others under the chips, those holding one of that word's
+ * typo words (looked for in the text of all of them at once, as they are few) are checked for the
+ * other words. The typing path then holds the empty search and this one.
+ */
+function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
+  const base = camino[0] as Paso;
+  const buscada = prepararBusqueda(q);
+  // The services `cima` held, by every beginning but the new typo words; those are looked for
+  // below in every service at once.
+  const dentro = buscarEn(cima, q, true, sinErratasDeLaUltima(buscada));
+  const todos = base.porPalabras;
+  const halladas = new Set<number>();
+  const erratas = erratasDeLaUltima(buscada);
+  if (erratas.length > 0) {
+    const { texto, inicios } = textoDeTodos(base);
+    for (const errata of erratas) {
+      let en = texto.indexOf(errata);
+      while (en !== -1) {
+        halladas.add(indiceEn(inicios, en));
+        en = texto.indexOf(errata, en + errata.length);
+      }
+    }
+  }
+  const porErrata: number[] = [];
+  const subieron = new Set<number>();
+  for (const k of halladas) {
+    const lugar = posicion(todos, k);
+    if (tieneLugar(dentro.porPalabras, lugar)) continue;
+    const p = todos.preparados[k] as ServicioPreparado;
+    if (!coincidenLasDemas(buscada, p.buscables)) continue;
+    porErrata.push(k);
+    if (tieneLugar(dentro.porSubcadena, lugar)) subieron.add(lugar);
+  }
+  porErrata.sort((x, y) => x - y);
+  const extra = nuevoGrupo();
+  for (const k of porErrata) {
+    extra.preparados.push(todos.preparados[k] as ServicioPreparado);
+    extra.posiciones.push(posicion(todos, k));
+  }
+  let porSubcadena = dentro.porSubcadena;
+  if (subieron.size > 0) {
+    // Found by a typo word, they are word matches now, no longer substring ones.
+    const quedan = nuevoGrupo();
+    for (let k = 0; k < porSubcadena.preparados.length; k++) {
+      const lugar = posicion(porSubcadena, k);
+      if (subieron.has(lugar)) continue;
+      quedan.preparados.push(porSubcadena.preparados[k] as ServicioPreparado);
+      quedan.posiciones.push(lugar);
+    }
+    porSubcadena = quedan;
+  }
+  const nuevo: Paso = {
+    q,
+    porPalabras: ampliarGrupo(dentro.porPalabras, [], extra),
+    porSubcadena,
+    servicios: null,
+  };
+  camino.length = 1;
+  camino.push(nuevo);
+  return mostrados(nuevo);
 }
 
 /**
