@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
@@ -27,8 +27,8 @@ import { iniciarTrabajos, trabajosDelServidor } from './trabajos';
  * at once while every other request is still served (their answers close
  * their connections), for TOBELIA_APAGADO_ESPERA_MS, the time a load balancer
  * needs to stop sending here; then the server stops accepting connections,
- * answers every request it has accepted, closes the database and exits with
- * 0. Requests still running TOBELIA_APAGADO_PLAZO_MS later are cut (exit 1).
+ * answers every request it has accepted (a connection accepted just before
+ * included), closes the database and exits with 0. Requests still running TOBELIA_APAGADO_PLAZO_MS later are cut (exit 1).
  * SIGINT (Ctrl+C at a terminal) skips the wait.
  */
 
@@ -93,6 +93,7 @@ async function iniciar(): Promise<void> {
     plazo.unref();
     arranqueTerminado
       .then(() => new Promise((listo) => setTimeout(listo, espera)))
+      .then(() => dejarDeAceptar(app))
       .then(() => Promise.all([app.close(), trabajos.detener()]))
       .then(() => bd.destroy())
       .then(
@@ -121,6 +122,29 @@ async function iniciar(): Promise<void> {
   } finally {
     finDelArranque();
   }
+}
+
+/** How often, once the listener is closed, connections left idle are closed. */
+const BARRIDO_INACTIVAS_MS = 250;
+
+/**
+ * Stops accepting connections and resolves once every open one has ended.
+ * Node's own close of an HTTP server also closes at once every connection
+ * without a request in progress, among them one accepted a moment ago whose
+ * request has not arrived yet: its client would get a reset for a request it
+ * sent. So only the listener closes here; connections left idle (a kept-alive
+ * one between requests) are closed a little later and again every
+ * BARRIDO_INACTIVAS_MS, and the others end after their answer, which carries
+ * `Connection: close`.
+ */
+function dejarDeAceptar(app: FastifyInstance): Promise<void> {
+  return new Promise((listo) => {
+    const barrido = setInterval(() => app.server.closeIdleConnections(), BARRIDO_INACTIVAS_MS);
+    Server.prototype.close.call(app.server, () => {
+      clearInterval(barrido);
+      listo();
+    });
+  });
 }
 
 /** The address line and, with the demonstration data, its accounts and codes. */
