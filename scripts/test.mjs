@@ -1,5 +1,5 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
-// each test case of the client, backend and browser suites counts once, and so does each of the
+// each test case of the client, backend, scripts and browser suites counts once, and so does each of the
 // whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
 // project). Each step prints one line, and its whole output only when it fails; every step's
 // output goes to .tmp/npm-test.log. The failed tests (name and file:line) come last, just above
@@ -9,6 +9,7 @@ import {
   appendFileSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -20,6 +21,12 @@ import {
   argumentosExportacion,
   queFaltaALaExportacion,
 } from './exportacion_web.mjs';
+import {
+  fallosDeJest,
+  fallosDeNodeTest,
+  fallosDePlaywright,
+  fallosDelServidor,
+} from './fallos.mjs';
 import { asegurarInstalacion, asegurarNavegador, asegurarPostgres, RAIZ } from './instalar.mjs';
 
 asegurarInstalacion();
@@ -57,9 +64,6 @@ function ejecutar(nombre, orden, args, cwd) {
   });
 }
 
-/** A path as the list of failures shows it: from the repository's root. */
-const desdeLaRaiz = (ruta) => relative(RAIZ, ruta);
-
 /** A whole-tree check counts once; failed, it is listed by its name. */
 const unaComprobacion =
   (nombre) =>
@@ -86,19 +90,7 @@ async function jest() {
   const sinInforme = { nombre: 'pruebas del cliente (jest)', lugar: 'sin informe' };
   if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1, fallos: [sinInforme] };
   const informe = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
-  const fallos = [];
-  for (const suite of informe.testResults) {
-    const archivo = desdeLaRaiz(suite.name);
-    const fallidas = suite.assertionResults.filter((a) => a.status === 'failed');
-    for (const a of fallidas) {
-      const linea = a.location?.line;
-      fallos.push({ nombre: a.fullName, lugar: linea ? `${archivo}:${linea}` : archivo });
-    }
-    // A suite that could not run (it does not load, or fails outside its tests) counts once.
-    if (suite.status === 'failed' && fallidas.length === 0) {
-      fallos.push({ nombre: 'la suite no se pudo ejecutar', lugar: archivo });
-    }
-  }
+  const fallos = fallosDeJest(informe, RAIZ);
   if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinInforme);
   return { passed: informe.numPassedTests, failed: fallos.length, fallos };
 }
@@ -118,14 +110,7 @@ async function servidor() {
   if (pasadas.length === 0 || fallidas.length === 0) {
     return { passed: 0, failed: 1, fallos: [sinResumen] };
   }
-  // Each run's report ends with its failing tests: "test at <file>:<line>:<col>", then "✖ <name>".
-  const fallos = [];
-  for (const corrida of r.salida.split(/^----- servidor sobre /m).slice(1)) {
-    const base = corrida.slice(0, corrida.indexOf(' '));
-    for (const m of corrida.matchAll(/^test at (.+?):(\d+):\d+\n✖ (.+?) \([\d.]+m?s\)/gm)) {
-      fallos.push({ nombre: `${m[3]} [${base}]`, lugar: `servidor/${m[1]}:${m[2]}` });
-    }
-  }
+  const fallos = fallosDelServidor(r.salida);
   const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
   // A failure outside any test (a file that does not load) has no line of its own there.
   for (let i = fallos.length; i < totalFallidas; i++) {
@@ -133,6 +118,26 @@ async function servidor() {
   }
   if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
   return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
+}
+
+/** The root scripts' own tests (scripts/*.test.mjs, node:test): each case counts once. */
+async function scripts() {
+  const nombre = 'pruebas de los scripts (node:test)';
+  const archivos = readdirSync(join(RAIZ, 'scripts'))
+    .filter((archivo) => archivo.endsWith('.test.mjs'))
+    .map((archivo) => join('scripts', archivo));
+  const r = await ejecutar(
+    nombre,
+    process.execPath,
+    ['--test', '--test-reporter=spec', ...archivos],
+    RAIZ,
+  );
+  const pasadas = r.salida.match(/ℹ pass (\d+)/);
+  const fallos = fallosDeNodeTest(r.salida, '');
+  if (pasadas === null || (r.codigo !== 0 && fallos.length === 0)) {
+    fallos.push({ nombre, lugar: 'scripts (ver la salida)' });
+  }
+  return { passed: Number(pasadas?.[1] ?? 0), failed: fallos.length, fallos };
 }
 
 async function exportar(plataforma, carpeta) {
@@ -154,22 +159,6 @@ async function exportar(plataforma, carpeta) {
     );
   }
   return unaComprobacion(nombre)({ codigo: sacudida ? r.codigo : 1 });
-}
-
-/** The failed journeys of Playwright's report, by their titles and the line of each. */
-function recorridosFallidos(suite, titulos = []) {
-  const propios =
-    suite.file !== undefined && suite.title === suite.file ? titulos : [...titulos, suite.title];
-  const fallos = [];
-  for (const spec of suite.specs ?? []) {
-    if (spec.tests.every((t) => t.status === 'expected' || t.status === 'skipped')) continue;
-    fallos.push({
-      nombre: [...propios, spec.title].filter((t) => t !== '').join(' › '),
-      lugar: `e2e/${spec.file}:${spec.line}`,
-    });
-  }
-  for (const hija of suite.suites ?? []) fallos.push(...recorridosFallidos(hija, propios));
-  return fallos;
 }
 
 async function webYRecorridos() {
@@ -199,14 +188,7 @@ async function webYRecorridos() {
   );
   if (!existsSync(E2E_JSON)) return [web, await bench, sinCorrer('recorridos en Chromium')];
   const informe = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
-  const fallos = informe.suites.flatMap((suite) => recorridosFallidos(suite));
-  // Errors outside any journey (the global set-up, a file that does not load) have no journey.
-  for (const error of informe.errors ?? []) {
-    const lugar = error.location
-      ? `${desdeLaRaiz(error.location.file)}:${error.location.line}`
-      : 'e2e';
-    fallos.push({ nombre: 'error fuera de un recorrido', lugar });
-  }
+  const fallos = fallosDePlaywright(informe, RAIZ);
   if (r.codigo !== 0 && fallos.length === 0)
     fallos.push({ nombre: 'recorridos en Chromium', lugar: 'e2e' });
   return [web, await bench, { passed: informe.stats.expected, failed: fallos.length, fallos }];
@@ -223,6 +205,7 @@ const resultados = (
     comprobacion('formato (prettier)', 'npx', ['prettier', '--check', '.']),
     jest(),
     servidor(),
+    scripts(),
     exportar('android', 'dist-android'),
     comprobacion('proyecto Android (expo prebuild)', process.execPath, [
       join(RAIZ, 'scripts', 'android.mjs'),
@@ -235,7 +218,7 @@ const passed = resultados.reduce((s, r) => s + r.passed, 0);
 const failed = resultados.reduce((s, r) => s + r.failed, 0);
 const fallos = resultados.flatMap((r) => r.fallos);
 if (fallos.length > 0) {
-  console.log(`\nFallaron (la salida completa está en ${desdeLaRaiz(REGISTRO)}):`);
+  console.log(`\nFallaron (la salida completa está en ${relative(RAIZ, REGISTRO)}):`);
   for (const { nombre, lugar } of fallos) console.log(`  ✗ ${nombre}  (${lugar})`);
 }
 console.log(`\n${passed} passed, ${failed} failed`);
