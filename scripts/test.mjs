@@ -1,9 +1,9 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
-// each test case of the client, backend, scripts and browser suites counts once, and so does each of the
-// whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
-// project). Each step prints one line, and its whole output only when it fails; every step's
-// output goes to .tmp/npm-test.log. The failed tests (name and file:line) come last, just above
-// the sum.
+// each test case of the client, backend, scripts and browser suites counts once, and so does each
+// of the whole-tree checks (types, lint, formatting, the web and Android exports, the generated
+// Android project, the benchmarks on small sizes). Each step prints one line, and its whole output
+// only when it fails; every step's output goes to .tmp/npm-test.log. The failed tests (name and
+// file:line) come last, just above the sum.
 import { spawn } from 'node:child_process';
 import {
   appendFileSync,
