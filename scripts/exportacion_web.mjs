@@ -9,10 +9,7 @@ import { RAIZ } from './instalar.mjs';
 
 const MOVIL = join(RAIZ, 'movil');
 export const WEB = join(MOVIL, 'dist');
-const HUELLA = join(WEB, '.fuentes');
-
-/** The client's build-time settings: only these reach the web app (see movil/app.config.ts). */
-const AJUSTES = JSON.parse(readFileSync(join(MOVIL, 'ajustesDeCompilacion.json'), 'utf8'));
+const huellaEn = (movil) => join(movil, 'dist', '.fuentes');
 
 function agregar(hash, ruta) {
   const info = statSync(ruta);
@@ -27,7 +24,7 @@ function agregar(hash, ruta) {
 }
 
 /** The web app's sources and build files: a change in any of them calls for a new export. */
-function huellaDeFuentes() {
+function huellaDeFuentes(movil) {
   const hash = createHash('sha256');
   for (const ruta of [
     'src',
@@ -42,23 +39,29 @@ function huellaDeFuentes() {
     '.env.production',
     'package.json',
   ]) {
-    agregar(hash, join(MOVIL, ruta));
+    agregar(hash, join(movil, ruta));
   }
-  agregar(hash, join(RAIZ, 'package-lock.json'));
+  agregar(hash, join(movil, '..', 'package-lock.json'));
   return hash.digest('hex');
 }
 
-/** The values of the build-time settings in this environment (a server-only setting is none). */
-function huellaDeAjustes(entorno = process.env) {
+/**
+ * The values of the client's build-time settings in `entorno`: only those named in
+ * ajustesDeCompilacion.json reach the web app (see movil/app.config.ts); a server-only setting
+ * is not among them.
+ */
+function huellaDeAjustes(movil, entorno) {
+  const nombres = JSON.parse(readFileSync(join(movil, 'ajustesDeCompilacion.json'), 'utf8'));
   const hash = createHash('sha256');
-  for (const nombre of AJUSTES) hash.update(`${nombre}=${entorno[nombre] ?? ''}\n`);
+  for (const nombre of nombres) hash.update(`${nombre}=${entorno[nombre] ?? ''}\n`);
   return hash.digest('hex');
 }
 
-function leerHuella() {
-  if (!existsSync(HUELLA) || !existsSync(join(WEB, 'index.html'))) return null;
+function leerHuella(movil) {
+  const huella = huellaEn(movil);
+  if (!existsSync(huella) || !existsSync(join(movil, 'dist', 'index.html'))) return null;
   try {
-    return JSON.parse(readFileSync(HUELLA, 'utf8'));
+    return JSON.parse(readFileSync(huella, 'utf8'));
   } catch {
     return null;
   }
@@ -69,16 +72,17 @@ function leerHuella() {
  * are read into the bundle when its modules are transformed, so new ones need Metro's cache
  * cleared (`--clear`); changed sources alone do not.
  */
-export function queFaltaALaExportacion() {
-  const guardada = leerHuella();
-  if (guardada === null || guardada.ajustes !== huellaDeAjustes()) return 'ajustes';
-  if (guardada.fuentes !== huellaDeFuentes()) return 'fuentes';
+export function queFaltaALaExportacion({ movil = MOVIL, entorno = process.env } = {}) {
+  const guardada = leerHuella(movil);
+  if (guardada === null || guardada.ajustes !== huellaDeAjustes(movil, entorno)) return 'ajustes';
+  if (guardada.fuentes !== huellaDeFuentes(movil)) return 'fuentes';
   return null;
 }
 
 /** Records that movil/dist is the export of the present sources and settings. */
-export function anotarExportacion() {
-  writeFileSync(HUELLA, JSON.stringify({ fuentes: huellaDeFuentes(), ajustes: huellaDeAjustes() }));
+export function anotarExportacion({ movil = MOVIL, entorno = process.env } = {}) {
+  const huella = { fuentes: huellaDeFuentes(movil), ajustes: huellaDeAjustes(movil, entorno) };
+  writeFileSync(huellaEn(movil), JSON.stringify(huella));
 }
 
 /** The arguments of `expo export` for the web app, clearing Metro's cache when `falta` asks. */

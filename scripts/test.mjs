@@ -1,14 +1,15 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summing them all:
-// each test case of the client, backend and browser suites counts once, and so does each of the
-// whole-tree checks (types, lint, formatting, the web and Android exports, the generated Android
-// project). Each step prints one line, and its whole output only when it fails; every step's
-// output goes to .tmp/npm-test.log. The failed tests (name and file:line) come last, just above
-// the sum.
+// each test case of the client, backend, scripts and browser suites counts once, and so does each
+// of the whole-tree checks (types, lint, formatting, the web and Android exports, the generated
+// Android project, the benchmarks on small sizes). Each step prints one line, and its whole output
+// only when it fails; every step's output goes to .tmp/npm-test.log. The failed tests (name and
+// file:line) come last, just above the sum.
 import { spawn } from 'node:child_process';
 import {
   appendFileSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -20,6 +21,12 @@ import {
   argumentosExportacion,
   queFaltaALaExportacion,
 } from './exportacion_web.mjs';
+import {
+  fallosDeJest,
+  fallosDeNodeTest,
+  fallosDePlaywright,
+  fallosDelServidor,
+} from './fallos.mjs';
 import {
   asegurarInstalacion,
   asegurarNavegador,
@@ -64,9 +71,6 @@ function ejecutar(nombre, orden, args, cwd) {
   });
 }
 
-/** A path as the list of failures shows it: from the repository's root. */
-const desdeLaRaiz = (ruta) => relative(RAIZ, ruta);
-
 /** A whole-tree check counts once; failed, it is listed by its name. */
 const unaComprobacion =
   (nombre) =>
@@ -93,49 +97,9 @@ async function jest() {
   const sinInforme = { nombre: 'pruebas del cliente (jest)', lugar: 'sin informe' };
   if (!existsSync(JEST_JSON)) return { passed: 0, failed: 1, fallos: [sinInforme] };
   const informe = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
-  const fallos = [];
-  for (const suite of informe.testResults) {
-    const archivo = desdeLaRaiz(suite.name);
-    const fallidas = suite.assertionResults.filter((a) => a.status === 'failed');
-    for (const a of fallidas) {
-      const linea = a.location?.line;
-      fallos.push({ nombre: a.fullName, lugar: linea ? `${archivo}:${linea}` : archivo });
-    }
-    // A suite that could not run (it does not load, or fails outside its tests) counts once.
-    if (suite.status === 'failed' && fallidas.length === 0) {
-      fallos.push({ nombre: 'la suite no se pudo ejecutar', lugar: archivo });
-    }
-  }
+  const fallos = fallosDeJest(informe, RAIZ);
   if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinInforme);
   return { passed: informe.numPassedTests, failed: fallos.length, fallos };
-}
-
-/**
- * The counts and failed tests of node:test runs in one output: one summary per run, each report
- * ending with its failing tests ("test at <file>:<line>:<col>", then "✖ <name>").
- */
-function informeNodeTest(r, nombre, carpeta, corridas) {
-  const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
-  const pasadas = suma(/ℹ pass (\d+)/g);
-  const fallidas = suma(/ℹ fail (\d+)/g);
-  const sinResumen = { nombre, lugar: 'sin resumen' };
-  if (pasadas.length === 0 || fallidas.length === 0) {
-    return { passed: 0, failed: 1, fallos: [sinResumen] };
-  }
-  const fallos = [];
-  for (const { etiqueta, texto } of corridas(r.salida)) {
-    for (const m of texto.matchAll(/^test at (.+?):(\d+):\d+\n✖ (.+?) \([\d.]+m?s\)/gm)) {
-      const titulo = etiqueta === '' ? m[3] : `${m[3]} [${etiqueta}]`;
-      fallos.push({ nombre: titulo, lugar: `${carpeta}/${m[1]}:${m[2]}` });
-    }
-  }
-  const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
-  // A failure outside any test (a file that does not load) has no line of its own there.
-  for (let i = fallos.length; i < totalFallidas; i++) {
-    fallos.push({ nombre: 'fallo fuera de una prueba', lugar: `${carpeta} (ver la salida)` });
-  }
-  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
-  return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
 }
 
 async function servidor() {
@@ -145,13 +109,22 @@ async function servidor() {
     ['test', '--workspace', 'servidor', '--silent'],
     RAIZ,
   );
-  // One report per database (SQLite and PostgreSQL), each headed by its name.
-  return informeNodeTest(r, 'pruebas del servidor', 'servidor', (salida) =>
-    salida
-      .split(/^----- servidor sobre /m)
-      .slice(1)
-      .map((texto) => ({ etiqueta: texto.slice(0, texto.indexOf(' ')), texto })),
-  );
+  // One summary per database (SQLite and PostgreSQL): both add up.
+  const suma = (patron) => [...r.salida.matchAll(patron)].map((m) => Number(m[1]));
+  const pasadas = suma(/ℹ pass (\d+)/g);
+  const fallidas = suma(/ℹ fail (\d+)/g);
+  const sinResumen = { nombre: 'pruebas del servidor', lugar: 'sin resumen' };
+  if (pasadas.length === 0 || fallidas.length === 0) {
+    return { passed: 0, failed: 1, fallos: [sinResumen] };
+  }
+  const fallos = fallosDelServidor(r.salida);
+  const totalFallidas = fallidas.reduce((a, b) => a + b, 0);
+  // A failure outside any test (a file that does not load) has no line of its own there.
+  for (let i = fallos.length; i < totalFallidas; i++) {
+    fallos.push({ nombre: 'fallo fuera de una prueba', lugar: 'servidor (ver la salida)' });
+  }
+  if (r.codigo !== 0 && fallos.length === 0) fallos.push(sinResumen);
+  return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
 }
 
 // The production topology on processes: a throwaway PostgreSQL, an S3 server, two instances of
@@ -164,7 +137,32 @@ async function topologia() {
     ['--import', 'tsx', '--test', '--test-reporter=spec', 'topologia/produccion.test.ts'],
     join(RAIZ, 'servidor'),
   );
-  return informeNodeTest(r, nombre, 'servidor', (salida) => [{ etiqueta: '', texto: salida }]);
+  const pasadas = r.salida.match(/ℹ pass (\d+)/);
+  const fallos = fallosDeNodeTest(r.salida, 'servidor');
+  if (pasadas === null || (r.codigo !== 0 && fallos.length === 0)) {
+    fallos.push({ nombre, lugar: 'servidor/topologia (ver la salida)' });
+  }
+  return { passed: Number(pasadas?.[1] ?? 0), failed: fallos.length, fallos };
+}
+
+/** The root scripts' own tests (scripts/*.test.mjs, node:test): each case counts once. */
+async function scripts() {
+  const nombre = 'pruebas de los scripts (node:test)';
+  const archivos = readdirSync(join(RAIZ, 'scripts'))
+    .filter((archivo) => archivo.endsWith('.test.mjs'))
+    .map((archivo) => join('scripts', archivo));
+  const r = await ejecutar(
+    nombre,
+    process.execPath,
+    ['--test', '--test-reporter=spec', ...archivos],
+    RAIZ,
+  );
+  const pasadas = r.salida.match(/ℹ pass (\d+)/);
+  const fallos = fallosDeNodeTest(r.salida, '');
+  if (pasadas === null || (r.codigo !== 0 && fallos.length === 0)) {
+    fallos.push({ nombre, lugar: 'scripts (ver la salida)' });
+  }
+  return { passed: Number(pasadas?.[1] ?? 0), failed: fallos.length, fallos };
 }
 
 async function exportar(plataforma, carpeta) {
@@ -186,22 +184,6 @@ async function exportar(plataforma, carpeta) {
     );
   }
   return unaComprobacion(nombre)({ codigo: sacudida ? r.codigo : 1 });
-}
-
-/** The failed journeys of Playwright's report, by their titles and the line of each. */
-function recorridosFallidos(suite, titulos = []) {
-  const propios =
-    suite.file !== undefined && suite.title === suite.file ? titulos : [...titulos, suite.title];
-  const fallos = [];
-  for (const spec of suite.specs ?? []) {
-    if (spec.tests.every((t) => t.status === 'expected' || t.status === 'skipped')) continue;
-    fallos.push({
-      nombre: [...propios, spec.title].filter((t) => t !== '').join(' › '),
-      lugar: `e2e/${spec.file}:${spec.line}`,
-    });
-  }
-  for (const hija of suite.suites ?? []) fallos.push(...recorridosFallidos(hija, propios));
-  return fallos;
 }
 
 async function webYRecorridos() {
@@ -231,14 +213,7 @@ async function webYRecorridos() {
   );
   if (!existsSync(E2E_JSON)) return [web, await bench, sinCorrer('recorridos en Chromium')];
   const informe = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
-  const fallos = informe.suites.flatMap((suite) => recorridosFallidos(suite));
-  // Errors outside any journey (the global set-up, a file that does not load) have no journey.
-  for (const error of informe.errors ?? []) {
-    const lugar = error.location
-      ? `${desdeLaRaiz(error.location.file)}:${error.location.line}`
-      : 'e2e';
-    fallos.push({ nombre: 'error fuera de un recorrido', lugar });
-  }
+  const fallos = fallosDePlaywright(informe, RAIZ);
   if (r.codigo !== 0 && fallos.length === 0)
     fallos.push({ nombre: 'recorridos en Chromium', lugar: 'e2e' });
   return [web, await bench, { passed: informe.stats.expected, failed: fallos.length, fallos }];
@@ -256,6 +231,7 @@ const resultados = (
     jest(),
     servidor(),
     topologia(),
+    scripts(),
     exportar('android', 'dist-android'),
     comprobacion('proyecto Android (expo prebuild)', process.execPath, [
       join(RAIZ, 'scripts', 'android.mjs'),
@@ -268,7 +244,7 @@ const passed = resultados.reduce((s, r) => s + r.passed, 0);
 const failed = resultados.reduce((s, r) => s + r.failed, 0);
 const fallos = resultados.flatMap((r) => r.fallos);
 if (fallos.length > 0) {
-  console.log(`\nFallaron (la salida completa está en ${desdeLaRaiz(REGISTRO)}):`);
+  console.log(`\nFallaron (la salida completa está en ${relative(RAIZ, REGISTRO)}):`);
   for (const { nombre, lugar } of fallos) console.log(`  ✗ ${nombre}  (${lugar})`);
 }
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -11,7 +11,7 @@ import { asignarPlan, crearResena, crearServicio } from '../pruebas/catalogo';
 import { crearUsuario, prepararBase } from '../pruebas/entorno';
 import { generador } from './azar';
 import {
-  buscarPorAnillos,
+  buscarCercanos,
   type Cercano,
   cotaEsfericaKm,
   idsCercanos,
@@ -507,7 +507,7 @@ describe('the radius and the page at their edges', () => {
         [0, 100],
         [1000, 100],
       ] as const) {
-        const { anillos } = await buscarPorAnillos(base.bd, {
+        const { anillos } = await buscarCercanos(base.bd, {
           centro: CDMX,
           radioKm: 50,
           offset,

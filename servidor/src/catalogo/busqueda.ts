@@ -57,7 +57,7 @@ const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
  * the page is near, by walking its index nearest first (`buscarPorVecinos`); otherwise, and
  * where that walk would read too many rows, by growing circles (`buscarEnAnillos`).
  */
-export async function buscarPorAnillos(
+export async function buscarCercanos(
   bd: Kysely<Esquema>,
   peticion: PeticionCercanos,
   /** Where the search can read the page's full rows in the same query, it does (see `FilasDe`). */
@@ -89,7 +89,7 @@ export async function idsCercanos(
   bd: Kysely<Esquema>,
   peticion: PeticionCercanos,
 ): Promise<Cercano[]> {
-  return (await buscarPorAnillos(bd, peticion)).cercanos;
+  return (await buscarCercanos(bd, peticion)).cercanos;
 }
 
 /**
@@ -102,7 +102,7 @@ export async function paginaDeCercanos(
   ahora: Date = new Date(),
   margen: number = MARGEN_DE_FILAS,
 ): Promise<FilaServicio[]> {
-  const { cercanos, filas } = await buscarPorAnillos(bd, peticion, { ahora, margen });
+  const { cercanos, filas } = await buscarCercanos(bd, peticion, { ahora, margen });
   const ids = cercanos.map((c) => c.id);
   const faltan = ids.filter((id) => !filas.has(id));
   if (faltan.length > 0) {
