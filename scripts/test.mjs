@@ -127,43 +127,40 @@ async function servidor() {
   return { passed: pasadas.reduce((a, b) => a + b, 0), failed: fallos.length, fallos };
 }
 
-// The production topology on processes: a throwaway PostgreSQL, an S3 server, two instances of
-// the compiled backend and nginx in front (servidor/topologia/); each of its cases counts once.
-async function topologia() {
-  const nombre = 'topología de producción (PostgreSQL, S3, dos instancias, nginx)';
+/** One node:test run of its own, relative to `carpeta` (of the root): each case counts once. */
+async function unaCorridaNodeTest(nombre, args, carpeta) {
   const r = await ejecutar(
     nombre,
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', 'topologia/produccion.test.ts'],
-    join(RAIZ, 'servidor'),
+    ['--test', '--test-reporter=spec', ...args],
+    join(RAIZ, carpeta),
   );
   const pasadas = r.salida.match(/ℹ pass (\d+)/);
-  const fallos = fallosDeNodeTest(r.salida, 'servidor');
+  const fallos = fallosDeNodeTest(r.salida, carpeta);
   if (pasadas === null || (r.codigo !== 0 && fallos.length === 0)) {
-    fallos.push({ nombre, lugar: 'servidor/topologia (ver la salida)' });
+    fallos.push({ nombre, lugar: `${carpeta === '' ? '.' : carpeta} (ver la salida)` });
   }
   return { passed: Number(pasadas?.[1] ?? 0), failed: fallos.length, fallos };
 }
 
-/** The root scripts' own tests (scripts/*.test.mjs, node:test): each case counts once. */
-async function scripts() {
-  const nombre = 'pruebas de los scripts (node:test)';
-  const archivos = readdirSync(join(RAIZ, 'scripts'))
-    .filter((archivo) => archivo.endsWith('.test.mjs'))
-    .map((archivo) => join('scripts', archivo));
-  const r = await ejecutar(
-    nombre,
-    process.execPath,
-    ['--test', '--test-reporter=spec', ...archivos],
-    RAIZ,
+// The production topology on processes: a throwaway PostgreSQL, an S3 server, two instances of
+// the compiled backend and nginx in front (servidor/topologia/).
+const topologia = () =>
+  unaCorridaNodeTest(
+    'topología de producción (PostgreSQL, S3, dos instancias, nginx)',
+    ['--import', 'tsx', 'topologia/produccion.test.ts'],
+    'servidor',
   );
-  const pasadas = r.salida.match(/ℹ pass (\d+)/);
-  const fallos = fallosDeNodeTest(r.salida, '');
-  if (pasadas === null || (r.codigo !== 0 && fallos.length === 0)) {
-    fallos.push({ nombre, lugar: 'scripts (ver la salida)' });
-  }
-  return { passed: Number(pasadas?.[1] ?? 0), failed: fallos.length, fallos };
-}
+
+/** The root scripts' own tests (scripts/*.test.mjs). */
+const scripts = () =>
+  unaCorridaNodeTest(
+    'pruebas de los scripts (node:test)',
+    readdirSync(join(RAIZ, 'scripts'))
+      .filter((archivo) => archivo.endsWith('.test.mjs'))
+      .map((archivo) => join('scripts', archivo)),
+    '',
+  );
 
 async function exportar(plataforma, carpeta) {
   const nombre = `exportación ${plataforma}`;
