@@ -66,6 +66,7 @@ describe('database', () => {
         '0120_resenas_por_proveedor_cubiertas',
         '0121_resenas_por_proveedor',
         '0135_trabajos_periodicos',
+        '0137_reservas_reembolsos_limites',
       ],
     );
   });

@@ -38,7 +38,12 @@ describe('apirest.php/promociones', () => {
     );
     await bd
       .updateTable('promociones')
-      .set({ descripcion: 'Teléfono y WhatsApp visibles', tipo: 'proveedor', categoria: 'mensual' })
+      .set({
+        descripcion: 'Teléfono y WhatsApp visibles',
+        tipo: 'proveedor',
+        categoria: 'mensual',
+        limite_servicios: 10,
+      })
       .where('titulo', '=', 'PLAN GOLDEN')
       .execute();
     // A plan no longer on offer stays out of the catalogue.
@@ -119,6 +124,7 @@ describe('apirest.php/promociones', () => {
             categoria: null,
             estado: 'activo',
             fecha: '2026-01-01 12:00:00',
+            limite_servicios: null,
           },
           {
             id: 2,
@@ -129,6 +135,7 @@ describe('apirest.php/promociones', () => {
             categoria: 'mensual',
             estado: 'activo',
             fecha: '2026-02-01 12:00:00',
+            limite_servicios: 10,
           },
         ],
       }),
