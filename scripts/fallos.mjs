@@ -21,6 +21,13 @@ export function fallosDeJest(informe, raiz) {
 }
 
 /**
+ * How npm test runs a node:test file of its own: the spec report that `fallosDeNodeTest` reads,
+ * with source maps on, so that a TypeScript test's "test at" line is its line in the source and
+ * not in the code the loader made of it.
+ */
+export const ARGUMENTOS_NODE_TEST = ['--enable-source-maps', '--test', '--test-reporter=spec'];
+
+/**
  * A spec report of Node's runner: its failing tests come at the end, each as
  * "test at <file>:<line>:<col>" then "✖ <name> (<duration>)"; `carpeta` is where it ran, from
  * the repository's root, and `sufijo` follows each name.

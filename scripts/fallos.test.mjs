@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { fallosDeJest, fallosDePlaywright, fallosDelServidor } from './fallos.mjs';
+import {
+  ARGUMENTOS_NODE_TEST,
+  fallosDeJest,
+  fallosDeNodeTest,
+  fallosDePlaywright,
+  fallosDelServidor,
+} from './fallos.mjs';
 
 const RAIZ = '/repo';
 
@@ -117,5 +128,46 @@ describe("Playwright's report", () => {
   test('all passed', () => {
     const todasBien = { title: 'a.e2e.ts', file: 'a.e2e.ts', specs: [spec('ok', 1, 'expected')] };
     assert.deepEqual(fallosDePlaywright({ suites: [todasBien] }, RAIZ), []);
+  });
+});
+
+describe('a node:test run of its own', () => {
+  test('a failing TypeScript test is named with its line in the source', () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'tobelia-fallos-'));
+    try {
+      const archivo = join(carpeta, 'falla.test.ts');
+      // Types and imports above the test move it in the code the loader runs.
+      writeFileSync(
+        archivo,
+        [
+          "import assert from 'node:assert/strict';",
+          "import { describe, test } from 'node:test';",
+          '',
+          'interface Caja { valor: number }',
+          'const abrir = (caja: Caja): number => caja.valor;',
+          '',
+          "describe('una caja', () => {",
+          "  test('guarda otro valor', () => {",
+          '    assert.equal(abrir({ valor: 1 }), 2);',
+          '  });',
+          '});',
+          '',
+        ].join('\n'),
+      );
+      const env = { ...process.env };
+      // Outside this runner's own child protocol, as npm test starts it.
+      delete env.NODE_TEST_CONTEXT;
+      const corrida = spawnSync(
+        process.execPath,
+        [...ARGUMENTOS_NODE_TEST, '--import', 'tsx', archivo],
+        { cwd: fileURLToPath(new URL('..', import.meta.url)), env, encoding: 'utf8' },
+      );
+      const fallos = fallosDeNodeTest(corrida.stdout, '');
+      assert.equal(fallos.length, 1, corrida.stdout + corrida.stderr);
+      assert.equal(fallos[0]?.nombre, 'guarda otro valor');
+      assert.match(fallos[0]?.lugar ?? '', /falla\.test\.ts:8$/);
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });

@@ -22,6 +22,7 @@ import {
   queFaltaALaExportacion,
 } from './exportacion_web.mjs';
 import {
+  ARGUMENTOS_NODE_TEST,
   fallosDeJest,
   fallosDeNodeTest,
   fallosDePlaywright,
@@ -132,7 +133,7 @@ async function unaCorridaNodeTest(nombre, args, carpeta) {
   const r = await ejecutar(
     nombre,
     process.execPath,
-    ['--test', '--test-reporter=spec', ...args],
+    [...ARGUMENTOS_NODE_TEST, ...args],
     join(RAIZ, carpeta),
   );
   const pasadas = r.salida.match(/ℹ pass (\d+)/);
