@@ -254,6 +254,17 @@ describe('Stripe as the payment gateway', () => {
         cuerpo,
         firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) - 600),
       ],
+      [
+        'a signature dated an hour ahead',
+        cuerpo,
+        firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) + 3600),
+      ],
+      [
+        'a signature dated six minutes ahead',
+        cuerpo,
+        firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) + 360),
+      ],
+      ['two times in one header', cuerpo, `t=${segundos(ahora())},${firmar(cuerpo)}`],
       ['a malformed header', cuerpo, 'v1=abc'],
     ];
     for (const [nombre, enviado, firma] of intentos) {
@@ -268,6 +279,15 @@ describe('Stripe as the payment gateway', () => {
       (await cliente.pagos()).map((p) => p.estado),
       ['pendiente'],
     );
+    // Within the tolerance either way it is taken.
+    for (const desfase of [-290, 290]) {
+      const otro = evento('payment_intent.payment_failed', { id: cliente.intento });
+      const respuesta = await enviar(
+        otro,
+        firmar(otro, SECRETO_WEBHOOK, segundos(ahora()) + desfase),
+      );
+      assert.equal(respuesta.statusCode, 200, `${desfase} s`);
+    }
   });
 
   test('a signed success marks the payment, activates the plan, counts the coupon, and a replay changes nothing', async () => {
