@@ -157,7 +157,9 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
   await abrirDelMenu(page, 'promociones');
   await expect(page.getByText('Promociones-Planes')).toBeVisible();
   const plata = page.getByTestId(/^promociones\.tarjeta\.\d+$/).filter({ hasText: 'PLAN PLATA' });
-  await expect(plata.getByText('Costo Mensual: 299')).toBeVisible();
+  await expect(plata.getByText('Costo Mensual: $299.00 MXN')).toBeVisible();
+  // No plan is hers yet: no card wears a badge.
+  await expect(page.locator('[data-testid$=".insignia"]')).toHaveCount(0);
   await revisarAccesibilidad(page, 'las promociones');
   await plata.click();
   await expect(page.getByText('¿Seguro de Asignar la Promoción?')).toBeVisible();
@@ -166,6 +168,9 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
     page.getByText('Listo: se te asignó el PLAN PLATA. Págalo en Mis Pagos para activarlo.'),
   ).toBeVisible();
   await expect(plata.getByText('Procesando...')).toHaveCount(0);
+  // The list reads again: the plan is hers, waiting for payment, and can be paid from here.
+  await expect(plata.getByText('TU PLAN · PENDIENTE DE PAGO')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pagar ahora el PLAN PLATA' })).toBeVisible();
 
   await volver(page);
   await abrirDelMenu(page, 'pagos');
