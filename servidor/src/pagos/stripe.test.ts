@@ -9,6 +9,8 @@ import { ordenesDePagos } from '../admin/pagos';
 import { planEnVigor } from '../catalogo/planes';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
 import { type Cliente, clienteDe, planDePrueba } from '../pruebas/pagos';
+import { asegurarCategoria, cuerpoServicio } from '../pruebas/servicios';
+import { TEXTOS_SERVICIOS } from '../servicios/textos';
 import { buscarCupon, crearCupon } from './cupones';
 import { TEXTOS_WEBHOOK } from './rutas';
 import { TEXTOS_PAGOS } from './textos';
@@ -468,10 +470,9 @@ describe('Stripe as the payment gateway', () => {
     });
     assert.equal(otraVez.cuerpo.success, true);
     // Publishing is refused without a plan in force.
-    const servicio = await cliente.post('/apirest.php/servicios', {
-      usuario_id: String(cliente.id),
-    });
-    assert.equal(servicio.cuerpo.success, false);
+    await asegurarCategoria(prueba.bd);
+    const servicio = await cliente.post('/apirest.php/servicios', cuerpoServicio(cliente.id));
+    assert.deepEqual(servicio.cuerpo, { success: false, mensaje: TEXTOS_SERVICIOS.sinPlan });
     assert.ok(
       (await admin([])).some(
         (l) => l.includes(cliente.intento) && l.includes('reembolsado $399.20'),
