@@ -112,12 +112,19 @@ test('a provider pays her pending plan with the demo coupon; then clients see he
     timeout: 10_000,
   });
 
+  // The sheet says what is paid, on its button too.
+  await page.getByTestId('pago.pagar').click();
+  await expect(page.getByTestId('pago.simulado.resumen')).toHaveText('PLAN GOLDEN: $399.20 MXN');
+  await expect(page.getByTestId('pago.simulado.pagar')).toHaveText('Pagar $399.20');
+  await page.getByTestId('pago.simulado.cancelar').click();
+  await expect(page.getByText('Error Stripe: El pago fue cancelado.')).toBeVisible();
+
   await pagarConTarjeta(page, '4242 4242 4242 4242', { revisar: true });
   await expect(page.getByText('Pago realizado con éxito')).toBeVisible();
   await expect(page.getByText('Mis Movimientos')).toBeVisible();
   await expect(page.getByTestId('pago')).toHaveCount(0);
 
-  await page.getByTestId('pagos.actualizar').click();
+  // Paid and shown as paid on the same history, without leaving it or refreshing it.
   await expect(page.getByTestId('pagos.plan.insignia')).toHaveText('ACTIVO');
   const pagado = page
     .locator('[data-testid^="pagos.movimiento."][data-testid$=".estado"]')
@@ -150,7 +157,9 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
   await abrirDelMenu(page, 'promociones');
   await expect(page.getByText('Promociones-Planes')).toBeVisible();
   const plata = page.getByTestId(/^promociones\.tarjeta\.\d+$/).filter({ hasText: 'PLAN PLATA' });
-  await expect(plata.getByText('Costo Mensual: 299')).toBeVisible();
+  await expect(plata.getByText('Costo Mensual: $299.00 MXN')).toBeVisible();
+  // No plan is hers yet: no card wears a badge.
+  await expect(page.locator('[data-testid$=".insignia"]')).toHaveCount(0);
   await revisarAccesibilidad(page, 'las promociones');
   await plata.click();
   await expect(page.getByText('¿Seguro de Asignar la Promoción?')).toBeVisible();
@@ -159,6 +168,9 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
     page.getByText('Listo: se te asignó el PLAN PLATA. Págalo en Mis Pagos para activarlo.'),
   ).toBeVisible();
   await expect(plata.getByText('Procesando...')).toHaveCount(0);
+  // The list reads again: the plan is hers, waiting for payment, and can be paid from here.
+  await expect(plata.getByText('TU PLAN · PENDIENTE DE PAGO')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pagar ahora el PLAN PLATA' })).toBeVisible();
 
   await volver(page);
   await abrirDelMenu(page, 'pagos');
@@ -167,14 +179,24 @@ test('a provider assigns a plan from "Mis Promociones"; a declined card and a ca
 
   await page.getByTestId('pagos.pagarIcono').click();
   await pagarConTarjeta(page, '4000 0000 0000 0002');
-  await expect(page.getByText('Error Stripe: Tu tarjeta fue rechazada.')).toBeVisible();
-  await expect(page.getByTestId('pago.simulado')).toHaveCount(0);
-  await expect(page.getByTestId('pago.pagar')).toHaveText(/Pagar ahora/);
+  // Declined: the sheet stays with the reason, the digits in groups and the slash written.
+  await expect(page.getByTestId('pago.simulado.problema')).toHaveText('Tu tarjeta fue rechazada.');
+  await expect(page.getByTestId('pago.simulado.numero')).toHaveValue('4000 0000 0000 0002');
+  await page.getByTestId('pago.simulado.vencimiento').fill('');
+  await page.getByTestId('pago.simulado.vencimiento').pressSequentially('1234');
+  await expect(page.getByTestId('pago.simulado.vencimiento')).toHaveValue('12/34');
 
-  await page.getByTestId('pago.pagar').click();
   await page.getByTestId('pago.simulado.cancelar').click();
   await expect(page.getByText('Error Stripe: El pago fue cancelado.')).toBeVisible();
   await expect(page.getByText('Métodos de Pago')).toBeVisible();
+  // The toast never covers the pay button.
+  const aviso = await page.getByTestId('toast').boundingBox();
+  const boton = await page.getByTestId('pago.pagar').boundingBox();
+  expect(aviso).not.toBeNull();
+  expect(boton).not.toBeNull();
+  if (aviso !== null && boton !== null)
+    expect(aviso.y).toBeGreaterThanOrEqual(boton.y + boton.height);
+  await expect(page.getByTestId('pago.pagar')).toHaveText(/Pagar ahora/);
 
   await volver(page);
   await page.getByTestId('pagos.actualizar').click();

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { cargarSharp } from './sharp_perezoso';
 
 import { almacenDe, CARPETA_ARCHIVOS, type DestinoArchivos } from './almacen_archivos';
+import { fotoRecibida } from './cuerpos/fotos_recibidas';
+import { decodificarBase64 as decodificar, esSuCodificacion } from './cuerpos/revision';
 import { ErrorRespuesta } from './errores';
 
 /**
@@ -96,18 +98,9 @@ export function decodificarBase64Estricto(
  * promises is refused here already.
  */
 function decodificarBase64(texto: string, bytesMaximos: number): Buffer {
-  if (texto.length === 0 || texto.length % 4 !== 0) throw new ErrorFoto('base64');
-  const relleno = texto.endsWith('==') ? 2 : texto.endsWith('=') ? 1 : 0;
-  const bytes = (texto.length / 4) * 3 - relleno;
-  if (bytes > bytesMaximos) throw new ErrorFoto('tamano');
-  const decodificados = Buffer.from(texto, 'base64');
-  if (decodificados.length !== bytes) throw new ErrorFoto('base64');
+  const decodificados = decodificar(texto, bytesMaximos);
+  if (typeof decodificados === 'string') throw new ErrorFoto(decodificados);
   return decodificados;
-}
-
-/** The second half: the text is exactly what encoding its bytes gives back. */
-function esSuCodificacion(texto: string, bytes: Buffer): boolean {
-  return bytes.toString('base64') === texto;
 }
 
 export type FormatoImagen = 'jpeg' | 'png' | 'webp';
@@ -134,11 +127,19 @@ export function formatoPorFirma(bytes: Buffer): FormatoImagen | null {
 
 /** Checks and re-encodes a photo bound for `carpeta`; returns the clean JPEG bytes. */
 export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promise<Buffer> {
+  // A photo of a big body arrives decoded and checked already (cuerpos/analizador.ts).
+  const recibida = fotoRecibida(base64);
+  if (typeof recibida === 'string') throw new ErrorFoto(recibida);
+  if (recibida !== undefined) {
+    if (recibida.length > BYTES_MAXIMOS_FOTO) throw new ErrorFoto('tamano');
+    if (formatoPorFirma(recibida) === null) throw new ErrorFoto('formato');
+    return recodificarLimitado(recibida, carpeta);
+  }
   const bytes = decodificarBase64(base64, BYTES_MAXIMOS_FOTO);
   const recodificada =
     formatoPorFirma(bytes) === null
       ? Promise.reject(new ErrorFoto('formato'))
-      : recodificar(bytes, carpeta);
+      : recodificarLimitado(bytes, carpeta);
   // A text refused below leaves its re-encoding unread.
   recodificada.catch(() => undefined);
   // The re-encoding runs on sharp's threads: the other photos of the request start theirs, and
@@ -147,6 +148,32 @@ export async function prepararFoto(base64: string, carpeta: CarpetaFotos): Promi
   await Promise.resolve();
   if (!esSuCodificacion(base64, bytes)) throw new ErrorFoto('base64');
   return recodificada;
+}
+
+/**
+ * Photos re-encoded at once in the whole process. Each decoded photo takes
+ * tens of megabytes of native memory, which the allocator keeps once taken:
+ * a burst of big uploads then leaves the server's memory high long after.
+ * Two at a time keep it near its resting size; sharp still spreads each one
+ * over its own threads.
+ */
+const RECODIFICACIONES_A_LA_VEZ = 2;
+let enCurso = 0;
+const enEspera: (() => void)[] = [];
+
+async function recodificarLimitado(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {
+  if (enCurso >= RECODIFICACIONES_A_LA_VEZ) {
+    await new Promise<void>((turno) => enEspera.push(turno));
+  } else {
+    enCurso += 1;
+  }
+  try {
+    return await recodificar(bytes, carpeta);
+  } finally {
+    const siguiente = enEspera.shift();
+    if (siguiente === undefined) enCurso -= 1;
+    else siguiente();
+  }
 }
 
 async function recodificar(bytes: Buffer, carpeta: CarpetaFotos): Promise<Buffer> {

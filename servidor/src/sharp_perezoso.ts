@@ -7,6 +7,11 @@ let cargado: Promise<typeof sharpTipo> | undefined;
  * re-encoded: a server that handles no image does not hold it in memory.
  */
 export function cargarSharp(): Promise<typeof sharpTipo> {
-  cargado ??= import('sharp').then((modulo) => modulo.default);
+  cargado ??= import('sharp').then(({ default: sharp }) => {
+    // Decoded images are not kept between requests: a burst of big photos would otherwise stay
+    // resident.
+    sharp.cache(false);
+    return sharp;
+  });
   return cargado;
 }

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { crearCupon } from '../pagos/cupones';
+import { asignarPlan, crearServicio, encabezadosDe } from '../pruebas/catalogo';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
 import { clienteDe, planDePrueba } from '../pruebas/pagos';
+import { asegurarCategoria, cuerpoServicio } from '../pruebas/servicios';
 
 /**
  * Money as an attacker tries to game it: many payers racing for a coupon's
  * last uses, and one payer applying it again and again, never get more
- * discounted payments than the coupon allows.
+ * discounted payments than the coupon allows; a provider racing saves and
+ * switch-ons never holds more services than the plan allows.
  */
 
 describe('gaming a limited coupon', () => {
@@ -62,5 +65,64 @@ describe('gaming a limited coupon', () => {
       .where('estado', '=', 'succeeded')
       .execute();
     assert.equal(centavos.filter((c) => c.monto_centavos === 39_900).length, 3);
+  });
+});
+
+describe('gaming a plan’s limit', () => {
+  let prueba: AppDePrueba;
+
+  before(async () => {
+    prueba = await prepararApp({ moderacion: 'auto' });
+    await asegurarCategoria(prueba.bd);
+    await prueba.bd
+      .insertInto('promociones')
+      .values({
+        titulo: 'PLAN BÁSICO',
+        descripcion: null,
+        costo: 149,
+        tipo: null,
+        categoria: null,
+        estado: 'activo',
+        fecha: '2026-01-01T00:00:00.000Z',
+        limite_servicios: 3,
+      })
+      .execute();
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  test('ten saves and five switch-ons at once leave three services published', async () => {
+    const id = await crearUsuario(prueba.bd);
+    await asignarPlan(prueba.bd, id, 'PLAN BÁSICO', 'activo', new Date().toISOString());
+    const apagados: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      apagados.push(await crearServicio(prueba.bd, { usuario_id: id, estado: 'inactivo' }));
+    }
+    const encabezados = await encabezadosDe(prueba.bd, id);
+    await Promise.all([
+      ...Array.from({ length: 10 }, (_, i) =>
+        prueba.app.inject({
+          method: 'POST',
+          url: '/apirest.php/servicios',
+          headers: encabezados,
+          payload: cuerpoServicio(id, { titulo: `Servicio ${i}` }),
+        }),
+      ),
+      ...apagados.map((servicio) =>
+        prueba.app.inject({
+          method: 'DELETE',
+          url: `/apirest.php/servicios?id=${servicio}&tipo=estado`,
+          headers: encabezados,
+        }),
+      ),
+    ]);
+    const publicados = await prueba.bd
+      .selectFrom('servicios')
+      .select('id')
+      .where('usuario_id', '=', id)
+      .where('estado', 'in', ['activo', 'pendiente'])
+      .execute();
+    assert.equal(publicados.length, 3);
   });
 });

@@ -6,7 +6,13 @@ import { after, before, describe, test } from 'node:test';
 import { emitirSesion } from '../cuentas/sesiones';
 import { MENSAJES } from '../errores';
 import { limiteCuerpoConFotos } from '../fotos';
-import { excesoDeAnidamiento, PROFUNDIDAD_MAXIMA_JSON } from '../plugins/protocolo';
+import { fotosPendientes } from '../cuerpos/fotos_recibidas';
+import {
+  excesoDeAnidamiento,
+  excesoDeMiembros,
+  MIEMBROS_MAXIMOS_JSON,
+  PROFUNDIDAD_MAXIMA_JSON,
+} from '../plugins/protocolo';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
 
 /**
@@ -113,6 +119,28 @@ describe('excesoDeAnidamiento', () => {
   });
 });
 
+describe('excesoDeMiembros', () => {
+  const objeto = (claves: number) =>
+    JSON.stringify(Object.fromEntries(Array.from({ length: claves }, (_, i) => [`k${i}`, i])));
+  const casos: [string, string, boolean][] = [
+    ['a service-sized object', objeto(15), false],
+    [`${MIEMBROS_MAXIMOS_JSON} keys`, objeto(MIEMBROS_MAXIMOS_JSON), false],
+    [`${MIEMBROS_MAXIMOS_JSON + 1} keys`, objeto(MIEMBROS_MAXIMOS_JSON + 1), true],
+    ['an array of 100,000 zeros', `{"img1":[${Array(100_000).fill(0).join(',')}]}`, true],
+    [
+      'a description full of commas and colons, inside its text',
+      JSON.stringify({ descripcion: ':,'.repeat(2000), titulo: 'Plomero' }),
+      false,
+    ],
+    ['a photo of Base64 (no separators)', JSON.stringify({ img1: 'QUJD'.repeat(500_000) }), false],
+  ];
+  for (const [nombre, texto, esperado] of casos) {
+    test(`${nombre} → ${esperado}`, () => {
+      assert.equal(excesoDeMiembros(texto, MIEMBROS_MAXIMOS_JSON), esperado);
+    });
+  }
+});
+
 describe('request bodies', () => {
   let prueba: AppDePrueba;
   let puerto: number;
@@ -210,6 +238,85 @@ describe('request bodies', () => {
       payload: relleno(LIMITE_FOTOS + 1),
     });
     assert.equal(pasado.statusCode, 413);
+  });
+
+  test('a flat object of three million keys, with the limited token, is refused unparsed', async () => {
+    const partes = ['{"id":1'];
+    let largo = 8;
+    for (let i = 0; largo + 20 < LIMITE_FOTOS; i++) {
+      const par = `,"k${i}":1`;
+      partes.push(par);
+      largo += par.length;
+    }
+    partes.push('}');
+    const ancho = Buffer.from(partes.join(''));
+    assert.ok(partes.length > 2_500_000 && ancho.length <= LIMITE_FOTOS);
+    const nuevo = await crearCuenta(prueba.bd, { email: 'ancho@tobelia.mx', pass: 'x' });
+    const limitado = await emitirSesion(prueba.bd, nuevo, 'continuacion');
+    const respuestas = await Promise.all(
+      [ancho, Buffer.from(`{"id":1,"img1":[${Array(300_000).fill(0).join(',')}]}`)].map(
+        async (cuerpo) => {
+          const r = await prueba.app.inject({
+            method: 'PUT',
+            url: '/apirest.php/usuario',
+            headers: { authorization: `Bearer ${limitado}`, 'content-type': 'application/json' },
+            payload: cuerpo,
+          });
+          return [r.statusCode, r.json()];
+        },
+      ),
+    );
+    assert.deepEqual(respuestas, [
+      [400, { success: false, mensaje: MENSAJES.jsonNoValido }],
+      [400, { success: false, mensaje: MENSAJES.jsonNoValido }],
+    ]);
+  });
+
+  test('a big body read off the event loop keeps every refusal of its photos and leaves nothing behind', async () => {
+    const grande = 'A'.repeat(400_000);
+    const casos: [string, Record<string, unknown>, string][] = [
+      [
+        'Base64 that is no image',
+        { img1: grande },
+        'La foto no es una imagen JPEG, PNG o WebP válida.',
+      ],
+      [
+        'text that is no Base64',
+        { img1: `${grande.slice(1)}*` },
+        'La foto no llegó bien codificada. Vuelve a elegirla e inténtalo de nuevo.',
+      ],
+      [
+        'a token typed by the client',
+        { img1: '\u0000foto:00000000-0000-0000-0000-000000000000' },
+        'La foto no llegó bien codificada. Vuelve a elegirla e inténtalo de nuevo.',
+      ],
+      [
+        'a photo past 8 MB',
+        { img1: 'A'.repeat(11_184_812) },
+        'La foto es demasiado grande. El máximo es de 8 MB.',
+      ],
+    ];
+    const foto = await fotoBase64();
+    const usuarioId = await crearCuenta(prueba.bd, { email: 'grande@tobelia.mx', pass: 'x' });
+    const limitado = await emitirSesion(prueba.bd, usuarioId, 'continuacion');
+    for (const [nombre, cambio, mensaje] of casos) {
+      const r = await prueba.app.inject({
+        method: 'PUT',
+        url: '/apirest.php/usuario',
+        headers: { authorization: `Bearer ${limitado}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          id: usuarioId,
+          img1: foto,
+          img2: foto,
+          img3: foto,
+          telefono: '5500000003',
+          wsp: '5500000003',
+          ...cambio,
+        }),
+      });
+      assert.deepEqual([r.statusCode, r.json()], [200, { success: false, mensaje }], nombre);
+    }
+    assert.equal(fotosPendientes(), 0);
   });
 
   test(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA_JSON} levels is refused as malformed`, async () => {

@@ -5,7 +5,8 @@ import { tiposDe } from './dialecto';
 /**
  * Migrations of the money's later life (0137 onwards): coupon uses held by
  * payments not yet paid, refunds, disputes and payments in process on the
- * movements, and each plan's limit of services published at once. A
+ * movements, each plan's limit of services published at once, and the
+ * index that the limits of reports read. A
  * published migration is never edited.
  */
 export const migracionesCobros: Record<string, Migration> = {
@@ -52,6 +53,13 @@ export const migracionesCobros: Record<string, Migration> = {
         .createIndex('pagos_a_revisar')
         .on('pagos')
         .columns(['reembolso', 'disputa'])
+        .execute();
+
+      // A user's reports, for their limits (per day, and one open per target).
+      await bd.schema
+        .createIndex('denuncias_usuario')
+        .on('denuncias')
+        .columns(['usuario_id', 'creado'])
         .execute();
 
       // Services a provider on the plan may have published at once; null: no limit.

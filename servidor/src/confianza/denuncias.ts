@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 import type { EstadoDenuncia, TipoDenuncia } from '../bd/esquema_confianza';
 
@@ -45,17 +46,51 @@ export async function proveedorDeServicio(
   return fila?.usuario_id;
 }
 
+/** Reports one user may make in a day. */
+export const DENUNCIAS_POR_DIA = 10;
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** Why a report is not taken: too many today, or one of the same target still open. */
+export type DenunciaRechazada = 'muchas' | 'repetida';
+
+/**
+ * Stores a report, unless its author made DENUNCIAS_POR_DIA in the last day
+ * or already has one pending about the same service (or, for a report of a
+ * user, about that user). Counted and written under the author's lock, so
+ * reports sent at once keep to the limits on every instance.
+ */
 export async function guardarDenuncia(
   bd: Kysely<Esquema>,
   denuncia: DenunciaNueva,
   ahora: Date,
-): Promise<number> {
-  const fila = await bd
-    .insertInto('denuncias')
-    .values({ ...denuncia, estado: 'pendiente', creado: ahora.toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return fila.id;
+): Promise<number | DenunciaRechazada> {
+  return bd.transaction().execute(async (trx) => {
+    await tomarCerrojo(trx, `denuncias:${denuncia.usuario_id}`);
+    const { hoy } = await trx
+      .selectFrom('denuncias')
+      .select((e) => e.fn.countAll<number | string>().as('hoy'))
+      .where('usuario_id', '=', denuncia.usuario_id)
+      .where('creado', '>', new Date(ahora.getTime() - DIA_MS).toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(hoy) >= DENUNCIAS_POR_DIA) return 'muchas';
+    let misma = trx
+      .selectFrom('denuncias')
+      .select('id')
+      .where('usuario_id', '=', denuncia.usuario_id)
+      .where('estado', '=', 'pendiente')
+      .where('tipo', '=', denuncia.tipo);
+    misma =
+      denuncia.servicio_id === null
+        ? misma.where('denunciado_id', '=', denuncia.denunciado_id)
+        : misma.where('servicio_id', '=', denuncia.servicio_id);
+    if ((await misma.executeTakeFirst()) !== undefined) return 'repetida';
+    const fila = await trx
+      .insertInto('denuncias')
+      .values({ ...denuncia, estado: 'pendiente', creado: ahora.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return fila.id;
+  });
 }
 
 export interface DenunciaListada {

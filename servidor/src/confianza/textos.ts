@@ -1,4 +1,4 @@
-import { LARGO_MAXIMO_DENUNCIA } from './denuncias';
+import { DENUNCIAS_POR_DIA, LARGO_MAXIMO_DENUNCIA } from './denuncias';
 
 /** Answer messages of blocks and reports, in one place so that tests compare them. */
 export const TEXTOS_CONFIANZA = {
@@ -9,6 +9,9 @@ export const TEXTOS_CONFIANZA = {
   teBloqueo: 'Esta persona no recibe tus mensajes.',
   loBloqueaste: 'Bloqueaste a esta persona. Desbloquéala para escribirle.',
   denunciaGuardada: 'Gracias por avisarnos. Revisaremos tu denuncia.',
+  denunciaRepetida:
+    'Ya denunciaste esto y lo estamos revisando. Te avisaremos cuando lo resolvamos.',
+  demasiadasDenuncias: `Solo puedes enviar ${DENUNCIAS_POR_DIA} denuncias al día. Inténtalo de nuevo mañana.`,
   motivoNoValido: 'Elige un motivo de la lista.',
   tipoNoValido: 'Solo se puede denunciar un servicio o a un usuario.',
   textoLargo: `La descripción no puede pasar de ${LARGO_MAXIMO_DENUNCIA} caracteres.`,

@@ -443,7 +443,7 @@ export interface CobroExitoso {
 
 /**
  * 'registrado': the plan is paid; 'reemplazado': the money came for a plan
- * already replaced by another, and must go back (`liquidarPago` does it).
+ * already replaced by another, and must go back (`reembolsarPendiente` does it).
  */
 export type ResultadoCobro = 'registrado' | 'reemplazado' | 'repetido' | 'desconocido';
 
@@ -457,7 +457,10 @@ export type ResultadoCobro = 'registrado' | 'reemplazado' | 'repetido' | 'descon
  *
  * A payment whose plan was already replaced (its intent was paid or still in
  * process when the new plan was chosen) changes no plan: the money is recorded
- * on its movement as due to be refunded, and its coupon hold is given back.
+ * on its movement as due to be refunded, and its coupon hold is given back;
+ * the caller then refunds it (`reembolsarPendiente`) once this transaction
+ * has committed. This is the one place a payment settles: the Stripe webhook
+ * and the simulator both come through it, and its result says what happened.
  */
 export async function registrarPagoExitoso(
   bd: Kysely<Esquema>,
@@ -568,20 +571,6 @@ export async function reembolsarPendiente(
     .where('reembolso', '=', 'por_reembolsar')
     .execute();
   return true;
-}
-
-/**
- * Settles a payment the gateway reports paid: records it (the one success
- * path) and, when it paid a plan already replaced, refunds it.
- */
-export async function liquidarPago(
-  contexto: ContextoCobros,
-  cobro: CobroExitoso,
-  ahora: Date,
-): Promise<ResultadoCobro> {
-  const resultado = await registrarPagoExitoso(contexto.bd, cobro);
-  if (resultado === 'reemplazado') await reembolsarPendiente(contexto, cobro.intentoId, ahora);
-  return resultado;
 }
 
 /**

@@ -41,6 +41,25 @@ export const TEXTOS_WEBHOOK = {
   recibido: 'Evento recibido.',
 } as const;
 
+/** Seconds a signature may be away from the server's clock, in either direction (Stripe's own tolerance). */
+export const TOLERANCIA_FIRMA_S = 300;
+
+/**
+ * Whether the signature header's time ("t=<seconds>") is within the
+ * tolerance of `ahora`. Stripe's check refuses old signatures only; one dated
+ * in the future is refused here, so a signature captured now cannot be made
+ * to last by dating it ahead.
+ */
+export function firmaAlDia(firma: string, ahora: Date): boolean {
+  const tiempos = firma
+    .split(',')
+    .map((parte) => /^t=([0-9]{1,12})$/.exec(parte.trim())?.[1])
+    .filter((t): t is string => t !== undefined);
+  if (tiempos.length !== 1) return false;
+  const diferencia = Number(tiempos[0]) - ahora.getTime() / 1000;
+  return Math.abs(diferencia) <= TOLERANCIA_FIRMA_S;
+}
+
 /** Stripe events are small; this leaves room for the biggest payment objects. */
 const LIMITE_EVENTO = 1024 * 1024;
 
@@ -88,13 +107,17 @@ export async function webhookDeStripe(
       if (typeof firma !== 'string' || !Buffer.isBuffer(cuerpo)) {
         throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.firmaNoValida);
       }
+      if (!firmaAlDia(firma, app.reloj())) {
+        request.log.warn('evento de Stripe con una firma fuera de hora');
+        throw new ErrorRespuesta(400, TEXTOS_WEBHOOK.firmaNoValida);
+      }
       let evento: Stripe.Event;
       try {
         evento = opciones.stripe.webhooks.constructEvent(
           cuerpo,
           firma,
           opciones.secretoWebhook,
-          undefined,
+          TOLERANCIA_FIRMA_S,
           undefined,
           // Milliseconds: the signature's age is judged by the server's clock.
           app.reloj().getTime(),

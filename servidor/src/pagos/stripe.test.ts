@@ -9,6 +9,8 @@ import { ordenesDePagos } from '../admin/pagos';
 import { planEnVigor } from '../catalogo/planes';
 import { type AppDePrueba, crearUsuario, prepararApp } from '../pruebas/entorno';
 import { type Cliente, clienteDe, planDePrueba } from '../pruebas/pagos';
+import { asegurarCategoria, cuerpoServicio } from '../pruebas/servicios';
+import { TEXTOS_SERVICIOS } from '../servicios/textos';
 import { buscarCupon, crearCupon } from './cupones';
 import { TEXTOS_WEBHOOK } from './rutas';
 import { TEXTOS_PAGOS } from './textos';
@@ -254,6 +256,17 @@ describe('Stripe as the payment gateway', () => {
         cuerpo,
         firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) - 600),
       ],
+      [
+        'a signature dated an hour ahead',
+        cuerpo,
+        firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) + 3600),
+      ],
+      [
+        'a signature dated six minutes ahead',
+        cuerpo,
+        firmar(cuerpo, SECRETO_WEBHOOK, segundos(ahora()) + 360),
+      ],
+      ['two times in one header', cuerpo, `t=${segundos(ahora())},${firmar(cuerpo)}`],
       ['a malformed header', cuerpo, 'v1=abc'],
     ];
     for (const [nombre, enviado, firma] of intentos) {
@@ -268,6 +281,15 @@ describe('Stripe as the payment gateway', () => {
       (await cliente.pagos()).map((p) => p.estado),
       ['pendiente'],
     );
+    // Within the tolerance either way it is taken.
+    for (const desfase of [-290, 290]) {
+      const otro = evento('payment_intent.payment_failed', { id: cliente.intento });
+      const respuesta = await enviar(
+        otro,
+        firmar(otro, SECRETO_WEBHOOK, segundos(ahora()) + desfase),
+      );
+      assert.equal(respuesta.statusCode, 200, `${desfase} s`);
+    }
   });
 
   test('a signed success marks the payment, activates the plan, counts the coupon, and a replay changes nothing', async () => {
@@ -448,10 +470,9 @@ describe('Stripe as the payment gateway', () => {
     });
     assert.equal(otraVez.cuerpo.success, true);
     // Publishing is refused without a plan in force.
-    const servicio = await cliente.post('/apirest.php/servicios', {
-      usuario_id: String(cliente.id),
-    });
-    assert.equal(servicio.cuerpo.success, false);
+    await asegurarCategoria(prueba.bd);
+    const servicio = await cliente.post('/apirest.php/servicios', cuerpoServicio(cliente.id));
+    assert.deepEqual(servicio.cuerpo, { success: false, mensaje: TEXTOS_SERVICIOS.sinPlan });
     assert.ok(
       (await admin([])).some(
         (l) => l.includes(cliente.intento) && l.includes('reembolsado $399.20'),

@@ -1,48 +1,22 @@
 import rateLimit from '@fastify/rate-limit';
 
+import { AnalizadorDeCuerpos, CuerpoInadmisible, UMBRAL_TRABAJADOR } from '../cuerpos/analizador';
+import { liberarFotos } from '../cuerpos/fotos_recibidas';
+import { cuerpoInadmisible } from '../cuerpos/revision';
+import { BYTES_MAXIMOS_FOTO } from '../fotos';
 import { almacenDeLimites } from '../limites_ruta';
 import { ErrorRespuesta, MENSAJES, propiedad, sobreFallido, traducirError } from '../errores';
 import { enLaRaiz } from './en_la_raiz';
 
-/** Nesting the API's records never need: the deepest body is an object of plain values. */
-export const PROFUNDIDAD_MAXIMA_JSON = 8;
+export {
+  excesoDeAnidamiento,
+  excesoDeMiembros,
+  MIEMBROS_MAXIMOS_JSON,
+  PROFUNDIDAD_MAXIMA_JSON,
+} from '../cuerpos/revision';
 
-/** Whether a text holds more than `cuantos` opening brackets, found by native searches. */
-function masCorchetesQue(texto: string, cuantos: number): boolean {
-  let hallados = 0;
-  for (const corchete of ['{', '[']) {
-    for (let i = texto.indexOf(corchete); i !== -1; i = texto.indexOf(corchete, i + 1)) {
-      hallados += 1;
-      if (hallados > cuantos) return true;
-    }
-  }
-  return false;
-}
-
-/**
- * Where a JSON text first nests arrays and objects deeper than `maximo`: the
- * index of the opening bracket one level too deep, or -1. The scan stops
- * there, so a body of millions of brackets costs as little as a short one
- * and is never parsed; a text without that many brackets at all (a body of
- * photos) is not scanned.
- */
-export function excesoDeAnidamiento(texto: string, maximo: number): number {
-  if (!masCorchetesQue(texto, maximo)) return -1;
-  let nivel = 0;
-  let enTexto = false;
-  for (let i = 0; i < texto.length; i += 1) {
-    const c = texto.charCodeAt(i);
-    if (enTexto) {
-      if (c === 0x5c) i += 1;
-      else if (c === 0x22) enTexto = false;
-    } else if (c === 0x22) enTexto = true;
-    else if (c === 0x7b || c === 0x5b) {
-      nivel += 1;
-      if (nivel > maximo) return i;
-    } else if (c === 0x7d || c === 0x5d) nivel -= 1;
-  }
-  return -1;
-}
+/** The photo tokens of each request whose big body a worker read, released once it is answered. */
+const fotosDePeticion = new WeakMap<object, string[]>();
 
 /** The declared Content-Length as a number; null when absent or malformed. */
 function largoDeclarado(valor: string | undefined): number | null {
@@ -61,7 +35,10 @@ function largoDeclarado(valor: string | undefined): number | null {
  *   connection closes so the rest is never read.
  * - Only JSON bodies are accepted (stand-ins that speak other formats add
  *   their parser in their own scope), nested at most PROFUNDIDAD_MAXIMA_JSON
- *   levels (deeper is 400 without parsing), with Fastify's prototype protection; an
+ *   levels and holding at most MIEMBROS_MAXIMOS_JSON members (deeper or wider
+ *   is 400 without parsing), with Fastify's prototype protection. Bodies of
+ *   UMBRAL_TRABAJADOR bytes or more (photos) are read by worker threads
+ *   (cuerpos/analizador.ts), their photos decoded there; an
  *   empty JSON body counts as no body (a DELETE with Content-Type and
  *   Content-Length 0 is no error), and the route's validation decides whether
  *   a body was required.
@@ -111,18 +88,55 @@ export const protocolo = enLaRaiz<Record<never, never>>(async (app) => {
 
   app.removeContentTypeParser('text/plain');
   const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
+  const analizador = new AnalizadorDeCuerpos(BYTES_MAXIMOS_FOTO);
+  app.addHook('onClose', async () => {
+    await analizador.cerrar();
+  });
+  const liberar = (request: object) => {
+    const tokens = fotosDePeticion.get(request);
+    if (tokens !== undefined) liberarFotos(tokens);
+    fotosDePeticion.delete(request);
+  };
+  app.addHook('onResponse', (request, _reply, listo) => {
+    liberar(request);
+    listo();
+  });
+  app.addHook('onRequestAbort', (request, listo) => {
+    liberar(request);
+    listo();
+  });
+
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, hecho) => {
-    const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
-    if (texto.length === 0) {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, cuerpo, hecho) => {
+    const bytes = typeof cuerpo === 'string' ? Buffer.from(cuerpo) : cuerpo;
+    if (bytes.length === 0) {
       hecho(null, undefined);
       return;
     }
-    if (excesoDeAnidamiento(texto, PROFUNDIDAD_MAXIMA_JSON) !== -1) {
-      hecho(new ErrorRespuesta(400, MENSAJES.jsonNoValido), undefined);
+    if (bytes.length < UMBRAL_TRABAJADOR) {
+      const texto = bytes.toString('utf8');
+      if (cuerpoInadmisible(texto)) {
+        hecho(new ErrorRespuesta(400, MENSAJES.jsonNoValido), undefined);
+        return;
+      }
+      void jsonPorDefecto(request, texto, hecho);
       return;
     }
-    void jsonPorDefecto(request, texto, hecho);
+    // Big bodies (photos) are read off the event loop.
+    analizador.analizar(bytes).then(
+      ({ datos, tokens }) => {
+        fotosDePeticion.set(request, tokens);
+        hecho(null, datos);
+      },
+      (error: unknown) => {
+        hecho(
+          error instanceof CuerpoInadmisible
+            ? new ErrorRespuesta(400, MENSAJES.jsonNoValido)
+            : (error as Error),
+          undefined,
+        );
+      },
+    );
   });
 
   app.setErrorHandler((error, request, reply) => {

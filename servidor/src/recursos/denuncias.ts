@@ -22,7 +22,9 @@ import { cuerpoComoObjeto } from '../peticion';
  *   the reported user) or of a user (`tipo` "usuario" with `denunciado_id`).
  *   `usuario_id` must be the session's user (403 if not). `motivo` is one of
  *   the reasons' keys; `texto` may be empty except for "otro", and holds at
- *   most 1000 characters. Nobody reports themself or their own service. The
+ *   most 1000 characters. Nobody reports themself or their own service, nor
+ *   the same target again while their report of it is pending, nor more than
+ *   ten times a day. The
  *   administrator lists and resolves them (npm run admin -- denuncias).
  */
 export async function denuncias(app: FastifyInstance): Promise<void> {
@@ -58,7 +60,7 @@ export async function denuncias(app: FastifyInstance): Promise<void> {
     }
     if (denunciadoId === usuarioId) throw rechazo(TEXTOS_CONFIANZA.denunciarseASiMismo);
 
-    await guardarDenuncia(
+    const guardada = await guardarDenuncia(
       app.bd,
       {
         usuario_id: usuarioId,
@@ -70,6 +72,8 @@ export async function denuncias(app: FastifyInstance): Promise<void> {
       },
       app.reloj(),
     );
+    if (guardada === 'muchas') throw rechazo(TEXTOS_CONFIANZA.demasiadasDenuncias);
+    if (guardada === 'repetida') throw rechazo(TEXTOS_CONFIANZA.denunciaRepetida);
     return { success: true, mensaje: TEXTOS_CONFIANZA.denunciaGuardada };
   });
 }

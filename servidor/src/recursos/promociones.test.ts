@@ -38,12 +38,7 @@ describe('apirest.php/promociones', () => {
     );
     await bd
       .updateTable('promociones')
-      .set({
-        descripcion: 'Teléfono y WhatsApp visibles',
-        tipo: 'proveedor',
-        categoria: 'mensual',
-        limite_servicios: 10,
-      })
+      .set({ descripcion: 'Teléfono y WhatsApp visibles', tipo: 'proveedor', categoria: 'mensual' })
       .where('titulo', '=', 'PLAN GOLDEN')
       .execute();
     // A plan no longer on offer stays out of the catalogue.
@@ -125,6 +120,7 @@ describe('apirest.php/promociones', () => {
             estado: 'activo',
             fecha: '2026-01-01 12:00:00',
             limite_servicios: null,
+            mi_plan: null,
           },
           {
             id: 2,
@@ -135,7 +131,8 @@ describe('apirest.php/promociones', () => {
             categoria: 'mensual',
             estado: 'activo',
             fecha: '2026-02-01 12:00:00',
-            limite_servicios: 10,
+            limite_servicios: null,
+            mi_plan: null,
           },
         ],
       }),
@@ -327,5 +324,25 @@ describe('apirest.php/promociones', () => {
       assert.deepEqual([respuesta.estado, respuesta.cuerpo], [estado, esperado], nombre);
     }
     assert.deepEqual(await cliente.planes(), []);
+  });
+
+  test('the catalogue marks the asking user’s plans: in force, and the one waiting for payment', async () => {
+    const { bd } = prueba;
+    const carla = await crearUsuario(bd);
+    await asignarPlan(bd, carla, 'PLAN GOLDEN', 'activo', '2026-02-20T18:00:00.000Z');
+    await asignarPlan(bd, carla, 'PLAN PLATA', 'pendiente', '2026-02-28T18:00:00.000Z');
+    const respuesta = await prueba.app.inject({
+      method: 'GET',
+      url: '/apirest.php/promociones',
+      headers: await encabezadosDe(bd, carla, ahora),
+    });
+    const planesVistos = respuesta.json<{ mensaje: { titulo: string; mi_plan: unknown }[] }>();
+    assert.deepEqual(
+      planesVistos.mensaje.map((p) => [p.titulo, p.mi_plan]),
+      [
+        ['PLAN PLATA', 'pendiente'],
+        ['PLAN GOLDEN', 'vigente'],
+      ],
+    );
   });
 });

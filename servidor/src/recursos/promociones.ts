@@ -20,7 +20,9 @@ import { avisosDe, imagenesPromocionales, mensajesRecibidos } from '../tablero/a
 /**
  * apirest.php/promociones.
  *
- * GET by `tipo`: none, the plan catalogue; "pagos" (`id`), the user's assigned
+ * GET by `tipo`: none, the plan catalogue, each plan with `mi_plan`: "vigente"
+ * when it is the asking user's plan in force, "pendiente" when it waits for
+ * their payment, null otherwise; "pagos" (`id`), the user's assigned
  * plans, the current one first (another user's: only the current one, without
  * its client secret); "pagosge", the user's payment movements; "secret", the
  * client secret and intent id of the plan waiting for payment; "msj", the
@@ -55,7 +57,22 @@ export async function promociones(app: FastifyInstance): Promise<void> {
     const tipo = campo(request, 'tipo');
 
     if (tipo === undefined || tipo === '') {
-      return { success: true, mensaje: await catalogoDePlanes(app.bd) };
+      // Each plan says whether it is the asking user's: in force, or waiting for payment.
+      const propios = (await planesDe(app.bd, [sesion.usuarioId], app.reloj())).get(
+        sesion.usuarioId,
+      );
+      const suyo = new Map<string, 'vigente' | 'pendiente'>();
+      for (const plan of propios ?? []) {
+        if (plan.estado === 'activo') suyo.set(plan.descripcion_plan, 'vigente');
+        else if (plan.estado === 'pendiente' && !suyo.has(plan.descripcion_plan)) {
+          suyo.set(plan.descripcion_plan, 'pendiente');
+        }
+      }
+      const planes = await catalogoDePlanes(app.bd);
+      return {
+        success: true,
+        mensaje: planes.map((plan) => ({ ...plan, mi_plan: suyo.get(plan.titulo) ?? null })),
+      };
     }
 
     if (tipo === 'pagos') {

@@ -10,6 +10,8 @@ interface Props {
   confirmando: boolean;
   /** "Pagar" waits for the form besides. */
   pagarListo?: boolean;
+  /** The pay button's text ("Pagar" unless told, e.g. "Pagar $399.20"). */
+  textoPagar?: string;
   onCancelar: () => void;
   onPagar: () => void;
 }
@@ -19,6 +21,7 @@ export function BotonesHoja({
   prefijo,
   confirmando,
   pagarListo = true,
+  textoPagar = 'Pagar',
   onCancelar,
   onPagar,
 }: Props) {
@@ -41,11 +44,11 @@ export function BotonesHoja({
         onPress={onPagar}
         loading={confirmando}
         disabled={pagarApagado}
-        accessibilityLabel="Pagar"
+        accessibilityLabel={textoPagar}
         accessibilityState={{ disabled: pagarApagado, busy: confirmando }}
         testID={`${prefijo}.pagar`}
       >
-        Pagar
+        {textoPagar}
       </Button>
     </View>
   );

@@ -4,9 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { AnfitrionPagos } from './AnfitrionPagos';
 import {
   type DatosTarjeta,
+  numeroEnGrupos,
   presentarHojaSimulada,
   revisarTarjeta,
+  textoPagar,
   usarConfirmacionSimulada,
+  vencimientoConBarra,
 } from './hojaSimulada';
 import type { ErrorPago } from './ServicioPagos';
 
@@ -60,27 +63,92 @@ it('shows "Pago con tarjeta" with its three fields and two buttons', () => {
   expect(screen.getByText('Cancelar')).toBeOnTheScreen();
 });
 
+it('a paid card goes to the simulator and closes the sheet', async () => {
+  const resultado = abrir();
+  escribir('4242 4242 4242 4242');
+  await pagar();
+  expect(confirmaciones).toEqual([
+    {
+      clientSecret: SECRETO,
+      tarjeta: { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' },
+    },
+  ]);
+  expect(await resultado).toBeNull();
+  expect(screen.queryByText('Pago con tarjeta')).toBeNull();
+});
+
 it.each([
-  ['a paid card', null],
   ['a declined card', RECHAZO],
   ['a payment already made', { code: 'Failed', localizedMessage: 'Este pago ya se realizó.' }],
 ] as const)(
-  '%s: the card goes to the simulator and the sheet closes with its outcome',
-  async (_caso, esperado) => {
-    contestar = async () => esperado;
+  '%s keeps the sheet open with the reason, and another card can pay',
+  async (_caso, fallo) => {
+    contestar = async () => fallo;
     const resultado = abrir();
-    escribir('4242 4242 4242 4242');
+    escribir('4000 0000 0000 0002');
     await pagar();
-    expect(confirmaciones).toEqual([
-      {
-        clientSecret: SECRETO,
-        tarjeta: { numero: '4242424242424242', vencimiento: '12/34', cvc: '123' },
-      },
-    ]);
-    expect(await resultado).toEqual(esperado);
-    expect(screen.queryByText('Pago con tarjeta')).toBeNull();
+    expect(screen.getByTestId('pago.simulado.problema')).toHaveTextContent(fallo.localizedMessage);
+    expect(screen.getByText('Pago con tarjeta')).toBeOnTheScreen();
+    contestar = async () => null;
+    escribir('4242424242424242');
+    await pagar();
+    expect(confirmaciones).toHaveLength(2);
+    expect(await resultado).toBeNull();
   },
 );
+
+it('says what is paid, on its pay button too', async () => {
+  act(() => {
+    void presentarHojaSimulada(SECRETO, { plan: 'PLAN GOLDEN', monto: 399.2 });
+  });
+  expect(screen.getByTestId('pago.simulado.resumen')).toHaveTextContent('PLAN GOLDEN: $399.20 MXN');
+  expect(screen.getByText('Pagar $399.20')).toBeOnTheScreen();
+});
+
+it('keeps the number to digits in groups of four, writes the expiry slash, and the CVC to digits', () => {
+  void abrir();
+  fireEvent.changeText(screen.getByLabelText('Número de tarjeta'), '4242-4242x42424242');
+  expect(screen.getByLabelText('Número de tarjeta')).toHaveDisplayValue('4242 4242 4242 4242');
+  fireEvent.changeText(screen.getByLabelText('MM/AA'), '1');
+  fireEvent.changeText(screen.getByLabelText('MM/AA'), '12');
+  expect(screen.getByLabelText('MM/AA')).toHaveDisplayValue('12/');
+  fireEvent.changeText(screen.getByLabelText('MM/AA'), '12/3');
+  fireEvent.changeText(screen.getByLabelText('MM/AA'), '12/34');
+  expect(screen.getByLabelText('MM/AA')).toHaveDisplayValue('12/34');
+  fireEvent.changeText(screen.getByLabelText('CVC'), '1a2b3');
+  expect(screen.getByLabelText('CVC')).toHaveDisplayValue('123');
+});
+
+describe('the card fields as typed', () => {
+  it.each([
+    ['4242424242424242', '4242 4242 4242 4242'],
+    ['4242 42', '4242 42'],
+    ['abc', ''],
+    ['1234567890123456789012', '1234 5678 9012 3456 789'],
+  ])('the number %p reads %p', (texto, esperado) => {
+    expect(numeroEnGrupos(texto)).toBe(esperado);
+  });
+
+  it.each([
+    ['1', '', '1'],
+    ['12', '1', '12/'],
+    ['12/3', '12/', '12/3'],
+    ['12/', '12/3', '12'],
+    ['12', '12/', '1'],
+    ['1234', '', '12/34'],
+    ['12/345', '12/34', '12/34'],
+  ])('the expiry %p after %p reads %p', (texto, anterior, esperado) => {
+    expect(vencimientoConBarra(texto, anterior)).toBe(esperado);
+  });
+
+  it.each([
+    [null, 'Pagar'],
+    [399.2, 'Pagar $399.20'],
+    [499, 'Pagar $499.00'],
+  ])('the amount %p gives the button %p', (monto, esperado) => {
+    expect(textoPagar(monto)).toBe(esperado);
+  });
+});
 
 it('"Cancelar" closes it with the cancellation, confirming nothing', async () => {
   const resultado = abrir();
@@ -110,7 +178,11 @@ it('while the simulator answers, neither button does anything', async () => {
   await pagar();
   expect(confirmaciones).toHaveLength(1);
   await act(async () => responder(RECHAZO));
-  expect(await resultado).toEqual(RECHAZO);
+  expect(screen.getByTestId('pago.simulado.problema')).toHaveTextContent(
+    'Tu tarjeta fue rechazada.',
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('pago.simulado.cancelar')));
+  expect(await resultado).toEqual({ code: 'Canceled', localizedMessage: 'El pago fue cancelado.' });
 });
 
 it('a second sheet while one is showing fails at once and leaves the first open', async () => {

@@ -9,15 +9,20 @@ import { BotonesHoja } from './BotonesHoja';
 import {
   confirmarConSimulador,
   MENSAJE_CANCELADO,
+  numeroEnGrupos,
   revisarTarjeta,
   type SolicitudHojaSimulada,
+  textoPagar,
+  vencimientoConBarra,
 } from './hojaSimulada';
 
 /**
- * The simulated card sheet: card number, expiry and CVC, confirmed by the backend's simulator.
- * Each field's name stands above it, so a value the browser fills in is never covered by it.
- * Card data the form can tell is wrong keeps it open with a hint; any answer of the simulator
- * closes it with that outcome. While the confirmation runs, neither button nor back does anything.
+ * The simulated card sheet: what is paid (the plan and its amount, on the pay button too), then
+ * card number, expiry and CVC, confirmed by the backend's simulator. The number keeps to digits in
+ * groups of four, the expiry gets its slash by itself and the CVC keeps to digits. Each field's
+ * name stands above it, so a value the browser fills in is never covered by it. Card data the form
+ * can tell is wrong, and a card the simulator declines, keep it open with the reason; a paid card
+ * closes it. While the confirmation runs, neither button nor back does anything.
  */
 export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimulada }) {
   const [numero, setNumero] = useState('');
@@ -39,8 +44,16 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
     }
     setProblema(null);
     setConfirmando(true);
-    solicitud.terminar(await confirmarConSimulador(solicitud.clientSecret, revisada.tarjeta));
+    const error = await confirmarConSimulador(solicitud.clientSecret, revisada.tarjeta);
+    if (error === null) {
+      solicitud.terminar(null);
+      return;
+    }
+    // Declined or refused: the reason stays here, and another card can be tried.
+    setProblema(error.localizedMessage);
+    setConfirmando(false);
   };
+  const { resumen } = solicitud;
 
   return (
     <Modal
@@ -60,10 +73,17 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
             Pago con tarjeta
           </Text>
+          {resumen === undefined ? null : (
+            <Text variant="bodyLarge" testID="pago.simulado.resumen">
+              {resumen.monto === null
+                ? resumen.plan
+                : `${resumen.plan}: $${resumen.monto.toFixed(2)} MXN`}
+            </Text>
+          )}
           <CampoNombreArriba
             nombre="Número de tarjeta"
             value={numero}
-            onChangeText={setNumero}
+            onChangeText={(texto) => setNumero(numeroEnGrupos(texto))}
             keyboardType="number-pad"
             autoComplete="cc-number"
             maxLength={23}
@@ -75,8 +95,8 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
               nombre="MM/AA"
               estilo={estilos.mitad}
               value={vencimiento}
-              onChangeText={setVencimiento}
-              keyboardType="numbers-and-punctuation"
+              onChangeText={(texto) => setVencimiento((antes) => vencimientoConBarra(texto, antes))}
+              keyboardType="number-pad"
               autoComplete="cc-exp"
               maxLength={5}
               disabled={confirmando}
@@ -86,7 +106,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
               nombre="CVC"
               estilo={estilos.mitad}
               value={cvc}
-              onChangeText={setCvc}
+              onChangeText={(texto) => setCvc(texto.replace(/\D/g, '').slice(0, 4))}
               keyboardType="number-pad"
               autoComplete="cc-csc"
               secureTextEntry
@@ -106,6 +126,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
           <BotonesHoja
             prefijo="pago.simulado"
             confirmando={confirmando}
+            textoPagar={textoPagar(resumen?.monto)}
             onCancelar={cancelar}
             onPagar={() => void pagar()}
           />

@@ -18,6 +18,29 @@ export interface DatosTarjeta {
   cvc: string;
 }
 
+/** The card number as typed, kept to its digits (19 at most) and shown in groups of four. */
+export function numeroEnGrupos(texto: string): string {
+  const digitos = texto.replace(/\D/g, '').slice(0, 19);
+  return digitos.replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/**
+ * The expiry as typed, kept to four digits with the slash written after the month: "1234" reads
+ * "12/34". Erasing the slash erases the month's last digit with it, so it can always be corrected.
+ */
+export function vencimientoConBarra(texto: string, anterior: string): string {
+  let digitos = texto.replace(/\D/g, '').slice(0, 4);
+  if (anterior.endsWith('/') && texto === anterior.slice(0, -1)) digitos = digitos.slice(0, -1);
+  if (digitos.length < 2) return digitos;
+  if (digitos.length === 2) return texto.length < anterior.length ? digitos : `${digitos}/`;
+  return `${digitos.slice(0, 2)}/${digitos.slice(2)}`;
+}
+
+/** The pay button's text: "Pagar" and the amount in pesos when it is known ("Pagar $399.20"). */
+export function textoPagar(monto: number | null | undefined): string {
+  return monto == null ? 'Pagar' : `Pagar $${monto.toFixed(2)}`;
+}
+
 /** The card data ready to send, or the first thing to fix in Spanish. */
 export function revisarTarjeta(
   datos: DatosTarjeta,

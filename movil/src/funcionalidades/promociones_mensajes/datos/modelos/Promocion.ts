@@ -19,6 +19,12 @@ export interface CamposPromocion {
   /** `activo`, `pendiente` or any other text. */
   estado: string | null;
   fecha: Date | null;
+  /** Whether it is the signed-in user's plan: "vigente" (in force), "pendiente" (waiting for payment) or none. */
+  miPlan: 'vigente' | 'pendiente' | null;
+}
+
+function miPlanDe(texto: string | null): CamposPromocion['miPlan'] {
+  return texto === 'vigente' || texto === 'pendiente' ? texto : null;
 }
 
 /** One plan of the catalogue. */
@@ -39,6 +45,7 @@ export class Promocion extends RegistroDe<CamposPromocion>() {
       categoria: textoONulo(datos, 'categoria'),
       estado: textoONulo(datos, 'estado'),
       fecha: fechaHoraONula(datos, 'fecha'),
+      miPlan: miPlanDe(textoONulo(datos, 'mi_plan')),
     });
   }
 }

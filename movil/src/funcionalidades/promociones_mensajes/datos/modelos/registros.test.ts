@@ -14,6 +14,7 @@ describe('Promocion.fromJson', () => {
         categoria: 'general',
         estado: 'activo',
         fecha: '2024-05-01 10:00:00Z',
+        mi_plan: 'pendiente',
       }),
     }).toEqual({
       id: 12,
@@ -24,6 +25,7 @@ describe('Promocion.fromJson', () => {
       categoria: 'general',
       estado: 'activo',
       fecha: new Date('2024-05-01T10:00:00.000Z'),
+      miPlan: 'pendiente',
     });
   });
 
@@ -37,6 +39,7 @@ describe('Promocion.fromJson', () => {
       categoria: null,
       estado: null,
       fecha: null,
+      miPlan: null,
     });
   });
 

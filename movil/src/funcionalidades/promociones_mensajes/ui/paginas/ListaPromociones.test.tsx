@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { dobles } from '../../../../../jest/dobles';
 import { diferida, montarPagos } from '../../../../../jest/pilaPagos';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
+import { navegacion } from '../../../../compartido/navegacion/navegacion';
 import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../compartido/tema/estados';
 
 const CATALOGO = 'GET /apirest.php/promociones';
@@ -106,9 +107,55 @@ describe('loading the catalogue', () => {
 });
 
 describe('the plan card', () => {
+  it('a plan on offer ("activo") that is not the user\'s wears no badge', async () => {
+    red.responder(CATALOGO, catalogo([golden]));
+    await abrir();
+    expect(screen.queryByTestId('promociones.tarjeta.1.insignia')).toBeNull();
+  });
+
+  it.each([
+    ['in force', 'vigente', 'TU PLAN · VIGENTE', VERDE_ESTADO],
+    ['waiting for payment', 'pendiente', 'TU PLAN · PENDIENTE DE PAGO', NARANJA_ESTADO],
+  ])("the user's own plan %s says so", async (_caso, miPlan, texto, color) => {
+    red.responder(CATALOGO, catalogo([{ ...golden, mi_plan: miPlan }, plata]));
+    await abrir();
+    expect(screen.getByTestId('promociones.tarjeta.1.insignia.texto')).toHaveTextContent(texto);
+    expect(colorDe('promociones.tarjeta.1.insignia.texto')).toBe(color);
+    expect(screen.queryByTestId('promociones.tarjeta.2.insignia')).toBeNull();
+    expect(screen.queryByTestId('promociones.tarjeta.1.pagar') !== null).toBe(
+      miPlan === 'pendiente',
+    );
+  });
+
+  it('"Pagar ahora" on the plan waiting for payment opens its payment', async () => {
+    red.responder(CATALOGO, catalogo([{ ...golden, mi_plan: 'pendiente' }]));
+    await abrir();
+    red.responder(CATALOGO, {
+      cuerpo: {
+        success: true,
+        mensaje: [
+          {
+            codigostripe: 'pi_sim_3_secret_x',
+            stripe_payment_intent_id: 'pi_sim_3',
+            descripcion_plan: 'PLAN GOLDEN',
+            monto: 499,
+          },
+        ],
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('promociones.tarjeta.1.pagar')));
+    expect(red.a(CATALOGO).at(-1)?.ruta).toBe('/apirest.php/promociones?tipo=secret&id=15');
+    expect(navegacion.getCurrentRoute()?.params).toEqual({
+      clientSecret: 'pi_sim_3_secret_x',
+      paymentIntentId: 'pi_sim_3',
+      usuarioId: '15',
+      plan: 'PLAN GOLDEN',
+      monto: 499,
+    });
+  });
+
   it.each([
     ['no estado', undefined, 'SIN ESTADO', ROJO_ESTADO],
-    ['"activo"', 'activo', 'ACTIVO', VERDE_ESTADO],
     ['"pendiente"', 'pendiente', 'PENDIENTE', NARANJA_ESTADO],
     ['"Activo", compared exactly', 'Activo', 'ACTIVO', ROJO_ESTADO],
     ['"PENDIENTE", compared exactly', 'PENDIENTE', 'PENDIENTE', ROJO_ESTADO],
@@ -121,11 +168,12 @@ describe('the plan card', () => {
   });
 
   it.each([
-    ['the text 350', '350', 'Costo Mensual: 350'],
-    ['350.50', '350.50', 'Costo Mensual: 0'],
-    ['abc', 'abc', 'Costo Mensual: 0'],
-    ['none', null, 'Costo Mensual: 0'],
-  ])('a cost of %s shows the right whole number', async (_caso, costo, texto) => {
+    ['the text 350', '350', 'Costo Mensual: $350.00 MXN'],
+    ['1499', 1499, 'Costo Mensual: $1,499.00 MXN'],
+    ['350.50', '350.50', 'Costo Mensual: $0.00 MXN'],
+    ['abc', 'abc', 'Costo Mensual: $0.00 MXN'],
+    ['none', null, 'Costo Mensual: $0.00 MXN'],
+  ])('a cost of %s reads as money', async (_caso, costo, texto) => {
     red.responder(CATALOGO, catalogo([{ ...golden, costo }]));
     await abrir();
     expect(screen.getByTestId('promociones.tarjeta.1.costo')).toHaveTextContent(texto);
@@ -149,7 +197,7 @@ describe('the plan card', () => {
     expect(tarjeta.getAllByText(/.+/).map((t) => t.props.children)).toEqual([
       'SIN ESTADO',
       'PLAN BÁSICO',
-      'Costo Mensual: 99',
+      'Costo Mensual: $99.00 MXN',
     ]);
   });
 });
@@ -204,7 +252,8 @@ describe('asking for a plan', () => {
     expect(dobles.toast.mostrados).toEqual([
       { texto: 'Plan asignado. Ve a Mis Pagos para pagarlo.', fondo: VERDE_TOAST },
     ]);
-    expect(red.a(CATALOGO)).toHaveLength(1);
+    // The list is read again, so the plan now shows as the user's.
+    expect(red.a(CATALOGO)).toHaveLength(2);
   });
 
   it.each([

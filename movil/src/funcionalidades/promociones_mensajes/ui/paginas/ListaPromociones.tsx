@@ -11,8 +11,11 @@ import { useListaPromociones } from './useListaPromociones';
 
 type Props = NativeStackScreenProps<RutasApp, 'ListaPromociones'>;
 
-/** The plans a provider can take, one card each; a tap asks for that plan. */
-export function ListaPromociones({ route }: Props) {
+/**
+ * The plans a provider can take, one card each; a tap asks for that plan. The user's own plan is
+ * marked as theirs, and one waiting for payment offers to pay it.
+ */
+export function ListaPromociones({ route, navigation }: Props) {
   const { usuarioId } = route.params;
   const estado = useListaPromociones();
   const { cargando, refrescando, promociones, fallo } = estado;
@@ -35,7 +38,14 @@ export function ListaPromociones({ route }: Props) {
       <FlatList
         data={promociones}
         keyExtractor={(promocion, indice) => `${indice}-${promocion.id ?? ''}`}
-        renderItem={({ item }) => <PromocionCard promocion={item} usuarioId={usuarioId} />}
+        renderItem={({ item }) => (
+          <PromocionCard
+            promocion={item}
+            usuarioId={usuarioId}
+            alAsignar={refrescar}
+            navigation={navigation}
+          />
+        )}
         contentContainerStyle={estilos.lista}
         ListHeaderComponent={
           <ControlActualizar

@@ -12,6 +12,12 @@ import { usePagoScreen } from './usePagoScreen';
 
 type Props = NativeStackScreenProps<RutasApp, 'PagoScreen'>;
 
+/**
+ * Room kept under the pay button for the toasts, which show at the bottom (40 from the edge, one
+ * or two lines high): an error toast never covers the button it asks to tap again.
+ */
+export const ESPACIO_AVISOS = 96;
+
 /** One line of the coupon summary: the label on the left, the value on the right in bold. */
 function _infoRow(etiqueta: string, valor: string, testID: string) {
   return (
@@ -91,7 +97,7 @@ export function PagoScreen({ route, navigation }: Props) {
           ) : null}
         </View>
       </ScrollView>
-      <View style={[estilos.pie, { paddingBottom: 16 + bottom }]}>
+      <View style={[estilos.pie, { paddingBottom: ESPACIO_AVISOS + bottom }]} testID="pago.pie">
         <Pressable
           onPress={() => void estado._iniciarPago()}
           disabled={estado.pagando}

@@ -27,9 +27,25 @@ export function colorInsignia(promocion: Pick<Promocion, 'estado'>): string {
   return ROJO_ESTADO;
 }
 
-/** The monthly cost as a whole number; a plan whose cost did not read shows 0. */
+/** An amount in pesos as money: "$499.00 MXN". */
+export function textoPesos(pesos: number): string {
+  return `$${pesos.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} MXN`;
+}
+
+/** The monthly cost as money; a plan whose cost did not read shows $0.00. */
 export function textoCosto(promocion: Pick<Promocion, 'costo'>): string {
-  return `Costo Mensual: ${promocion.costo ?? 0}`;
+  return `Costo Mensual: ${textoPesos(promocion.costo ?? 0)}`;
+}
+
+/** The badge of the signed-in user's own plan, or none for a plan that is not theirs. */
+export function insigniaPropia(
+  promocion: Pick<Promocion, 'miPlan'>,
+): { texto: string; color: string } | null {
+  if (promocion.miPlan === 'vigente') return { texto: 'TU PLAN · VIGENTE', color: VERDE_ESTADO };
+  if (promocion.miPlan === 'pendiente') {
+    return { texto: 'TU PLAN · PENDIENTE DE PAGO', color: NARANJA_ESTADO };
+  }
+  return null;
 }
 
 /** A payment state's colour, compared in lower case: "exitoso" green, "pendiente" orange, the rest (none too) red. */

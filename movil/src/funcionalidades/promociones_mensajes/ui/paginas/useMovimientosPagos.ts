@@ -3,20 +3,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
-import {
-  decimalONulo,
-  listaDe,
-  objetoJson,
-  textoDeValor,
-  textoONulo,
-} from '../../../../compartido/json/lectores';
-import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
+import { listaDe } from '../../../../compartido/json/lectores';
+import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { Pagos } from '../../../usuario/modelos/Pagos';
 import { PagoAsignado } from '../../datos/modelos/PagoAsignado';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { MENSAJE_ILEGIBLE, textoDelError, textoRequerido } from './contenidoPagos';
+import { abrirPagoDelPlan } from './abrirPago';
+import { MENSAJE_ILEGIBLE } from './contenidoPagos';
 
 /**
  * The payment history's state: the current plan and the payment movements, loaded one after the
@@ -83,33 +78,16 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
     if (pidiendoSecreto.current) return;
     pidiendoSecreto.current = true;
     try {
-      const respuesta = await controlador.paymentSecret(usuarioId);
-      if (!esExito(respuesta)) {
-        await funciones.mostrarMensaje('error', textoDeValor(respuesta.mensaje));
-        return;
-      }
-      const lista = listaDe(respuesta.mensaje, (json) => objetoJson(json));
-      const primero = lista[0];
-      if (primero === undefined) {
-        await funciones.mostrarMensaje('error', 'Aun No Se te ha Asignado Ningun Plan');
-        return;
-      }
-      const clientSecret = textoRequerido(primero, 'codigostripe');
-      const paymentIntentId = textoRequerido(primero, 'stripe_payment_intent_id');
-      const planPagado = textoONulo(primero, 'descripcion_plan');
-      const monto = decimalONulo(primero, 'monto');
-      if (montada()) {
-        pagoAbierto.current = true;
-        abrir(navigation, 'PagoScreen', {
-          clientSecret,
-          paymentIntentId,
-          usuarioId,
-          ...(planPagado === null ? {} : { plan: planPagado }),
-          ...(monto === null ? {} : { monto }),
-        });
-      }
-    } catch (error) {
-      await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
+      // Set first: the screen may lose its focus as soon as the payment screen opens.
+      pagoAbierto.current = true;
+      const abierto = await abrirPagoDelPlan(
+        controlador,
+        funciones,
+        usuarioId,
+        navigation,
+        montada,
+      );
+      if (!abierto) pagoAbierto.current = false;
     } finally {
       pidiendoSecreto.current = false;
     }

@@ -13,18 +13,33 @@ import {
   GRIS_800,
   MORADO_CLARO,
   NEGRO,
+  TEAL_OSCURO,
 } from '../../../../compartido/tema/tema';
+import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import type { Promocion } from '../../datos/modelos/Promocion';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
-import { colorInsignia, textoCosto, textoInsignia } from '../paginas/contenidoPagos';
+import { abrirPagoDelPlan } from '../paginas/abrirPago';
+import {
+  colorInsignia,
+  insigniaPropia,
+  textoCosto,
+  textoInsignia,
+} from '../paginas/contenidoPagos';
 
 /**
  * A plan's card. A tap asks to confirm, then asks the backend to assign the plan and tells its
- * answer; meanwhile the card reads "Procesando..." and ignores taps. The card is named by the
- * texts it shows, so what a screen reader says is what is seen.
+ * answer (an assignment made reloads the list, so the card shows it as the user's); meanwhile the
+ * card reads "Procesando..." and ignores taps. The card is named by the texts it shows, so what a
+ * screen reader says is what is seen. The user's own plan says so; waiting for payment, it offers
+ * "Pagar ahora", which opens its payment.
  */
-export function usePromocionCard(promocion: Promocion, usuarioId: string) {
+export function usePromocionCard(
+  promocion: Promocion,
+  usuarioId: string,
+  alAsignar?: () => void,
+  navigation?: Navegador,
+) {
   const [controlador] = useState(() => new ControladorPromocion());
   const [funciones] = useState(() => new Funciones());
   const [ocupado, setOcupado] = useState(false);
@@ -51,80 +66,132 @@ export function usePromocionCard(promocion: Promocion, usuarioId: string) {
         esExito(respuesta) ? 'ok' : 'error',
         typeof mensaje === 'string' ? mensaje : textoDeValor(mensaje),
       );
+      if (esExito(respuesta)) alAsignar?.();
     } finally {
       enCurso.current = false;
     }
-  }, [controlador, funciones, montada, promocion.id, usuarioId]);
+  }, [alAsignar, controlador, funciones, montada, promocion.id, usuarioId]);
 
-  return { ocupado, asignar };
+  const pagando = useRef(false);
+  const pagar = useCallback(async (): Promise<void> => {
+    if (pagando.current || navigation === undefined) return;
+    pagando.current = true;
+    try {
+      await abrirPagoDelPlan(controlador, funciones, usuarioId, navigation, montada);
+    } finally {
+      pagando.current = false;
+    }
+  }, [controlador, funciones, montada, navigation, usuarioId]);
+
+  return { ocupado, asignar, pagar };
 }
 
 export function PromocionCard({
   promocion,
   usuarioId,
+  alAsignar,
+  navigation,
 }: {
   promocion: Promocion;
   usuarioId: string;
+  alAsignar?: () => void;
+  navigation?: Navegador;
 }) {
-  const { ocupado, asignar } = usePromocionCard(promocion, usuarioId);
-  const color = colorInsignia(promocion);
+  const { ocupado, asignar, pagar } = usePromocionCard(promocion, usuarioId, alAsignar, navigation);
+  const propia = insigniaPropia(promocion);
+  // The catalogue offers active plans only: their state says nothing, any other state does.
+  const insignia =
+    propia ??
+    (promocion.estado === 'activo'
+      ? null
+      : { texto: textoInsignia(promocion), color: colorInsignia(promocion) });
   const prueba = `promociones.tarjeta.${promocion.id ?? 'sin-id'}`;
   return (
-    <Pressable
-      onPress={() => void asignar()}
-      disabled={ocupado}
-      style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: ocupado, busy: ocupado }}
-      testID={prueba}
-    >
-      {ocupado ? (
-        <Text style={estilos.procesando} testID={`${prueba}.procesando`}>
-          Procesando...
-        </Text>
-      ) : (
-        <>
-          <View
-            style={[estilos.insignia, { backgroundColor: fondoTenue(color) }]}
-            testID={`${prueba}.insignia`}
-          >
-            <Text style={[estilos.textoInsignia, { color }]} testID={`${prueba}.insignia.texto`}>
-              {textoInsignia(promocion)}
-            </Text>
-          </View>
-          <Text style={estilos.titulo} numberOfLines={1} ellipsizeMode="tail">
-            {promocion.titulo}
+    <View style={estilos.envoltorio}>
+      <Pressable
+        onPress={() => void asignar()}
+        disabled={ocupado}
+        style={({ pressed }) => [estilos.tarjeta, pressed && estilos.pulsada]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: ocupado, busy: ocupado }}
+        testID={prueba}
+      >
+        {ocupado ? (
+          <Text style={estilos.procesando} testID={`${prueba}.procesando`}>
+            Procesando...
           </Text>
-          {promocion.descripcion !== null ? (
-            <Text style={estilos.descripcion} numberOfLines={2} ellipsizeMode="tail">
-              {promocion.descripcion}
+        ) : (
+          <>
+            {insignia === null ? null : (
+              <View
+                style={[estilos.insignia, { backgroundColor: fondoTenue(insignia.color) }]}
+                testID={`${prueba}.insignia`}
+              >
+                <Text
+                  style={[estilos.textoInsignia, { color: insignia.color }]}
+                  testID={`${prueba}.insignia.texto`}
+                >
+                  {insignia.texto}
+                </Text>
+              </View>
+            )}
+            <Text style={estilos.titulo} numberOfLines={1} ellipsizeMode="tail">
+              {promocion.titulo}
             </Text>
-          ) : null}
-          <View style={estilos.costo}>
-            <Icon source="cash" size={20} color={VERDE_ESTADO} />
-            <Text style={estilos.textoCosto} testID={`${prueba}.costo`}>
-              {textoCosto(promocion)}
-            </Text>
-          </View>
-          <View style={estilos.etiquetas} testID={`${prueba}.etiquetas`}>
-            {promocion.tipo !== null ? (
-              <Text style={[estilos.etiqueta, { backgroundColor: AZUL_CLARO }]}>
-                {`Promocion dirigida para: ${promocion.tipo.toUpperCase()}`}
+            {promocion.descripcion !== null ? (
+              <Text style={estilos.descripcion} numberOfLines={2} ellipsizeMode="tail">
+                {promocion.descripcion}
               </Text>
             ) : null}
-            {promocion.categoria !== null ? (
-              <Text style={[estilos.etiqueta, { backgroundColor: MORADO_CLARO }]}>
-                {promocion.categoria}
+            <View style={estilos.costo}>
+              <Icon source="cash" size={20} color={VERDE_ESTADO} />
+              <Text style={estilos.textoCosto} testID={`${prueba}.costo`}>
+                {textoCosto(promocion)}
               </Text>
-            ) : null}
-          </View>
-        </>
-      )}
-    </Pressable>
+            </View>
+            <View style={estilos.etiquetas} testID={`${prueba}.etiquetas`}>
+              {promocion.tipo !== null ? (
+                <Text style={[estilos.etiqueta, { backgroundColor: AZUL_CLARO }]}>
+                  {`Promocion dirigida para: ${promocion.tipo.toUpperCase()}`}
+                </Text>
+              ) : null}
+              {promocion.categoria !== null ? (
+                <Text style={[estilos.etiqueta, { backgroundColor: MORADO_CLARO }]}>
+                  {promocion.categoria}
+                </Text>
+              ) : null}
+            </View>
+          </>
+        )}
+      </Pressable>
+      {promocion.miPlan === 'pendiente' && navigation !== undefined ? (
+        <Pressable
+          onPress={() => void pagar()}
+          style={estilos.pagar}
+          accessibilityRole="button"
+          accessibilityLabel={`Pagar ahora el ${promocion.titulo}`}
+          testID={`${prueba}.pagar`}
+        >
+          <Icon source="credit-card-outline" size={20} color={BLANCO} />
+          <Text style={estilos.textoPagar}>Pagar ahora</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
+  envoltorio: { gap: 8 },
+  pagar: {
+    flexDirection: 'row',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TEAL_OSCURO,
+  },
+  textoPagar: { color: BLANCO, fontWeight: 'bold', fontSize: 16 },
   tarjeta: {
     backgroundColor: BLANCO,
     borderRadius: 12,
