@@ -19,6 +19,7 @@ const porDefecto: Configuracion = {
   moderacion: 'auto',
   nominatim: null,
   stripe: null,
+  push: { cuenta: null, mostrarTexto: true },
 };
 
 /** Production takes payments through Stripe only. */
@@ -28,6 +29,11 @@ const AJUSTES_STRIPE = { claveSecreta: 'sk_live_51Abc', secretoWebhook: 'whsec_X
 describe('environment settings', () => {
   const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
     ['no variables', {}, {}],
+    [
+      'push notifications without the message',
+      { TOBELIA_PUSH_TEXTO: '0' },
+      { push: { cuenta: null, mostrarTexto: false } },
+    ],
     ['empty variables', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
     ['PORT=0 (any free one)', { PORT: '0' }, { puerto: 0 }],
     ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
@@ -156,6 +162,11 @@ describe('environment settings', () => {
     [{ PORT: '-1' }, 'PORT debe ser un número entre 0 y 65535 (vale "-1").'],
     [{ PORT: '80.5' }, 'PORT debe ser un número entre 0 y 65535 (vale "80.5").'],
     [{ TOBELIA_SEMILLA: 'no' }, 'TOBELIA_SEMILLA debe ser 0 o 1 (vale "no").'],
+    [{ TOBELIA_PUSH_TEXTO: 'no' }, 'TOBELIA_PUSH_TEXTO debe ser 0 o 1 (vale "no").'],
+    [
+      { TOBELIA_FCM_CUENTA: '/no/existe/cuenta.json' },
+      'TOBELIA_FCM_CUENTA: no se pudo leer el archivo "/no/existe/cuenta.json".',
+    ],
     ...[
       'mysql://bd.interna/tobelia',
       'postgres://tobelia:secreto@bd.interna',

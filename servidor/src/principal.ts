@@ -11,6 +11,7 @@ import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
+import { emisorFcm, tokensDeCuenta } from './eventos/fcm';
 import { purgarSesionesVencidas } from './cuentas/sesiones';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { purgarLimitesVencidos } from './limites_ruta';
@@ -59,6 +60,18 @@ async function iniciar(): Promise<void> {
     moderacion: config.moderacion,
     nominatim: config.nominatim,
     bitacora: true,
+    push: {
+      ...(config.push.cuenta === null
+        ? {}
+        : {
+            emisor: emisorFcm({
+              proyecto: config.push.cuenta.project_id,
+              tokenDeAcceso: tokensDeCuenta(config.push.cuenta),
+              alFallar: (detalle) => process.stderr.write(`${detalle}\n`),
+            }),
+          }),
+      mostrarTexto: config.push.mostrarTexto,
+    },
   });
 
   // Ended windows of the route limits go every hour too (one row per route

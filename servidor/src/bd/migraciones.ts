@@ -7,6 +7,7 @@ import { migracionesChat } from './migraciones_chat';
 import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesLugares } from './migraciones_lugares';
 import { migracionesConfianza } from './migraciones_confianza';
+import { migracionesEventos } from './migraciones_eventos';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
 import { migracionesSeguridad } from './migraciones_seguridad';
@@ -149,6 +150,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesConfianza,
   ...migracionesInstancias,
   ...migracionesLugares,
+  ...migracionesEventos,
 };
 
 const proveedor: MigrationProvider = {

@@ -4,6 +4,7 @@ import { tomarCerrojo } from '../bd/cerrojos';
 import { mayorDe, menorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import { consultaPreparada } from '../bd/preparadas';
+import { publicarEvento } from '../eventos/eventos';
 
 /** Chat messages between users. */
 
@@ -199,7 +200,8 @@ const MINUTO_MS = 60 * 1000;
  * the minute before it; the count and the insert are one statement, run
  * under the sender's lock, so messages sent at once (on one instance or on
  * several, where each statement would otherwise count before the others
- * commit) cannot slip past the limit. false when refused.
+ * commit) cannot slip past the limit. false when refused. A stored message
+ * is announced to its recipient's open apps (eventos/eventos.ts) on commit.
  */
 export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo): Promise<boolean> {
   const desde = new Date(new Date(mensaje.fecha).getTime() - MINUTO_MS).toISOString();
@@ -225,6 +227,12 @@ export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo)
       )
       .returning('id')
       .executeTakeFirst();
-    return fila !== undefined;
+    if (fila === undefined) return false;
+    await publicarEvento(trx, [mensaje.destinatario], {
+      tipo: 'mensaje',
+      de: mensaje.remitente,
+      mensaje: fila.id,
+    });
+    return true;
   });
 }
