@@ -1,3 +1,4 @@
+import { EventosEnVivo } from '../../../../compartido/conexion/EventosEnVivo';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { anotar, descripcionDe } from '../../../../registro';
 import { google } from '../../../../plataforma/google/google';
@@ -21,6 +22,7 @@ export const AuthService = {
     } catch (error) {
       anotar(`No se pudo cerrar la sesión del servicio de identidad: ${descripcionDe(error)}`);
     }
+    EventosEnVivo.cerrar();
     Sesion.cerrar();
   },
 
