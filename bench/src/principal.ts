@@ -13,13 +13,14 @@ import { b3yB7 } from './b3_sondeo';
 import { b4 } from './b4_grilla';
 import { b5 } from './b5_paquetes';
 import { b6 } from './b6_continuacion';
+import { b8 } from './b8_en_vivo';
 import { type Opciones, RAIZ } from './comun';
 import { arrancarHolaMundo, arrancarProyecto } from './servidores';
 import { type Fila, tablaMarkdown } from './tabla';
 
 const args = process.argv.slice(2);
 const opciones: Opciones = { rapido: args.includes('--rapido') };
-const pedidos = args.filter((a) => /^B[1-7]$/i.test(a)).map((a) => a.toUpperCase());
+const pedidos = args.filter((a) => /^B[1-9]$/i.test(a)).map((a) => a.toUpperCase());
 const corre = (bench: string) => pedidos.length === 0 || pedidos.includes(bench);
 
 const inicio = Date.now();
@@ -42,6 +43,7 @@ if (corre('B5')) {
   anotar(resultado.filas);
 }
 if (corre('B4')) anotar(await b4(opciones, web));
+if (corre('B8')) anotar(await b8(opciones, web));
 if (corre('B3') || corre('B6') || corre('B7')) {
   const servidor = await arrancarProyecto();
   const holaMundo = await arrancarHolaMundo();
