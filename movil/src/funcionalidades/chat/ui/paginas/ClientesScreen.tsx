@@ -7,7 +7,7 @@ import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
-import { BLANCO, GRIS_600, ROJO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_600, GRIS_700, ROJO } from '../../../../compartido/tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
 
@@ -98,7 +98,7 @@ const estilos = StyleSheet.create({
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { justifyContent: 'center', paddingLeft: 8 },
   derecha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fecha: { color: GRIS_600 },
+  fecha: { color: GRIS_700 },
   cuenta: {
     minWidth: 20,
     paddingHorizontal: 6,
