@@ -163,6 +163,7 @@ describe(`live events across two instances (${DIALECTO_DE_PRUEBA})`, () => {
       headers: { authorization: `Bearer ${'x'.repeat(43)}` },
     });
     assert.equal(mala.status, 401);
+    assert.equal(((await mala.json()) as Sobre).success, false);
   });
 
   test('each message is pushed once to the recipient devices and never to the sender', async () => {
