@@ -88,6 +88,10 @@ const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'mx.tobelia.app',
+    // The Firebase project's google-services.json: with it the app gets its FCM push token.
+    ...(entorno.TOBELIA_GOOGLE_SERVICES
+      ? { googleServicesFile: entorno.TOBELIA_GOOGLE_SERVICES }
+      : {}),
     // Nothing is kept on the phone, so there is nothing for a backup to carry.
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
