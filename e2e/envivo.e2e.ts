@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './soporte/fixtures';
+import { arrancarServidor } from './soporte/servidor';
 import { entrarAlMarketplace, otraPersona } from './soporte/sesion';
 
 /**
- * Ana and Jorge chat, each on the open chat: a message shows on the other side at once, through
- * the live event stream; with the stream cut it still arrives, through the chat's poll.
+ * Ana and Jorge chat, each on the open chat, each through another backend instance on the same
+ * data: a message shows on the other side at once, through the live event stream; with the
+ * stream cut it still arrives, through the chat's poll.
  */
 
 const CLIENTA = 'ana@tobelia.mx';
@@ -46,33 +48,38 @@ test('a message shows at once on the open chat, and through the poll with the st
   servidor,
 }) => {
   test.setTimeout(120_000);
-  const jorge = await otraPersona(browser, servidor.url);
-  await entrarAlMarketplace(jorge, PROVEEDOR);
-  await entrarAlMarketplace(ana, CLIENTA);
-  await ana.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
-  await ana.getByTestId('detalle.chat').click();
-  await escribir(ana, 'Hola, ¿tienes disponibilidad mañana?');
-  await expect(ana.getByTestId('chat.mensaje.0.propio')).toBeVisible();
+  const otraInstancia = await arrancarServidor({}, servidor.datos);
+  try {
+    const jorge = await otraPersona(browser, otraInstancia.url);
+    await entrarAlMarketplace(jorge, PROVEEDOR);
+    await entrarAlMarketplace(ana, CLIENTA);
+    await ana.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+    await ana.getByTestId('detalle.chat').click();
+    await escribir(ana, 'Hola, ¿tienes disponibilidad mañana?');
+    await expect(ana.getByTestId('chat.mensaje.0.propio')).toBeVisible();
 
-  await jorge.getByTestId('principal.chat').click();
-  await jorge.getByRole('button', { name: /Ana/ }).first().click();
-  await expect(jorge.getByTestId('chat.mensaje.0.ajeno')).toContainText('disponibilidad');
+    await jorge.getByTestId('principal.chat').click();
+    await jorge.getByRole('button', { name: /Ana/ }).first().click();
+    await expect(jorge.getByTestId('chat.mensaje.0.ajeno')).toContainText('disponibilidad');
 
-  // The chat's poll comes every 5 seconds: under a second is the stream.
-  for (const texto of ['¿A qué hora llegas?', '¿Traes material?', 'Perfecto, gracias']) {
-    expect(await llegada(ana, jorge, texto)).toBeLessThan(1000);
+    // The chat's poll comes every 5 seconds: under a second is the stream.
+    for (const texto of ['¿A qué hora llegas?', '¿Traes material?', 'Perfecto, gracias']) {
+      expect(await llegada(ana, jorge, texto)).toBeLessThan(1000);
+    }
+
+    // The stream is cut and cannot come back: the poll still brings the message.
+    let reintentos = 0;
+    await jorge.route('**/apirest.php/eventos', async (ruta) => {
+      reintentos += 1;
+      await ruta.abort('internetdisconnected');
+    });
+    // Stops every load of the page under way, the stream's among them.
+    await jorge.evaluate(() => window.stop());
+    await expect.poll(() => reintentos, { timeout: 15_000 }).toBeGreaterThan(0);
+    const sinFlujo = await llegada(ana, jorge, 'Sin conexión en vivo');
+    expect(sinFlujo).toBeLessThan(7000);
+    await expect(jorge.getByText('Sin conexión en vivo')).toBeVisible();
+  } finally {
+    await otraInstancia.detener();
   }
-
-  // The stream is cut and cannot come back: the poll still brings the message.
-  let reintentos = 0;
-  await jorge.route('**/apirest.php/eventos', async (ruta) => {
-    reintentos += 1;
-    await ruta.abort('internetdisconnected');
-  });
-  // Stops every load of the page under way, the stream's among them.
-  await jorge.evaluate(() => window.stop());
-  await expect.poll(() => reintentos, { timeout: 15_000 }).toBeGreaterThan(0);
-  const sinFlujo = await llegada(ana, jorge, 'Sin conexión en vivo');
-  expect(sinFlujo).toBeLessThan(7000);
-  await expect(jorge.getByText('Sin conexión en vivo')).toBeVisible();
 });
