@@ -45,7 +45,7 @@ import { MENSAJES, sobreFallido } from './errores';
 import { api } from './plugins/api';
 import { archivos } from './plugins/archivos';
 import { contexto } from './plugins/contexto';
-import { eventos } from './plugins/eventos';
+import { eventos, LATIDO_MS } from './plugins/eventos';
 import { pagos } from './plugins/pagos';
 import { protocolo } from './plugins/protocolo';
 import { sustitutos } from './plugins/sustitutos';
@@ -98,6 +98,8 @@ export interface OpcionesApp {
    * default the development stand-in, and none in production.
    */
   push?: { emisor?: EmisorPush | null; mostrarTexto?: boolean };
+  /** How often an open event stream is kept alive and its session checked (the tests use a short one). */
+  latidoEventosMs?: number;
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
@@ -194,6 +196,7 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
           ? null
           : emisorSustituto(opciones.bd),
     mostrarTexto: opciones.push?.mostrarTexto ?? true,
+    latidoMs: opciones.latidoEventosMs ?? LATIDO_MS,
   });
   await app.register(sustitutos, {
     produccion,

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { EventoGuardado } from './eventos';
 import { guardarMensaje } from '../chat/mensajes';
+import { emitirSesion, revocarSesion } from '../cuentas/sesiones';
 import { registrarPagoExitoso } from '../pagos/cobros';
 import { crearServicio } from '../pruebas/catalogo';
 import { type AppDePrueba, crearCuenta, prepararApp } from '../pruebas/entorno';
+import { abrirFlujo } from '../pruebas/flujo';
 import { pagoPendienteDe } from '../pruebas/pagos';
 import { aprobarServicio, rechazarServicio } from '../servicios/moderacion';
 import { enviarAviso } from '../tablero/avisos';
@@ -135,5 +138,41 @@ describe('what is written reaches its user live', () => {
     // Events come in the order committed: had the first announced anything, it would be in by now.
     await hasta(deBeto, antes + 1);
     assert.equal(deBeto.length, antes + 1);
+  });
+});
+
+describe('an open stream and its session', () => {
+  let prueba: AppDePrueba;
+  before(async () => {
+    prueba = await prepararApp({ latidoEventosMs: 50 });
+    await prueba.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(async () => {
+    await prueba.cerrar();
+  });
+
+  test('a stream ends once its session is no longer in force; another session’s stream goes on', async () => {
+    const ana = await crearCuenta(prueba.bd, { email: 'ana@latido.mx', pass: 'x' });
+    const salida = await emitirSesion(prueba.bd, ana, 'completa');
+    const sigue = await emitirSesion(prueba.bd, ana, 'completa');
+    const { port } = prueba.app.server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}/`;
+    const cerrado = await abrirFlujo(base, salida);
+    const abierto = await abrirFlujo(base, sigue);
+    try {
+      await cerrado.esperar((e) => e.tipo === 'conectado');
+      await revocarSesion(prueba.bd, salida);
+      await cerrado.terminado;
+      // The other one still hears what is published.
+      await enviarAviso(prueba.bd, [ana], {
+        titulo: 'Sigue',
+        mensaje: 'x',
+        fecha: new Date().toISOString(),
+      });
+      await abierto.esperar((e) => e.tipo === 'aviso');
+    } finally {
+      cerrado.cerrar();
+      abierto.cerrar();
+    }
   });
 });

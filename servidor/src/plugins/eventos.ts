@@ -33,6 +33,8 @@ export interface OpcionesEventos {
   /** Where pushes go; null: none are sent. */
   emisor: EmisorPush | null;
   mostrarTexto: boolean;
+  /** How often an open stream gets its keep-alive line and its session checked. */
+  latidoMs: number;
 }
 
 declare module 'fastify' {
@@ -119,7 +121,7 @@ export const eventos = enLaRaiz<OpcionesEventos>(async (app, opciones) => {
         },
         () => undefined,
       );
-    }, LATIDO_MS);
+    }, opciones.latidoMs);
     latido.unref();
     salida.once('close', () => {
       clearInterval(latido);
