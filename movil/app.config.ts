@@ -114,6 +114,10 @@ const configuracionExpo = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'mx.tobelia.app',
     versionCode: codigoDeVersion(),
+    // The Firebase project's google-services.json: with it the app gets its FCM push token.
+    ...(entorno.TOBELIA_GOOGLE_SERVICES
+      ? { googleServicesFile: entorno.TOBELIA_GOOGLE_SERVICES }
+      : {}),
     // Nothing is kept on the phone, so there is nothing for a backup to carry.
     allowBackup: false,
     // The house sits inside the safe zone every launcher's mask keeps; the monochrome one is what

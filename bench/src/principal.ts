@@ -1,6 +1,6 @@
 // Benchmarks, not tests: each runs the project's own code path beside a baseline in the same run
 // and prints one table of figures, ratios and goals. `--rapido` runs every bench end to end on
-// small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B7)
+// small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B10)
 // runs only those. A full run of every bench writes the table to bench/RESULTADOS.md.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -13,14 +13,15 @@ import { b3yB7 } from './b3_sondeo';
 import { b4 } from './b4_grilla';
 import { b5 } from './b5_paquetes';
 import { b6 } from './b6_continuacion';
-import { b8 } from './b8_memoria';
+import { b9 } from './b9_memoria';
+import { b10 } from './b10_en_vivo';
 import { type Opciones, RAIZ } from './comun';
 import { arrancarHolaMundo, arrancarProyecto } from './servidores';
 import { type Fila, tablaMarkdown } from './tabla';
 
 const args = process.argv.slice(2);
 const opciones: Opciones = { rapido: args.includes('--rapido') };
-const pedidos = args.filter((a) => /^B[1-8]$/i.test(a)).map((a) => a.toUpperCase());
+const pedidos = args.filter((a) => /^B([1-9]|10)$/i.test(a)).map((a) => a.toUpperCase());
 const corre = (bench: string) => pedidos.length === 0 || pedidos.includes(bench);
 
 const inicio = Date.now();
@@ -43,6 +44,7 @@ if (corre('B5')) {
   anotar(resultado.filas);
 }
 if (corre('B4')) anotar(await b4(opciones, web));
+if (corre('B10')) anotar(await b10(opciones, web));
 if (corre('B3') || corre('B6') || corre('B7')) {
   const servidor = await arrancarProyecto();
   const holaMundo = await arrancarHolaMundo();
@@ -58,7 +60,7 @@ if (corre('B3') || corre('B6') || corre('B7')) {
     await holaMundo.detener();
   }
 }
-if (corre('B8')) anotar(await b8(opciones));
+if (corre('B9')) anotar(await b9(opciones));
 filas.sort((a, b) => a.bench.localeCompare(b.bench));
 
 const procesador = cpus()[0]?.model.trim() ?? 'desconocido';

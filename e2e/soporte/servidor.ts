@@ -12,11 +12,16 @@ export interface ServidorDePrueba {
   detener(): Promise<void>;
 }
 
-/** The reference backend on a free loopback port with a data folder of its own, serving the exported web app. */
+/**
+ * The reference backend on a free loopback port with a data folder of its own, serving the
+ * exported web app; or, given `compartida`, a second instance on that one's data folder (which
+ * stays when it stops).
+ */
 export async function arrancarServidor(
   entorno: Record<string, string> = {},
+  compartida?: string,
 ): Promise<ServidorDePrueba> {
-  const datos = mkdtempSync(join(tmpdir(), 'tobelia-e2e-'));
+  const datos = compartida ?? mkdtempSync(join(tmpdir(), 'tobelia-e2e-'));
   const hijo: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(RAIZ, 'servidor', 'src', 'principal.ts')],
@@ -65,7 +70,7 @@ export async function arrancarServidor(
         hijo.kill('SIGTERM');
         await fin;
       }
-      rmSync(datos, { recursive: true, force: true });
+      if (compartida === undefined) rmSync(datos, { recursive: true, force: true });
     },
   };
 }

@@ -10,6 +10,10 @@ jest.mock('../src/plataforma/notificaciones/notificaciones', () => {
   );
   return { notificaciones: new NotificacionesDoble() };
 });
+jest.mock('../src/plataforma/eventos/eventos', () => {
+  const { EventosDoble } = jest.requireActual('../src/plataforma/eventos/EventosDoble');
+  return { eventos: new EventosDoble() };
+});
 jest.mock('../src/plataforma/geocodificador/geocodificador', () => {
   const { GeocodificadorDoble } = jest.requireActual(
     '../src/plataforma/geocodificador/GeocodificadorDoble',

@@ -17,7 +17,8 @@
  * - The plugins, in order: contexto (decorators), protocolo (headers, bodies,
  *   errors, rate limits), archivos (static files and the web app), api
  *   (access rules and resources), pagos (the payment gateway and its own
- *   route), sustitutos (development stand-ins).
+ *   route), eventos (the live event stream, push devices and their
+ *   development stand-in), sustitutos (development stand-ins).
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -45,10 +46,12 @@ import { MENSAJES, sobreFallido } from './errores';
 import { api } from './plugins/api';
 import { archivos } from './plugins/archivos';
 import { contexto } from './plugins/contexto';
+import { eventos, LATIDO_MS } from './plugins/eventos';
 import { pagos } from './plugins/pagos';
 import { protocolo } from './plugins/protocolo';
 import { salud } from './plugins/salud';
 import { sustitutos } from './plugins/sustitutos';
+import { type EmisorPush, emisorSustituto } from './eventos/push';
 import type { AjustesStripe } from './pagos/stripe';
 import { type Reloj, relojDelSistema } from './reloj';
 
@@ -93,6 +96,14 @@ export interface OpcionesApp {
   moderacion?: Moderacion;
   /** A real Nominatim that /nominatim/... forwards to; null or absent: the built-in places answer. */
   nominatim?: ProveedorNominatim | null;
+  /**
+   * Push notifications: where they go (FCM, built by principal.ts from the
+   * service account) and whether a chat notification shows the message. By
+   * default the development stand-in, and none in production.
+   */
+  push?: { emisor?: EmisorPush | null; mostrarTexto?: boolean };
+  /** How often an open event stream is kept alive and its session checked (the tests use a short one). */
+  latidoEventosMs?: number;
 }
 
 export const LIMITE_CUERPO_POR_DEFECTO = 64 * 1024;
@@ -184,6 +195,16 @@ export async function construirApp(opciones: OpcionesApp): Promise<FastifyInstan
   });
   await app.register(api);
   await app.register(pagos, { stripe: opciones.stripe ?? null, produccion });
+  await app.register(eventos, {
+    emisor:
+      opciones.push?.emisor !== undefined
+        ? opciones.push.emisor
+        : produccion
+          ? null
+          : emisorSustituto(opciones.bd),
+    mostrarTexto: opciones.push?.mostrarTexto ?? true,
+    latidoMs: opciones.latidoEventosMs ?? LATIDO_MS,
+  });
   await app.register(sustitutos, {
     produccion,
     sms: opciones.sms ?? { apikey: CLAVE_SMS_DESARROLLO, proveedor: null },

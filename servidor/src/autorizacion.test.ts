@@ -17,6 +17,7 @@ import {
 } from './pruebas/entorno';
 import { emitirSesion } from './cuentas/sesiones';
 import { rutasRegistradas } from './pruebas/rutas';
+import { injectarFlujo } from './pruebas/flujo';
 
 /**
  * Authorisation table of every API route: each route × (no session, another
@@ -42,6 +43,8 @@ interface Fila {
   url?: (objetivo: Objetivo, bd: Kysely<Esquema>) => Promise<string> | string;
   cuerpo?: (objetivo: Objetivo, fotos: string, bd: Kysely<Esquema>) => Promise<object> | object;
   esperado: Record<Credencial, number>;
+  /** The event stream: with 200 it opens, its first event telling so. */
+  flujo?: true;
   /** false: with 200 the route answers a handled refusal (success false); per credential when it differs. */
   exito?: boolean | Partial<Record<Credencial, boolean>>;
 }
@@ -416,6 +419,21 @@ const FILAS: Fila[] = [
     }),
     esperado: SOLO_PROPIA,
   },
+  {
+    // Names no user: a session sees its own events only.
+    nombre: 'live events',
+    metodo: 'GET',
+    ruta: '/apirest.php/eventos',
+    flujo: true,
+    esperado: { ninguna: 401, ajena: 200, propia: 200, limitada: 403 },
+  },
+  {
+    nombre: 'push device',
+    metodo: 'POST',
+    ruta: '/apirest.php/dispositivos',
+    cuerpo: () => ({ token: `dispositivo-${++siguienteCorreo}`, plataforma: 'android' }),
+    esperado: { ninguna: 401, ajena: 200, propia: 200, limitada: 403 },
+  },
 ];
 
 test("rutasRegistradas reads Fastify's nested tree", () => {
@@ -498,10 +516,19 @@ describe('API authorisation table', () => {
                 credencial === 'ajena' ? otra : objetivo.id,
                 credencial === 'limitada' ? 'continuacion' : 'completa',
               );
+        const cabeceras: Record<string, string> =
+          token === null ? {} : { authorization: `Bearer ${token}` };
+        if (fila.flujo === true) {
+          const abierto = await injectarFlujo(prueba.app, { url: fila.ruta, headers: cabeceras });
+          assert.equal(abierto.statusCode, estado, abierto.body);
+          if (estado === 200) assert.match(abierto.body, /^data: \{"tipo":"conectado"\}$/m);
+          else assert.equal(abierto.json().success, false);
+          return;
+        }
         const respuesta = await prueba.app.inject({
           method: fila.metodo,
           url: (await fila.url?.(objetivo, prueba.bd)) ?? fila.ruta,
-          headers: token === null ? {} : { authorization: `Bearer ${token}` },
+          headers: cabeceras,
           ...(fila.cuerpo === undefined
             ? {}
             : { payload: await fila.cuerpo(objetivo, foto, prueba.bd) }),

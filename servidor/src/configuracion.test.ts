@@ -22,6 +22,7 @@ const porDefecto: Configuracion = {
   s3: null,
   apagado: { esperaMs: 0, plazoMs: 30_000 },
   trabajosCadaMs: null,
+  push: { cuenta: null, mostrarTexto: true },
 };
 
 /** Production takes payments through Stripe only. */
@@ -31,6 +32,11 @@ const AJUSTES_STRIPE = { claveSecreta: 'sk_live_51Abc', secretoWebhook: 'whsec_X
 describe('environment settings', () => {
   const validos: [string, Record<string, string>, Partial<Configuracion>][] = [
     ['no variables', {}, {}],
+    [
+      'push notifications without the message',
+      { TOBELIA_PUSH_TEXTO: '0' },
+      { push: { cuenta: null, mostrarTexto: false } },
+    ],
     ['empty variables', { PORT: '', HOST: ' ', TOBELIA_DATOS: '' }, {}],
     ['PORT=0 (any free one)', { PORT: '0' }, { puerto: 0 }],
     ['PORT=65535', { PORT: '65535' }, { puerto: 65535 }],
@@ -222,6 +228,11 @@ describe('environment settings', () => {
         TOBELIA_S3_CLAVE_SECRETA: 'b',
       },
       'TOBELIA_S3_BUCKET debe ser un nombre de bucket válido (vale "Fotos_Tobelia").',
+    ],
+    [{ TOBELIA_PUSH_TEXTO: 'no' }, 'TOBELIA_PUSH_TEXTO debe ser 0 o 1 (vale "no").'],
+    [
+      { TOBELIA_FCM_CUENTA: '/no/existe/cuenta.json' },
+      'TOBELIA_FCM_CUENTA: no se pudo leer el archivo "/no/existe/cuenta.json".',
     ],
     ...[
       'mysql://bd.interna/tobelia',

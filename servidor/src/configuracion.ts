@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { ARCHIVO_BASE, type DestinoBase, POOL_POR_DEFECTO } from './bd/conexion';
+import { type CuentaServicio, leerCuentaServicio } from './eventos/fcm';
 import { AjusteDePagoNoValido, leerAjustesStripe } from './pagos/ajustes';
 import type { AjustesStripe } from './pagos/stripe';
 
@@ -105,6 +107,7 @@ export interface Configuracion {
   apagado: AjustesApagado;
   /** One interval for every periodic job; null: each its own. */
   trabajosCadaMs: number | null;
+  push: AjustesPush;
 }
 
 export interface AjustesS3 {
@@ -123,6 +126,14 @@ export interface AjustesApagado {
   esperaMs: number;
   /** Milliseconds the accepted requests may take after that. */
   plazoMs: number;
+}
+
+/** Push notifications through FCM. */
+export interface AjustesPush {
+  /** The Firebase service account (TOBELIA_FCM_CUENTA, its key file); null: no FCM. */
+  cuenta: CuentaServicio | null;
+  /** TOBELIA_PUSH_TEXTO=0: a chat notification names the sender and leaves the message out. */
+  mostrarTexto: boolean;
 }
 
 export class ErrorConfiguracion extends Error {
@@ -196,6 +207,7 @@ export function leerConfiguracion(entorno: Entorno, carpetaServidor: string): Co
       valor(entorno, 'TOBELIA_TRABAJOS_CADA_MS') === undefined
         ? null
         : Math.max(1, milisegundos(entorno, 'TOBELIA_TRABAJOS_CADA_MS', 0)),
+    push: leerAjustesPush(entorno),
   };
 }
 
@@ -249,6 +261,32 @@ function milisegundos(entorno: Entorno, nombre: string, porDefecto: number): num
     );
   }
   return ms;
+}
+
+function leerAjustesPush(entorno: Entorno): AjustesPush {
+  const texto = valor(entorno, 'TOBELIA_PUSH_TEXTO');
+  if (texto !== undefined && texto !== '0' && texto !== '1') {
+    throw new ErrorConfiguracion(`TOBELIA_PUSH_TEXTO debe ser 0 o 1 (vale "${texto}").`);
+  }
+  const archivo = valor(entorno, 'TOBELIA_FCM_CUENTA');
+  let cuenta: CuentaServicio | null = null;
+  if (archivo !== undefined) {
+    let contenido: string;
+    try {
+      contenido = readFileSync(archivo, 'utf8');
+    } catch {
+      throw new ErrorConfiguracion(`TOBELIA_FCM_CUENTA: no se pudo leer el archivo "${archivo}".`);
+    }
+    try {
+      cuenta = leerCuentaServicio(contenido);
+    } catch (error) {
+      // The message names the field, never its value: the file holds a private key.
+      throw new ErrorConfiguracion(
+        `TOBELIA_FCM_CUENTA debe ser el archivo JSON de una cuenta de servicio de Firebase (${error instanceof Error ? error.message : 'no válido'}).`,
+      );
+    }
+  }
+  return { cuenta, mostrarTexto: texto !== '0' };
 }
 
 function leerProxies(entorno: Entorno): string[] {

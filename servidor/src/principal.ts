@@ -12,6 +12,7 @@ import type { Esquema } from './bd/esquema';
 import { ErrorConfiguracion, leerConfiguracion } from './configuracion';
 import { lineasDelCatalogo } from './catalogo/semilla';
 import { lineasDeDemostracion } from './cuentas/demostracion';
+import { emisorFcm, tokensDeCuenta } from './eventos/fcm';
 import { PASOS_DE_DEMOSTRACION } from './demostracion';
 import { lineasDePagos } from './pagos/semilla';
 import { relojDelSistema } from './reloj';
@@ -61,6 +62,18 @@ async function iniciar(): Promise<void> {
     moderacion: config.moderacion,
     nominatim: config.nominatim,
     bitacora: true,
+    push: {
+      ...(config.push.cuenta === null
+        ? {}
+        : {
+            emisor: emisorFcm({
+              proyecto: config.push.cuenta.project_id,
+              tokenDeAcceso: tokensDeCuenta(config.push.cuenta),
+              alFallar: (detalle) => process.stderr.write(`${detalle}\n`),
+            }),
+          }),
+      mostrarTexto: config.push.mostrarTexto,
+    },
   });
 
   // Expired sessions and codes, ended route-limit windows and ended plans: each

@@ -7,6 +7,7 @@ import { emitirSesion } from '../cuentas/sesiones';
 import { asignarPlan, crearServicio } from '../pruebas/catalogo';
 import { asegurarCategoria, cuerpoServicio, darPlan } from '../pruebas/servicios';
 import { type AppDePrueba, crearCuenta, fotoBase64, prepararApp } from '../pruebas/entorno';
+import { injectarFlujo } from '../pruebas/flujo';
 
 /**
  * A small populated server for the abuse suite, and every route it serves
@@ -149,6 +150,8 @@ export interface RutaDeAbuso {
   encabezados?: Record<string, string>;
   /** Speaks another service's format (an HTML page, Nominatim's JSON) rather than the envelope. */
   formatoPropio?: boolean;
+  /** The event stream: read up to its first event. */
+  flujo?: true;
 }
 
 const CERCA = 'tipo=todos&offset=0&limit=100&lat=19.4326&long=-99.1332&radio=50.0';
@@ -372,6 +375,20 @@ export const RUTAS: RutaDeAbuso[] = [
     cuerpo: () => ({ cupon: 'DESC10', paymentid: 'pi_1', tipo: 'validar' }),
   },
   {
+    nombre: 'live events',
+    metodo: 'GET',
+    ruta: '/apirest.php/eventos',
+    flujo: true,
+    formatoPropio: true,
+  },
+  {
+    nombre: 'push device',
+    metodo: 'POST',
+    ruta: '/apirest.php/dispositivos',
+    cuerpo: (_e, vuelta) => ({ token: `dispositivo-abuso-${vuelta}`, plataforma: 'android' }),
+  },
+  { nombre: 'pushes sent', metodo: 'GET', ruta: '/dev/push', token: () => null },
+  {
     nombre: 'conversations',
     metodo: 'GET',
     ruta: '/apirest.php/chat',
@@ -520,6 +537,12 @@ export function pedir(
   opciones: { vuelta?: number; cuerpo?: string; remoteAddress?: string } = {},
 ) {
   const token = ruta.token === undefined ? e.yo.token : ruta.token(e);
+  if (ruta.flujo === true) {
+    return injectarFlujo(app, {
+      url: ruta.ruta,
+      headers: token === null ? {} : { authorization: `Bearer ${token}` },
+    });
+  }
   const cuerpo =
     opciones.cuerpo ??
     (ruta.cuerpo !== undefined

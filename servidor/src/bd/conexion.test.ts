@@ -65,6 +65,7 @@ describe('database', () => {
         '0110_conversacion',
         '0120_resenas_por_proveedor_cubiertas',
         '0121_resenas_por_proveedor',
+        '0133_eventos_dispositivos',
         '0135_trabajos_periodicos',
         '0137_reservas_reembolsos_limites',
       ],

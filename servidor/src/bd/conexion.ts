@@ -126,6 +126,16 @@ const tiposPostgres: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+const direccionesPostgres = new WeakMap<Kysely<Esquema>, string>();
+
+/**
+ * The PostgreSQL address `bd` was opened on (null on SQLite): what listens
+ * to NOTIFY needs a connection of its own, outside the pool.
+ */
+export function direccionPostgresDe(bd: Kysely<Esquema>): string | null {
+  return direccionesPostgres.get(bd) ?? null;
+}
+
 function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kysely<Esquema> {
   const pool = new pg.Pool({
     connectionString: destino.url,
@@ -139,5 +149,7 @@ function abrirPostgres(destino: Extract<DestinoBase, { tipo: 'postgres' }>): Kys
   // down: the pool opens a new one for the next query.
   pool.on('error', () => undefined);
   pool.on('connect', conSentenciasNombradas);
-  return new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
+  const bd = new Kysely<Esquema>({ dialect: new PostgresDialect({ pool }) });
+  direccionesPostgres.set(bd, destino.url);
+  return bd;
 }

@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 import type { EsquemaCatalogo } from './esquema_catalogo';
 import type { EsquemaConfianza } from './esquema_confianza';
+import type { EsquemaEventos } from './esquema_eventos';
 import type { EsquemaPagos } from './esquema_pagos';
 import type { EsquemaPublicacion } from './esquema_publicacion';
 import type { EsquemaTrabajos } from './esquema_trabajos';
@@ -148,7 +149,13 @@ export interface TablaCodigosSmsVisibles {
 }
 
 export interface Esquema
-  extends EsquemaCatalogo, EsquemaPagos, EsquemaPublicacion, EsquemaConfianza, EsquemaTrabajos {
+  extends
+    EsquemaCatalogo,
+    EsquemaPagos,
+    EsquemaPublicacion,
+    EsquemaConfianza,
+    EsquemaTrabajos,
+    EsquemaEventos {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
   meta: TablaMeta;

@@ -9,6 +9,7 @@ import { migracionesInstancias } from './migraciones_instancias';
 import { migracionesLugares } from './migraciones_lugares';
 import { migracionesTrabajos } from './migraciones_trabajos';
 import { migracionesConfianza } from './migraciones_confianza';
+import { migracionesEventos } from './migraciones_eventos';
 import { migracionesPagos } from './migraciones_pagos';
 import { migracionesPublicacion } from './migraciones_publicacion';
 import { migracionesSeguridad } from './migraciones_seguridad';
@@ -153,6 +154,7 @@ export const migraciones: Record<string, Migration> = {
   ...migracionesLugares,
   ...migracionesTrabajos,
   ...migracionesCobros,
+  ...migracionesEventos,
 };
 
 const proveedor: MigrationProvider = {

@@ -4,6 +4,7 @@ import { tomarCerrojo } from '../bd/cerrojos';
 import { mayorDe, menorDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import { consultaPreparada } from '../bd/preparadas';
+import { publicarEvento } from '../eventos/eventos';
 
 /** Chat messages between users. */
 
@@ -155,11 +156,18 @@ export interface Conversacion {
   id: number;
   nombres: string;
   foto: string | null;
+  /** The latest message between the two, either way. */
+  ultimo: string;
+  /** ISO 8601 instant of the latest message. */
+  fecha: string;
+  /** Messages from the other user that `yo` has not read. */
+  no_leidos: number;
 }
 
 /**
  * One conversation per other user `yo` exchanged messages with (either way),
- * the one of the latest message first; writing to oneself makes one's own.
+ * the one of the latest message first, with that message and the count of
+ * the other's messages still unread; writing to oneself makes one's own.
  */
 export async function conversacionesDe(bd: Kysely<Esquema>, yo: number): Promise<Conversacion[]> {
   // The other side of each of the user's messages; the user's own when writing to themself.
@@ -174,12 +182,27 @@ export async function conversacionesDe(bd: Kysely<Esquema>, yo: number): Promise
     .selectFrom(lados.as('l'))
     .select(['l.otro', (e) => e.fn.max('l.id').as('ultimo')])
     .groupBy('l.otro');
-  return bd
+  const filas = await bd
     .selectFrom(conversaciones.as('c'))
     .innerJoin('usuarios as u', 'u.id', 'c.otro')
-    .select(['u.id', 'u.nombres', 'u.foto'])
+    .innerJoin('mensajes_chat as m', 'm.id', 'c.ultimo')
+    .select((e) => [
+      'u.id',
+      'u.nombres',
+      'u.foto',
+      'm.mensaje as ultimo',
+      'm.fecha',
+      e
+        .selectFrom('mensajes_chat as n')
+        .select((n) => n.fn.countAll<number>().as('n'))
+        .where('n.destinatario', '=', yo)
+        .whereRef('n.remitente', '=', 'c.otro')
+        .where('n.leido', '=', 0)
+        .as('no_leidos'),
+    ])
     .orderBy('c.ultimo', 'desc')
     .execute();
+  return filas.map((f) => ({ ...f, no_leidos: Number(f.no_leidos ?? 0) }));
 }
 
 export interface MensajeNuevo {
@@ -199,7 +222,8 @@ const MINUTO_MS = 60 * 1000;
  * the minute before it; the count and the insert are one statement, run
  * under the sender's lock, so messages sent at once (on one instance or on
  * several, where each statement would otherwise count before the others
- * commit) cannot slip past the limit. false when refused.
+ * commit) cannot slip past the limit. false when refused. A stored message
+ * is announced to its recipient's open apps (eventos/eventos.ts) on commit.
  */
 export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo): Promise<boolean> {
   const desde = new Date(new Date(mensaje.fecha).getTime() - MINUTO_MS).toISOString();
@@ -225,6 +249,12 @@ export async function guardarMensaje(bd: Kysely<Esquema>, mensaje: MensajeNuevo)
       )
       .returning('id')
       .executeTakeFirst();
-    return fila !== undefined;
+    if (fila === undefined) return false;
+    await publicarEvento(trx, [mensaje.destinatario], {
+      tipo: 'mensaje',
+      de: mensaje.remitente,
+      mensaje: fila.id,
+    });
+    return true;
   });
 }

@@ -127,9 +127,17 @@ describe('account deletion', () => {
       url: `/apirest.php/chat?usuario_id=${otra}`,
       headers: sesionOtra,
     });
-    assert.deepEqual(conversaciones.json<{ mensaje: unknown }>().mensaje, [
-      { id: cuenta, nombres: NOMBRE_ELIMINADO, foto: null },
-    ]);
+    assert.deepEqual(
+      conversaciones
+        .json<{ mensaje: Record<string, unknown>[] }>()
+        .mensaje.map(({ id, nombres, foto, ultimo_mensaje }) => ({
+          id,
+          nombres,
+          foto,
+          ultimo_mensaje,
+        })),
+      [{ id: cuenta, nombres: NOMBRE_ELIMINADO, foto: null, ultimo_mensaje: 'Hola, dime' }],
+    );
     const mensajes = await prueba.app.inject({
       method: 'GET',
       url: `/apirest.php/chat?remitente=${cuenta}&destinatario=${otra}`,

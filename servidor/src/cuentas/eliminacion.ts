@@ -15,7 +15,7 @@ export const ESTADO_ELIMINADO = 'eliminado';
  * Deletes an account in one transaction and returns the stored photos to take off the disk (its
  * profile and identity photos and those of its services). Deleted: its services (with their
  * favourites and reviews), its favourites, sessions, identity-service sessions, reset codes and
- * e-mails, SMS codes and phone checks, notices, plans, payments, coupon uses, publishing passes, blocks either way
+ * e-mails, SMS codes and phone checks, notices, push devices and live events, plans, payments, coupon uses, publishing passes, blocks either way
  * and the reports it sent or received, and its failed-login count. What it wrote to others stays,
  * anonymised: the row keeps only its id, so chat messages and reviews it wrote show "Usuario
  * eliminado"; its e-mail and phone are freed, so they can register again.
@@ -60,6 +60,8 @@ export async function eliminarCuenta(bd: Kysely<Esquema>, usuarioId: number): Pr
         .execute();
     }
     await t.deleteFrom('avisos').where('usuario_id', '=', usuarioId).execute();
+    await t.deleteFrom('dispositivos').where('usuario_id', '=', usuarioId).execute();
+    await t.deleteFrom('eventos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('cupones_usos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('pagos').where('usuario_id', '=', usuarioId).execute();
     await t.deleteFrom('pagos_asignados').where('usuario_id', '=', usuarioId).execute();

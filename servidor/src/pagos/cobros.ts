@@ -4,6 +4,7 @@ import type { Esquema } from '../bd/esquema';
 import type { EstadoDisputa, EstadoPago, EstadoReembolso } from '../bd/esquema_pagos';
 import { asignacionesDe, enVigor, type FilaAsignacion, planDelCatalogo } from '../catalogo/planes';
 import { rechazo } from '../errores';
+import { publicarEvento } from '../eventos/eventos';
 import { horaDeMexico } from '../hora_mexico';
 import { aCentavos, fechaCorta, type PasarelaPagos, unMesDespues } from './pasarela';
 import { TEXTOS_PAGOS } from './textos';
@@ -531,6 +532,7 @@ export async function registrarPagoExitoso(
           .execute();
       }
     }
+    await publicarEvento(trx, [movimiento.usuario_id], { tipo: 'pago', pago: movimiento.id });
     return 'registrado';
   });
 }

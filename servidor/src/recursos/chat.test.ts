@@ -221,15 +221,37 @@ describe('apirest.php/chat', () => {
       }
     });
 
-    test('the conversation list: one per person, the latest first', async () => {
+    test('the conversation list: one per person, the latest first, with its latest message and unread count', async () => {
       const respuesta = await consultar('ana', `usuario_id=${ana}`);
       assert.equal(respuesta.statusCode, 200);
       assert.deepEqual(respuesta.json(), {
         success: true,
         mensaje: [
-          { id: dani, nombres: 'Dani Paz', foto: null },
-          { id: beto, nombres: 'Beto Díaz', foto: 'archivos/perfiles/beto.jpg' },
-          { id: carla, nombres: 'Carla Sol', foto: null },
+          {
+            id: dani,
+            nombres: 'Dani Paz',
+            foto: null,
+            // Cut at 120 characters.
+            ultimo_mensaje: `${'a'.repeat(119)}…`,
+            fecha_ultimo: '01/03/2026 06:05',
+            no_leidos: 0,
+          },
+          {
+            id: beto,
+            nombres: 'Beto Díaz',
+            foto: 'archivos/perfiles/beto.jpg',
+            ultimo_mensaje: '+52 55 12 34',
+            fecha_ultimo: '01/03/2026 06:04',
+            no_leidos: 2,
+          },
+          {
+            id: carla,
+            nombres: 'Carla Sol',
+            foto: null,
+            ultimo_mensaje: 'Soy Carla, mi CP es 06470',
+            fecha_ultimo: '01/03/2026 06:03',
+            no_leidos: 1,
+          },
         ],
       });
     });
@@ -271,7 +293,16 @@ describe('apirest.php/chat', () => {
       const deDani = await consultar('dani', `usuario_id=${dani}`);
       assert.deepEqual(deDani.json(), {
         success: true,
-        mensaje: [{ id: ana, nombres: 'Ana Ruiz', foto: null }],
+        mensaje: [
+          {
+            id: ana,
+            nombres: 'Ana Ruiz',
+            foto: null,
+            ultimo_mensaje: `${'a'.repeat(119)}…`,
+            fecha_ultimo: '01/03/2026 06:05',
+            no_leidos: 1,
+          },
+        ],
       });
       const nadie = await persona(prueba.bd, 'Eva Luna');
       sesion.eva = await encabezadosDe(prueba.bd, nadie, reloj.reloj);
@@ -285,18 +316,32 @@ describe('apirest.php/chat', () => {
       sesion.fer = await encabezadosDe(prueba.bd, yo, reloj.reloj);
       reloj.avanzar(60_000);
       assert.equal(
-        (await enviar('fer', { remitente: yo, destinatario: yo, mensaje: 'Nota' })).json().success,
+        (
+          await enviar('fer', {
+            remitente: yo,
+            destinatario: yo,
+            mensaje: '\n\nNota\nsegunda línea',
+          })
+        ).json().success,
         true,
       );
       assert.deepEqual((await consultar('fer', `usuario_id=${yo}&tipo=nuevos`)).json().mensaje, [
         { id: yo },
       ]);
       assert.deepEqual((await consultar('fer', `usuario_id=${yo}`)).json().mensaje, [
-        { id: yo, nombres: 'Fer Mar', foto: null },
+        {
+          id: yo,
+          nombres: 'Fer Mar',
+          foto: null,
+          // The first line with text in it.
+          ultimo_mensaje: 'Nota',
+          fecha_ultimo: '01/03/2026 06:06',
+          no_leidos: 1,
+        },
       ]);
       assert.deepEqual(
         (await consultar('fer', `remitente=${yo}&destinatario=${yo}`)).json().mensajes,
-        [{ remitente: yo, mensaje: 'Nota', fecha: '01/03/2026 06:06' }],
+        [{ remitente: yo, mensaje: 'Nota\nsegunda línea', fecha: '01/03/2026 06:06' }],
       );
       assert.deepEqual((await consultar('fer', `usuario_id=${yo}&tipo=nuevos`)).json().mensaje, []);
     });

@@ -10,6 +10,7 @@ import {
   remitentesConNuevos,
 } from '../chat/mensajes';
 import { bloqueoEntre } from '../confianza/bloqueos';
+import { inicioDelTexto } from '../eventos/push';
 import { TEXTOS_CONFIANZA } from '../confianza/textos';
 import { buscarPorId } from '../cuentas/usuarios';
 import { RecuerdoDeFechas } from '../hora_mexico';
@@ -21,9 +22,13 @@ import { campoDeLaUrl as campo, cuerpoComoObjeto, TIPO_JSON } from '../peticion'
  *
  * - GET ?usuario_id=: the session user's conversations, one per other user
  *   they exchanged messages with (either way), the one of the latest message
- *   first: `mensaje: [{ id, nombres, foto }]`. `foto` is the relative path of
- *   the profile photo or null (the app then shows its generic avatar). Someone
- *   who wrote to themself appears as their own conversation.
+ *   first: `mensaje: [{ id, nombres, foto, ultimo_mensaje, fecha_ultimo,
+ *   no_leidos }]`. `foto` is the relative path of the profile photo or null
+ *   (the app then shows its generic avatar); `ultimo_mensaje` is the first
+ *   line of the latest message either way (at most 120 characters),
+ *   `fecha_ultimo` its "DD/MM/AAAA HH:MM" in Mexico City time, `no_leidos`
+ *   the other user's messages the user has not read. Someone who wrote to
+ *   themself appears as their own conversation.
  * - GET ?usuario_id=&tipo=nuevos: the conversations with unread messages to
  *   the user, the one of the latest unread first: `mensaje: [{ id }]`, with
  *   the other user's id.
@@ -83,6 +88,11 @@ export function fechaCortaDeMexico(instante: string): string {
     const { year, month, day, hour, minute } = partes;
     return `${day ?? ''}/${month ?? ''}/${year ?? ''} ${hour ?? ''}:${minute ?? ''}`;
   });
+}
+
+/** The first non-blank line of a message, at most 120 characters (an ellipsis marks a cut). */
+export function primeraLinea(texto: string): string {
+  return inicioDelTexto(texto);
 }
 
 interface RespuestaGuardada {
@@ -168,7 +178,14 @@ export async function chat(app: FastifyInstance): Promise<void> {
     const filas = await conversacionesDe(app.bd, yo);
     return {
       success: true,
-      mensaje: filas.map((f) => ({ id: f.id, nombres: f.nombres, foto: f.foto })),
+      mensaje: filas.map((f) => ({
+        id: f.id,
+        nombres: f.nombres,
+        foto: f.foto,
+        ultimo_mensaje: primeraLinea(f.ultimo),
+        fecha_ultimo: fechaCortaDeMexico(f.fecha),
+        no_leidos: f.no_leidos,
+      })),
     };
   });
 

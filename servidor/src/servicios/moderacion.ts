@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import type { Moderacion } from '../configuracion';
+import { publicarEvento } from '../eventos/eventos';
 import { enviarAviso } from '../tablero/avisos';
 import { buscarServicio, publicarPendiente, rechazarPendiente } from './almacen';
 import { avisoAprobado, avisoRechazado } from './textos';
@@ -24,6 +25,11 @@ export async function aprobarServicio(
     const servicio = await buscarServicio(trx, id);
     if (servicio === undefined) return 'no existe';
     if (!(await publicarPendiente(trx, id))) return 'no pendiente';
+    await publicarEvento(trx, [servicio.usuario_id], {
+      tipo: 'moderacion',
+      servicio: id,
+      estado: 'aprobado',
+    });
     await enviarAviso(trx, [servicio.usuario_id], {
       ...avisoAprobado(servicio.titulo),
       fecha: ahora.toISOString(),
@@ -43,6 +49,11 @@ export async function rechazarServicio(
     const servicio = await buscarServicio(trx, id);
     if (servicio === undefined) return 'no existe';
     if (!(await rechazarPendiente(trx, id, motivo))) return 'no pendiente';
+    await publicarEvento(trx, [servicio.usuario_id], {
+      tipo: 'moderacion',
+      servicio: id,
+      estado: 'rechazado',
+    });
     await enviarAviso(trx, [servicio.usuario_id], {
       ...avisoRechazado(servicio.titulo, motivo),
       fecha: ahora.toISOString(),
@@ -61,6 +72,11 @@ export async function moderarAlGuardar(
   if (modo !== 'auto') return false;
   const servicio = await buscarServicio(trx, id);
   if (servicio === undefined || !(await publicarPendiente(trx, id))) return false;
+  await publicarEvento(trx, [servicio.usuario_id], {
+    tipo: 'moderacion',
+    servicio: id,
+    estado: 'aprobado',
+  });
   await enviarAviso(trx, [servicio.usuario_id], {
     ...avisoAprobado(servicio.titulo),
     fecha: ahora.toISOString(),

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { Esquema } from '../bd/esquema';
 import { consultaPreparada } from '../bd/preparadas';
+import { publicarEventos } from '../eventos/eventos';
 import { horaDeMexico } from '../hora_mexico';
 
 /** The notices sent to users and the promotional images of the dashboard. */
@@ -37,17 +38,22 @@ export interface Aviso {
   fecha: string;
 }
 
-/** One unread copy of the notice for each user. */
+/** One unread copy of the notice for each user, announced to their open apps. */
 export async function enviarAviso(
   bd: Kysely<Esquema>,
   usuarioIds: readonly number[],
   aviso: Aviso,
 ): Promise<void> {
   if (usuarioIds.length === 0) return;
-  await bd
+  const filas = await bd
     .insertInto('avisos')
     .values(usuarioIds.map((usuario_id) => ({ usuario_id, ...aviso })))
+    .returning(['id', 'usuario_id'])
     .execute();
+  await publicarEventos(
+    bd,
+    filas.map((f) => ({ usuario: f.usuario_id, evento: { tipo: 'aviso', aviso: f.id } })),
+  );
 }
 
 export async function guardarImagenPromocional(

@@ -6,6 +6,10 @@ export class NotificacionesDoble implements ServicioNotificaciones {
   async registrar() {
     if (this.fallaRegistro) throw this.fallaRegistro;
   }
+  token: string | null = null;
+  async tokenPush() {
+    return this.token;
+  }
   async mostrar(id: number, titulo: string, cuerpo: string) {
     this.mostradas.push({ id, titulo, cuerpo });
   }

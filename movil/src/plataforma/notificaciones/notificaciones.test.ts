@@ -6,6 +6,7 @@ const mockExpo = {
   getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
   requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
   scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
+  getDevicePushTokenAsync: jest.fn(() => Promise.resolve({ type: 'android', data: 'fcm:APA91b' })),
 };
 jest.mock('expo-notifications', () => ({
   ...mockExpo,
@@ -45,5 +46,17 @@ describe('the Android notification adapter', () => {
     await notificaciones.mostrar(0, 't', 'c');
     expect(mockExpo.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(mockExpo.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Android push token', () => {
+  it('is the device token once permission is granted', async () => {
+    await expect(notificaciones.tokenPush()).resolves.toBe('fcm:APA91b');
+  });
+  it('is null when permission is refused, and no token is asked for', async () => {
+    mockExpo.getPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    mockExpo.requestPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    await expect(notificaciones.tokenPush()).resolves.toBeNull();
+    expect(mockExpo.getDevicePushTokenAsync).not.toHaveBeenCalled();
   });
 });

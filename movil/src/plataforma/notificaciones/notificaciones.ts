@@ -18,6 +18,12 @@ export const notificaciones: ServicioNotificaciones = {
       importance: Notifications.AndroidImportance.MAX,
     });
   },
+  async tokenPush() {
+    const permiso = await Notifications.getPermissionsAsync();
+    if (!permiso.granted && !(await Notifications.requestPermissionsAsync()).granted) return null;
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+  },
   async mostrar(id, titulo, cuerpo) {
     const permiso = await Notifications.getPermissionsAsync();
     if (!permiso.granted) {

@@ -1,4 +1,6 @@
+import { EventosEnVivo } from '../../../../compartido/conexion/EventosEnVivo';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
+import { DispositivoPush } from './DispositivoPush';
 import { anotar, descripcionDe } from '../../../../registro';
 import { google } from '../../../../plataforma/google/google';
 import { identidad } from '../../../../plataforma/identidad/identidad';
@@ -11,6 +13,8 @@ export const AuthService = {
    * show the login screen.
    */
   async cerrarSesion(): Promise<void> {
+    // While the session still lets the backend take the phone's push token back.
+    await DispositivoPush.quitar();
     try {
       await google.clienteSesion().cerrarSesion();
     } catch (error) {
@@ -21,6 +25,7 @@ export const AuthService = {
     } catch (error) {
       anotar(`No se pudo cerrar la sesión del servicio de identidad: ${descripcionDe(error)}`);
     }
+    EventosEnVivo.cerrar();
     Sesion.cerrar();
   },
 

@@ -42,6 +42,42 @@ describe('Cliente.fromJson', () => {
       { nombres: 'Beto', foto: 'a.jpg', id: '42.5' },
     ],
     ['no id', { nombres: 'Beto', foto: 'a.jpg' }, { nombres: 'Beto', foto: 'a.jpg', id: 'null' }],
+    [
+      'the latest message and the unread count',
+      {
+        nombres: 'Beto',
+        foto: 'a.jpg',
+        id: 42,
+        ultimo_mensaje: '¿Mañana?',
+        fecha_ultimo: '01/03/2026 06:04',
+        no_leidos: 2,
+      },
+      {
+        nombres: 'Beto',
+        foto: 'a.jpg',
+        id: '42',
+        ultimoMensaje: '¿Mañana?',
+        fechaUltimo: '01/03/2026 06:04',
+        noLeidos: 2,
+      },
+    ],
+    [
+      'malformed extras are left out',
+      {
+        nombres: 'Beto',
+        foto: 'a.jpg',
+        id: 42,
+        ultimo_mensaje: 7,
+        fecha_ultimo: '',
+        no_leidos: '2',
+      },
+      { nombres: 'Beto', foto: 'a.jpg', id: '42' },
+    ],
+    [
+      'a negative or fractional count is left out',
+      { nombres: 'Beto', foto: 'a.jpg', id: 42, no_leidos: -1 },
+      { nombres: 'Beto', foto: 'a.jpg', id: '42' },
+    ],
   ])('%s', (_caso, json, esperado) => {
     expect({ ...Cliente.fromJson(json, AVATAR) }).toEqual(esperado);
   });

@@ -6,6 +6,9 @@ import {
   RedDoble,
   type RespuestaProgramada,
 } from '../../../../../jest/RedDoble';
+import { eventos } from '../../../../plataforma/eventos/eventos';
+import type { EventosDoble } from '../../../../plataforma/eventos/EventosDoble';
+import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { Cliente } from '../../datos/modelos/Cliente';
 
 const CHAT = 'GET /apirest.php/chat';
@@ -266,5 +269,53 @@ describe('ClientesScreen closing', () => {
     });
     expect(peticionesNuevos()).toHaveLength(1);
     expect(screen.queryByTestId('clientes.lista')).toBeNull();
+  });
+});
+
+describe('ClientesScreen inbox', () => {
+  it('shows the latest message, its time and the unread count when the backend sends them', async () => {
+    backend(
+      lista([
+        {
+          nombres: 'Beto Díaz',
+          id: 42,
+          ultimo_mensaje: '¿Sigue disponible?',
+          fecha_ultimo: '01/03/2026 06:04',
+          no_leidos: 3,
+        },
+        { nombres: 'Carla Sol', id: 9 },
+      ]),
+    );
+    await abrirClientes();
+    expect(screen.getByText('Chat interno\n¿Sigue disponible?')).toBeOnTheScreen();
+    expect(screen.getByTestId('clientes.fecha.42')).toHaveTextContent('01/03/2026 06:04');
+    expect(screen.getByLabelText('3 mensajes sin leer')).toBeOnTheScreen();
+    // Without them, the line is as before.
+    expect(screen.getByText('Chat interno')).toBeOnTheScreen();
+    expect(screen.queryByTestId('clientes.fecha.9')).toBeNull();
+    expect(screen.queryByTestId('clientes.noLeidos.9')).toBeNull();
+  });
+
+  it('a live message reloads the lines and the marks at once, without waiting for the poll', async () => {
+    Sesion.guardar('token-de-prueba');
+    const doble = eventos as EventosDoble;
+    doble.flujos = [];
+    let vuelta = 0;
+    red.siempre(CHAT, (peticion: PeticionVista) => {
+      if (peticion.ruta.includes('tipo=nuevos')) return lista(vuelta === 0 ? [] : [{ id: 42 }]);
+      return lista([
+        { nombres: 'Beto Díaz', id: 42, ultimo_mensaje: vuelta === 0 ? 'Hola' : 'Ya llegué' },
+      ]);
+    });
+    try {
+      await abrirClientes();
+      expect(screen.getByText('Chat interno\nHola')).toBeOnTheScreen();
+      vuelta = 1;
+      await act(async () => doble.ultimo?.emitir({ tipo: 'mensaje', de: 42, mensaje: 5 }));
+      expect(screen.getByText('Chat interno\nYa llegué')).toBeOnTheScreen();
+      expect(puntos()).toEqual(['42']);
+    } finally {
+      Sesion.cerrar();
+    }
   });
 });

@@ -7,7 +7,7 @@ import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
-import { GRIS_600, ROJO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_600, GRIS_700, ROJO } from '../../../../compartido/tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
 
@@ -20,7 +20,10 @@ export function ClientesScreen({ route, navigation }: Props) {
     return (
       <List.Item
         title={item.nombres}
-        description="Chat interno"
+        description={
+          item.ultimoMensaje === undefined ? 'Chat interno' : `Chat interno\n${item.ultimoMensaje}`
+        }
+        descriptionNumberOfLines={2}
         onPress={() => estado._abrirChat(item)}
         testID={`clientes.linea.${item.id}`}
         // Named by what it shows: the person and "Chat interno".
@@ -32,6 +35,23 @@ export function ClientesScreen({ route, navigation }: Props) {
         )}
         right={() => (
           <View style={estilos.derecha}>
+            {item.fechaUltimo !== undefined && (
+              <Text variant="bodySmall" style={estilos.fecha} testID={`clientes.fecha.${item.id}`}>
+                {item.fechaUltimo}
+              </Text>
+            )}
+            {item.noLeidos !== undefined && item.noLeidos > 0 && (
+              <Text
+                variant="labelSmall"
+                style={estilos.cuenta}
+                testID={`clientes.noLeidos.${item.id}`}
+                accessibilityLabel={
+                  item.noLeidos === 1 ? '1 mensaje sin leer' : `${item.noLeidos} mensajes sin leer`
+                }
+              >
+                {item.noLeidos}
+              </Text>
+            )}
             <View style={estilos.icono}>
               <Icon source="chat" size={24} color={GRIS_600} />
               {marcado && (
@@ -77,7 +97,17 @@ export function ClientesScreen({ route, navigation }: Props) {
 const estilos = StyleSheet.create({
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { justifyContent: 'center', paddingLeft: 8 },
-  derecha: { justifyContent: 'center' },
+  derecha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fecha: { color: GRIS_700 },
+  cuenta: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+    textAlign: 'center',
+    color: BLANCO,
+    backgroundColor: ROJO,
+  },
   icono: { width: 24, height: 24 },
   punto: {
     position: 'absolute',

@@ -11,6 +11,7 @@ import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import type { Cliente } from '../../datos/modelos/Cliente';
@@ -111,6 +112,7 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
   }, [cargarMensajes]);
 
   useSondeo(cargarMensajes, CADA_MS_MENSAJES, { parada: 'alCerrar' });
+  useEventoEnVivo((e) => e.tipo === 'mensaje' && e.de === cliente.id, cargarMensajes);
 
   /**
    * Sends the trimmed input unless it is empty, holds something like a phone number or is longer

@@ -5,6 +5,7 @@ import { listaDe, objetoJson, textoDe } from '../../../../compartido/json/lector
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
 import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import { Cliente } from '../../datos/modelos/Cliente';
@@ -46,6 +47,11 @@ export function useClientesScreen(usuarioId: string, navigation: Navegador) {
   }, [controlador, montada, usuarioId]);
 
   useSondeo(cargarClientesNuevos, CADA_MS_CLIENTES_NUEVOS, { parada: 'alCerrar' });
+  // A message arriving: its conversation's line (latest message, unread count) and mark at once.
+  useEventoEnVivo(
+    (evento) => evento.tipo === 'mensaje',
+    () => Promise.all([carga.recargar(), cargarClientesNuevos()]),
+  );
 
   /** Clears the conversation's dot at once, then opens its chat over this screen. */
   const _abrirChat = useCallback(

@@ -23,6 +23,7 @@ import {
   NEGRO,
 } from '../../../../compartido/tema/tema';
 import { BotonReintentar, EstadoLista } from '../../../../compartido/ui/EstadoLista';
+import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
@@ -66,6 +67,7 @@ function BotonVista({ mapa, alPulsar }: { mapa: boolean; alPulsar: () => void })
 /** The 20-second notices-counter poll, mounted once the first count has answered. */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
   useSondeo(tarea, PERIODO_MENSAJES_MS, { parada: 'primerTick' });
+  useEventoEnVivo((e) => e.tipo === 'aviso', tarea);
   return null;
 }
 

@@ -4,6 +4,7 @@ import { Appbar, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACENTO, BLANCO, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
+import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { RutasApp } from '../../../../rutas';
 import { CajonLateral } from '../widgets/CajonLateral';
@@ -20,6 +21,7 @@ type Props = NativeStackScreenProps<RutasApp, 'PantallaPrincipalGrid'>;
  */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
   useSondeo(tarea, PERIODO_MENSAJES_MS, { parada: 'primerTick' });
+  useEventoEnVivo((e) => e.tipo === 'mensaje' || e.tipo === 'aviso', tarea);
   return null;
 }
 

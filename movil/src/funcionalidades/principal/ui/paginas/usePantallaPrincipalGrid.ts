@@ -8,6 +8,7 @@ import { notificaciones } from '../../../../plataforma/notificaciones/notificaci
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
+import { DispositivoPush } from '../../../autenticacion/ui/controladores/DispositivoPush';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
 import { type BotonMenu } from '../widgets/ContenidoCajon';
@@ -34,6 +35,10 @@ export function imagenDe(entrada: ImagenPromo): string {
  * `usuario` the screen was opened with, not of the record the profile may hand back.
  */
 export function usePantallaPrincipalGrid(navigation: Navegador, usuario: UsuarioModel) {
+  // Signed in: the phone's push token goes to the backend (nothing on the web).
+  useEffect(() => {
+    void DispositivoPush.registrar();
+  }, []);
   const [user, setUser] = useState<Usuario>(usuario);
   const [controladorPromocion] = useState(() => new ControladorPromocion());
   const [controladorPrincipal] = useState(() => new ControladorPrincipal());

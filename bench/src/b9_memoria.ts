@@ -1,4 +1,4 @@
-// B8: resting memory of the backend as production runs it (the compiled JavaScript of
+// B9: resting memory of the backend as production runs it (the compiled JavaScript of
 // `npm run build`, `node dist/principal.js`, its logging to a file) against a bare Fastify process
 // run by the same Node, both started in this run, each in its own process, warmed by the same
 // number of requests and then left idle. Also, for context, the same backend run from its
@@ -77,16 +77,16 @@ async function detener(hijo: ChildProcess): Promise<void> {
   await fin;
 }
 
-export async function b8(opciones: Opciones): Promise<Fila[]> {
+export async function b9(opciones: Opciones): Promise<Fila[]> {
   ejecutarSincrono('npm', ['run', 'build', '--silent', '--', '--sin-tipos'], SERVIDOR);
   const rondas = opciones.rapido ? 5 : 100;
   const reposoMs = opciones.rapido ? 500 : 5000;
   entradas(
-    'B8',
+    'B9',
     `${rondas} rondas de peticiones a cada proceso (categorías, configuración, /listo; / en Fastify), luego ${reposoMs / 1000} s sin tráfico`,
   );
 
-  const datos = mkdtempSync(join(tmpdir(), 'tobelia-b8-'));
+  const datos = mkdtempSync(join(tmpdir(), 'tobelia-b9-'));
   const procesos: ChildProcess[] = [];
   try {
     const entornoDe = (nombre: string) => ({
@@ -116,7 +116,7 @@ export async function b8(opciones: Opciones): Promise<Fila[]> {
     const proporcion = proyecto! / base!;
     return [
       {
-        bench: 'B8',
+        bench: 'B9',
         medida:
           'memoria residente en reposo: servidor compilado (node dist/principal.js) vs Fastify desnudo',
         proyecto: mb(proyecto!),
@@ -126,7 +126,7 @@ export async function b8(opciones: Opciones): Promise<Fila[]> {
         cumple: proporcion <= 2,
       },
       {
-        bench: 'B8',
+        bench: 'B9',
         medida:
           'contexto: el mismo servidor desde TypeScript con tsx (desarrollo) vs Fastify desnudo',
         proyecto: mb(tsx!),
