@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ProveedorConsultas } from './ProveedorConsultas';
+import { useOperacion, type Operacion } from './useOperacion';
+
+/** An operation whose answers the test hands in, one pending promise per call. */
+function operacionManual() {
+  const pendientes = new Map<string, (resultado: string) => void>();
+  const llamadas: string[] = [];
+  const operacion = (variable: string) =>
+    new Promise<string>((resolver) => {
+      llamadas.push(variable);
+      pendientes.set(variable, resolver);
+    });
+  const responder = async (variable: string, resultado: string) => {
+    await act(async () => pendientes.get(variable)?.(resultado));
+  };
+  return { operacion, responder, llamadas };
+}
+
+function montar(operacion: (v: string) => Promise<string>) {
+  const vista: { op?: Operacion<string, string> } = {};
+  function Pantalla() {
+    vista.op = useOperacion(operacion);
+    return <Text>{vista.op.enCurso ? 'en curso' : 'quieta'}</Text>;
+  }
+  const pantalla = render(
+    <ProveedorConsultas>
+      <Pantalla />
+    </ProveedorConsultas>,
+  );
+  return {
+    pantalla,
+    ejecutar: (v: string, al: (r: string) => void) => act(() => vista.op!.ejecutar(v, al)),
+  };
+}
+
+describe('useOperacion', () => {
+  it('hands only the latest call its answer, whichever answers first', async () => {
+    const { operacion, responder, llamadas } = operacionManual();
+    const { pantalla, ejecutar } = montar(operacion);
+    const recibidos: string[] = [];
+    await ejecutar('primera', (r) => recibidos.push(r));
+    await ejecutar('segunda', (r) => recibidos.push(r));
+    expect(llamadas).toEqual(['primera', 'segunda']);
+    expect(pantalla.getByText('en curso')).toBeTruthy();
+    await responder('segunda', 'B');
+    await responder('primera', 'A');
+    expect(recibidos).toEqual(['B']);
+    expect(await pantalla.findByText('quieta')).toBeTruthy();
+  });
+
+  it('changes nothing when the answer comes after the screen is gone', async () => {
+    const { operacion, responder } = operacionManual();
+    const { pantalla, ejecutar } = montar(operacion);
+    const recibidos: string[] = [];
+    await ejecutar('unica', (r) => recibidos.push(r));
+    pantalla.unmount();
+    await responder('unica', 'A');
+    expect(recibidos).toEqual([]);
+  });
+});
