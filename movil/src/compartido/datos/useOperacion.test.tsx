@@ -33,6 +33,7 @@ function montar(operacion: (v: string) => Promise<string>) {
   return {
     pantalla,
     ejecutar: (v: string, al: (r: string) => void) => act(() => vista.op!.ejecutar(v, al)),
+    esperar: (v: string) => vista.op!.esperar(v),
   };
 }
 
@@ -44,7 +45,7 @@ describe('useOperacion', () => {
     await ejecutar('primera', (r) => recibidos.push(r));
     await ejecutar('segunda', (r) => recibidos.push(r));
     expect(llamadas).toEqual(['primera', 'segunda']);
-    expect(pantalla.getByText('en curso')).toBeTruthy();
+    expect(await pantalla.findByText('en curso')).toBeTruthy();
     await responder('segunda', 'B');
     await responder('primera', 'A');
     expect(recibidos).toEqual(['B']);
@@ -59,5 +60,25 @@ describe('useOperacion', () => {
     pantalla.unmount();
     await responder('unica', 'A');
     expect(recibidos).toEqual([]);
+  });
+
+  it('lets an awaited call go with nothing once a later call takes over or the screen goes', async () => {
+    const { operacion, responder } = operacionManual();
+    const { pantalla, esperar } = montar(operacion);
+    let primera: Promise<string | undefined> = Promise.resolve(undefined);
+    let segunda: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      primera = esperar('primera');
+      segunda = esperar('segunda');
+    });
+    await expect(primera).resolves.toBeUndefined();
+    await responder('segunda', 'B');
+    await expect(segunda).resolves.toBe('B');
+    let tercera: Promise<string | undefined> = Promise.resolve('x');
+    await act(async () => {
+      tercera = esperar('tercera');
+    });
+    pantalla.unmount();
+    await expect(tercera).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 export interface Operacion<V, R> {
   /**
@@ -7,6 +7,11 @@ export interface Operacion<V, R> {
    * made meanwhile and the screen is still shown.
    */
   ejecutar: (variables: V, alTerminar?: (resultado: R) => void) => void;
+  /**
+   * Runs it as `ejecutar` does and resolves with the result, or with `undefined` once a later call
+   * takes over or the screen goes away.
+   */
+  esperar: (variables: V) => Promise<R | undefined>;
   /**
    * Runs it for one of several items (a heart on each card) and answers every call, not only the
    * latest; the answer may only set state, which React ignores once the screen is gone.
@@ -17,16 +22,37 @@ export interface Operacion<V, R> {
 }
 
 /**
- * A backend operation run on demand (a tap, a save): the latest call wins, and an answer that
- * arrives after the screen is gone changes nothing. `operacion` must not throw; a failure is
+ * A backend operation run on demand (a tap, a save, a load): the latest call wins, and an answer
+ * that arrives after the screen is gone changes nothing. `operacion` must not throw; a failure is
  * part of its result.
  */
 export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Operacion<V, R> {
   const { mutate, mutateAsync, isPending } = useMutation({ mutationFn: operacion });
+  // The pending `esperar` call, let go with `undefined` when it stops being the latest.
+  const pendiente = useRef<((resultado: R | undefined) => void) | null>(null);
+  const soltar = useCallback(() => {
+    pendiente.current?.(undefined);
+    pendiente.current = null;
+  }, []);
+  useEffect(() => soltar, [soltar]);
+
   const ejecutar = useCallback(
-    (variables: V, alTerminar?: (resultado: R) => void) =>
-      mutate(variables, alTerminar === undefined ? undefined : { onSuccess: alTerminar }),
-    [mutate],
+    (variables: V, alTerminar?: (resultado: R) => void) => {
+      soltar();
+      mutate(variables, alTerminar === undefined ? undefined : { onSuccess: alTerminar });
+    },
+    [mutate, soltar],
   );
-  return { ejecutar, ejecutarCada: mutateAsync, enCurso: isPending };
+  const esperar = useCallback(
+    (variables: V) =>
+      new Promise<R | undefined>((resolver) => {
+        ejecutar(variables, (resultado) => {
+          pendiente.current = null;
+          resolver(resultado);
+        });
+        pendiente.current = resolver;
+      }),
+    [ejecutar],
+  );
+  return { ejecutar, esperar, ejecutarCada: mutateAsync, enCurso: isPending };
 }
