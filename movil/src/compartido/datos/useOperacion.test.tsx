@@ -32,7 +32,10 @@ function montar(operacion: (v: string) => Promise<string>) {
   );
   return {
     pantalla,
-    ejecutar: (v: string, al: (r: string) => void) => act(() => vista.op!.ejecutar(v, al)),
+    ejecutar: (v: string, al: (r: string) => void) =>
+      act(async () => {
+        vista.op!.ejecutar(v, al);
+      }),
     esperar: (v: string) => vista.op!.esperar(v),
   };
 }
@@ -63,7 +66,7 @@ describe('useOperacion', () => {
   });
 
   it('lets an awaited call go with nothing once a later call takes over or the screen goes', async () => {
-    const { operacion, responder } = operacionManual();
+    const { operacion, responder, llamadas } = operacionManual();
     const { pantalla, esperar } = montar(operacion);
     let primera: Promise<string | undefined> = Promise.resolve(undefined);
     let segunda: Promise<string | undefined> = Promise.resolve(undefined);
@@ -80,5 +83,8 @@ describe('useOperacion', () => {
     });
     pantalla.unmount();
     await expect(tercera).resolves.toBeUndefined();
+    // A call made once the screen is gone asks nothing.
+    await expect(esperar('cuarta')).resolves.toBeUndefined();
+    expect(llamadas).toEqual(['primera', 'segunda', 'tercera']);
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 export interface Operacion<V, R> {
   /**
    * Runs the operation with `variables`; `alTerminar` gets its result only if no later call was
-   * made meanwhile and the screen is still shown.
+   * made meanwhile and the screen is still shown. Once the screen is gone a call does nothing.
    */
   ejecutar: (variables: V, alTerminar?: (resultado: R) => void) => void;
   /**
@@ -30,15 +30,23 @@ export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Ope
   const { mutate, mutateAsync, isPending } = useMutation({ mutationFn: operacion });
   // The pending `esperar` call, let go with `undefined` when it stops being the latest.
   const pendiente = useRef<((resultado: R | undefined) => void) | null>(null);
+  const mostrada = useRef(false);
   const soltar = useCallback(() => {
     pendiente.current?.(undefined);
     pendiente.current = null;
   }, []);
-  useEffect(() => soltar, [soltar]);
+  useEffect(() => {
+    mostrada.current = true;
+    return () => {
+      mostrada.current = false;
+      soltar();
+    };
+  }, [soltar]);
 
   const ejecutar = useCallback(
     (variables: V, alTerminar?: (resultado: R) => void) => {
       soltar();
+      if (!mostrada.current) return;
       mutate(variables, alTerminar === undefined ? undefined : { onSuccess: alTerminar });
     },
     [mutate, soltar],
@@ -46,6 +54,10 @@ export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Ope
   const esperar = useCallback(
     (variables: V) =>
       new Promise<R | undefined>((resolver) => {
+        if (!mostrada.current) {
+          resolver(undefined);
+          return;
+        }
         ejecutar(variables, (resultado) => {
           pendiente.current = null;
           resolver(resultado);
