@@ -1,6 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { anotar, descripcionDe } from '../../registro';
+
 export interface Operacion<V, R> {
   /**
    * Runs the operation with `variables`; `alTerminar` gets its result only if no later call was
@@ -9,7 +11,7 @@ export interface Operacion<V, R> {
   ejecutar: (variables: V, alTerminar?: (resultado: R) => void) => void;
   /**
    * Runs it as `ejecutar` does and resolves with the result, or with `undefined` once a later call
-   * takes over or the screen goes away.
+   * takes over, the screen goes away or the operation throws.
    */
   esperar: (variables: V) => Promise<R | undefined>;
   /**
@@ -23,8 +25,8 @@ export interface Operacion<V, R> {
 
 /**
  * A backend operation run on demand (a tap, a save, a load): the latest call wins, and an answer
- * that arrives after the screen is gone changes nothing. `operacion` must not throw; a failure is
- * part of its result.
+ * that arrives after the screen is gone changes nothing. A failure is part of the operation's
+ * result; one that throws is written to the log and answers nothing.
  */
 export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Operacion<V, R> {
   const { mutate, mutateAsync, isPending } = useMutation({ mutationFn: operacion });
@@ -47,7 +49,13 @@ export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Ope
     (variables: V, alTerminar?: (resultado: R) => void) => {
       soltar();
       if (!mostrada.current) return;
-      mutate(variables, alTerminar === undefined ? undefined : { onSuccess: alTerminar });
+      mutate(variables, {
+        onSuccess: alTerminar,
+        onError: (error) => {
+          anotar(`Operación fallida: ${descripcionDe(error)}`);
+          soltar();
+        },
+      });
     },
     [mutate, soltar],
   );
