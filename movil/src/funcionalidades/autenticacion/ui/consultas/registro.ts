@@ -1,0 +1,45 @@
+import { useState } from 'react';
+
+import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { useOperacion, type Operacion } from '../../../../compartido/datos/useOperacion';
+import { ControladorAuth } from '../controladores/ControladorAuth';
+
+function useControlador(controlador: ControladorAuth | undefined): ControladorAuth {
+  const [propio] = useState(() => controlador ?? new ControladorAuth());
+  return propio;
+}
+
+export interface DatosRegistro {
+  email: string;
+  pass: string;
+  nombre: string;
+}
+
+/** Creates an account with an email, a password and a name. */
+export function useRegistrarse(controlador?: ControladorAuth): Operacion<DatosRegistro, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion(({ email, pass, nombre }: DatosRegistro) =>
+    propio.registrarse(email, pass, nombre),
+  );
+}
+
+/** Sends a verification code by SMS to a phone number. */
+export function useEnviarCodigo(controlador?: ControladorAuth): Operacion<string, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion((telefono: string) => propio.enviarCodigo(telefono));
+}
+
+export interface CodigoTelefono {
+  telefono: string;
+  codigo: string;
+}
+
+/** Checks the code a phone number received. */
+export function useVerificarOtp(
+  controlador?: ControladorAuth,
+): Operacion<CodigoTelefono, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion(({ telefono, codigo }: CodigoTelefono) =>
+    propio.verificarOtp(telefono, codigo),
+  );
+}
