@@ -10,11 +10,16 @@ import { anotar, descripcionDe } from '../../../../registro';
 import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
+import type { Operacion } from '../../../../compartido/datos/useOperacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
-import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import {
+  type LecturaPlan,
+  usePlanDelProveedor,
+} from '../../../promociones_mensajes/ui/consultas/usePlanDelProveedor';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
@@ -117,8 +122,6 @@ export class EstadoMarketplace {
   private readonly contador: ContadorMensajes;
   private iniciado = false;
   private filtroAbierto = false;
-  /** Each card tap gets a number; only the latest one's plan and sheet count. */
-  private ultimoToque = 0;
   /** The previous scroll event: position, content height, and whether it was the user's. */
   private ultimoDesplazamiento: { y: number; alto: number; ajeno: boolean } | null = null;
 
@@ -128,6 +131,8 @@ export class EstadoMarketplace {
     categoriaInicial: string,
     private readonly montada: () => boolean,
     private readonly navegador: Navegador,
+    /** Reads a provider's current plan; only the latest tap's answer comes back. */
+    private readonly leerPlan: Operacion<string, LecturaPlan>['ejecutar'],
   ) {
     this.contador = new ContadorMensajes(
       {
@@ -370,27 +375,6 @@ export class EstadoMarketplace {
       this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
-  /**
-   * The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts;
-   * a failed answer with a text of its own (no connection, for one) is also said in a red toast.
-   */
-  async _obtenerPromocion(usuarioId: string, toque = ++this.ultimoToque): Promise<void> {
-    let plan: PagoAsignado | null = null;
-    let falla: string | null = null;
-    try {
-      const respuesta = await this.controladorPromocion.getPagos(usuarioId);
-      const lista = respuesta.mensaje;
-      if (esExito(respuesta) && Array.isArray(lista) && lista.length > 0)
-        plan = PagoAsignado.fromJson(lista[0]);
-      if (!esExito(respuesta) && typeof lista === 'string') falla = textoDelFallo(respuesta);
-    } catch {
-      plan = null;
-    }
-    if (toque !== this.ultimoToque) return;
-    this.actualizar({ _providerPlan: plan });
-    if (falla !== null && this.montada()) await this.funciones.mostrarMensaje('error', falla);
-  }
-
   /** Opens the detail sheet over the marketplace, with the plan fetched for it. */
   _showServiceDetail(servicio: Modeloserviciovista): void {
     this.actualizar({
@@ -399,12 +383,17 @@ export class EstadoMarketplace {
     });
   }
 
-  /** A card tap: the provider's plan first, then the sheet (unless a later tap took over). */
-  readonly abrirServicio = async (servicio: Modeloserviciovista): Promise<void> => {
-    const toque = ++this.ultimoToque;
-    await this._obtenerPromocion(String(servicio.usuario_id), toque);
-    if (toque === this.ultimoToque) this._showServiceDetail(servicio);
-  };
+  /**
+   * A card tap: the provider's plan first (none whatever goes wrong), then the sheet, unless a
+   * later tap took over; a failed answer with a text of its own (no connection, for one) is also
+   * said in a red toast.
+   */
+  readonly abrirServicio = (servicio: Modeloserviciovista): void =>
+    this.leerPlan(String(servicio.usuario_id), ({ plan, falla }) => {
+      this.actualizar({ _providerPlan: plan });
+      if (falla !== null) void this.funciones.mostrarMensaje('error', falla);
+      this._showServiceDetail(servicio);
+    });
 
   readonly cerrarDetalle = (): void => this.actualizar({ detalleVisible: false });
 
@@ -470,8 +459,9 @@ export function useMarketplace({
 }: ParametrosMarketplace) {
   const navigation = useNavigation();
   const montada = useMontada();
+  const { ejecutar: leerPlan } = usePlanDelProveedor();
   const [estado] = useState(
-    () => new EstadoMarketplace(usuario, posicion, categoriaInicial, montada, navigation),
+    () => new EstadoMarketplace(usuario, posicion, categoriaInicial, montada, navigation, leerPlan),
   );
   const vista = useSyncExternalStore(estado.suscribir, estado.instantanea);
 
