@@ -10,7 +10,7 @@ import {
   reemplazar,
 } from '../../../../compartido/navegacion/navegacion';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
-import { useEnviarCodigo, useRegistrarse, useVerificarOtp } from '../consultas/registro';
+import { useEnviarCodigo, useRegistrarse, useVerificarOtp } from '../consultas/cuenta';
 import { ControladorAuth } from '../controladores/ControladorAuth';
 import { soloDigitos } from '../../../../compartido/formato/numeros';
 

@@ -43,3 +43,14 @@ export function useVerificarOtp(
     propio.verificarOtp(telefono, codigo),
   );
 }
+
+export interface Credenciales {
+  email: string;
+  pass: string;
+}
+
+/** Signs in with an email and a password. */
+export function useLoguearse(controlador?: ControladorAuth): Operacion<Credenciales, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion(({ email, pass }: Credenciales) => propio.loguearse(email, pass));
+}
