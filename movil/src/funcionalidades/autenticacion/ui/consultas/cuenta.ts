@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { useOperacion, type Operacion } from '../../../../compartido/datos/useOperacion';
+import { identidad } from '../../../../plataforma/identidad/identidad';
+import type { Datosmodel } from '../../datos/modelos/Datosmodel';
 import { ControladorAuth } from '../controladores/ControladorAuth';
 
 function useControlador(controlador: ControladorAuth | undefined): ControladorAuth {
@@ -53,4 +55,29 @@ export interface Credenciales {
 export function useLoguearse(controlador?: ControladorAuth): Operacion<Credenciales, Respuesta> {
   const propio = useControlador(controlador);
   return useOperacion(({ email, pass }: Credenciales) => propio.loguearse(email, pass));
+}
+
+/** Uploads the identity photos and numbers that complete an account. */
+export function useActualizarDatos(
+  controlador?: ControladorAuth,
+): Operacion<Datosmodel, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion((datos: Datosmodel) => propio.actualizarDatos(datos));
+}
+
+/** What the identity service says went wrong. */
+function descripcionIdentidad(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Asks the identity service to e-mail a password-reset link; the failure's text, or none once sent. */
+export function useEnviarCorreoRestablecimiento(): Operacion<string, { falla: string | null }> {
+  return useOperacion(async (email: string) => {
+    try {
+      await identidad.enviarCorreoRestablecimiento(email);
+      return { falla: null };
+    } catch (error) {
+      return { falla: descripcionIdentidad(error) };
+    }
+  });
 }
