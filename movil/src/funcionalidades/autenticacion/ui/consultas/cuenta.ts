@@ -4,6 +4,7 @@ import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { useOperacion, type Operacion } from '../../../../compartido/datos/useOperacion';
 import { identidad } from '../../../../plataforma/identidad/identidad';
 import type { Datosmodel } from '../../datos/modelos/Datosmodel';
+import type { Usuario } from '../../dominio/entidades/Usuario';
 import { ControladorAuth } from '../controladores/ControladorAuth';
 
 function useControlador(controlador: ControladorAuth | undefined): ControladorAuth {
@@ -80,4 +81,10 @@ export function useEnviarCorreoRestablecimiento(): Operacion<string, { falla: st
       return { falla: descripcionIdentidad(error) };
     }
   });
+}
+
+/** Saves the signed-in user's profile record. */
+export function useActualizarPerfil(controlador?: ControladorAuth): Operacion<Usuario, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion((usuario: Usuario) => propio.actualizar(usuario));
 }
