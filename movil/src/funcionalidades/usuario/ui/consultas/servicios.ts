@@ -43,3 +43,22 @@ export function useEliminarServicio(
   const propio = useControlador(controlador);
   return useOperacion((id: string) => propio.eliminarServicio(id));
 }
+
+/** A page of the catalogue around a point, as the backend's texts: offset, limit, coordinates, radius in km. */
+export interface PaginaCercana {
+  offset: string;
+  limit: string;
+  lat: string;
+  long: string;
+  radio: string;
+}
+
+/** The catalogue's services within a radius of a point. */
+export function useServiciosCercanos(
+  controlador?: ControladorServicio,
+): Operacion<PaginaCercana, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion(({ offset, limit, lat, long, radio }: PaginaCercana) =>
+    propio.listarServiciosGeneral(offset, limit, lat, long, radio),
+  );
+}

@@ -17,7 +17,6 @@ import { cerrarSnackBars, escucharPeticionesSnackBar } from '../../../../compart
 import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentidad';
 import type { RutasApp } from '../../../../rutas';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
-import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const ACTUALIZAR = 'PUT /apirest.php/usuario';
 const VERDE = '#39843C';
@@ -76,17 +75,15 @@ async function abrirPerfil(usuario = ana()) {
   usuarioAbierto = usuario;
   render(
     <PaperProvider>
-      <ProveedorConsultas>
-        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-          <PilaDeLaApp
-            pantallas={['PerfilScreen']}
-            sustitutos={{ PantallaPrincipalGrid: Tablero }}
-            parametros={{
-              PantallaPrincipalGrid: { usuario: ana(), posicion: { latitud: 0, longitud: 0 } },
-            }}
-          />
-        </NavigationContainer>
-      </ProveedorConsultas>
+      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+        <PilaDeLaApp
+          pantallas={['PerfilScreen']}
+          sustitutos={{ PantallaPrincipalGrid: Tablero }}
+          parametros={{
+            PantallaPrincipalGrid: { usuario: ana(), posicion: { latitud: 0, longitud: 0 } },
+          }}
+        />
+      </NavigationContainer>
     </PaperProvider>,
   );
   await act(async () => fireEvent.press(screen.getByTestId('abrir')));
