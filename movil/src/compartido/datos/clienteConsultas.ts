@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 /**
  * The app's one store of backend reads, in memory only: nothing is kept on the device. A failed
@@ -7,6 +7,11 @@ import { QueryClient } from '@tanstack/react-query';
  * so that a missing connection reaches the screen as the backend client's own failure.
  */
 export function crearClienteConsultas(): QueryClient {
+  // A read's answer reaches the screens as soon as the current work ends (a microtask), not on a
+  // later timer turn: the screen shows it in the same frame as the answer.
+  notifyManager.setScheduler((aviso) => {
+    void Promise.resolve().then(aviso);
+  });
   return new QueryClient({
     defaultOptions: {
       queries: {

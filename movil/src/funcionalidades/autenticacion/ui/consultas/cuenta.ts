@@ -88,3 +88,14 @@ export function useActualizarPerfil(controlador?: ControladorAuth): Operacion<Us
   const propio = useControlador(controlador);
   return useOperacion((usuario: Usuario) => propio.actualizar(usuario));
 }
+
+export interface BajaCuenta {
+  usuarioId: string;
+  pass: string;
+}
+
+/** Deletes the account, confirmed by its password; every call answers (`ejecutarCada`). */
+export function useEliminarCuenta(controlador?: ControladorAuth): Operacion<BajaCuenta, Respuesta> {
+  const propio = useControlador(controlador);
+  return useOperacion(({ usuarioId, pass }: BajaCuenta) => propio.eliminarCuenta(usuarioId, pass));
+}
