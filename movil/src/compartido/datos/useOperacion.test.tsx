@@ -37,6 +37,7 @@ function montar(operacion: (v: string) => Promise<string>) {
         vista.op!.ejecutar(v, al);
       }),
     esperar: (v: string) => vista.op!.esperar(v),
+    cadaMostrada: (v: string) => vista.op!.ejecutarCadaMostrada(v),
   };
 }
 
@@ -86,5 +87,23 @@ describe('useOperacion', () => {
     // A call made once the screen is gone asks nothing.
     await expect(esperar('cuarta')).resolves.toBeUndefined();
     expect(llamadas).toEqual(['primera', 'segunda', 'tercera']);
+  });
+
+  it('answers every item while the screen is shown, and nothing after it is gone', async () => {
+    const { operacion, responder, llamadas } = operacionManual();
+    const { pantalla, cadaMostrada } = montar(operacion);
+    let a: Promise<string | undefined> = Promise.resolve(undefined);
+    let b: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      a = cadaMostrada('a');
+      b = cadaMostrada('b');
+    });
+    await responder('a', 'A');
+    await expect(a).resolves.toBe('A');
+    pantalla.unmount();
+    await responder('b', 'B');
+    await expect(b).resolves.toBeUndefined();
+    await expect(cadaMostrada('c')).resolves.toBeUndefined();
+    expect(llamadas).toEqual(['a', 'b']);
   });
 });

@@ -19,6 +19,11 @@ export interface Operacion<V, R> {
    * latest; the answer may only set state, which React ignores once the screen is gone.
    */
   ejecutarCada: (variables: V) => Promise<R>;
+  /**
+   * As `ejecutarCada`, for answers that do more than set state (a toast): resolves with
+   * `undefined` when the answer comes after the screen is gone, and asks nothing once it is gone.
+   */
+  ejecutarCadaMostrada: (variables: V) => Promise<R | undefined>;
   /** The latest call has not answered yet. */
   enCurso: boolean;
 }
@@ -74,5 +79,13 @@ export function useOperacion<V, R>(operacion: (variables: V) => Promise<R>): Ope
       }),
     [ejecutar],
   );
-  return { ejecutar, esperar, ejecutarCada: mutateAsync, enCurso: isPending };
+  const ejecutarCadaMostrada = useCallback(
+    async (variables: V): Promise<R | undefined> => {
+      if (!mostrada.current) return undefined;
+      const resultado = await mutateAsync(variables);
+      return mostrada.current ? resultado : undefined;
+    },
+    [mutateAsync],
+  );
+  return { ejecutar, esperar, ejecutarCada: mutateAsync, ejecutarCadaMostrada, enCurso: isPending };
 }

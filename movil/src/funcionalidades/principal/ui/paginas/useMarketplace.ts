@@ -22,6 +22,7 @@ import {
 } from '../../../promociones_mensajes/ui/consultas/usePlanDelProveedor';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { type CambioFavorito, useMarcarFavorito } from '../../../usuario/ui/consultas/favoritos';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
 import { ContadorMensajes } from './ContadorMensajes';
@@ -109,7 +110,7 @@ function textoDeError(error: unknown): string {
 /**
  * The marketplace's state and operations, created once per screen. Fields are read and written
  * synchronously, so a guard such as `_isLoading` holds between two scroll events of the same frame;
- * every change after an await first checks that the screen is still shown.
+ * once the screen is gone nothing listens to its changes, and its operations' answers are left alone.
  */
 export class EstadoMarketplace {
   private vista: VistaMarketplace;
@@ -129,10 +130,13 @@ export class EstadoMarketplace {
     private readonly usuario: UsuarioModel,
     private readonly posicion: Posicion,
     categoriaInicial: string,
-    private readonly montada: () => boolean,
+    /** Whether the screen is still shown, for the notices' counter. */
+    montada: () => boolean,
     private readonly navegador: Navegador,
     /** Reads a provider's current plan; only the latest tap's answer comes back. */
     private readonly leerPlan: Operacion<string, LecturaPlan>['ejecutar'],
+    /** Marks or unmarks a favourite; nothing comes back once the screen is gone. */
+    private readonly cambiarFavorito: Operacion<CambioFavorito, Respuesta>['ejecutarCadaMostrada'],
   ) {
     this.contador = new ContadorMensajes(
       {
@@ -174,9 +178,8 @@ export class EstadoMarketplace {
 
   readonly instantanea = (): VistaMarketplace => this.vista;
 
-  /** Applies a change and redraws; a screen that is gone changes nothing. */
+  /** Applies a change and redraws; a screen that is gone no longer listens. */
   private actualizar(cambios: Partial<VistaMarketplace>): void {
-    if (!this.montada()) return;
     this.vista = { ...this.vista, ...cambios };
     for (const oyente of this.oyentes) oyente();
   }
@@ -305,10 +308,12 @@ export class EstadoMarketplace {
   readonly _toggleFavorite = async (servicioId: string): Promise<void> => {
     const estaba = this.vista._favoriteIds.has(servicioId);
     this.marcarFavorito(servicioId, !estaba);
-    const respuesta = estaba
-      ? await this.controladorServicio.eliminarFavoritos(this.usuario.id, servicioId)
-      : await this.controladorServicio.guardarFavoritos(this.usuario.id, servicioId);
-    if (esExito(respuesta) || !this.montada()) return;
+    const respuesta = await this.cambiarFavorito({
+      usuarioId: this.usuario.id,
+      servicioId,
+      marcar: !estaba,
+    });
+    if (respuesta === undefined || esExito(respuesta)) return;
     this.marcarFavorito(servicioId, estaba);
     await this.funciones.mostrarMensaje('error', textoDelFallo(respuesta));
   };
@@ -460,8 +465,18 @@ export function useMarketplace({
   const navigation = useNavigation();
   const montada = useMontada();
   const { ejecutar: leerPlan } = usePlanDelProveedor();
+  const { ejecutarCadaMostrada: cambiarFavorito } = useMarcarFavorito();
   const [estado] = useState(
-    () => new EstadoMarketplace(usuario, posicion, categoriaInicial, montada, navigation, leerPlan),
+    () =>
+      new EstadoMarketplace(
+        usuario,
+        posicion,
+        categoriaInicial,
+        montada,
+        navigation,
+        leerPlan,
+        cambiarFavorito,
+      ),
   );
   const vista = useSyncExternalStore(estado.suscribir, estado.instantanea);
 
