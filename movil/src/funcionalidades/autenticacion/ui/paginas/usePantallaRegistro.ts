@@ -115,9 +115,8 @@ function useVerificacionTelefono(
   return { _mostrarPantallaOtp, verificarCodigo, _verificarOtpConIntentos };
 }
 
-/** The registration screen's state and operations. */
-export function usePantallaRegistro(navigation: NavegadorRegistro) {
-  const [funciones] = useState(() => new Funciones());
+/** The form's four fields. */
+function useCamposRegistro() {
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
@@ -127,6 +126,14 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
     (texto: string) => setTelefonoCampo(soloDigitos(texto, LARGO_TELEFONO)),
     [],
   );
+  return { nombre, setNombre, correo, setCorreo, contrasena, setContrasena, telefono, setTelefono };
+}
+
+/** The registration screen's state and operations. */
+export function usePantallaRegistro(navigation: NavegadorRegistro) {
+  const [funciones] = useState(() => new Funciones());
+  const campos = useCamposRegistro();
+  const { nombre, correo, contrasena, telefono } = campos;
   const [ocupado, setOcupado] = useState(false);
   const enCurso = useRef(false);
   const { esperar: crearCuenta } = useRegistrarse();
@@ -188,14 +195,7 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
   }, [navigation]);
 
   return {
-    nombre,
-    setNombre,
-    correo,
-    setCorreo,
-    contrasena,
-    setContrasena,
-    telefono,
-    setTelefono,
+    ...campos,
     ocupado,
     _registrarse,
     ...verificacion,

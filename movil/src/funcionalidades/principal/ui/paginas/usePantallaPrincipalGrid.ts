@@ -137,6 +137,21 @@ function usePerfilDelMenu(navigation: Navegador, usuario: UsuarioModel) {
   return { user, abrirPerfil };
 }
 
+/** Signing out: a tap while it runs is ignored; the login screen replaces the dashboard once done. */
+function useCerrarSesionDelMenu(navigation: Navegador) {
+  const saliendo = useRef(false);
+  const { esperar: salir } = useCerrarSesion();
+  return useCallback(async (): Promise<void> => {
+    if (saliendo.current) return;
+    saliendo.current = true;
+    try {
+      if ((await salir()) !== undefined) reemplazar(navigation, 'PantallaLogin');
+    } finally {
+      saliendo.current = false;
+    }
+  }, [navigation, salir]);
+}
+
 /**
  * The home dashboard's state and operations. Every backend call uses the id of the
  * `usuario` the screen was opened with, not of the record the profile may hand back.
@@ -150,12 +165,11 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
   const [cerradas, setCerradas] = useState<ReadonlySet<number>>(new Set());
   /** Set once the initial count has answered: the 10-second poll starts then. */
   const [sondeoIniciado, setSondeoIniciado] = useState(false);
-  const saliendo = useRef(false);
+  const cerrarSesion = useCerrarSesionDelMenu(navigation);
   // The four start-up loads go out in this order, none waited for: the configuration, the
   // notifications, the initial count, the promotional pictures. Each one's failure is silent (the
   // support numbers stay empty, notifications impossible, the overlay hidden).
   const configuracion = useConfiguracion();
-  const { esperar: salir } = useCerrarSesion();
   const montada = useMontada();
   const usuarioId = usuario.id;
   // The chat-message total: read and written by overlapping polls when their answers arrive.
@@ -205,17 +219,6 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
       chat(navigation, usuarioId);
     };
   }, [navigation, usuarioId]);
-
-  /** A tap while signing out is ignored; the login screen replaces this one once it is done. */
-  const cerrarSesion = useCallback(async (): Promise<void> => {
-    if (saliendo.current) return;
-    saliendo.current = true;
-    try {
-      if ((await salir()) !== undefined) reemplazar(navigation, 'PantallaLogin');
-    } finally {
-      saliendo.current = false;
-    }
-  }, [navigation, salir]);
 
   return {
     user,
