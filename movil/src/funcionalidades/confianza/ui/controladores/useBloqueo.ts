@@ -11,32 +11,32 @@ import { useBloqueados, useBloquear, useDesbloquear } from '../consultas/confian
  */
 export function useBloqueo(usuarioId: string, otroId: string, activo: boolean) {
   const [bloqueado, setBloqueado] = useState<boolean | null>(null);
-  const { esperar: leerBloqueados_ } = useBloqueados();
-  const { ejecutarCada: bloquear_ } = useBloquear();
-  const { ejecutarCada: desbloquear_ } = useDesbloquear();
+  const { esperar: pedirBloqueados } = useBloqueados();
+  const { ejecutarCada: pedirBloqueo } = useBloquear();
+  const { ejecutarCada: pedirDesbloqueo } = useDesbloquear();
 
   const recargar = useCallback(async (): Promise<void> => {
     if (!activo) return;
-    const respuesta = await leerBloqueados_(usuarioId);
+    const respuesta = await pedirBloqueados(usuarioId);
     const personas = respuesta === undefined ? null : leerBloqueados(respuesta);
     if (personas !== null) setBloqueado(personas.some((p) => p.id === otroId));
-  }, [activo, leerBloqueados_, otroId, usuarioId]);
+  }, [activo, pedirBloqueados, otroId, usuarioId]);
 
   useEffect(() => {
     void recargar();
   }, [recargar]);
 
   const bloquear = useCallback(async (): Promise<ResultadoAccion> => {
-    const resultado = resultadoDe(await bloquear_({ usuarioId, otroId }));
+    const resultado = resultadoDe(await pedirBloqueo({ usuarioId, otroId }));
     if (resultado.exito) setBloqueado(true);
     return resultado;
-  }, [bloquear_, otroId, usuarioId]);
+  }, [pedirBloqueo, otroId, usuarioId]);
 
   const desbloquear = useCallback(async (): Promise<ResultadoAccion> => {
-    const resultado = resultadoDe(await desbloquear_({ usuarioId, otroId }));
+    const resultado = resultadoDe(await pedirDesbloqueo({ usuarioId, otroId }));
     if (resultado.exito) setBloqueado(false);
     return resultado;
-  }, [desbloquear_, otroId, usuarioId]);
+  }, [pedirDesbloqueo, otroId, usuarioId]);
 
   return { bloqueado: bloqueado === true, bloquear, desbloquear, recargar };
 }

@@ -68,10 +68,10 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
    * Replaces the list with a fresh one; a failed or unreadable answer keeps what is shown and
    * says why.
    */
-  const { esperar: leerServicios_ } = listaServicios;
+  const { esperar: pedirServicios } = listaServicios;
   const cargarServicios = useCallback(async (): Promise<void> => {
     setCargando(true);
-    const respuesta = await leerServicios_(usuarioId);
+    const respuesta = await pedirServicios(usuarioId);
     if (respuesta === undefined) return;
     setCargando(false);
     if (!esExito(respuesta)) {
@@ -81,15 +81,15 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
     const lista = leerServicios(respuesta);
     if (lista === null) setFallo(FALLO_SIN_TEXTO);
     else setServicios(lista);
-  }, [leerServicios_, setServicios, usuarioId]);
+  }, [pedirServicios, setServicios, usuarioId]);
 
   const iniciado = useRef(false);
-  const { ejecutar: leerCategorias_ } = categorias;
+  const { ejecutar: pedirCategorias } = categorias;
   const { ejecutar: leerPlan } = planDelProveedor;
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
-    leerCategorias_(undefined, (respuesta) => {
+    pedirCategorias(undefined, (respuesta) => {
       const leidas = leerCategorias(respuesta);
       if (leidas === null) return;
       setCategories(leidas.categorias);
@@ -101,7 +101,7 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
     leerPlan(usuarioId, ({ plan }) => {
       if (plan !== null) setPlanActual(plan);
     });
-  }, [cargarServicios, leerCategorias_, leerPlan, usuarioId]);
+  }, [cargarServicios, pedirCategorias, leerPlan, usuarioId]);
 
   /** Opens the editor for `servicio`, or for a new service; returns at once. */
   const _mostrarModal = useCallback(
@@ -137,16 +137,16 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
     [cargarServicios, funciones],
   );
 
-  const { esperar: cambiarEstado_ } = cambioDeEstado;
+  const { esperar: pedirCambioDeEstado } = cambioDeEstado;
   const cambiarEstado = useCallback(
-    (servicio: ServicioModel) => operar(() => cambiarEstado_(String(servicio.id))),
-    [cambiarEstado_, operar],
+    (servicio: ServicioModel) => operar(() => pedirCambioDeEstado(String(servicio.id))),
+    [pedirCambioDeEstado, operar],
   );
 
-  const { esperar: eliminar_ } = borrado;
+  const { esperar: pedirBorrado } = borrado;
   const eliminar = useCallback(
-    (servicio: ServicioModel) => operar(() => eliminar_(String(servicio.id))),
-    [eliminar_, operar],
+    (servicio: ServicioModel) => operar(() => pedirBorrado(String(servicio.id))),
+    [pedirBorrado, operar],
   );
 
   return {

@@ -15,18 +15,18 @@ type Estado =
  * lifts the block. A lifted block leaves the list; a refusal stays under the person with its reason.
  */
 export function SeccionBloqueados({ usuarioId }: { usuarioId: string }) {
-  const { esperar: leerBloqueados_ } = useBloqueados();
+  const { esperar: pedirBloqueados } = useBloqueados();
   const { ejecutarCada: levantarBloqueo } = useDesbloquear();
   const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
   const [ocupado, setOcupado] = useState<string | null>(null);
   const [errores, setErrores] = useState<ReadonlyMap<string, string>>(new Map());
 
   const cargar = useCallback(async (): Promise<void> => {
-    const respuesta = await leerBloqueados_(usuarioId);
+    const respuesta = await pedirBloqueados(usuarioId);
     if (respuesta === undefined) return;
     const personas = leerBloqueados(respuesta);
     setEstado(personas === null ? { tipo: 'fallo' } : { tipo: 'lista', personas });
-  }, [leerBloqueados_, usuarioId]);
+  }, [pedirBloqueados, usuarioId]);
 
   useEffect(() => {
     void cargar();
