@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { AnfitrionSnackBar } from '../src/compartido/ui/AnfitrionSnackBar';
 import {
@@ -59,13 +60,15 @@ export function montarAutenticacion<R extends Ruta>(
   const dejar = escucharPeticionesSnackBar((s) => snacks.push(s));
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <PilaDeLaApp
-          pantallas={PANTALLAS_DE_ENTRADA}
-          sustitutos={{ Inicio: Debajo, PantallaPrincipalGrid: Principal }}
-          inicial={opciones.debajo === true ? 'Inicio' : inicial}
-        />
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <PilaDeLaApp
+            pantallas={PANTALLAS_DE_ENTRADA}
+            sustitutos={{ Inicio: Debajo, PantallaPrincipalGrid: Principal }}
+            inicial={opciones.debajo === true ? 'Inicio' : inicial}
+          />
+        </NavigationContainer>
+      </ProveedorConsultas>
       <AnfitrionSnackBar />
     </PaperProvider>,
   );

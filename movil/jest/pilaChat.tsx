@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { AnfitrionSnackBar } from '../src/compartido/ui/AnfitrionSnackBar';
 import {
@@ -29,13 +30,15 @@ export function montarChat<R extends RutaChat>(inicial: R, params: RutasApp[R]) 
   const dejar = escucharPeticionesSnackBar((s) => snacks.push(s));
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <PilaDeLaApp
-          pantallas={['ClientesScreen', 'ChatScreen']}
-          sustitutos={{ Inicio: Debajo }}
-          inicial="Inicio"
-        />
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <PilaDeLaApp
+            pantallas={['ClientesScreen', 'ChatScreen']}
+            sustitutos={{ Inicio: Debajo }}
+            inicial="Inicio"
+          />
+        </NavigationContainer>
+      </ProveedorConsultas>
       <AnfitrionSnackBar />
     </PaperProvider>,
   );

@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { Inicio } from '../src/funcionalidades/autenticacion/ui/paginas/Inicio';
 import { PANTALLAS } from '../src/pantallas';
 import { pantallasTrasInicio } from '../src/pantallasTrasInicio';
@@ -20,7 +21,8 @@ const COMPONENTES = { Inicio, ...pantallasTrasInicio } as Record<Ruta, Component
  * A real stack of the app's screens `pantallas`, each with its component and title bar from the
  * app's table of screens, and of the stand-ins `sustitutos` (plain components, no title bar of
  * their own) for the neighbours whose own tests are elsewhere, with the first parameters of
- * any of them in `parametros`. It opens at `inicial` (the first declared when left out).
+ * any of them in `parametros`. It opens at `inicial` (the first declared when left out), with a
+ * store of backend reads of its own.
  */
 export function PilaDeLaApp({
   pantallas,
@@ -34,24 +36,26 @@ export function PilaDeLaApp({
   inicial?: Ruta;
 }) {
   return (
-    <Pila.Navigator initialRouteName={inicial}>
-      {Object.entries(sustitutos).map(([ruta, componente]) => (
-        <Pila.Screen
-          key={ruta}
-          name={ruta as Ruta}
-          component={componente as ComponentType}
-          initialParams={parametros[ruta as Ruta]}
-        />
-      ))}
-      {pantallas.map((ruta) => (
-        <Pila.Screen
-          key={ruta}
-          name={ruta}
-          component={COMPONENTES[ruta]}
-          options={PANTALLAS[ruta].opciones}
-          initialParams={parametros[ruta]}
-        />
-      ))}
-    </Pila.Navigator>
+    <ProveedorConsultas>
+      <Pila.Navigator initialRouteName={inicial}>
+        {Object.entries(sustitutos).map(([ruta, componente]) => (
+          <Pila.Screen
+            key={ruta}
+            name={ruta as Ruta}
+            component={componente as ComponentType}
+            initialParams={parametros[ruta as Ruta]}
+          />
+        ))}
+        {pantallas.map((ruta) => (
+          <Pila.Screen
+            key={ruta}
+            name={ruta}
+            component={COMPONENTES[ruta]}
+            options={PANTALLAS[ruta].opciones}
+            initialParams={parametros[ruta]}
+          />
+        ))}
+      </Pila.Navigator>
+    </ProveedorConsultas>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import { UsuarioModel } from '../src/funcionalidades/autenticacion/datos/modelos/UsuarioModel';
@@ -110,13 +111,15 @@ function Chat() {
 export function montarDetalle() {
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <PilaDeLaApp
-          pantallas={['ImagenPantallaCompleta', 'ServiceReviewScreen']}
-          sustitutos={{ PantallaPrincipalGrid: Mercado, ChatScreen: Chat }}
-          inicial="PantallaPrincipalGrid"
-        />
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <PilaDeLaApp
+            pantallas={['ImagenPantallaCompleta', 'ServiceReviewScreen']}
+            sustitutos={{ PantallaPrincipalGrid: Mercado, ChatScreen: Chat }}
+            inicial="PantallaPrincipalGrid"
+          />
+        </NavigationContainer>
+      </ProveedorConsultas>
       <AnfitrionConfirmacion />
     </PaperProvider>,
   );

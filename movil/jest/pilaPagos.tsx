@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { AnfitrionConfirmacion } from '../src/compartido/funciones/AnfitrionConfirmacion';
 import { alCambiarEstado, navegacion } from '../src/compartido/navegacion/navegacion';
 import type { RutasApp } from '../src/rutas';
@@ -20,18 +21,20 @@ type RutaPagos =
 export function montarPagos<R extends RutaPagos>(inicial: R, params: RutasApp[R]) {
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <PilaDeLaApp
-          pantallas={[
-            'ListaPromociones',
-            'MovimientosPagosScreen',
-            'PagoScreen',
-            'ListaMensajesAdmin',
-          ]}
-          sustitutos={{ PantallaPrincipalGrid: Debajo }}
-          inicial="PantallaPrincipalGrid"
-        />
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <PilaDeLaApp
+            pantallas={[
+              'ListaPromociones',
+              'MovimientosPagosScreen',
+              'PagoScreen',
+              'ListaMensajesAdmin',
+            ]}
+            sustitutos={{ PantallaPrincipalGrid: Debajo }}
+            inicial="PantallaPrincipalGrid"
+          />
+        </NavigationContainer>
+      </ProveedorConsultas>
       <AnfitrionConfirmacion />
     </PaperProvider>,
   );

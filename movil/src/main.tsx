@@ -17,6 +17,7 @@ import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ProveedorConsultas } from './compartido/datos/ProveedorConsultas';
 import { ApiService } from './compartido/conexion/ApiService';
 import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
@@ -131,29 +132,31 @@ export function MyApp() {
       <DetectorEntradas>
         <SafeAreaProvider>
           <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
-            <NavigationContainer
-              ref={navegacion}
-              onStateChange={alCambiarNavegacion}
-              onReady={sincronizarAtras}
-              linking={SIN_ENLACES}
-              documentTitle={{ formatter: () => titulo }}
-            >
-              <StatusBar style="light" />
-              <Pila.Navigator
-                initialRouteName="Inicio"
-                screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
-                screenLayout={DisposicionPantalla}
+            <ProveedorConsultas>
+              <NavigationContainer
+                ref={navegacion}
+                onStateChange={alCambiarNavegacion}
+                onReady={sincronizarAtras}
+                linking={SIN_ENLACES}
+                documentTitle={{ formatter: () => titulo }}
               >
-                {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
-                  <Pila.Screen
-                    key={nombre}
-                    name={nombre}
-                    component={COMPONENTES[nombre]}
-                    options={PANTALLAS[nombre].opciones}
-                  />
-                ))}
-              </Pila.Navigator>
-            </NavigationContainer>
+                <StatusBar style="light" />
+                <Pila.Navigator
+                  initialRouteName="Inicio"
+                  screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
+                  screenLayout={DisposicionPantalla}
+                >
+                  {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
+                    <Pila.Screen
+                      key={nombre}
+                      name={nombre}
+                      component={COMPONENTES[nombre]}
+                      options={PANTALLAS[nombre].opciones}
+                    />
+                  ))}
+                </Pila.Navigator>
+              </NavigationContainer>
+            </ProveedorConsultas>
             <AnfitrionSnackBar />
             <AnfitrionConfirmacion />
             <AnfitrionPagosTrasInicio />

@@ -7,14 +7,13 @@ import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { google } from '../../../../plataforma/google/google';
 import { identidad } from '../../../../plataforma/identidad/identidad';
 import { proceso } from '../../../../plataforma/proceso/proceso';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
 import { UsuarioModel } from '../../datos/modelos/UsuarioModel';
-import { ControladorAuth } from '../controladores/ControladorAuth';
+import { useLoguearse } from '../consultas/cuenta';
 
 export const TEXTO_GPS =
   'Es Necesario activar el gps para correcto funcionamiento de la Aplicación';
@@ -45,7 +44,7 @@ export function textoDeCodigo(codigo: string, mensaje: string): string {
 
 /** The login screen's state and operations. */
 export function usePantallaLogin(navigation: Navegador) {
-  const [controlador] = useState(() => new ControladorAuth());
+  const { esperar: loguearse } = useLoguearse();
   const [funciones] = useState(() => new Funciones());
   const [correo, setCorreo] = useState('');
   const [contrasena, setContrasena] = useState('');
@@ -54,7 +53,6 @@ export function usePantallaLogin(navigation: Navegador) {
   const posicionLeida = useRef<Posicion | null>(null);
   // A second press while the location check runs (before the button is disabled) is ignored.
   const enCurso = useRef(false);
-  const montada = useMontada();
 
   useEffect(() => {
     const cliente = google.clienteLogin();
@@ -78,9 +76,9 @@ export function usePantallaLogin(navigation: Navegador) {
       return negarUbicacion();
     const leida = await ubicacion.posicionActual();
     posicionLeida.current = leida;
-    if (montada()) setPosicion(leida);
+    setPosicion(leida);
     return true;
-  }, [montada, negarUbicacion]);
+  }, [negarUbicacion]);
 
   const iniciar = useCallback(async (): Promise<void> => {
     const email = correo.trim();
@@ -102,20 +100,20 @@ export function usePantallaLogin(navigation: Navegador) {
       });
       return;
     }
-    if (!montada()) return;
     setOcupado(true);
     try {
-      const respuesta = await controlador.loguearse(email, pass);
+      // Once the screen is gone nothing is asked, and an answer after that is left alone.
+      const respuesta = await loguearse({ email, pass });
+      if (respuesta === undefined) return;
       if (esExito(respuesta)) {
         if (respuesta.mensaje === MARCA_INCOMPLETA) {
           // The limited session lets the continuation upload its data.
           Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
           const telefono = respuesta.telefono == null ? '' : textoDeValor(respuesta.telefono);
-          if (montada())
-            abrir(navigation, 'PantallaRegistroContinuacion', {
-              id: textoDeValor(respuesta.data),
-              telefono,
-            });
+          abrir(navigation, 'PantallaRegistroContinuacion', {
+            id: textoDeValor(respuesta.data),
+            telefono,
+          });
         } else {
           const usuario = UsuarioModel.fromJson(respuesta.data);
           const leida = posicionLeida.current;
@@ -126,8 +124,7 @@ export function usePantallaLogin(navigation: Navegador) {
               `No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`,
             );
           });
-          if (montada())
-            reemplazar(navigation, 'PantallaPrincipalGrid', { usuario, posicion: leida });
+          reemplazar(navigation, 'PantallaPrincipalGrid', { usuario, posicion: leida });
         }
       } else {
         const mensaje = respuesta.mensaje == null ? null : textoDeValor(respuesta.mensaje);
@@ -148,9 +145,9 @@ export function usePantallaLogin(navigation: Navegador) {
         color: COLOR_SNACKBAR.rojoAcento,
       });
     } finally {
-      if (montada()) setOcupado(false);
+      setOcupado(false);
     }
-  }, [activarGPS, contrasena, controlador, correo, montada, navigation]);
+  }, [activarGPS, contrasena, correo, loguearse, navigation]);
 
   const _iniciarSesion = useCallback(async (): Promise<void> => {
     if (enCurso.current) return;

@@ -10,7 +10,7 @@ import {
   reemplazar,
 } from '../../../../compartido/navegacion/navegacion';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
-import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useEnviarCodigo, useRegistrarse, useVerificarOtp } from '../consultas/cuenta';
 import { ControladorAuth } from '../controladores/ControladorAuth';
 import { soloDigitos } from '../../../../compartido/formato/numeros';
 
@@ -27,36 +27,33 @@ function textoDe(respuesta: Respuesta, clave: 'mensaje' | 'message'): string | n
   return valor == null ? null : textoDeValor(valor);
 }
 
-/** The registration screen's state and operations. */
 /** A phone number without country code has ten digits. */
 const LARGO_TELEFONO = 10;
 
-export function usePantallaRegistro(navigation: NavegadorRegistro) {
-  const [controlador] = useState(() => new ControladorAuth());
-  const [funciones] = useState(() => new Funciones());
-  const [nombre, setNombre] = useState('');
-  const [correo, setCorreo] = useState('');
-  const [contrasena, setContrasena] = useState('');
-  const [telefono, setTelefonoCampo] = useState('');
-  // A phone number is its digits: whatever else is typed or pasted is dropped, and ten is the most.
-  const setTelefono = useCallback(
-    (texto: string) => setTelefonoCampo(soloDigitos(texto, LARGO_TELEFONO)),
-    [],
-  );
-  const [ocupado, setOcupado] = useState(false);
-  const enCurso = useRef(false);
-  const montada = useMontada();
+function avisar(texto: string, color: string): void {
+  mostrarSnackBar({ texto, color, duracionMs: DURACION_MS });
+}
 
-  const _mostrarSnackbar = useCallback((texto: string, color: string) => {
-    mostrarSnackBar({ texto, color, duracionMs: DURACION_MS });
-  }, []);
+/** The form's values trimmed, or the text that says what is missing or wrong. */
+function revisarDatos(nombre: string, correo: string, contrasena: string, telefono: string) {
+  const datos = { nombre: nombre.trim(), email: correo.trim(), pass: contrasena.trim() };
+  const tel = telefono.trim();
+  if (datos.nombre === '' || datos.email === '' || datos.pass === '' || tel === '')
+    return 'Por favor, ingresa todos los datos';
+  if (tel.length < 9) return 'Teléfono inválido';
+  return { datos, tel };
+}
 
-  const ponerOcupado = useCallback(
-    (valor: boolean) => {
-      if (montada()) setOcupado(valor);
-    },
-    [montada],
-  );
+/**
+ * The phone's verification: a fresh code screen per try, at most three tries. It stops, with
+ * nothing more shown, once the registration screen is gone.
+ */
+function useVerificacionTelefono(
+  navigation: Navegador,
+  funciones: Funciones,
+  ponerOcupado: (valor: boolean) => void,
+) {
+  const { esperar: verificarOtp } = useVerificarOtp();
 
   /** Opens a fresh code screen; the code it hands back, or none when the user went back. */
   const _mostrarPantallaOtp = useCallback(
@@ -82,95 +79,102 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
     [funciones, navigation],
   );
 
+  /** Whether the code is right; none once the screen is gone. */
   const verificarCodigo = useCallback(
-    async (tel: string, codigo: string): Promise<boolean> => {
+    async (tel: string, codigo: string): Promise<boolean | null> => {
       ponerOcupado(true);
-      _mostrarSnackbar('Verificando código...', COLOR_SNACKBAR.azul);
-      const respuesta = await controlador.verificarOtp(tel, codigo);
+      avisar('Verificando código...', COLOR_SNACKBAR.azul);
+      const respuesta = await verificarOtp({ telefono: tel, codigo });
+      if (respuesta === undefined) return null;
       if (esExito(respuesta)) return true;
-      _mostrarSnackbar(
-        textoDe(respuesta, 'message') ?? 'Código incorrecto',
-        COLOR_SNACKBAR.rojoAcento,
-      );
+      avisar(textoDe(respuesta, 'message') ?? 'Código incorrecto', COLOR_SNACKBAR.rojoAcento);
       ponerOcupado(false);
       return false;
     },
-    [_mostrarSnackbar, controlador, ponerOcupado],
+    [ponerOcupado, verificarOtp],
   );
 
   const _verificarOtpConIntentos = useCallback(
     async (tel: string): Promise<boolean> => {
-      let intentos = 0;
-      while (intentos < INTENTOS) {
-        if (!montada()) return false;
+      for (let intentos = 1; intentos <= INTENTOS; intentos += 1) {
         const codigo = await _mostrarPantallaOtp(tel);
         if (codigo === null) {
-          _mostrarSnackbar('Verificación cancelada', COLOR_SNACKBAR.naranja);
+          avisar('Verificación cancelada', COLOR_SNACKBAR.naranja);
           return false;
         }
-        if (await verificarCodigo(tel, codigo)) return true;
-        intentos += 1;
-        _mostrarSnackbar(
-          `Código incorrecto. Intento ${intentos} de ${INTENTOS}`,
-          COLOR_SNACKBAR.rojoAcento,
-        );
+        const correcto = await verificarCodigo(tel, codigo);
+        if (correcto !== false) return correcto === true;
+        avisar(`Código incorrecto. Intento ${intentos} de ${INTENTOS}`, COLOR_SNACKBAR.rojoAcento);
       }
-      _mostrarSnackbar('Demasiados intentos fallidos', COLOR_SNACKBAR.rojoAcento);
+      avisar('Demasiados intentos fallidos', COLOR_SNACKBAR.rojoAcento);
       return false;
     },
-    [_mostrarPantallaOtp, _mostrarSnackbar, montada, verificarCodigo],
+    [_mostrarPantallaOtp, verificarCodigo],
   );
 
+  return { _mostrarPantallaOtp, verificarCodigo, _verificarOtpConIntentos };
+}
+
+/** The form's four fields. */
+function useCamposRegistro() {
+  const [nombre, setNombre] = useState('');
+  const [correo, setCorreo] = useState('');
+  const [contrasena, setContrasena] = useState('');
+  const [telefono, setTelefonoCampo] = useState('');
+  // A phone number is its digits: whatever else is typed or pasted is dropped, and ten is the most.
+  const setTelefono = useCallback(
+    (texto: string) => setTelefonoCampo(soloDigitos(texto, LARGO_TELEFONO)),
+    [],
+  );
+  return { nombre, setNombre, correo, setCorreo, contrasena, setContrasena, telefono, setTelefono };
+}
+
+/** The registration screen's state and operations. */
+export function usePantallaRegistro(navigation: NavegadorRegistro) {
+  const [funciones] = useState(() => new Funciones());
+  const campos = useCamposRegistro();
+  const { nombre, correo, contrasena, telefono } = campos;
+  const [ocupado, setOcupado] = useState(false);
+  const enCurso = useRef(false);
+  const { esperar: crearCuenta } = useRegistrarse();
+  const { esperar: enviarCodigo } = useEnviarCodigo();
+  const verificacion = useVerificacionTelefono(navigation, funciones, setOcupado);
+  const { _verificarOtpConIntentos } = verificacion;
+
   const registrarse = useCallback(async (): Promise<void> => {
-    const nombreLimpio = nombre.trim();
-    const email = correo.trim();
-    const pass = contrasena.trim();
-    const tel = telefono.trim();
-    if (nombreLimpio === '' || email === '' || pass === '' || tel === '') {
-      _mostrarSnackbar('Por favor, ingresa todos los datos', COLOR_SNACKBAR.rojoAcento);
-      return;
-    }
-    if (tel.length < 9) {
-      _mostrarSnackbar('Teléfono inválido', COLOR_SNACKBAR.rojoAcento);
-      return;
-    }
-    ponerOcupado(true);
+    const revision = revisarDatos(nombre, correo, contrasena, telefono);
+    if (typeof revision === 'string') return avisar(revision, COLOR_SNACKBAR.rojoAcento);
+    const { datos, tel } = revision;
+    setOcupado(true);
     try {
-      const respuesta = await controlador.registrarse(email, pass, nombreLimpio);
-      if (!esExito(respuesta)) {
-        _mostrarSnackbar(
+      const respuesta = await crearCuenta(datos);
+      if (respuesta === undefined) return;
+      if (!esExito(respuesta))
+        return avisar(
           textoDe(respuesta, 'mensaje') ?? 'Error en el registro',
           COLOR_SNACKBAR.naranja,
         );
-        return;
-      }
-      _mostrarSnackbar(textoDe(respuesta, 'mensaje') ?? 'Registro exitoso', COLOR_SNACKBAR.verde);
-      _mostrarSnackbar('Enviando código...', COLOR_SNACKBAR.azul);
-      const envio = await controlador.enviarCodigo(tel);
-      if (!esExito(envio)) {
-        // The code screen opens all the same: a resend is possible from there.
-        _mostrarSnackbar(
-          textoDe(envio, 'message') ?? 'Error al enviar código',
-          COLOR_SNACKBAR.rojoAcento,
-        );
-      }
-      if ((await _verificarOtpConIntentos(tel)) && montada())
-        reemplazar(navigation, 'PantallaLogin');
+      avisar(textoDe(respuesta, 'mensaje') ?? 'Registro exitoso', COLOR_SNACKBAR.verde);
+      avisar('Enviando código...', COLOR_SNACKBAR.azul);
+      const envio = await enviarCodigo(tel);
+      if (envio === undefined) return;
+      // The code screen opens all the same: a resend is possible from there.
+      if (!esExito(envio))
+        avisar(textoDe(envio, 'message') ?? 'Error al enviar código', COLOR_SNACKBAR.rojoAcento);
+      if (await _verificarOtpConIntentos(tel)) reemplazar(navigation, 'PantallaLogin');
     } catch (error) {
-      _mostrarSnackbar(`Error: ${descripcionDe(error)}`, COLOR_SNACKBAR.rojoAcento);
+      avisar(`Error: ${descripcionDe(error)}`, COLOR_SNACKBAR.rojoAcento);
     } finally {
-      ponerOcupado(false);
+      setOcupado(false);
     }
   }, [
-    _mostrarSnackbar,
     _verificarOtpConIntentos,
     contrasena,
-    controlador,
     correo,
-    montada,
+    crearCuenta,
+    enviarCodigo,
     navigation,
     nombre,
-    ponerOcupado,
     telefono,
   ]);
 
@@ -191,19 +195,10 @@ export function usePantallaRegistro(navigation: NavegadorRegistro) {
   }, [navigation]);
 
   return {
-    nombre,
-    setNombre,
-    correo,
-    setCorreo,
-    contrasena,
-    setContrasena,
-    telefono,
-    setTelefono,
+    ...campos,
     ocupado,
     _registrarse,
-    _verificarOtpConIntentos,
-    _mostrarPantallaOtp,
-    verificarCodigo,
+    ...verificacion,
     irALogin,
   };
 }

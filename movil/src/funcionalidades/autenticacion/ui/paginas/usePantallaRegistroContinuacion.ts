@@ -6,12 +6,11 @@ import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { soloDigitos } from '../../../../compartido/formato/numeros';
 import { camara } from '../../../../plataforma/camara/camara';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import { Datosmodel } from '../../datos/modelos/Datosmodel';
-import { ControladorAuth } from '../controladores/ControladorAuth';
+import { useActualizarDatos } from '../consultas/cuenta';
 
 export type Ranura = 'ineFrente' | 'ineReverso' | 'selfie';
 export const LARGO_NUMERO = 10;
@@ -28,7 +27,7 @@ export function usePantallaRegistroContinuacion(
   id: string,
   telefonoConocido: string,
 ) {
-  const [controlador] = useState(() => new ControladorAuth());
+  const { esperar: actualizarDatos } = useActualizarDatos();
   const [funciones] = useState(() => new Funciones());
   const [fotos, setFotos] = useState<Fotos>({ ineFrente: null, ineReverso: null, selfie: null });
   const [telefono, setTelefonoCampo] = useState(telefonoConocido);
@@ -36,7 +35,6 @@ export function usePantallaRegistroContinuacion(
   const [terminos, setTerminos] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const enCurso = useRef(false);
-  const montada = useMontada();
   const telefonoEditable = telefonoConocido === '';
 
   // The fields take no eleventh character, whether typed or pasted.
@@ -46,21 +44,18 @@ export function usePantallaRegistroContinuacion(
   );
   const setWsp = useCallback((texto: string) => setWspCampo(soloDigitos(texto, LARGO_NUMERO)), []);
 
-  const _tomarFoto = useCallback(
-    async (clave: string): Promise<void> => {
-      let foto: ArchivoElegido | null;
-      try {
-        foto = await camara.tomarFoto();
-      } catch (error) {
-        anotar(`No se pudo tomar la foto: ${descripcionDe(error)}`);
-        return;
-      }
-      if (foto === null || !esRanura(clave) || !montada()) return;
-      const nueva = foto;
-      setFotos((anteriores) => ({ ...anteriores, [clave]: nueva }));
-    },
-    [montada],
-  );
+  const _tomarFoto = useCallback(async (clave: string): Promise<void> => {
+    let foto: ArchivoElegido | null;
+    try {
+      foto = await camara.tomarFoto();
+    } catch (error) {
+      anotar(`No se pudo tomar la foto: ${descripcionDe(error)}`);
+      return;
+    }
+    if (foto === null || !esRanura(clave)) return;
+    const nueva = foto;
+    setFotos((anteriores) => ({ ...anteriores, [clave]: nueva }));
+  }, []);
 
   const continuar = useCallback(async (): Promise<void> => {
     const { ineFrente, ineReverso, selfie } = fotos;
@@ -90,10 +85,10 @@ export function usePantallaRegistroContinuacion(
       return;
     }
     const datos = new Datosmodel({ id, img1, img2, img3, telefono, wsp });
-    if (!montada()) return;
     setOcupado(true);
-    const respuesta = await controlador.actualizarDatos(datos);
-    if (!montada()) return;
+    // Once the screen is gone nothing is sent, and an answer after that is left alone.
+    const respuesta = await actualizarDatos(datos);
+    if (respuesta === undefined) return;
     setOcupado(false);
     if (esExito(respuesta)) {
       // The limited session served this upload only; the user signs in again now.
@@ -110,7 +105,7 @@ export function usePantallaRegistroContinuacion(
           : 'No se pudo completar el registro.';
       await funciones.mostrarMensaje('error', mensaje);
     }
-  }, [controlador, fotos, funciones, id, montada, navigation, telefono, terminos, wsp]);
+  }, [actualizarDatos, fotos, funciones, id, navigation, telefono, terminos, wsp]);
 
   const _continuar = useCallback(async (): Promise<void> => {
     if (enCurso.current) return;

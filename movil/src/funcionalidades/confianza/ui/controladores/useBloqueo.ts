@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { leerBloqueados } from '../../dominio/bloqueados';
 import { type ResultadoAccion, resultadoDe } from '../../dominio/resultadoAccion';
-import { ControladorConfianza } from './ControladorConfianza';
+import { useBloqueados, useBloquear, useDesbloquear } from '../consultas/confianza';
 
 /**
  * Whether the signed-in user `usuarioId` has blocked `otroId`, read from the blocked list when the
@@ -11,31 +10,33 @@ import { ControladorConfianza } from './ControladorConfianza';
  * which keep it up to date. With `activo` false (a chat or a service of one's own) nothing is asked.
  */
 export function useBloqueo(usuarioId: string, otroId: string, activo: boolean) {
-  const [controlador] = useState(() => new ControladorConfianza());
   const [bloqueado, setBloqueado] = useState<boolean | null>(null);
-  const montada = useMontada();
+  const { esperar: pedirBloqueados } = useBloqueados();
+  const { ejecutarCada: pedirBloqueo } = useBloquear();
+  const { ejecutarCada: pedirDesbloqueo } = useDesbloquear();
 
   const recargar = useCallback(async (): Promise<void> => {
     if (!activo) return;
-    const personas = leerBloqueados(await controlador.listarBloqueados(usuarioId));
-    if (personas !== null && montada()) setBloqueado(personas.some((p) => p.id === otroId));
-  }, [activo, controlador, montada, otroId, usuarioId]);
+    const respuesta = await pedirBloqueados(usuarioId);
+    const personas = respuesta === undefined ? null : leerBloqueados(respuesta);
+    if (personas !== null) setBloqueado(personas.some((p) => p.id === otroId));
+  }, [activo, pedirBloqueados, otroId, usuarioId]);
 
   useEffect(() => {
     void recargar();
   }, [recargar]);
 
   const bloquear = useCallback(async (): Promise<ResultadoAccion> => {
-    const resultado = resultadoDe(await controlador.bloquear(usuarioId, otroId));
-    if (resultado.exito && montada()) setBloqueado(true);
+    const resultado = resultadoDe(await pedirBloqueo({ usuarioId, otroId }));
+    if (resultado.exito) setBloqueado(true);
     return resultado;
-  }, [controlador, montada, otroId, usuarioId]);
+  }, [pedirBloqueo, otroId, usuarioId]);
 
   const desbloquear = useCallback(async (): Promise<ResultadoAccion> => {
-    const resultado = resultadoDe(await controlador.desbloquear(usuarioId, otroId));
-    if (resultado.exito && montada()) setBloqueado(false);
+    const resultado = resultadoDe(await pedirDesbloqueo({ usuarioId, otroId }));
+    if (resultado.exito) setBloqueado(false);
     return resultado;
-  }, [controlador, montada, otroId, usuarioId]);
+  }, [pedirDesbloqueo, otroId, usuarioId]);
 
   return { bloqueado: bloqueado === true, bloquear, desbloquear, recargar };
 }

@@ -18,6 +18,7 @@ import type { RutasApp } from '../../../../rutas';
 import { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { MarketplaceScreen } from './MarketplaceScreen';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 // The detail sheet has its own tests: here it only says which service it shows.
 jest.mock('./DetalleServicio', () => {
@@ -86,14 +87,16 @@ async function abrir(servicios: Fila[] = CATALOGO) {
   red.responder('GET /apirest.php/categorias', { cuerpo: { success: true, mensaje: [] } });
   vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen name="PantallaPrincipalGrid">
-            {() => <MarketplaceScreen usuario={usuario} posicion={posicion} />}
-          </Pila.Screen>
-          <Pila.Screen name="FiltroDistanciaScreen" component={FiltroFijo} />
-        </Pila.Navigator>
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator>
+            <Pila.Screen name="PantallaPrincipalGrid">
+              {() => <MarketplaceScreen usuario={usuario} posicion={posicion} />}
+            </Pila.Screen>
+            <Pila.Screen name="FiltroDistanciaScreen" component={FiltroFijo} />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorConsultas>
     </PaperProvider>,
   );
   await act(async () => undefined);

@@ -20,6 +20,7 @@ import { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel'
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { FiltroDistanciaScreen } from '../../../usuario/ui/widgets/FiltroDistanciaScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 // The detail sheet is its own screen part, with its own tests: here it only shows what it was given.
 jest.mock('./DetalleServicio', () => {
@@ -99,17 +100,19 @@ function FiltroFijo({
 function montar(opciones: { filtroReal?: boolean } = {}) {
   vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen name="PantallaPrincipalGrid">
-            {() => <MarketplaceScreen usuario={usuario} posicion={posicion} />}
-          </Pila.Screen>
-          <Pila.Screen
-            name="FiltroDistanciaScreen"
-            component={opciones.filtroReal === true ? FiltroDistanciaScreen : FiltroFijo}
-          />
-        </Pila.Navigator>
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator>
+            <Pila.Screen name="PantallaPrincipalGrid">
+              {() => <MarketplaceScreen usuario={usuario} posicion={posicion} />}
+            </Pila.Screen>
+            <Pila.Screen
+              name="FiltroDistanciaScreen"
+              component={opciones.filtroReal === true ? FiltroDistanciaScreen : FiltroFijo}
+            />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorConsultas>
     </PaperProvider>,
   );
 }

@@ -8,6 +8,7 @@ import { RedDoble } from '../../../../../jest/RedDoble';
 import { alCambiarEstado, navegacion } from '../../../../compartido/navegacion/navegacion';
 import type { RutasApp } from '../../../../rutas';
 import { MisFavoritosScreen } from './MisFavoritosScreen';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const Pila = createNativeStackNavigator<RutasApp>();
 const FAVORITOS = 'GET /apirest.php/favoritos';
@@ -44,15 +45,17 @@ afterEach(() => {
 async function montar() {
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="MisFavoritosScreen"
-            component={MisFavoritosScreen}
-            initialParams={{ usuario: usuarioDePrueba }}
-          />
-        </Pila.Navigator>
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator>
+            <Pila.Screen
+              name="MisFavoritosScreen"
+              component={MisFavoritosScreen}
+              initialParams={{ usuario: usuarioDePrueba }}
+            />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorConsultas>
     </PaperProvider>,
   );
   await act(async () => {

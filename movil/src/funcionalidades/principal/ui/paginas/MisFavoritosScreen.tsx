@@ -43,7 +43,7 @@ export function MisFavoritosScreen({ route }: Props) {
           {carga.mensaje}
         </Text>
         <Pressable
-          onPress={() => void estado.cargar()}
+          onPress={() => estado.cargar()}
           style={estilos.reintentar}
           accessibilityRole="button"
           accessibilityLabel="Reintentar"

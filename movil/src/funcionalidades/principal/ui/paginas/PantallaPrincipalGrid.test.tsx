@@ -28,6 +28,7 @@ import { AuthService } from '../../../autenticacion/ui/controladores/AuthService
 import { DESTINOS, type Destinos } from './destinosMenu';
 import { PantallaPrincipalGrid } from './PantallaPrincipalGrid';
 import { MENSAJE_SOPORTE } from '../widgets/ContenidoCajon';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 // The marketplace body is another screen's work: a stand-in shows what it was given and counts its mounts.
 const mockMarketplace = { montajes: 0, desmontajes: 0 };
@@ -201,20 +202,22 @@ const abrirDestino = (nombre: string) => (nav: Navegador, usuarioId: string) => 
 function montar() {
   const vista = render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
-          <Pila.Screen
-            name="PantallaPrincipalGrid"
-            component={PantallaPrincipalGrid as unknown as ComponentType}
-            initialParams={{ usuario, posicion }}
-            options={{ headerShown: false }}
-          />
-          <Pila.Screen name="PantallaLogin" component={Login} />
-          <Pila.Screen name="PerfilPrueba" component={PerfilPrueba} />
-          <Pila.Screen name="Destino" component={Destino} />
-          <Pila.Screen name="ClientesScreen" component={Destino} />
-        </Pila.Navigator>
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
+            <Pila.Screen
+              name="PantallaPrincipalGrid"
+              component={PantallaPrincipalGrid as unknown as ComponentType}
+              initialParams={{ usuario, posicion }}
+              options={{ headerShown: false }}
+            />
+            <Pila.Screen name="PantallaLogin" component={Login} />
+            <Pila.Screen name="PerfilPrueba" component={PerfilPrueba} />
+            <Pila.Screen name="Destino" component={Destino} />
+            <Pila.Screen name="ClientesScreen" component={Destino} />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorConsultas>
     </PaperProvider>,
   );
   return vista;

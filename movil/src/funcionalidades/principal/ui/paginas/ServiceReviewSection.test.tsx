@@ -8,6 +8,7 @@ import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioMode
 import type { InfoProveedor } from '../../datos/modelos/InfoProveedor';
 import { ServiceReviewSection } from './ServiceReviewSection';
 import { promedioEstrellas } from './useServiceReviewSection';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const GUARDAR = 'POST /apirest.php/comentario';
 const LISTAR = 'GET /apirest.php/servicios';
@@ -62,14 +63,16 @@ function montar(
 ) {
   return render(
     <PaperProvider>
-      <ServiceReviewSection
-        serviceId="12"
-        userId="7"
-        providerInfo={providerInfo}
-        initialReviews={initialReviews}
-        {...(proveedorId === undefined ? {} : { proveedorId })}
-      />
-      <AnfitrionConfirmacion />
+      <ProveedorConsultas>
+        <ServiceReviewSection
+          serviceId="12"
+          userId="7"
+          providerInfo={providerInfo}
+          initialReviews={initialReviews}
+          {...(proveedorId === undefined ? {} : { proveedorId })}
+        />
+        <AnfitrionConfirmacion />
+      </ProveedorConsultas>
     </PaperProvider>,
   );
 }

@@ -7,14 +7,13 @@ import { abrir, navegacion } from '../../../../compartido/navegacion/navegacion'
 import { anotar, descripcionDe } from '../../../../registro';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { configuracion } from '../../../../configuracion';
 import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
+import { useComentarios } from '../../../usuario/ui/consultas/comentarios';
 import {
   botonesContacto,
   clienteDelServicio,
@@ -51,13 +50,12 @@ export function useDetalleServicio(
   plan: PagoAsignado | null,
   usuario: UsuarioModel,
 ) {
-  const [controlador] = useState(() => new ControladorServicio());
+  const { esperar: leerComentarios } = useComentarios();
   const [fotos] = useState(() => listaFotos(servicio, configuracion().apiUrl));
   const [indice, setIndice] = useState(0);
   const cargandoResenas = useRef(false);
   const [resenasCargando, setCargando] = useState(false);
   const [funciones] = useState(() => new Funciones());
-  const montada = useMontada();
   const contacto = botonesContacto(plan, servicio);
 
   /** The gallery shows page `pagina`: it becomes the current photo. */
@@ -101,8 +99,9 @@ export function useDetalleServicio(
     setCargando(true);
     try {
       const serviceId = String(servicio.id);
-      const respuesta = await controlador.listarComentarios(serviceId);
-      if (!montada()) return;
+      // Once the sheet is gone nothing is asked, and an answer after that is left alone.
+      const respuesta = await leerComentarios(serviceId);
+      if (respuesta === undefined) return;
       if (!esExito(respuesta)) {
         await funciones.mostrarMensaje('error', textoDelFallo(respuesta));
         return;
@@ -124,9 +123,9 @@ export function useDetalleServicio(
       });
     } finally {
       cargandoResenas.current = false;
-      if (montada()) setCargando(false);
+      setCargando(false);
     }
-  }, [controlador, funciones, montada, servicio, usuario.id]);
+  }, [funciones, leerComentarios, servicio, usuario.id]);
 
   return {
     fotos,

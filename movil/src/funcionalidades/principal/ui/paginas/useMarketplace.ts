@@ -10,13 +10,19 @@ import { anotar, descripcionDe } from '../../../../registro';
 import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
+import type { Operacion } from '../../../../compartido/datos/useOperacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
-import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import {
+  type LecturaPlan,
+  usePlanDelProveedor,
+} from '../../../promociones_mensajes/ui/consultas/usePlanDelProveedor';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
+import { type CambioFavorito, useMarcarFavorito } from '../../../usuario/ui/consultas/favoritos';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
 import { ContadorMensajes } from './ContadorMensajes';
@@ -104,7 +110,7 @@ function textoDeError(error: unknown): string {
 /**
  * The marketplace's state and operations, created once per screen. Fields are read and written
  * synchronously, so a guard such as `_isLoading` holds between two scroll events of the same frame;
- * every change after an await first checks that the screen is still shown.
+ * once the screen is gone nothing listens to its changes, and its operations' answers are left alone.
  */
 export class EstadoMarketplace {
   private vista: VistaMarketplace;
@@ -117,8 +123,6 @@ export class EstadoMarketplace {
   private readonly contador: ContadorMensajes;
   private iniciado = false;
   private filtroAbierto = false;
-  /** Each card tap gets a number; only the latest one's plan and sheet count. */
-  private ultimoToque = 0;
   /** The previous scroll event: position, content height, and whether it was the user's. */
   private ultimoDesplazamiento: { y: number; alto: number; ajeno: boolean } | null = null;
 
@@ -126,8 +130,13 @@ export class EstadoMarketplace {
     private readonly usuario: UsuarioModel,
     private readonly posicion: Posicion,
     categoriaInicial: string,
-    private readonly montada: () => boolean,
+    /** Whether the screen is still shown, for the notices' counter. */
+    montada: () => boolean,
     private readonly navegador: Navegador,
+    /** Reads a provider's current plan; only the latest tap's answer comes back. */
+    private readonly leerPlan: Operacion<string, LecturaPlan>['ejecutar'],
+    /** Marks or unmarks a favourite; nothing comes back once the screen is gone. */
+    private readonly cambiarFavorito: Operacion<CambioFavorito, Respuesta>['ejecutarCadaMostrada'],
   ) {
     this.contador = new ContadorMensajes(
       {
@@ -169,9 +178,8 @@ export class EstadoMarketplace {
 
   readonly instantanea = (): VistaMarketplace => this.vista;
 
-  /** Applies a change and redraws; a screen that is gone changes nothing. */
+  /** Applies a change and redraws; a screen that is gone no longer listens. */
   private actualizar(cambios: Partial<VistaMarketplace>): void {
-    if (!this.montada()) return;
     this.vista = { ...this.vista, ...cambios };
     for (const oyente of this.oyentes) oyente();
   }
@@ -300,10 +308,12 @@ export class EstadoMarketplace {
   readonly _toggleFavorite = async (servicioId: string): Promise<void> => {
     const estaba = this.vista._favoriteIds.has(servicioId);
     this.marcarFavorito(servicioId, !estaba);
-    const respuesta = estaba
-      ? await this.controladorServicio.eliminarFavoritos(this.usuario.id, servicioId)
-      : await this.controladorServicio.guardarFavoritos(this.usuario.id, servicioId);
-    if (esExito(respuesta) || !this.montada()) return;
+    const respuesta = await this.cambiarFavorito({
+      usuarioId: this.usuario.id,
+      servicioId,
+      marcar: !estaba,
+    });
+    if (respuesta === undefined || esExito(respuesta)) return;
     this.marcarFavorito(servicioId, estaba);
     await this.funciones.mostrarMensaje('error', textoDelFallo(respuesta));
   };
@@ -370,27 +380,6 @@ export class EstadoMarketplace {
       this.actualizar({ totalMensajes: this.contador.totalMensajes });
   };
 
-  /**
-   * The provider's current plan, or none whatever goes wrong. Only the latest tap's answer counts;
-   * a failed answer with a text of its own (no connection, for one) is also said in a red toast.
-   */
-  async _obtenerPromocion(usuarioId: string, toque = ++this.ultimoToque): Promise<void> {
-    let plan: PagoAsignado | null = null;
-    let falla: string | null = null;
-    try {
-      const respuesta = await this.controladorPromocion.getPagos(usuarioId);
-      const lista = respuesta.mensaje;
-      if (esExito(respuesta) && Array.isArray(lista) && lista.length > 0)
-        plan = PagoAsignado.fromJson(lista[0]);
-      if (!esExito(respuesta) && typeof lista === 'string') falla = textoDelFallo(respuesta);
-    } catch {
-      plan = null;
-    }
-    if (toque !== this.ultimoToque) return;
-    this.actualizar({ _providerPlan: plan });
-    if (falla !== null && this.montada()) await this.funciones.mostrarMensaje('error', falla);
-  }
-
   /** Opens the detail sheet over the marketplace, with the plan fetched for it. */
   _showServiceDetail(servicio: Modeloserviciovista): void {
     this.actualizar({
@@ -399,12 +388,17 @@ export class EstadoMarketplace {
     });
   }
 
-  /** A card tap: the provider's plan first, then the sheet (unless a later tap took over). */
-  readonly abrirServicio = async (servicio: Modeloserviciovista): Promise<void> => {
-    const toque = ++this.ultimoToque;
-    await this._obtenerPromocion(String(servicio.usuario_id), toque);
-    if (toque === this.ultimoToque) this._showServiceDetail(servicio);
-  };
+  /**
+   * A card tap: the provider's plan first (none whatever goes wrong), then the sheet, unless a
+   * later tap took over; a failed answer with a text of its own (no connection, for one) is also
+   * said in a red toast.
+   */
+  readonly abrirServicio = (servicio: Modeloserviciovista): void =>
+    this.leerPlan(String(servicio.usuario_id), ({ plan, falla }) => {
+      this.actualizar({ _providerPlan: plan });
+      if (falla !== null) void this.funciones.mostrarMensaje('error', falla);
+      this._showServiceDetail(servicio);
+    });
 
   readonly cerrarDetalle = (): void => this.actualizar({ detalleVisible: false });
 
@@ -470,8 +464,19 @@ export function useMarketplace({
 }: ParametrosMarketplace) {
   const navigation = useNavigation();
   const montada = useMontada();
+  const { ejecutar: leerPlan } = usePlanDelProveedor();
+  const { ejecutarCadaMostrada: cambiarFavorito } = useMarcarFavorito();
   const [estado] = useState(
-    () => new EstadoMarketplace(usuario, posicion, categoriaInicial, montada, navigation),
+    () =>
+      new EstadoMarketplace(
+        usuario,
+        posicion,
+        categoriaInicial,
+        montada,
+        navigation,
+        leerPlan,
+        cambiarFavorito,
+      ),
   );
   const vista = useSyncExternalStore(estado.suscribir, estado.instantanea);
 

@@ -1,16 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { esExito, esObjetoJson, type Json } from '../../../../compartido/conexion/Respuesta';
+import {
+  esExito,
+  esObjetoJson,
+  type Json,
+  type Respuesta,
+} from '../../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
 import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
-import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
+import { useCerrarSesion } from '../../../autenticacion/ui/consultas/useCerrarSesion';
 import { DispositivoPush } from '../../../autenticacion/ui/controladores/DispositivoPush';
+import { useMensajesConImagenes } from '../../../promociones_mensajes/ui/consultas/useMensajesConImagenes';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
-import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import { useConfiguracion } from '../consultas/useConfiguracion';
 import { type BotonMenu } from '../widgets/ContenidoCajon';
 import { ContadorMensajes } from './ContadorMensajes';
 import { DESTINOS } from './destinosMenu';
@@ -30,6 +36,123 @@ export function imagenDe(entrada: ImagenPromo): string {
   return imagen == null ? '' : textoDeValor(imagen);
 }
 
+/** The support numbers of the configuration's first row; a number missing from it stays empty. */
+function numerosDeSoporte(respuesta: Respuesta | undefined): { wsp: string; tel: string } {
+  const vacios = { wsp: '', tel: '' };
+  if (respuesta === undefined || !esExito(respuesta) || !Array.isArray(respuesta.mensaje))
+    return vacios;
+  const fila: unknown = respuesta.mensaje[0];
+  if (!esObjetoJson(fila)) return vacios;
+  return {
+    wsp: fila.wsp == null ? '' : textoDeValor(fila.wsp),
+    tel: fila.telefono == null ? '' : textoDeValor(fila.telefono),
+  };
+}
+
+/** A copy of the promotional pictures of the notices' answer; none when it cannot be read. */
+function imagenesDe(respuesta: Respuesta | undefined): ImagenPromo[] {
+  if (respuesta === undefined || !esExito(respuesta)) return [];
+  const { imagenes } = respuesta;
+  if (!Array.isArray(imagenes)) return [];
+  const copia: ImagenPromo[] = [];
+  for (const [i, entrada] of imagenes.entries()) {
+    if (!esObjetoJson(entrada)) return [];
+    copia.push({ clave: i, datos: { ...entrada } });
+  }
+  return copia;
+}
+
+/** The drawer's entries, in their order; an entry whose destination is missing leads nowhere. */
+function botonesDelMenu(
+  navigation: Navegador,
+  usuario: UsuarioModel,
+  abrirPerfil: (() => void) | null,
+): BotonMenu[] {
+  const conId = (abrirDestino: ((nav: Navegador, id: string) => void) | null) =>
+    abrirDestino === null ? null : () => abrirDestino(navigation, usuario.id);
+  return [
+    { clave: 'perfil', titulo: 'Mi Perfil', icono: 'account', accion: abrirPerfil },
+    {
+      clave: 'servicios',
+      titulo: 'Publicar Servicios',
+      icono: 'plus-box',
+      accion: conId(DESTINOS.misServicios),
+    },
+    {
+      clave: 'notificaciones',
+      titulo: 'Mis Notificaciones',
+      icono: 'message',
+      accion: conId(DESTINOS.notificaciones),
+    },
+    { clave: 'pagos', titulo: 'Mis Pagos', icono: 'hand-coin', accion: conId(DESTINOS.pagos) },
+    {
+      clave: 'promociones',
+      titulo: 'Mis Promociones',
+      icono: 'tag',
+      accion: conId(DESTINOS.promociones),
+    },
+    {
+      clave: 'favoritos',
+      titulo: 'Mis Favoritos',
+      icono: 'heart',
+      accion: () => abrir(navigation, 'MisFavoritosScreen', { usuario }),
+    },
+  ];
+}
+
+/** Asks for the device's notifications; without them the app works on, silently. */
+async function registrarNotificaciones(): Promise<void> {
+  try {
+    await notificaciones.registrar();
+  } catch {
+    // Silent: notifications stay impossible.
+  }
+}
+
+/** The drawer: tapping an entry first closes it, then runs the entry's action. */
+function useCajon() {
+  const [cajonAbierto, setCajonAbierto] = useState(false);
+  const abrirCajon = useCallback(() => setCajonAbierto(true), []);
+  const cerrarCajon = useCallback(() => setCajonAbierto(false), []);
+  const elegir = useCallback((boton: BotonMenu) => {
+    if (boton.accion === null) return;
+    setCajonAbierto(false);
+    boton.accion();
+  }, []);
+  return { cajonAbierto, abrirCajon, cerrarCajon, elegir };
+}
+
+/** The user shown in the header, and the profile's entry, which hands back the user it saved. */
+function usePerfilDelMenu(navigation: Navegador, usuario: UsuarioModel) {
+  const [user, setUser] = useState<Usuario>(usuario);
+  const abrirPerfil = useMemo(() => {
+    const { perfil } = DESTINOS;
+    if (perfil === null) return null;
+    return () => {
+      void perfil(navigation, user).then((resultado) => {
+        if (!esObjetoJson(resultado) || !('usuario' in resultado)) return;
+        if (resultado.usuario instanceof Usuario) setUser(resultado.usuario);
+      });
+    };
+  }, [navigation, user]);
+  return { user, abrirPerfil };
+}
+
+/** Signing out: a tap while it runs is ignored; the login screen replaces the dashboard once done. */
+function useCerrarSesionDelMenu(navigation: Navegador) {
+  const saliendo = useRef(false);
+  const { esperar: salir } = useCerrarSesion();
+  return useCallback(async (): Promise<void> => {
+    if (saliendo.current) return;
+    saliendo.current = true;
+    try {
+      if ((await salir()) !== undefined) reemplazar(navigation, 'PantallaLogin');
+    } finally {
+      saliendo.current = false;
+    }
+  }, [navigation, salir]);
+}
+
 /**
  * The home dashboard's state and operations. Every backend call uses the id of the
  * `usuario` the screen was opened with, not of the record the profile may hand back.
@@ -39,17 +162,19 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
   useEffect(() => {
     void DispositivoPush.registrar();
   }, []);
-  const [user, setUser] = useState<Usuario>(usuario);
+  const { user, abrirPerfil } = usePerfilDelMenu(navigation, usuario);
+  const cajon = useCajon();
   const [controladorPromocion] = useState(() => new ControladorPromocion());
-  const [controladorPrincipal] = useState(() => new ControladorPrincipal());
-  const [wsp, setWsp] = useState('');
-  const [tel, setTel] = useState('');
   const [nuevosMensajes, setNuevosMensajes] = useState(0);
-  const [imagenesPromo, setImagenesPromo] = useState<ImagenPromo[]>([]);
+  /** The promotional pictures closed by the user. */
+  const [cerradas, setCerradas] = useState<ReadonlySet<number>>(new Set());
   /** Set once the initial count has answered: the 10-second poll starts then. */
   const [sondeoIniciado, setSondeoIniciado] = useState(false);
-  const [cajonAbierto, setCajonAbierto] = useState(false);
-  const saliendo = useRef(false);
+  const cerrarSesion = useCerrarSesionDelMenu(navigation);
+  // The four start-up loads go out in this order, none waited for: the configuration, the
+  // notifications, the initial count, the promotional pictures. Each one's failure is silent (the
+  // support numbers stay empty, notifications impossible, the overlay hidden).
+  const configuracion = useConfiguracion();
   const montada = useMontada();
   const usuarioId = usuario.id;
   // The chat-message total: read and written by overlapping polls when their answers arrive.
@@ -64,124 +189,32 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
       ),
   );
 
-  const _listarconf = useCallback(async (): Promise<void> => {
-    try {
-      const respuesta = await controladorPrincipal.getConf();
-      if (!esExito(respuesta) || !Array.isArray(respuesta.mensaje)) return;
-      const fila: unknown = respuesta.mensaje[0];
-      if (!esObjetoJson(fila) || !montada()) return;
-      // A number missing from the configuration stays empty.
-      setWsp(fila.wsp == null ? '' : textoDeValor(fila.wsp));
-      setTel(fila.telefono == null ? '' : textoDeValor(fila.telefono));
-    } catch {
-      // Silent: the support numbers stay empty.
-    }
-  }, [controladorPrincipal, montada]);
-
-  const initNotifications = useCallback(async (): Promise<void> => {
-    try {
-      await notificaciones.registrar();
-    } catch {
-      // Silent: notifications stay impossible.
-    }
-  }, []);
-
   /** One poll: the red dot shows the increase it saw, and goes away when it saw none. */
   const listarMensajes = useCallback(async (): Promise<void> => {
     const aumento = await contador.listarMensajes();
-    if (aumento !== null && montada()) setNuevosMensajes(aumento);
-  }, [contador, montada]);
+    if (aumento !== null) setNuevosMensajes(aumento);
+  }, [contador]);
 
-  const _verificarMensajesNuevos = useCallback(async (): Promise<void> => {
-    await contador.listarMensajesInicial();
-    if (montada()) setSondeoIniciado(true);
-  }, [contador, montada]);
-
-  const listarMensajesConImagenes = useCallback(async (): Promise<void> => {
-    try {
-      const respuesta = await controladorPromocion.getMensajes(usuarioId);
-      if (!esExito(respuesta)) return;
-      const { imagenes } = respuesta;
-      if (!Array.isArray(imagenes)) throw new Error('imagenes no es una lista');
-      const copia = imagenes.map((entrada: unknown, i): ImagenPromo => {
-        if (!esObjetoJson(entrada)) throw new Error('una imagen no es un objeto');
-        return { clave: i, datos: { ...entrada } };
-      });
-      if (montada()) setImagenesPromo(copia);
-    } catch {
-      // Swallowed: the overlay stays hidden.
-    }
-  }, [controladorPromocion, montada, usuarioId]);
-
-  // The four start-up loads, in this order, none waited for.
   const iniciado = useRef(false);
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
-    void _listarconf();
-    void initNotifications();
-    void _verificarMensajesNuevos();
-    void listarMensajesConImagenes();
-  }, [_listarconf, initNotifications, _verificarMensajesNuevos, listarMensajesConImagenes]);
+    void registrarNotificaciones();
+    void contador.listarMensajesInicial().then(() => setSondeoIniciado(true));
+  }, [contador]);
+  const mensajes = useMensajesConImagenes(usuarioId, controladorPromocion);
+  const imagenesPromo = useMemo(
+    () => imagenesDe(mensajes.data).filter((e) => !cerradas.has(e.clave)),
+    [cerradas, mensajes.data],
+  );
 
   const cerrarPromo = useCallback((clave: number) => {
-    setImagenesPromo((actuales) => actuales.filter((e) => e.clave !== clave));
+    setCerradas((actuales) => new Set(actuales).add(clave));
   }, []);
-
-  const abrirPerfil = useMemo(() => {
-    const { perfil } = DESTINOS;
-    if (perfil === null) return null;
-    return () => {
-      void perfil(navigation, user).then((resultado) => {
-        if (!esObjetoJson(resultado) || !('usuario' in resultado)) return;
-        const nuevo = resultado.usuario;
-        if (nuevo instanceof Usuario && montada()) setUser(nuevo);
-      });
-    };
-  }, [montada, navigation, user]);
-
-  const botones = useMemo((): BotonMenu[] => {
-    const conId = (abrirDestino: ((nav: Navegador, id: string) => void) | null) =>
-      abrirDestino === null ? null : () => abrirDestino(navigation, usuarioId);
-    return [
-      { clave: 'perfil', titulo: 'Mi Perfil', icono: 'account', accion: abrirPerfil },
-      {
-        clave: 'servicios',
-        titulo: 'Publicar Servicios',
-        icono: 'plus-box',
-        accion: conId(DESTINOS.misServicios),
-      },
-      {
-        clave: 'notificaciones',
-        titulo: 'Mis Notificaciones',
-        icono: 'message',
-        accion: conId(DESTINOS.notificaciones),
-      },
-      { clave: 'pagos', titulo: 'Mis Pagos', icono: 'hand-coin', accion: conId(DESTINOS.pagos) },
-      {
-        clave: 'promociones',
-        titulo: 'Mis Promociones',
-        icono: 'tag',
-        accion: conId(DESTINOS.promociones),
-      },
-      {
-        clave: 'favoritos',
-        titulo: 'Mis Favoritos',
-        icono: 'heart',
-        accion: () => abrir(navigation, 'MisFavoritosScreen', { usuario }),
-      },
-    ];
-  }, [abrirPerfil, navigation, usuario, usuarioId]);
-
-  const abrirCajon = useCallback(() => setCajonAbierto(true), []);
-  const cerrarCajon = useCallback(() => setCajonAbierto(false), []);
-
-  /** Tapping an entry first closes the drawer, then runs the entry's action. */
-  const elegir = useCallback((boton: BotonMenu) => {
-    if (boton.accion === null) return;
-    setCajonAbierto(false);
-    boton.accion();
-  }, []);
+  const botones = useMemo(
+    () => botonesDelMenu(navigation, usuario, abrirPerfil),
+    [abrirPerfil, navigation, usuario],
+  );
 
   const abrirChat = useMemo(() => {
     const { chat } = DESTINOS;
@@ -192,29 +225,14 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
     };
   }, [navigation, usuarioId]);
 
-  const cerrarSesion = useCallback(async (): Promise<void> => {
-    if (saliendo.current) return;
-    saliendo.current = true;
-    try {
-      await AuthService.cerrarSesion();
-      if (montada()) reemplazar(navigation, 'PantallaLogin');
-    } finally {
-      saliendo.current = false;
-    }
-  }, [montada, navigation]);
-
   return {
     user,
     botones,
-    wsp,
-    tel,
+    ...numerosDeSoporte(configuracion.data),
     nuevosMensajes,
     imagenesPromo,
     sondeoIniciado,
-    cajonAbierto,
-    abrirCajon,
-    cerrarCajon,
-    elegir,
+    ...cajon,
     /** null while the chat button leads nowhere. */
     abrirChat,
     cerrarPromo,

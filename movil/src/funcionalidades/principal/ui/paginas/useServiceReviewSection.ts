@@ -4,11 +4,10 @@ import { esExito, type Respuesta } from '../../../../compartido/conexion/Respues
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
 import { anotar, descripcionDe } from '../../../../registro';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { recortarVisible } from '../../../../compartido/formato/numeros';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { ModeloComenta } from '../../../servicios/datos/modelos/ModeloComenta';
-import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
+import { useComentarios, useGuardarComentario } from '../../../usuario/ui/consultas/comentarios';
 
 /** The most characters a review comment takes (an emoji counts as one). */
 export const LARGO_MAXIMO_COMENTARIO = 1000;
@@ -26,7 +25,8 @@ function textoMensaje(respuesta: Respuesta): string {
 
 /** The reviews section's state and its submission. Starts from its own copy of the reviews handed in. */
 export function useServiceReviewSection(initialReviews: readonly ComentarioModel[]) {
-  const [controladorServicio] = useState(() => new ControladorServicio());
+  const { esperar: guardarComentario } = useGuardarComentario();
+  const { esperar: leerComentarios } = useComentarios();
   const [funciones] = useState(() => new Funciones());
   const [_reviews, setReviews] = useState<ComentarioModel[]>(() => [...initialReviews]);
   const [cargando, setCargando] = useState(false);
@@ -39,7 +39,6 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
   );
   // From the press to the end: a second press meanwhile (the question still open) does nothing.
   const enCurso = useRef(false);
-  const montada = useMontada();
 
   const _averageRating = useCallback(() => promedioEstrellas(_reviews), [_reviews]);
 
@@ -53,20 +52,21 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
       }
       enCurso.current = true;
       try {
-        if (!(await funciones.mostrarConfirmacion('¿Enviar Comentario?')) || !montada()) return;
+        if (!(await funciones.mostrarConfirmacion('¿Enviar Comentario?'))) return;
         setCargando(true);
-        const respuesta = await controladorServicio.guardarComentario(
+        // Once the section is gone nothing is sent, and an answer after that is left alone.
+        const respuesta = await guardarComentario(
           ModeloComenta.conCalificacion(texto, _rating, userId, serviceId),
         );
-        if (!montada()) return;
+        if (respuesta === undefined) return;
         setCargando(false);
         if (!esExito(respuesta)) {
           await funciones.mostrarMensaje('error', textoMensaje(respuesta));
           return;
         }
         await funciones.mostrarMensaje('ok', textoMensaje(respuesta));
-        const recarga = await controladorServicio.listarComentarios(serviceId);
-        if (!montada() || !esExito(recarga)) return;
+        const recarga = await leerComentarios(serviceId);
+        if (recarga === undefined || !esExito(recarga)) return;
         let reviews: ComentarioModel[];
         try {
           reviews = listaDe(recarga.mensaje, (json) => ComentarioModel.fromJson(json));
@@ -81,7 +81,7 @@ export function useServiceReviewSection(initialReviews: readonly ComentarioModel
         enCurso.current = false;
       }
     },
-    [comentario, _rating, funciones, controladorServicio, montada],
+    [comentario, _rating, funciones, guardarComentario, leerComentarios],
   );
 
   return {

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { RedDoble } from '../../../../../jest/RedDoble';
 import { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { ServiceReviewSection } from '../paginas/ServiceReviewSection';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const resena = (respuesta: string) =>
   ComentarioModel.fromJson({
@@ -26,13 +27,15 @@ afterEach(() => red.desinstalar());
 function montar(userId: string, respuesta: string) {
   render(
     <PaperProvider>
-      <ServiceReviewSection
-        serviceId="12"
-        userId={userId}
-        providerInfo={{ avatarUrl: '', name: 'JUAN', direccion: '', estrellas: 5 }}
-        initialReviews={[resena(respuesta)]}
-        proveedorId="42"
-      />
+      <ProveedorConsultas>
+        <ServiceReviewSection
+          serviceId="12"
+          userId={userId}
+          providerInfo={{ avatarUrl: '', name: 'JUAN', direccion: '', estrellas: 5 }}
+          initialReviews={[resena(respuesta)]}
+          proveedorId="42"
+        />
+      </ProveedorConsultas>
     </PaperProvider>,
   );
 }

@@ -12,8 +12,7 @@ import {
   TEAL_OSCURO,
 } from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
-import { useMontada } from '../../../../compartido/ui/useMontada';
-import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
+import { useResponderResena } from '../../../confianza/ui/consultas/confianza';
 import type { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 
 const LARGO_MAXIMO = 1000;
@@ -32,7 +31,7 @@ export function RespuestaResena({ resena, proveedorId, testID }: Props) {
   const [texto, setTexto] = useState('');
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const montada = useMontada();
+  const { esperar: responder } = useResponderResena();
 
   if (publicada !== '') {
     return (
@@ -65,12 +64,12 @@ export function RespuestaResena({ resena, proveedorId, testID }: Props) {
     }
     setOcupado(true);
     setError(null);
-    const respuesta = await new ControladorConfianza().responderResena(
+    const respuesta = await responder({
       proveedorId,
-      String(resena.id_comentario),
-      limpio,
-    );
-    if (!montada()) return;
+      comentarioId: String(resena.id_comentario),
+      texto: limpio,
+    });
+    if (respuesta === undefined) return;
     setOcupado(false);
     if (esExito(respuesta)) setPublicada(limpio);
     else setError(textoDeValor(respuesta.mensaje ?? 'No se pudo publicar la respuesta.'));

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { GRIS_200, GRIS_800, TEAL_OSCURO } from '../../../../compartido/tema/tema';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import {
   senalesDe,
   type SenalesConfianza,
   textosSenales,
 } from '../../../confianza/dominio/senalesConfianza';
-import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
+import { useSenales } from '../../../confianza/ui/consultas/confianza';
 
 const ICONOS: Record<string, string> = {
   'Teléfono verificado': 'cellphone-check',
@@ -18,13 +16,8 @@ const ICONOS: Record<string, string> = {
 
 /** The provider's trust signals, loaded when the sheet opens; nothing while they load or if they fail. */
 export function SenalesProveedor({ proveedorId }: { proveedorId: string }) {
-  const [senales, setSenales] = useState<SenalesConfianza | null>(null);
-  const montada = useMontada();
-  useEffect(() => {
-    void new ControladorConfianza().senales(proveedorId).then((respuesta) => {
-      if (montada()) setSenales(senalesDe(respuesta));
-    });
-  }, [montada, proveedorId]);
+  const { data } = useSenales(proveedorId);
+  const senales: SenalesConfianza | null = data === undefined ? null : senalesDe(data);
   if (senales === null) return null;
   return (
     <View style={estilos.fila} testID="detalle.senales">

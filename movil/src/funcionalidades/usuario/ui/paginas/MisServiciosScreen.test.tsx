@@ -23,6 +23,7 @@ import {
 import type { RutasApp } from '../../../../rutas';
 import type { ResultadoUbicacion } from '../../dominio/mapaUbicacion';
 import { MisServiciosScreen } from './MisServiciosScreen';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const SERVICIOS = 'GET /apirest.php/servicios';
 const CATEGORIAS = 'GET /apirest.php/categorias';
@@ -104,17 +105,19 @@ function programar(filas: unknown[], plan: string | null = 'activo') {
 async function montar() {
   render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="MisServiciosScreen"
-            component={MisServiciosScreen}
-            initialParams={{ usuarioId: '7', servicios: [] }}
-          />
-          <Pila.Screen name="MapaUbicacionScreen" component={MapaFalso} />
-        </Pila.Navigator>
-      </NavigationContainer>
-      <AnfitrionConfirmacion />
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator>
+            <Pila.Screen
+              name="MisServiciosScreen"
+              component={MisServiciosScreen}
+              initialParams={{ usuarioId: '7', servicios: [] }}
+            />
+            <Pila.Screen name="MapaUbicacionScreen" component={MapaFalso} />
+          </Pila.Navigator>
+        </NavigationContainer>
+        <AnfitrionConfirmacion />
+      </ProveedorConsultas>
     </PaperProvider>,
   );
   await screen.findByTestId('misServicios', {}, { timeout: 10_000 });

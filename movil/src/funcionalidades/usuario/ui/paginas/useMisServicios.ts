@@ -4,13 +4,18 @@ import { esExito, type Respuesta } from '../../../../compartido/conexion/Respues
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
-import { useMontada } from '../../../../compartido/ui/useMontada';
-import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
+import { useCategorias } from '../../../principal/ui/consultas/useCategorias';
 import { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
+import { usePlanDelProveedor } from '../../../promociones_mensajes/ui/consultas/usePlanDelProveedor';
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { PREGUNTA_CONFIRMACION, subcategoriasDe } from '../../dominio/editorServicio';
 import { leerCategorias, leerServicios, SELECCIONE } from '../../dominio/misServicios';
+import {
+  useCambiarEstadoServicio,
+  useEliminarServicio,
+  useServiciosDelProveedor,
+} from '../consultas/servicios';
 import { ControladorServicio } from '../controladores/ControladorServicio';
 
 /** An envelope's `mensaje` as the text to show. */
@@ -29,7 +34,6 @@ export interface AperturaEditor {
 /** My services' state and operations, for the provider `usuarioId`. */
 export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioModel[]) {
   const [controladorServicio] = useState(() => new ControladorServicio());
-  const [controladorPrincipal] = useState(() => new ControladorPrincipal());
   const [controladorPromocion] = useState(() => new ControladorPromocion());
   const [funciones] = useState(() => new Funciones());
   const [servicios, setLista] = useState<ServicioModel[]>(serviciosIniciales);
@@ -48,7 +52,11 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
   const [_codigo, setCodigo] = useState('');
   const [editor, setEditor] = useState<AperturaEditor | null>(null);
   const aperturas = useRef(0);
-  const montada = useMontada();
+  const listaServicios = useServiciosDelProveedor(controladorServicio);
+  const categorias = useCategorias();
+  const planDelProveedor = usePlanDelProveedor(controladorPromocion);
+  const cambioDeEstado = useCambiarEstadoServicio(controladorServicio);
+  const borrado = useEliminarServicio(controladorServicio);
 
   /** Shows a freshly read list, which ends any failure shown before. */
   const setServicios = useCallback((lista: ServicioModel[]) => {
@@ -60,10 +68,11 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
    * Replaces the list with a fresh one; a failed or unreadable answer keeps what is shown and
    * says why.
    */
+  const { esperar: pedirServicios } = listaServicios;
   const cargarServicios = useCallback(async (): Promise<void> => {
     setCargando(true);
-    const respuesta = await controladorServicio.listarServicios(usuarioId);
-    if (!montada()) return;
+    const respuesta = await pedirServicios(usuarioId);
+    if (respuesta === undefined) return;
     setCargando(false);
     if (!esExito(respuesta)) {
       setFallo(textoDelFallo(respuesta));
@@ -72,37 +81,27 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
     const lista = leerServicios(respuesta);
     if (lista === null) setFallo(FALLO_SIN_TEXTO);
     else setServicios(lista);
-  }, [controladorServicio, montada, setServicios, usuarioId]);
-
-  const cargarcategorias = useCallback(async (): Promise<void> => {
-    const leidas = leerCategorias(await controladorPrincipal.getCategorias());
-    if (leidas === null || !montada()) return;
-    setCategories(leidas.categorias);
-    setSubcategoriasPorCategoria(leidas.subcategoriasPorCategoria);
-    setSubcategoriaSeleccionada(null);
-  }, [controladorPrincipal, montada]);
-
-  const _obtenerPromocion = useCallback(async (): Promise<void> => {
-    try {
-      const respuesta = await controladorPromocion.getPagos(usuarioId);
-      if (!esExito(respuesta) || !Array.isArray(respuesta.mensaje)) return;
-      const primero: unknown = respuesta.mensaje[0];
-      if (primero === undefined) return;
-      const plan = PagoAsignado.fromJson(primero);
-      if (montada()) setPlanActual(plan);
-    } catch {
-      // Silent: without a readable plan the editor asks for a free-publish code.
-    }
-  }, [controladorPromocion, montada, usuarioId]);
+  }, [pedirServicios, setServicios, usuarioId]);
 
   const iniciado = useRef(false);
+  const { ejecutar: pedirCategorias } = categorias;
+  const { ejecutar: leerPlan } = planDelProveedor;
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
-    void cargarcategorias();
+    pedirCategorias(undefined, (respuesta) => {
+      const leidas = leerCategorias(respuesta);
+      if (leidas === null) return;
+      setCategories(leidas.categorias);
+      setSubcategoriasPorCategoria(leidas.subcategoriasPorCategoria);
+      setSubcategoriaSeleccionada(null);
+    });
     void cargarServicios();
-    void _obtenerPromocion();
-  }, [_obtenerPromocion, cargarServicios, cargarcategorias]);
+    // Without a readable plan the editor asks for a free-publish code.
+    leerPlan(usuarioId, ({ plan }) => {
+      if (plan !== null) setPlanActual(plan);
+    });
+  }, [cargarServicios, pedirCategorias, leerPlan, usuarioId]);
 
   /** Opens the editor for `servicio`, or for a new service; returns at once. */
   const _mostrarModal = useCallback(
@@ -124,10 +123,10 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
 
   /** The switch and delete flows: confirm, ask the backend, tell the outcome, reload on success. */
   const operar = useCallback(
-    async (operacion: () => Promise<Respuesta>): Promise<void> => {
+    async (operacion: () => Promise<Respuesta | undefined>): Promise<void> => {
       if (!(await funciones.mostrarConfirmacion(PREGUNTA_CONFIRMACION))) return;
       const respuesta = await operacion();
-      if (!montada()) return;
+      if (respuesta === undefined) return;
       if (esExito(respuesta)) {
         await funciones.mostrarMensaje('ok', textoMensaje(respuesta));
         await cargarServicios();
@@ -135,19 +134,19 @@ export function useMisServicios(usuarioId: string, serviciosIniciales: ServicioM
         await funciones.mostrarMensaje('error', textoMensaje(respuesta));
       }
     },
-    [cargarServicios, funciones, montada],
+    [cargarServicios, funciones],
   );
 
+  const { esperar: pedirCambioDeEstado } = cambioDeEstado;
   const cambiarEstado = useCallback(
-    (servicio: ServicioModel) =>
-      operar(() => controladorServicio.editarRegistro(String(servicio.id))),
-    [controladorServicio, operar],
+    (servicio: ServicioModel) => operar(() => pedirCambioDeEstado(String(servicio.id))),
+    [pedirCambioDeEstado, operar],
   );
 
+  const { esperar: pedirBorrado } = borrado;
   const eliminar = useCallback(
-    (servicio: ServicioModel) =>
-      operar(() => controladorServicio.eliminarServicio(String(servicio.id))),
-    [controladorServicio, operar],
+    (servicio: ServicioModel) => operar(() => pedirBorrado(String(servicio.id))),
+    [pedirBorrado, operar],
   );
 
   return {

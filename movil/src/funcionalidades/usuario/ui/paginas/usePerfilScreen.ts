@@ -6,12 +6,11 @@ import { textoDeValor } from '../../../../compartido/json/lectores';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { camara } from '../../../../plataforma/camara/camara';
 import { identidad } from '../../../../plataforma/identidad/identidad';
 import { ErrorIdentidad } from '../../../../plataforma/identidad/ServicioIdentidad';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
-import { ControladorAuth } from '../../../autenticacion/ui/controladores/ControladorAuth';
+import { useActualizarPerfil } from '../../../autenticacion/ui/consultas/cuenta';
 import { registroPerfil } from '../../dominio/perfil';
 
 /** A failure told to the user as "Exception: " and its message. */
@@ -51,7 +50,7 @@ interface Ruta {
 /** The profile's state and operations, for the signed-in user's record. */
 export function usePerfilScreen(navigation: Navegador, route: Ruta) {
   const inicial = route.params.usuario;
-  const [controladorAuth] = useState(() => new ControladorAuth());
+  const { esperar: guardarPerfil } = useActualizarPerfil();
   const [funciones] = useState(() => new Funciones());
   const [usuario, setUsuario] = useState(inicial);
   const [campos, setCampos] = useState({
@@ -65,7 +64,6 @@ export function usePerfilScreen(navigation: Navegador, route: Ruta) {
   const [_nuevaFoto, setNuevaFoto] = useState<string | null>(null);
   const [_procesando, setProcesando] = useState(false);
   const enCurso = useRef(false);
-  const montada = useMontada();
 
   const cambiar = useCallback(
     (campo: keyof typeof campos) => (texto: string) =>
@@ -86,16 +84,16 @@ export function usePerfilScreen(navigation: Navegador, route: Ruta) {
 
   const _cambiarFoto = useCallback(async (): Promise<void> => {
     const base64 = await elegirBase64();
-    if (base64 !== null && montada()) setNuevaFoto(base64);
-  }, [elegirBase64, montada]);
+    if (base64 !== null) setNuevaFoto(base64);
+  }, [elegirBase64]);
 
   const _pickImage = useCallback(
     async (indice: IndiceIdentidad): Promise<void> => {
       const base64 = await elegirBase64();
-      if (base64 === null || !montada()) return;
+      if (base64 === null) return;
       setUsuario((actual) => new Usuario({ ...actual, [`img${indice}`]: base64 }));
     },
-    [elegirBase64, montada],
+    [elegirBase64],
   );
 
   const actualizar = useCallback(async (): Promise<void> => {
@@ -103,13 +101,15 @@ export function usePerfilScreen(navigation: Navegador, route: Ruta) {
     const registro = registroPerfil(usuario, campos, _nuevaFoto);
     try {
       if (campos.pass !== '') await cambiarPassword(campos.pass);
-      const respuesta = await controladorAuth.actualizar(registro);
+      // Once the screen is gone nothing is saved, and an answer after that is left alone.
+      const respuesta = await guardarPerfil(registro);
+      if (respuesta === undefined) return;
       const { mensaje } = respuesta;
       const texto = mensaje == null || mensaje === '' ? null : textoDeValor(mensaje);
       if (esExito(respuesta)) {
         mostrarSnackBar({ texto: texto ?? 'Actualizado', color: COLOR_SNACKBAR.verde });
         const actualizado = Usuario.fromJson(respuesta.datos);
-        if (montada()) devolverResultado(navigation, route, { usuario: actualizado });
+        devolverResultado(navigation, route, { usuario: actualizado });
       } else {
         mostrarSnackBar({ texto: texto ?? 'Error', color: COLOR_SNACKBAR.rojo });
       }
@@ -119,9 +119,9 @@ export function usePerfilScreen(navigation: Navegador, route: Ruta) {
         color: COLOR_SNACKBAR.rojoAcento,
       });
     } finally {
-      if (montada()) setProcesando(false);
+      setProcesando(false);
     }
-  }, [_nuevaFoto, campos, controladorAuth, montada, navigation, route, usuario]);
+  }, [_nuevaFoto, campos, guardarPerfil, navigation, route, usuario]);
 
   /** The save button: a press while a save runs is ignored. */
   const _actualizarDatos = useCallback(async (): Promise<void> => {

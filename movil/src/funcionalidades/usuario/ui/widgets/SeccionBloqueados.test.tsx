@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { SeccionBloqueados } from './SeccionBloqueados';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 const LISTA = 'GET /apirest.php/bloqueos';
 const DESBLOQUEAR = 'DELETE /apirest.php/bloqueos';
@@ -23,7 +24,11 @@ const asentar = () =>
 
 async function montar(lista: RespuestaProgramada | null) {
   if (lista !== null) red.responder(LISTA, lista);
-  render(<SeccionBloqueados usuarioId="15" />);
+  render(
+    <ProveedorConsultas>
+      <SeccionBloqueados usuarioId="15" />
+    </ProveedorConsultas>,
+  );
   await asentar();
 }
 

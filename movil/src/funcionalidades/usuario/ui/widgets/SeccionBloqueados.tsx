@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GRIS_TEXTO, NEGRO, ROJO_INTENSO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { type PersonaBloqueada, leerBloqueados } from '../../../confianza/dominio/bloqueados';
 import { resultadoDe } from '../../../confianza/dominio/resultadoAccion';
-import { ControladorConfianza } from '../../../confianza/ui/controladores/ControladorConfianza';
+import { useBloqueados, useDesbloquear } from '../../../confianza/ui/consultas/confianza';
 
 type Estado =
   { tipo: 'cargando' } | { tipo: 'fallo' } | { tipo: 'lista'; personas: PersonaBloqueada[] };
@@ -16,17 +15,18 @@ type Estado =
  * lifts the block. A lifted block leaves the list; a refusal stays under the person with its reason.
  */
 export function SeccionBloqueados({ usuarioId }: { usuarioId: string }) {
-  const [controlador] = useState(() => new ControladorConfianza());
-  const montada = useMontada();
+  const { esperar: pedirBloqueados } = useBloqueados();
+  const { ejecutarCada: levantarBloqueo } = useDesbloquear();
   const [estado, setEstado] = useState<Estado>({ tipo: 'cargando' });
   const [ocupado, setOcupado] = useState<string | null>(null);
   const [errores, setErrores] = useState<ReadonlyMap<string, string>>(new Map());
 
   const cargar = useCallback(async (): Promise<void> => {
-    const personas = leerBloqueados(await controlador.listarBloqueados(usuarioId));
-    if (!montada()) return;
+    const respuesta = await pedirBloqueados(usuarioId);
+    if (respuesta === undefined) return;
+    const personas = leerBloqueados(respuesta);
     setEstado(personas === null ? { tipo: 'fallo' } : { tipo: 'lista', personas });
-  }, [controlador, montada, usuarioId]);
+  }, [pedirBloqueados, usuarioId]);
 
   useEffect(() => {
     void cargar();
@@ -36,8 +36,7 @@ export function SeccionBloqueados({ usuarioId }: { usuarioId: string }) {
     async (persona: PersonaBloqueada): Promise<void> => {
       if (ocupado !== null) return;
       setOcupado(persona.id);
-      const resultado = resultadoDe(await controlador.desbloquear(usuarioId, persona.id));
-      if (!montada()) return;
+      const resultado = resultadoDe(await levantarBloqueo({ usuarioId, otroId: persona.id }));
       setOcupado(null);
       setErrores((actuales) => {
         const nuevos = new Map(actuales);
@@ -53,7 +52,7 @@ export function SeccionBloqueados({ usuarioId }: { usuarioId: string }) {
         );
       }
     },
-    [controlador, montada, ocupado, usuarioId],
+    [levantarBloqueo, ocupado, usuarioId],
   );
 
   return (

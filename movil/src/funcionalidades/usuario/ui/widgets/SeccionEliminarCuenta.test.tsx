@@ -9,6 +9,7 @@ import { RedDoble } from '../../../../../jest/RedDoble';
 import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { alCambiarEstado, navegacion } from '../../../../compartido/navegacion/navegacion';
 import { SeccionEliminarCuenta } from './SeccionEliminarCuenta';
+import { ProveedorConsultas } from '../../../../compartido/datos/ProveedorConsultas';
 
 type Rutas = { Inicio: undefined; PantallaPrincipalGrid: undefined; Perfil: undefined };
 const Pila = createNativeStackNavigator<Rutas>();
@@ -26,16 +27,18 @@ beforeEach(() => {
   Sesion.guardar('token-de-ana');
   render(
     <PaperProvider>
-      <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
-        <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
-          <Pila.Screen name="Inicio" component={() => <Text testID="inicio">inicio</Text>} />
-          <Pila.Screen
-            name="PantallaPrincipalGrid"
-            component={() => <Text testID="tablero">tablero</Text>}
-          />
-          <Pila.Screen name="Perfil" component={Perfil} />
-        </Pila.Navigator>
-      </NavigationContainer>
+      <ProveedorConsultas>
+        <NavigationContainer ref={navegacion} onStateChange={alCambiarEstado}>
+          <Pila.Navigator initialRouteName="PantallaPrincipalGrid">
+            <Pila.Screen name="Inicio" component={() => <Text testID="inicio">inicio</Text>} />
+            <Pila.Screen
+              name="PantallaPrincipalGrid"
+              component={() => <Text testID="tablero">tablero</Text>}
+            />
+            <Pila.Screen name="Perfil" component={Perfil} />
+          </Pila.Navigator>
+        </NavigationContainer>
+      </ProveedorConsultas>
     </PaperProvider>,
   );
   act(() => navegacion.navigate('Perfil' as never));

@@ -13,9 +13,8 @@ import {
   ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
-import { ControladorAuth } from '../../../autenticacion/ui/controladores/ControladorAuth';
+import { useEliminarCuenta } from '../../../autenticacion/ui/consultas/cuenta';
 
 /**
  * "Eliminar mi cuenta", for the end of the profile: a confirmation that asks for the password,
@@ -23,8 +22,8 @@ import { ControladorAuth } from '../../../autenticacion/ui/controladores/Control
  * screen with nothing beneath it. A refusal (a wrong password) keeps the confirmation open.
  */
 export function SeccionEliminarCuenta({ usuarioId }: { usuarioId: string }) {
-  const [controlador] = useState(() => new ControladorAuth());
-  const montada = useMontada();
+  // The account is gone once the backend says so, whether or not this section is still shown.
+  const { ejecutarCada: eliminarCuenta } = useEliminarCuenta();
   const [abierta, setAbierta] = useState(false);
   const [pass, setPass] = useState('');
   const [ocupado, setOcupado] = useState(false);
@@ -37,12 +36,10 @@ export function SeccionEliminarCuenta({ usuarioId }: { usuarioId: string }) {
     }
     setOcupado(true);
     setError(null);
-    const respuesta = await controlador.eliminarCuenta(usuarioId, pass);
+    const respuesta = await eliminarCuenta({ usuarioId, pass });
     if (!esExito(respuesta)) {
-      if (montada()) {
-        setOcupado(false);
-        setError(textoDeValor(respuesta.mensaje ?? 'No se pudo eliminar la cuenta.'));
-      }
+      setOcupado(false);
+      setError(textoDeValor(respuesta.mensaje ?? 'No se pudo eliminar la cuenta.'));
       return;
     }
     await AuthService.despuesDeEliminarCuenta();
@@ -50,7 +47,7 @@ export function SeccionEliminarCuenta({ usuarioId }: { usuarioId: string }) {
       index: 0,
       routes: [{ name: 'Inicio', params: { aviso: 'Tu cuenta fue eliminada.' } }],
     });
-  }, [controlador, montada, pass, usuarioId]);
+  }, [eliminarCuenta, pass, usuarioId]);
 
   if (!abierta) {
     return (

@@ -5,12 +5,11 @@ import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
 import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
-import { ControladorServicio } from '../controladores/ControladorServicio';
+import { useServiciosCercanos } from '../consultas/servicios';
 
 /** What the distance filter hands back after a search: the services found and the radius chosen. */
 export interface ResultadoFiltroDistancia {
@@ -41,13 +40,12 @@ interface Ruta {
 /** The distance filter's state and operations. */
 export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
   const { posicion, radioInicial } = route.params;
-  const [controladorServicio] = useState(() => new ControladorServicio());
+  const { esperar: buscarCercanos } = useServiciosCercanos();
   const [funciones] = useState(() => new Funciones());
   const [_radioKm, setRadioKm] = useState(radioInicial);
   const [_cargando, setCargando] = useState(false);
   // A second press before the button shows it is busy is ignored.
   const enCurso = useRef(false);
-  const montada = useMontada();
 
   /** Makes sure the phone can give a location; the search itself uses the position it was given. */
   const _obtenerUbicacion = useCallback(async (): Promise<void> => {
@@ -90,14 +88,15 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
     setCargando(true);
     try {
       await funciones.mostrarMensaje('info', `Buscando servicios a ${radio.toFixed(2)} km...`);
-      const respuesta = await controladorServicio.listarServiciosGeneral(
-        '0',
-        '100',
-        textoCoordenada(posicion.latitud),
-        textoCoordenada(posicion.longitud),
-        textoDecimal(radio),
-      );
-      if (!montada()) return;
+      // Once the screen is gone nothing is asked, and an answer after that is left alone.
+      const respuesta = await buscarCercanos({
+        offset: '0',
+        limit: '100',
+        lat: textoCoordenada(posicion.latitud),
+        long: textoCoordenada(posicion.longitud),
+        radio: textoDecimal(radio),
+      });
+      if (respuesta === undefined) return;
       if (esExito(respuesta)) {
         if (!Array.isArray(respuesta.mensaje))
           throw new TypeError('la respuesta no trae una lista de servicios');
@@ -106,7 +105,6 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
         );
         setCargando(false);
         await funciones.mostrarMensaje('success', `${lista.length} servicios encontrados`);
-        if (!montada()) return;
         const resultado: ResultadoFiltroDistancia = { lista, radio };
         devolverResultado(navigation, route, resultado);
       } else {
@@ -116,9 +114,9 @@ export function useFiltroDistancia(navigation: Navegador, route: Ruta) {
       await funciones.mostrarMensaje('error', `Error: ${descripcionDe(error)}`);
     } finally {
       enCurso.current = false;
-      if (montada()) setCargando(false);
+      setCargando(false);
     }
-  }, [_radioKm, controladorServicio, funciones, montada, navigation, posicion, route]);
+  }, [_radioKm, buscarCercanos, funciones, navigation, posicion, route]);
 
   return { _radioKm, _cargando, cambiarRadio, _buscarServiciosCercanos };
 }

@@ -3,15 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { devolverResultado, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from '../../../../registro';
-import { useMontada } from '../../../../compartido/ui/useMontada';
-import { geocodificador } from '../../../../plataforma/geocodificador/geocodificador';
 import type { ControlMapa, Punto } from '../../../../plataforma/mapa/ServicioMapa';
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
-import { RepositorioDirecciones } from '../../datos/repositorios/RepositorioDirecciones';
 import {
   CIUDAD_POR_DEFECTO,
   DIRECCION_POR_DEFECTO,
-  direccionDeLugares,
   ELIGE_UN_PUNTO,
   puntoDeSugerencia,
   type ResultadoUbicacion,
@@ -19,6 +15,7 @@ import {
   textoCoordenadas,
   ZOOM_SUGERENCIA,
 } from '../../dominio/mapaUbicacion';
+import { useBuscarDirecciones, useDireccionDelPunto } from '../consultas/direcciones';
 
 interface Ruta {
   params?: object | undefined;
@@ -27,7 +24,10 @@ interface Ruta {
 /** The location picker's state and operations. */
 export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
   const [funciones] = useState(() => new Funciones());
-  const [direcciones] = useState(() => new RepositorioDirecciones());
+  const { ejecutarCada: buscarDirecciones } = useBuscarDirecciones();
+  // A tap's address and the confirmation's are asked apart: each tap's answer counts.
+  const { ejecutarCada: direccionDelToque } = useDireccionDelPunto();
+  const { esperar: direccionAlConfirmar } = useDireccionDelPunto();
   const [_ubicacionActual, setUbicacionActual] = useState<Punto | null>(null);
   const [_ubicacionSeleccionada, setUbicacionSeleccionada] = useState<Punto | null>(null);
   const [_direccion, setDireccion] = useState('');
@@ -38,14 +38,12 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
   /** The start point is the default city, not the phone's position. */
   const [porDefecto, setPorDefecto] = useState(false);
   const _controladorMapa = useRef<ControlMapa>(null);
-  const montada = useMontada();
 
   const _usarCiudadPorDefecto = useCallback(() => {
-    if (!montada()) return;
     setUbicacionActual(CIUDAD_POR_DEFECTO);
     setDireccion(DIRECCION_POR_DEFECTO);
     setPorDefecto(true);
-  }, [montada]);
+  }, []);
 
   const _posicionActual = useCallback(async (): Promise<void> => {
     try {
@@ -79,12 +77,12 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
         return;
       }
       const posicion = await ubicacion.posicionActual();
-      if (montada()) setUbicacionActual(posicion);
+      setUbicacionActual(posicion);
     } catch (error) {
       anotar(`No se pudo leer la posición: ${descripcionDe(error)}`);
       _usarCiudadPorDefecto();
     }
-  }, [_usarCiudadPorDefecto, funciones, montada]);
+  }, [_usarCiudadPorDefecto, funciones]);
 
   const iniciado = useRef(false);
   useEffect(() => {
@@ -101,12 +99,11 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
         return;
       }
       setBuscando(true);
-      const encontradas = await direcciones.buscar(texto);
-      if (!montada()) return;
+      const encontradas = await buscarDirecciones(texto);
       if (encontradas !== null) setSugerencias(encontradas);
       setBuscando(false);
     },
-    [direcciones, montada],
+    [buscarDirecciones],
   );
 
   const cambiarBusqueda = useCallback(
@@ -130,22 +127,13 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
   /** The marker moves only once the geocoder has answered; a failing one changes nothing. */
   const tocarMapa = useCallback(
     async (punto: Punto): Promise<void> => {
-      let direccion: string;
-      try {
-        direccion = direccionDeLugares(
-          await geocodificador.lugares(punto.latitud, punto.longitud),
-          punto,
-        );
-      } catch (error) {
-        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
-        return;
-      }
-      if (!montada()) return;
+      const direccion = await direccionDelToque(punto);
+      if (direccion === null) return;
       setUbicacionSeleccionada(punto);
       setDireccion(direccion);
       setSugerencias([]);
     },
-    [montada],
+    [direccionDelToque],
   );
 
   /** Nothing chosen yet on the default city: there is no point to confirm. */
@@ -161,17 +149,11 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
     let direccion = _direccion;
     if (direccion === '') {
       setConfirmando(true);
-      try {
-        direccion = direccionDeLugares(
-          await geocodificador.lugares(punto.latitud, punto.longitud),
-          punto,
-        );
-      } catch (error) {
-        // Without an address the coordinates stand for it, so the point is not lost.
-        anotar(`No se pudo obtener la dirección: ${descripcionDe(error)}`);
-        direccion = textoCoordenadas(punto);
-      }
-      if (!montada()) return;
+      const leida = await direccionAlConfirmar(punto);
+      // Once the screen is gone nothing is handed back.
+      if (leida === undefined) return;
+      // Without an address the coordinates stand for it, so the point is not lost.
+      direccion = leida ?? textoCoordenadas(punto);
       setConfirmando(false);
     }
     const resultado: ResultadoUbicacion = {
@@ -185,9 +167,9 @@ export function useMapaUbicacion(navigation: Navegador, route: Ruta) {
     _ubicacionActual,
     _ubicacionSeleccionada,
     confirmando,
+    direccionAlConfirmar,
     faltaElegir,
     funciones,
-    montada,
     navigation,
     route,
   ]);
