@@ -8,7 +8,14 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { DIALECTO_DE_PRUEBA, type DestinoDePrueba, nuevoDestino } from './pruebas/entorno';
+import { abrirBase } from './bd/conexion';
+import {
+  crearCuenta,
+  DIALECTO_DE_PRUEBA,
+  type DestinoDePrueba,
+  nuevoDestino,
+} from './pruebas/entorno';
+import { abrirFlujo } from './pruebas/flujo';
 
 /**
  * A restart that drops nothing: requests sent just before and just after
@@ -22,6 +29,7 @@ const PRINCIPAL = fileURLToPath(new URL('./principal.ts', import.meta.url));
 // connection still waiting to be accepted when the listener closes would be reset, and keeping
 // clients from sending by then is what the wait is for.
 const ESPERA_MS = 4000;
+const PASE = 'Correcta#2026';
 
 interface Resultado {
   /** The status, or the socket error's code. */
@@ -88,7 +96,12 @@ describe(`shutdown on SIGTERM (${DIALECTO_DE_PRUEBA})`, () => {
     await rm(carpeta, { recursive: true, force: true });
   });
 
-  test('every request sent around the signal is answered with an envelope; none is reset', async () => {
+  /** A backend process on a free port with this wait; its address and its exit code. */
+  async function arrancar(): Promise<{
+    hijo: ReturnType<typeof spawn>;
+    url: string;
+    salida: Promise<number | null>;
+  }> {
     const hijo = spawn(process.execPath, ['--import', 'tsx', PRINCIPAL], {
       env: {
         ...process.env,
@@ -110,6 +123,11 @@ describe(`shutdown on SIGTERM (${DIALECTO_DE_PRUEBA})`, () => {
         else resolver(hallada);
       });
     });
+    return { hijo, url, salida };
+  }
+
+  test('every request sent around the signal is answered with an envelope; none is reset', async () => {
+    const { hijo, url, salida } = await arrancar();
     // Without a cap on sockets, no request waits in the client to be sent later.
     const agente = new http.Agent({ keepAlive: true });
     // Kept-alive connections, idle when the signal comes.
@@ -158,5 +176,37 @@ describe(`shutdown on SIGTERM (${DIALECTO_DE_PRUEBA})`, () => {
     const tarde = await pedir(`${url}apirest.php/categorias`, false);
     assert.equal(tarde.estado, 'ECONNREFUSED');
     agente.destroy();
+  });
+  test('a live stream ends when the signal comes, holds no shutdown, and no new one opens meanwhile', async () => {
+    const { hijo, url, salida } = await arrancar();
+    const bd = await abrirBase(destino.destino);
+    try {
+      await crearCuenta(bd, { email: 'ana.apagado@ejemplo.mx', pass: PASE, completa: true });
+    } finally {
+      await bd.destroy();
+    }
+    const sesion = await fetch(new URL('apirest.php/iniciarsesion', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: 'ana.apagado@ejemplo.mx', pass: PASE }),
+    });
+    const { token } = (await sesion.json()) as { token: string };
+    const flujo = await abrirFlujo(url, token);
+    assert.equal(flujo.estado, 200);
+    await flujo.esperar((evento) => evento.tipo === 'conectado');
+
+    hijo.kill('SIGTERM');
+    // The server ends the stream itself, within the wait, while it still serves.
+    await flujo.terminado;
+    const otro = await fetch(new URL('apirest.php/eventos', url), {
+      headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
+    });
+    assert.equal(otro.status, 503);
+    assert.deepEqual(await otro.json(), {
+      success: false,
+      mensaje: 'El servidor se está apagando. Vuelve a conectarte en un momento.',
+    });
+    // Held by a stream, the shutdown would run out its time and exit with 1.
+    assert.equal(await salida, 0);
   });
 });

@@ -97,6 +97,9 @@ async function iniciar(): Promise<void> {
     if (apagando) return;
     apagando = true;
     app.vida.apagando = true;
+    // Live streams never end by themselves: they close now, while this instance still serves, so
+    // their apps reconnect to another one, and new ones are refused.
+    app.cerrarFlujosEnVivo();
     const espera = senal === 'SIGTERM' ? config.apagado.esperaMs : 0;
     app.log.info({ senal, espera }, 'apagando el servidor');
     const plazo = setTimeout(() => {

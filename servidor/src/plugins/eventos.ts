@@ -40,6 +40,8 @@ export interface OpcionesEventos {
 declare module 'fastify' {
   interface FastifyInstance {
     difusor: Difusor;
+    /** Ends every live stream this instance holds: its apps reconnect elsewhere. */
+    cerrarFlujosEnVivo(): void;
   }
 }
 
@@ -56,6 +58,7 @@ export const TEXTOS_DISPOSITIVOS = {
   tokenNoValido: 'El identificador del dispositivo no es válido.',
   plataformaNoValida: 'Esa plataforma no recibe notificaciones.',
   muchosFlujos: 'Hay demasiadas conexiones abiertas con tu cuenta.',
+  apagando: 'El servidor se está apagando. Vuelve a conectarte en un momento.',
 } as const;
 
 function escribirEvento(salida: ServerResponse, datos: object): void {
@@ -82,8 +85,11 @@ export const eventos = enLaRaiz<OpcionesEventos>(async (app, opciones) => {
   app.addHook('onListen', async () => {
     await difusor.arrancar();
   });
-  app.addHook('preClose', async () => {
+  app.decorate('cerrarFlujosEnVivo', () => {
     for (const salida of abiertos) salida.end();
+  });
+  app.addHook('preClose', async () => {
+    app.cerrarFlujosEnVivo();
   });
   app.addHook('onClose', async () => {
     await difusor.detener();
@@ -95,7 +101,10 @@ export const eventos = enLaRaiz<OpcionesEventos>(async (app, opciones) => {
     if ((porUsuario.get(usuario) ?? 0) >= FLUJOS_POR_USUARIO) {
       throw new ErrorRespuesta(429, TEXTOS_DISPOSITIVOS.muchosFlujos);
     }
+    // A stream never holds a shutdown: once it has begun, the app connects to another instance.
+    if (app.vida.apagando) throw new ErrorRespuesta(503, TEXTOS_DISPOSITIVOS.apagando);
     await difusor.arrancar();
+    if (app.vida.apagando) throw new ErrorRespuesta(503, TEXTOS_DISPOSITIVOS.apagando);
     reply.hijack();
     const salida = reply.raw;
     salida.writeHead(200, {
