@@ -1,6 +1,6 @@
 // Benchmarks, not tests: each runs the project's own code path beside a baseline in the same run
 // and prints one table of figures, ratios and goals. `--rapido` runs every bench end to end on
-// small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B7)
+// small sizes (a check that they still run; its figures mean nothing). Naming benches (B1 … B8)
 // runs only those. A full run of every bench writes the table to bench/RESULTADOS.md.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -13,13 +13,14 @@ import { b3yB7 } from './b3_sondeo';
 import { b4 } from './b4_grilla';
 import { b5 } from './b5_paquetes';
 import { b6 } from './b6_continuacion';
+import { b8 } from './b8_inicio';
 import { type Opciones, RAIZ } from './comun';
 import { arrancarHolaMundo, arrancarProyecto } from './servidores';
 import { type Fila, tablaMarkdown } from './tabla';
 
 const args = process.argv.slice(2);
 const opciones: Opciones = { rapido: args.includes('--rapido') };
-const pedidos = args.filter((a) => /^B[1-7]$/i.test(a)).map((a) => a.toUpperCase());
+const pedidos = args.filter((a) => /^B[1-8]$/i.test(a)).map((a) => a.toUpperCase());
 const corre = (bench: string) => pedidos.length === 0 || pedidos.includes(bench);
 
 const inicio = Date.now();
@@ -42,6 +43,7 @@ if (corre('B5')) {
   anotar(resultado.filas);
 }
 if (corre('B4')) anotar(await b4(opciones, web));
+if (corre('B8')) anotar(await b8(opciones, web));
 if (corre('B3') || corre('B6') || corre('B7')) {
   const servidor = await arrancarProyecto();
   const holaMundo = await arrancarHolaMundo();
@@ -94,7 +96,11 @@ const QUE_MIDE = `- B1: la búsqueda del marketplace (\`principal/dominio\`) emp
 - B5: los paquetes Android y web y cómo se sirven. Base: la plantilla
   \`expo-template-blank-typescript\` exportada con el mismo Expo.
 - B6: la continuación del registro con tres fotos. Base: una ruta JSON sin más con el mismo cuerpo.
-- B7: la lectura de una conversación de 10 000 mensajes. Base: una conversación vacía.`;
+- B7: la lectura de una conversación de 10 000 mensajes. Base: una conversación vacía.
+- B8: del toque en "Iniciar Sesión" (campos llenos) al cuadro pintado con la primera tarjeta del
+  catálogo, en Chromium con la exportación web y el servidor real en loopback, cada vuelta en un
+  contexto nuevo (caché vacía), a velocidad normal y con la CPU 4× más lenta. Base: la petición de
+  inicio de sesión sola (con su hash de contraseña) en las mismas vueltas.`;
 
 if (!opciones.rapido && pedidos.length === 0) {
   writeFileSync(
