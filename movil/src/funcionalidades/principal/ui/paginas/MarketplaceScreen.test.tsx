@@ -349,6 +349,12 @@ describe('paging', () => {
       await act(async () => desplazar(alto - 800, alto));
     }
     expect(offsets()).toEqual(['0']);
+    // Cleared, the grid is long again and the browser moves the position near its end.
+    await act(async () => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), ''));
+    await act(async () => desplazar(100));
+    expect(offsets()).toEqual(['0']);
+    await act(async () => desplazar(50));
+    expect(offsets()).toEqual(['0', '100']);
   });
 
   it('scrolling near the end while a page loads starts no second request', async () => {
