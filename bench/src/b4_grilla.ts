@@ -16,8 +16,9 @@ import { abrirChromium } from './navegador';
 import { arrancarProyecto } from './servidores';
 import { type Fila, mb, ms } from './tabla';
 
-const CENTRO = { lat: 19.4326, lng: -99.1332 };
-async function poblar(datos: string, servicios: number): Promise<string> {
+export const CENTRO = { lat: 19.4326, lng: -99.1332 };
+/** `servicios` of the varied catalogue within 30 km of the centre, and a client to sign in as. */
+export async function poblar(datos: string, servicios: number): Promise<string> {
   const bd = await abrirBaseDatos(join(datos, ARCHIVO_BASE));
   try {
     const { email } = await insertarCuenta(bd, true, 'Clienta');

@@ -214,8 +214,8 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
         proyecto: mb(androidProyecto),
         base: `${mb(androidPlantilla)} (plantilla)`,
         proporcion: veces(proporcion),
-        meta: '≤ 2.5×',
-        cumple: proporcion <= 2.5,
+        meta: '≤ 2.2×',
+        cumple: proporcion <= 2.2,
       });
     }
     const proporcionWeb = plantilla === null ? null : proyecto.gzip / plantilla.gzip;
@@ -225,8 +225,8 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
       proyecto: `${kb(proyecto.gzip)} gzip`,
       base: plantilla === null ? '—' : `${kb(plantilla.gzip)} gzip (plantilla)`,
       proporcion: proporcionWeb === null ? '—' : veces(proporcionWeb),
-      meta: '≤ 3×',
-      cumple: proporcionWeb === null ? null : proporcionWeb <= 3,
+      meta: '≤ 2.3×',
+      cumple: proporcionWeb === null ? null : proporcionWeb <= 2.3,
     });
     const precomprimidos = proyecto.cabeceras.every((c) => c.codificacion === 'br');
     const inmutables = proyecto.cabeceras.every((c) => c.cache.includes('immutable'));

@@ -13,6 +13,7 @@ import { b3yB7 } from './b3_sondeo';
 import { b4 } from './b4_grilla';
 import { b5 } from './b5_paquetes';
 import { b6 } from './b6_continuacion';
+import { b8 } from './b8_inicio';
 import { b9 } from './b9_memoria';
 import { b10 } from './b10_en_vivo';
 import { type Opciones, RAIZ } from './comun';
@@ -44,6 +45,7 @@ if (corre('B5')) {
   anotar(resultado.filas);
 }
 if (corre('B4')) anotar(await b4(opciones, web));
+if (corre('B8')) anotar(await b8(opciones, web));
 if (corre('B10')) anotar(await b10(opciones, web));
 if (corre('B3') || corre('B6') || corre('B7')) {
   const servidor = await arrancarProyecto();
@@ -71,6 +73,39 @@ console.log(
   `\n${tabla}\n\nMáquina: ${maquina}. ${minutos} min${opciones.rapido ? ' (--rapido: tamaños pequeños, cifras sin valor)' : ''}.`,
 );
 
+/** What each bench measures and against what, written with the table. */
+const QUE_MIDE = `- B1: la búsqueda del marketplace (\`principal/dominio\`) empaquetada con esbuild y Babel y corrida en
+  Hermes (el CLI \`hermes-engine-cli\`: de la versión de React Native de la app, \`node_modules\` trae
+  solo el compilador \`hermesc\`, que no ejecuta) y en Node, sobre un catálogo variado de 10 000
+  servicios hecho con semilla fija (títulos, descripciones, categorías y lugares de la semilla de
+  demostración en proporciones de un mercado real, con acentos omitidos, mayúsculas y erratas). Se
+  teclean hacia adelante 16 búsquedas (sinónimos, varias palabras, erratas, palabras que no estrechan
+  la anterior), con el campo vaciado entre una y otra; cada tecla se compara antes con la misma
+  búsqueda desde cero. Base: el filtro ingenuo de la meta (cada texto en minúsculas, buscar la
+  subcadena, ordenar toda la lista) en el mismo motor. También la llegada de una página de 100 con
+  9 900 cargados (leer y preparar sus filas; ordenar y filtrar de nuevo con la búsqueda del campo).
+- B2: la búsqueda por radio por la ruta real (\`inject\`) con 1 000 000 de servicios repartidos en el
+  país, en una región de 400 km o en una ciudad de 10 km, en SQLite y en PostgreSQL. Base: un
+  recorrido completo de la tabla que calcula la distancia, ordena y pagina en la propia base, en un
+  proceso y (PostgreSQL) con sus trabajadores en paralelo; la proporción de la meta es la de un
+  proceso.
+- B3: las rutas que la app sondea, con una sesión real contra el servidor de \`npm start\`, cargadas
+  por autocannon en un proceso propio. Base: un Fastify sin registro que responde un hola mundo,
+  cargado igual y por turnos; antes se comprueba que un generador no limita al hola mundo (frente a
+  dos generadores a la vez).
+- B4: la grilla del marketplace en Chromium con la exportación web y el servidor real, 1 000 de
+  10 000 servicios del catálogo variado cargados: nodos, memoria, tecla → el cuadro pintado que la
+  muestra (\`requestAnimationFrame\` tras el último cambio del DOM) y páginas pedidas al teclear.
+  Base: las mismas teclas en un campo solo.
+- B5: los paquetes Android y web y cómo se sirven. Base: la plantilla
+  \`expo-template-blank-typescript\` exportada con el mismo Expo.
+- B6: la continuación del registro con tres fotos. Base: una ruta JSON sin más con el mismo cuerpo.
+- B7: la lectura de una conversación de 10 000 mensajes. Base: una conversación vacía.
+- B8: del toque en "Iniciar Sesión" (campos llenos) al cuadro pintado con la primera tarjeta del
+  catálogo, en Chromium con la exportación web y el servidor real en loopback, cada vuelta en un
+  contexto nuevo (caché vacía), a velocidad normal y con la CPU 4× más lenta. Base: la petición de
+  inicio de sesión sola (con su hash de contraseña) en las mismas vueltas.`;
+
 if (!opciones.rapido && pedidos.length === 0) {
   writeFileSync(
     join(RAIZ, 'bench', 'RESULTADOS.md'),
@@ -82,6 +117,8 @@ Máquina: ${maquina}.
 
 Cada cifra del proyecto se midió junto a su base en la misma corrida; los tiempos absolutos son
 solo contexto (máquina compartida), lo que cuenta es la proporción y la meta.
+
+${QUE_MIDE}
 
 ${tabla}
 `,

@@ -4,6 +4,7 @@ import {
   contieneBusqueda,
   estrecha,
   normalizar,
+  palabrasDe,
   prepararBusqueda,
   prepararTextos,
   unaErrataDeUnPrefijo,
@@ -119,4 +120,21 @@ describe('narrowing from one search to the next', () => {
 
 it('normalises accents, tildes and case', () => {
   expect(normalizar('Diseño Gráfico ÁÉÍÓÚÜ')).toBe('diseno grafico aeiouu');
+});
+
+it.each<[string, string[]]>([
+  ['Plomería, gas y más', ['plomeria', 'gas', 'y', 'mas']],
+  ['Línea 1\tde\nservicio', ['linea', '1', 'de', 'servicio']],
+  ['Straße – Ørsted, NIÑO', ['straße', 'ørsted', 'nino']],
+  ['Ångström™ 24/7', ['angstrom', '24', '7']],
+])('splits "%s" into its words', (texto, palabras) => {
+  expect(palabrasDe(texto)).toEqual(palabras);
+});
+
+it('finds a typo in a service prepared after the same search ran', () => {
+  expect(coincideBusqueda(prepararBusqueda('xilofono'), prepararTextos(['', '', '', '']))).toBe(
+    false,
+  );
+  const nuevo = prepararTextos(['Clases de xilófno', '', 'Clases', 'Música']);
+  expect(coincidePorPalabras(prepararBusqueda('xilofono'), nuevo)).toBe(true);
 });

@@ -544,20 +544,6 @@ function indiceEn(inicios: readonly number[], desplazamiento: number): number {
   return bajo;
 }
 
-/** Whether `lugar` is among a group's places (ascending). */
-function tieneLugar(grupo: Grupo, lugar: number): boolean {
-  let bajo = 0;
-  let alto = grupo.preparados.length - 1;
-  while (bajo <= alto) {
-    const medio = (bajo + alto) >>> 1;
-    const p = posicion(grupo, medio);
-    if (p === lugar) return true;
-    if (p < lugar) bajo = medio + 1;
-    else alto = medio - 1;
-  }
-  return false;
-}
-
 /**
  * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
  * are searched as usual, and among the others under the chips, those holding one of that word's
@@ -571,27 +557,35 @@ function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Mod
   // below in every service at once.
   const dentro = buscarEn(cima, q, true, sinErratasDeLaUltima(buscada));
   const todos = base.porPalabras;
-  const halladas = new Set<number>();
+  // Per place in the display order: 1 found by words above, 2 as a substring, 3 already seen.
+  const cuantos = todos.preparados.length;
+  const marca = new Uint8Array(cuantos === 0 ? 0 : posicion(todos, cuantos - 1) + 1);
+  for (let k = 0; k < dentro.porPalabras.preparados.length; k++) {
+    marca[posicion(dentro.porPalabras, k)] = 1;
+  }
+  for (let k = 0; k < dentro.porSubcadena.preparados.length; k++) {
+    marca[posicion(dentro.porSubcadena, k)] = 2;
+  }
+  const porErrata: number[] = [];
+  const subieron = new Set<number>();
   const erratas = erratasDeLaUltima(buscada);
   if (erratas.length > 0) {
     const { texto, inicios } = textoDeTodos(base);
     for (const errata of erratas) {
       let en = texto.indexOf(errata);
       while (en !== -1) {
-        halladas.add(indiceEn(inicios, en));
+        const k = indiceEn(inicios, en);
         en = texto.indexOf(errata, en + errata.length);
+        const lugar = posicion(todos, k);
+        const antes = marca[lugar];
+        if (antes === 1 || antes === 3) continue;
+        marca[lugar] = 3;
+        const p = todos.preparados[k] as ServicioPreparado;
+        if (!coincidenLasDemas(buscada, p.buscables)) continue;
+        porErrata.push(k);
+        if (antes === 2) subieron.add(lugar);
       }
     }
-  }
-  const porErrata: number[] = [];
-  const subieron = new Set<number>();
-  for (const k of halladas) {
-    const lugar = posicion(todos, k);
-    if (tieneLugar(dentro.porPalabras, lugar)) continue;
-    const p = todos.preparados[k] as ServicioPreparado;
-    if (!coincidenLasDemas(buscada, p.buscables)) continue;
-    porErrata.push(k);
-    if (tieneLugar(dentro.porSubcadena, lugar)) subieron.add(lugar);
   }
   porErrata.sort((x, y) => x - y);
   const extra = nuevoGrupo();

@@ -338,6 +338,30 @@ describe('paging', () => {
     expect(offsets()).toEqual(['0', '100', '200']);
   });
 
+  it('a search that shortens a grid already shorter than the view loads nothing', async () => {
+    await abrir({ servicios: pagina([fila(1, { titulo: 'Único' }), ...filas(2, 99)]) });
+    red.responder(SERVICIOS, pagina(filas(101, 100)));
+    await act(async () => desplazar(300));
+    for (const [texto, alto] of [
+      ['ú', 700],
+      ['ún', 600],
+      ['único', 400],
+    ] as const) {
+      await act(async () =>
+        fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), texto),
+      );
+      // At the top of a grid shorter than the view, the position stays at 0 as it shrinks.
+      await act(async () => desplazar(alto - 800, alto));
+    }
+    expect(offsets()).toEqual(['0']);
+    // Cleared, the grid is long again and the browser moves the position near its end.
+    await act(async () => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), ''));
+    await act(async () => desplazar(100));
+    expect(offsets()).toEqual(['0']);
+    await act(async () => desplazar(50));
+    expect(offsets()).toEqual(['0', '100']);
+  });
+
   it('scrolling near the end while a page loads starts no second request', async () => {
     await abrir({ servicios: pagina(filas(1, 100)) });
     let contestar: (r: RespuestaProgramada) => void = () => undefined;

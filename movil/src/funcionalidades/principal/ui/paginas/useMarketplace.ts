@@ -344,9 +344,11 @@ export class EstadoMarketplace {
   /**
    * The paging listener: near the end of the grid, the next page (not while a failure is offered).
    * Only the user's own scrolling asks for pages: when a search or a chip shortens the grid under
-   * the view, the position moves back by itself (the content got shorter and the position lower),
-   * and that event is not the user's; nor is the same position reported again when the scrolling
-   * ends (the browser does so a moment later).
+   * the view, the position moves back by itself (the content got shorter and the position lower,
+   * or at the top of a grid shorter than the view, the same), and when a cleared search makes it
+   * longer again the browser may move the position to keep what was on screen: neither event is
+   * the user's; nor is the same position reported again when the scrolling ends (the browser does
+   * so a moment later).
    */
   readonly alDesplazar = (evento: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = evento.nativeEvent;
@@ -355,7 +357,8 @@ export class EstadoMarketplace {
     const anterior = this.ultimoDesplazamiento;
     const ajeno =
       anterior !== null &&
-      ((alto < anterior.alto && y < anterior.y) ||
+      ((alto < anterior.alto && y <= anterior.y) ||
+        (alto > anterior.alto && y !== anterior.y) ||
         (anterior.ajeno && alto === anterior.alto && y === anterior.y));
     this.ultimoDesplazamiento = { y, alto, ajeno };
     if (ajeno) return;
