@@ -93,14 +93,44 @@ const ENTRE_CAMPOS = '\u0000';
  * texts use a bounded vocabulary (a few thousand words), so it is never emptied.
  */
 const vocabulario: string[] = [];
-const enVocabulario = new Map<string, string>();
+const enVocabulario = new Map<string, number>();
 
-function palabraDelVocabulario(palabra: string): string {
-  const vista = enVocabulario.get(palabra);
-  if (vista !== undefined) return vista;
-  enVocabulario.set(palabra, palabra);
+/** The word's place in the vocabulary, added to it the first time it is seen. */
+function lugarEnVocabulario(palabra: string): number {
+  const visto = enVocabulario.get(palabra);
+  if (visto !== undefined) return visto;
+  enVocabulario.set(palabra, vocabulario.length);
   vocabulario.push(palabra);
-  return palabra;
+  return vocabulario.length - 1;
+}
+
+/** The vocabulary's words that begin with a typo word, found so far: up to `hasta` was seen. */
+interface Prolongaciones {
+  hasta: number;
+  lugares: number[];
+}
+const prolongacionesGuardadas = new Map<string, Prolongaciones>();
+
+/**
+ * The places in the vocabulary of the words that begin with `comienzo` (a word beginning after
+ * `ENTRE_PALABRAS`, as in `PalabraBuscada.erratas`): those that `unidas.includes(comienzo)` finds
+ * in a service. Kept per beginning and brought up to date as the vocabulary grows.
+ */
+export function palabrasQueEmpiezanCon(comienzo: string): readonly number[] {
+  const sinEspacio = comienzo.startsWith(ENTRE_PALABRAS)
+    ? comienzo.slice(ENTRE_PALABRAS.length)
+    : comienzo;
+  let guardadas = prolongacionesGuardadas.get(sinEspacio);
+  if (guardadas === undefined) {
+    if (prolongacionesGuardadas.size >= ERRATAS_GUARDADAS) prolongacionesGuardadas.clear();
+    guardadas = { hasta: 0, lugares: [] };
+    prolongacionesGuardadas.set(sinEspacio, guardadas);
+  }
+  for (let i = guardadas.hasta; i < vocabulario.length; i++) {
+    if ((vocabulario[i] as string).startsWith(sinEspacio)) guardadas.lugares.push(i);
+  }
+  guardadas.hasta = vocabulario.length;
+  return guardadas.lugares;
 }
 
 /**
@@ -253,6 +283,8 @@ export interface TextosBuscables {
   readonly unidos: string;
   /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
   readonly unidas: string;
+  /** The places in the vocabulary of its distinct words, for indexes of services by word. */
+  readonly lugares: Int32Array;
 }
 
 /** Texts up to this long (words, chips) are shared through `unico`; longer ones are a service's own. */
@@ -275,18 +307,29 @@ export function unico(texto: string): string {
   return texto;
 }
 
+/** Per vocabulary place, the preparation that last saw it: each service lists a word once. */
+const ultimaVezVisto: number[] = [];
+let preparaciones = 0;
+
 export function prepararTextos(textos: readonly string[]): TextosBuscables {
   const campos = textos.map((t) => {
     const normalizado = normalizar(t);
     return normalizado.length <= CORTO ? unico(normalizado) : normalizado;
   });
   let unidas = '';
+  const lugares: number[] = [];
+  preparaciones++;
   for (const campo of campos) {
     for (const palabra of palabrasDeNormalizado(campo)) {
-      unidas += ENTRE_PALABRAS + palabraDelVocabulario(palabra);
+      const lugar = lugarEnVocabulario(palabra);
+      unidas += ENTRE_PALABRAS + (vocabulario[lugar] as string);
+      if (ultimaVezVisto[lugar] !== preparaciones) {
+        ultimaVezVisto[lugar] = preparaciones;
+        lugares.push(lugar);
+      }
     }
   }
-  return { campos, unidos: campos.join(ENTRE_CAMPOS), unidas };
+  return { campos, unidos: campos.join(ENTRE_CAMPOS), unidas, lugares: Int32Array.from(lugares) };
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   erratasDeLaUltima,
   estrechaSalvoErratas,
   sinErratasDeLaUltima,
+  palabrasQueEmpiezanCon,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -134,18 +135,9 @@ interface Paso {
   readonly porSubcadena: Grupo;
   /** What is shown, both parts one after the other; made the first time it is asked for. */
   servicios: readonly Modeloserviciovista[] | null;
-  /** The empty search's step only: its services' `unidas` in one text; see `textoDeTodos`. */
-  todos?: TextoDeTodos;
+  /** The empty search's step only: its services by word; see `serviciosPorPalabra`. */
+  porPalabra?: readonly (readonly number[] | undefined)[];
 }
-
-/** The `unidas` of many services in one text, and where each one's starts. */
-interface TextoDeTodos {
-  readonly texto: string;
-  readonly inicios: readonly number[];
-}
-
-/** Between two services' `unidas` in `TextoDeTodos`; never inside one. */
-const ENTRE_SERVICIOS = '\n';
 
 /** How a sorted list came from the one sorted before it, with services added to the load. */
 interface Ampliacion {
@@ -516,39 +508,34 @@ function buscarEn(
   return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
 }
 
-/** The base step's `TextoDeTodos`, made the first time a search needs it. */
-function textoDeTodos(base: Paso): TextoDeTodos {
-  if (base.todos === undefined) {
-    const inicios: number[] = [];
-    const partes: string[] = [];
-    let largo = 0;
-    for (const p of base.porPalabras.preparados) {
-      inicios.push(largo);
-      partes.push(p.buscables.unidas);
-      largo += p.buscables.unidas.length + ENTRE_SERVICIOS.length;
+/**
+ * The base step's services by word: per place in the vocabulary, the indexes in its
+ * `porPalabras` (ascending) of the services holding that word. Made the first time a search
+ * needs it; a page arriving or other chips make a new base step.
+ */
+function serviciosPorPalabra(base: Paso): readonly (readonly number[] | undefined)[] {
+  if (base.porPalabra === undefined) {
+    const indice: (number[] | undefined)[] = [];
+    const { preparados } = base.porPalabras;
+    for (let k = 0; k < preparados.length; k++) {
+      const { lugares } = (preparados[k] as ServicioPreparado).buscables;
+      for (let i = 0; i < lugares.length; i++) {
+        const lugar = lugares[i] as number;
+        const lista = indice[lugar];
+        if (lista === undefined) indice[lugar] = [k];
+        else lista.push(k);
+      }
     }
-    base.todos = { texto: partes.join(ENTRE_SERVICIOS), inicios };
+    base.porPalabra = indice;
   }
-  return base.todos;
-}
-
-/** The index of the last start at or before `desplazamiento` (`inicios` ascending). */
-function indiceEn(inicios: readonly number[], desplazamiento: number): number {
-  let bajo = 0;
-  let alto = inicios.length - 1;
-  while (bajo < alto) {
-    const medio = (bajo + alto + 1) >>> 1;
-    if ((inicios[medio] as number) <= desplazamiento) bajo = medio;
-    else alto = medio - 1;
-  }
-  return bajo;
+  return base.porPalabra;
 }
 
 /**
  * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
  * are searched as usual, and among the others under the chips, those holding one of that word's
- * typo words (looked for in the text of all of them at once, as they are few) are checked for the
- * other words. The typing path then holds the empty search and this one.
+ * typo words (looked up in the base step's services by word, as they are few) are checked for
+ * the other words. The typing path then holds the empty search and this one.
  */
 function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
   const base = camino[0] as Paso;
@@ -570,20 +557,19 @@ function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Mod
   const subieron = new Set<number>();
   const erratas = erratasDeLaUltima(buscada);
   if (erratas.length > 0) {
-    const { texto, inicios } = textoDeTodos(base);
+    const indice = serviciosPorPalabra(base);
     for (const errata of erratas) {
-      let en = texto.indexOf(errata);
-      while (en !== -1) {
-        const k = indiceEn(inicios, en);
-        en = texto.indexOf(errata, en + errata.length);
-        const lugar = posicion(todos, k);
-        const antes = marca[lugar];
-        if (antes === 1 || antes === 3) continue;
-        marca[lugar] = 3;
-        const p = todos.preparados[k] as ServicioPreparado;
-        if (!coincidenLasDemas(buscada, p.buscables)) continue;
-        porErrata.push(k);
-        if (antes === 2) subieron.add(lugar);
+      for (const palabra of palabrasQueEmpiezanCon(errata)) {
+        for (const k of indice[palabra] ?? []) {
+          const lugar = posicion(todos, k);
+          const antes = marca[lugar];
+          if (antes === 1 || antes === 3) continue;
+          marca[lugar] = 3;
+          const p = todos.preparados[k] as ServicioPreparado;
+          if (!coincidenLasDemas(buscada, p.buscables)) continue;
+          porErrata.push(k);
+          if (antes === 2) subieron.add(lugar);
+        }
       }
     }
   }
