@@ -356,6 +356,37 @@ describe('a page arriving', () => {
     expect(ids(filtrarOrdenados(antes, todos('')))).toEqual([2, 3, 1, 4]);
   });
 
+  // A word grown to five letters looks its typo words up among the services by word: those of the
+  // page that arrived (with a word the search had not met before), under the chips, and in the
+  // order of the favourites of the moment.
+  it.each<[string, string[], string, number[]]>([
+    ['the arrived page is looked up too', ['7'], 'todos', [7, 2, 3, 8]],
+    ['under a chip', ['7'], 'clases', [7, 3, 8]],
+    ['after the favourites changed', ['3'], 'todos', [3, 2, 7, 8]],
+  ])('a typo word after a page arrives: %s', (_caso, favoritos, categoria, esperados) => {
+    const teclear = (ordenados: ReturnType<typeof ordenarServicios>) =>
+      ['pin', 'pina', 'pinao'].map((q) => [
+        q,
+        ids(filtrarOrdenados(ordenados, todos(q, categoria))),
+      ]);
+    const antes = ordenarServicios(pagina1, 'Precio: mayor', new Set(['7']));
+    teclear(antes);
+    const llegan = pagina1.concat(pagina2, [
+      prepararServicio(servicio(8, { titulo: 'Pianola antigua', categoria: 'Clases', precio: 50 })),
+    ]);
+    const despues = ordenarServicios(llegan, 'Precio: mayor', new Set(['7']));
+    filtrarOrdenados(despues, todos('pin', categoria));
+    const ordenados =
+      favoritos[0] === '7'
+        ? despues
+        : ordenarServicios(llegan, 'Precio: mayor', new Set(favoritos));
+    expect(teclear(ordenados)).toEqual([
+      ['pin', categoria === 'todos' ? [2] : []],
+      ['pina', []],
+      ['pinao', esperados],
+    ]);
+  });
+
   it.each<[string, string, number[]]>([
     ['ties keep load order', 'Relevancia', [1, 2, 3, 4, 5, 6, 7]],
     ['equal prices keep load order', 'Precio: menor', [4, 1, 5, 3, 7, 2, 6]],

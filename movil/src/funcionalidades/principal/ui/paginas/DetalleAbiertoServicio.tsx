@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 
 import { DetalleServicio } from './DetalleServicio';
 
@@ -7,8 +7,11 @@ type Props = Omit<ComponentProps<typeof DetalleServicio>, 'servicio' | 'plan'> &
   detalle: Pick<ComponentProps<typeof DetalleServicio>, 'servicio' | 'plan'> | null;
 };
 
-/** The detail sheet of the service a grid opened, once one has been. */
-export function DetalleAbiertoServicio({ detalle, ...props }: Props) {
+/** The detail sheet of the service a grid opened, once one has been; typing leaves it alone. */
+export const DetalleAbiertoServicio = memo(function DetalleAbiertoServicio({
+  detalle,
+  ...props
+}: Props) {
   if (detalle === null) return null;
   return <DetalleServicio servicio={detalle.servicio} plan={detalle.plan} {...props} />;
-}
+});

@@ -49,7 +49,13 @@ const GRILLA_TAPADA = {
 } as unknown as ViewProps;
 
 /** The floating switch between the grid and the map, above the dashboard's chat button. */
-function BotonVista({ mapa, alPulsar }: { mapa: boolean; alPulsar: () => void }) {
+const BotonVista = memo(function BotonVista({
+  mapa,
+  alPulsar,
+}: {
+  mapa: boolean;
+  alPulsar: () => void;
+}) {
   const { bottom } = useSafeAreaInsets();
   return (
     <Pressable
@@ -62,7 +68,7 @@ function BotonVista({ mapa, alPulsar }: { mapa: boolean; alPulsar: () => void })
       <Icon source={mapa ? 'view-grid' : 'map'} size={24} color={BLANCO} />
     </Pressable>
   );
-}
+});
 
 /** The 20-second notices-counter poll, mounted once the first count has answered. */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
