@@ -108,7 +108,8 @@ async function teclear(
 
 /**
  * With `TOBELIA_B4_INSTANTANEA=1` the grid page's heap snapshot is also written to
- * .tmp/bench/b4/grilla.heapsnapshot, to open in Chromium's developer tools (what the page retains).
+ * .tmp/bench/b4/grilla.heapsnapshot, to open in Chromium's developer tools (what the page retains);
+ * with `TOBELIA_B4_PERFIL=1`, the CPU profile of the measured keys in .tmp/bench/b4/teclas.cpuprofile.
  */
 async function instantanea(cdp: CDPSession): Promise<void> {
   if (process.env.TOBELIA_B4_INSTANTANEA !== '1') return;
@@ -200,7 +201,18 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
 
     await pagina.getByTestId('marketplace.busqueda').click();
     const teclas = Array.from({ length: rondas }, () => escribirYBorrar).flat();
+    const perfilar = process.env.TOBELIA_B4_PERFIL === '1';
+    if (perfilar) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const latencia = await teclear(pagina, teclas, espera(250));
+    if (perfilar) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const archivo = join(carpetaTemporal('b4'), 'teclas.cpuprofile');
+      writeFileSync(archivo, JSON.stringify(profile));
+      entradas('B4', `perfil de CPU de las teclas en ${archivo}`);
+    }
 
     // Scrolled to the end (the pages this scrolling asks for are the user's), then typing.
     await alFinal();
