@@ -1,6 +1,7 @@
 // B5: what the app ships against a fresh Expo template (the blank TypeScript one, the same Expo
 // SDK from node_modules), both exported in this run: the Android Hermes bytecode, the web's
-// first-screen JavaScript in gzip, and how the backend serves the hashed files.
+// JavaScript in gzip to the first screen and, through the sign-in, to the first catalogue card,
+// and how the backend serves the hashed files.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -17,7 +18,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { CENTRO, poblar } from './b4_grilla';
 import { carpetaTemporal, entradas, type Opciones, RAIZ } from './comun';
+import { CLAVE } from './cuentas';
 import { abrirChromium } from './navegador';
 import { arrancarProyecto } from './servidores';
 import { type Fila, kb, mb, veces } from './tabla';
@@ -155,6 +158,46 @@ async function primeraPantalla(
   }
 }
 
+/**
+ * The JavaScript a browser fetches from the landing page, through the sign-in with an account of
+ * the backend, until the first catalogue card is on screen, summed in gzip (level 9) and raw.
+ */
+async function hastaPrimeraTarjeta(navegador: Browser, web: string): Promise<PrimeraPantalla> {
+  const servidor = await arrancarProyecto(web);
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    geolocation: { latitude: CENTRO.lat, longitude: CENTRO.lng },
+    permissions: ['geolocation'],
+    locale: 'es-MX',
+  });
+  try {
+    const email = await poblar(servidor.datos, 200);
+    const pagina = await contexto.newPage();
+    const cuerpos: Promise<Buffer>[] = [];
+    pagina.on('response', (r) => {
+      if (r.request().resourceType() === 'script') cuerpos.push(r.body());
+    });
+    await pagina.goto(servidor.url);
+    await pagina.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await pagina.getByTestId('login.correo').fill(email);
+    await pagina.getByTestId('login.contrasena').fill(CLAVE);
+    await pagina.getByTestId('login.boton').click();
+    await pagina
+      .locator('[data-testid^="marketplace.tarjeta."]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const todos = await Promise.all(cuerpos);
+    return {
+      gzip: todos.reduce((s, c) => s + gzipSync(c, { level: 9 }).length, 0),
+      crudo: todos.reduce((s, c) => s + c.length, 0),
+      scripts: todos.length,
+    };
+  } finally {
+    await contexto.close();
+    await servidor.detener();
+  }
+}
+
 export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyecto: string }> {
   const temporal = carpetaTemporal('b5');
   const movil = join(RAIZ, 'movil');
@@ -205,6 +248,7 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
             webPlantilla,
             'Open up App.tsx to start working on your app!',
           );
+    const tarjeta = await hastaPrimeraTarjeta(navegador, webProyecto);
     const filas: Fila[] = [];
     if (androidProyecto !== null && androidPlantilla !== null) {
       const proporcion = androidProyecto / androidPlantilla;
@@ -227,6 +271,17 @@ export async function b5(opciones: Opciones): Promise<{ filas: Fila[]; webProyec
       proporcion: proporcionWeb === null ? '—' : veces(proporcionWeb),
       meta: '≤ 2.3×',
       cumple: proporcionWeb === null ? null : proporcionWeb <= 2.3,
+    });
+    const proporcionTarjeta = plantilla === null ? null : tarjeta.gzip / plantilla.gzip;
+    filas.push({
+      bench: 'B5',
+      medida: `web: JS hasta la primera tarjeta del catálogo, tras iniciar sesión (${tarjeta.scripts} archivos, ${kb(tarjeta.crudo)} sin comprimir)`,
+      proyecto: `${kb(tarjeta.gzip)} gzip`,
+      base:
+        plantilla === null ? '—' : `${kb(plantilla.gzip)} gzip (plantilla, su primera pantalla)`,
+      proporcion: proporcionTarjeta === null ? '—' : veces(proporcionTarjeta),
+      meta: '≤ 3.5×',
+      cumple: proporcionTarjeta === null ? null : proporcionTarjeta <= 3.5,
     });
     const precomprimidos = proyecto.cabeceras.every((c) => c.codificacion === 'br');
     const inmutables = proyecto.cabeceras.every((c) => c.cache.includes('immutable'));

@@ -97,8 +97,10 @@ const QUE_MIDE = `- B1: la búsqueda del marketplace (\`principal/dominio\`) emp
   10 000 servicios del catálogo variado cargados: nodos, memoria, tecla → el cuadro pintado que la
   muestra (\`requestAnimationFrame\` tras el último cambio del DOM) y páginas pedidas al teclear.
   Base: las mismas teclas en un campo solo.
-- B5: los paquetes Android y web y cómo se sirven. Base: la plantilla
-  \`expo-template-blank-typescript\` exportada con el mismo Expo.
+- B5: los paquetes Android y web y cómo se sirven; en la web, el JavaScript hasta la primera
+  pantalla y, tras iniciar sesión con una cuenta del servidor real, hasta la primera tarjeta del
+  catálogo. Base: la plantilla \`expo-template-blank-typescript\` exportada con el mismo Expo (su
+  primera pantalla).
 - B6: la continuación del registro con tres fotos. Base: una ruta JSON sin más con el mismo cuerpo.
 - B7: la lectura de una conversación de 10 000 mensajes. Base: una conversación vacía.
 - B8: del toque en "Iniciar Sesión" (campos llenos) al cuadro pintado con la primera tarjeta del

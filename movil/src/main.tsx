@@ -69,6 +69,25 @@ function perezosa(nombre: RutaTrasInicio): ComponentType {
   }));
 }
 
+/**
+ * Once the landing screen is up and the page has nothing else to do, the screens after it are
+ * fetched (on Android, their modules run): the sign-in and the catalogue then open without waiting
+ * for their code. A failed fetch is left for the first screen that opens, which asks again.
+ */
+function precargarPantallas(): () => void {
+  const precargar = () => {
+    cargarPantallas().catch(() => {
+      pantallasPedidas = null;
+    });
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const pedido = requestIdleCallback(precargar, { timeout: 2000 });
+    return () => cancelIdleCallback(pedido);
+  }
+  const espera = setTimeout(precargar, 200);
+  return () => clearTimeout(espera);
+}
+
 /** Each screen's component: the landing one at once, the others when first opened. */
 const COMPONENTES = Object.fromEntries(
   (Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => [
@@ -127,6 +146,7 @@ function alCambiarNavegacion(estado: Parameters<typeof alCambiarEstado>[0]): voi
 export function MyApp() {
   const { titulo } = configuracion();
   useEffect(() => instalarAtrasNavegador(), []);
+  useEffect(() => precargarPantallas(), []);
   return (
     <RaizGestos style={estilos.lleno}>
       <DetectorEntradas>

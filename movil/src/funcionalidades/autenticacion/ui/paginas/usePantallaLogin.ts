@@ -12,6 +12,12 @@ import { identidad } from '../../../../plataforma/identidad/identidad';
 import { proceso } from '../../../../plataforma/proceso/proceso';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import { ubicacion } from '../../../../plataforma/ubicacion/ubicacion';
+import {
+  adelantarPagina,
+  peticionPrimeraPagina,
+  RADIO_INICIAL_KM,
+  TAMANO_PAGINA,
+} from '../../../principal/ui/controlador/primeraPagina';
 import { UsuarioModel } from '../../datos/modelos/UsuarioModel';
 import { useLoguearse } from '../consultas/cuenta';
 
@@ -119,6 +125,8 @@ export function usePantallaLogin(navigation: Navegador) {
           const leida = posicionLeida.current;
           if (leida === null) throw new Error('No se conoce la posición del dispositivo.');
           Sesion.guardar(typeof respuesta.token === 'string' ? respuesta.token : null);
+          // The marketplace's first page is asked for now, while its screen comes up.
+          void adelantarPagina(peticionPrimeraPagina(leida, RADIO_INICIAL_KM, TAMANO_PAGINA));
           void identidad.iniciarSesion(email, pass).catch((error: unknown) => {
             anotar(
               `No se pudo iniciar sesión en el servicio de identidad: ${descripcionDe(error)}`,

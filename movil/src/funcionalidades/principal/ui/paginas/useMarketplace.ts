@@ -25,6 +25,11 @@ import { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserv
 import { type CambioFavorito, useMarcarFavorito } from '../../../usuario/ui/consultas/favoritos';
 import { ControladorServicio } from '../../../usuario/ui/controladores/ControladorServicio';
 import { ControladorPrincipal } from '../controlador/ControladorPrincipal';
+import {
+  paginaAdelantadaOPedida,
+  RADIO_INICIAL_KM,
+  TAMANO_PAGINA,
+} from '../controlador/primeraPagina';
 import { ContadorMensajes } from './ContadorMensajes';
 import {
   filtrarOrdenados,
@@ -38,7 +43,7 @@ import {
 } from '../../dominio/serviciosMarketplace';
 
 /** Rows asked for per page; a shorter page is the last one. */
-export const TAMANO_PAGINA = 100;
+export { TAMANO_PAGINA };
 /** How close to the end of the grid (in units) scrolling asks for the next page. */
 export const MARGEN_PAGINA = 200;
 /** The notices counter is polled this often. */
@@ -158,7 +163,7 @@ export class EstadoMarketplace {
       _selectedSubcategory: '',
       _searchText: '',
       _sortBy: ORDEN_INICIAL,
-      _radiusKm: 50.0,
+      _radiusKm: RADIO_INICIAL_KM,
       _favoriteIds: new Set(),
       _providerPlan: null,
       categoriasCargadas: false,
@@ -185,12 +190,16 @@ export class EstadoMarketplace {
   }
 
   private listar(offset: number): Promise<Respuesta> {
-    return this.controladorServicio.listarServiciosGeneral(
+    const peticion = [
       String(offset),
       String(TAMANO_PAGINA),
       textoCoordenada(this.posicion.latitud),
       textoCoordenada(this.posicion.longitud),
       textoDecimal(this.vista._radiusKm),
+    ] as const;
+    // The first page may already be on its way, asked for by the sign-in.
+    return paginaAdelantadaOPedida(peticion, () =>
+      this.controladorServicio.listarServiciosGeneral(...peticion),
     );
   }
 
