@@ -1,8 +1,8 @@
 // The memory allocator the backend runs on. Decoding a big photo takes tens of megabytes of native
 // memory (libvips, beneath sharp); glibc's allocator keeps most of it once freed, so after a burst
 // of uploads the server stays hundreds of megabytes above its resting size. jemalloc gives it
-// back: with a background thread purging pages left unused for a second, the process is back near
-// rest within seconds (docs/despliegue.md has the figures). Production preloads it (Dockerfile);
+// back: with a background thread purging pages left unused for five seconds, the process is back
+// near rest within seconds (docs/despliegue.md has the figures). Production preloads it (Dockerfile);
 // `npm start` does too when the library is installed.
 import { existsSync } from 'node:fs';
 
@@ -16,10 +16,13 @@ export const RUTAS_JEMALLOC = [
 ];
 
 /**
- * jemalloc's settings for the backend: a background thread returns freed pages to the system a
- * second after they were last used, without waiting for the next allocation to do it.
+ * jemalloc's settings for the backend: a background thread returns freed pages to the system over
+ * the five seconds after they were last used, without waiting for the next allocation to do it.
+ * A shorter decay (one second, none for the second stage) gave them back sooner, but under the
+ * same load fewer uploads were answered and an unrelated request waited longer.
  */
-export const MALLOC_CONF_SERVIDOR = 'background_thread:true,dirty_decay_ms:1000,muzzy_decay_ms:0';
+export const MALLOC_CONF_SERVIDOR =
+  'background_thread:true,dirty_decay_ms:5000,muzzy_decay_ms:5000';
 
 /** The installed jemalloc, or null. */
 export function buscarJemalloc(rutas = RUTAS_JEMALLOC) {
