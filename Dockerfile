@@ -58,6 +58,15 @@ RUN npm ci --omit=dev --workspace servidor --include-workspace-root=false --no-a
 
 # 3. What runs.
 FROM ${NODE_IMAGEN}
+# jemalloc instead of glibc's allocator: the native memory that decoding big photos takes goes
+# back to the system within seconds instead of staying resident (docs/despliegue.md). It is linked
+# at one path for every architecture.
+RUN apt-get update \
+    && apt-get install -y --no-install-recommends libjemalloc2 \
+    && rm -rf /var/lib/apt/lists/* \
+    && ln -s "$(dpkg -L libjemalloc2 | grep '/libjemalloc\.so\.2$')" /usr/local/lib/libjemalloc.so.2
+ENV LD_PRELOAD=/usr/local/lib/libjemalloc.so.2 \
+    MALLOC_CONF=background_thread:true,dirty_decay_ms:5000,muzzy_decay_ms:5000
 ENV NODE_ENV=production \
     TOBELIA_PERFIL=produccion \
     HOST=0.0.0.0 \

@@ -2,9 +2,14 @@
 // registration continuation with three photos of about 7.5 MB) plus one flat JSON object of about
 // three million keys, sent over and over from a process of their own, while a probe in another
 // process asks for the categories every 20 ms. Prints the probe's p50, p99 and worst time, and the
-// server's resident memory at rest, at its peak and a few seconds after the load.
+// server's resident memory at rest, at its peak and 5, 15 and 30 seconds after the load.
 //
-//   node --import tsx scripts/medir_cuerpos.ts [puerto] [carpeta]     (8127 and /tmp/datos27)
+// The server runs on glibc's allocator and then on jemalloc (when installed, see
+// scripts/asignador.mjs), one after the other, so that both figures come from the same run; name
+// one of them to measure only that.
+//
+//   node --import tsx scripts/medir_cuerpos.ts [puerto] [carpeta] [glibc|jemalloc]
+//   (8127 and /tmp/datos27 by default)
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
@@ -12,6 +17,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
+
+import { buscarJemalloc, entornoConJemalloc } from './asignador.mjs';
 
 const argumentos = process.argv.slice(2);
 const modo = argumentos[0] === 'carga' || argumentos[0] === 'sonda' ? argumentos[0] : 'principal';
@@ -51,9 +58,26 @@ function rss(pid: number): number {
 
 const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
 
+type Asignador = 'glibc' | 'jemalloc';
+
 async function principal(): Promise<void> {
   const puerto = Number(resto[0] ?? 8127);
   const carpeta = resto[1] ?? '/tmp/datos27';
+  const pedido = resto[2];
+  if (pedido !== undefined && pedido !== 'glibc' && pedido !== 'jemalloc') {
+    throw new Error(`asignador desconocido: ${pedido} (glibc o jemalloc)`);
+  }
+  if (pedido === 'jemalloc' && buscarJemalloc() === null) {
+    throw new Error('jemalloc no está instalado (apt-get install libjemalloc2)');
+  }
+  const asignadores: Asignador[] =
+    pedido !== undefined ? [pedido] : buscarJemalloc() === null ? ['glibc'] : ['glibc', 'jemalloc'];
+  for (const asignador of asignadores) {
+    console.log(JSON.stringify({ asignador, ...(await medir(asignador, puerto, carpeta)) }));
+  }
+}
+
+async function medir(asignador: Asignador, puerto: number, carpeta: string): Promise<object> {
   await rm(carpeta, { recursive: true, force: true });
   await mkdir(carpeta, { recursive: true });
   const servidor = spawn(
@@ -61,7 +85,9 @@ async function principal(): Promise<void> {
     ['--import', 'tsx', fileURLToPath(new URL('../src/principal.ts', import.meta.url))],
     {
       env: {
-        ...process.env,
+        ...(asignador === 'jemalloc'
+          ? entornoConJemalloc({ ...process.env, LD_PRELOAD: undefined })
+          : { ...process.env, LD_PRELOAD: '', MALLOC_CONF: undefined }),
         PORT: String(puerto),
         HOST: '127.0.0.1',
         TOBELIA_DATOS: carpeta,
@@ -103,9 +129,10 @@ async function principal(): Promise<void> {
   const vigia = setInterval(() => {
     pico = Math.max(pico, rss(pid));
   }, 100);
-  process.on('exit', () => {
+  const matar = () => {
     for (const hijo of [carga, sonda, servidor] as ChildProcess[]) hijo.kill();
-  });
+  };
+  process.on('exit', matar);
   const resumenCarga = await new Promise<unknown>((listo, fallar) => {
     carga.once('message', listo);
     carga.once('exit', (codigo) => fallar(new Error(`la carga terminó con ${codigo}`)));
@@ -121,15 +148,11 @@ async function principal(): Promise<void> {
     );
     despues[segundos] = rss(pid);
   }
-  console.log(
-    JSON.stringify({
-      carga: resumenCarga,
-      sonda: resumenSonda,
-      memoriaMB: { reposo, pico, despues },
-    }),
-  );
   for (const hijo of [carga, sonda] as ChildProcess[]) hijo.kill();
   servidor.kill('SIGTERM');
+  await new Promise((listo) => servidor.once('exit', listo));
+  process.off('exit', matar);
+  return { carga: resumenCarga, sonda: resumenSonda, memoriaMB: { reposo, pico, despues } };
 }
 
 async function cargar(): Promise<void> {
