@@ -19,7 +19,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProveedorConsultas } from './compartido/datos/ProveedorConsultas';
 import { ApiService } from './compartido/conexion/ApiService';
-import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
@@ -178,7 +177,6 @@ export async function arrancar(): Promise<void> {
   await cargarFuentesDeIconos();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
-  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

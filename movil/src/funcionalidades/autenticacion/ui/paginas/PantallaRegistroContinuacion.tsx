@@ -11,7 +11,7 @@ import {
   GRIS_600,
   ROJO_INTENSO,
 } from '../../../../compartido/tema/tema';
-import { CampoNombreArriba } from '../../../../compartido/tema/CampoNombreArriba';
+import { CampoNombreArriba } from '../../../../compartido/ui/CampoNombreArriba';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
 import {
