@@ -24,7 +24,7 @@ import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacio
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
-import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
+import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';

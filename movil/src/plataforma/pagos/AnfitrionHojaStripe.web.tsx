@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { FONDO_MODAL } from '../../compartido/tema/estados';
-import { BLANCO } from '../../compartido/tema/tema';
+import { FONDO_MODAL } from '../../tema/estados';
+import { BLANCO } from '../../tema/tema';
 
 import { BotonesHoja } from './BotonesHoja';
 import { escucharHojaStripe, type SolicitudHojaStripe } from './hojaStripe.web';

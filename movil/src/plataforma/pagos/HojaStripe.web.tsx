@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useColorScheme, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
-import { BLANCO, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { FONDO_MODAL, FONDO_OSCURO } from '../../tema/estados';
+import { BLANCO, MORADO, NEGRO } from '../../tema/tema';
 import type { BotonesHoja } from './BotonesHoja';
 import type { SolicitudHojaStripe } from './hojaStripe.web';
 import { MENSAJE_CANCELADO } from './hojaPendiente';

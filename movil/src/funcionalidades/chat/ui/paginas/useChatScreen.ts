@@ -17,7 +17,7 @@ import { ControladorPrincipal } from '../../../principal/ui/controlador/Controla
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { type MensajeChat, mensajeChatDeJson } from '../../datos/modelos/MensajeChat';
 import { desplazarAlFinal, type MedidasLista } from '../../dominio/desplazamientoAlFinal';
-import { GRIS_AVISO } from '../../../../compartido/tema/tema';
+import { GRIS_AVISO } from '../../../../tema/tema';
 
 /** The conversation is loaded again this often. */
 export const CADA_MS_MENSAJES = 5000;

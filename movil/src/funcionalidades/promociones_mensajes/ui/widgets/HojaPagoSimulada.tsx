@@ -3,8 +3,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { CampoNombreArriba } from '../../../../compartido/ui/CampoNombreArriba';
-import { FONDO_MODAL } from '../../../../compartido/tema/estados';
-import { BLANCO, ROJO_ERROR } from '../../../../compartido/tema/tema';
+import { FONDO_MODAL } from '../../../../tema/estados';
+import { BLANCO, ROJO_ERROR } from '../../../../tema/tema';
 import { BotonesHoja } from '../../../../plataforma/pagos/BotonesHoja';
 import { MENSAJE_CANCELADO } from '../../../../plataforma/pagos/hojaPendiente';
 import type { SolicitudHojaSimulada } from '../../../../plataforma/pagos/hojaSimulada';

@@ -6,7 +6,7 @@ import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { fondoTenue, VERDE_ESTADO } from '../../../../compartido/tema/estados';
+import { fondoTenue, VERDE_ESTADO } from '../../../../tema/estados';
 import {
   AZUL_CLARO,
   BLANCO,
@@ -15,7 +15,7 @@ import {
   MORADO_CLARO,
   NEGRO,
   TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import type { Promocion } from '../../datos/modelos/Promocion';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
