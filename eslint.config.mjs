@@ -29,10 +29,16 @@ const FUNCIONALIDADES = readdirSync(new URL('movil/src/funcionalidades/', import
   .map((entrada) => entrada.name);
 
 /*
- * The client's layers, lowest first: the settings and the debug log at the root of src/, then
- * plataforma/ (the adapters), then compartido/ (helpers built on the adapters), then the features.
+ * The client's layers, lowest first: the settings and the debug log at the root of src/, and the
+ * theme (tema/); then plataforma/ (the adapters), then compartido/ (helpers built on the adapters),
+ * then the features.
  */
 const CAPAS = [
+  {
+    target: './movil/src/tema',
+    from: ['./movil/src/plataforma', './movil/src/compartido', './movil/src/funcionalidades'],
+    message: 'el tema no depende de la app.',
+  },
   {
     target: [
       './movil/src/configuracion.ts',
@@ -46,8 +52,6 @@ const CAPAS = [
   {
     target: ['./movil/src/configuracion.ts', './movil/src/registro.ts', './movil/src/plataforma'],
     from: './movil/src/compartido',
-    // The theme's colours import nothing of the app; the adapters' own views use them too.
-    except: ['./tema'],
     message: 'plataforma está debajo de compartido: compartido puede usar plataforma, no al revés.',
   },
   {
@@ -199,13 +203,13 @@ export default tseslint.config(
   {
     // Colours live in the theme.
     files: ['movil/src/**/*.ts', 'movil/src/**/*.tsx'],
-    ignores: ['movil/src/compartido/tema/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['movil/src/tema/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
-          message: 'Los colores viven en el tema (compartido/tema/).',
+          message: 'Los colores viven en el tema (tema/).',
         },
       ],
     },

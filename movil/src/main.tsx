@@ -19,13 +19,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProveedorConsultas } from './compartido/datos/ProveedorConsultas';
 import { ApiService } from './compartido/conexion/ApiService';
-import { confirmarPagoSimulado } from './compartido/conexion/simuladorPagos';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
-import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './compartido/tema/tema';
+import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './tema/tema';
 import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
@@ -198,7 +197,6 @@ export async function arrancar(): Promise<void> {
   await cargarFuentesDeIconos();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
-  pagos.usarSimulador(confirmarPagoSimulado);
   await pagos.aplicarAjustes();
   await identidad.inicializar();
 }

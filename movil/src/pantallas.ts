@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { ACENTO } from './compartido/tema/tema';
+import { ACENTO } from './tema/tema';
 import type { UsuarioModel } from './funcionalidades/autenticacion/datos/modelos/UsuarioModel';
 import type { Usuario } from './funcionalidades/autenticacion/dominio/entidades/Usuario';
 import type { Cliente } from './funcionalidades/chat/datos/modelos/Cliente';

@@ -22,7 +22,7 @@ import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/pagina
 import { MisFavoritosScreen } from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
 import { ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
-import { AnfitrionPagos } from './plataforma/pagos/AnfitrionPagos';
+import { AnfitrionPagos } from './funcionalidades/promociones_mensajes/ui/widgets/AnfitrionPagos';
 import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen';
 import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import type { RutasApp } from './rutas';

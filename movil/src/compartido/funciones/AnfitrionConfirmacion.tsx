@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { botonRelleno, botonTexto } from '../tema/tema';
+import { botonRelleno, botonTexto } from '../../tema/tema';
 import { useAtrasCierra } from '../ui/useAtrasCierra';
 import { type Confirmacion, escucharConfirmaciones } from './confirmaciones';
 

@@ -4,7 +4,7 @@ import { toast } from '../../plataforma/toast/toast';
 import { anotar, descripcionDe } from '../../registro';
 import { pedirConfirmacion } from './confirmaciones';
 import { avisoMostrado } from '../ui/avisosPantalla';
-import { ROJO, VERDE } from '../tema/tema';
+import { ROJO, VERDE } from '../../tema/tema';
 
 /** A picked file, by its address on the device. */
 export interface ArchivoLocal {

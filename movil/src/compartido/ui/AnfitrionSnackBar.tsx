@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { escucharSnackBar, type SnackBar } from './snackbar';
-import { BLANCO } from '../tema/tema';
+import { BLANCO } from '../../tema/tema';
 
 /** Shows the snack bar in front; mounted once at the root, over every screen. */
 export function AnfitrionSnackBar() {

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACENTO, BLANCO } from '../tema/tema';
+import { ACENTO, BLANCO } from '../../tema/tema';
 
 interface Props {
   etiqueta: string;

@@ -1,6 +1,6 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { campoTexto } from '../tema/tema';
+import { campoTexto } from '../../tema/tema';
 
 type Props = Omit<TextInputProps, 'label' | 'accessibilityLabel'> & {
   /** The floating name of the field, which is also what screen readers call it. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO, GRIS_800, MORADO, NEGRO, ROJO_FONDO_AVISO } from '../tema/tema';
+import { BLANCO, GRIS_800, MORADO, NEGRO, ROJO_FONDO_AVISO } from '../../tema/tema';
 
 export interface PropsEstadoLista {
   /** A load is running. */

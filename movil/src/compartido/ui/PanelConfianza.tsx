@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { FONDO_MODAL } from '../tema/estados';
+import { FONDO_MODAL } from '../../tema/estados';
 import {
   BLANCO,
   GRIS_300,
@@ -11,7 +11,7 @@ import {
   NEGRO,
   ROJO_INTENSO,
   TEAL_OSCURO,
-} from '../tema/tema';
+} from '../../tema/tema';
 import { BotonProgreso } from './BotonProgreso';
 
 /** A reason the report form offers. */

@@ -1,5 +1,5 @@
 import { avisoCerrado, avisoMostrado } from './avisosPantalla';
-import { AZUL, NARANJA, ROJO, ROJO_CLARO, VERDE } from '../tema/tema';
+import { AZUL, NARANJA, ROJO, ROJO_CLARO, VERDE } from '../../tema/tema';
 
 /** Snack bar backgrounds by the names the screens use. */
 export const COLOR_SNACKBAR = {

@@ -1,7 +1,7 @@
 import type { MutableRefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO_TRANSLUCIDO, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { BLANCO_TRANSLUCIDO, MORADO, NEGRO } from '../../tema/tema';
 import { ATRIBUCION } from './estiloMapa';
 
 interface Props {

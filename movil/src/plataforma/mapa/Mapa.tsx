@@ -3,7 +3,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { ROJO } from '../../compartido/tema/tema';
+import { ROJO } from '../../tema/tema';
 import { configuracion } from '../../configuracion';
 import { estiloRaster } from './estiloMapa';
 import type { PropsMapa } from './ServicioMapa';

@@ -11,7 +11,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BLANCO, MORADO, MORADO_OSCURO, ROJO } from '../../compartido/tema/tema';
+import { BLANCO, MORADO, MORADO_OSCURO, ROJO } from '../../tema/tema';
 import { configuracion } from '../../configuracion';
 import { estiloRaster } from './estiloMapa';
 import type { AreaMapa, Limites, PropsMapaMarcas, Punto, VistaMapa } from './ServicioMapa';

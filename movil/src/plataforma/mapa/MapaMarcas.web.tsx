@@ -1,7 +1,7 @@
 import type * as MapLibre from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { BLANCO, MORADO, MORADO_OSCURO } from '../../compartido/tema/tema';
+import { BLANCO, MORADO, MORADO_OSCURO } from '../../tema/tema';
 import { configuracion } from '../../configuracion';
 import { cargarBiblioteca, PIN_SVG } from './bibliotecaMapa';
 import { estiloRaster } from './estiloMapa';

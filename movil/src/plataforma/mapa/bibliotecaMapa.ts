@@ -1,6 +1,6 @@
 import type * as MapLibre from 'maplibre-gl';
 
-import { ROJO } from '../../compartido/tema/tema';
+import { ROJO } from '../../tema/tema';
 
 /** maplibre-gl's module, as the web maps use it. */
 export type Biblioteca = typeof MapLibre;

@@ -1,4 +1,4 @@
-import { GRIS_300 } from '../../compartido/tema/tema';
+import { GRIS_300 } from '../../tema/tema';
 import { direccionesTeselas } from './teselas';
 
 export const ATRIBUCION = '© OpenStreetMap contributors © CARTO';

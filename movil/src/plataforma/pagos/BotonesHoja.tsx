@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { botonRelleno, botonTexto } from '../../compartido/tema/tema';
+import { botonRelleno, botonTexto } from '../../tema/tema';
 
 interface Props {
   /** The start of the buttons' testIDs: `<prefijo>.cancelar` and `<prefijo>.pagar`. */

@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useColorScheme, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FONDO_MODAL, FONDO_OSCURO } from '../../compartido/tema/estados';
-import { BLANCO, MORADO, NEGRO } from '../../compartido/tema/tema';
+import { FONDO_MODAL, FONDO_OSCURO } from '../../tema/estados';
+import { BLANCO, MORADO, NEGRO } from '../../tema/tema';
 import type { BotonesHoja } from './BotonesHoja';
 import type { SolicitudHojaStripe } from './hojaStripe.web';
-import { MENSAJE_CANCELADO } from './hojaSimulada';
+import { MENSAJE_CANCELADO } from './hojaPendiente';
 
 /** Stripe.js, fetched from Stripe the first time a payment modal opens and kept for the next ones. */
 let stripeJs: Promise<Stripe | null> | null = null;

@@ -1,4 +1,3 @@
-import type { ConfirmarPagoSimulado } from './hojaSimulada';
 import type { AjustesHojaPago, ErrorPago, ServicioPagos } from './ServicioPagos';
 
 /**
@@ -19,11 +18,6 @@ export class PagosDoble implements ServicioPagos {
   asignarClave(clave: string) {
     this.llamadas.push('asignarClave');
     this.clave = clave;
-  }
-  simulador: ConfirmarPagoSimulado | null = null;
-  usarSimulador(confirmar: ConfirmarPagoSimulado) {
-    this.llamadas.push('usarSimulador');
-    this.simulador = confirmar;
   }
   initPaymentSheet(ajustes: AjustesHojaPago) {
     this.llamadas.push('initPaymentSheet');

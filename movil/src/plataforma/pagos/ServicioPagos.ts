@@ -1,5 +1,3 @@
-import type { ConfirmarPagoSimulado } from './hojaSimulada';
-
 /** What the payment sheet is prepared with. */
 export interface AjustesHojaPago {
   /** The client secret of the payment intent the sheet confirms. */
@@ -39,11 +37,6 @@ export interface ErrorPago {
 export interface ServicioPagos {
   /** Hands the payment client the publishable key. */
   asignarClave(clavePublicable: string): void;
-  /**
-   * Hands over the backend call that confirms payments in the simulated sheet, the one used with
-   * the simulator's key.
-   */
-  usarSimulador(confirmar: ConfirmarPagoSimulado): void;
   /** Applies the payment client's settings; completes once they are in force. */
   aplicarAjustes(): Promise<void>;
   /** Prepares the sheet for one payment: null once it is ready, or the provider's error. */

@@ -5,7 +5,7 @@ import {
   type StripeError,
 } from '@stripe/stripe-react-native';
 
-import { esClaveSimulador, presentarHojaSimulada, usarConfirmacionSimulada } from './hojaSimulada';
+import { esClaveSimulador, presentarHojaSimulada } from './hojaSimulada';
 import type { ErrorPago, ResumenPago, ServicioPagos } from './ServicioPagos';
 
 let clave: string | null = null;
@@ -23,9 +23,6 @@ function errorPago(error: StripeError<unknown>): ErrorPago {
 export const pagos: ServicioPagos = {
   asignarClave(clavePublicable) {
     clave = clavePublicable;
-  },
-  usarSimulador(confirmar) {
-    usarConfirmacionSimulada(confirmar);
   },
   async aplicarAjustes() {
     if (clave === null) throw new Error('Falta la clave publicable de Stripe.');

@@ -1,4 +1,4 @@
-import { esClaveSimulador, presentarHojaSimulada, usarConfirmacionSimulada } from './hojaSimulada';
+import { esClaveSimulador, presentarHojaSimulada } from './hojaSimulada';
 import { presentarHojaStripe } from './hojaStripe.web';
 import type { AjustesHojaPago, ServicioPagos } from './ServicioPagos';
 
@@ -14,9 +14,6 @@ let preparada: AjustesHojaPago | null = null;
 export const pagos: ServicioPagos = {
   asignarClave(clavePublicable) {
     clave = clavePublicable;
-  },
-  usarSimulador(confirmar) {
-    usarConfirmacionSimulada(confirmar);
   },
   async aplicarAjustes() {
     if (clave === null) throw new Error('Falta la clave publicable de Stripe.');

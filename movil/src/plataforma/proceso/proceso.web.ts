@@ -1,4 +1,4 @@
-import { GRIS_CIERRE } from '../../compartido/tema/tema';
+import { GRIS_CIERRE } from '../../tema/tema';
 import type { ServicioProceso } from './ServicioProceso';
 
 /** Android's toast outlives the app that raised it; the page keeps a last one on screen this long. */

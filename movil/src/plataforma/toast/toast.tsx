@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { BLANCO } from '../../compartido/tema/tema';
+import { BLANCO } from '../../tema/tema';
 import type { AvisoToast, ServicioToast } from './ServicioToast';
 
 /** Android's short toast duration. */

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reemplazar } from '../../../../compartido/navegacion/navegacion';
-import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { BLANCO, botonRelleno, NEGRO } from '../../../../compartido/tema/tema';
-import { TextoGradiente } from '../../../../compartido/tema/TextoGradiente';
+import { FondoTarjeta } from '../../../../tema/FondoTarjeta';
+import { BLANCO, botonRelleno, NEGRO } from '../../../../tema/tema';
+import { TextoGradiente } from '../../../../tema/TextoGradiente';
 import type { RutasApp } from '../../../../rutas';
 
 const logo = require('../../../../../assets/logo.png') as number;

@@ -13,7 +13,7 @@ import {
   MORADO,
   NEGRO,
   VERDE,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 import { AUTOCOMPLETAR_CODIGO_SMS } from '../../../../compartido/ui/autocompletado';

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { FondoTarjeta } from '../../../../compartido/tema/FondoTarjeta';
-import { MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { FondoTarjeta } from '../../../../tema/FondoTarjeta';
+import { MORADO, TEAL_OSCURO } from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaLogin } from './usePantallaLogin';

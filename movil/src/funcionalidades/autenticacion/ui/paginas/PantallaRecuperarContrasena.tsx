@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ACENTO, BLANCO, TEAL_CLARO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, TEAL_CLARO, TEAL_OSCURO } from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRecuperarContrasena } from './usePantallaRecuperarContrasena';

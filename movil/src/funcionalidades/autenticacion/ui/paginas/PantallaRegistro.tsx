@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BLANCO, botonRelleno, MORADO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { BLANCO, botonRelleno, MORADO, TEAL_OSCURO } from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { usePantallaRegistro } from './usePantallaRegistro';
 import { CampoIcono, TECLADO_CONTRASENA, TECLADO_CORREO } from '../widgets/CampoIcono';

@@ -10,8 +10,8 @@ import {
   GRIS_200,
   GRIS_600,
   ROJO_INTENSO,
-} from '../../../../compartido/tema/tema';
-import { CampoNombreArriba } from '../../../../compartido/tema/CampoNombreArriba';
+} from '../../../../tema/tema';
+import { CampoNombreArriba } from '../../../../compartido/ui/CampoNombreArriba';
 import type { ArchivoElegido } from '../../../../plataforma/camara/ServicioCamara';
 import type { RutasApp } from '../../../../rutas';
 import {

@@ -1,6 +1,6 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { ACENTO, campoTexto } from '../../../../compartido/tema/tema';
+import { ACENTO, campoTexto } from '../../../../tema/tema';
 import { ICONO_DE_CAMPO } from '../../../../compartido/ui/iconoDeCampo';
 
 type Props = Omit<TextInputProps, 'placeholder' | 'accessibilityLabel' | 'left'> & {

@@ -11,7 +11,7 @@ import {
   GRIS_TEXTO,
   ROJO_INTENSO,
   TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import { PanelConfianza, type ResultadoAccion } from '../../../../compartido/ui/PanelConfianza';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';

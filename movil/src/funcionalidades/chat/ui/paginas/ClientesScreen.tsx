@@ -7,7 +7,7 @@ import type { Cliente } from '../../datos/modelos/Cliente';
 import { AvatarCliente } from '../widgets/AvatarCliente';
 import { useClientesScreen } from './useClientesScreen';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
-import { BLANCO, GRIS_600, GRIS_700, ROJO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_600, GRIS_700, ROJO } from '../../../../tema/tema';
 
 type Props = NativeStackScreenProps<RutasApp, 'ClientesScreen'>;
 

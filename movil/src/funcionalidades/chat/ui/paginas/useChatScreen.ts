@@ -7,17 +7,17 @@ import type {
 } from 'react-native';
 
 import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { listaDe, textoDeValor } from '../../../../compartido/json/lectores';
 import { COLOR_SNACKBAR, mostrarSnackBar } from '../../../../compartido/ui/snackbar';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
 import type { Cliente } from '../../datos/modelos/Cliente';
 import { type MensajeChat, mensajeChatDeJson } from '../../datos/modelos/MensajeChat';
 import { desplazarAlFinal, type MedidasLista } from '../../dominio/desplazamientoAlFinal';
-import { GRIS_AVISO } from '../../../../compartido/tema/tema';
+import { GRIS_AVISO } from '../../../../tema/tema';
 
 /** The conversation is loaded again this often. */
 export const CADA_MS_MENSAJES = 5000;
@@ -55,7 +55,7 @@ export function motivoEnvioFallido(mensaje: unknown): string {
  */
 export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnvio?: () => void) {
   const [controlador] = useState(() => new ControladorPrincipal());
-  const montada = useMontada();
+  const mientrasMostrada = useMientrasMostrada();
   const [texto, setTexto] = useState('');
   const [mensajes, setMensajes] = useState<MensajeChat[]>([]);
   // Until the first answer; then what the last load said when it failed (the messages stay).
@@ -73,10 +73,13 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
     [],
   );
 
-  /** After the next frame, and only while the list is on screen, scrolls to its end. */
+  /**
+   * After the next frame, and only while the list is on screen, scrolls to its end: the list's
+   * ref is let go as the screen goes away.
+   */
   const _scrollAlFinal = useCallback((): void => {
     requestAnimationFrame(() => {
-      if (!montada() || lista.current === null) return;
+      if (lista.current === null) return;
       cancelarDesplazamiento.current?.();
       cancelarDesplazamiento.current = desplazarAlFinal(
         () => medidas.current,
@@ -84,11 +87,11 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
           lista.current?.scrollToOffset({ offset: desplazamiento, animated: false }),
       );
     });
-  }, [montada]);
+  }, []);
 
   const cargarMensajes = useCallback(async (): Promise<void> => {
-    const respuesta = await controlador.getMensajes(cliente.id, remitente);
-    if (!montada()) return;
+    const respuesta = await mientrasMostrada(() => controlador.getMensajes(cliente.id, remitente));
+    if (respuesta === undefined) return;
     setCargando(false);
     if (!esExito(respuesta)) {
       setFallo(textoDelFallo(respuesta));
@@ -104,7 +107,7 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
     setFallo(null);
     setMensajes(leidos);
     _scrollAlFinal();
-  }, [_scrollAlFinal, cliente.id, controlador, montada, remitente]);
+  }, [_scrollAlFinal, cliente.id, controlador, mientrasMostrada, remitente]);
 
   // One load at set-up (what it depends on never changes while the screen lives); the poll does the rest.
   useEffect(() => {
@@ -140,8 +143,12 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
     setMensajes((actuales) => [...actuales, local]);
     setTexto('');
     _scrollAlFinal();
-    void controlador.enviarMensaje(remitente, cliente.id, limpio).then((respuesta) => {
-      if (!montada() || esExito(respuesta)) return;
+    const enviado = mientrasMostrada(() =>
+      controlador.enviarMensaje(remitente, cliente.id, limpio),
+    );
+    void enviado.then((respuesta) => {
+      // A refusal that comes after the screen is gone is told nowhere.
+      if (respuesta === undefined || esExito(respuesta)) return;
       setMensajes((actuales) => actuales.filter((mensaje) => mensaje !== local));
       setTexto((escrito) => (escrito === '' ? limpio : escrito));
       mostrarSnackBar({
@@ -150,7 +157,15 @@ export function useChatScreen(cliente: Cliente, remitente: string, alRechazarEnv
       });
       alRechazarEnvio?.();
     });
-  }, [_scrollAlFinal, alRechazarEnvio, cliente.id, controlador, montada, remitente, texto]);
+  }, [
+    _scrollAlFinal,
+    alRechazarEnvio,
+    cliente.id,
+    controlador,
+    mientrasMostrada,
+    remitente,
+    texto,
+  ]);
 
   const esPropio = useCallback(
     (mensaje: MensajeChat) => textoDeValor(mensaje.remitente) === remitente,

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { useOperacion } from '../../../../compartido/datos/useOperacion';
 import { listaDe, objetoJson, textoDe } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import { ControladorPrincipal } from '../../../principal/ui/controlador/ControladorPrincipal';
@@ -25,7 +25,10 @@ function idsNuevos(mensaje: unknown): string[] {
  */
 export function useClientesScreen(usuarioId: string, navigation: Navegador) {
   const [controlador] = useState(() => new ControladorPrincipal());
-  const montada = useMontada();
+  // Polls overlap: each answer is applied when it arrives, and none after the screen is gone.
+  const { ejecutarCadaMostrada: leerNuevos } = useOperacion(() =>
+    controlador.getClientesNuevos(usuarioId),
+  );
   const [nuevos, setNuevos] = useState<string[]>([]);
 
   // Loaded once at set-up, and again on "Reintentar" after a failure.
@@ -35,8 +38,8 @@ export function useClientesScreen(usuarioId: string, navigation: Navegador) {
   );
 
   const cargarClientesNuevos = useCallback(async (): Promise<void> => {
-    const respuesta = await controlador.getClientesNuevos(usuarioId);
-    if (!montada() || !esExito(respuesta)) return;
+    const respuesta = await leerNuevos(undefined);
+    if (respuesta === undefined || !esExito(respuesta)) return;
     let ids: string[];
     try {
       ids = idsNuevos(respuesta.mensaje);
@@ -44,7 +47,7 @@ export function useClientesScreen(usuarioId: string, navigation: Navegador) {
       return;
     }
     setNuevos(ids);
-  }, [controlador, montada, usuarioId]);
+  }, [leerNuevos]);
 
   useSondeo(cargarClientesNuevos, CADA_MS_CLIENTES_NUEVOS, { parada: 'alCerrar' });
   // A message arriving: its conversation's line (latest message, unread count) and mark at once.

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BLANCO, GRIS_300, GRIS_BORDE } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_300, GRIS_BORDE } from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 
 /**

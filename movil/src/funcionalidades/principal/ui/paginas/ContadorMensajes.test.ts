@@ -7,7 +7,7 @@ type Paso = Respuesta | Error;
 const con = (total: unknown): Respuesta => ({ success: true, mensaje: [{ total }] });
 const FALLO: Respuesta = { success: false, mensaje: 'Error al consultar' };
 
-function contador(inicial: Paso, sondeos: Paso[], anotarFallos = false, montada = () => true) {
+function contador(inicial: Paso, sondeos: Paso[], anotarFallos = false, mostrada = true) {
   const pedidos: number[] = [];
   const responder = async (paso: Paso | undefined) => {
     if (paso === undefined) throw new Error('no more answers');
@@ -16,13 +16,14 @@ function contador(inicial: Paso, sondeos: Paso[], anotarFallos = false, montada 
   };
   const c = new ContadorMensajes(
     {
-      inicial: () => responder(inicial),
-      sondeo: (total) => {
+      // A screen that is gone reads `undefined` for every call, as its source answers then.
+      inicial: async () => (mostrada ? responder(inicial) : undefined),
+      sondeo: async (total) => {
         pedidos.push(total);
-        return responder(sondeos.shift());
+        return mostrada ? responder(sondeos.shift()) : undefined;
       },
     },
-    { montada, anotarFallos },
+    { anotarFallos },
   );
   return { c, pedidos };
 }
@@ -99,7 +100,7 @@ describe('ContadorMensajes', () => {
   });
 
   it('changes nothing once the screen is gone', async () => {
-    const { c } = contador(con(3), [con(9)], false, () => false);
+    const { c } = contador(con(3), [con(9)], false, false);
     expect(await c.listarMensajesInicial()).toBeNull();
     expect(await c.listarMensajes()).toBeNull();
     expect(c.totalMensajes).toBe(0);

@@ -1,4 +1,7 @@
+import { useRef, useState } from 'react';
+
 import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
+import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import { anotar, descripcionDe } from '../../../../registro';
 import { totalMensajes as leerTotal } from '../../../promociones_mensajes/datos/modelos/totalMensajes';
@@ -10,17 +13,37 @@ export const NOTIFICACION_MENSAJES = {
   cuerpo: 'Tienes mensajes nuevos',
 } as const;
 
-/** Where a counter reads its totals. */
-export interface FuenteContador {
+/** The backend calls a counter reads its totals with. */
+export interface LecturasContador {
   /** The first count, asked for with the count 0. */
   inicial: () => Promise<Respuesta>;
   /** A poll, given the last total seen. */
   sondeo: (total: number) => Promise<Respuesta>;
 }
 
+/** Where a counter reads its totals: `undefined` once the screen is gone, which changes nothing. */
+export interface FuenteContador {
+  inicial: () => Promise<Respuesta | undefined>;
+  sondeo: (total: number) => Promise<Respuesta | undefined>;
+}
+
+/**
+ * A screen's counter source: every call is answered (polls overlap), and an answer that comes
+ * after the screen is gone, or a call made after it, reads `undefined`. The latest `lecturas` are
+ * used at each call; the source itself stays the same for the screen's life.
+ */
+export function useFuenteContador(lecturas: LecturasContador): FuenteContador {
+  const mientrasMostrada = useMientrasMostrada();
+  const actuales = useRef(lecturas);
+  actuales.current = lecturas;
+  const [fuente] = useState<FuenteContador>(() => ({
+    inicial: () => mientrasMostrada(() => actuales.current.inicial()),
+    sondeo: (total) => mientrasMostrada(() => actuales.current.sondeo(total)),
+  }));
+  return fuente;
+}
+
 export interface OpcionesContador {
-  /** Whether the screen is still shown: answers arriving later change nothing. */
-  montada: () => boolean;
   /** A failed call leaves "Error al cargar mensajes: " and the error in the debug log; otherwise it is silent. */
   anotarFallos: boolean;
 }
@@ -47,8 +70,11 @@ export class ContadorMensajes {
   /** The first count: resolves with the total it applied, or null when nothing changed. */
   async listarMensajesInicial(): Promise<number | null> {
     try {
-      const total = leerTotal(await this.fuente.inicial());
-      if (total === null || !this.opciones.montada()) return null;
+      const respuesta = await this.fuente.inicial();
+      // The screen is gone: nothing to apply.
+      if (respuesta === undefined) return null;
+      const total = leerTotal(respuesta);
+      if (total === null) return null;
       this.total = total;
       return total;
     } catch (error) {
@@ -64,8 +90,10 @@ export class ContadorMensajes {
    */
   async listarMensajes(): Promise<number | null> {
     try {
-      const nuevo = leerTotal(await this.fuente.sondeo(this.total));
-      if (nuevo === null || !this.opciones.montada() || nuevo < this.total) return null;
+      const respuesta = await this.fuente.sondeo(this.total);
+      if (respuesta === undefined) return null;
+      const nuevo = leerTotal(respuesta);
+      if (nuevo === null || nuevo < this.total) return null;
       if (nuevo > this.total) {
         const { id, titulo, cuerpo } = NOTIFICACION_MENSAJES;
         await notificaciones.mostrar(id, titulo, cuerpo);

@@ -30,7 +30,7 @@ import {
   GRIS_BORDE,
   NEGRO,
   VERDE_WHATSAPP,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import type { PagoAsignado } from '../../../promociones_mensajes/datos/modelos/PagoAsignado';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';

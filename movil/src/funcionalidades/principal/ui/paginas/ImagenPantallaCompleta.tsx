@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, NEGRO } from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { ZoomPellizco } from '../widgets/ZoomPellizco';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, MORADO, NEGRO } from '../../../../tema/tema';
 import { BotonReintentar } from '../../../../compartido/ui/EstadoLista';
 import { MapaMarcas } from '../../../../plataforma/mapa/MapaMarcas';
 import { ListaDireccion } from '../widgets/ListaDireccion';

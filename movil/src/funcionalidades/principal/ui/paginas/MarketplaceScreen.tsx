@@ -14,14 +14,7 @@ import {
 import { Icon, Menu, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  BLANCO,
-  GRIS_50,
-  GRIS_BORDE,
-  LILA_CLARO,
-  MORADO,
-  NEGRO,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_50, GRIS_BORDE, LILA_CLARO, MORADO, NEGRO } from '../../../../tema/tema';
 import { BotonReintentar, EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';

@@ -2,13 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import {
-  BLANCO,
-  GRIS_50,
-  GRIS_TEXTO,
-  MORADO,
-  ROJO_INTENSO,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_50, GRIS_TEXTO, MORADO, ROJO_INTENSO } from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { CeldaServicio } from './CeldaServicio';
 import { DetalleAbiertoServicio } from './DetalleAbiertoServicio';

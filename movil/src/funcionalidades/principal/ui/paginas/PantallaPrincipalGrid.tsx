@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACENTO, BLANCO, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, MORADO, NEGRO, ROJO } from '../../../../tema/tema';
 import { useEventoEnVivo } from '../../../../compartido/ui/useEventoEnVivo';
 import { useSondeo } from '../../../../compartido/ui/useSondeo';
 import type { RutasApp } from '../../../../rutas';

@@ -12,7 +12,7 @@ import {
   GRIS_600,
   GRIS_800,
   NEGRO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';
 import { EntradaEstrellas, Estrellas } from '../widgets/Estrellas';

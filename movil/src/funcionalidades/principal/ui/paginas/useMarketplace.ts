@@ -11,7 +11,6 @@ import { textoCoordenada } from '../../../../compartido/formato/numeros';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { FALLO_SIN_TEXTO, textoDelFallo } from '../../../../compartido/ui/useCargaLista';
 import type { Operacion } from '../../../../compartido/datos/useOperacion';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { Posicion } from '../../../../plataforma/ubicacion/ServicioUbicacion';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
@@ -30,7 +29,7 @@ import {
   RADIO_INICIAL_KM,
   TAMANO_PAGINA,
 } from '../controlador/primeraPagina';
-import { ContadorMensajes } from './ContadorMensajes';
+import { ContadorMensajes, type FuenteContador, useFuenteContador } from './ContadorMensajes';
 import {
   filtrarOrdenados,
   mapaCategorias,
@@ -121,10 +120,9 @@ export class EstadoMarketplace {
   private vista: VistaMarketplace;
   private readonly oyentes = new Set<() => void>();
   private readonly controladorServicio = new ControladorServicio();
-  private readonly controladorPromocion = new ControladorPromocion();
   private readonly controladorPrincipal = new ControladorPrincipal();
   private readonly funciones = new Funciones();
-  /** The notices total: both the first count and the polls ask `getMensajesNuevos`. */
+  /** The notices total. */
   private readonly contador: ContadorMensajes;
   private iniciado = false;
   private filtroAbierto = false;
@@ -135,21 +133,15 @@ export class EstadoMarketplace {
     private readonly usuario: UsuarioModel,
     private readonly posicion: Posicion,
     categoriaInicial: string,
-    /** Whether the screen is still shown, for the notices' counter. */
-    montada: () => boolean,
+    /** Where the notices' counter reads its totals; nothing once the screen is gone. */
+    mensajes: FuenteContador,
     private readonly navegador: Navegador,
     /** Reads a provider's current plan; only the latest tap's answer comes back. */
     private readonly leerPlan: Operacion<string, LecturaPlan>['ejecutar'],
     /** Marks or unmarks a favourite; nothing comes back once the screen is gone. */
     private readonly cambiarFavorito: Operacion<CambioFavorito, Respuesta>['ejecutarCadaMostrada'],
   ) {
-    this.contador = new ContadorMensajes(
-      {
-        inicial: () => this.controladorPromocion.getMensajesNuevos(this.usuario.id, 0),
-        sondeo: (total) => this.controladorPromocion.getMensajesNuevos(this.usuario.id, total),
-      },
-      { montada, anotarFallos: true },
-    );
+    this.contador = new ContadorMensajes(mensajes, { anotarFallos: true });
     const inicial = categoriaInicial.toLowerCase();
     this.vista = {
       _services: [],
@@ -475,7 +467,12 @@ export function useMarketplace({
   categoriaInicial = 'TODOS',
 }: ParametrosMarketplace) {
   const navigation = useNavigation();
-  const montada = useMontada();
+  const [controladorPromocion] = useState(() => new ControladorPromocion());
+  // The notices total: both the first count and the polls ask `getMensajesNuevos`.
+  const mensajes = useFuenteContador({
+    inicial: () => controladorPromocion.getMensajesNuevos(usuario.id, 0),
+    sondeo: (total) => controladorPromocion.getMensajesNuevos(usuario.id, total),
+  });
   const { ejecutar: leerPlan } = usePlanDelProveedor();
   const { ejecutarCadaMostrada: cambiarFavorito } = useMarcarFavorito();
   const [estado] = useState(
@@ -484,7 +481,7 @@ export function useMarketplace({
         usuario,
         posicion,
         categoriaInicial,
-        montada,
+        mensajes,
         navigation,
         leerPlan,
         cambiarFavorito,

@@ -8,7 +8,6 @@ import {
 } from '../../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { abrir, type Navegador, reemplazar } from '../../../../compartido/navegacion/navegacion';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { notificaciones } from '../../../../plataforma/notificaciones/notificaciones';
 import type { UsuarioModel } from '../../../autenticacion/datos/modelos/UsuarioModel';
 import { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
@@ -18,7 +17,7 @@ import { useMensajesConImagenes } from '../../../promociones_mensajes/ui/consult
 import { ControladorPromocion } from '../../../promociones_mensajes/ui/controladores/ControladorPromocion';
 import { useConfiguracion } from '../consultas/useConfiguracion';
 import { type BotonMenu } from '../widgets/ContenidoCajon';
-import { ContadorMensajes } from './ContadorMensajes';
+import { ContadorMensajes, useFuenteContador } from './ContadorMensajes';
 import { DESTINOS } from './destinosMenu';
 
 /** The chat-message counter is polled this often. */
@@ -175,19 +174,13 @@ export function usePantallaPrincipalGrid(navigation: Navegador, usuario: Usuario
   // notifications, the initial count, the promotional pictures. Each one's failure is silent (the
   // support numbers stay empty, notifications impossible, the overlay hidden).
   const configuracion = useConfiguracion();
-  const montada = useMontada();
   const usuarioId = usuario.id;
+  const fuenteMensajes = useFuenteContador({
+    inicial: () => controladorPromocion.getMensajesNuevos(usuarioId, 0),
+    sondeo: (total) => controladorPromocion.getMensajesNuevosChat(usuarioId, total),
+  });
   // The chat-message total: read and written by overlapping polls when their answers arrive.
-  const [contador] = useState(
-    () =>
-      new ContadorMensajes(
-        {
-          inicial: () => controladorPromocion.getMensajesNuevos(usuarioId, 0),
-          sondeo: (total) => controladorPromocion.getMensajesNuevosChat(usuarioId, total),
-        },
-        { montada, anotarFallos: false },
-      ),
-  );
+  const [contador] = useState(() => new ContadorMensajes(fuenteMensajes, { anotarFallos: false }));
 
   /** One poll: the red dot shows the increase it saw, and goes away when it saw none. */
   const listarMensajes = useCallback(async (): Promise<void> => {

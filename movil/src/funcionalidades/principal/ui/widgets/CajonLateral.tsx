@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BLANCO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, NEGRO } from '../../../../tema/tema';
 import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 
 const ANCHO_MAXIMO = 304;

@@ -4,14 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  BLANCO,
-  GRIS_300,
-  MORADO,
-  MORADO_CLARO,
-  MORADO_OSCURO,
-  ROJO,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_300, MORADO, MORADO_CLARO, MORADO_OSCURO, ROJO } from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Usuario } from '../../../autenticacion/dominio/entidades/Usuario';
 import { SoporteWidget } from './SoporteWidget';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { GRIS_700 } from '../../../../compartido/tema/tema';
+import { GRIS_700 } from '../../../../tema/tema';
 
 /** The quiet link that opens the report and block panel. */
 export function EnlaceConfianza({ onPress, testID }: { onPress: () => void; testID: string }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { AMBAR } from '../../../../compartido/tema/tema';
+import { AMBAR } from '../../../../tema/tema';
 
 const CINCO = [0, 1, 2, 3, 4] as const;
 

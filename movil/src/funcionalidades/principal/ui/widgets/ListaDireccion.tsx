@@ -2,14 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  BLANCO,
-  GRIS_800,
-  GRIS_BORDE,
-  MORADO,
-  NEGRO,
-  VELO_HOJA,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_800, GRIS_BORDE, MORADO, NEGRO, VELO_HOJA } from '../../../../tema/tema';
 import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { textoPrecio } from '../../dominio/contenidoDetalle';

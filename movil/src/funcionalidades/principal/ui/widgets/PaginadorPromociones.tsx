@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLANCO, FONDO_CONTROL_FOTO } from '../../../../compartido/tema/tema';
+import { BLANCO, FONDO_CONTROL_FOTO } from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 import { imagenDe, type ImagenPromo } from '../paginas/usePantallaPrincipalGrid';
 

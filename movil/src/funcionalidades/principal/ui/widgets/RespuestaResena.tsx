@@ -10,7 +10,7 @@ import {
   NEGRO,
   ROJO_INTENSO,
   TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import { useResponderResena } from '../../../confianza/ui/consultas/confianza';
 import type { ComentarioModel } from '../../../servicios/datos/modelos/ComentarioModel';

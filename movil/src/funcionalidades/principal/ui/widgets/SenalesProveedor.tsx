@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { GRIS_200, GRIS_800, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { GRIS_200, GRIS_800, TEAL_OSCURO } from '../../../../tema/tema';
 import {
   senalesDe,
   type SenalesConfianza,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { ACENTO, BLANCO, VERDE_WHATSAPP } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, VERDE_WHATSAPP } from '../../../../tema/tema';
 import { abrirSiSePuede } from '../../../../plataforma/enlaces/abrirSiSePuede';
 
 /** Mexico's country calling code, put before the national numbers: "+52". */

@@ -14,7 +14,7 @@ import {
   MORADO,
   NEGRO,
   ROJO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { Modeloserviciovista } from '../../../servicios/datos/modelos/Modeloserviciovista';
 import { enteroRedondeado } from '../../../../compartido/formato/numeros';

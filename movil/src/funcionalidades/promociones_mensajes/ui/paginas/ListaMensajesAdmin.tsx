@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BLANCO, GRIS_50, GRIS_700, MORADO, NEGRO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_50, GRIS_700, MORADO, NEGRO } from '../../../../tema/tema';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import type { Mensaje } from '../../datos/modelos/Mensaje';

@@ -5,7 +5,7 @@ import { dobles } from '../../../../../jest/dobles';
 import { diferida, montarPagos } from '../../../../../jest/pilaPagos';
 import { RedDoble, type RespuestaProgramada } from '../../../../../jest/RedDoble';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
-import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../compartido/tema/estados';
+import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../tema/estados';
 
 const CATALOGO = 'GET /apirest.php/promociones';
 const ASIGNAR = 'POST /apirest.php/promociones';

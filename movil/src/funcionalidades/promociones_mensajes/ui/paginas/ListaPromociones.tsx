@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { MORADO } from '../../../../compartido/tema/tema';
+import { MORADO } from '../../../../tema/tema';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import { ControlActualizar } from '../widgets/ControlActualizar';

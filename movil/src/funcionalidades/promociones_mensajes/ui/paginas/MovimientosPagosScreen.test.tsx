@@ -15,7 +15,7 @@ import {
   ROJO_ESTADO,
   VERDE_CLARO,
   VERDE_ESTADO,
-} from '../../../../compartido/tema/estados';
+} from '../../../../tema/estados';
 
 const PROMOCIONES = 'GET /apirest.php/promociones';
 const ROJO_TOAST = '#E51B0D';

@@ -11,7 +11,7 @@ import {
   NARANJA_ESTADO,
   VERDE_CLARO,
   VERDE_ESTADO,
-} from '../../../../compartido/tema/estados';
+} from '../../../../tema/estados';
 import {
   BLANCO,
   GRIS_50,
@@ -20,7 +20,7 @@ import {
   MORADO,
   NEGRO,
   TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import type { Pagos } from '../../../usuario/modelos/Pagos';

@@ -4,8 +4,8 @@ import { Icon, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { PANEL_VERDE, VERDE_ESTADO } from '../../../../compartido/tema/estados';
-import { BLANCO, campoTexto, GRIS_50, NEGRO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { PANEL_VERDE, VERDE_ESTADO } from '../../../../tema/estados';
+import { BLANCO, campoTexto, GRIS_50, NEGRO, TEAL_OSCURO } from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { textoMontoFinal } from './contenidoPagos';
 import { usePagoScreen } from './usePagoScreen';

@@ -1,4 +1,5 @@
 import { esExito } from '../../../../compartido/conexion/Respuesta';
+import type { MientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import type { Funciones } from '../../../../compartido/funciones/Funciones';
 import {
   decimalONulo,
@@ -14,17 +15,19 @@ import { textoDelError, textoRequerido } from './contenidoPagos';
 /**
  * The pay flow of the plan waiting for payment, shared by the payment history and the plans list:
  * fetches its client secret and opens the payment screen with it, the user, the plan and its
- * amount; a refusal, no plan or a failure is told in an error toast. True when the screen opened.
+ * amount; a refusal, no plan or a failure is told in an error toast. An answer that comes after
+ * the screen asking is gone opens and tells nothing. True when the screen opened.
  */
 export async function abrirPagoDelPlan(
   controlador: ControladorPromocion,
   funciones: Funciones,
   usuarioId: string,
   navigation: Navegador,
-  montada: () => boolean,
+  mientrasMostrada: MientrasMostrada,
 ): Promise<boolean> {
   try {
-    const respuesta = await controlador.paymentSecret(usuarioId);
+    const respuesta = await mientrasMostrada(() => controlador.paymentSecret(usuarioId));
+    if (respuesta === undefined) return false;
     if (!esExito(respuesta)) {
       await funciones.mostrarMensaje('error', textoDeValor(respuesta.mensaje));
       return false;
@@ -39,7 +42,6 @@ export async function abrirPagoDelPlan(
     const paymentIntentId = textoRequerido(primero, 'stripe_payment_intent_id');
     const plan = textoONulo(primero, 'descripcion_plan');
     const monto = decimalONulo(primero, 'monto');
-    if (!montada()) return false;
     abrir(navigation, 'PagoScreen', {
       clientSecret,
       paymentIntentId,

@@ -1,7 +1,7 @@
 import { ErrorLectura, textoONulo } from '../../../../compartido/json/lectores';
 import { textoDecimal } from '../../../../compartido/json/escritores';
 import type { Json } from '../../../../compartido/conexion/Respuesta';
-import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../compartido/tema/estados';
+import { NARANJA_ESTADO, ROJO_ESTADO, VERDE_ESTADO } from '../../../../tema/estados';
 import type { Pagos } from '../../../usuario/modelos/Pagos';
 import type { Promocion } from '../../datos/modelos/Promocion';
 

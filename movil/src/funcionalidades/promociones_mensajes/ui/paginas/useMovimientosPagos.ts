@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { esExito, type Respuesta } from '../../../../compartido/conexion/Respuesta';
+import type { Respuesta } from '../../../../compartido/conexion/Respuesta';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { listaDe } from '../../../../compartido/json/lectores';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { useCargaLista } from '../../../../compartido/ui/useCargaLista';
-import { useMontada } from '../../../../compartido/ui/useMontada';
+import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { Pagos } from '../../../usuario/modelos/Pagos';
-import { PagoAsignado } from '../../datos/modelos/PagoAsignado';
+import type { PagoAsignado } from '../../datos/modelos/PagoAsignado';
+import { leerPlanDelProveedor } from '../consultas/usePlanDelProveedor';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
 import { abrirPagoDelPlan } from './abrirPago';
 import { MENSAJE_ILEGIBLE } from './contenidoPagos';
@@ -25,30 +26,19 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
   const pidiendoSecreto = useRef(false);
   // Set while the payment screen is open: coming back reads the plan and payments again.
   const pagoAbierto = useRef(false);
-  const montada = useMontada();
-
-  /** Silent whatever happens: only a readable first plan is returned. */
-  const _obtenerPromocion = useCallback(async (): Promise<PagoAsignado | null> => {
-    try {
-      const respuesta = await controlador.getPagos(usuarioId);
-      const lista = respuesta.mensaje;
-      if (!esExito(respuesta) || !Array.isArray(lista) || lista.length === 0) return null;
-      return PagoAsignado.fromJson(lista[0]);
-    } catch {
-      return null;
-    }
-  }, [controlador, usuarioId]);
+  const mientrasMostrada = useMientrasMostrada();
 
   /**
-   * The plan first, then the payments; the plan read shows together with the payments' answer,
-   * so the first load's progress lasts until both are in.
+   * The plan first (silent whatever happens: only a readable first plan is kept), then the
+   * payments; the plan read shows together with the payments' answer, so the first load's progress
+   * lasts until both are in. React ignores a plan set after the screen is gone.
    */
   const _cargarDatos = useCallback(async (): Promise<Respuesta> => {
-    const leido = await _obtenerPromocion();
+    const { plan: leido } = await leerPlanDelProveedor(controlador, usuarioId);
     const respuesta = await controlador.getPagosTodos(usuarioId);
-    if (leido !== null && montada()) setPlan(leido);
+    if (leido !== null) setPlan(leido);
     return respuesta;
-  }, [_obtenerPromocion, controlador, montada, usuarioId]);
+  }, [controlador, usuarioId]);
 
   const carga = useCargaLista(
     _cargarDatos,
@@ -85,13 +75,13 @@ export function useMovimientosPagos(usuarioId: string, navigation: Navegador) {
         funciones,
         usuarioId,
         navigation,
-        montada,
+        mientrasMostrada,
       );
       if (!abierto) pagoAbierto.current = false;
     } finally {
       pidiendoSecreto.current = false;
     }
-  }, [controlador, funciones, montada, navigation, usuarioId]);
+  }, [controlador, funciones, mientrasMostrada, navigation, usuarioId]);
 
   return { cargando, refrescando, vacia, pagos, plan, fallo, refrescar, pagar };
 }

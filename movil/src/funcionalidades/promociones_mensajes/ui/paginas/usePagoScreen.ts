@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { esExito, type Json } from '../../../../compartido/conexion/Respuesta';
+import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { decimalONulo, objetoJson, textoDeValor } from '../../../../compartido/json/lectores';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import { pagos } from '../../../../plataforma/pagos/pagos';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
 import { textoDelError, textoRequerido } from './contenidoPagos';
@@ -63,7 +63,7 @@ export function usePagoScreen(
   // What the sheet charges: the plan's amount, then the coupon's.
   const montoActual = useRef<number | undefined>(monto);
   const pagandoAhora = useRef(false);
-  const montada = useMontada();
+  const mientrasMostrada = useMientrasMostrada();
 
   const _validarCupon = useCallback(async (): Promise<void> => {
     if (validandoAhora.current || resumen !== null) return;
@@ -84,10 +84,9 @@ export function usePagoScreen(
         const datos = data === undefined || data === null ? null : objetoJson(data, 'data');
         secretoActual.current = secreto;
         if (nuevo !== null) montoActual.current = nuevo;
-        if (montada()) {
-          setNuevoMonto(nuevo);
-          setResumen(datos);
-        }
+        // React ignores these once the screen is gone.
+        setNuevoMonto(nuevo);
+        setResumen(datos);
         await funciones.mostrarMensaje('ok', 'Cupón aplicado correctamente');
       } else {
         const { mensaje } = respuesta;
@@ -101,24 +100,25 @@ export function usePagoScreen(
       await funciones.mostrarMensaje('error', `Error al validar cupón: ${textoDelError(error)}`);
     } finally {
       validandoAhora.current = false;
-      if (montada()) setValidando(false);
+      setValidando(false);
     }
-  }, [controlador, cupon, funciones, montada, paymentIntentId, resumen]);
+  }, [controlador, cupon, funciones, paymentIntentId, resumen]);
 
   /**
    * After the sheet reports a payment: reads the history until it lists this payment as settled,
-   * a few seconds at most. true once it does (at once without the user's id to read it with).
+   * a few seconds at most. true once it does (at once without the user's id to read it with);
+   * once the screen is gone it reads no more.
    */
   const esperarPagado = useCallback(async (): Promise<boolean> => {
     if (usuarioId === undefined) return true;
     for (let lectura = 0; lectura < LECTURAS_CONFIRMACION; lectura++) {
       if (lectura > 0) await esperar(ESPERA_CONFIRMACION_MS);
-      if (!montada()) return false;
-      const respuesta = await controlador.getPagosTodos(usuarioId);
+      const respuesta = await mientrasMostrada(() => controlador.getPagosTodos(usuarioId));
+      if (respuesta === undefined) return false;
       if (esExito(respuesta) && leePagado(respuesta.mensaje, paymentIntentId)) return true;
     }
     return false;
-  }, [controlador, montada, paymentIntentId, usuarioId]);
+  }, [controlador, mientrasMostrada, paymentIntentId, usuarioId]);
 
   const _iniciarPago = useCallback(async (): Promise<void> => {
     if (pagandoAhora.current) return;
@@ -135,10 +135,11 @@ export function usePagoScreen(
       if (error === null) error = await pagos.presentPaymentSheet();
       if (error !== null) {
         await funciones.mostrarMensaje('error', `Error Stripe: ${error.localizedMessage}`);
-      } else if (montada()) {
+      } else {
         setConfirmando(true);
-        const pagado = await esperarPagado();
-        if (montada()) {
+        // Neither read nor said once the screen is gone.
+        const pagado = await mientrasMostrada(esperarPagado);
+        if (pagado !== undefined) {
           await funciones.mostrarMensaje(
             'ok',
             pagado ? 'Pago realizado con éxito' : MENSAJE_EN_PROCESO,
@@ -150,12 +151,10 @@ export function usePagoScreen(
       await funciones.mostrarMensaje('error', `Error: ${textoDelError(error)}`);
     } finally {
       pagandoAhora.current = false;
-      if (montada()) {
-        setPagando(false);
-        setConfirmando(false);
-      }
+      setPagando(false);
+      setConfirmando(false);
     }
-  }, [esperarPagado, funciones, montada, navigation, plan]);
+  }, [esperarPagado, funciones, mientrasMostrada, navigation, plan]);
 
   return {
     pagando,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { MORADO } from '../../../../compartido/tema/tema';
+import { MORADO } from '../../../../tema/tema';
 import type { PropsControlActualizar } from './ControlActualizar';
 
 /** The browser has no pull-down gesture: a refresh button stands in for it. */

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { esExito } from '../../../../compartido/conexion/Respuesta';
+import { useMientrasMostrada } from '../../../../compartido/datos/useMientrasMostrada';
 import { Funciones } from '../../../../compartido/funciones/Funciones';
 import { textoDeValor } from '../../../../compartido/json/lectores';
-import { fondoTenue, VERDE_ESTADO } from '../../../../compartido/tema/estados';
+import { fondoTenue, VERDE_ESTADO } from '../../../../tema/estados';
 import {
   AZUL_CLARO,
   BLANCO,
@@ -14,9 +15,8 @@ import {
   MORADO_CLARO,
   NEGRO,
   TEAL_OSCURO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
-import { useMontada } from '../../../../compartido/ui/useMontada';
 import type { Promocion } from '../../datos/modelos/Promocion';
 import { ControladorPromocion } from '../controladores/ControladorPromocion';
 import { abrirPagoDelPlan } from '../paginas/abrirPago';
@@ -44,7 +44,7 @@ export function usePromocionCard(
   const [funciones] = useState(() => new Funciones());
   const [ocupado, setOcupado] = useState(false);
   const enCurso = useRef(false);
-  const montada = useMontada();
+  const mientrasMostrada = useMientrasMostrada();
 
   const asignar = useCallback(async (): Promise<void> => {
     if (enCurso.current) return;
@@ -56,10 +56,12 @@ export function usePromocionCard(
     enCurso.current = true;
     try {
       const confirmada = await funciones.mostrarConfirmacion('¿Seguro de Asignar la Promoción?');
-      if (!confirmada || !montada()) return;
+      if (!confirmada) return;
       setOcupado(true);
-      const respuesta = await controlador.asignarPromocion(String(promocion.id), usuarioId);
-      if (!montada()) return;
+      // Once the card is gone the plan is not asked for, and a later answer tells nothing.
+      const id = String(promocion.id);
+      const respuesta = await mientrasMostrada(() => controlador.asignarPromocion(id, usuarioId));
+      if (respuesta === undefined) return;
       setOcupado(false);
       const { mensaje } = respuesta;
       await funciones.mostrarMensaje(
@@ -70,18 +72,18 @@ export function usePromocionCard(
     } finally {
       enCurso.current = false;
     }
-  }, [alAsignar, controlador, funciones, montada, promocion.id, usuarioId]);
+  }, [alAsignar, controlador, funciones, mientrasMostrada, promocion.id, usuarioId]);
 
   const pagando = useRef(false);
   const pagar = useCallback(async (): Promise<void> => {
     if (pagando.current || navigation === undefined) return;
     pagando.current = true;
     try {
-      await abrirPagoDelPlan(controlador, funciones, usuarioId, navigation, montada);
+      await abrirPagoDelPlan(controlador, funciones, usuarioId, navigation, mientrasMostrada);
     } finally {
       pagando.current = false;
     }
-  }, [controlador, funciones, montada, navigation, usuarioId]);
+  }, [controlador, funciones, mientrasMostrada, navigation, usuarioId]);
 
   return { ocupado, asignar, pagar };
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GRIS_700 } from '../../../../compartido/tema/tema';
+import { GRIS_700 } from '../../../../tema/tema';
 
 /** A centred grey text: what an empty answer shows. */
 export function TextoVacio({ texto, testID }: { texto: string; testID: string }) {

@@ -12,7 +12,7 @@ import {
   GRIS_BORDE,
   ROJO_INTENSO,
   VERDE,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import type { Navegador } from '../../../../compartido/navegacion/navegacion';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Text } from 'react-native-paper';
 
-import { ACENTO, BLANCO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO } from '../../../../tema/tema';
 import { EstadoLista } from '../../../../compartido/ui/EstadoLista';
 import type { RutasApp } from '../../../../rutas';
 import { SECCIONES, serviciosDe } from '../../dominio/misServicios';

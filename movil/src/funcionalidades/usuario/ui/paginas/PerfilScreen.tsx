@@ -11,7 +11,7 @@ import {
   GRIS_200,
   GRIS_BORDE,
   ROJO_INTENSO,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { CampoTexto } from '../../../../compartido/ui/CampoTexto';
 import { configuracion } from '../../../../configuracion';
 import type { RutasApp } from '../../../../rutas';

@@ -14,7 +14,7 @@ import {
   ROJO_FONDO_AVISO,
   ROJO_INTENSO,
   VERDE,
-} from '../../../../compartido/tema/tema';
+} from '../../../../tema/tema';
 import { configuracion } from '../../../../configuracion';
 import type { ServicioModel } from '../../../servicios/datos/modelos/ServicioModel';
 import { direccionMiniatura, fotosDe } from '../../dominio/misServicios';

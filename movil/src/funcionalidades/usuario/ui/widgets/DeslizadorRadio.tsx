@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
-import { MORADO } from '../../../../compartido/tema/tema';
+import { MORADO } from '../../../../tema/tema';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { DIVISIONES, RADIO_MAXIMO, RADIO_MINIMO } from './useFiltroDistancia';
 

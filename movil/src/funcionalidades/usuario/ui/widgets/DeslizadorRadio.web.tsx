@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { MORADO } from '../../../../compartido/tema/tema';
+import { MORADO } from '../../../../tema/tema';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import type { PropsDeslizadorRadio } from './DeslizadorRadio';
 import { DIVISIONES, RADIO_MINIMO, radioEnPaso, RADIO_MAXIMO } from './useFiltroDistancia';

@@ -2,13 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import {
-  BLANCO,
-  cajaCampo,
-  GRIS_BORDE,
-  MORADO_CLARO,
-  NEGRO,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, cajaCampo, GRIS_BORDE, MORADO_CLARO, NEGRO } from '../../../../tema/tema';
 
 interface Props {
   etiqueta: string;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ACENTO, BLANCO, MORADO } from '../../../../compartido/tema/tema';
+import { ACENTO, BLANCO, MORADO } from '../../../../tema/tema';
 import type { RutasApp } from '../../../../rutas';
 import { textoRadio } from '../../../../compartido/formato/numeros';
 import { DeslizadorRadio } from './DeslizadorRadio';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
 
-import { BLANCO, GRIS_BORDE, MORADO, NEGRO, ROJO } from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_BORDE, MORADO, NEGRO, ROJO } from '../../../../tema/tema';
 import { Mapa } from '../../../../plataforma/mapa/Mapa';
 import type { RutasApp } from '../../../../rutas';
 import { ELIGE_UN_PUNTO, ZOOM_INICIAL } from '../../dominio/mapaUbicacion';

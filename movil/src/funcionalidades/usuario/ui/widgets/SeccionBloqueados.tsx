@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GRIS_TEXTO, NEGRO, ROJO_INTENSO, TEAL_OSCURO } from '../../../../compartido/tema/tema';
+import { GRIS_TEXTO, NEGRO, ROJO_INTENSO, TEAL_OSCURO } from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import { type PersonaBloqueada, leerBloqueados } from '../../../confianza/dominio/bloqueados';
 import { resultadoDe } from '../../../confianza/dominio/resultadoAccion';

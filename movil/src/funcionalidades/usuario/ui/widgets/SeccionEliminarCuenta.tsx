@@ -4,14 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { esExito } from '../../../../compartido/conexion/Respuesta';
 import { textoDeValor } from '../../../../compartido/json/lectores';
 import { navegacion } from '../../../../compartido/navegacion/navegacion';
-import {
-  BLANCO,
-  GRIS_300,
-  GRIS_700,
-  GRIS_TEXTO,
-  NEGRO,
-  ROJO_INTENSO,
-} from '../../../../compartido/tema/tema';
+import { BLANCO, GRIS_300, GRIS_700, GRIS_TEXTO, NEGRO, ROJO_INTENSO } from '../../../../tema/tema';
 import { BotonProgreso } from '../../../../compartido/ui/BotonProgreso';
 import { AuthService } from '../../../autenticacion/ui/controladores/AuthService';
 import { useEliminarCuenta } from '../../../autenticacion/ui/consultas/cuenta';

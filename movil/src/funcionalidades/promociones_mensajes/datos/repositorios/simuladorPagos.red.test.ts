@@ -1,9 +1,9 @@
-import { json, usarServidorPrueba } from '../../../jest/ServidorPrueba';
-import { Sesion } from './Sesion';
+import { json, usarServidorPrueba } from '../../../../../jest/ServidorPrueba';
+import { Sesion } from '../../../../compartido/conexion/Sesion';
 import { confirmarPagoSimulado } from './simuladorPagos';
 
 let mockBase = '';
-jest.mock('../../configuracion', () => ({
+jest.mock('../../../../configuracion', () => ({
   CLAVE_STRIPE_SIMULADOR: 'pk_test_simulador_tobelia',
   configuracion: () => ({ apiUrl: mockBase }),
 }));

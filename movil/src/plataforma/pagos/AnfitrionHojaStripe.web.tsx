@@ -1,12 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { FONDO_MODAL } from '../../compartido/tema/estados';
-import { BLANCO } from '../../compartido/tema/tema';
+import { FONDO_MODAL } from '../../tema/estados';
+import { BLANCO } from '../../tema/tema';
 
 import { BotonesHoja } from './BotonesHoja';
-import { escucharHojaSimulada, type SolicitudHojaSimulada } from './hojaSimulada';
-import { HojaPagoSimulada } from './HojaPagoSimulada';
 import { escucharHojaStripe, type SolicitudHojaStripe } from './hojaStripe.web';
 
 /** Stripe's modal and Stripe.js's React bindings, fetched the first time a payment opens with Stripe. */
@@ -23,23 +21,14 @@ function CargandoHoja() {
   );
 }
 
-/** Shows the payment modal that is open; mounted once at the root, inside the theme provider. */
-export function AnfitrionPagos() {
-  const [simulada, setSimulada] = useState<SolicitudHojaSimulada | null>(null);
+/** Shows Stripe's payment modal while one is open; part of the payment host at the root. */
+export function AnfitrionHojaStripe() {
   const [stripe, setStripe] = useState<SolicitudHojaStripe | null>(null);
-  useEffect(() => escucharHojaSimulada(setSimulada), []);
   useEffect(() => escucharHojaStripe(setStripe), []);
-  return (
-    <>
-      {simulada === null ? null : (
-        <HojaPagoSimulada key={simulada.clientSecret} solicitud={simulada} />
-      )}
-      {stripe === null ? null : (
-        <Suspense fallback={<CargandoHoja />}>
-          <HojaStripe key={stripe.clientSecret} solicitud={stripe} Botones={BotonesHoja} />
-        </Suspense>
-      )}
-    </>
+  return stripe === null ? null : (
+    <Suspense fallback={<CargandoHoja />}>
+      <HojaStripe key={stripe.clientSecret} solicitud={stripe} Botones={BotonesHoja} />
+    </Suspense>
   );
 }
 

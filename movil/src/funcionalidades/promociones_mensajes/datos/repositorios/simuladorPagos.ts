@@ -1,7 +1,7 @@
-import type { DatosTarjeta } from '../../plataforma/pagos/hojaSimulada';
-import type { ErrorPago } from '../../plataforma/pagos/ServicioPagos';
-import { ApiService } from './ApiService';
-import { esExito } from './Respuesta';
+import type { DatosTarjeta } from '../modelos/TarjetaSimulada';
+import type { ErrorPago } from '../../../../plataforma/pagos/ServicioPagos';
+import { ApiService } from '../../../../compartido/conexion/ApiService';
+import { esExito } from '../../../../compartido/conexion/Respuesta';
 
 /** The reference backend's payment simulator confirms card payments here. */
 const RUTA_SIMULADOR = 'simulador-pagos/confirmar';

@@ -1,22 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AnfitrionPagos } from './AnfitrionPagos';
+import { presentarHojaSimulada } from '../../../../plataforma/pagos/hojaSimulada';
+import type { ErrorPago } from '../../../../plataforma/pagos/ServicioPagos';
 import {
   type DatosTarjeta,
   numeroEnGrupos,
-  presentarHojaSimulada,
   revisarTarjeta,
   textoPagar,
-  usarConfirmacionSimulada,
   vencimientoConBarra,
-} from './hojaSimulada';
-import type { ErrorPago } from './ServicioPagos';
+} from '../../datos/modelos/TarjetaSimulada';
+import { AnfitrionPagos } from './AnfitrionPagos';
+
+/** The backend call the sheet confirms with: each confirmation is recorded and answered in turn. */
+let mockConfirmar: (clientSecret: string, tarjeta: DatosTarjeta) => Promise<ErrorPago | null>;
+jest.mock('../../datos/repositorios/simuladorPagos', () => ({
+  confirmarPagoSimulado: (clientSecret: string, tarjeta: DatosTarjeta) =>
+    mockConfirmar(clientSecret, tarjeta),
+}));
 
 const SECRETO = 'pi_sim_7_secret_abc';
 const RECHAZO: ErrorPago = { code: 'Failed', localizedMessage: 'Tu tarjeta fue rechazada.' };
 
-/** The backend call the sheet confirms with: each confirmation is recorded and answered in turn. */
 let confirmaciones: { clientSecret: string; tarjeta: DatosTarjeta }[];
 let contestar: () => Promise<ErrorPago | null>;
 let vista: ReturnType<typeof render>;
@@ -24,10 +29,10 @@ let vista: ReturnType<typeof render>;
 beforeEach(() => {
   confirmaciones = [];
   contestar = async () => null;
-  usarConfirmacionSimulada((clientSecret, tarjeta) => {
+  mockConfirmar = (clientSecret, tarjeta) => {
     confirmaciones.push({ clientSecret, tarjeta });
     return contestar();
-  });
+  };
   vista = render(
     <PaperProvider>
       <AnfitrionPagos />

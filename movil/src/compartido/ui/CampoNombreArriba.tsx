@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { campoTexto, GRIS_TEXTO } from './tema';
+import { campoTexto, GRIS_TEXTO } from '../../tema/tema';
 
 type Props = Omit<TextInputProps, 'label' | 'accessibilityLabel' | 'testID'> & {
   /** The name above the field, which is also what screen readers call it. */

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { CampoNombreArriba } from '../../compartido/tema/CampoNombreArriba';
-import { FONDO_MODAL } from '../../compartido/tema/estados';
-import { BLANCO, ROJO_ERROR } from '../../compartido/tema/tema';
-import { BotonesHoja } from './BotonesHoja';
+import { CampoNombreArriba } from '../../../../compartido/ui/CampoNombreArriba';
+import { FONDO_MODAL } from '../../../../tema/estados';
+import { BLANCO, ROJO_ERROR } from '../../../../tema/tema';
+import { BotonesHoja } from '../../../../plataforma/pagos/BotonesHoja';
+import { MENSAJE_CANCELADO } from '../../../../plataforma/pagos/hojaPendiente';
+import type { SolicitudHojaSimulada } from '../../../../plataforma/pagos/hojaSimulada';
 import {
-  confirmarConSimulador,
-  MENSAJE_CANCELADO,
   numeroEnGrupos,
   revisarTarjeta,
-  type SolicitudHojaSimulada,
   textoPagar,
   vencimientoConBarra,
-} from './hojaSimulada';
+} from '../../datos/modelos/TarjetaSimulada';
+import { confirmarPagoSimulado } from '../../datos/repositorios/simuladorPagos';
 
 /**
  * The simulated card sheet: what is paid (the plan and its amount, on the pay button too), then
@@ -44,7 +44,7 @@ export function HojaPagoSimulada({ solicitud }: { solicitud: SolicitudHojaSimula
     }
     setProblema(null);
     setConfirmando(true);
-    const error = await confirmarConSimulador(solicitud.clientSecret, revisada.tarjeta);
+    const error = await confirmarPagoSimulado(solicitud.clientSecret, revisada.tarjeta);
     if (error === null) {
       solicitud.terminar(null);
       return;

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** The plugin native exports run (babel.config.js), loaded by Babel from its path. */
-const PLUGIN = join(__dirname, '..', '..', '..', 'babel-svg-elementos.js');
+const PLUGIN = join(__dirname, '..', '..', 'babel-svg-elementos.js');
 
 function transformar(codigo: string): string {
   const salida = transformSync(codigo, {
