@@ -138,11 +138,13 @@ async function api(
 }
 
 /**
- * A POST as the app's HTTP client (OkHttp) sends it: over a kept-alive
- * connection, sent once more on a new one when a pooled connection turns out
- * closed by the other side before anything of an answer came (nginx closes
- * its idle connections when it reloads; one may cross a request just sent,
- * which nginx has then not read).
+ * A POST as the app's HTTP client (OkHttp) sends it: over kept-alive
+ * connections, and sent again on another connection when the one it went on
+ * was closed before any byte of an answer came. Behind nginx that is sound:
+ * a request that nginx has read always gets an answer (a 502 at worst), and
+ * when it reloads its old workers close, unread, the connections that carry no
+ * request yet: a pooled one between two requests, or one accepted a moment
+ * before whose request was still on its way.
  */
 /** Connections a client keeps to the proxy. */
 const CONEXIONES_POR_AGENTE = 16;
@@ -168,7 +170,8 @@ function enviarConConexionesVivas(
       peticion.once('response', (respuesta) => {
         const trozos: Buffer[] = [];
         respuesta.on('data', (t: Buffer) => trozos.push(t));
-        respuesta.once('error', rechazar);
+        // Cut once the answer began: never sent again.
+        respuesta.once('error', (error) => rechazar(Object.assign(error, { respondida: true })));
         respuesta.once('end', () => {
           const texto = Buffer.concat(trozos).toString('utf8');
           let sobre: Sobre;
@@ -180,15 +183,14 @@ function enviarConConexionesVivas(
           resolver({ estado: respuesta.statusCode ?? 0, sobre });
         });
       });
-      peticion.once('error', (error: NodeJS.ErrnoException) =>
-        rechazar(Object.assign(error, { reutilizada: peticion.reusedSocket })),
-      );
+      peticion.once('error', rechazar);
       peticion.end(datos);
     });
-  // Each failure takes a closed connection out of the pool; at worst the last try opens a new one.
+  // Each failure takes a closed connection out of the pool.
   const intentar = (restantes: number): Promise<{ estado: number; sobre: Sobre }> =>
-    una().catch((error: NodeJS.ErrnoException & { reutilizada: boolean }) => {
-      if (restantes > 0 && error.reutilizada && error.code === 'ECONNRESET') {
+    una().catch((error: NodeJS.ErrnoException & { respondida?: boolean }) => {
+      // ECONNRESET before the answer began: reset, or ended ("socket hang up").
+      if (restantes > 0 && error.respondida !== true && error.code === 'ECONNRESET') {
         return intentar(restantes - 1);
       }
       throw error;
@@ -407,7 +409,7 @@ ${servidores}
       pass: 'Correcta#2026',
       completa: true,
     });
-    for (let i = 0; i < 8; i += 1) {
+    for (let i = 0; i < 12; i += 1) {
       const email = `remitente${numeroNuevo()}@ejemplo.mx`;
       const id = await crearCuenta(bd, { email, pass: 'Correcta#2026', completa: true });
       const { sobre } = await api(proxy, 'apirest.php/iniciarsesion', {
@@ -417,14 +419,18 @@ ${servidores}
       remitentes.push({ id, token: sobre.token ?? '' });
     }
 
-    const POR_REMITENTE = 25;
+    const POR_REMITENTE = 20;
     const agente = new Agent({ keepAlive: true, maxSockets: CONEXIONES_POR_AGENTE });
     const resultados: { estado: number; sobre: Sobre }[] = [];
     let enviados = 0;
-    // Each sender sends its messages one after another; the eight run side by side.
+    let devuelta = false;
+    // Each sender sends its messages one after another, the twelve side by side: POR_REMITENTE
+    // each, then one every two seconds until two after the instance is back, so that both reloads
+    // of nginx happen under traffic and no sender reaches the chat's 30 a minute.
     const rafaga = Promise.all(
       remitentes.map(async ({ id, token }, r) => {
-        for (let n = 0; n < POR_REMITENTE; n += 1) {
+        let trasVolver = 2;
+        for (let n = 0; n < POR_REMITENTE || !devuelta || trasVolver-- > 0; n += 1) {
           resultados.push(
             await enviarConConexionesVivas(
               agente,
@@ -434,7 +440,7 @@ ${servidores}
             ),
           );
           enviados += 1;
-          await new Promise((listo) => setTimeout(listo, 15));
+          await new Promise((listo) => setTimeout(listo, n < POR_REMITENTE ? 15 : 2000));
         }
       }),
     );
@@ -453,22 +459,22 @@ ${servidores}
     assert.equal(await saliente.fin, 0, saliente.errores.slice(-20).join('\n'));
     await arrancarInstancia(0);
     await recargarNginx();
-    const enviadosAlVolver = enviados;
+    devuelta = true;
     await rafaga;
     agente.destroy();
 
     const fallidos = resultados.filter((r) => r.estado !== 200 || !r.sobre.success);
     assert.deepEqual(fallidos, [], nginx.errores.join('\n'));
-    assert.equal(resultados.length, remitentes.length * POR_REMITENTE);
     const guardados = await bd
       .selectFrom('mensajes_chat')
       .select((e) => e.fn.countAll<number>().as('n'))
       .where('destinatario', '=', destinatario)
       .executeTakeFirstOrThrow();
-    assert.equal(Number(guardados.n), remitentes.length * POR_REMITENTE);
+    // Each once: nothing lost, nothing sent twice.
+    assert.ok(resultados.length >= remitentes.length * POR_REMITENTE);
+    assert.equal(Number(guardados.n), resultados.length);
     // The restarted instance serves again, through the proxy too.
     assert.equal((await fetch(new URL('listo', directa(0)))).status, 200);
-    assert.ok(enviadosAlVolver < remitentes.length * POR_REMITENTE, 'la ráfaga terminó antes');
     await bd.destroy();
   });
 });
