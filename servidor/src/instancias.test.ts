@@ -15,6 +15,7 @@ import {
   nuevoDestino,
 } from './pruebas/entorno';
 import { arrancarInstancia, type Instancia } from './pruebas/instancia';
+import { planDePrueba } from './pruebas/pagos';
 import { enviarAviso } from './tablero/avisos';
 
 /**
@@ -216,5 +217,42 @@ describe(`two instances on one database (${DIALECTO_DE_PRUEBA})`, () => {
       ),
     );
     assert.equal(estados.filter((e) => e === 429).length, 10);
+  });
+
+  test('plans assigned through both at once all succeed: racing writes wait for each other', async () => {
+    const plan = await planDePrueba(bd);
+    const usuarios = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const email = `carrera${i}@ejemplo.mx`;
+        const id = await crearCuenta(bd, { email, pass: 'Correcta#2026', completa: true });
+        const token = (await entrar(i % 2 === 0 ? a : b, email, 'Correcta#2026')).sobre.token ?? '';
+        return { id, token };
+      }),
+    );
+    // Each user asks on both instances at once, a few times over: every ask
+    // reads the pending plan and then replaces it, the same rows on both.
+    const respuestas = await Promise.all(
+      usuarios.flatMap(({ id, token }) =>
+        Array.from({ length: 8 }, (_, vez) =>
+          api(vez % 2 === 0 ? a : b, 'apirest.php/promociones', {
+            cuerpo: { usuario_id: String(id), id_promocion: String(plan), tipo: 'asignar' },
+            token,
+          }),
+        ),
+      ),
+    );
+    assert.deepEqual(
+      respuestas.filter((r) => r.estado !== 200 || r.sobre.success !== true),
+      [],
+    );
+    for (const { id } of usuarios) {
+      const pendientes = await bd
+        .selectFrom('pagos_asignados')
+        .select('id')
+        .where('usuario_id', '=', id)
+        .where('estado', '=', 'pendiente')
+        .execute();
+      assert.equal(pendientes.length, 1);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,6 +89,24 @@ async function esperarListo(url: string, proceso?: Proceso): Promise<void> {
   }
 }
 
+/** The pids of the processes whose parent is `padre`, from /proc. */
+function hijosDe(padre: number): number[] {
+  const hijos: number[] = [];
+  for (const entrada of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entrada)) continue;
+    try {
+      const estado = readFileSync(`/proc/${entrada}/stat`, 'utf8');
+      // "pid (name) state ppid ...": the name may hold spaces, not a closing parenthesis and space.
+      if (Number(estado.slice(estado.lastIndexOf(') ') + 2).split(' ')[1]) === padre) {
+        hijos.push(Number(entrada));
+      }
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return hijos;
+}
+
 interface Sobre {
   success: boolean;
   mensaje?: unknown;
@@ -118,6 +137,67 @@ async function api(
   return { estado: respuesta.status, sobre };
 }
 
+/**
+ * A POST as the app's HTTP client (OkHttp) sends it: over kept-alive
+ * connections, and sent again on another connection when the one it went on
+ * was closed before any byte of an answer came. Behind nginx that is sound:
+ * a request that nginx has read always gets an answer (a 502 at worst), and
+ * when it reloads its old workers close, unread, the connections that carry no
+ * request yet: a pooled one between two requests, or one accepted a moment
+ * before whose request was still on its way.
+ */
+/** Connections a client keeps to the proxy. */
+const CONEXIONES_POR_AGENTE = 16;
+
+function enviarConConexionesVivas(
+  agente: Agent,
+  url: URL,
+  cuerpo: object,
+  token: string,
+): Promise<{ estado: number; sobre: Sobre }> {
+  const datos = JSON.stringify(cuerpo);
+  const una = () =>
+    new Promise<{ estado: number; sobre: Sobre }>((resolver, rechazar) => {
+      const peticion = request(url, {
+        method: 'POST',
+        agent: agente,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(datos),
+          authorization: `Bearer ${token}`,
+        },
+      });
+      peticion.once('response', (respuesta) => {
+        const trozos: Buffer[] = [];
+        respuesta.on('data', (t: Buffer) => trozos.push(t));
+        // Cut once the answer began: never sent again.
+        respuesta.once('error', (error) => rechazar(Object.assign(error, { respondida: true })));
+        respuesta.once('end', () => {
+          const texto = Buffer.concat(trozos).toString('utf8');
+          let sobre: Sobre;
+          try {
+            sobre = JSON.parse(texto) as Sobre;
+          } catch {
+            sobre = { success: false, mensaje: `sin sobre (${respuesta.statusCode}): ${texto}` };
+          }
+          resolver({ estado: respuesta.statusCode ?? 0, sobre });
+        });
+      });
+      peticion.once('error', rechazar);
+      peticion.end(datos);
+    });
+  // Each failure takes a closed connection out of the pool.
+  const intentar = (restantes: number): Promise<{ estado: number; sobre: Sobre }> =>
+    una().catch((error: NodeJS.ErrnoException & { respondida?: boolean }) => {
+      // ECONNRESET before the answer began: reset, or ended ("socket hang up").
+      if (restantes > 0 && error.respondida !== true && error.code === 'ECONNRESET') {
+        return intentar(restantes - 1);
+      }
+      throw error;
+    });
+  return intentar(CONEXIONES_POR_AGENTE);
+}
+
 describe('the production topology on processes: PostgreSQL, S3, two instances, nginx', () => {
   const carpeta = mkdtempSync(join(tmpdir(), 'tobelia-topologia-'));
   let postgres: PostgresTemporal;
@@ -130,12 +210,18 @@ describe('the production topology on processes: PostgreSQL, S3, two instances, n
   let confNginx: string;
   let nginxBin: string;
 
-  /** nginx's configuration: both instances upstream, as despliegue/nginx.conf has them. */
-  const escribirNginx = () => {
+  /**
+   * nginx's configuration: both instances upstream, as despliegue/nginx.conf
+   * has them, the one numbered `fuera` marked down.
+   */
+  const escribirNginx = (fuera?: number) => {
     const raizSimbolica = process.getuid?.() === 0 ? 'user root;\n' : '';
     const temporales = join(carpeta, 'nginx');
     const servidores = puertos
-      .map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
+      .map(
+        (p, i) =>
+          `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s${i === fuera ? ' down' : ''};`,
+      )
       .join('\n');
     writeFileSync(
       confNginx,
@@ -245,6 +331,28 @@ ${servidores}
     rmSync(join(SERVIDOR, SALIDA), { recursive: true, force: true });
   });
 
+  /**
+   * Reloads nginx with the instance `fuera` marked down (none: all in) and
+   * waits until its old workers have ended: by then every request they had
+   * sent to an instance has been answered, and the new ones send none to
+   * `fuera`. This is despliegue/renovar.sh's step, on the processes.
+   */
+  const recargarNginx = async (fuera?: number) => {
+    escribirNginx(fuera);
+    const maestro = nginx.hijo.pid ?? 0;
+    const viejos = hijosDe(maestro);
+    nginx.hijo.kill('SIGHUP');
+    const limite = Date.now() + 30_000;
+    for (;;) {
+      const hijos = hijosDe(maestro);
+      if (hijos.length > 0 && !hijos.some((h) => viejos.includes(h))) return;
+      if (Date.now() > limite) {
+        throw new Error(`nginx no terminó de recargar: ${nginx.errores.join('\n')}`);
+      }
+      await new Promise((listo) => setTimeout(listo, 10));
+    }
+  };
+
   const directa = (i: number) => `http://127.0.0.1:${puertos[i]}/`;
 
   test('an account registered through the proxy signs in through it; its photos uploaded through one instance are read through the other', async () => {
@@ -301,7 +409,7 @@ ${servidores}
       pass: 'Correcta#2026',
       completa: true,
     });
-    for (let i = 0; i < 8; i += 1) {
+    for (let i = 0; i < 12; i += 1) {
       const email = `remitente${numeroNuevo()}@ejemplo.mx`;
       const id = await crearCuenta(bd, { email, pass: 'Correcta#2026', completa: true });
       const { sobre } = await api(proxy, 'apirest.php/iniciarsesion', {
@@ -311,46 +419,60 @@ ${servidores}
       remitentes.push({ id, token: sobre.token ?? '' });
     }
 
-    const POR_REMITENTE = 25;
+    const POR_REMITENTE = 20;
+    const agente = new Agent({ keepAlive: true, maxSockets: CONEXIONES_POR_AGENTE });
     const resultados: { estado: number; sobre: Sobre }[] = [];
     let enviados = 0;
-    // Each sender sends its messages one after another; the eight run side by side.
+    let devuelta = false;
+    // Each sender sends its messages one after another, the twelve side by side: POR_REMITENTE
+    // each, then one every two seconds until two after the instance is back, so that both reloads
+    // of nginx happen under traffic and no sender reaches the chat's 30 a minute.
     const rafaga = Promise.all(
       remitentes.map(async ({ id, token }, r) => {
-        for (let n = 0; n < POR_REMITENTE; n += 1) {
+        let trasVolver = 2;
+        for (let n = 0; n < POR_REMITENTE || !devuelta || trasVolver-- > 0; n += 1) {
           resultados.push(
-            await api(proxy, 'apirest.php/chat', {
+            await enviarConConexionesVivas(
+              agente,
+              new URL('apirest.php/chat', proxy),
+              { remitente: id, destinatario, mensaje: `Ráfaga ${r}-${n}` },
               token,
-              cuerpo: { remitente: id, destinatario, mensaje: `Ráfaga ${r}-${n}` },
-            }),
+            ),
           );
           enviados += 1;
-          await new Promise((listo) => setTimeout(listo, 15));
+          await new Promise((listo) => setTimeout(listo, n < POR_REMITENTE ? 15 : 2000));
         }
       }),
     );
 
-    // Instance 0 restarted a third of the way in: on SIGTERM it serves on through its wait, then
-    // stops accepting, answers what it accepted and exits; nginx sends what it refuses meanwhile
-    // (nothing of it sent yet) to the other, until it is back.
+    // Instance 0 restarted a third of the way in, as despliegue/renovar.sh does it: nginx stops
+    // sending to it first (marked down, reloaded, its old workers done with what they had sent),
+    // then SIGTERM: it answers what it had and exits; once it is ready again nginx sends to it
+    // again. nginx sends no request to an instance that is about to stop listening, so none is
+    // lost in its accept queue.
     while (enviados < (remitentes.length * POR_REMITENTE) / 3) {
       await new Promise((listo) => setTimeout(listo, 10));
     }
+    await recargarNginx(0);
     const saliente = instancias[0]!;
     saliente.hijo.kill('SIGTERM');
     assert.equal(await saliente.fin, 0, saliente.errores.slice(-20).join('\n'));
     await arrancarInstancia(0);
+    await recargarNginx();
+    devuelta = true;
     await rafaga;
+    agente.destroy();
 
     const fallidos = resultados.filter((r) => r.estado !== 200 || !r.sobre.success);
-    assert.deepEqual(fallidos, []);
-    assert.equal(resultados.length, remitentes.length * POR_REMITENTE);
+    assert.deepEqual(fallidos, [], nginx.errores.join('\n'));
     const guardados = await bd
       .selectFrom('mensajes_chat')
       .select((e) => e.fn.countAll<number>().as('n'))
       .where('destinatario', '=', destinatario)
       .executeTakeFirstOrThrow();
-    assert.equal(Number(guardados.n), remitentes.length * POR_REMITENTE);
+    // Each once: nothing lost, nothing sent twice.
+    assert.ok(resultados.length >= remitentes.length * POR_REMITENTE);
+    assert.equal(Number(guardados.n), resultados.length);
     // The restarted instance serves again, through the proxy too.
     assert.equal((await fetch(new URL('listo', directa(0)))).status, 200);
     await bd.destroy();

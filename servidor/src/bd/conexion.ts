@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+  SqliteDriver,
+} from 'kysely';
 import pg from 'pg';
 
 import { vigilarCambios } from './cambios';
@@ -102,12 +111,38 @@ function abrirSqlite(ruta: string): Kysely<Esquema> {
   }
   let dejarDeVigilar = (): void => undefined;
   const bd = new Kysely<Esquema>({
-    dialect: new SqliteDialect({
+    dialect: new DialectoSqliteInmediato({
       database: conSentenciasGuardadas(sqlite, () => dejarDeVigilar()),
     }),
   });
   dejarDeVigilar = vigilarCambios(bd, sqlite);
   return bd;
+}
+
+/**
+ * SQLite's transactions begin IMMEDIATE: each takes the write lock at its
+ * start, waiting for it as busy_timeout allows. A deferred one that reads
+ * first would take it only at its first write, and when another process
+ * writes meanwhile that upgrade fails at once with SQLITE_BUSY (waiting
+ * could not help: its snapshot is already stale), so two processes on one
+ * file would answer 500 whenever their writes met. In one process Kysely
+ * already runs one transaction at a time on the single connection.
+ */
+class DriverSqliteInmediato extends SqliteDriver {
+  override async beginTransaction(conexion: DatabaseConnection): Promise<void> {
+    await conexion.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class DialectoSqliteInmediato extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new DriverSqliteInmediato(this.#config);
+  }
 }
 
 const INT8 = 20;

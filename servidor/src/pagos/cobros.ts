@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { tomarCerrojo } from '../bd/cerrojos';
 import type { Esquema } from '../bd/esquema';
 import type { EstadoDisputa, EstadoPago, EstadoReembolso } from '../bd/esquema_pagos';
 import { asignacionesDe, enVigor, type FilaAsignacion, planDelCatalogo } from '../catalogo/planes';
@@ -121,6 +122,8 @@ export async function asignarPlan(
   let reemplazado: string | null = null;
   try {
     await bd.transaction().execute(async (trx) => {
+      // Two asks of one user at once replace the pending plan one after the other.
+      await tomarCerrojo(trx, `plan:${usuarioId}`);
       const anterior = await trx
         .selectFrom('pagos_asignados')
         .select(['id', 'stripe_payment_intent_id'])
