@@ -2,26 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin } from './soporte/admin';
-import { expect, test as base } from './soporte/fixtures';
+import { expect, testConServidorPropio as test } from './soporte/fixtures';
 import { volver } from './soporte/navegacion';
-import { arrancarServidor, type ServidorDePrueba } from './soporte/servidor';
 import { entrarAlMarketplace, otraPersona, tokenDe } from './soporte/sesion';
-
-/**
- * These journeys pay, assign plans and send notices: each runs on a backend and database of its
- * own, so no other journey sees its accounts change.
- */
-const test = base.extend<{ propio: ServidorDePrueba }>({
-  // eslint-disable-next-line no-empty-pattern
-  propio: async ({}, usar) => {
-    const servidor = await arrancarServidor();
-    await usar(servidor);
-    await servidor.detener();
-  },
-  baseURL: async ({ propio }, usar) => {
-    await usar(propio.url);
-  },
-});
 
 /** Lucía's "PLAN GOLDEN" (499 a month) waits for its payment; her services hide her numbers meanwhile. */
 const PROVEEDORA = 'lucia@tobelia.mx';

@@ -1,22 +1,9 @@
-import { expect, test as base } from './soporte/fixtures';
+import { expect, testConServidorPropio as test } from './soporte/fixtures';
 import { abrirMenu } from './soporte/navegacion';
-import { arrancarServidor, type ServidorDePrueba } from './soporte/servidor';
 import { entrarAlMarketplace } from './soporte/sesion';
 import { teselasLocales } from './soporte/teselas';
 
 /** Miguel's "PLAN BÁSICO" allows three services published at once, and he has three. */
-const test = base.extend<{ propio: ServidorDePrueba }>({
-  // eslint-disable-next-line no-empty-pattern
-  propio: async ({}, usar) => {
-    const servidor = await arrancarServidor();
-    await usar(servidor);
-    await servidor.detener();
-  },
-  baseURL: async ({ propio }, usar) => {
-    await usar(propio.url);
-  },
-});
-
 const LIMITE =
   'Tu PLAN BÁSICO permite hasta 3 servicios publicados a la vez. Desactiva o elimina uno, o cambia a un plan mayor para publicar más.';
 

@@ -18,4 +18,20 @@ export const test = base.extend<object, { servidor: ServidorDePrueba }>({
   },
 });
 
+/**
+ * For journeys that pay, assign plans or send notices: each runs on a backend and database of its
+ * own (`propio`), so no other journey sees its accounts change.
+ */
+export const testConServidorPropio = test.extend<{ propio: ServidorDePrueba }>({
+  // eslint-disable-next-line no-empty-pattern
+  propio: async ({}, usar) => {
+    const servidor = await arrancarServidor();
+    await usar(servidor);
+    await servidor.detener();
+  },
+  baseURL: async ({ propio }, usar) => {
+    await usar(propio.url);
+  },
+});
+
 export { expect } from '@playwright/test';
