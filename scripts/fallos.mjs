@@ -21,14 +21,14 @@ export function fallosDeJest(informe, raiz) {
 }
 
 /**
- * How npm test runs a node:test file of its own: the spec report that `fallosDeNodeTest` reads,
- * with source maps on, so that a TypeScript test's "test at" line is its line in the source and
- * not in the code the loader made of it.
+ * How npm test runs a node:test file of its own: with the `spec` reporter, whose output
+ * `fallosDeNodeTest` reads, and with source maps on, so that a TypeScript test's "test at" line is
+ * its line in the source and not in the code the loader made of it.
  */
 export const ARGUMENTOS_NODE_TEST = ['--enable-source-maps', '--test', '--test-reporter=spec'];
 
 /**
- * A spec report of Node's runner: its failing tests come at the end, each as
+ * The output of Node's `spec` test reporter: its failing tests come at the end, each as
  * "test at <file>:<line>:<col>" then "✖ <name> (<duration>)"; `carpeta` is where it ran, from
  * the repository's root, and `sufijo` follows each name.
  */
@@ -43,8 +43,8 @@ export function fallosDeNodeTest(salida, carpeta, sufijo = '') {
 }
 
 /**
- * The backend's runs (servidor/scripts/pruebas.mjs): one spec report per database, each headed
- * "----- servidor sobre <base> -----"; the files are from servidor/.
+ * The backend's runs (servidor/scripts/pruebas.mjs): the `spec` reporter's output once per
+ * database, each headed "----- servidor sobre <base> -----"; the files are from servidor/.
  */
 export function fallosDelServidor(salida) {
   return salida
