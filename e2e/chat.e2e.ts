@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
-import { expect, test } from './soporte/fixtures';
+import { expect, testConServidorPropio as test } from './soporte/fixtures';
 import { entrarAlMarketplace, otraPersona } from './soporte/sesion';
 
 /** Ana writes to Jorge about his plumbing service next to the Zócalo. */
@@ -17,11 +17,11 @@ async function escribir(page: Page, texto: string): Promise<void> {
 test('a client writes to a provider from a service, numbers are refused, and the provider answers', async ({
   page,
   browser,
-  servidor,
+  propio,
 }) => {
   test.setTimeout(120_000);
   // The provider is on the dashboard first: its dot marks messages that arrive while it is shown.
-  const proveedor = await otraPersona(browser, servidor.url);
+  const proveedor = await otraPersona(browser, propio.url);
   await entrarAlMarketplace(proveedor, PROVEEDOR);
 
   await entrarAlMarketplace(page, CLIENTA);

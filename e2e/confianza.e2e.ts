@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { ordenAdmin as admin } from './soporte/admin';
-import { expect, test } from './soporte/fixtures';
+import { expect, testConServidorPropio as test } from './soporte/fixtures';
 import { abrirMenu, volver } from './soporte/navegacion';
 import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 
@@ -10,16 +10,6 @@ import { entrarAlMarketplace, tokenDe } from './soporte/sesion';
 const CLIENTA = 'ana@tobelia.mx';
 const PROVEEDOR = 'jorge@tobelia.mx';
 const SERVICIO_DEL_PROVEEDOR = 1;
-
-/** Every test leaves the worker's database as it found it: Ana blocks nobody. */
-async function desbloquearTodo(page: Page, base: string): Promise<void> {
-  const ana = await tokenDe(page, base, CLIENTA);
-  const jorge = await tokenDe(page, base, PROVEEDOR);
-  await page.request.delete(
-    `${base}apirest.php/bloqueos?usuario_id=${ana.id}&bloqueado_id=${jorge.id}`,
-    { headers: { authorization: `Bearer ${ana.token}` } },
-  );
-}
 
 async function jorgeEscribeAAna(page: Page, base: string) {
   const ana = await tokenDe(page, base, CLIENTA);
@@ -31,13 +21,9 @@ async function jorgeEscribeAAna(page: Page, base: string) {
   return (await respuesta.json()) as { success: boolean; mensaje: string };
 }
 
-test.afterEach(async ({ page, servidor }) => {
-  await desbloquearTodo(page, servidor.url);
-});
-
 test('from the detail sheet a client reports a service and blocks its provider, whose services leave her marketplace and who can no longer write to her', async ({
   page,
-  servidor,
+  propio,
 }) => {
   await entrarAlMarketplace(page, CLIENTA);
   const tarjeta = page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`);
@@ -78,7 +64,7 @@ test('from the detail sheet a client reports a service and blocks its provider, 
   await expect(page.locator('[data-testid^="marketplace.tarjeta."]').first()).toBeVisible();
   await expect(tarjeta).toHaveCount(0);
 
-  expect(await jorgeEscribeAAna(page, servidor.url)).toEqual({
+  expect(await jorgeEscribeAAna(page, propio.url)).toEqual({
     success: false,
     mensaje: 'Esta persona no recibe tus mensajes.',
   });
@@ -86,7 +72,7 @@ test('from the detail sheet a client reports a service and blocks its provider, 
 
 test('from the chat a client reports the other user and blocks them; the chat says why she cannot write and lifts the block, and so does Mi Perfil', async ({
   page,
-  servidor,
+  propio,
 }) => {
   await entrarAlMarketplace(page, CLIENTA);
   await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
@@ -121,7 +107,7 @@ test('from the chat a client reports the other user and blocks them; the chat sa
   ).toBeVisible();
   await expect(page.getByTestId('chat.texto')).toHaveCount(0);
   await revisarAccesibilidad(page, 'el chat con una persona bloqueada');
-  expect(await jorgeEscribeAAna(page, servidor.url)).toEqual({
+  expect(await jorgeEscribeAAna(page, propio.url)).toEqual({
     success: false,
     mensaje: 'Esta persona no recibe tus mensajes.',
   });
@@ -139,7 +125,7 @@ test('from the chat a client reports the other user and blocks them; the chat sa
     page.locator('[data-testid^="chat.mensaje."]').filter({ hasText: '¿Sigue en pie la cita?' }),
   ).toHaveCount(1);
   await expect(page.getByTestId('chat.texto')).toHaveValue('');
-  expect((await jorgeEscribeAAna(page, servidor.url)).success).toBe(true);
+  expect((await jorgeEscribeAAna(page, propio.url)).success).toBe(true);
 
   // Blocked again, then lifted from the list in Mi Perfil.
   await page.getByTestId('chat.confianza').click();
@@ -159,7 +145,7 @@ test('from the chat a client reports the other user and blocks them; the chat sa
   await fila.getByRole('button', { name: /^Desbloquear a Jorge/ }).click();
   await expect(fila).toHaveCount(0);
   await expect(lista.getByText('No has bloqueado a nadie.')).toBeVisible();
-  expect((await jorgeEscribeAAna(page, servidor.url)).success).toBe(true);
+  expect((await jorgeEscribeAAna(page, propio.url)).success).toBe(true);
 });
 
 test('"Mis Favoritos" lists the marked services with the same cards and detail sheet', async ({
@@ -202,57 +188,53 @@ test('"Mis Favoritos" lists the marked services with the same cards and detail s
 test('the sheet shows the provider’s trust signals, reviews need a conversation, and the provider replies once', async ({
   page,
   browser,
-  servidor,
+  propio,
 }) => {
   test.setTimeout(120_000);
-  try {
-    await entrarAlMarketplace(page, 'valeria@tobelia.mx');
-    await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
-    const senales = page.getByTestId('detalle.senales');
-    await expect(senales).toContainText(/Miembro desde \d{4}/);
-    await expect(senales).toContainText(/\d+ reseñas?/);
-    await expect(senales).not.toContainText('Identidad verificada');
-    await page.keyboard.press('Escape');
+  await entrarAlMarketplace(page, 'valeria@tobelia.mx');
+  await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+  const senales = page.getByTestId('detalle.senales');
+  await expect(senales).toContainText(/Miembro desde \d{4}/);
+  await expect(senales).toContainText(/\d+ reseñas?/);
+  await expect(senales).not.toContainText('Identidad verificada');
+  await page.keyboard.press('Escape');
 
-    expect(admin(servidor.datos, 'identidad', 'verificar', PROVEEDOR)).toContain(
-      `Identidad verificada para ${PROVEEDOR}.`,
-    );
-    await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
-    await expect(senales).toContainText('Identidad verificada');
-    await revisarAccesibilidad(page, 'la hoja de detalle con sus señales');
+  expect(admin(propio.datos, 'identidad', 'verificar', PROVEEDOR)).toContain(
+    `Identidad verificada para ${PROVEEDOR}.`,
+  );
+  await page.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+  await expect(senales).toContainText('Identidad verificada');
+  await revisarAccesibilidad(page, 'la hoja de detalle con sus señales');
 
-    // Valeria never talked to Jorge: her review is refused and the form keeps it.
-    await page.getByTestId('detalle.resena').click();
-    await page.getByRole('radio', { name: '5 de 5 estrellas' }).click();
-    await page.getByTestId('resenas.comentario').fill('Excelente trabajo');
-    await page.getByTestId('resenas.enviar').click();
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(
-      page.getByText(
-        'Solo puedes reseñar a un proveedor con quien ya conversaste en el chat: escríbele primero.',
-      ),
-    ).toBeVisible();
-    await expect(page.getByTestId('resenas.comentario')).toHaveValue('Excelente trabajo');
-    await revisarAccesibilidad(page, 'las reseñas con un rechazo');
+  // Valeria never talked to Jorge: her review is refused and the form keeps it.
+  await page.getByTestId('detalle.resena').click();
+  await page.getByRole('radio', { name: '5 de 5 estrellas' }).click();
+  await page.getByTestId('resenas.comentario').fill('Excelente trabajo');
+  await page.getByTestId('resenas.enviar').click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(
+    page.getByText(
+      'Solo puedes reseñar a un proveedor con quien ya conversaste en el chat: escríbele primero.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('resenas.comentario')).toHaveValue('Excelente trabajo');
+  await revisarAccesibilidad(page, 'las reseñas con un rechazo');
 
-    // Jorge answers the first review of his service once; the form then gives way to the reply.
-    const contexto = await browser.newContext({ baseURL: servidor.url });
-    const proveedor = await contexto.newPage();
-    await entrarAlMarketplace(proveedor, PROVEEDOR);
-    await proveedor.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
-    await proveedor.getByTestId('detalle.resena').click();
-    const primera = proveedor.getByTestId('resenas.item.0');
-    await primera.getByTestId('resenas.item.0.responder').click();
-    await primera.getByTestId('resenas.item.0.respuesta.texto').fill('¡Gracias por tu confianza!');
-    await revisarAccesibilidad(proveedor, 'la respuesta a una reseña');
-    await primera.getByTestId('resenas.item.0.respuesta.publicar').click();
-    await expect(primera.getByTestId('resenas.item.0.respuesta')).toContainText(
-      'Respuesta del proveedor¡Gracias por tu confianza!',
-    );
-    await expect(primera.getByTestId('resenas.item.0.responder')).toHaveCount(0);
-    await revisarAccesibilidad(proveedor, 'la reseña respondida');
-    await contexto.close();
-  } finally {
-    admin(servidor.datos, 'identidad', 'retirar', PROVEEDOR);
-  }
+  // Jorge answers the first review of his service once; the form then gives way to the reply.
+  const contexto = await browser.newContext({ baseURL: propio.url });
+  const proveedor = await contexto.newPage();
+  await entrarAlMarketplace(proveedor, PROVEEDOR);
+  await proveedor.getByTestId(`marketplace.tarjeta.${SERVICIO_DEL_PROVEEDOR}`).click();
+  await proveedor.getByTestId('detalle.resena').click();
+  const primera = proveedor.getByTestId('resenas.item.0');
+  await primera.getByTestId('resenas.item.0.responder').click();
+  await primera.getByTestId('resenas.item.0.respuesta.texto').fill('¡Gracias por tu confianza!');
+  await revisarAccesibilidad(proveedor, 'la respuesta a una reseña');
+  await primera.getByTestId('resenas.item.0.respuesta.publicar').click();
+  await expect(primera.getByTestId('resenas.item.0.respuesta')).toContainText(
+    'Respuesta del proveedor¡Gracias por tu confianza!',
+  );
+  await expect(primera.getByTestId('resenas.item.0.responder')).toHaveCount(0);
+  await revisarAccesibilidad(proveedor, 'la reseña respondida');
+  await contexto.close();
 });

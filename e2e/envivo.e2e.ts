@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './soporte/fixtures';
+import { expect, testConServidorPropio as test } from './soporte/fixtures';
 import { arrancarServidor } from './soporte/servidor';
 import { entrarAlMarketplace, otraPersona } from './soporte/sesion';
 
@@ -45,10 +45,10 @@ async function llegada(ana: Page, jorge: Page, texto: string): Promise<number> {
 test('a message shows at once on the open chat, and through the poll with the stream cut', async ({
   page: ana,
   browser,
-  servidor,
+  propio,
 }) => {
   test.setTimeout(120_000);
-  const otraInstancia = await arrancarServidor({}, servidor.datos);
+  const otraInstancia = await arrancarServidor({}, propio.datos);
   try {
     const jorge = await otraPersona(browser, otraInstancia.url);
     await entrarAlMarketplace(jorge, PROVEEDOR);

@@ -19,8 +19,9 @@ export const test = base.extend<object, { servidor: ServidorDePrueba }>({
 });
 
 /**
- * For journeys that pay, assign plans or send notices: each runs on a backend and database of its
- * own (`propio`), so no other journey sees its accounts change.
+ * For journeys that pay, assign plans, send notices, chat or block between the seeded accounts:
+ * each runs on a backend and database of its own (`propio`), so no other journey sees its
+ * accounts or conversations change.
  */
 export const testConServidorPropio = test.extend<{ propio: ServidorDePrueba }>({
   // eslint-disable-next-line no-empty-pattern
