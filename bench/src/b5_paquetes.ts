@@ -16,7 +16,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { CENTRO, poblar } from './b4_grilla';
 import { carpetaTemporal, entradas, type Opciones, RAIZ } from './comun';
@@ -108,6 +108,30 @@ function bytesHermes(dist: string): number {
   );
 }
 
+/**
+ * The scripts a page has received so far. What arrives after the moment measured (the catalogue's
+ * code fetched while the sign-in is idle, say) is not counted, and its body, which the page's
+ * closing may cut, is never awaited.
+ */
+function scriptsRecibidos(pagina: Page): {
+  hastaAhora: () => { url: string; cuerpo: Promise<Buffer> }[];
+} {
+  const scripts: { url: string; cuerpo: Promise<Buffer> }[] = [];
+  const alResponder = (r: Response): void => {
+    if (r.request().resourceType() !== 'script') return;
+    const cuerpo = r.body();
+    cuerpo.catch(() => undefined);
+    scripts.push({ url: r.url(), cuerpo });
+  };
+  pagina.on('response', alResponder);
+  return {
+    hastaAhora: () => {
+      pagina.off('response', alResponder);
+      return [...scripts];
+    },
+  };
+}
+
 interface PrimeraPantalla {
   gzip: number;
   crudo: number;
@@ -123,12 +147,10 @@ async function primeraPantalla(
   const servidor = await arrancarProyecto(web);
   const pagina = await navegador.newPage();
   try {
-    const scripts: { url: string; cuerpo: Promise<Buffer> }[] = [];
-    pagina.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), cuerpo: r.body() });
-    });
+    const recibidos = scriptsRecibidos(pagina);
     await pagina.goto(servidor.url);
     await pagina.getByText(texto).first().waitFor({ timeout: 60_000 });
+    const scripts = recibidos.hastaAhora();
     const cuerpos = await Promise.all(scripts.map((s) => s.cuerpo));
     // How the backend serves each of those files to a browser that takes brotli and gzip, once it
     // has had the time it takes after an export to compress them (at most a minute).
@@ -173,10 +195,7 @@ async function hastaPrimeraTarjeta(navegador: Browser, web: string): Promise<Pri
   try {
     const email = await poblar(servidor.datos, 200);
     const pagina = await contexto.newPage();
-    const cuerpos: Promise<Buffer>[] = [];
-    pagina.on('response', (r) => {
-      if (r.request().resourceType() === 'script') cuerpos.push(r.body());
-    });
+    const recibidos = scriptsRecibidos(pagina);
     await pagina.goto(servidor.url);
     await pagina.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await pagina.getByTestId('login.correo').fill(email);
@@ -186,7 +205,7 @@ async function hastaPrimeraTarjeta(navegador: Browser, web: string): Promise<Pri
       .locator('[data-testid^="marketplace.tarjeta."]')
       .first()
       .waitFor({ timeout: 60_000 });
-    const todos = await Promise.all(cuerpos);
+    const todos = await Promise.all(recibidos.hastaAhora().map((s) => s.cuerpo));
     return {
       gzip: todos.reduce((s, c) => s + gzipSync(c, { level: 9 }).length, 0),
       crudo: todos.reduce((s, c) => s + c.length, 0),
