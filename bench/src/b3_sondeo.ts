@@ -125,6 +125,11 @@ async function comprobarGenerador(
   }
 }
 
+/** autocannon times each answer to the whole millisecond: a p99 of 0 is an answer under 1 ms. */
+function p99(milisegundos: number): string {
+  return milisegundos < 1 ? '< 1 ms' : ms(milisegundos);
+}
+
 export async function b3yB7(
   opciones: Opciones,
   servidor: ServidorProyecto,
@@ -186,9 +191,9 @@ async function b3yB7Con(
     entradas('B3', `${ruta.nombre}: ${registrado.toFixed(0)} bytes de registro por petición`);
     filasB3.push({
       bench: 'B3',
-      medida: `${ruta.nombre}, p99 ${ms(proyecto.p99)}`,
+      medida: `${ruta.nombre}, p99 ${p99(proyecto.p99)}`,
       proyecto: porSegundo(proyecto.porSegundo),
-      base: `${porSegundo(base.porSegundo)} (hola mundo, p99 ${ms(base.p99)})`,
+      base: `${porSegundo(base.porSegundo)} (hola mundo, p99 ${p99(base.p99)})`,
       proporcion: veces(proporcion),
       meta: '≥ 0.7× y p99 ≤ 5 ms',
       cumple: proporcion >= 0.7 && proyecto.p99 <= 5,
@@ -216,7 +221,7 @@ async function b3yB7Con(
     b7: [
       {
         bench: 'B7',
-        medida: `conversación de ${mensajesLargos.toLocaleString('en-US')} mensajes, p99 ${ms(larga.p99)}`,
+        medida: `conversación de ${mensajesLargos.toLocaleString('en-US')} mensajes, p99 ${p99(larga.p99)}`,
         proyecto: porSegundo(larga.porSegundo),
         base: `${porSegundo(vacia.porSegundo)} (conversación vacía)`,
         proporcion: veces(proporcion),
