@@ -113,7 +113,7 @@ const prolongacionesGuardadas = new Map<string, Prolongaciones>();
 
 /**
  * The places in the vocabulary of the words that begin with `comienzo` (a word beginning after
- * `ENTRE_PALABRAS`, as in `PalabraBuscada.erratas`): those that `unidas.includes(comienzo)` finds
+ * `ENTRE_PALABRAS`, as in `PalabraBuscada.comienzos`): those that `unidas.includes(comienzo)` finds
  * in a service. Kept per beginning and brought up to date as the vocabulary grows.
  */
 export function palabrasQueEmpiezanCon(comienzo: string): readonly number[] {
@@ -187,8 +187,6 @@ interface PalabraBuscada {
    * None begins with another (the shorter one finds it).
    */
   comienzos: readonly string[];
-  /** The comienzos that come from typos alone. */
-  erratas: readonly string[];
 }
 
 /** `palabras` without those that begin with another of them. */
@@ -213,7 +211,6 @@ function prepararPalabra(palabra: string): PalabraBuscada {
     palabra,
     sinonimos: [...sinonimos],
     comienzos: [...buscadas, ...erratas].map((b) => ENTRE_PALABRAS + b),
-    erratas: erratas.map((b) => ENTRE_PALABRAS + b),
   };
 }
 
@@ -352,45 +349,6 @@ export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables)
   return true;
 }
 
-/** The typo words of the search's last word, each after `ENTRE_PALABRAS` (as in `unidas`). */
-export function erratasDeLaUltima(busqueda: Busqueda): readonly string[] {
-  return busqueda.palabras[busqueda.palabras.length - 1]?.erratas ?? [];
-}
-
-/** The same search with its last word's typo words left out of its beginnings. */
-export function sinErratasDeLaUltima(busqueda: Busqueda): Busqueda {
-  const { palabras } = busqueda;
-  const ultima = palabras[palabras.length - 1];
-  if (ultima === undefined || ultima.erratas.length === 0) return busqueda;
-  const comienzos = ultima.comienzos.slice(0, ultima.comienzos.length - ultima.erratas.length);
-  return { ...busqueda, palabras: [...palabras.slice(0, -1), { ...ultima, comienzos }] };
-}
-
-/** Whether every word of the search but the last matches one of the service's words. */
-export function coincidenLasDemas(busqueda: Busqueda, textos: TextosBuscables): boolean {
-  const { palabras } = busqueda;
-  const { unidas } = textos;
-  for (let k = 0; k < palabras.length - 1; k++) {
-    if (!(palabras[k] as PalabraBuscada).comienzos.some((c) => unidas.includes(c))) return false;
-  }
-  return true;
-}
-
-/**
- * Whether `nueva` extends `anterior` so that every service it finds was found by `anterior`,
- * except those that its last word, grown to `LETRAS_PARA_ERRATA` letters, reaches through a typo
- * (`erratasDeLaUltima`) while the other words match (`coincidenLasDemas`).
- */
-export function estrechaSalvoErratas(anterior: string, nueva: string): boolean {
-  const a = anterior.toLowerCase().trim();
-  const n = nueva.toLowerCase().trim();
-  if (!n.startsWith(a) || a === '') return false;
-  const viejas = palabrasDe(a);
-  const nuevas = palabrasDe(n);
-  // The same words, the last one grown.
-  return viejas.length > 0 && viejas.length === nuevas.length;
-}
-
 /** Whether the search stands as a substring in one of the texts (never across two of them). */
 export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
   if (busqueda.literal === '') return false;
@@ -404,4 +362,105 @@ export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): b
 /** Whether a non-empty search matches the service in either way. */
 export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
   return coincidePorPalabras(busqueda, textos) || contieneBusqueda(busqueda, textos);
+}
+
+/**
+ * A list of prepared services by word: per place in the vocabulary, the indexes in the list
+ * (ascending) of the services that hold that word. Services are added in list order as pages
+ * arrive (`indexarTextos`), so that a search finds its services from the words of the vocabulary
+ * it reaches instead of comparing with every service (`marcarEnIndice`).
+ */
+export interface IndicePalabras {
+  /** How many services of the list it holds: the first ones. */
+  cuantos: number;
+  readonly porPalabra: (number[] | undefined)[];
+}
+
+export function nuevoIndicePalabras(): IndicePalabras {
+  return { cuantos: 0, porPalabra: [] };
+}
+
+/** Adds the list's next service. */
+export function indexarTextos(indice: IndicePalabras, textos: TextosBuscables): void {
+  const k = indice.cuantos++;
+  const { porPalabra } = indice;
+  const { lugares } = textos;
+  for (let i = 0; i < lugares.length; i++) {
+    const lugar = lugares[i] as number;
+    const lista = porPalabra[lugar];
+    if (lista === undefined) porPalabra[lugar] = [k];
+    else lista.push(k);
+  }
+}
+
+/**
+ * Counts, per service of the index, the steps of `hasta` it passed in order: for each step, the
+ * services holding a word of `lugares` that passed all the steps before it go one further, each
+ * once. A service holding all of them ends at `hasta.length`.
+ */
+function contarPasos(
+  indice: IndicePalabras,
+  hasta: readonly (readonly number[])[],
+  cuenta: Int32Array,
+): void {
+  const { porPalabra } = indice;
+  for (let paso = 0; paso < hasta.length; paso++) {
+    for (const lugar of hasta[paso] as readonly number[]) {
+      const lista = porPalabra[lugar];
+      if (lista === undefined) continue;
+      for (let j = 0; j < lista.length; j++) {
+        const k = lista[j] as number;
+        if (cuenta[k] === paso) cuenta[k] = paso + 1;
+      }
+    }
+  }
+}
+
+/** The places in the vocabulary of the words that hold `parte`. */
+function palabrasQueContienen(parte: string): number[] {
+  const lugares: number[] = [];
+  for (let i = 0; i < vocabulario.length; i++) {
+    if ((vocabulario[i] as string).includes(parte)) lugares.push(i);
+  }
+  return lugares;
+}
+
+/** What `marcarEnIndice` found: how to read the counts it left. */
+export interface Marcas {
+  /** A service matches by words when its count in `porPalabras` reaches this. */
+  readonly palabras: number;
+  /** A service may hold the search as a substring when its count in `porSubcadena` reaches this. */
+  readonly subcadena: number;
+  /** Whether such a service surely holds it; otherwise `contieneBusqueda` says. */
+  readonly subcadenaSegura: boolean;
+}
+
+/**
+ * The search looked up in the index: in `porPalabras` (zeroed, one count per service), the
+ * services where every search word begins a word, one of its synonyms or one of its typo words
+ * (the words of the vocabulary each of them begins); exactly those `coincidePorPalabras` finds.
+ * In `porSubcadena`, those holding every run of plain letters and digits of the search inside a
+ * word: all the services that may hold it as a substring, exactly those when the search is one
+ * such run (a word can only hold it whole).
+ */
+export function marcarEnIndice(
+  busqueda: Busqueda,
+  indice: IndicePalabras,
+  porPalabras: Int32Array,
+  porSubcadena: Int32Array,
+): Marcas {
+  const pasos = busqueda.palabras.map((buscada) =>
+    buscada.comienzos.length === 1
+      ? palabrasQueEmpiezanCon(buscada.comienzos[0] as string)
+      : ([] as number[]).concat(...buscada.comienzos.map(palabrasQueEmpiezanCon)),
+  );
+  contarPasos(indice, pasos, porPalabras);
+  const { literal } = busqueda;
+  const partes = literal.match(/[a-z0-9]+/g) ?? [];
+  contarPasos(indice, partes.map(palabrasQueContienen), porSubcadena);
+  return {
+    palabras: pasos.length === 0 ? -1 : pasos.length,
+    subcadena: literal === '' ? -1 : partes.length,
+    subcadenaSegura: partes.length === 1 && partes[0] === literal,
+  };
 }

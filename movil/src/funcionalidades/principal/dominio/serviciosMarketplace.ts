@@ -2,14 +2,13 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
-  coincidenLasDemas,
   coincidePorPalabras,
   contieneBusqueda,
   estrecha,
-  erratasDeLaUltima,
-  estrechaSalvoErratas,
-  sinErratasDeLaUltima,
-  palabrasQueEmpiezanCon,
+  type IndicePalabras,
+  indexarTextos,
+  marcarEnIndice,
+  nuevoIndicePalabras,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -135,8 +134,6 @@ interface Paso {
   readonly porSubcadena: Grupo;
   /** What is shown, both parts one after the other; made the first time it is asked for. */
   servicios: readonly Modeloserviciovista[] | null;
-  /** The empty search's step only: its services by word; see `serviciosPorPalabra`. */
-  porPalabra?: readonly (readonly number[] | undefined)[];
 }
 
 /** How a sorted list came from the one sorted before it, with services added to the load. */
@@ -155,6 +152,10 @@ interface Ampliacion {
  */
 export interface ServiciosOrdenados {
   readonly enOrden: readonly ServicioPreparado[];
+  /** Per place in `enOrden`, the service's place in the loaded list, as `indice` knows it. */
+  readonly ranuras: Int32Array;
+  /** The loaded list by word, brought up to date as pages arrive. */
+  readonly indice: IndicePalabras;
   /** How many of `enOrden` are favourites (they come first). */
   readonly favoritosAlFrente: number;
   /** The chips the typing path was filtered with ("c\u0000s"). */
@@ -199,24 +200,66 @@ let ultimoOrden: {
   ordenados: ServiciosOrdenados;
 } | null = null;
 
+/** The loaded list indexed last, by word. */
+let ultimoIndice: { servicios: readonly ServicioPreparado[]; indice: IndicePalabras } | null = null;
+
 /**
- * `agregados` (sorted) put into `viejos[desde, hasta)` (sorted) as a stable sort of the whole
- * would: each after every old service it does not precede. Appends the pieces to `piezas` and
- * each added service's place (counting from `base`) to `posiciones`.
+ * The index of `servicios`: the last one when it is the same list, or the list it was made for
+ * with more at the end (`extiende`, the list `servicios` is known to extend), brought up to date
+ * with the new services only; otherwise a new one.
+ */
+function indiceDe(
+  servicios: readonly ServicioPreparado[],
+  extiende: readonly ServicioPreparado[] | null,
+): IndicePalabras {
+  const previo = ultimoIndice;
+  const indice =
+    previo !== null && (previo.servicios === servicios || previo.servicios === extiende)
+      ? previo.indice
+      : nuevoIndicePalabras();
+  for (let k = indice.cuantos; k < servicios.length; k++) {
+    indexarTextos(indice, (servicios[k] as ServicioPreparado).buscables);
+  }
+  ultimoIndice = { servicios, indice };
+  return indice;
+}
+
+/** Places in the loaded list, sorted by `comparar` (stable: ties keep load order). */
+function ordenarRanuras(
+  ranuras: number[],
+  servicios: readonly ServicioPreparado[],
+  comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
+): void {
+  if (comparar !== null) {
+    ranuras.sort((x, y) =>
+      comparar(servicios[x] as ServicioPreparado, servicios[y] as ServicioPreparado),
+    );
+  }
+}
+
+/**
+ * `agregados` (places in `servicios`, sorted) put into `viejas[desde, hasta)` (the places of the
+ * sorted list before) as a stable sort of the whole would: each after every old service it does
+ * not precede. Appends the pieces to `piezas` and each added service's place (counting from
+ * `base`) to `posiciones`.
  */
 function intercalar(
-  viejos: readonly ServicioPreparado[],
+  anterior: ServiciosOrdenados,
   desde: number,
   hasta: number,
-  agregados: readonly ServicioPreparado[],
+  agregados: readonly number[],
+  servicios: readonly ServicioPreparado[],
   comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
   base: number,
-  piezas: (readonly ServicioPreparado[])[],
+  piezas: (Int32Array | number)[],
   posiciones: number[],
 ): void {
+  const viejos = anterior.enOrden;
+  const viejas = anterior.ranuras;
   let cursor = desde;
   let colocados = 0;
-  for (const nuevo of agregados) {
+  for (const agregado of agregados) {
+    const nuevo = servicios[agregado] as ServicioPreparado;
     // The first old service that the new one precedes (none when the order leaves all tied).
     let bajo = comparar === null ? hasta : cursor;
     let alto = hasta;
@@ -225,12 +268,26 @@ function intercalar(
       if ((comparar?.(nuevo, viejos[medio] as ServicioPreparado) ?? 0) < 0) alto = medio;
       else bajo = medio + 1;
     }
-    piezas.push(viejos.slice(cursor, bajo), [nuevo]);
+    piezas.push(viejas.subarray(cursor, bajo), agregado);
     posiciones.push(base + (bajo - desde) + colocados);
     colocados++;
     cursor = bajo;
   }
-  piezas.push(viejos.slice(cursor, hasta));
+  piezas.push(viejas.subarray(cursor, hasta));
+}
+
+/** The sorted list whose places in the loaded list are `ranuras`. */
+function enOrdenDe(
+  servicios: readonly ServicioPreparado[],
+  ranuras: Int32Array,
+  favoritosAlFrente: number,
+  indice: IndicePalabras,
+  ampliacion: Ampliacion | null,
+): ServiciosOrdenados {
+  const enOrden: ServicioPreparado[] = new Array<ServicioPreparado>(ranuras.length);
+  for (let k = 0; k < ranuras.length; k++)
+    enOrden[k] = servicios[ranuras[k] as number] as ServicioPreparado;
+  return { enOrden, ranuras, indice, favoritosAlFrente, chips: null, camino: [], ampliacion };
 }
 
 /**
@@ -239,7 +296,8 @@ function intercalar(
  * which gives the same order as sorting with `compararServicios` at a fraction of its cost. Run
  * once per change of the services, the order or the favourites, not per keystroke. When the
  * services are the ones sorted last with more at the end (a page arrived), with the same order and
- * favourites, only the new ones are sorted and put in their places.
+ * favourites, only the new ones are sorted and put in their places. The list's index by word is
+ * kept while the services are the same, and extended with the new ones when a page arrived.
  */
 export function ordenarServicios(
   servicios: readonly ServicioPreparado[],
@@ -249,11 +307,7 @@ export function ordenarServicios(
   const comparar = comparadorOrden(orden);
   const previo = ultimoOrden;
   let amplia =
-    previo !== null &&
-    previo.orden === orden &&
-    previo.favoritos === favoritos &&
-    servicios !== previo.servicios &&
-    servicios.length > previo.servicios.length;
+    previo !== null && servicios !== previo.servicios && servicios.length > previo.servicios.length;
   if (previo !== null && amplia) {
     for (let i = 0; i < previo.servicios.length; i++) {
       if (servicios[i] !== previo.servicios[i]) {
@@ -262,55 +316,71 @@ export function ordenarServicios(
       }
     }
   }
+  const indice = indiceDe(servicios, previo !== null && amplia ? previo.servicios : null);
   let ordenados: ServiciosOrdenados;
-  if (previo !== null && amplia) {
-    const favoritosNuevos: ServicioPreparado[] = [];
-    const otrosNuevos: ServicioPreparado[] = [];
+  if (previo !== null && amplia && previo.orden === orden && previo.favoritos === favoritos) {
+    const favoritosNuevos: number[] = [];
+    const otrosNuevos: number[] = [];
     for (let i = previo.servicios.length; i < servicios.length; i++) {
-      const p = servicios[i] as ServicioPreparado;
-      (favoritos.has(p.idTexto) ? favoritosNuevos : otrosNuevos).push(p);
+      (favoritos.has((servicios[i] as ServicioPreparado).idTexto)
+        ? favoritosNuevos
+        : otrosNuevos
+      ).push(i);
     }
-    if (comparar !== null) {
-      favoritosNuevos.sort(comparar);
-      otrosNuevos.sort(comparar);
-    }
+    ordenarRanuras(favoritosNuevos, servicios, comparar);
+    ordenarRanuras(otrosNuevos, servicios, comparar);
     const anterior = previo.ordenados;
-    const viejos = anterior.enOrden;
     const f = anterior.favoritosAlFrente;
-    const piezas: (readonly ServicioPreparado[])[] = [];
+    const piezas: (Int32Array | number)[] = [];
     const posiciones: number[] = [];
-    intercalar(viejos, 0, f, favoritosNuevos, comparar, 0, piezas, posiciones);
+    intercalar(anterior, 0, f, favoritosNuevos, servicios, comparar, 0, piezas, posiciones);
     const alFrente = f + favoritosNuevos.length;
-    intercalar(viejos, f, viejos.length, otrosNuevos, comparar, alFrente, piezas, posiciones);
+    intercalar(
+      anterior,
+      f,
+      anterior.enOrden.length,
+      otrosNuevos,
+      servicios,
+      comparar,
+      alFrente,
+      piezas,
+      posiciones,
+    );
+    const ranuras = new Int32Array(servicios.length);
+    let puestas = 0;
+    for (const pieza of piezas) {
+      if (typeof pieza === 'number') ranuras[puestas++] = pieza;
+      else {
+        ranuras.set(pieza, puestas);
+        puestas += pieza.length;
+      }
+    }
     // The list before keeps nothing of the one before it.
     anterior.ampliacion = null;
-    ordenados = {
-      enOrden: ([] as ServicioPreparado[]).concat(...piezas),
-      favoritosAlFrente: alFrente,
-      chips: null,
-      camino: [],
-      ampliacion: {
-        anterior,
-        nuevos: favoritosNuevos.concat(otrosNuevos),
-        posiciones,
-      },
-    };
+    ordenados = enOrdenDe(servicios, ranuras, alFrente, indice, {
+      anterior,
+      nuevos: favoritosNuevos.concat(otrosNuevos).map((k) => servicios[k] as ServicioPreparado),
+      posiciones,
+    });
   } else {
-    const favoritosGuardados: ServicioPreparado[] = [];
-    const otros: ServicioPreparado[] = [];
-    for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
-    if (comparar !== null) {
-      // Array.prototype.sort is stable: ties keep load order.
-      favoritosGuardados.sort(comparar);
-      otros.sort(comparar);
+    const favoritosGuardados: number[] = [];
+    const otros: number[] = [];
+    for (let i = 0; i < servicios.length; i++) {
+      (favoritos.has((servicios[i] as ServicioPreparado).idTexto)
+        ? favoritosGuardados
+        : otros
+      ).push(i);
     }
-    ordenados = {
-      enOrden: favoritosGuardados.concat(otros),
-      favoritosAlFrente: favoritosGuardados.length,
-      chips: null,
-      camino: [],
-      ampliacion: null,
-    };
+    // Array.prototype.sort is stable: ties keep load order.
+    ordenarRanuras(favoritosGuardados, servicios, comparar);
+    ordenarRanuras(otros, servicios, comparar);
+    ordenados = enOrdenDe(
+      servicios,
+      Int32Array.from(favoritosGuardados.concat(otros)),
+      favoritosGuardados.length,
+      indice,
+      null,
+    );
   }
   ultimoOrden = { servicios, orden, favoritos, ordenados };
   return ordenados;
@@ -445,15 +515,6 @@ export function filtrarOrdenados(
       camino.push(ampliarPaso(ultimoAntes, ampliacion, c, s));
     }
   }
-  const cima = camino[camino.length - 1];
-  if (
-    cima !== undefined &&
-    camino.length > 1 &&
-    !estrecha(cima.q, q) &&
-    estrechaSalvoErratas(cima.q, q)
-  ) {
-    return crecerHastaErratas(camino, cima, q);
-  }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
   while (ultimo !== undefined && camino.length > 1 && !estrecha(ultimo.q, q)) {
@@ -462,7 +523,11 @@ export function filtrarOrdenados(
   }
   if (ultimo === undefined) return [];
   if (ultimo.q === q) return mostrados(ultimo);
-  const nuevo = buscarEn(ultimo, q);
+  const base = camino[0] as Paso;
+  const nuevo =
+    tamano(ultimo) > Math.max(POCOS_PARA_EL_INDICE, tamano(base) / 16)
+      ? desdeIndice(ordenados, base, q)
+      : buscarEn(ultimo, q);
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
   return mostrados(nuevo);
@@ -470,17 +535,11 @@ export function filtrarOrdenados(
 
 /**
  * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
- * by words was found by words by the one it narrows (unless `erratasNuevas`: its last word has just
- * reached the length of typos, and a typo word may stand inside one that was only a substring);
- * one that holds it as a substring held the shorter one too, in either part. Both parts are walked
+ * by words was found by words by the one it narrows; one that holds it as a substring held the shorter one too, in either part. Both parts are walked
  * together in display order, so that each new part comes out in that order.
  */
-function buscarEn(
-  ultimo: Paso,
-  q: string,
-  erratasNuevas = false,
-  buscada = prepararBusqueda(q),
-): Paso {
+function buscarEn(ultimo: Paso, q: string): Paso {
+  const buscada = prepararBusqueda(q);
   const palabras = nuevoGrupo();
   const subcadena = nuevoGrupo();
   const a = ultimo.porPalabras;
@@ -495,7 +554,7 @@ function buscarEn(
     const k = desdeA ? i++ : j++;
     const p = grupo.preparados[k] as ServicioPreparado;
     const destino =
-      (desdeA || erratasNuevas) && coincidePorPalabras(buscada, p.buscables)
+      desdeA && coincidePorPalabras(buscada, p.buscables)
         ? palabras
         : contieneBusqueda(buscada, p.buscables)
           ? subcadena
@@ -508,98 +567,58 @@ function buscarEn(
   return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
 }
 
-/**
- * The base step's services by word: per place in the vocabulary, the indexes in its
- * `porPalabras` (ascending) of the services holding that word. Made the first time a search
- * needs it; a page arriving or other chips make a new base step.
- */
-function serviciosPorPalabra(base: Paso): readonly (readonly number[] | undefined)[] {
-  if (base.porPalabra === undefined) {
-    const indice: (number[] | undefined)[] = [];
-    const { preparados } = base.porPalabras;
-    for (let k = 0; k < preparados.length; k++) {
-      const { lugares } = (preparados[k] as ServicioPreparado).buscables;
-      for (let i = 0; i < lugares.length; i++) {
-        const lugar = lugares[i] as number;
-        const lista = indice[lugar];
-        if (lista === undefined) indice[lugar] = [k];
-        else lista.push(k);
-      }
-    }
-    base.porPalabra = indice;
-  }
-  return base.porPalabra;
+function tamano(paso: Paso): number {
+  return paso.porPalabras.preparados.length + paso.porSubcadena.preparados.length;
 }
 
 /**
- * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
- * are searched as usual, and among the others under the chips, those holding one of that word's
- * typo words (looked up in the base step's services by word, as they are few) are checked for
- * the other words. The typing path then holds the empty search and this one.
+ * A search narrowing one that found at most this many services (or a sixteenth of those under
+ * the chips) compares them one by one; otherwise it is looked up in the list's index by word.
  */
-function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
-  const base = camino[0] as Paso;
+const POCOS_PARA_EL_INDICE = 64;
+
+/** Counts per service of the index, reused from one search to the next. */
+let cuentaPalabras = new Int32Array(0);
+let cuentaSubcadena = new Int32Array(0);
+
+/**
+ * The step of `q` from the list's index by word (`marcarEnIndice`): the services under the chips
+ * (the base step's) are walked in display order, each looked up in the counts; only those that
+ * may hold the search as a substring without being sure to are compared with it.
+ */
+function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso {
+  const { indice, ranuras } = ordenados;
   const buscada = prepararBusqueda(q);
-  // The services `cima` held, by every beginning but the new typo words; those are looked for
-  // below in every service at once.
-  const dentro = buscarEn(cima, q, true, sinErratasDeLaUltima(buscada));
+  const n = indice.cuantos;
+  if (cuentaPalabras.length < n) {
+    cuentaPalabras = new Int32Array(n * 2);
+    cuentaSubcadena = new Int32Array(n * 2);
+  } else {
+    cuentaPalabras.fill(0, 0, n);
+    cuentaSubcadena.fill(0, 0, n);
+  }
+  const marcas = marcarEnIndice(buscada, indice, cuentaPalabras, cuentaSubcadena);
+  const palabras = nuevoGrupo();
+  const subcadena = nuevoGrupo();
   const todos = base.porPalabras;
-  // Per place in the display order: 1 found by words above, 2 as a substring, 3 already seen.
-  const cuantos = todos.preparados.length;
-  const marca = new Uint8Array(cuantos === 0 ? 0 : posicion(todos, cuantos - 1) + 1);
-  for (let k = 0; k < dentro.porPalabras.preparados.length; k++) {
-    marca[posicion(dentro.porPalabras, k)] = 1;
-  }
-  for (let k = 0; k < dentro.porSubcadena.preparados.length; k++) {
-    marca[posicion(dentro.porSubcadena, k)] = 2;
-  }
-  const porErrata: number[] = [];
-  const subieron = new Set<number>();
-  const erratas = erratasDeLaUltima(buscada);
-  if (erratas.length > 0) {
-    const indice = serviciosPorPalabra(base);
-    for (const errata of erratas) {
-      for (const palabra of palabrasQueEmpiezanCon(errata)) {
-        for (const k of indice[palabra] ?? []) {
-          const lugar = posicion(todos, k);
-          const antes = marca[lugar];
-          if (antes === 1 || antes === 3) continue;
-          marca[lugar] = 3;
-          const p = todos.preparados[k] as ServicioPreparado;
-          if (!coincidenLasDemas(buscada, p.buscables)) continue;
-          porErrata.push(k);
-          if (antes === 2) subieron.add(lugar);
-        }
-      }
+  const { preparados } = todos;
+  for (let k = 0; k < preparados.length; k++) {
+    const lugar = posicion(todos, k);
+    const ranura = ranuras[lugar] as number;
+    const p = preparados[k] as ServicioPreparado;
+    const destino =
+      cuentaPalabras[ranura] === marcas.palabras
+        ? palabras
+        : cuentaSubcadena[ranura] === marcas.subcadena &&
+            (marcas.subcadenaSegura || contieneBusqueda(buscada, p.buscables))
+          ? subcadena
+          : null;
+    if (destino !== null) {
+      destino.preparados.push(p);
+      destino.posiciones.push(lugar);
     }
   }
-  porErrata.sort((x, y) => x - y);
-  const extra = nuevoGrupo();
-  for (const k of porErrata) {
-    extra.preparados.push(todos.preparados[k] as ServicioPreparado);
-    extra.posiciones.push(posicion(todos, k));
-  }
-  let porSubcadena = dentro.porSubcadena;
-  if (subieron.size > 0) {
-    // Found by a typo word, they are word matches now, no longer substring ones.
-    const quedan = nuevoGrupo();
-    for (let k = 0; k < porSubcadena.preparados.length; k++) {
-      const lugar = posicion(porSubcadena, k);
-      if (subieron.has(lugar)) continue;
-      quedan.preparados.push(porSubcadena.preparados[k] as ServicioPreparado);
-      quedan.posiciones.push(lugar);
-    }
-    porSubcadena = quedan;
-  }
-  const nuevo: Paso = {
-    q,
-    porPalabras: ampliarGrupo(dentro.porPalabras, [], extra),
-    porSubcadena,
-    servicios: null,
-  };
-  camino.length = 1;
-  camino.push(nuevo);
-  return mostrados(nuevo);
+  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
 }
 
 /**
