@@ -117,12 +117,8 @@ export interface CriteriosBusqueda {
   subcategoria: string;
 }
 
-/** Services of one step, in display order. */
-interface Grupo {
-  readonly preparados: readonly ServicioPreparado[];
-  /** Each one's place in the display order (`ServiciosOrdenados.enOrden`); null: its index. */
-  readonly posiciones: readonly number[] | null;
-}
+/** Services of one step: their places in the display order (`ServiciosOrdenados.enOrden`), ascending. */
+type Grupo = Int32Array;
 
 /**
  * One step of the typing path: the services matching `q` (and the chips), those matching by words
@@ -172,21 +168,29 @@ export interface ServiciosOrdenados {
 /** Searches the typing path remembers at most (a search text of this many letters is rare). */
 const PASOS_MAXIMOS = 64;
 
-const VACIO: Grupo = { preparados: [], posiciones: [] };
+const VACIO: Grupo = new Int32Array(0);
 
-function nuevoGrupo(): { preparados: ServicioPreparado[]; posiciones: number[] } {
-  return { preparados: [], posiciones: [] };
+/** The first `cuantos` of `lugares`: the whole when it is full. */
+function primeros(lugares: Int32Array, cuantos: number): Grupo {
+  return cuantos === lugares.length ? lugares : lugares.slice(0, cuantos);
 }
 
-function posicion(grupo: Grupo, k: number): number {
-  return grupo.posiciones === null ? k : (grupo.posiciones[k] as number);
-}
-
-function mostrados(paso: Paso): readonly Modeloserviciovista[] {
+function mostrados(
+  paso: Paso,
+  enOrden: readonly ServicioPreparado[],
+): readonly Modeloserviciovista[] {
   if (paso.servicios === null) {
-    const lista: Modeloserviciovista[] = [];
-    for (const p of paso.porPalabras.preparados) lista.push(p.servicio);
-    for (const p of paso.porSubcadena.preparados) lista.push(p.servicio);
+    const a = paso.porPalabras;
+    const b = paso.porSubcadena;
+    const enA = a.length;
+    const enB = b.length;
+    const lista = new Array<Modeloserviciovista>(enA + enB);
+    for (let k = 0; k < enA; k++) {
+      lista[k] = (enOrden[a[k] as number] as ServicioPreparado).servicio;
+    }
+    for (let k = 0; k < enB; k++) {
+      lista[enA + k] = (enOrden[b[k] as number] as ServicioPreparado).servicio;
+    }
     paso.servicios = lista;
   }
   return paso.servicios;
@@ -240,7 +244,8 @@ function ordenarRanuras(
 /**
  * `agregados` (places in `servicios`, sorted) put into `viejas[desde, hasta)` (the places of the
  * sorted list before) as a stable sort of the whole would: each after every old service it does
- * not precede. Appends the pieces to `piezas` and each added service's place (counting from
+ * not precede. Appends the pieces to `piezas` (services) and `ranuras` (their places in
+ * `servicios`), and each added service's place in the new order (counting from
  * `base`) to `posiciones`.
  */
 function intercalar(
@@ -251,7 +256,8 @@ function intercalar(
   servicios: readonly ServicioPreparado[],
   comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
   base: number,
-  piezas: (Int32Array | number)[],
+  piezas: (readonly ServicioPreparado[])[],
+  ranuras: (Int32Array | number)[],
   posiciones: number[],
 ): void {
   const viejos = anterior.enOrden;
@@ -268,26 +274,14 @@ function intercalar(
       if ((comparar?.(nuevo, viejos[medio] as ServicioPreparado) ?? 0) < 0) alto = medio;
       else bajo = medio + 1;
     }
-    piezas.push(viejas.subarray(cursor, bajo), agregado);
+    piezas.push(viejos.slice(cursor, bajo), [nuevo]);
+    ranuras.push(viejas.subarray(cursor, bajo), agregado);
     posiciones.push(base + (bajo - desde) + colocados);
     colocados++;
     cursor = bajo;
   }
-  piezas.push(viejas.subarray(cursor, hasta));
-}
-
-/** The sorted list whose places in the loaded list are `ranuras`. */
-function enOrdenDe(
-  servicios: readonly ServicioPreparado[],
-  ranuras: Int32Array,
-  favoritosAlFrente: number,
-  indice: IndicePalabras,
-  ampliacion: Ampliacion | null,
-): ServiciosOrdenados {
-  const enOrden: ServicioPreparado[] = new Array<ServicioPreparado>(ranuras.length);
-  for (let k = 0; k < ranuras.length; k++)
-    enOrden[k] = servicios[ranuras[k] as number] as ServicioPreparado;
-  return { enOrden, ranuras, indice, favoritosAlFrente, chips: null, camino: [], ampliacion };
+  piezas.push(viejos.slice(cursor, hasta));
+  ranuras.push(viejas.subarray(cursor, hasta));
 }
 
 /**
@@ -331,37 +325,48 @@ export function ordenarServicios(
     ordenarRanuras(otrosNuevos, servicios, comparar);
     const anterior = previo.ordenados;
     const f = anterior.favoritosAlFrente;
-    const piezas: (Int32Array | number)[] = [];
+    const piezas: (readonly ServicioPreparado[])[] = [];
+    const tramos: (Int32Array | number)[] = [];
     const posiciones: number[] = [];
-    intercalar(anterior, 0, f, favoritosNuevos, servicios, comparar, 0, piezas, posiciones);
+    const argumentos = [servicios, comparar] as const;
+    intercalar(anterior, 0, f, favoritosNuevos, ...argumentos, 0, piezas, tramos, posiciones);
     const alFrente = f + favoritosNuevos.length;
+    const hasta = anterior.enOrden.length;
     intercalar(
       anterior,
       f,
-      anterior.enOrden.length,
+      hasta,
       otrosNuevos,
-      servicios,
-      comparar,
+      ...argumentos,
       alFrente,
       piezas,
+      tramos,
       posiciones,
     );
     const ranuras = new Int32Array(servicios.length);
     let puestas = 0;
-    for (const pieza of piezas) {
-      if (typeof pieza === 'number') ranuras[puestas++] = pieza;
+    for (const tramo of tramos) {
+      if (typeof tramo === 'number') ranuras[puestas++] = tramo;
       else {
-        ranuras.set(pieza, puestas);
-        puestas += pieza.length;
+        ranuras.set(tramo, puestas);
+        puestas += tramo.length;
       }
     }
     // The list before keeps nothing of the one before it.
     anterior.ampliacion = null;
-    ordenados = enOrdenDe(servicios, ranuras, alFrente, indice, {
-      anterior,
-      nuevos: favoritosNuevos.concat(otrosNuevos).map((k) => servicios[k] as ServicioPreparado),
-      posiciones,
-    });
+    ordenados = {
+      enOrden: ([] as ServicioPreparado[]).concat(...piezas),
+      ranuras,
+      indice,
+      favoritosAlFrente: alFrente,
+      chips: null,
+      camino: [],
+      ampliacion: {
+        anterior,
+        nuevos: favoritosNuevos.concat(otrosNuevos).map((k) => servicios[k] as ServicioPreparado),
+        posiciones,
+      },
+    };
   } else {
     const favoritosGuardados: number[] = [];
     const otros: number[] = [];
@@ -374,13 +379,16 @@ export function ordenarServicios(
     // Array.prototype.sort is stable: ties keep load order.
     ordenarRanuras(favoritosGuardados, servicios, comparar);
     ordenarRanuras(otros, servicios, comparar);
-    ordenados = enOrdenDe(
-      servicios,
-      Int32Array.from(favoritosGuardados.concat(otros)),
-      favoritosGuardados.length,
+    const lugares = favoritosGuardados.concat(otros);
+    ordenados = {
+      enOrden: lugares.map((k) => servicios[k] as ServicioPreparado),
+      ranuras: Int32Array.from(lugares),
       indice,
-      null,
-    );
+      favoritosAlFrente: favoritosGuardados.length,
+      chips: null,
+      camino: [],
+      ampliacion: null,
+    };
   }
   ultimoOrden = { servicios, orden, favoritos, ordenados };
   return ordenados;
@@ -393,64 +401,44 @@ function pasaChips(p: ServicioPreparado, c: string, s: string): boolean {
 
 /** The empty search's step: every service under the chips, in display order. */
 function pasoBase(enOrden: readonly ServicioPreparado[], c: string, s: string): Paso {
-  if (c === TODOS && s === TODOS) {
-    return {
-      q: '',
-      porPalabras: { preparados: enOrden, posiciones: null },
-      porSubcadena: VACIO,
-      servicios: null,
-    };
+  const todos = c === TODOS && s === TODOS;
+  const n = enOrden.length;
+  const lugares = new Int32Array(n);
+  let cuantos = 0;
+  for (let i = 0; i < n; i++) {
+    if (todos || pasaChips(enOrden[i] as ServicioPreparado, c, s)) lugares[cuantos++] = i;
   }
-  const grupo = nuevoGrupo();
-  for (let i = 0; i < enOrden.length; i++) {
-    const p = enOrden[i] as ServicioPreparado;
-    if (pasaChips(p, c, s)) {
-      grupo.preparados.push(p);
-      grupo.posiciones.push(i);
-    }
-  }
-  return { q: '', porPalabras: grupo, porSubcadena: VACIO, servicios: null };
+  return { q: '', porPalabras: primeros(lugares, cuantos), porSubcadena: VACIO, servicios: null };
 }
 
 /**
  * A group of the list before a page arrived, in the new list: its places moved past the added
- * services put before them (`agregadas`: their new places, ascending), and the added services
- * of `extra` (new places ascending) put among them.
+ * services put before them (`agregadas`: their new places, ascending), and the added services'
+ * places `extra` (ascending) put among them.
  */
-function ampliarGrupo(
-  grupo: Grupo,
-  agregadas: readonly number[],
-  extra: { preparados: ServicioPreparado[]; posiciones: number[] },
-): Grupo {
-  const n = grupo.preparados.length;
-  const preparados: ServicioPreparado[] = [];
-  const posiciones: number[] = [];
+function ampliarGrupo(grupo: Grupo, agregadas: readonly number[], extra: readonly number[]): Grupo {
+  const n = grupo.length;
+  const fuera = extra.length;
+  const lugares = new Int32Array(n + fuera);
   let j = 0;
   let e = 0;
+  let m = 0;
   for (let k = 0; k < n; k++) {
-    const vieja = posicion(grupo, k);
+    const vieja = grupo[k] as number;
     while (j < agregadas.length && (agregadas[j] as number) <= vieja + j) j++;
     const nueva = vieja + j;
-    while (e < extra.posiciones.length && (extra.posiciones[e] as number) < nueva) {
-      preparados.push(extra.preparados[e] as ServicioPreparado);
-      posiciones.push(extra.posiciones[e] as number);
-      e++;
-    }
-    preparados.push(grupo.preparados[k] as ServicioPreparado);
-    posiciones.push(nueva);
+    while (e < fuera && (extra[e] as number) < nueva) lugares[m++] = extra[e++] as number;
+    lugares[m++] = nueva;
   }
-  for (; e < extra.posiciones.length; e++) {
-    preparados.push(extra.preparados[e] as ServicioPreparado);
-    posiciones.push(extra.posiciones[e] as number);
-  }
-  return { preparados, posiciones };
+  while (e < fuera) lugares[m++] = extra[e++] as number;
+  return lugares;
 }
 
 /** The last search of the list before a page arrived, carried to the new list. */
 function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): Paso {
   const buscada = prepararBusqueda(paso.q);
-  const palabras = nuevoGrupo();
-  const subcadena = nuevoGrupo();
+  const palabras: number[] = [];
+  const subcadena: number[] = [];
   const { nuevos, posiciones } = ampliacion;
   // The added services in the order of their new places.
   const orden = nuevos
@@ -459,15 +447,8 @@ function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): 
   for (const k of orden) {
     const p = nuevos[k] as ServicioPreparado;
     if (!pasaChips(p, c, s)) continue;
-    const destino = coincidePorPalabras(buscada, p.buscables)
-      ? palabras
-      : contieneBusqueda(buscada, p.buscables)
-        ? subcadena
-        : null;
-    if (destino !== null) {
-      destino.preparados.push(p);
-      destino.posiciones.push(posiciones[k] as number);
-    }
+    if (coincidePorPalabras(buscada, p.buscables)) palabras.push(posiciones[k] as number);
+    else if (contieneBusqueda(buscada, p.buscables)) subcadena.push(posiciones[k] as number);
   }
   const agregadas = orden.map((k) => posiciones[k] as number);
   return {
@@ -522,15 +503,15 @@ export function filtrarOrdenados(
     ultimo = camino[camino.length - 1];
   }
   if (ultimo === undefined) return [];
-  if (ultimo.q === q) return mostrados(ultimo);
+  if (ultimo.q === q) return mostrados(ultimo, enOrden);
   const base = camino[0] as Paso;
   const nuevo =
     tamano(ultimo) > Math.max(POCOS_PARA_EL_INDICE, tamano(base) / 16)
       ? desdeIndice(ordenados, base, q)
-      : buscarEn(ultimo, q);
+      : buscarEn(ultimo, q, enOrden);
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
-  return mostrados(nuevo);
+  return mostrados(nuevo, enOrden);
 }
 
 /**
@@ -538,37 +519,35 @@ export function filtrarOrdenados(
  * by words was found by words by the one it narrows; one that holds it as a substring held the shorter one too, in either part. Both parts are walked
  * together in display order, so that each new part comes out in that order.
  */
-function buscarEn(ultimo: Paso, q: string): Paso {
+function buscarEn(ultimo: Paso, q: string, enOrden: readonly ServicioPreparado[]): Paso {
   const buscada = prepararBusqueda(q);
-  const palabras = nuevoGrupo();
-  const subcadena = nuevoGrupo();
   const a = ultimo.porPalabras;
   const b = ultimo.porSubcadena;
-  const enA = a.preparados.length;
-  const enB = b.preparados.length;
+  const enA = a.length;
+  const enB = b.length;
+  const palabras = new Int32Array(enA);
+  const subcadena = new Int32Array(enA + enB);
+  let enPalabras = 0;
+  let enSubcadena = 0;
   let i = 0;
   let j = 0;
   while (i < enA || j < enB) {
-    const desdeA = j >= enB || (i < enA && posicion(a, i) < posicion(b, j));
-    const grupo = desdeA ? a : b;
-    const k = desdeA ? i++ : j++;
-    const p = grupo.preparados[k] as ServicioPreparado;
-    const destino =
-      desdeA && coincidePorPalabras(buscada, p.buscables)
-        ? palabras
-        : contieneBusqueda(buscada, p.buscables)
-          ? subcadena
-          : null;
-    if (destino !== null) {
-      destino.preparados.push(p);
-      destino.posiciones.push(posicion(grupo, k));
-    }
+    const desdeA = j >= enB || (i < enA && (a[i] as number) < (b[j] as number));
+    const lugar = (desdeA ? a[i++] : b[j++]) as number;
+    const { buscables } = enOrden[lugar] as ServicioPreparado;
+    if (desdeA && coincidePorPalabras(buscada, buscables)) palabras[enPalabras++] = lugar;
+    else if (contieneBusqueda(buscada, buscables)) subcadena[enSubcadena++] = lugar;
   }
-  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
+  return {
+    q,
+    porPalabras: primeros(palabras, enPalabras),
+    porSubcadena: primeros(subcadena, enSubcadena),
+    servicios: null,
+  };
 }
 
 function tamano(paso: Paso): number {
-  return paso.porPalabras.preparados.length + paso.porSubcadena.preparados.length;
+  return paso.porPalabras.length + paso.porSubcadena.length;
 }
 
 /**
@@ -587,7 +566,7 @@ let cuentaSubcadena = new Int32Array(0);
  * may hold the search as a substring without being sure to are compared with it.
  */
 function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso {
-  const { indice, ranuras } = ordenados;
+  const { indice, ranuras, enOrden } = ordenados;
   const buscada = prepararBusqueda(q);
   const n = indice.cuantos;
   if (cuentaPalabras.length < n) {
@@ -598,27 +577,30 @@ function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso
     cuentaSubcadena.fill(0, 0, n);
   }
   const marcas = marcarEnIndice(buscada, indice, cuentaPalabras, cuentaSubcadena);
-  const palabras = nuevoGrupo();
-  const subcadena = nuevoGrupo();
   const todos = base.porPalabras;
-  const { preparados } = todos;
-  for (let k = 0; k < preparados.length; k++) {
-    const lugar = posicion(todos, k);
+  const cuantos = todos.length;
+  const palabras = new Int32Array(cuantos);
+  const subcadena = new Int32Array(cuantos);
+  let enPalabras = 0;
+  let enSubcadena = 0;
+  for (let k = 0; k < cuantos; k++) {
+    const lugar = todos[k] as number;
     const ranura = ranuras[lugar] as number;
-    const p = preparados[k] as ServicioPreparado;
-    const destino =
-      cuentaPalabras[ranura] === marcas.palabras
-        ? palabras
-        : cuentaSubcadena[ranura] === marcas.subcadena &&
-            (marcas.subcadenaSegura || contieneBusqueda(buscada, p.buscables))
-          ? subcadena
-          : null;
-    if (destino !== null) {
-      destino.preparados.push(p);
-      destino.posiciones.push(lugar);
+    if (cuentaPalabras[ranura] === marcas.palabras) palabras[enPalabras++] = lugar;
+    else if (
+      cuentaSubcadena[ranura] === marcas.subcadena &&
+      (marcas.subcadenaSegura ||
+        contieneBusqueda(buscada, (enOrden[lugar] as ServicioPreparado).buscables))
+    ) {
+      subcadena[enSubcadena++] = lugar;
     }
   }
-  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
+  return {
+    q,
+    porPalabras: primeros(palabras, enPalabras),
+    porSubcadena: primeros(subcadena, enSubcadena),
+    servicios: null,
+  };
 }
 
 /**
