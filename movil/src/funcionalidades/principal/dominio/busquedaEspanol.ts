@@ -101,8 +101,24 @@ function lugarEnVocabulario(palabra: string): number {
   if (visto !== undefined) return visto;
   enVocabulario.set(palabra, vocabulario.length);
   vocabulario.push(palabra);
+  inicialesDelVocabulario.push(letrasDe(palabra.slice(0, 1)));
+  letrasDelVocabulario.push(letrasDe(palabra));
   return vocabulario.length - 1;
 }
+
+/** The letters a to z of a text as bits (a is bit 0); other characters leave none. */
+function letrasDe(texto: string): number {
+  let bits = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const letra = texto.charCodeAt(i) - 97;
+    if (letra >= 0 && letra < 26) bits |= 1 << letra;
+  }
+  return bits;
+}
+
+/** Per place in the vocabulary, its first letter and all its letters, as `letrasDe` gives them. */
+const inicialesDelVocabulario: number[] = [];
+const letrasDelVocabulario: number[] = [];
 
 /** The vocabulary's words that begin with a typo word, found so far: up to `hasta` was seen. */
 interface Prolongaciones {
@@ -374,38 +390,73 @@ export interface IndicePalabras {
   /** How many services of the list it holds: the first ones. */
   cuantos: number;
   readonly porPalabra: (number[] | undefined)[];
+  /** Per service, the letters a to z that begin one of its words, and those in any of them. */
+  iniciales: Int32Array;
+  letras: Int32Array;
 }
 
 export function nuevoIndicePalabras(): IndicePalabras {
-  return { cuantos: 0, porPalabra: [] };
+  return { cuantos: 0, porPalabra: [], iniciales: new Int32Array(64), letras: new Int32Array(64) };
+}
+
+function ampliado(bits: Int32Array): Int32Array {
+  const mayor = new Int32Array(bits.length * 2);
+  mayor.set(bits);
+  return mayor;
 }
 
 /** Adds the list's next service. */
 export function indexarTextos(indice: IndicePalabras, textos: TextosBuscables): void {
   const k = indice.cuantos++;
+  if (k === indice.letras.length) {
+    indice.iniciales = ampliado(indice.iniciales);
+    indice.letras = ampliado(indice.letras);
+  }
   const { porPalabra } = indice;
   const { lugares } = textos;
+  let iniciales = 0;
+  let letras = 0;
   for (let i = 0; i < lugares.length; i++) {
     const lugar = lugares[i] as number;
+    iniciales |= inicialesDelVocabulario[lugar] as number;
+    letras |= letrasDelVocabulario[lugar] as number;
     const lista = porPalabra[lugar];
     if (lista === undefined) porPalabra[lugar] = [k];
     else lista.push(k);
   }
+  indice.iniciales[k] = iniciales;
+  indice.letras[k] = letras;
 }
 
 /**
- * Counts, per service of the index, the steps of `hasta` it passed in order: for each step, the
- * services holding a word of `lugares` that passed all the steps before it go one further, each
- * once. A service holding all of them ends at `hasta.length`.
+ * One condition a service must meet: holding a word of `lugares` (places in the vocabulary) or,
+ * when `letra` is set, one whose letters (in the mask of the index named by the caller) hold it.
  */
-function contarPasos(
+interface Condicion {
+  letra: number;
+  lugares: readonly number[];
+}
+
+/**
+ * Counts, per service of the index, the conditions it met in order: for each one, the services
+ * that met all those before it and meet this one go one further, each once. A service meeting
+ * all of them ends at `condiciones.length`.
+ */
+function contar(
   indice: IndicePalabras,
-  hasta: readonly (readonly number[])[],
+  condiciones: readonly Condicion[],
+  mascaras: Int32Array,
   cuenta: Int32Array,
 ): void {
-  const { porPalabra } = indice;
-  for (let paso = 0; paso < hasta.length; paso++) {
-    for (const lugar of hasta[paso] as readonly number[]) {
+  const { porPalabra, cuantos } = indice;
+  for (let paso = 0; paso < condiciones.length; paso++) {
+    const { letra, lugares } = condiciones[paso] as Condicion;
+    if (letra !== 0) {
+      for (let k = 0; k < cuantos; k++) {
+        if (cuenta[k] === paso && ((mascaras[k] as number) & letra) !== 0) cuenta[k] = paso + 1;
+      }
+    }
+    for (const lugar of lugares) {
       const lista = porPalabra[lugar];
       if (lista === undefined) continue;
       for (let j = 0; j < lista.length; j++) {
@@ -425,6 +476,24 @@ function palabrasQueContienen(parte: string): number[] {
   return lugares;
 }
 
+/** A single letter a to z as its bit; 0 for anything else. */
+function bitDeLetra(texto: string): number {
+  return texto.length === 1 ? letrasDe(texto) : 0;
+}
+
+/** A search word as a condition: a word beginning with it, a synonym or a typo word. */
+function condicionDePalabra(buscada: PalabraBuscada): Condicion {
+  const letra = bitDeLetra(buscada.palabra);
+  const lugares: number[] = [];
+  for (const comienzo of buscada.comienzos) {
+    // A single letter is looked for in the first letters; the other beginnings never begin with it.
+    if (letra === 0 || comienzo !== ENTRE_PALABRAS + buscada.palabra) {
+      for (const lugar of palabrasQueEmpiezanCon(comienzo)) lugares.push(lugar);
+    }
+  }
+  return { letra, lugares };
+}
+
 /** What `marcarEnIndice` found: how to read the counts it left. */
 export interface Marcas {
   /** A service matches by words when its count in `porPalabras` reaches this. */
@@ -437,29 +506,32 @@ export interface Marcas {
 
 /**
  * The search looked up in the index: in `porPalabras` (zeroed, one count per service), the
- * services where every search word begins a word, one of its synonyms or one of its typo words
- * (the words of the vocabulary each of them begins); exactly those `coincidePorPalabras` finds.
- * In `porSubcadena`, those holding every run of plain letters and digits of the search inside a
- * word: all the services that may hold it as a substring, exactly those when the search is one
- * such run (a word can only hold it whole).
+ * services where every search word from `desde` on begins a word, one of its synonyms or one of
+ * its typo words (the words of the vocabulary each of them begins); from 0, exactly those
+ * `coincidePorPalabras` finds. In `porSubcadena` when given, those holding every run of plain
+ * letters and digits of the search inside a word: all the services that may hold it as a
+ * substring, exactly those when the search is one such run (a word can only hold it whole).
  */
 export function marcarEnIndice(
   busqueda: Busqueda,
   indice: IndicePalabras,
   porPalabras: Int32Array,
-  porSubcadena: Int32Array,
+  porSubcadena: Int32Array | null,
+  desde = 0,
 ): Marcas {
-  const pasos = busqueda.palabras.map((buscada) =>
-    buscada.comienzos.length === 1
-      ? palabrasQueEmpiezanCon(buscada.comienzos[0] as string)
-      : ([] as number[]).concat(...buscada.comienzos.map(palabrasQueEmpiezanCon)),
-  );
-  contarPasos(indice, pasos, porPalabras);
+  const condiciones = busqueda.palabras.slice(desde).map(condicionDePalabra);
+  contar(indice, condiciones, indice.iniciales, porPalabras);
   const { literal } = busqueda;
   const partes = literal.match(/[a-z0-9]+/g) ?? [];
-  contarPasos(indice, partes.map(palabrasQueContienen), porSubcadena);
+  if (porSubcadena !== null) {
+    const porPartes = partes.map((parte) => {
+      const letra = bitDeLetra(parte);
+      return { letra, lugares: letra === 0 ? palabrasQueContienen(parte) : [] };
+    });
+    contar(indice, porPartes, indice.letras, porSubcadena);
+  }
   return {
-    palabras: pasos.length === 0 ? -1 : pasos.length,
+    palabras: busqueda.palabras.length === 0 ? -1 : condiciones.length,
     subcadena: literal === '' ? -1 : partes.length,
     subcadenaSegura: partes.length === 1 && partes[0] === literal,
   };

@@ -8,7 +8,9 @@ import {
   type IndicePalabras,
   indexarTextos,
   marcarEnIndice,
+  type Marcas,
   nuevoIndicePalabras,
+  palabrasDe,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -506,9 +508,11 @@ export function filtrarOrdenados(
   if (ultimo.q === q) return mostrados(ultimo, enOrden);
   const base = camino[0] as Paso;
   const nuevo =
-    tamano(ultimo) > Math.max(POCOS_PARA_EL_INDICE, tamano(base) / 16)
-      ? desdeIndice(ordenados, base, q)
-      : buscarEn(ultimo, q, enOrden);
+    tamano(ultimo) <= Math.max(POCOS_PARA_EL_INDICE, tamano(base) / 16)
+      ? buscarEn(ultimo, q, ordenados, false)
+      : ultimo === base || palabrasDe(q).length < 2
+        ? desdeIndice(ordenados, base, q)
+        : buscarEn(ultimo, q, ordenados, true);
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
   return mostrados(nuevo, enOrden);
@@ -516,11 +520,30 @@ export function filtrarOrdenados(
 
 /**
  * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
- * by words was found by words by the one it narrows; one that holds it as a substring held the shorter one too, in either part. Both parts are walked
- * together in display order, so that each new part comes out in that order.
+ * by words was found by words by the one it narrows, so it only has to match the words that one
+ * did not hold whole (the last and any new one): compared word by word, or `conIndice`, looked up
+ * in the list's index. One that holds it as a substring held the shorter one too, in either part.
+ * Both parts are walked together in display order, so that each new part comes out in that order.
  */
-function buscarEn(ultimo: Paso, q: string, enOrden: readonly ServicioPreparado[]): Paso {
+function buscarEn(
+  ultimo: Paso,
+  q: string,
+  ordenados: ServiciosOrdenados,
+  conIndice: boolean,
+): Paso {
+  const { enOrden, ranuras } = ordenados;
   const buscada = prepararBusqueda(q);
+  let marcas: Marcas | null = null;
+  if (conIndice) {
+    const desde = Math.max(0, palabrasDe(ultimo.q).length - 1);
+    marcas = marcarEnIndice(
+      buscada,
+      ordenados.indice,
+      cuentasEnCero(ordenados.indice),
+      null,
+      desde,
+    );
+  }
   const a = ultimo.porPalabras;
   const b = ultimo.porSubcadena;
   const enA = a.length;
@@ -535,8 +558,14 @@ function buscarEn(ultimo: Paso, q: string, enOrden: readonly ServicioPreparado[]
     const desdeA = j >= enB || (i < enA && (a[i] as number) < (b[j] as number));
     const lugar = (desdeA ? a[i++] : b[j++]) as number;
     const { buscables } = enOrden[lugar] as ServicioPreparado;
-    if (desdeA && coincidePorPalabras(buscada, buscables)) palabras[enPalabras++] = lugar;
-    else if (contieneBusqueda(buscada, buscables)) subcadena[enSubcadena++] = lugar;
+    if (
+      desdeA &&
+      (marcas === null
+        ? coincidePorPalabras(buscada, buscables)
+        : cuentaPalabras[ranuras[lugar] as number] === marcas.palabras)
+    ) {
+      palabras[enPalabras++] = lugar;
+    } else if (contieneBusqueda(buscada, buscables)) subcadena[enSubcadena++] = lugar;
   }
   return {
     q,
@@ -560,14 +589,8 @@ const POCOS_PARA_EL_INDICE = 64;
 let cuentaPalabras = new Int32Array(0);
 let cuentaSubcadena = new Int32Array(0);
 
-/**
- * The step of `q` from the list's index by word (`marcarEnIndice`): the services under the chips
- * (the base step's) are walked in display order, each looked up in the counts; only those that
- * may hold the search as a substring without being sure to are compared with it.
- */
-function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso {
-  const { indice, ranuras, enOrden } = ordenados;
-  const buscada = prepararBusqueda(q);
+/** `cuentaPalabras`, and `cuentaSubcadena`, set to zero for every service of the index. */
+function cuentasEnCero(indice: IndicePalabras): Int32Array {
   const n = indice.cuantos;
   if (cuentaPalabras.length < n) {
     cuentaPalabras = new Int32Array(n * 2);
@@ -576,7 +599,18 @@ function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso
     cuentaPalabras.fill(0, 0, n);
     cuentaSubcadena.fill(0, 0, n);
   }
-  const marcas = marcarEnIndice(buscada, indice, cuentaPalabras, cuentaSubcadena);
+  return cuentaPalabras;
+}
+
+/**
+ * The step of `q` from the list's index by word (`marcarEnIndice`): the services under the chips
+ * (the base step's) are walked in display order, each looked up in the counts; only those that
+ * may hold the search as a substring without being sure to are compared with it.
+ */
+function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso {
+  const { indice, ranuras, enOrden } = ordenados;
+  const buscada = prepararBusqueda(q);
+  const marcas = marcarEnIndice(buscada, indice, cuentasEnCero(indice), cuentaSubcadena);
   const todos = base.porPalabras;
   const cuantos = todos.length;
   const palabras = new Int32Array(cuantos);
