@@ -102,6 +102,7 @@ function lugarEnVocabulario(palabra: string): number {
   enVocabulario.set(palabra, vocabulario.length);
   vocabulario.push(palabra);
   inicialesDelVocabulario.push(letrasDe(palabra.slice(0, 1)));
+  dosPrimerasDelVocabulario.push((palabra.charCodeAt(0) << 16) | (palabra.charCodeAt(1) & 0xffff));
   letrasDelVocabulario.push(letrasDe(palabra));
   return vocabulario.length - 1;
 }
@@ -119,6 +120,8 @@ function letrasDe(texto: string): number {
 /** Per place in the vocabulary, its first letter and all its letters, as `letrasDe` gives them. */
 const inicialesDelVocabulario: number[] = [];
 const letrasDelVocabulario: number[] = [];
+/** Per place in the vocabulary, its first two characters' codes (the second in the low half). */
+const dosPrimerasDelVocabulario: number[] = [];
 
 /** The vocabulary's words that begin with a typo word, found so far: up to `hasta` was seen. */
 interface Prolongaciones {
@@ -179,7 +182,16 @@ function erratasDe(palabra: string): readonly string[] {
   }
   if (guardadas.hasta < vocabulario.length) {
     const halladas = guardadas.palabras.slice();
+    // One edit at the first difference: at 0, the word's second letter is the first of the typed
+    // one's beginning, or the other way round, or both second letters agree; after 0, both first
+    // letters do. The rest of the vocabulary is left without comparing.
+    const p0 = palabra.charCodeAt(0);
+    const p1 = palabra.charCodeAt(1);
     for (let i = guardadas.hasta; i < vocabulario.length; i++) {
+      const dos = dosPrimerasDelVocabulario[i] as number;
+      const v0 = dos >>> 16;
+      const v1 = dos & 0xffff;
+      if (v0 !== p0 && v1 !== p1 && v0 !== p1 && v1 !== p0) continue;
       const v = vocabulario[i] as string;
       if (!v.startsWith(palabra) && conErrata(palabra, v)) halladas.push(v);
     }
@@ -414,15 +426,16 @@ export function indexarTextos(indice: IndicePalabras, textos: TextosBuscables): 
   }
   const { porPalabra } = indice;
   const { lugares } = textos;
+  const cuantos = lugares.length;
   let iniciales = 0;
   let letras = 0;
-  for (let i = 0; i < lugares.length; i++) {
+  for (let i = 0; i < cuantos; i++) {
     const lugar = lugares[i] as number;
     iniciales |= inicialesDelVocabulario[lugar] as number;
     letras |= letrasDelVocabulario[lugar] as number;
     const lista = porPalabra[lugar];
     if (lista === undefined) porPalabra[lugar] = [k];
-    else lista.push(k);
+    else lista[lista.length] = k;
   }
   indice.iniciales[k] = iniciales;
   indice.letras[k] = letras;
@@ -535,4 +548,13 @@ export function marcarEnIndice(
     subcadena: literal === '' ? -1 : partes.length,
     subcadenaSegura: partes.length === 1 && partes[0] === literal,
   };
+}
+
+/**
+ * Forgets what earlier searches left for the next ones (each word's typo words and each
+ * beginning's words), so that a search is measured as if typed for the first time.
+ */
+export function olvidarBusquedas(): void {
+  erratasGuardadas.clear();
+  prolongacionesGuardadas.clear();
 }

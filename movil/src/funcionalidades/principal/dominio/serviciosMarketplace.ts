@@ -401,14 +401,23 @@ function pasaChips(p: ServicioPreparado, c: string, s: string): boolean {
   return (c === TODOS || p.categoria === c) && (s === TODOS || p.subcategoria === s);
 }
 
+/** 0, 1, 2…: the places of a whole list, shared by every base step without chips (never written). */
+let identidad = new Int32Array(0);
+
 /** The empty search's step: every service under the chips, in display order. */
 function pasoBase(enOrden: readonly ServicioPreparado[], c: string, s: string): Paso {
-  const todos = c === TODOS && s === TODOS;
   const n = enOrden.length;
+  if (c === TODOS && s === TODOS) {
+    if (identidad.length < n) {
+      identidad = new Int32Array(n * 2);
+      for (let i = 0; i < identidad.length; i++) identidad[i] = i;
+    }
+    return { q: '', porPalabras: identidad.subarray(0, n), porSubcadena: VACIO, servicios: null };
+  }
   const lugares = new Int32Array(n);
   let cuantos = 0;
   for (let i = 0; i < n; i++) {
-    if (todos || pasaChips(enOrden[i] as ServicioPreparado, c, s)) lugares[cuantos++] = i;
+    if (pasaChips(enOrden[i] as ServicioPreparado, c, s)) lugares[cuantos++] = i;
   }
   return { q: '', porPalabras: primeros(lugares, cuantos), porSubcadena: VACIO, servicios: null };
 }
