@@ -521,31 +521,31 @@ export interface Marcas {
  * The search looked up in the index: in `porPalabras` (zeroed, one count per service), the
  * services where every search word from `desde` on begins a word, one of its synonyms or one of
  * its typo words (the words of the vocabulary each of them begins); from 0, exactly those
- * `coincidePorPalabras` finds. In `porSubcadena` when given, those holding every run of plain
- * letters and digits of the search inside a word: all the services that may hold it as a
- * substring, exactly those when the search is one such run (a word can only hold it whole).
+ * `coincidePorPalabras` finds. In `porSubcadena` (zeroed), those holding every run of plain
+ * letters and digits of the search inside a word (from `desde` on, only the last run): all the
+ * services that may hold it as a substring, exactly those when the search is one such run (a word
+ * can only hold it whole).
  */
 export function marcarEnIndice(
   busqueda: Busqueda,
   indice: IndicePalabras,
   porPalabras: Int32Array,
-  porSubcadena: Int32Array | null,
+  porSubcadena: Int32Array,
   desde = 0,
 ): Marcas {
   const condiciones = busqueda.palabras.slice(desde).map(condicionDePalabra);
   contar(indice, condiciones, indice.iniciales, porPalabras);
   const { literal } = busqueda;
   const partes = literal.match(/[a-z0-9]+/g) ?? [];
-  if (porSubcadena !== null) {
-    const porPartes = partes.map((parte) => {
-      const letra = bitDeLetra(parte);
-      return { letra, lugares: letra === 0 ? palabrasQueContienen(parte) : [] };
-    });
-    contar(indice, porPartes, indice.letras, porSubcadena);
-  }
+  const contadas = desde === 0 ? partes : partes.slice(-1);
+  const porPartes = contadas.map((parte) => {
+    const letra = bitDeLetra(parte);
+    return { letra, lugares: letra === 0 ? palabrasQueContienen(parte) : [] };
+  });
+  contar(indice, porPartes, indice.letras, porSubcadena);
   return {
     palabras: busqueda.palabras.length === 0 ? -1 : condiciones.length,
-    subcadena: literal === '' ? -1 : partes.length,
+    subcadena: literal === '' ? -1 : contadas.length,
     subcadenaSegura: partes.length === 1 && partes[0] === literal,
   };
 }

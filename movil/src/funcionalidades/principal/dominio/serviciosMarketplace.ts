@@ -531,8 +531,9 @@ export function filtrarOrdenados(
  * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
  * by words was found by words by the one it narrows, so it only has to match the words that one
  * did not hold whole (the last and any new one): compared word by word, or `conIndice`, looked up
- * in the list's index. One that holds it as a substring held the shorter one too, in either part.
- * Both parts are walked together in display order, so that each new part comes out in that order.
+ * in the list's index. One that holds it as a substring held the shorter one too, in either part
+ * (with the index, only those holding its last run of letters and digits inside a word are
+ * compared). Both parts are walked together in display order, so that each new part comes out in that order.
  */
 function buscarEn(
   ultimo: Paso,
@@ -545,13 +546,8 @@ function buscarEn(
   let marcas: Marcas | null = null;
   if (conIndice) {
     const desde = Math.max(0, palabrasDe(ultimo.q).length - 1);
-    marcas = marcarEnIndice(
-      buscada,
-      ordenados.indice,
-      cuentasEnCero(ordenados.indice),
-      null,
-      desde,
-    );
+    const cuentas = cuentasEnCero(ordenados.indice);
+    marcas = marcarEnIndice(buscada, ordenados.indice, cuentas, cuentaSubcadena, desde);
   }
   const a = ultimo.porPalabras;
   const b = ultimo.porSubcadena;
@@ -574,7 +570,12 @@ function buscarEn(
         : cuentaPalabras[ranuras[lugar] as number] === marcas.palabras)
     ) {
       palabras[enPalabras++] = lugar;
-    } else if (contieneBusqueda(buscada, buscables)) subcadena[enSubcadena++] = lugar;
+    } else if (
+      (marcas === null || cuentaSubcadena[ranuras[lugar] as number] === marcas.subcadena) &&
+      contieneBusqueda(buscada, buscables)
+    ) {
+      subcadena[enSubcadena++] = lugar;
+    }
   }
   return {
     q,
