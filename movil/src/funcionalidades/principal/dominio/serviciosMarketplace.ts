@@ -330,21 +330,25 @@ export function ordenarServicios(
     const piezas: (readonly ServicioPreparado[])[] = [];
     const tramos: (Int32Array | number)[] = [];
     const posiciones: number[] = [];
-    const argumentos = [servicios, comparar] as const;
-    intercalar(anterior, 0, f, favoritosNuevos, ...argumentos, 0, piezas, tramos, posiciones);
-    const alFrente = f + favoritosNuevos.length;
     const hasta = anterior.enOrden.length;
-    intercalar(
-      anterior,
-      f,
-      hasta,
-      otrosNuevos,
-      ...argumentos,
-      alFrente,
-      piezas,
-      tramos,
-      posiciones,
-    );
+    const alFrente = f + favoritosNuevos.length;
+    for (const [desde, tope, agregados, base] of [
+      [0, f, favoritosNuevos, 0],
+      [f, hasta, otrosNuevos, alFrente],
+    ] as const) {
+      intercalar(
+        anterior,
+        desde,
+        tope,
+        agregados,
+        servicios,
+        comparar,
+        base,
+        piezas,
+        tramos,
+        posiciones,
+      );
+    }
     const ranuras = new Int32Array(servicios.length);
     let puestas = 0;
     for (const tramo of tramos) {
