@@ -310,6 +310,9 @@ export interface TextosBuscables {
   readonly unidas: string;
   /** The places in the vocabulary of its distinct words, for indexes of services by word. */
   readonly lugares: Int32Array;
+  /** The letters a to z that begin its words, and those in any of them (a is bit 0). */
+  readonly iniciales: number;
+  readonly letras: number;
 }
 
 /** Texts up to this long (words, chips) are shared through `unico`; longer ones are a service's own. */
@@ -343,6 +346,8 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
   });
   let unidas = '';
   const lugares: number[] = [];
+  let iniciales = 0;
+  let letras = 0;
   preparaciones++;
   for (const campo of campos) {
     for (const palabra of palabrasDeNormalizado(campo)) {
@@ -351,10 +356,19 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
       if (ultimaVezVisto[lugar] !== preparaciones) {
         ultimaVezVisto[lugar] = preparaciones;
         lugares.push(lugar);
+        iniciales |= inicialesDelVocabulario[lugar] as number;
+        letras |= letrasDelVocabulario[lugar] as number;
       }
     }
   }
-  return { campos, unidos: campos.join(ENTRE_CAMPOS), unidas, lugares: Int32Array.from(lugares) };
+  return {
+    campos,
+    unidos: campos.join(ENTRE_CAMPOS),
+    unidas,
+    lugares: Int32Array.from(lugares),
+    iniciales,
+    letras,
+  };
 }
 
 /**
@@ -427,18 +441,14 @@ export function indexarTextos(indice: IndicePalabras, textos: TextosBuscables): 
   const { porPalabra } = indice;
   const { lugares } = textos;
   const cuantos = lugares.length;
-  let iniciales = 0;
-  let letras = 0;
   for (let i = 0; i < cuantos; i++) {
     const lugar = lugares[i] as number;
-    iniciales |= inicialesDelVocabulario[lugar] as number;
-    letras |= letrasDelVocabulario[lugar] as number;
     const lista = porPalabra[lugar];
     if (lista === undefined) porPalabra[lugar] = [k];
     else lista[lista.length] = k;
   }
-  indice.iniciales[k] = iniciales;
-  indice.letras[k] = letras;
+  indice.iniciales[k] = textos.iniciales;
+  indice.letras[k] = textos.letras;
 }
 
 /**
