@@ -123,7 +123,7 @@ const letrasDelVocabulario: number[] = [];
 /** Per place in the vocabulary, its first two characters' codes (the second in the low half). */
 const dosPrimerasDelVocabulario: number[] = [];
 
-/** The vocabulary's words that begin with a typo word, found so far: up to `hasta` was seen. */
+/** The vocabulary's words beginning with a search beginning, seen up to `hasta` so far. */
 interface Prolongaciones {
   hasta: number;
   lugares: number[];
