@@ -7,8 +7,13 @@
 // - a page of 100 services arriving: reading and preparing its rows, then putting all the loaded
 //   services in order again and filtering them with the search in the field.
 // Before timing, every keystroke's answer is checked against the same search run from scratch.
+// Each timed run of a keystroke starts from the screen's state before it and with nothing the
+// search remembers from earlier runs (typo words, words by beginning), as when typed once.
 import { Modeloserviciovista } from '../../../movil/src/funcionalidades/servicios/datos/modelos/Modeloserviciovista';
-import { estrecha } from '../../../movil/src/funcionalidades/principal/dominio/busquedaEspanol';
+import {
+  estrecha,
+  olvidarBusquedas,
+} from '../../../movil/src/funcionalidades/principal/dominio/busquedaEspanol';
 import {
   filtrarOrdenados,
   filtrarServicios,
@@ -199,6 +204,7 @@ for (const tecla of teclas) {
   }
   encontrados.push(mostrados.length);
   const ms = medir(() => {
+    olvidarBusquedas();
     ordenados.chips = chips;
     ordenados.camino.length = 0;
     for (const paso of camino) ordenados.camino.push(paso);

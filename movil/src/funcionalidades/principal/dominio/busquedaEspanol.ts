@@ -101,10 +101,29 @@ function lugarEnVocabulario(palabra: string): number {
   if (visto !== undefined) return visto;
   enVocabulario.set(palabra, vocabulario.length);
   vocabulario.push(palabra);
+  inicialesDelVocabulario.push(letrasDe(palabra.slice(0, 1)));
+  dosPrimerasDelVocabulario.push((palabra.charCodeAt(0) << 16) | (palabra.charCodeAt(1) & 0xffff));
+  letrasDelVocabulario.push(letrasDe(palabra));
   return vocabulario.length - 1;
 }
 
-/** The vocabulary's words that begin with a typo word, found so far: up to `hasta` was seen. */
+/** The letters a to z of a text as bits (a is bit 0); other characters leave none. */
+function letrasDe(texto: string): number {
+  let bits = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const letra = texto.charCodeAt(i) - 97;
+    if (letra >= 0 && letra < 26) bits |= 1 << letra;
+  }
+  return bits;
+}
+
+/** Per place in the vocabulary, its first letter and all its letters, as `letrasDe` gives them. */
+const inicialesDelVocabulario: number[] = [];
+const letrasDelVocabulario: number[] = [];
+/** Per place in the vocabulary, its first two characters' codes (the second in the low half). */
+const dosPrimerasDelVocabulario: number[] = [];
+
+/** The vocabulary's words beginning with a search beginning, seen up to `hasta` so far. */
 interface Prolongaciones {
   hasta: number;
   lugares: number[];
@@ -113,7 +132,7 @@ const prolongacionesGuardadas = new Map<string, Prolongaciones>();
 
 /**
  * The places in the vocabulary of the words that begin with `comienzo` (a word beginning after
- * `ENTRE_PALABRAS`, as in `PalabraBuscada.erratas`): those that `unidas.includes(comienzo)` finds
+ * `ENTRE_PALABRAS`, as in `PalabraBuscada.comienzos`): those that `unidas.includes(comienzo)` finds
  * in a service. Kept per beginning and brought up to date as the vocabulary grows.
  */
 export function palabrasQueEmpiezanCon(comienzo: string): readonly number[] {
@@ -163,7 +182,16 @@ function erratasDe(palabra: string): readonly string[] {
   }
   if (guardadas.hasta < vocabulario.length) {
     const halladas = guardadas.palabras.slice();
+    // One edit at the first difference: at 0, the word's second letter is the first of the typed
+    // one's beginning, or the other way round, or both second letters agree; after 0, both first
+    // letters do. The rest of the vocabulary is left without comparing.
+    const p0 = palabra.charCodeAt(0);
+    const p1 = palabra.charCodeAt(1);
     for (let i = guardadas.hasta; i < vocabulario.length; i++) {
+      const dos = dosPrimerasDelVocabulario[i] as number;
+      const v0 = dos >>> 16;
+      const v1 = dos & 0xffff;
+      if (v0 !== p0 && v1 !== p1 && v0 !== p1 && v1 !== p0) continue;
       const v = vocabulario[i] as string;
       if (!v.startsWith(palabra) && conErrata(palabra, v)) halladas.push(v);
     }
@@ -187,8 +215,6 @@ interface PalabraBuscada {
    * None begins with another (the shorter one finds it).
    */
   comienzos: readonly string[];
-  /** The comienzos that come from typos alone. */
-  erratas: readonly string[];
 }
 
 /** `palabras` without those that begin with another of them. */
@@ -213,7 +239,6 @@ function prepararPalabra(palabra: string): PalabraBuscada {
     palabra,
     sinonimos: [...sinonimos],
     comienzos: [...buscadas, ...erratas].map((b) => ENTRE_PALABRAS + b),
-    erratas: erratas.map((b) => ENTRE_PALABRAS + b),
   };
 }
 
@@ -285,6 +310,9 @@ export interface TextosBuscables {
   readonly unidas: string;
   /** The places in the vocabulary of its distinct words, for indexes of services by word. */
   readonly lugares: Int32Array;
+  /** The letters a to z that begin its words, and those in any of them (a is bit 0). */
+  readonly iniciales: number;
+  readonly letras: number;
 }
 
 /** Texts up to this long (words, chips) are shared through `unico`; longer ones are a service's own. */
@@ -318,6 +346,8 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
   });
   let unidas = '';
   const lugares: number[] = [];
+  let iniciales = 0;
+  let letras = 0;
   preparaciones++;
   for (const campo of campos) {
     for (const palabra of palabrasDeNormalizado(campo)) {
@@ -326,10 +356,19 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
       if (ultimaVezVisto[lugar] !== preparaciones) {
         ultimaVezVisto[lugar] = preparaciones;
         lugares.push(lugar);
+        iniciales |= inicialesDelVocabulario[lugar] as number;
+        letras |= letrasDelVocabulario[lugar] as number;
       }
     }
   }
-  return { campos, unidos: campos.join(ENTRE_CAMPOS), unidas, lugares: Int32Array.from(lugares) };
+  return {
+    campos,
+    unidos: campos.join(ENTRE_CAMPOS),
+    unidas,
+    lugares: Int32Array.from(lugares),
+    iniciales,
+    letras,
+  };
 }
 
 /**
@@ -352,45 +391,6 @@ export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables)
   return true;
 }
 
-/** The typo words of the search's last word, each after `ENTRE_PALABRAS` (as in `unidas`). */
-export function erratasDeLaUltima(busqueda: Busqueda): readonly string[] {
-  return busqueda.palabras[busqueda.palabras.length - 1]?.erratas ?? [];
-}
-
-/** The same search with its last word's typo words left out of its beginnings. */
-export function sinErratasDeLaUltima(busqueda: Busqueda): Busqueda {
-  const { palabras } = busqueda;
-  const ultima = palabras[palabras.length - 1];
-  if (ultima === undefined || ultima.erratas.length === 0) return busqueda;
-  const comienzos = ultima.comienzos.slice(0, ultima.comienzos.length - ultima.erratas.length);
-  return { ...busqueda, palabras: [...palabras.slice(0, -1), { ...ultima, comienzos }] };
-}
-
-/** Whether every word of the search but the last matches one of the service's words. */
-export function coincidenLasDemas(busqueda: Busqueda, textos: TextosBuscables): boolean {
-  const { palabras } = busqueda;
-  const { unidas } = textos;
-  for (let k = 0; k < palabras.length - 1; k++) {
-    if (!(palabras[k] as PalabraBuscada).comienzos.some((c) => unidas.includes(c))) return false;
-  }
-  return true;
-}
-
-/**
- * Whether `nueva` extends `anterior` so that every service it finds was found by `anterior`,
- * except those that its last word, grown to `LETRAS_PARA_ERRATA` letters, reaches through a typo
- * (`erratasDeLaUltima`) while the other words match (`coincidenLasDemas`).
- */
-export function estrechaSalvoErratas(anterior: string, nueva: string): boolean {
-  const a = anterior.toLowerCase().trim();
-  const n = nueva.toLowerCase().trim();
-  if (!n.startsWith(a) || a === '') return false;
-  const viejas = palabrasDe(a);
-  const nuevas = palabrasDe(n);
-  // The same words, the last one grown.
-  return viejas.length > 0 && viejas.length === nuevas.length;
-}
-
 /** Whether the search stands as a substring in one of the texts (never across two of them). */
 export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
   if (busqueda.literal === '') return false;
@@ -404,4 +404,167 @@ export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): b
 /** Whether a non-empty search matches the service in either way. */
 export function coincideBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
   return coincidePorPalabras(busqueda, textos) || contieneBusqueda(busqueda, textos);
+}
+
+/**
+ * A list of prepared services by word: per place in the vocabulary, the indexes in the list
+ * (ascending) of the services that hold that word. Services are added in list order as pages
+ * arrive (`indexarTextos`), so that a search finds its services from the words of the vocabulary
+ * it reaches instead of comparing with every service (`marcarEnIndice`).
+ */
+export interface IndicePalabras {
+  /** How many services of the list it holds: the first ones. */
+  cuantos: number;
+  readonly porPalabra: (number[] | undefined)[];
+  /** Per service, the letters a to z that begin one of its words, and those in any of them. */
+  iniciales: Int32Array;
+  letras: Int32Array;
+}
+
+export function nuevoIndicePalabras(): IndicePalabras {
+  return { cuantos: 0, porPalabra: [], iniciales: new Int32Array(64), letras: new Int32Array(64) };
+}
+
+function ampliado(bits: Int32Array): Int32Array {
+  const mayor = new Int32Array(bits.length * 2);
+  mayor.set(bits);
+  return mayor;
+}
+
+/** Adds the list's next service. */
+export function indexarTextos(indice: IndicePalabras, textos: TextosBuscables): void {
+  const k = indice.cuantos++;
+  if (k === indice.letras.length) {
+    indice.iniciales = ampliado(indice.iniciales);
+    indice.letras = ampliado(indice.letras);
+  }
+  const { porPalabra } = indice;
+  const { lugares } = textos;
+  const cuantos = lugares.length;
+  for (let i = 0; i < cuantos; i++) {
+    const lugar = lugares[i] as number;
+    const lista = porPalabra[lugar];
+    if (lista === undefined) porPalabra[lugar] = [k];
+    else lista[lista.length] = k;
+  }
+  indice.iniciales[k] = textos.iniciales;
+  indice.letras[k] = textos.letras;
+}
+
+/**
+ * One condition a service must meet: holding a word of `lugares` (places in the vocabulary) or,
+ * when `letra` is set, one whose letters (in the mask of the index named by the caller) hold it.
+ */
+interface Condicion {
+  letra: number;
+  lugares: readonly number[];
+}
+
+/**
+ * Counts, per service of the index, the conditions it met in order: for each one, the services
+ * that met all those before it and meet this one go one further, each once. A service meeting
+ * all of them ends at `condiciones.length`.
+ */
+function contar(
+  indice: IndicePalabras,
+  condiciones: readonly Condicion[],
+  mascaras: Int32Array,
+  cuenta: Int32Array,
+): void {
+  const { porPalabra, cuantos } = indice;
+  for (let paso = 0; paso < condiciones.length; paso++) {
+    const { letra, lugares } = condiciones[paso] as Condicion;
+    if (letra !== 0) {
+      for (let k = 0; k < cuantos; k++) {
+        if (cuenta[k] === paso && ((mascaras[k] as number) & letra) !== 0) cuenta[k] = paso + 1;
+      }
+    }
+    for (const lugar of lugares) {
+      const lista = porPalabra[lugar];
+      if (lista === undefined) continue;
+      for (let j = 0; j < lista.length; j++) {
+        const k = lista[j] as number;
+        if (cuenta[k] === paso) cuenta[k] = paso + 1;
+      }
+    }
+  }
+}
+
+/** The places in the vocabulary of the words that hold `parte`. */
+function palabrasQueContienen(parte: string): number[] {
+  const lugares: number[] = [];
+  for (let i = 0; i < vocabulario.length; i++) {
+    if ((vocabulario[i] as string).includes(parte)) lugares.push(i);
+  }
+  return lugares;
+}
+
+/** A single letter a to z as its bit; 0 for anything else. */
+function bitDeLetra(texto: string): number {
+  return texto.length === 1 ? letrasDe(texto) : 0;
+}
+
+/** A search word as a condition: a word beginning with it, a synonym or a typo word. */
+function condicionDePalabra(buscada: PalabraBuscada): Condicion {
+  const letra = bitDeLetra(buscada.palabra);
+  const lugares: number[] = [];
+  for (const comienzo of buscada.comienzos) {
+    // A single letter is looked for in the first letters; the other beginnings never begin with it.
+    if (letra === 0 || comienzo !== ENTRE_PALABRAS + buscada.palabra) {
+      for (const lugar of palabrasQueEmpiezanCon(comienzo)) lugares.push(lugar);
+    }
+  }
+  return { letra, lugares };
+}
+
+/** What `marcarEnIndice` found: how to read the counts it left. */
+export interface Marcas {
+  /** A service matches by words when its count in `porPalabras` reaches this. */
+  readonly palabras: number;
+  /** A service may hold the search as a substring when its count in `porSubcadena` reaches this. */
+  readonly subcadena: number;
+  /** Whether such a service surely holds it; otherwise `contieneBusqueda` says. */
+  readonly subcadenaSegura: boolean;
+}
+
+/**
+ * The search looked up in the index: in `porPalabras` (zeroed, one count per service), the
+ * services where every search word from `desde` on begins a word, one of its synonyms or one of
+ * its typo words (the words of the vocabulary each of them begins); from 0, exactly those
+ * `coincidePorPalabras` finds. In `porSubcadena` (zeroed), those holding every run of plain
+ * letters and digits of the search inside a word (from `desde` on, only the last run): all the
+ * services that may hold it as a substring, exactly those when the search is one such run (a word
+ * can only hold it whole).
+ */
+export function marcarEnIndice(
+  busqueda: Busqueda,
+  indice: IndicePalabras,
+  porPalabras: Int32Array,
+  porSubcadena: Int32Array,
+  desde = 0,
+): Marcas {
+  const condiciones = busqueda.palabras.slice(desde).map(condicionDePalabra);
+  contar(indice, condiciones, indice.iniciales, porPalabras);
+  const { literal } = busqueda;
+  const partes = literal.match(/[a-z0-9]+/g) ?? [];
+  const contadas = desde === 0 ? partes : partes.slice(-1);
+  const porPartes = contadas.map((parte) => {
+    const letra = bitDeLetra(parte);
+    return { letra, lugares: letra === 0 ? palabrasQueContienen(parte) : [] };
+  });
+  contar(indice, porPartes, indice.letras, porSubcadena);
+  return {
+    palabras: busqueda.palabras.length === 0 ? -1 : condiciones.length,
+    subcadena: literal === '' ? -1 : contadas.length,
+    subcadenaSegura: partes.length === 1 && partes[0] === literal,
+  };
+}
+
+/**
+ * Forgets what earlier searches left for the next ones (each word's typo words and each
+ * beginning's words), so that a search is measured as if typed for the first time.
+ */
+export function olvidarBusquedas(): void {
+  erratasGuardadas.clear();
+  prolongacionesGuardadas.clear();
 }

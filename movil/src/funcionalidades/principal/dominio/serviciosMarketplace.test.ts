@@ -1,4 +1,5 @@
 import { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
+import { coincidePorPalabras, contieneBusqueda, prepararBusqueda } from './busquedaEspanol';
 import {
   compararServicios,
   type CriteriosFiltro,
@@ -8,6 +9,8 @@ import {
   ordenarServicios,
   prepararServicio,
   prepararServicios,
+  type ServicioPreparado,
+  type ServiciosOrdenados,
 } from './serviciosMarketplace';
 
 function servicio(id: number, campos: Record<string, unknown> = {}): Modeloserviciovista {
@@ -472,5 +475,159 @@ describe('mapaCategorias', () => {
     const resultado = mapaCategorias(respuesta);
     expect(resultado.categorias).toEqual(['todos']);
     expect(resultado.subcategoriasPorCategoria.size).toBe(0);
+  });
+});
+
+describe('typing over a catalogue large enough for the index by word', () => {
+  // Titles, descriptions and categories combined into a few hundred services, with accents, typos
+  // written by providers, synonyms and a text outside plain ASCII.
+  const TITULOS = [
+    'Plomería general',
+    'Fontanero a domicilio',
+    'Plomeor urgente',
+    'Electricista certificado',
+    'Electrisista económico',
+    'Clases de inglés',
+    'Tutorías de matemáticas',
+    'Diseño de logotipos',
+    'Limpieza de oficinas',
+    'Aseo profundo',
+    'Mudanzas y fletes',
+    'Corte de cabello',
+    'Uñas acrílicas',
+    'Reparación de celulares',
+    'Pintura e impermeabilización',
+    'Paseo de perros',
+    'Fotografía de bodas',
+    'Maquillaje para boda',
+    'Straße – Ørsted 24/7',
+  ];
+  const FRASES = [
+    'Atención en Coyoacán y Tlalpan.',
+    'Cotización sin costo, garantía por escrito.',
+    'Trabajo limpio y puntual.',
+    'Más de 10 años de experiencia.',
+    'Servicio a domicilio los domingos.',
+    'Precios de mayoreo para oficinas.',
+  ];
+  const CATEGORIAS = ['Hogar', 'Clases', 'Belleza', 'Tecnología'];
+  const catalogo = Array.from({ length: 260 }, (_, i) =>
+    prepararServicio(
+      servicio(i + 1, {
+        titulo: `${TITULOS[(i * 7) % TITULOS.length] ?? ''}${i % 5 === 0 ? ' en Coyoacán' : ''}`,
+        descripcion: `${FRASES[i % FRASES.length] ?? ''} ${FRASES[(i * 5 + 2) % FRASES.length] ?? ''}`,
+        categoria: CATEGORIAS[(i * 3) % CATEGORIAS.length],
+        subcategoria: i % 2 === 0 ? 'General' : 'Urgente',
+        precio: (i * 37) % 500,
+      }),
+    ),
+  );
+
+  /**
+   * The plain scan: every service under the chips in display order, those matching by words
+   * first, then those holding the search only as a substring.
+   */
+  function escaneo(ordenados: ServiciosOrdenados, q: string, categoria: string): number[] {
+    const busqueda = prepararBusqueda(q);
+    const bajoChips = ordenados.enOrden.filter(
+      (p) => categoria === 'todos' || p.categoria === categoria.toLowerCase(),
+    );
+    if (q.trim() === '') return bajoChips.map((p) => p.servicio.id);
+    const porPalabras = bajoChips.filter((p) => coincidePorPalabras(busqueda, p.buscables));
+    const porSubcadena = bajoChips.filter(
+      (p) => !coincidePorPalabras(busqueda, p.buscables) && contieneBusqueda(busqueda, p.buscables),
+    );
+    return [...porPalabras, ...porSubcadena].map((p) => p.servicio.id);
+  }
+
+  /** Each search typed letter by letter, the field cleared between them. */
+  const letraPorLetra = (busquedas: readonly string[]) =>
+    busquedas.flatMap((b) => ['', ...Array.from(b, (_, i) => b.slice(0, i + 1))]);
+
+  function comprobar(ordenados: ServiciosOrdenados, teclas: readonly string[], categoria: string) {
+    for (const q of teclas) {
+      const criteriosTecla = { busqueda: q, categoria, subcategoria: 'todos' };
+      expect([q, ids(filtrarOrdenados(ordenados, criteriosTecla))]).toEqual([
+        q,
+        escaneo(ordenados, q, categoria),
+      ]);
+    }
+  }
+
+  it.each<[string, string[], string]>([
+    ['a word and its synonyms', ['plomero', 'fontanero'], 'todos'],
+    [
+      'typos typed and typos written by providers',
+      ['electrisista', 'plomeor', 'fotgrafia'],
+      'todos',
+    ],
+    [
+      'accents typed or left out',
+      ['diseño', 'diseno de logo', 'uñas acrilicas', 'ACRÍLICAS'],
+      'todos',
+    ],
+    [
+      'several words, a new short word after a long one',
+      ['reparacion de celulares', 'clases de ingles', 'limpieza o', 'de l'],
+      'todos',
+    ],
+    [
+      'a substring across words and inside words',
+      ['ería gen', 'omeria', 'ura e imp', 'ación'],
+      'todos',
+    ],
+    [
+      'text outside plain ASCII, digits and signs',
+      ['straße', 'ørsted', '24/7', '– ø', 'z', '-'],
+      'todos',
+    ],
+    ['under a category chip', ['plomero', 'clases de i', 'c', 'tutoria'], 'Clases'],
+  ])(
+    '%s: the same services, in the same order, as the plain scan',
+    (_caso, busquedas, categoria) => {
+      const ordenados = ordenarServicios(catalogo, 'Precio: mayor', new Set(['3', '40', '77']));
+      comprobar(ordenados, letraPorLetra(busquedas), categoria);
+    },
+  );
+
+  it.each<[string, string[]]>([
+    ['deleting back to the empty field', ['plomero', 'plomer', 'plom', 'p', '', 'c', 'co', 'cor']],
+    ['a word that stops narrowing at five letters', ['pint', 'pinta', 'pintu', 'pint', 'pintor']],
+    [
+      'jumping between unrelated searches',
+      ['fotografia de bodas', 'ente urg', 'aseo', 'de', 'de b', 'xyz', 'a', 'gencia ur'],
+    ],
+  ])('%s', (_caso, teclas) => {
+    comprobar(ordenarServicios(catalogo, 'Relevancia', new Set()), teclas, 'todos');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a search narrowed across arrivals', 'todos', ['p', 'pl', 'plo', 'plom', 'plome', 'plomer']],
+    ['several words across arrivals', 'todos', ['clases', 'clases d', 'clases de', 'clases de i']],
+    ['under a chip across arrivals', 'Hogar', ['f', 'fo', 'fon', 'font', 'fonta', 'fontan']],
+  ])('pages arriving while typing: %s', (_caso, categoria, teclas) => {
+    const favoritos = new Set(['12', '150']);
+    let cargados: ServicioPreparado[] = [];
+    let anterior: ServiciosOrdenados | null = null;
+    // One page of 40 before each keystroke; the list before the last arrival still answers too.
+    for (const [k, q] of teclas.entries()) {
+      cargados = cargados.concat(catalogo.slice(k * 40, k * 40 + 40));
+      const ordenados = ordenarServicios(cargados, 'Precio: menor', favoritos);
+      comprobar(ordenados, [q], categoria);
+      if (anterior !== null) comprobar(anterior, [q], categoria);
+      anterior = ordenados;
+    }
+  });
+
+  it('a list that is not the last one with more at the end gets an index of its own', () => {
+    comprobar(ordenarServicios(catalogo, 'Relevancia', new Set()), ['plomero'], 'todos');
+    const sinPares = catalogo.filter((p) => p.servicio.id % 2 === 1);
+    const ordenados = ordenarServicios(sinPares, 'Relevancia', new Set());
+    comprobar(ordenados, letraPorLetra(['plomero', 'clases de ingles']), 'todos');
+    comprobar(
+      ordenarServicios(sinPares.concat(catalogo.slice(0, 30)), 'Relevancia', new Set()),
+      ['plom', 'c'],
+      'todos',
+    );
   });
 });

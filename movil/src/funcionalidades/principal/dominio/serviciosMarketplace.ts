@@ -2,14 +2,15 @@ import { esExito, esObjetoJson, type Respuesta } from '../../../compartido/conex
 import { textoDeValor } from '../../../compartido/json/lectores';
 import type { Modeloserviciovista } from '../../servicios/datos/modelos/Modeloserviciovista';
 import {
-  coincidenLasDemas,
   coincidePorPalabras,
   contieneBusqueda,
   estrecha,
-  erratasDeLaUltima,
-  estrechaSalvoErratas,
-  sinErratasDeLaUltima,
-  palabrasQueEmpiezanCon,
+  type IndicePalabras,
+  indexarTextos,
+  marcarEnIndice,
+  type Marcas,
+  nuevoIndicePalabras,
+  palabrasDe,
   prepararBusqueda,
   prepararTextos,
   type TextosBuscables,
@@ -118,12 +119,8 @@ export interface CriteriosBusqueda {
   subcategoria: string;
 }
 
-/** Services of one step, in display order. */
-interface Grupo {
-  readonly preparados: readonly ServicioPreparado[];
-  /** Each one's place in the display order (`ServiciosOrdenados.enOrden`); null: its index. */
-  readonly posiciones: readonly number[] | null;
-}
+/** Services of one step: their places in the display order (`ServiciosOrdenados.enOrden`), ascending. */
+type Grupo = Int32Array;
 
 /**
  * One step of the typing path: the services matching `q` (and the chips), those matching by words
@@ -135,8 +132,6 @@ interface Paso {
   readonly porSubcadena: Grupo;
   /** What is shown, both parts one after the other; made the first time it is asked for. */
   servicios: readonly Modeloserviciovista[] | null;
-  /** The empty search's step only: its services by word; see `serviciosPorPalabra`. */
-  porPalabra?: readonly (readonly number[] | undefined)[];
 }
 
 /** How a sorted list came from the one sorted before it, with services added to the load. */
@@ -155,6 +150,10 @@ interface Ampliacion {
  */
 export interface ServiciosOrdenados {
   readonly enOrden: readonly ServicioPreparado[];
+  /** Per place in `enOrden`, the service's place in the loaded list, as `indice` knows it. */
+  readonly ranuras: Int32Array;
+  /** The loaded list by word, brought up to date as pages arrive. */
+  readonly indice: IndicePalabras;
   /** How many of `enOrden` are favourites (they come first). */
   readonly favoritosAlFrente: number;
   /** The chips the typing path was filtered with ("c\u0000s"). */
@@ -171,21 +170,29 @@ export interface ServiciosOrdenados {
 /** Searches the typing path remembers at most (a search text of this many letters is rare). */
 const PASOS_MAXIMOS = 64;
 
-const VACIO: Grupo = { preparados: [], posiciones: [] };
+const VACIO: Grupo = new Int32Array(0);
 
-function nuevoGrupo(): { preparados: ServicioPreparado[]; posiciones: number[] } {
-  return { preparados: [], posiciones: [] };
+/** The first `cuantos` of `lugares`: the whole when it is full. */
+function primeros(lugares: Int32Array, cuantos: number): Grupo {
+  return cuantos === lugares.length ? lugares : lugares.slice(0, cuantos);
 }
 
-function posicion(grupo: Grupo, k: number): number {
-  return grupo.posiciones === null ? k : (grupo.posiciones[k] as number);
-}
-
-function mostrados(paso: Paso): readonly Modeloserviciovista[] {
+function mostrados(
+  paso: Paso,
+  enOrden: readonly ServicioPreparado[],
+): readonly Modeloserviciovista[] {
   if (paso.servicios === null) {
-    const lista: Modeloserviciovista[] = [];
-    for (const p of paso.porPalabras.preparados) lista.push(p.servicio);
-    for (const p of paso.porSubcadena.preparados) lista.push(p.servicio);
+    const a = paso.porPalabras;
+    const b = paso.porSubcadena;
+    const enA = a.length;
+    const enB = b.length;
+    const lista = new Array<Modeloserviciovista>(enA + enB);
+    for (let k = 0; k < enA; k++) {
+      lista[k] = (enOrden[a[k] as number] as ServicioPreparado).servicio;
+    }
+    for (let k = 0; k < enB; k++) {
+      lista[enA + k] = (enOrden[b[k] as number] as ServicioPreparado).servicio;
+    }
     paso.servicios = lista;
   }
   return paso.servicios;
@@ -199,24 +206,68 @@ let ultimoOrden: {
   ordenados: ServiciosOrdenados;
 } | null = null;
 
+/** The loaded list indexed last, by word. */
+let ultimoIndice: { servicios: readonly ServicioPreparado[]; indice: IndicePalabras } | null = null;
+
 /**
- * `agregados` (sorted) put into `viejos[desde, hasta)` (sorted) as a stable sort of the whole
- * would: each after every old service it does not precede. Appends the pieces to `piezas` and
- * each added service's place (counting from `base`) to `posiciones`.
+ * The index of `servicios`: the last one when it is the same list, or the list it was made for
+ * with more at the end (`extiende`, the list `servicios` is known to extend), brought up to date
+ * with the new services only; otherwise a new one.
+ */
+function indiceDe(
+  servicios: readonly ServicioPreparado[],
+  extiende: readonly ServicioPreparado[] | null,
+): IndicePalabras {
+  const previo = ultimoIndice;
+  const indice =
+    previo !== null && (previo.servicios === servicios || previo.servicios === extiende)
+      ? previo.indice
+      : nuevoIndicePalabras();
+  for (let k = indice.cuantos; k < servicios.length; k++) {
+    indexarTextos(indice, (servicios[k] as ServicioPreparado).buscables);
+  }
+  ultimoIndice = { servicios, indice };
+  return indice;
+}
+
+/** Places in the loaded list, sorted by `comparar` (stable: ties keep load order). */
+function ordenarRanuras(
+  ranuras: number[],
+  servicios: readonly ServicioPreparado[],
+  comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
+): void {
+  if (comparar !== null) {
+    ranuras.sort((x, y) =>
+      comparar(servicios[x] as ServicioPreparado, servicios[y] as ServicioPreparado),
+    );
+  }
+}
+
+/**
+ * `agregados` (places in `servicios`, sorted) put into `viejas[desde, hasta)` (the places of the
+ * sorted list before) as a stable sort of the whole would: each after every old service it does
+ * not precede. Appends the pieces to `piezas` (services) and `ranuras` (their places in
+ * `servicios`), and each added service's place in the new order (counting from
+ * `base`) to `posiciones`.
  */
 function intercalar(
-  viejos: readonly ServicioPreparado[],
+  anterior: ServiciosOrdenados,
   desde: number,
   hasta: number,
-  agregados: readonly ServicioPreparado[],
+  agregados: readonly number[],
+  servicios: readonly ServicioPreparado[],
   comparar: ((a: ServicioPreparado, b: ServicioPreparado) => number) | null,
   base: number,
   piezas: (readonly ServicioPreparado[])[],
+  ranuras: (Int32Array | number)[],
   posiciones: number[],
 ): void {
+  const viejos = anterior.enOrden;
+  const viejas = anterior.ranuras;
   let cursor = desde;
   let colocados = 0;
-  for (const nuevo of agregados) {
+  for (const agregado of agregados) {
+    const nuevo = servicios[agregado] as ServicioPreparado;
     // The first old service that the new one precedes (none when the order leaves all tied).
     let bajo = comparar === null ? hasta : cursor;
     let alto = hasta;
@@ -226,11 +277,13 @@ function intercalar(
       else bajo = medio + 1;
     }
     piezas.push(viejos.slice(cursor, bajo), [nuevo]);
+    ranuras.push(viejas.subarray(cursor, bajo), agregado);
     posiciones.push(base + (bajo - desde) + colocados);
     colocados++;
     cursor = bajo;
   }
   piezas.push(viejos.slice(cursor, hasta));
+  ranuras.push(viejas.subarray(cursor, hasta));
 }
 
 /**
@@ -239,7 +292,8 @@ function intercalar(
  * which gives the same order as sorting with `compararServicios` at a fraction of its cost. Run
  * once per change of the services, the order or the favourites, not per keystroke. When the
  * services are the ones sorted last with more at the end (a page arrived), with the same order and
- * favourites, only the new ones are sorted and put in their places.
+ * favourites, only the new ones are sorted and put in their places. The list's index by word is
+ * kept while the services are the same, and extended with the new ones when a page arrived.
  */
 export function ordenarServicios(
   servicios: readonly ServicioPreparado[],
@@ -249,11 +303,7 @@ export function ordenarServicios(
   const comparar = comparadorOrden(orden);
   const previo = ultimoOrden;
   let amplia =
-    previo !== null &&
-    previo.orden === orden &&
-    previo.favoritos === favoritos &&
-    servicios !== previo.servicios &&
-    servicios.length > previo.servicios.length;
+    previo !== null && servicios !== previo.servicios && servicios.length > previo.servicios.length;
   if (previo !== null && amplia) {
     for (let i = 0; i < previo.servicios.length; i++) {
       if (servicios[i] !== previo.servicios[i]) {
@@ -262,50 +312,84 @@ export function ordenarServicios(
       }
     }
   }
+  const indice = indiceDe(servicios, previo !== null && amplia ? previo.servicios : null);
   let ordenados: ServiciosOrdenados;
-  if (previo !== null && amplia) {
-    const favoritosNuevos: ServicioPreparado[] = [];
-    const otrosNuevos: ServicioPreparado[] = [];
+  if (previo !== null && amplia && previo.orden === orden && previo.favoritos === favoritos) {
+    const favoritosNuevos: number[] = [];
+    const otrosNuevos: number[] = [];
     for (let i = previo.servicios.length; i < servicios.length; i++) {
-      const p = servicios[i] as ServicioPreparado;
-      (favoritos.has(p.idTexto) ? favoritosNuevos : otrosNuevos).push(p);
+      (favoritos.has((servicios[i] as ServicioPreparado).idTexto)
+        ? favoritosNuevos
+        : otrosNuevos
+      ).push(i);
     }
-    if (comparar !== null) {
-      favoritosNuevos.sort(comparar);
-      otrosNuevos.sort(comparar);
-    }
+    ordenarRanuras(favoritosNuevos, servicios, comparar);
+    ordenarRanuras(otrosNuevos, servicios, comparar);
     const anterior = previo.ordenados;
-    const viejos = anterior.enOrden;
     const f = anterior.favoritosAlFrente;
     const piezas: (readonly ServicioPreparado[])[] = [];
+    const tramos: (Int32Array | number)[] = [];
     const posiciones: number[] = [];
-    intercalar(viejos, 0, f, favoritosNuevos, comparar, 0, piezas, posiciones);
+    const hasta = anterior.enOrden.length;
     const alFrente = f + favoritosNuevos.length;
-    intercalar(viejos, f, viejos.length, otrosNuevos, comparar, alFrente, piezas, posiciones);
+    for (const [desde, tope, agregados, base] of [
+      [0, f, favoritosNuevos, 0],
+      [f, hasta, otrosNuevos, alFrente],
+    ] as const) {
+      intercalar(
+        anterior,
+        desde,
+        tope,
+        agregados,
+        servicios,
+        comparar,
+        base,
+        piezas,
+        tramos,
+        posiciones,
+      );
+    }
+    const ranuras = new Int32Array(servicios.length);
+    let puestas = 0;
+    for (const tramo of tramos) {
+      if (typeof tramo === 'number') ranuras[puestas++] = tramo;
+      else {
+        ranuras.set(tramo, puestas);
+        puestas += tramo.length;
+      }
+    }
     // The list before keeps nothing of the one before it.
     anterior.ampliacion = null;
     ordenados = {
       enOrden: ([] as ServicioPreparado[]).concat(...piezas),
+      ranuras,
+      indice,
       favoritosAlFrente: alFrente,
       chips: null,
       camino: [],
       ampliacion: {
         anterior,
-        nuevos: favoritosNuevos.concat(otrosNuevos),
+        nuevos: favoritosNuevos.concat(otrosNuevos).map((k) => servicios[k] as ServicioPreparado),
         posiciones,
       },
     };
   } else {
-    const favoritosGuardados: ServicioPreparado[] = [];
-    const otros: ServicioPreparado[] = [];
-    for (const p of servicios) (favoritos.has(p.idTexto) ? favoritosGuardados : otros).push(p);
-    if (comparar !== null) {
-      // Array.prototype.sort is stable: ties keep load order.
-      favoritosGuardados.sort(comparar);
-      otros.sort(comparar);
+    const favoritosGuardados: number[] = [];
+    const otros: number[] = [];
+    for (let i = 0; i < servicios.length; i++) {
+      (favoritos.has((servicios[i] as ServicioPreparado).idTexto)
+        ? favoritosGuardados
+        : otros
+      ).push(i);
     }
+    // Array.prototype.sort is stable: ties keep load order.
+    ordenarRanuras(favoritosGuardados, servicios, comparar);
+    ordenarRanuras(otros, servicios, comparar);
+    const lugares = favoritosGuardados.concat(otros);
     ordenados = {
-      enOrden: favoritosGuardados.concat(otros),
+      enOrden: lugares.map((k) => servicios[k] as ServicioPreparado),
+      ranuras: Int32Array.from(lugares),
+      indice,
       favoritosAlFrente: favoritosGuardados.length,
       chips: null,
       camino: [],
@@ -321,66 +405,55 @@ function pasaChips(p: ServicioPreparado, c: string, s: string): boolean {
   return (c === TODOS || p.categoria === c) && (s === TODOS || p.subcategoria === s);
 }
 
+/** 0, 1, 2…: the places of a whole list, shared by every base step without chips (never written). */
+let identidad = new Int32Array(0);
+
 /** The empty search's step: every service under the chips, in display order. */
 function pasoBase(enOrden: readonly ServicioPreparado[], c: string, s: string): Paso {
+  const n = enOrden.length;
   if (c === TODOS && s === TODOS) {
-    return {
-      q: '',
-      porPalabras: { preparados: enOrden, posiciones: null },
-      porSubcadena: VACIO,
-      servicios: null,
-    };
-  }
-  const grupo = nuevoGrupo();
-  for (let i = 0; i < enOrden.length; i++) {
-    const p = enOrden[i] as ServicioPreparado;
-    if (pasaChips(p, c, s)) {
-      grupo.preparados.push(p);
-      grupo.posiciones.push(i);
+    if (identidad.length < n) {
+      identidad = new Int32Array(n * 2);
+      for (let i = 0; i < identidad.length; i++) identidad[i] = i;
     }
+    return { q: '', porPalabras: identidad.subarray(0, n), porSubcadena: VACIO, servicios: null };
   }
-  return { q: '', porPalabras: grupo, porSubcadena: VACIO, servicios: null };
+  const lugares = new Int32Array(n);
+  let cuantos = 0;
+  for (let i = 0; i < n; i++) {
+    if (pasaChips(enOrden[i] as ServicioPreparado, c, s)) lugares[cuantos++] = i;
+  }
+  return { q: '', porPalabras: primeros(lugares, cuantos), porSubcadena: VACIO, servicios: null };
 }
 
 /**
  * A group of the list before a page arrived, in the new list: its places moved past the added
- * services put before them (`agregadas`: their new places, ascending), and the added services
- * of `extra` (new places ascending) put among them.
+ * services put before them (`agregadas`: their new places, ascending), and the added services'
+ * places `extra` (ascending) put among them.
  */
-function ampliarGrupo(
-  grupo: Grupo,
-  agregadas: readonly number[],
-  extra: { preparados: ServicioPreparado[]; posiciones: number[] },
-): Grupo {
-  const n = grupo.preparados.length;
-  const preparados: ServicioPreparado[] = [];
-  const posiciones: number[] = [];
+function ampliarGrupo(grupo: Grupo, agregadas: readonly number[], extra: readonly number[]): Grupo {
+  const n = grupo.length;
+  const fuera = extra.length;
+  const lugares = new Int32Array(n + fuera);
   let j = 0;
   let e = 0;
+  let m = 0;
   for (let k = 0; k < n; k++) {
-    const vieja = posicion(grupo, k);
+    const vieja = grupo[k] as number;
     while (j < agregadas.length && (agregadas[j] as number) <= vieja + j) j++;
     const nueva = vieja + j;
-    while (e < extra.posiciones.length && (extra.posiciones[e] as number) < nueva) {
-      preparados.push(extra.preparados[e] as ServicioPreparado);
-      posiciones.push(extra.posiciones[e] as number);
-      e++;
-    }
-    preparados.push(grupo.preparados[k] as ServicioPreparado);
-    posiciones.push(nueva);
+    while (e < fuera && (extra[e] as number) < nueva) lugares[m++] = extra[e++] as number;
+    lugares[m++] = nueva;
   }
-  for (; e < extra.posiciones.length; e++) {
-    preparados.push(extra.preparados[e] as ServicioPreparado);
-    posiciones.push(extra.posiciones[e] as number);
-  }
-  return { preparados, posiciones };
+  while (e < fuera) lugares[m++] = extra[e++] as number;
+  return lugares;
 }
 
 /** The last search of the list before a page arrived, carried to the new list. */
 function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): Paso {
   const buscada = prepararBusqueda(paso.q);
-  const palabras = nuevoGrupo();
-  const subcadena = nuevoGrupo();
+  const palabras: number[] = [];
+  const subcadena: number[] = [];
   const { nuevos, posiciones } = ampliacion;
   // The added services in the order of their new places.
   const orden = nuevos
@@ -389,15 +462,8 @@ function ampliarPaso(paso: Paso, ampliacion: Ampliacion, c: string, s: string): 
   for (const k of orden) {
     const p = nuevos[k] as ServicioPreparado;
     if (!pasaChips(p, c, s)) continue;
-    const destino = coincidePorPalabras(buscada, p.buscables)
-      ? palabras
-      : contieneBusqueda(buscada, p.buscables)
-        ? subcadena
-        : null;
-    if (destino !== null) {
-      destino.preparados.push(p);
-      destino.posiciones.push(posiciones[k] as number);
-    }
+    if (coincidePorPalabras(buscada, p.buscables)) palabras.push(posiciones[k] as number);
+    else if (contieneBusqueda(buscada, p.buscables)) subcadena.push(posiciones[k] as number);
   }
   const agregadas = orden.map((k) => posiciones[k] as number);
   return {
@@ -445,15 +511,6 @@ export function filtrarOrdenados(
       camino.push(ampliarPaso(ultimoAntes, ampliacion, c, s));
     }
   }
-  const cima = camino[camino.length - 1];
-  if (
-    cima !== undefined &&
-    camino.length > 1 &&
-    !estrecha(cima.q, q) &&
-    estrechaSalvoErratas(cima.q, q)
-  ) {
-    return crecerHastaErratas(camino, cima, q);
-  }
   // Back to the longest remembered search that this one narrows (the empty one always is).
   let ultimo = camino[camino.length - 1];
   while (ultimo !== undefined && camino.length > 1 && !estrecha(ultimo.q, q)) {
@@ -461,145 +518,137 @@ export function filtrarOrdenados(
     ultimo = camino[camino.length - 1];
   }
   if (ultimo === undefined) return [];
-  if (ultimo.q === q) return mostrados(ultimo);
-  const nuevo = buscarEn(ultimo, q);
+  if (ultimo.q === q) return mostrados(ultimo, enOrden);
+  const base = camino[0] as Paso;
+  const nuevo =
+    tamano(ultimo) <= Math.max(POCOS_PARA_EL_INDICE, tamano(base) / 16)
+      ? buscarEn(ultimo, q, ordenados, false)
+      : ultimo === base || palabrasDe(q).length < 2
+        ? desdeIndice(ordenados, base, q)
+        : buscarEn(ultimo, q, ordenados, true);
   if (camino.length >= PASOS_MAXIMOS) camino.splice(1, 1);
   camino.push(nuevo);
-  return mostrados(nuevo);
+  return mostrados(nuevo, enOrden);
 }
 
 /**
  * The step of `q` from the services of `ultimo`, a search it narrows. A service this search finds
- * by words was found by words by the one it narrows (unless `erratasNuevas`: its last word has just
- * reached the length of typos, and a typo word may stand inside one that was only a substring);
- * one that holds it as a substring held the shorter one too, in either part. Both parts are walked
- * together in display order, so that each new part comes out in that order.
+ * by words was found by words by the one it narrows, so it only has to match the words that one
+ * did not hold whole (the last and any new one): compared word by word, or `conIndice`, looked up
+ * in the list's index. One that holds it as a substring held the shorter one too, in either part
+ * (with the index, only those holding its last run of letters and digits inside a word are
+ * compared). Both parts are walked together in display order, so that each new part comes out in that order.
  */
 function buscarEn(
   ultimo: Paso,
   q: string,
-  erratasNuevas = false,
-  buscada = prepararBusqueda(q),
+  ordenados: ServiciosOrdenados,
+  conIndice: boolean,
 ): Paso {
-  const palabras = nuevoGrupo();
-  const subcadena = nuevoGrupo();
+  const { enOrden, ranuras } = ordenados;
+  const buscada = prepararBusqueda(q);
+  let marcas: Marcas | null = null;
+  if (conIndice) {
+    const desde = Math.max(0, palabrasDe(ultimo.q).length - 1);
+    const cuentas = cuentasEnCero(ordenados.indice);
+    marcas = marcarEnIndice(buscada, ordenados.indice, cuentas, cuentaSubcadena, desde);
+  }
   const a = ultimo.porPalabras;
   const b = ultimo.porSubcadena;
-  const enA = a.preparados.length;
-  const enB = b.preparados.length;
+  const enA = a.length;
+  const enB = b.length;
+  const palabras = new Int32Array(enA);
+  const subcadena = new Int32Array(enA + enB);
+  let enPalabras = 0;
+  let enSubcadena = 0;
   let i = 0;
   let j = 0;
   while (i < enA || j < enB) {
-    const desdeA = j >= enB || (i < enA && posicion(a, i) < posicion(b, j));
-    const grupo = desdeA ? a : b;
-    const k = desdeA ? i++ : j++;
-    const p = grupo.preparados[k] as ServicioPreparado;
-    const destino =
-      (desdeA || erratasNuevas) && coincidePorPalabras(buscada, p.buscables)
-        ? palabras
-        : contieneBusqueda(buscada, p.buscables)
-          ? subcadena
-          : null;
-    if (destino !== null) {
-      destino.preparados.push(p);
-      destino.posiciones.push(posicion(grupo, k));
+    const desdeA = j >= enB || (i < enA && (a[i] as number) < (b[j] as number));
+    const lugar = (desdeA ? a[i++] : b[j++]) as number;
+    const { buscables } = enOrden[lugar] as ServicioPreparado;
+    if (
+      desdeA &&
+      (marcas === null
+        ? coincidePorPalabras(buscada, buscables)
+        : cuentaPalabras[ranuras[lugar] as number] === marcas.palabras)
+    ) {
+      palabras[enPalabras++] = lugar;
+    } else if (
+      (marcas === null || cuentaSubcadena[ranuras[lugar] as number] === marcas.subcadena) &&
+      contieneBusqueda(buscada, buscables)
+    ) {
+      subcadena[enSubcadena++] = lugar;
     }
   }
-  return { q, porPalabras: palabras, porSubcadena: subcadena, servicios: null };
-}
-
-/**
- * The base step's services by word: per place in the vocabulary, the indexes in its
- * `porPalabras` (ascending) of the services holding that word. Made the first time a search
- * needs it; a page arriving or other chips make a new base step.
- */
-function serviciosPorPalabra(base: Paso): readonly (readonly number[] | undefined)[] {
-  if (base.porPalabra === undefined) {
-    const indice: (number[] | undefined)[] = [];
-    const { preparados } = base.porPalabras;
-    for (let k = 0; k < preparados.length; k++) {
-      const { lugares } = (preparados[k] as ServicioPreparado).buscables;
-      for (let i = 0; i < lugares.length; i++) {
-        const lugar = lugares[i] as number;
-        const lista = indice[lugar];
-        if (lista === undefined) indice[lugar] = [k];
-        else lista.push(k);
-      }
-    }
-    base.porPalabra = indice;
-  }
-  return base.porPalabra;
-}
-
-/**
- * `q` grew its last word to the length from which it may carry a typo: the services `cima` found
- * are searched as usual, and among the others under the chips, those holding one of that word's
- * typo words (looked up in the base step's services by word, as they are few) are checked for
- * the other words. The typing path then holds the empty search and this one.
- */
-function crecerHastaErratas(camino: Paso[], cima: Paso, q: string): readonly Modeloserviciovista[] {
-  const base = camino[0] as Paso;
-  const buscada = prepararBusqueda(q);
-  // The services `cima` held, by every beginning but the new typo words; those are looked for
-  // below in every service at once.
-  const dentro = buscarEn(cima, q, true, sinErratasDeLaUltima(buscada));
-  const todos = base.porPalabras;
-  // Per place in the display order: 1 found by words above, 2 as a substring, 3 already seen.
-  const cuantos = todos.preparados.length;
-  const marca = new Uint8Array(cuantos === 0 ? 0 : posicion(todos, cuantos - 1) + 1);
-  for (let k = 0; k < dentro.porPalabras.preparados.length; k++) {
-    marca[posicion(dentro.porPalabras, k)] = 1;
-  }
-  for (let k = 0; k < dentro.porSubcadena.preparados.length; k++) {
-    marca[posicion(dentro.porSubcadena, k)] = 2;
-  }
-  const porErrata: number[] = [];
-  const subieron = new Set<number>();
-  const erratas = erratasDeLaUltima(buscada);
-  if (erratas.length > 0) {
-    const indice = serviciosPorPalabra(base);
-    for (const errata of erratas) {
-      for (const palabra of palabrasQueEmpiezanCon(errata)) {
-        for (const k of indice[palabra] ?? []) {
-          const lugar = posicion(todos, k);
-          const antes = marca[lugar];
-          if (antes === 1 || antes === 3) continue;
-          marca[lugar] = 3;
-          const p = todos.preparados[k] as ServicioPreparado;
-          if (!coincidenLasDemas(buscada, p.buscables)) continue;
-          porErrata.push(k);
-          if (antes === 2) subieron.add(lugar);
-        }
-      }
-    }
-  }
-  porErrata.sort((x, y) => x - y);
-  const extra = nuevoGrupo();
-  for (const k of porErrata) {
-    extra.preparados.push(todos.preparados[k] as ServicioPreparado);
-    extra.posiciones.push(posicion(todos, k));
-  }
-  let porSubcadena = dentro.porSubcadena;
-  if (subieron.size > 0) {
-    // Found by a typo word, they are word matches now, no longer substring ones.
-    const quedan = nuevoGrupo();
-    for (let k = 0; k < porSubcadena.preparados.length; k++) {
-      const lugar = posicion(porSubcadena, k);
-      if (subieron.has(lugar)) continue;
-      quedan.preparados.push(porSubcadena.preparados[k] as ServicioPreparado);
-      quedan.posiciones.push(lugar);
-    }
-    porSubcadena = quedan;
-  }
-  const nuevo: Paso = {
+  return {
     q,
-    porPalabras: ampliarGrupo(dentro.porPalabras, [], extra),
-    porSubcadena,
+    porPalabras: primeros(palabras, enPalabras),
+    porSubcadena: primeros(subcadena, enSubcadena),
     servicios: null,
   };
-  camino.length = 1;
-  camino.push(nuevo);
-  return mostrados(nuevo);
+}
+
+function tamano(paso: Paso): number {
+  return paso.porPalabras.length + paso.porSubcadena.length;
+}
+
+/**
+ * A search narrowing one that found at most this many services (or a sixteenth of those under
+ * the chips) compares them one by one; otherwise it is looked up in the list's index by word.
+ */
+const POCOS_PARA_EL_INDICE = 64;
+
+/** Counts per service of the index, reused from one search to the next. */
+let cuentaPalabras = new Int32Array(0);
+let cuentaSubcadena = new Int32Array(0);
+
+/** `cuentaPalabras`, and `cuentaSubcadena`, set to zero for every service of the index. */
+function cuentasEnCero(indice: IndicePalabras): Int32Array {
+  const n = indice.cuantos;
+  if (cuentaPalabras.length < n) {
+    cuentaPalabras = new Int32Array(n * 2);
+    cuentaSubcadena = new Int32Array(n * 2);
+  } else {
+    cuentaPalabras.fill(0, 0, n);
+    cuentaSubcadena.fill(0, 0, n);
+  }
+  return cuentaPalabras;
+}
+
+/**
+ * The step of `q` from the list's index by word (`marcarEnIndice`): the services under the chips
+ * (the base step's) are walked in display order, each looked up in the counts; only those that
+ * may hold the search as a substring without being sure to are compared with it.
+ */
+function desdeIndice(ordenados: ServiciosOrdenados, base: Paso, q: string): Paso {
+  const { indice, ranuras, enOrden } = ordenados;
+  const buscada = prepararBusqueda(q);
+  const marcas = marcarEnIndice(buscada, indice, cuentasEnCero(indice), cuentaSubcadena);
+  const todos = base.porPalabras;
+  const cuantos = todos.length;
+  const palabras = new Int32Array(cuantos);
+  const subcadena = new Int32Array(cuantos);
+  let enPalabras = 0;
+  let enSubcadena = 0;
+  for (let k = 0; k < cuantos; k++) {
+    const lugar = todos[k] as number;
+    const ranura = ranuras[lugar] as number;
+    if (cuentaPalabras[ranura] === marcas.palabras) palabras[enPalabras++] = lugar;
+    else if (
+      cuentaSubcadena[ranura] === marcas.subcadena &&
+      (marcas.subcadenaSegura ||
+        contieneBusqueda(buscada, (enOrden[lugar] as ServicioPreparado).buscables))
+    ) {
+      subcadena[enSubcadena++] = lugar;
+    }
+  }
+  return {
+    q,
+    porPalabras: primeros(palabras, enPalabras),
+    porSubcadena: primeros(subcadena, enSubcadena),
+    servicios: null,
+  };
 }
 
 /**
