@@ -109,7 +109,10 @@ async function teclear(
 /**
  * With `TOBELIA_B4_INSTANTANEA=1` the grid page's heap snapshot is also written to
  * .tmp/bench/b4/grilla.heapsnapshot, to open in Chromium's developer tools (what the page retains);
- * with `TOBELIA_B4_PERFIL=1`, the CPU profile of the measured keys in .tmp/bench/b4/teclas.cpuprofile.
+ * with `TOBELIA_B4_PERFIL=1`, the CPU profile of the measured keys in .tmp/bench/b4/teclas.cpuprofile;
+ * with `TOBELIA_B4_TRAZA=1`, Chromium's performance trace of the measured keys (style, layout,
+ * paint and scripts of each frame) in .tmp/bench/b4/teclas.trace.json, for the developer tools'
+ * Performance panel.
  */
 async function instantanea(cdp: CDPSession): Promise<void> {
   if (process.env.TOBELIA_B4_INSTANTANEA !== '1') return;
@@ -206,7 +209,24 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    const trazar = process.env.TOBELIA_B4_TRAZA === '1';
+    const archivoTraza = join(carpetaTemporal('b4'), 'teclas.trace.json');
+    if (trazar) {
+      await navegador.startTracing(pagina, {
+        path: archivoTraza,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+        ],
+      });
+    }
     const latencia = await teclear(pagina, teclas, espera(250));
+    if (trazar) {
+      await navegador.stopTracing();
+      entradas('B4', `traza de las teclas en ${archivoTraza}`);
+    }
     if (perfilar) {
       const { profile } = await cdp.send('Profiler.stop');
       const archivo = join(carpetaTemporal('b4'), 'teclas.cpuprofile');

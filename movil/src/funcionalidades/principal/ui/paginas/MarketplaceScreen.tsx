@@ -41,6 +41,13 @@ const GRILLA_TAPADA = {
   inert: true,
 } as unknown as ViewProps;
 
+/**
+ * The search field has no label, and the kit restarts its label's animation on every change of the
+ * text: a timing of a few frames per keystroke, run by JavaScript on every frame on web, that moves
+ * nothing. With a zero scale the kit sets the (invisible) label's value at once instead.
+ */
+const TEMA_CAMPO_BUSQUEDA = { animation: { scale: 0 } };
+
 /** The floating switch between the grid and the map, above the dashboard's chat button. */
 const BotonVista = memo(function BotonVista({
   mapa,
@@ -272,6 +279,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           style={estilos.campo}
           dense
           returnKeyType="search"
+          theme={TEMA_CAMPO_BUSQUEDA}
           testID="marketplace.busqueda"
         />
         <Pressable
