@@ -64,7 +64,7 @@ export async function poblar(datos: string, servicios: number): Promise<string> 
  * after its key event, as on the bare page. Plain text: the page runs it as written, without the
  * helpers the TypeScript loader adds to functions.
  */
-const INSTRUMENTO = `(() => {
+export const INSTRUMENTO = `(() => {
   window.__teclas = [];
   const trasPintar = (registro) => requestAnimationFrame(() => {
     const canal = new MessageChannel();
@@ -82,7 +82,7 @@ const INSTRUMENTO = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
-const ULTIMA_TECLA = `(() => {
+export const ULTIMA_TECLA = `(() => {
   const actual = window.__teclas[window.__teclas.length - 1];
   return actual === undefined ? NaN : actual.pintado - actual.t0;
 })()`;
@@ -207,6 +207,8 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     const perfilar = process.env.TOBELIA_B4_PERFIL === '1';
     if (perfilar) {
       await cdp.send('Profiler.enable');
+      // A sample every 100 µs: a keystroke's few milliseconds of work show by component.
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
     const trazar = process.env.TOBELIA_B4_TRAZA === '1';

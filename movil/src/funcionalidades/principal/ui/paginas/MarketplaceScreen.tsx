@@ -195,19 +195,15 @@ const FINAL = 'final' as const;
 type Celda = Modeloserviciovista | typeof FINAL;
 
 /**
- * A key per loaded row, kept across filtering and ordering. Not the service id: a page that
- * arrives after a refresh or a distance filter may bring a service the list already holds.
+ * A cell is keyed by its place in the grid, not by the service it shows. When a keystroke changes
+ * the results, the cells already drawn take the new services in place (their texts change) instead
+ * of being taken down and built again, which costs several times more; a place whose service stays
+ * is not drawn again (the cell is memoised). A place also keeps two copies of one service apart
+ * (a page that arrives after a refresh or a distance filter may bring a service the list already
+ * holds).
  */
-const claves = new WeakMap<Modeloserviciovista, string>();
-let ultimaClave = 0;
-function claveDe(celda: Celda): string {
-  if (celda === FINAL) return FINAL;
-  let clave = claves.get(celda);
-  if (clave === undefined) {
-    clave = `s${++ultimaClave}`;
-    claves.set(celda, clave);
-  }
-  return clave;
+function claveDe(celda: Celda, indice: number): string {
+  return celda === FINAL ? FINAL : String(indice);
 }
 
 /**
