@@ -70,6 +70,30 @@ const BotonVista = memo(function BotonVista({
   );
 });
 
+/** The round button beside the search field: the search radius, opening the distance filter. */
+const BotonRadio = memo(function BotonRadio({
+  radioKm,
+  onPulsar,
+}: {
+  radioKm: number;
+  onPulsar: () => Promise<void>;
+}) {
+  return (
+    <Pressable
+      onPress={() => void onPulsar()}
+      style={estilos.radio}
+      accessibilityRole="button"
+      accessibilityLabel={`Radio de búsqueda: ${textoRadio(radioKm)}`}
+      testID="marketplace.radio"
+    >
+      <Icon source="crosshairs-gps" size={20} color={BLANCO} />
+      <Text style={estilos.textoRadio} testID="marketplace.radio.texto">
+        {textoRadio(radioKm)}
+      </Text>
+    </Pressable>
+  );
+});
+
 /** The 20-second notices-counter poll, mounted once the first count has answered. */
 function SondeoMensajes({ tarea }: { tarea: () => Promise<void> }): null {
   useSondeo(tarea, PERIODO_MENSAJES_MS, { parada: 'primerTick' });
@@ -278,18 +302,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           theme={TEMA_CAMPO_BUSQUEDA}
           testID="marketplace.busqueda"
         />
-        <Pressable
-          onPress={() => void estado.abrirFiltroDistancia()}
-          style={estilos.radio}
-          accessibilityRole="button"
-          accessibilityLabel={`Radio de búsqueda: ${textoRadio(vista._radiusKm)}`}
-          testID="marketplace.radio"
-        >
-          <Icon source="crosshairs-gps" size={20} color={BLANCO} />
-          <Text style={estilos.textoRadio} testID="marketplace.radio.texto">
-            {textoRadio(vista._radiusKm)}
-          </Text>
-        </Pressable>
+        <BotonRadio radioKm={vista._radiusKm} onPulsar={estado.abrirFiltroDistancia} />
       </View>
       <View>
         <FilaChips
