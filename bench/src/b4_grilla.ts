@@ -64,7 +64,7 @@ export async function poblar(datos: string, servicios: number): Promise<string> 
  * after its key event, as on the bare page. Plain text: the page runs it as written, without the
  * helpers the TypeScript loader adds to functions.
  */
-const INSTRUMENTO = `(() => {
+export const INSTRUMENTO = `(() => {
   window.__teclas = [];
   const trasPintar = (registro) => requestAnimationFrame(() => {
     const canal = new MessageChannel();
@@ -82,7 +82,7 @@ const INSTRUMENTO = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
-const ULTIMA_TECLA = `(() => {
+export const ULTIMA_TECLA = `(() => {
   const actual = window.__teclas[window.__teclas.length - 1];
   return actual === undefined ? NaN : actual.pintado - actual.t0;
 })()`;
@@ -109,7 +109,10 @@ async function teclear(
 /**
  * With `TOBELIA_B4_INSTANTANEA=1` the grid page's heap snapshot is also written to
  * .tmp/bench/b4/grilla.heapsnapshot, to open in Chromium's developer tools (what the page retains);
- * with `TOBELIA_B4_PERFIL=1`, the CPU profile of the measured keys in .tmp/bench/b4/teclas.cpuprofile.
+ * with `TOBELIA_B4_PERFIL=1`, the CPU profile of the measured keys in .tmp/bench/b4/teclas.cpuprofile;
+ * with `TOBELIA_B4_TRAZA=1`, Chromium's performance trace of the measured keys (style, layout,
+ * paint and scripts of each frame) in .tmp/bench/b4/teclas.trace.json, for the developer tools'
+ * Performance panel.
  */
 async function instantanea(cdp: CDPSession): Promise<void> {
   if (process.env.TOBELIA_B4_INSTANTANEA !== '1') return;
@@ -204,9 +207,28 @@ export async function b4(opciones: Opciones, web: string): Promise<Fila[]> {
     const perfilar = process.env.TOBELIA_B4_PERFIL === '1';
     if (perfilar) {
       await cdp.send('Profiler.enable');
+      // A sample every 100 µs: a keystroke's few milliseconds of work show by component.
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    const trazar = process.env.TOBELIA_B4_TRAZA === '1';
+    const archivoTraza = join(carpetaTemporal('b4'), 'teclas.trace.json');
+    if (trazar) {
+      await navegador.startTracing(pagina, {
+        path: archivoTraza,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+        ],
+      });
+    }
     const latencia = await teclear(pagina, teclas, espera(250));
+    if (trazar) {
+      await navegador.stopTracing();
+      entradas('B4', `traza de las teclas en ${archivoTraza}`);
+    }
     if (perfilar) {
       const { profile } = await cdp.send('Profiler.stop');
       const archivo = join(carpetaTemporal('b4'), 'teclas.cpuprofile');

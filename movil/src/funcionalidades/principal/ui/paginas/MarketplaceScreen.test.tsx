@@ -283,6 +283,36 @@ describe('card', () => {
     expect(screen.queryByTestId('marketplace.foto.7.cargando')).toBeNull();
   });
 
+  it("a search that puts another service in a card's place loads that service's photo afresh", async () => {
+    await abrir({
+      servicios: pagina([
+        fila(7, { titulo: 'Plomería', imagen1: 'archivos/x.jpg' }),
+        fila(9, { titulo: 'Jardinería', imagen1: 'archivos/y.jpg' }),
+      ]),
+    });
+    // One column: the search leaves the first cell where it was and only its service changes.
+    act(() =>
+      fireEvent(screen.getByTestId('marketplace'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 800, x: 0, y: 0 } },
+      }),
+    );
+    expect(tarjetas()).toEqual([7, 9]);
+    act(() => {
+      screen.UNSAFE_getAllByProps({ testID: 'marketplace.foto.7' })[0]?.props.onError({});
+      screen.UNSAFE_getAllByProps({ testID: 'marketplace.foto.9' })[0]?.props.onLoad({});
+    });
+    act(() => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), 'jardin'));
+    expect(tarjetas()).toEqual([9]);
+    expect(screen.getByTestId('marketplace.foto.9').props.source).toEqual([
+      expect.objectContaining({ uri: `${configuracion().apiUrl}/archivos/y.jpg` }),
+    ]);
+    expect(screen.getByTestId('marketplace.foto.9.cargando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('marketplace.foto.9.rota')).toBeNull();
+    act(() => fireEvent.changeText(screen.getByTestId('marketplace.busqueda'), ''));
+    expect(tarjetas()).toEqual([7, 9]);
+    expect(screen.getByTestId('marketplace.foto.7.cargando')).toBeOnTheScreen();
+  });
+
   it.each([
     [500, 1],
     [600, 1],

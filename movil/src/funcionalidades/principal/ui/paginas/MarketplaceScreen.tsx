@@ -41,6 +41,13 @@ const GRILLA_TAPADA = {
   inert: true,
 } as unknown as ViewProps;
 
+/**
+ * The search field has no label, and the kit restarts its label's animation on every change of the
+ * text: a timing of a few frames per keystroke, run by JavaScript on every frame on web, that moves
+ * nothing. With a zero scale the kit sets the (invisible) label's value at once instead.
+ */
+const TEMA_CAMPO_BUSQUEDA = { animation: { scale: 0 } };
+
 /** The floating switch between the grid and the map, above the dashboard's chat button. */
 const BotonVista = memo(function BotonVista({
   mapa,
@@ -59,6 +66,30 @@ const BotonVista = memo(function BotonVista({
       testID="marketplace.vistaMapa"
     >
       <Icon source={mapa ? 'view-grid' : 'map'} size={24} color={BLANCO} />
+    </Pressable>
+  );
+});
+
+/** The round button beside the search field: the search radius, opening the distance filter. */
+const BotonRadio = memo(function BotonRadio({
+  radioKm,
+  onPulsar,
+}: {
+  radioKm: number;
+  onPulsar: () => Promise<void>;
+}) {
+  return (
+    <Pressable
+      onPress={() => void onPulsar()}
+      style={estilos.radio}
+      accessibilityRole="button"
+      accessibilityLabel={`Radio de búsqueda: ${textoRadio(radioKm)}`}
+      testID="marketplace.radio"
+    >
+      <Icon source="crosshairs-gps" size={20} color={BLANCO} />
+      <Text style={estilos.textoRadio} testID="marketplace.radio.texto">
+        {textoRadio(radioKm)}
+      </Text>
     </Pressable>
   );
 });
@@ -188,19 +219,15 @@ const FINAL = 'final' as const;
 type Celda = Modeloserviciovista | typeof FINAL;
 
 /**
- * A key per loaded row, kept across filtering and ordering. Not the service id: a page that
- * arrives after a refresh or a distance filter may bring a service the list already holds.
+ * A cell is keyed by its place in the grid, not by the service it shows. When a keystroke changes
+ * the results, the cells already drawn take the new services in place (their texts change) instead
+ * of being taken down and built again, which costs several times more; a place whose service stays
+ * is not drawn again (the cell is memoised). A place also keeps two copies of one service apart
+ * (a page that arrives after a refresh or a distance filter may bring a service the list already
+ * holds).
  */
-const claves = new WeakMap<Modeloserviciovista, string>();
-let ultimaClave = 0;
-function claveDe(celda: Celda): string {
-  if (celda === FINAL) return FINAL;
-  let clave = claves.get(celda);
-  if (clave === undefined) {
-    clave = `s${++ultimaClave}`;
-    claves.set(celda, clave);
-  }
-  return clave;
+function claveDe(celda: Celda, indice: number): string {
+  return celda === FINAL ? FINAL : String(indice);
 }
 
 /**
@@ -272,20 +299,10 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
           style={estilos.campo}
           dense
           returnKeyType="search"
+          theme={TEMA_CAMPO_BUSQUEDA}
           testID="marketplace.busqueda"
         />
-        <Pressable
-          onPress={() => void estado.abrirFiltroDistancia()}
-          style={estilos.radio}
-          accessibilityRole="button"
-          accessibilityLabel={`Radio de búsqueda: ${textoRadio(vista._radiusKm)}`}
-          testID="marketplace.radio"
-        >
-          <Icon source="crosshairs-gps" size={20} color={BLANCO} />
-          <Text style={estilos.textoRadio} testID="marketplace.radio.texto">
-            {textoRadio(vista._radiusKm)}
-          </Text>
-        </Pressable>
+        <BotonRadio radioKm={vista._radiusKm} onPulsar={estado.abrirFiltroDistancia} />
       </View>
       <View>
         <FilaChips

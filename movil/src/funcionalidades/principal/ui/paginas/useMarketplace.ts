@@ -460,6 +460,9 @@ export interface ParametrosMarketplace {
   categoriaInicial?: string;
 }
 
+/** A category without subcategories: one list, so that the chips row is not drawn on each keystroke. */
+const SIN_SUBCATEGORIAS: readonly string[] = [];
+
 /** The marketplace's state, its derived lists and its operations. */
 export function useMarketplace({
   usuario,
@@ -507,7 +510,7 @@ export function useMarketplace({
     () => filtrarOrdenados(ordenados, { busqueda, categoria: _selectedCategory, subcategoria }),
     [ordenados, busqueda, _selectedCategory, subcategoria],
   );
-  const _subcategories = vista._subcategoriesByCategory.get(_selectedCategory) ?? [];
+  const _subcategories = vista._subcategoriesByCategory.get(_selectedCategory) ?? SIN_SUBCATEGORIAS;
 
   return { vista, estado, _filteredServices, _subcategories };
 }

@@ -1,11 +1,18 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { MORADO } from '../../../../tema/tema';
 import type { PropsControlRefresco } from './ControlRefresco';
 
-/** The browser has no pull-down gesture: a refresh button stands in for it. */
-export function ControlRefresco({ refrescando, onRefrescar }: PropsControlRefresco) {
+/**
+ * The browser has no pull-down gesture: a refresh button stands in for it. Memoised: the
+ * marketplace draws again on every keystroke, and the button's state does not change with it.
+ */
+export const ControlRefresco = memo(function ControlRefresco({
+  refrescando,
+  onRefrescar,
+}: PropsControlRefresco) {
   return (
     <Pressable
       onPress={onRefrescar}
@@ -23,7 +30,7 @@ export function ControlRefresco({ refrescando, onRefrescar }: PropsControlRefres
       )}
     </Pressable>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   boton: {

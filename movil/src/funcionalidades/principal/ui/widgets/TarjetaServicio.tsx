@@ -30,6 +30,14 @@ interface Props {
 
 type EstadoFoto = 'cargando' | 'lista' | 'fallida';
 
+// The card's icons never change with its service: each is one element, which React leaves alone
+// when a card takes another service (after a keystroke) instead of drawing the icon again.
+const FOTO_ROTA = <Icon source="image-broken-variant" size={40} color={GRIS_BORDE} />;
+const ESTRELLA = <Icon source="star" size={14} color={AMBAR} />;
+const LUGAR = <Icon source="map-marker" size={14} color={MORADO} />;
+const CORAZON_LLENO = <Icon source="heart" size={22} color={ROJO} />;
+const CORAZON_VACIO = <Icon source="heart-outline" size={22} color={NEGRO} />;
+
 /** The card's photo: a spinner while it loads, a broken-image icon when it cannot be loaded. */
 function FotoServicio({ ruta, id }: { ruta: string; id: number }) {
   const [estado, setEstado] = useState<EstadoFoto>(ruta === '' ? 'fallida' : 'cargando');
@@ -58,7 +66,7 @@ function FotoServicio({ ruta, id }: { ruta: string; id: number }) {
       ) : null}
       {estado === 'fallida' ? (
         <View style={estilos.centro} testID={`marketplace.foto.${id}.rota`}>
-          <Icon source="image-broken-variant" size={40} color={GRIS_BORDE} />
+          {FOTO_ROTA}
         </View>
       ) : null}
     </View>
@@ -102,9 +110,9 @@ export const TarjetaServicio = memo(function TarjetaServicio({
             numberOfLines={1}
           >{`➤ ${servicio.subcategoria.toLowerCase()}`}</Text>
           <View style={estilos.filaCalificacion}>
-            <Icon source="star" size={14} color={AMBAR} />
+            {ESTRELLA}
             <Text style={estilos.dato}>{textoDecimal(servicio.promedio_estrellas)}</Text>
-            <Icon source="map-marker" size={14} color={MORADO} />
+            {LUGAR}
             <Text style={[estilos.dato, estilos.lugar]} numberOfLines={1} ellipsizeMode="tail">
               {servicio.ubicacion}
             </Text>
@@ -119,13 +127,7 @@ export const TarjetaServicio = memo(function TarjetaServicio({
         accessibilityState={{ selected: favorito }}
         testID={`marketplace.favorito.${id}`}
       >
-        <View style={estilos.fondoCorazon}>
-          <Icon
-            source={favorito ? 'heart' : 'heart-outline'}
-            size={22}
-            color={favorito ? ROJO : NEGRO}
-          />
-        </View>
+        <View style={estilos.fondoCorazon}>{favorito ? CORAZON_LLENO : CORAZON_VACIO}</View>
       </Pressable>
     </View>
   );
