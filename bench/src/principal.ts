@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
+import { exportarWebSiCambio } from '../../scripts/exportacion_web.mjs';
 import { b1 } from './b1_filtro';
 import { b2 } from './b2_radio';
 import { b3yB7 } from './b3_sondeo';
@@ -43,6 +44,8 @@ if (corre('B5')) {
   const resultado = await b5(opciones);
   web = resultado.webProyecto;
   anotar(resultado.filas);
+} else if ((corre('B4') || corre('B8') || corre('B10')) && !exportarWebSiCambio()) {
+  throw new Error('No se pudo exportar la aplicación web para B4, B8 y B10.');
 }
 if (corre('B4')) anotar(await b4(opciones, web));
 if (corre('B8')) anotar(await b8(opciones, web));
