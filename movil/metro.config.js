@@ -132,4 +132,50 @@ for (const plugin of ['babel-svg-elementos.js', 'babel-worklets-compactos.js']) 
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:${huellaDePlugins.digest('hex').slice(0, 16)}`;
 
+/**
+ * Tree shaking keeps every module that imports, however deeply, a module marked as having side
+ * effects; and nearly every module of React Native, and of the libraries on it, reaches React
+ * Native's start-up code (the renderer imports it), which sets up the regenerator runtime, a
+ * package marked so. That code runs before the app's first module whatever imports it, so reaching
+ * it adds no effect to a module: the modules run before the main one, and all they import, count as
+ * unknown rather than marked, and a library module whose exports nobody uses leaves the bundle even
+ * though it imports React Native. A bare import of one of them (`import './InitializeCore'`) still
+ * keeps it, and the export stops if a module run before the main one left the bundle. Native
+ * bundles only: the browser's start-up is react-native-web's, which the renderer does not import.
+ */
+function arranqueSinMarca(grafo, antesDelPrincipal) {
+  const pendientes = [...antesDelPrincipal];
+  const vistos = new Set();
+  while (pendientes.length > 0) {
+    const ruta = pendientes.pop();
+    if (vistos.has(ruta)) continue;
+    vistos.add(ruta);
+    const modulo = grafo.dependencies.get(ruta);
+    if (modulo === undefined) continue;
+    modulo.sideEffects = null;
+    for (const dependencia of modulo.dependencies.values()) {
+      if (dependencia.absolutePath) pendientes.push(dependencia.absolutePath);
+    }
+  }
+}
+
+const serializadorDeExpo = config.serializer.customSerializer;
+const modulosDeArranque = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.customSerializer = Object.assign(
+  async (entrada, previos, grafo, opciones) => {
+    if (grafo.transformOptions?.platform === 'web') {
+      return serializadorDeExpo(entrada, previos, grafo, opciones);
+    }
+    const arranque = modulosDeArranque(entrada).filter((ruta) => grafo.dependencies.has(ruta));
+    arranqueSinMarca(grafo, arranque);
+    const salida = await serializadorDeExpo(entrada, previos, grafo, opciones);
+    const perdidos = arranque.filter((ruta) => !grafo.dependencies.has(ruta));
+    if (perdidos.length > 0) {
+      throw new Error(`El paquete perdió módulos de arranque: ${perdidos.join(', ')}`);
+    }
+    return salida;
+  },
+  { __originalSerializer: serializadorDeExpo.__originalSerializer },
+);
+
 module.exports = config;
