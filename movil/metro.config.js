@@ -99,6 +99,25 @@ const ENVOLTURA_DE_GESTOS =
   /[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]sx?$/;
 const REANIMADO_PARA_GESTOS = path.join(__dirname, 'src', 'reanimadoParaGestos.ts');
 
+/**
+ * The animation library's browser-only folders (layout animations on the DOM, CSS style processors,
+ * its JavaScript stand-in for the native module). Its other modules import them on every platform
+ * and call them only in a browser; native bundles take `src/reanimadoSoloNavegador.ts` instead.
+ * Modules in its other `web` folders are reached only from `.web` files, and keep their imports.
+ */
+const REANIMADO = path.join(
+  path.dirname(require.resolve('react-native-reanimated/package.json')),
+  'src',
+);
+const SOLO_NAVEGADOR = [
+  'layoutReanimation/web',
+  'common/web',
+  'ReanimatedModule/js-reanimated',
+].map((carpeta) => path.join(REANIMADO, ...carpeta.split('/')) + path.sep);
+const REANIMADO_SOLO_NAVEGADOR = path.join(__dirname, 'src', 'reanimadoSoloNavegador.ts');
+const enSoloNavegador = (archivo) =>
+  SOLO_NAVEGADOR.some((carpeta) => path.resolve(archivo).startsWith(carpeta));
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
@@ -117,6 +136,16 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   const resuelto = (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
   if (resuelto.type === 'sourceFile' && path.resolve(resuelto.filePath) === MAPA_COMPLETO) {
     return { type: 'sourceFile', filePath: MAPA_USADO };
+  }
+  if (
+    plataforma !== 'web' &&
+    resuelto.type === 'sourceFile' &&
+    enSoloNavegador(resuelto.filePath) &&
+    path.resolve(contexto.originModulePath).startsWith(REANIMADO + path.sep) &&
+    !enSoloNavegador(contexto.originModulePath) &&
+    !path.resolve(contexto.originModulePath).includes(`${path.sep}web${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMADO_SOLO_NAVEGADOR };
   }
   return resuelto;
 };
