@@ -118,6 +118,16 @@ const REANIMADO_SOLO_NAVEGADOR = path.join(__dirname, 'src', 'reanimadoSoloNaveg
 const enSoloNavegador = (archivo) =>
   SOLO_NAVEGADOR.some((carpeta) => path.resolve(archivo).startsWith(carpeta));
 
+/**
+ * The UI kit's shadow helper imports its whole Material Design 2 palette for one colour, and the
+ * kit carries its own older copy of the `color` package beside the one the navigation library
+ * uses. Native bundles give the helper only that colour (`src/coloresParaSombrasDelKit.ts`) and the
+ * kit the shared `color`, whose results for the kit's calls are the same (`src/colorDelKit.test.ts`).
+ */
+const SOMBRA_DEL_KIT = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const COLORES_PARA_SOMBRAS = path.join(__dirname, 'src', 'coloresParaSombrasDelKit.ts');
+const COLOR_COMPARTIDO = require.resolve('color');
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (plataforma === 'web' && SETS_DEL_KIT.has(modulo) && DEL_KIT.test(contexto.originModulePath)) {
@@ -132,6 +142,12 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   }
   if (modulo === 'react-native-reanimated' && ENVOLTURA_DE_GESTOS.test(contexto.originModulePath)) {
     return { type: 'sourceFile', filePath: REANIMADO_PARA_GESTOS };
+  }
+  if (plataforma !== 'web' && DEL_KIT.test(contexto.originModulePath)) {
+    if (modulo === './themes/v2/colors' && SOMBRA_DEL_KIT.test(contexto.originModulePath)) {
+      return { type: 'sourceFile', filePath: COLORES_PARA_SOMBRAS };
+    }
+    if (modulo === 'color') return { type: 'sourceFile', filePath: COLOR_COMPARTIDO };
   }
   const resuelto = (resolverOriginal ?? contexto.resolveRequest)(contexto, modulo, plataforma);
   if (resuelto.type === 'sourceFile' && path.resolve(resuelto.filePath) === MAPA_COMPLETO) {
