@@ -14,7 +14,9 @@ module.exports = function (api) {
       production: {
         plugins: [
           'react-native-paper/babel',
-          ...(web ? [] : ['./babel-svg-elementos', './babel-worklets-compactos']),
+          ...(web
+            ? []
+            : ['./babel-svg-elementos', './babel-worklets-compactos', './babel-react-por-nombre']),
         ],
       },
     },

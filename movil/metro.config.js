@@ -172,7 +172,11 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
  * that a change to one of them transforms every module again.
  */
 const huellaDePlugins = crypto.createHash('sha256');
-for (const plugin of ['babel-svg-elementos.js', 'babel-worklets-compactos.js']) {
+for (const plugin of [
+  'babel-svg-elementos.js',
+  'babel-worklets-compactos.js',
+  'babel-react-por-nombre.js',
+]) {
   huellaDePlugins.update(fs.readFileSync(path.join(__dirname, plugin)));
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:${huellaDePlugins.digest('hex').slice(0, 16)}`;
