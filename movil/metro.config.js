@@ -227,4 +227,7 @@ config.serializer.customSerializer = Object.assign(
   { __originalSerializer: serializadorDeExpo.__originalSerializer },
 );
 
+// Minification, with exports that never change as plain properties (`minificadorConExportaciones.js`).
+config.transformer.minifierPath = path.join(__dirname, 'minificadorConExportaciones.js');
+
 module.exports = config;

@@ -1,0 +1,154 @@
+import { transformSync } from '@babel/core';
+import { join } from 'node:path';
+
+const RUTA = join(__dirname, '..', 'minificadorConExportaciones.js');
+const minificador = require(RUTA) as ((entrada: {
+  code: string;
+  map: unknown;
+  filename: string;
+  reserved: string[];
+  config: unknown;
+}) => Promise<{ code: string; map?: unknown }>) & { exportacionesSinGetters: unknown };
+
+/** A module as Metro wraps it, its body written the way the bundler's module transform writes it. */
+const envolver = (cuerpo: string) =>
+  `__d(function (global, _$$_REQUIRE, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap) {\n"use strict";\nObject.defineProperty(exports, "__esModule", { value: true });\n${cuerpo}\n}, 1, []);`;
+
+const getter = (nombre: string, expresion: string) =>
+  `Object.defineProperty(exports, "${nombre}", { enumerable: true, get: function () { return ${expresion}; } });`;
+
+function transformar(codigo: string): string {
+  return (
+    transformSync(codigo, {
+      babelrc: false,
+      configFile: false,
+      sourceType: 'script',
+      plugins: [minificador.exportacionesSinGetters as never],
+    })?.code ?? ''
+  );
+}
+
+/**
+ * Runs the wrapped module in `codigo` with `require` answering `requerir`, and gives its exports
+ * and what `requerir` saw of them while the module ran (as a module in a cycle sees them).
+ */
+function ejecutar(
+  codigo: string,
+  requerir: (exportsDelModulo: Record<string, unknown>) => unknown,
+) {
+  const exportsDelModulo: Record<string, unknown> = {};
+  const __d = (fabrica: (...argumentos: unknown[]) => void) =>
+    fabrica(globalThis, () => requerir(exportsDelModulo), null, null, {}, exportsDelModulo, []);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  new Function('__d', codigo)(__d);
+  return exportsDelModulo;
+}
+
+describe('exports that never change, as plain properties', () => {
+  const modulo = envolver(
+    [
+      getter('sumar', 'sumar'),
+      getter('LIMITE', 'LIMITE'),
+      getter('default', '_default'),
+      getter('contador', 'contador'),
+      getter('reexportado', '_otro.valor'),
+      getter('Caja', 'Caja'),
+      'var _otro = _$$_REQUIRE(_dependencyMap[0]);',
+      'function sumar(a, b) { return a + b; }',
+      'const LIMITE = 3;',
+      'class Caja {}',
+      'let contador = 0;',
+      'function incrementar() { contador += 1; }',
+      'var _default = { incrementar };',
+    ].join('\n'),
+  );
+  const transformado = transformar(modulo);
+
+  it('turns the getters of bindings assigned once into properties, and keeps the rest', () => {
+    const texto = transformado.replace(/\s+/g, ' ');
+    for (const fragmento of [
+      'exports["sumar"] = sumar;',
+      'exports["LIMITE"] = void 0;',
+      'const LIMITE = 3; exports["LIMITE"] = LIMITE;',
+      'class Caja {} exports["Caja"] = Caja;',
+      'var _default = { incrementar }; exports["default"] = _default;',
+      // Assigned again, or another module's value: still read when asked.
+      'Object.defineProperty(exports, "contador", { enumerable: true, get: function () { return contador; } });',
+      'Object.defineProperty(exports, "reexportado", { enumerable: true, get: function () { return _otro.valor; } });',
+    ]) {
+      expect(texto).toContain(fragmento);
+    }
+    expect(texto.match(/get: function/g)).toHaveLength(2);
+  });
+
+  it('gives importers the same values, at every moment the getters did', () => {
+    const vistos: Record<string, unknown>[] = [];
+    const otro = { valor: 'a' };
+    const [original, nuevo] = [modulo, transformado].map((codigo) =>
+      ejecutar(codigo, (exportsDelModulo) => {
+        // A module in a cycle, loaded while this one starts: the keys are there already, and a
+        // hoisted function is usable.
+        vistos.push({
+          claves: Object.keys(exportsDelModulo).sort(),
+          suma: (exportsDelModulo.sumar as (a: number, b: number) => number)(2, 3),
+        });
+        return otro;
+      }),
+    );
+    const claves = ['Caja', 'LIMITE', 'contador', 'default', 'reexportado', 'sumar'];
+    expect(vistos).toEqual([
+      { claves, suma: 5 },
+      { claves, suma: 5 },
+    ]);
+    for (const exportado of [original!, nuevo!]) {
+      expect(Object.keys(exportado).sort()).toEqual(claves);
+      expect(exportado.LIMITE).toBe(3);
+      expect(typeof exportado.Caja).toBe('function');
+      expect(exportado.contador).toBe(0);
+      (exportado.default as { incrementar: () => void }).incrementar();
+      expect(exportado.contador).toBe(1);
+    }
+    otro.valor = 'b';
+    expect(nuevo!.reexportado).toBe('b');
+  });
+
+  it.each([
+    [
+      'a binding declared inside a block',
+      `${getter('x', 'x')}\nif (true) { var y = 1; }\n{ let x = 2; }`,
+    ],
+    [
+      'an import of another module',
+      `${getter('x', '_m.x')}\nvar _m = _$$_REQUIRE(_dependencyMap[0]);`,
+    ],
+    ['a name the module does not declare', getter('x', 'x')],
+    [
+      'a getter that computes',
+      `Object.defineProperty(exports, "x", { enumerable: true, get: function () { return f(); } });\nfunction f() {}`,
+    ],
+    ['`__proto__`', `${getter('__proto__', 'p')}\nconst p = 1;`],
+  ])('leaves %s as it is', (_, cuerpo) => {
+    const codigo = envolver(cuerpo);
+    expect(transformar(codigo).match(/get: function/g)).toHaveLength(1);
+  });
+
+  it('minifies the result, with its source map', async () => {
+    const fuente = transformSync(modulo, {
+      babelrc: false,
+      configFile: false,
+      sourceType: 'script',
+      sourceMaps: true,
+      filename: 'modulo.js',
+    });
+    const salida = await minificador({
+      code: fuente!.code!,
+      map: fuente!.map,
+      filename: 'modulo.js',
+      reserved: [],
+      config: { compress: { reduce_funcs: false }, mangle: { toplevel: false } },
+    });
+    expect(salida.code).not.toContain('\n');
+    expect(salida.code.match(/get:function/g)).toHaveLength(2);
+    expect(salida.map).toBeDefined();
+  });
+});
