@@ -168,14 +168,15 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
 
 /**
  * Metro keeps transformed modules between runs, keyed by each file and the Babel settings file, but
- * not by the files that settings file loads: the Babel plugins of this folder join the key here, so
- * that a change to one of them transforms every module again.
+ * not by the files that settings file loads: the Babel plugins of this folder (and its minifier)
+ * join the key here, so that a change to one of them transforms every module again.
  */
 const huellaDePlugins = crypto.createHash('sha256');
 for (const plugin of [
   'babel-svg-elementos.js',
   'babel-worklets-compactos.js',
   'babel-react-por-nombre.js',
+  'minificadorConExportaciones.js',
 ]) {
   huellaDePlugins.update(fs.readFileSync(path.join(__dirname, plugin)));
 }
