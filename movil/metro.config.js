@@ -4,6 +4,8 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { exportacionesFijas } = require('./minificadorConExportaciones');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -228,7 +230,19 @@ config.serializer.customSerializer = Object.assign(
   { __originalSerializer: serializadorDeExpo.__originalSerializer },
 );
 
-// Minification, with exports that never change as plain properties (`minificadorConExportaciones.js`).
+/**
+ * Exports that never change become plain properties (`minificadorConExportaciones.js`): when Metro
+ * minifies (the web export, and the JavaScript Gradle's release build compiles to bytecode), in its
+ * minifier; when the export compiles the bytecode itself (`expo export` for Android, which leaves
+ * minifying to the Hermes compiler), in the bundle it hands the compiler.
+ */
 config.transformer.minifierPath = path.join(__dirname, 'minificadorConExportaciones.js');
+const hermes = require('@expo/metro-config/build/serializer/exportHermes');
+const compilarHermes = hermes.buildHermesBundleAsync;
+if (typeof compilarHermes !== 'function') {
+  throw new Error('@expo/metro-config ya no compila el bytecode con buildHermesBundleAsync');
+}
+hermes.buildHermesBundleAsync = (opciones) =>
+  compilarHermes({ ...opciones, ...exportacionesFijas(opciones.code, opciones.map) });
 
 module.exports = config;

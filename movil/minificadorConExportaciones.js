@@ -139,6 +139,23 @@ function exportacionesSinGetters({ types: t }) {
   };
 }
 
+/**
+ * A whole bundle's code with those exports as properties, and its source map (JSON text, or null
+ * when the bundle has none) carried through. Lines stay where they were.
+ */
+function exportacionesFijas(code, map) {
+  const transformado = transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    sourceType: 'script',
+    retainLines: true,
+    inputSourceMap: map ? JSON.parse(map) : undefined,
+    sourceMaps: Boolean(map),
+    plugins: [exportacionesSinGetters],
+  });
+  return { code: transformado.code, map: map ? JSON.stringify(transformado.map) : map };
+}
+
 /** Metro's minifier interface: the module's code and source map in, both minified out. */
 module.exports = async function minificar({ code, map, filename, reserved, config }) {
   const minificador = getMinifier(MINIFICADOR);
@@ -162,3 +179,4 @@ module.exports = async function minificar({ code, map, filename, reserved, confi
   });
 };
 module.exports.exportacionesSinGetters = exportacionesSinGetters;
+module.exports.exportacionesFijas = exportacionesFijas;

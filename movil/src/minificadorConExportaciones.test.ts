@@ -1,4 +1,5 @@
 import { transformSync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const RUTA = join(__dirname, '..', 'minificadorConExportaciones.js');
@@ -8,7 +9,10 @@ const minificador = require(RUTA) as ((entrada: {
   filename: string;
   reserved: string[];
   config: unknown;
-}) => Promise<{ code: string; map?: unknown }>) & { exportacionesSinGetters: unknown };
+}) => Promise<{ code: string; map?: unknown }>) & {
+  exportacionesSinGetters: unknown;
+  exportacionesFijas: (code: string, map: string | null) => { code: string; map: string | null };
+};
 
 /** A module as Metro wraps it, its body written the way the bundler's module transform writes it. */
 const envolver = (cuerpo: string) =>
@@ -150,5 +154,41 @@ describe('exports that never change, as plain properties', () => {
     expect(salida.code).not.toContain('\n');
     expect(salida.code.match(/get:function/g)).toHaveLength(2);
     expect(salida.map).toBeDefined();
+  });
+
+  it('does the same to the bundle the export hands the Hermes compiler, lines kept', () => {
+    const bundle = `${envolver(`${getter('LIMITE', 'LIMITE')}\nconst LIMITE = 3;`)}\n${envolver(`${getter('f', 'f')}\nfunction f() {}`)}`;
+    // Metro's settings load in Node, as Metro loads them, and put themselves before the compiler.
+    const programa = `
+      const hermes = require('@expo/metro-config/build/serializer/exportHermes');
+      hermes.buildHermesBundleAsync = async (opciones) => opciones;
+      require(${JSON.stringify(join(__dirname, '..', 'metro.config.js'))});
+      hermes
+        .buildHermesBundleAsync({ code: ${JSON.stringify(bundle)}, map: null, minify: true })
+        .then((opciones) => process.stdout.write(JSON.stringify(opciones)));`;
+    const entregado = JSON.parse(
+      execFileSync(process.execPath, ['-e', programa], {
+        cwd: join(__dirname, '..'),
+        encoding: 'utf8',
+      }),
+    ) as { code: string; map: null; minify: boolean };
+    expect(entregado.minify).toBe(true);
+    expect(entregado.map).toBeNull();
+    expect(entregado.code).toBe(minificador.exportacionesFijas(bundle, null).code);
+    expect(entregado.code.split('\n')).toHaveLength(bundle.split('\n').length);
+    expect(entregado.code).not.toContain('get: function');
+    expect(entregado.code.replace(/\s+/g, '')).toContain('exports["f"]=f;');
+  });
+
+  it('carries the bundle’s source map through', () => {
+    const fuente = transformSync(envolver(`${getter('f', 'f')}\nfunction f() {}`), {
+      babelrc: false,
+      configFile: false,
+      sourceType: 'script',
+      sourceMaps: true,
+      filename: 'bundle.js',
+    });
+    const { map } = minificador.exportacionesFijas(fuente!.code!, JSON.stringify(fuente!.map));
+    expect(JSON.parse(map!)).toMatchObject({ sources: ['bundle.js'] });
   });
 });
