@@ -191,4 +191,99 @@ describe('exports that never change, as plain properties', () => {
     const { map } = minificador.exportacionesFijas(fuente!.code!, JSON.stringify(fuente!.map));
     expect(JSON.parse(map!)).toMatchObject({ sources: ['bundle.js'] });
   });
+
+  describe('in the whole bundle, re-exports', () => {
+    const modulo = (id: number, dependencias: number[], cuerpo: string) =>
+      envolver(cuerpo).replace(/\}, 1, \[\]\);$/, `}, ${id}, [${dependencias.join(', ')}]);`);
+    const requerir = (indice: number, nombre: string) =>
+      `var ${nombre} = _$$_REQUIRE(_dependencyMap[${indice}]);`;
+    const bundle = [
+      // A module of its own: a constant, a function the module transform assigns, a counter.
+      modulo(
+        1,
+        [],
+        [
+          getter('X', 'X'),
+          getter('contador', 'contador'),
+          'exports.f = f;',
+          'const X = 3;',
+          'let contador = 0;',
+          'function f() { contador += 1; return contador; }',
+        ].join('\n'),
+      ),
+      // Re-exports of it, and a re-export of those.
+      modulo(
+        2,
+        [1],
+        [
+          getter('X', '_b.X'),
+          getter('f', '_b.f'),
+          getter('contador', '_b.contador'),
+          requerir(0, '_b'),
+        ].join('\n'),
+      ),
+      modulo(3, [2], [getter('X', '_a.X'), requerir(0, '_a')].join('\n')),
+      // Two modules in a cycle.
+      modulo(4, [5], [getter('Y', '_c.Y'), requerir(0, '_c')].join('\n')),
+      modulo(5, [4], [getter('Y', 'Y'), requerir(0, '_d'), 'const Y = 1;'].join('\n')),
+    ].join('\n');
+    const transformado = minificador.exportacionesFijas(bundle, null).code;
+    const getterDe = (id: number) =>
+      transformado.slice(
+        transformado.indexOf(`}, ${id - 1}, [`),
+        transformado.indexOf(`}, ${id}, [`),
+      );
+
+    it('turns them into properties when the module they read has finished, and keeps the rest', () => {
+      const enTexto = (id: number) => getterDe(id).replace(/\s+/g, '');
+      expect(enTexto(2)).toContain('exports["X"]=_b["X"];');
+      expect(enTexto(2)).toContain('exports["f"]=_b["f"];');
+      // A binding the other module assigns again stays read when asked.
+      expect(enTexto(2)).toContain('get:function(){return_b.contador;}');
+      expect(enTexto(3)).toContain('exports["X"]=_a["X"];');
+      // In a cycle the other module may still be starting.
+      expect(enTexto(4)).toContain('get:function(){return_c.Y;}');
+    });
+
+    it('gives importers the same values as the getters did', () => {
+      /** Metro's module registry, in a few lines: modules run at their first `require`. */
+      const cargar = (codigo: string) => {
+        const fabricas = new Map<number, (...argumentos: unknown[]) => void>();
+        const modulos = new Map<number, { exports: Record<string, unknown> }>();
+        const dependencias = new Map<number, number[]>();
+        const requerirId = (id: number): Record<string, unknown> => {
+          if (!modulos.has(id)) {
+            const modulo = { exports: {} as Record<string, unknown> };
+            modulos.set(id, modulo);
+            fabricas.get(id)!(
+              globalThis,
+              requerirId,
+              null,
+              null,
+              modulo,
+              modulo.exports,
+              dependencias.get(id),
+            );
+          }
+          return modulos.get(id)!.exports;
+        };
+        const __d = (fabrica: (...argumentos: unknown[]) => void, id: number, deps: number[]) => {
+          fabricas.set(id, fabrica);
+          dependencias.set(id, deps);
+        };
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval
+        new Function('__d', codigo)(__d);
+        return requerirId;
+      };
+      for (const codigo of [bundle, transformado]) {
+        const requerirId = cargar(codigo);
+        const tercero = requerirId(3);
+        const segundo = requerirId(2);
+        expect(tercero.X).toBe(3);
+        expect((segundo.f as () => number)()).toBe(1);
+        expect(segundo.contador).toBe(1);
+        expect(requerirId(4).Y).toBe(1);
+      }
+    });
+  });
 });
