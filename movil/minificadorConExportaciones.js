@@ -367,6 +367,8 @@ function exportacionesFijas(code, map) {
     configFile: false,
     sourceType: 'script',
     retainLines: true,
+    // What Babel does anyway with a file this size (and says so on the console).
+    compact: true,
     inputSourceMap: map ? JSON.parse(map) : undefined,
     sourceMaps: Boolean(map),
     plugins: [crearPlugin({ bundle: true })],

@@ -176,7 +176,7 @@ describe('exports that never change, as plain properties', () => {
     expect(entregado.map).toBeNull();
     expect(entregado.code).toBe(minificador.exportacionesFijas(bundle, null).code);
     expect(entregado.code.split('\n')).toHaveLength(bundle.split('\n').length);
-    expect(entregado.code).not.toContain('get: function');
+    expect(entregado.code.replace(/\s+/g, '')).not.toContain('get:function');
     expect(entregado.code.replace(/\s+/g, '')).toContain('exports["f"]=f;');
   });
 
@@ -228,11 +228,11 @@ describe('exports that never change, as plain properties', () => {
       modulo(5, [4], [getter('Y', 'Y'), requerir(0, '_d'), 'const Y = 1;'].join('\n')),
     ].join('\n');
     const transformado = minificador.exportacionesFijas(bundle, null).code;
-    const getterDe = (id: number) =>
-      transformado.slice(
-        transformado.indexOf(`}, ${id - 1}, [`),
-        transformado.indexOf(`}, ${id}, [`),
-      );
+    /** The code of module `id` in the transformed bundle (from the end of the module before). */
+    const getterDe = (id: number) => {
+      const fin = (otro: number) => transformado.search(new RegExp(`\\},\\s*${otro},\\s*\\[`));
+      return transformado.slice(Math.max(fin(id - 1), 0), fin(id));
+    };
 
     it('turns them into properties when the module they read has finished, and keeps the rest', () => {
       const enTexto = (id: number) => getterDe(id).replace(/\s+/g, '');
