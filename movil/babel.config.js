@@ -8,13 +8,16 @@ module.exports = function (api) {
     plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
     // Exported builds take each of the UI kit's components from its own module instead of the kit's
     // index, so that the bundle carries only the components the app uses (the index brings them all);
-    // native ones do the same with the SVG elements (the browser draws its own SVG), and minify
-    // the code of each worklet, which they carry as text.
+    // native ones do the same with the SVG elements (the browser draws its own SVG), minify the
+    // code of each worklet, which they carry as text, and read React by name rather than through a
+    // namespace.
     env: {
       production: {
         plugins: [
           'react-native-paper/babel',
-          ...(web ? [] : ['./babel-svg-elementos', './babel-worklets-compactos']),
+          ...(web
+            ? []
+            : ['./babel-svg-elementos', './babel-worklets-compactos', './babel-react-por-nombre']),
         ],
       },
     },

@@ -1,10 +1,19 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getDevicePushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import { CANAL_MENSAJES, type ServicioNotificaciones } from './ServicioNotificaciones';
 
 export const notificaciones: ServicioNotificaciones = {
   async registrar() {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -12,30 +21,30 @@ export const notificaciones: ServicioNotificaciones = {
         shouldSetBadge: false,
       }),
     });
-    await Notifications.setNotificationChannelAsync(CANAL_MENSAJES, {
+    await setNotificationChannelAsync(CANAL_MENSAJES, {
       name: 'Mensajes',
       description: 'Notificaciones de nuevos mensajes',
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
     });
   },
   async tokenPush() {
-    const permiso = await Notifications.getPermissionsAsync();
-    if (!permiso.granted && !(await Notifications.requestPermissionsAsync()).granted) return null;
-    const token = await Notifications.getDevicePushTokenAsync();
+    const permiso = await getPermissionsAsync();
+    if (!permiso.granted && !(await requestPermissionsAsync()).granted) return null;
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
   },
   async mostrar(id, titulo, cuerpo) {
-    const permiso = await Notifications.getPermissionsAsync();
+    const permiso = await getPermissionsAsync();
     if (!permiso.granted) {
-      const pedido = await Notifications.requestPermissionsAsync();
+      const pedido = await requestPermissionsAsync();
       if (!pedido.granted) return;
     }
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title: titulo,
         body: cuerpo,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       },
       trigger: { channelId: CANAL_MENSAJES },
     });
