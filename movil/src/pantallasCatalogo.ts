@@ -1,0 +1,35 @@
+// The sign-in and the dashboard with the catalogue, gathered so that the web build makes one chunk
+// of them, fetched while the landing screen is idle. Every other screen, the detail sheet and the
+// host of the payment sheets come in a chunk of their own that only this one asks for: the web
+// build leaves out of it whatever this chunk already brought, and the sign-in does not wait for
+// the libraries only those screens use (gestures, animations, the bottom sheet).
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
+import { fijarCargaDetalle } from './funcionalidades/principal/ui/paginas/cargaDetalle';
+import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
+import type { RutasApp } from './rutas';
+
+/** The screens of this chunk. */
+export type RutaCatalogo = 'PantallaLogin' | 'PantallaPrincipalGrid';
+
+/** The component of the sign-in and of the dashboard, by their names in `PANTALLAS`. */
+export const pantallasCatalogo = {
+  PantallaLogin,
+  PantallaPrincipalGrid,
+} satisfies { [N in RutaCatalogo]: ComponentType<NativeStackScreenProps<RutasApp, N>> };
+
+type PantallasTrasInicio = typeof import('./pantallasTrasInicio');
+let pedidas: Promise<PantallasTrasInicio> | null = null;
+
+/** The chunk of the other screens, fetched once; a failed fetch is asked again by the next call. */
+export function cargarPantallasTrasInicio(): Promise<PantallasTrasInicio> {
+  pedidas ??= import('./pantallasTrasInicio').catch((error: unknown) => {
+    pedidas = null;
+    throw error;
+  });
+  return pedidas;
+}
+
+fijarCargaDetalle(async () => (await cargarPantallasTrasInicio()).DetalleServicio);
