@@ -9,7 +9,6 @@ import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProveedorConsultas } from './compartido/datos/ProveedorConsultas';
 import { ApiService } from './compartido/conexion/ApiService';
 import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
@@ -83,16 +82,39 @@ function componenteCargado(nombre: RutaDiferida): ComponentType | null {
   return (pantallasCargadas?.pantallasTrasInicio[nombre] as ComponentType | undefined) ?? null;
 }
 
-/** The screen `nombre`: progress while its code loads; if it cannot, a message and "Reintentar". */
+/** A loaded screen's component, and the store of backend reads it is given. */
+interface Cargada {
+  Pantalla: ComponentType;
+  Consultas: PantallasCatalogo['ConsultasDeLaApp'];
+}
+
+/**
+ * The screen `nombre`: progress while its code loads; if it cannot, a message and "Reintentar".
+ * Once loaded it is given the app's store of backend reads, which comes with the catalogue's code.
+ */
 function perezosa(nombre: RutaDiferida): ComponentType {
-  const cargar = async (): Promise<ComponentType> =>
-    esDelCatalogo(nombre)
-      ? ((await cargarCatalogo()).pantallasCatalogo[nombre] as ComponentType)
+  const cargar = async (): Promise<Cargada> => {
+    const catalogo = await cargarCatalogo();
+    const Pantalla = esDelCatalogo(nombre)
+      ? (catalogo.pantallasCatalogo[nombre] as ComponentType)
       : ((await cargarTrasInicio()).pantallasTrasInicio[nombre] as ComponentType);
-  const leer = () => componenteCargado(nombre);
+    return { Pantalla, Consultas: catalogo.ConsultasDeLaApp };
+  };
+  const leer = (): Cargada | null => {
+    const Pantalla = componenteCargado(nombre);
+    return Pantalla === null || catalogoCargado === null
+      ? null
+      : { Pantalla, Consultas: catalogoCargado.ConsultasDeLaApp };
+  };
   function PantallaDiferida(props: object) {
-    const { valor: Pantalla, fallo, reintentar } = useCargaDiferida(cargar, leer);
-    if (Pantalla !== null) return <Pantalla {...props} />;
+    const { valor, fallo, reintentar } = useCargaDiferida(cargar, leer);
+    if (valor !== null) {
+      return (
+        <valor.Consultas>
+          <valor.Pantalla {...props} />
+        </valor.Consultas>
+      );
+    }
     return (
       <View style={estilos.cargando} testID="pantalla.carga">
         {fallo ? (
@@ -176,35 +198,35 @@ export function MyApp() {
   const { titulo } = configuracion();
   useEffect(() => instalarAtrasNavegador(), []);
   useEffect(() => precargarPantallas(), []);
+  // The store of backend reads lives as long as the root.
+  useEffect(() => () => catalogoCargado?.vaciarConsultasDeLaApp(), []);
   return (
     <RaizGestos style={estilos.lleno}>
       <DetectorEntradas>
         <SafeAreaProvider>
           <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
-            <ProveedorConsultas>
-              <NavigationContainer
-                ref={navegacion}
-                onStateChange={alCambiarNavegacion}
-                onReady={sincronizarAtras}
-                linking={SIN_ENLACES}
-                documentTitle={{ formatter: () => titulo }}
+            <NavigationContainer
+              ref={navegacion}
+              onStateChange={alCambiarNavegacion}
+              onReady={sincronizarAtras}
+              linking={SIN_ENLACES}
+              documentTitle={{ formatter: () => titulo }}
+            >
+              <StatusBar style="light" />
+              <Pila.Navigator
+                initialRouteName="Inicio"
+                screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
               >
-                <StatusBar style="light" />
-                <Pila.Navigator
-                  initialRouteName="Inicio"
-                  screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
-                >
-                  {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
-                    <Pila.Screen
-                      key={nombre}
-                      name={nombre}
-                      component={COMPONENTES[nombre]}
-                      options={PANTALLAS[nombre].opciones}
-                    />
-                  ))}
-                </Pila.Navigator>
-              </NavigationContainer>
-            </ProveedorConsultas>
+                {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
+                  <Pila.Screen
+                    key={nombre}
+                    name={nombre}
+                    component={COMPONENTES[nombre]}
+                    options={PANTALLAS[nombre].opciones}
+                  />
+                ))}
+              </Pila.Navigator>
+            </NavigationContainer>
             <AnfitrionSnackBar />
             <AnfitrionConfirmacion />
             <AnfitrionPagosTrasInicio />

@@ -6,6 +6,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+export { ConsultasDeLaApp, vaciarConsultasDeLaApp } from './compartido/datos/ProveedorConsultas';
 import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
 import { fijarCargaDetalle } from './funcionalidades/principal/ui/paginas/cargaDetalle';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
