@@ -174,8 +174,13 @@ async function hastaPrimeraTarjeta(navegador: Browser, web: string): Promise<Pri
     const email = await poblar(servidor.datos, 200);
     const pagina = await contexto.newPage();
     const cuerpos: Promise<Buffer>[] = [];
+    // Only the scripts answered before the card shows count; one fetched later (the screens after
+    // the catalogue, fetched while the page is idle) may still be arriving when the page closes.
     pagina.on('response', (r) => {
-      if (r.request().resourceType() === 'script') cuerpos.push(r.body());
+      if (r.request().resourceType() !== 'script') return;
+      const cuerpo = r.body();
+      cuerpo.catch(() => undefined);
+      cuerpos.push(cuerpo);
     });
     await pagina.goto(servidor.url);
     await pagina.getByRole('button', { name: 'Iniciar Sesión' }).click();

@@ -32,7 +32,7 @@ import type { RutaTrasInicio } from './pantallasTrasInicio';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
-import { RaizToast } from './plataforma/toast/toast';
+import { precargarToasts, RaizToast } from './plataforma/toast/toast';
 import type { RutasApp } from './rutas';
 
 // Screens hand each other in-memory records; nothing is persisted and there are no deep links,
@@ -139,12 +139,14 @@ function perezosa(nombre: RutaDiferida): ComponentType {
 
 /**
  * Once the landing screen is up and the page has nothing else to do, the sign-in and the catalogue
- * are fetched (on Android, their modules run): they then open without waiting for their code. A
- * failed fetch is left for the first screen that opens, which asks again.
+ * are fetched (on Android, their modules run), and in the browser the toasts' library: they then
+ * open without waiting for their code. A failed fetch is left for the first screen that opens, or
+ * the first toast, which asks again.
  */
 function precargarPantallas(): () => void {
   const precargar = () => {
     cargarCatalogo().catch(() => undefined);
+    precargarToasts();
   };
   if (typeof requestIdleCallback === 'function') {
     const pedido = requestIdleCallback(precargar, { timeout: 2000 });

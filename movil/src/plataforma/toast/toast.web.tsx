@@ -11,8 +11,9 @@ const DURACION_CORTA_MS = 2000;
 type Biblioteca = typeof import('react-native-toast-message');
 
 /**
- * In the browser the toast library is fetched the first time a toast is asked for (the first
- * screens show none); the toast asked for meanwhile shows once its host is drawn.
+ * In the browser the toast library is not on the first page: it is fetched with the screens after
+ * it (`precargarToasts`) or, failing that, the first time a toast is asked for; the toast asked
+ * for meanwhile shows once its host is drawn.
  */
 let biblioteca: Biblioteca | null = null;
 let pedida: Promise<Biblioteca> | null = null;
@@ -60,6 +61,14 @@ const configuracion: ToastConfig = {
     );
   },
 };
+
+/**
+ * Fetches the library ahead, while the landing screen is idle (the app root asks with the screens
+ * after it): a toast that says the connection is gone must not need the connection to show.
+ */
+export function precargarToasts(): void {
+  cargar();
+}
 
 export const toast: ServicioToast = {
   mostrar(aviso: AvisoToast) {
