@@ -10,13 +10,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from './compartido/conexion/ApiService';
-import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './tema/tema';
-import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
 import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
@@ -53,9 +51,14 @@ let catalogoPedido: Promise<PantallasCatalogo> | null = null;
 let catalogoCargado: PantallasCatalogo | null = null;
 let pantallasCargadas: PantallasTrasInicio | null = null;
 const oyentesPantallas = new Set<() => void>();
+const oyentesCatalogo = new Set<() => void>();
 const cargarCatalogo = () =>
   (catalogoPedido ??= import('./pantallasCatalogo').then(
-    (modulo) => (catalogoCargado = modulo),
+    (modulo) => {
+      catalogoCargado = modulo;
+      for (const oyente of oyentesCatalogo) oyente();
+      return modulo;
+    },
     (error: unknown) => {
       catalogoPedido = null;
       throw error;
@@ -165,6 +168,27 @@ const COMPONENTES = Object.fromEntries(
 ) as Record<keyof typeof PANTALLAS, ComponentType>;
 
 /**
+ * The hosts of the snack bars and of the confirmation dialog, once the sign-in and the catalogue
+ * have come (their code comes with them): what was asked for meanwhile shows then.
+ */
+function AnfitrionesCatalogo() {
+  const catalogo = useSyncExternalStore(
+    (oyente) => {
+      oyentesCatalogo.add(oyente);
+      return () => oyentesCatalogo.delete(oyente);
+    },
+    () => catalogoCargado,
+  );
+  if (catalogo === null) return null;
+  return (
+    <>
+      <catalogo.AnfitrionSnackBar />
+      <catalogo.AnfitrionConfirmacion />
+    </>
+  );
+}
+
+/**
  * The payment sheets' host, once the screens after the catalogue have come: only those screens
  * open a payment, and the sheets' code comes with them.
  */
@@ -229,8 +253,7 @@ export function MyApp() {
                 ))}
               </Pila.Navigator>
             </NavigationContainer>
-            <AnfitrionSnackBar />
-            <AnfitrionConfirmacion />
+            <AnfitrionesCatalogo />
             <AnfitrionPagosTrasInicio />
           </PaperProvider>
           <RaizToast />

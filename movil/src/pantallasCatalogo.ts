@@ -6,11 +6,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-export { ConsultasDeLaApp, vaciarConsultasDeLaApp } from './compartido/datos/ProveedorConsultas';
 import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
 import { fijarCargaDetalle } from './funcionalidades/principal/ui/paginas/cargaDetalle';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
 import type { RutasApp } from './rutas';
+
+export { ConsultasDeLaApp, vaciarConsultasDeLaApp } from './compartido/datos/ProveedorConsultas';
+// The hosts of the snack bars and of the confirmation dialog come with these screens: the landing
+// screen shows neither, and one asked for before they are drawn shows once they are.
+export { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
+export { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 
 /** The screens of this chunk. */
 export type RutaCatalogo = 'PantallaLogin' | 'PantallaPrincipalGrid';
