@@ -17,8 +17,8 @@ import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './tema/tema';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
-import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
-import { BotonReintentar } from './compartido/ui/EstadoLista';
+import { cargarFuentesAlArrancar } from './compartido/ui/fuentesAlArrancar';
+import { BotonReintentar } from './compartido/ui/BotonReintentar';
 import { IconoOculto } from './compartido/ui/IconoOculto';
 import { RaizGestos } from './compartido/ui/RaizGestos';
 import { useCargaDiferida } from './compartido/ui/useCargaDiferida';
@@ -270,7 +270,7 @@ export function MyApp() {
 export async function arrancar(): Promise<void> {
   conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
-  await cargarFuentesDeIconos();
+  await cargarFuentesAlArrancar();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
   await pagos.aplicarAjustes();

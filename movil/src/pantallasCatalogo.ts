@@ -6,6 +6,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { fijarCargaGlifos } from './compartido/ui/cargaGlifos';
+import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
 import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
 import { fijarCargaDetalle } from './funcionalidades/principal/ui/paginas/cargaDetalle';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
@@ -39,3 +41,9 @@ export function cargarPantallasTrasInicio(): Promise<PantallasTrasInicio> {
 }
 
 fijarCargaDetalle(async () => (await cargarPantallasTrasInicio()).DetalleServicio);
+
+// The icon set comes in a chunk of its own that only this one asks for, the first time an icon is
+// drawn. The icon fonts load as this chunk starts (on Android start-up loaded them already, and
+// this does nothing more); a failure is logged and the icons show empty.
+fijarCargaGlifos(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+void cargarFuentesDeIconos();

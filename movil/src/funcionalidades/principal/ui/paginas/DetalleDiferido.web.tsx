@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLANCO, MORADO, NEGRO } from '../../../../tema/tema';
-import { BotonReintentar } from '../../../../compartido/ui/EstadoLista';
+import { BotonReintentar } from '../../../../compartido/ui/BotonReintentar';
 import { useAtrasCierra } from '../../../../compartido/ui/useAtrasCierra';
 import { useCargaDiferida } from '../../../../compartido/ui/useCargaDiferida';
 import { cargaDetalle } from './cargaDetalle';
