@@ -30,7 +30,6 @@ import type { RutaTrasInicio } from './pantallasTrasInicio';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
-import { precargarToasts, RaizToast } from './plataforma/toast/toast';
 import type { RutasApp } from './rutas';
 
 // Screens hand each other in-memory records; nothing is persisted and there are no deep links,
@@ -142,14 +141,12 @@ function perezosa(nombre: RutaDiferida): ComponentType {
 
 /**
  * Once the landing screen is up and the page has nothing else to do, the sign-in and the catalogue
- * are fetched (on Android, their modules run), and in the browser the toasts' library: they then
- * open without waiting for their code. A failed fetch is left for the first screen that opens, or
- * the first toast, which asks again.
+ * are fetched (on Android, their modules run): they then open without waiting for their code. A
+ * failed fetch is left for the first screen that opens, which asks again.
  */
 function precargarPantallas(): () => void {
   const precargar = () => {
     cargarCatalogo().catch(() => undefined);
-    precargarToasts();
   };
   if (typeof requestIdleCallback === 'function') {
     const pedido = requestIdleCallback(precargar, { timeout: 2000 });
@@ -186,6 +183,18 @@ function AnfitrionesCatalogo() {
       <catalogo.AnfitrionConfirmacion />
     </>
   );
+}
+
+/** The toasts' host, once the sign-in and the catalogue have come (its code comes with them). */
+function RaizToastCatalogo() {
+  const catalogo = useSyncExternalStore(
+    (oyente) => {
+      oyentesCatalogo.add(oyente);
+      return () => oyentesCatalogo.delete(oyente);
+    },
+    () => catalogoCargado,
+  );
+  return catalogo === null ? null : <catalogo.RaizToast />;
 }
 
 /**
@@ -256,7 +265,7 @@ export function MyApp() {
             <AnfitrionesCatalogo />
             <AnfitrionPagosTrasInicio />
           </PaperProvider>
-          <RaizToast />
+          <RaizToastCatalogo />
         </SafeAreaProvider>
       </DetectorEntradas>
     </RaizGestos>

@@ -6,8 +6,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { darBotonVolver } from './compartido/navegacion/botonVolver';
 import { fijarCargaGlifos } from './compartido/ui/cargaGlifos';
 import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
+import { precargarToasts } from './plataforma/toast/toast';
 import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
 import { fijarCargaDetalle } from './funcionalidades/principal/ui/paginas/cargaDetalle';
 import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
@@ -18,6 +20,9 @@ export { ConsultasDeLaApp, vaciarConsultasDeLaApp } from './compartido/datos/Pro
 // screen shows neither, and one asked for before they are drawn shows once they are.
 export { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 export { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
+// So does the toasts' host; in the browser the toasts' library is fetched as this chunk starts,
+// since a toast that says the connection is gone must not need the connection to show.
+export { RaizToast } from './plataforma/toast/toast';
 
 /** The screens of this chunk. */
 export type RutaCatalogo = 'PantallaLogin' | 'PantallaPrincipalGrid';
@@ -47,3 +52,6 @@ fijarCargaDetalle(async () => (await cargarPantallasTrasInicio()).DetalleServici
 // this does nothing more); a failure is logged and the icons show empty.
 fijarCargaGlifos(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 void cargarFuentesDeIconos();
+// Every screen with a title bar comes after this chunk: it brings the bar's back button.
+darBotonVolver();
+precargarToasts();

@@ -11,9 +11,9 @@ const DURACION_CORTA_MS = 2000;
 type Biblioteca = typeof import('react-native-toast-message');
 
 /**
- * In the browser the toast library is not on the first page: it is fetched with the screens after
- * it (`precargarToasts`) or, failing that, the first time a toast is asked for; the toast asked
- * for meanwhile shows once its host is drawn.
+ * In the browser the toast library is not on the first page: it is fetched with the sign-in and
+ * the catalogue's code (`precargarToasts`) or, failing that, the first time a toast is asked for;
+ * the toast asked for meanwhile shows once its host is drawn.
  */
 let biblioteca: Biblioteca | null = null;
 let pedida: Promise<Biblioteca> | null = null;
@@ -63,8 +63,8 @@ const configuracion: ToastConfig = {
 };
 
 /**
- * Fetches the library ahead, while the landing screen is idle (the app root asks with the screens
- * after it): a toast that says the connection is gone must not need the connection to show.
+ * Fetches the library ahead, as the sign-in and the catalogue's code starts: a toast that says the
+ * connection is gone must not need the connection to show.
  */
 export function precargarToasts(): void {
   cargar();
