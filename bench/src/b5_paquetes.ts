@@ -124,8 +124,13 @@ async function primeraPantalla(
   const pagina = await navegador.newPage();
   try {
     const scripts: { url: string; cuerpo: Promise<Buffer> }[] = [];
+    // Only the scripts answered before the text shows count; one fetched later (the sign-in and
+    // the catalogue, fetched while the page is idle) may still be arriving when the page closes.
     pagina.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), cuerpo: r.body() });
+      if (r.request().resourceType() !== 'script') return;
+      const cuerpo = r.body();
+      cuerpo.catch(() => undefined);
+      scripts.push({ url: r.url(), cuerpo });
     });
     await pagina.goto(servidor.url);
     await pagina.getByText(texto).first().waitFor({ timeout: 60_000 });
