@@ -164,18 +164,23 @@ const COMPONENTES = Object.fromEntries(
   ]),
 ) as Record<keyof typeof PANTALLAS, ComponentType>;
 
-/**
- * The hosts of the snack bars and of the confirmation dialog, once the sign-in and the catalogue
- * have come (their code comes with them): what was asked for meanwhile shows then.
- */
-function AnfitrionesCatalogo() {
-  const catalogo = useSyncExternalStore(
+/** The sign-in and the catalogue's code once it came, or null; drawn again when it comes. */
+function useCatalogoCargado(): PantallasCatalogo | null {
+  return useSyncExternalStore(
     (oyente) => {
       oyentesCatalogo.add(oyente);
       return () => oyentesCatalogo.delete(oyente);
     },
     () => catalogoCargado,
   );
+}
+
+/**
+ * The hosts of the snack bars and of the confirmation dialog, once the sign-in and the catalogue
+ * have come (their code comes with them): what was asked for meanwhile shows then.
+ */
+function AnfitrionesCatalogo() {
+  const catalogo = useCatalogoCargado();
   if (catalogo === null) return null;
   return (
     <>
@@ -187,13 +192,7 @@ function AnfitrionesCatalogo() {
 
 /** The toasts' host, once the sign-in and the catalogue have come (its code comes with them). */
 function RaizToastCatalogo() {
-  const catalogo = useSyncExternalStore(
-    (oyente) => {
-      oyentesCatalogo.add(oyente);
-      return () => oyentesCatalogo.delete(oyente);
-    },
-    () => catalogoCargado,
-  );
+  const catalogo = useCatalogoCargado();
   return catalogo === null ? null : <catalogo.RaizToast />;
 }
 
