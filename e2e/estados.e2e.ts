@@ -135,6 +135,9 @@ test.describe('loading, failure and empty look different', () => {
       await retenida;
       await ruta.continue();
     });
+    // The detail sheet's code is fetched once the first cards show: it must be in before the
+    // connection goes, for the sheet to open offline.
+    const codigoDelDetalle = page.waitForResponse(/\/pantallasTrasInicio-[0-9a-f]+\.js$/);
     await entrarAlMarketplace(page, CLIENTA);
     await expect(page.getByTestId('marketplace.cargando')).toBeVisible();
     await expect(page.getByTestId('marketplace.vacio')).toHaveCount(0);
@@ -142,6 +145,7 @@ test.describe('loading, failure and empty look different', () => {
     soltar();
     await expect(tarjetas(page).first()).toBeVisible();
     await page.unroute(/apirest\.php\/servicios\?/);
+    await codigoDelDetalle;
     const resultados = await page.getByTestId('marketplace.resultados').textContent();
 
     await page.context().setOffline(true);
@@ -168,6 +172,47 @@ test.describe('loading, failure and empty look different', () => {
     await page.context().setOffline(false);
     await page.getByTestId('marketplace.reintentar').click();
     await expect(page.getByTestId('marketplace.fallo')).toHaveCount(0);
+    expect(errores).toEqual([]);
+  });
+
+  test('a screen or the detail sheet whose code cannot be fetched says so, and comes on "Reintentar"', async ({
+    page,
+  }) => {
+    const errores = erroresDe(page);
+    const catalogo = /\/pantallasCatalogo-[0-9a-f]+\.js$/;
+    const resto = /\/pantallasTrasInicio-[0-9a-f]+\.js$/;
+    // Both chunks are refused until let through: the one of the sign-in and the catalogue, asked
+    // for while the landing screen is idle, and the one of the other screens and the sheet.
+    await page.route(catalogo, (ruta) => ruta.abort('internetdisconnected'));
+    await page.route(resto, (ruta) => ruta.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByTestId('pantalla.carga.fallo')).toHaveText(
+      'No se pudo cargar esta pantalla. Revisa tu conexión y vuelve a intentarlo.',
+    );
+    await page.unroute(catalogo);
+    await page.getByTestId('pantalla.carga.reintentar').click();
+    await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+
+    await iniciarSesion(page, CLIENTA, CLAVE_DEMO);
+    await expect(page.getByText('Marketplace Servicios')).toBeVisible();
+    const cerrar = page.locator('[data-testid^="principal.promo.cerrar."]');
+    await expect(cerrar.first()).toBeVisible();
+    while ((await cerrar.count()) > 0) await cerrar.first().click();
+    await tarjetas(page).first().click();
+    await expect(page.getByTestId('detalle.carga.fallo')).toHaveText(
+      'No se pudo cargar el detalle del servicio. Revisa tu conexión y vuelve a intentarlo.',
+    );
+    await expect(page.getByTestId('detalle')).toHaveCount(0);
+    // Closing it meanwhile goes back to the grid; opening again asks again.
+    await page.getByTestId('detalle.cerrar').click();
+    await expect(page.getByTestId('detalle.carga')).toHaveCount(0);
+    await tarjetas(page).first().click();
+    await expect(page.getByTestId('detalle.carga.fallo')).toBeVisible();
+    await page.unroute(resto);
+    await page.getByTestId('detalle.carga.reintentar').click();
+    await expect(page.getByTestId('detalle')).toBeVisible();
+    await expect(page.getByTestId('detalle.carga')).toHaveCount(0);
     expect(errores).toEqual([]);
   });
 

@@ -5,8 +5,15 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { exportacionesFijas } = require('./minificadorConExportaciones');
+const { instalarTrozosAnidados } = require('./metro-trozos-anidados');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * In the browser a chunk that only another chunk imports leaves out what that chunk brings, so the
+ * first page does not carry what the screens after it share (`metro-trozos-anidados.js`).
+ */
+instalarTrozosAnidados();
 
 /**
  * In the browser the UI kit draws its own icons (search, close, chips) with the app's icon

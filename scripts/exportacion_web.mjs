@@ -36,6 +36,7 @@ function huellaDeFuentes(movil) {
     'babel-svg-elementos.js',
     'babel-worklets-compactos.js',
     'metro.config.js',
+    'metro-trozos-anidados.js',
     '.env.production',
     'package.json',
   ]) {

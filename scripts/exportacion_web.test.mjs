@@ -22,6 +22,7 @@ function arbolDePrueba() {
     'movil/babel-svg-elementos.js': '',
     'movil/babel-worklets-compactos.js': '',
     'movil/metro.config.js': '',
+    'movil/metro-trozos-anidados.js': '',
     'movil/.env.production': '',
     'movil/package.json': '{}',
     'movil/dist/index.html': '<html></html>',

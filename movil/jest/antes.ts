@@ -58,7 +58,7 @@ jest.mock('../src/plataforma/identidad/identidad', () => {
 });
 jest.mock('../src/plataforma/toast/toast', () => {
   const { ToastDoble } = jest.requireActual('../src/plataforma/toast/ToastDoble');
-  return { toast: new ToastDoble(), RaizToast: () => null };
+  return { toast: new ToastDoble(), RaizToast: () => null, precargarToasts: () => undefined };
 });
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

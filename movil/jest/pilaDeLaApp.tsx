@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { ProveedorConsultas } from '../src/compartido/datos/ProveedorConsultas';
 import { Inicio } from '../src/funcionalidades/autenticacion/ui/paginas/Inicio';
 import { PANTALLAS } from '../src/pantallas';
+import { pantallasCatalogo } from '../src/pantallasCatalogo';
 import { pantallasTrasInicio } from '../src/pantallasTrasInicio';
 import type { RutasApp } from '../src/rutas';
 
@@ -15,7 +16,11 @@ type Ruta = keyof RutasApp;
 const Pila = createNativeStackNavigator<RutasApp>();
 
 /** Each screen's own component, as the app root opens it. */
-const COMPONENTES = { Inicio, ...pantallasTrasInicio } as Record<Ruta, ComponentType>;
+const COMPONENTES = {
+  Inicio,
+  ...pantallasCatalogo,
+  ...pantallasTrasInicio,
+} as Record<Ruta, ComponentType>;
 
 /**
  * A real stack of the app's screens `pantallas`, each with its component and title bar from the

@@ -4,41 +4,32 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, LogBox, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProveedorConsultas } from './compartido/datos/ProveedorConsultas';
 import { ApiService } from './compartido/conexion/ApiService';
-import { AnfitrionConfirmacion } from './compartido/funciones/AnfitrionConfirmacion';
 import { instalarAtrasNavegador, sincronizarAtras } from './compartido/navegacion/atrasNavegador';
 import { opcionesAtrasCabecera } from './compartido/navegacion/atrasCabecera';
 import { alCambiarEstado, navegacion } from './compartido/navegacion/navegacion';
 import { anotar, descripcionDe } from './registro';
 import { ACENTO, barraApp, BLANCO, GRIS_TEXTO, tema, ROJO_INTENSO } from './tema/tema';
-import { AnfitrionSnackBar } from './compartido/ui/AnfitrionSnackBar';
 import { alCambiarPantalla } from './compartido/ui/avisosPantalla';
 import { DetectorEntradas } from './compartido/ui/DetectorEntradas';
-import { cargarFuentesDeIconos } from './compartido/ui/fuentesIconos';
+import { cargarFuentesAlArrancar } from './compartido/ui/fuentesAlArrancar';
+import { BotonReintentar } from './compartido/ui/BotonReintentar';
 import { IconoOculto } from './compartido/ui/IconoOculto';
 import { RaizGestos } from './compartido/ui/RaizGestos';
+import { useCargaDiferida } from './compartido/ui/useCargaDiferida';
 import { configuracion } from './configuracion';
 import { Inicio } from './funcionalidades/autenticacion/ui/paginas/Inicio';
 import { PANTALLAS } from './pantallas';
+import type { RutaCatalogo } from './pantallasCatalogo';
 import type { RutaTrasInicio } from './pantallasTrasInicio';
 import { conectarIdentidadServidor, identidad } from './plataforma/identidad/identidad';
 import { pagos } from './plataforma/pagos/pagos';
 import { registrarServiciosPlataforma } from './plataforma/serviciosPlataforma';
-import { RaizToast } from './plataforma/toast/toast';
 import type { RutasApp } from './rutas';
 
 // Screens hand each other in-memory records; nothing is persisted and there are no deep links,
@@ -48,36 +39,114 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Pila = createNativeStackNavigator<RutasApp>();
 
 /**
- * A screen whose code is loaded the first time one of the screens after the landing one opens: on
- * the web the first page brings only the landing screen's code, and the rest follows in one piece
- * when needed. On Android everything is in the one bundle and this only defers running it.
+ * A screen whose code is loaded the first time it opens: on the web the first page brings only the
+ * landing screen's code; the sign-in and the catalogue follow in one piece, and the other screens
+ * in another that only the first one asks for. On Android everything is in the one bundle and this
+ * only defers running it.
  */
+type PantallasCatalogo = typeof import('./pantallasCatalogo');
 type PantallasTrasInicio = typeof import('./pantallasTrasInicio');
-let pantallasPedidas: Promise<PantallasTrasInicio> | null = null;
+let catalogoPedido: Promise<PantallasCatalogo> | null = null;
+let catalogoCargado: PantallasCatalogo | null = null;
 let pantallasCargadas: PantallasTrasInicio | null = null;
 const oyentesPantallas = new Set<() => void>();
-const cargarPantallas = () =>
-  (pantallasPedidas ??= import('./pantallasTrasInicio').then((modulo) => {
+const oyentesCatalogo = new Set<() => void>();
+const cargarCatalogo = () =>
+  (catalogoPedido ??= import('./pantallasCatalogo').then(
+    (modulo) => {
+      catalogoCargado = modulo;
+      for (const oyente of oyentesCatalogo) oyente();
+      return modulo;
+    },
+    (error: unknown) => {
+      catalogoPedido = null;
+      throw error;
+    },
+  ));
+const cargarTrasInicio = async () => {
+  const modulo = await (await cargarCatalogo()).cargarPantallasTrasInicio();
+  if (pantallasCargadas === null) {
     pantallasCargadas = modulo;
     for (const oyente of oyentesPantallas) oyente();
-    return modulo;
-  }));
-function perezosa(nombre: RutaTrasInicio): ComponentType {
-  return lazy(async () => ({
-    default: (await cargarPantallas()).pantallasTrasInicio[nombre] as ComponentType,
-  }));
+  }
+  return modulo;
+};
+const esDelCatalogo = (nombre: RutaDiferida): nombre is RutaCatalogo =>
+  nombre === 'PantallaLogin' || nombre === 'PantallaPrincipalGrid';
+
+type RutaDiferida = RutaCatalogo | RutaTrasInicio;
+
+/** The component of screen `nombre` once its chunk came, or null. */
+function componenteCargado(nombre: RutaDiferida): ComponentType | null {
+  if (esDelCatalogo(nombre)) {
+    return (catalogoCargado?.pantallasCatalogo[nombre] as ComponentType | undefined) ?? null;
+  }
+  return (pantallasCargadas?.pantallasTrasInicio[nombre] as ComponentType | undefined) ?? null;
+}
+
+/** A loaded screen's component, and the store of backend reads it is given. */
+interface Cargada {
+  Pantalla: ComponentType;
+  Consultas: PantallasCatalogo['ConsultasDeLaApp'];
 }
 
 /**
- * Once the landing screen is up and the page has nothing else to do, the screens after it are
- * fetched (on Android, their modules run): the sign-in and the catalogue then open without waiting
- * for their code. A failed fetch is left for the first screen that opens, which asks again.
+ * The screen `nombre`: progress while its code loads; if it cannot, a message and "Reintentar".
+ * Once loaded it is given the app's store of backend reads, which comes with the catalogue's code.
+ */
+function perezosa(nombre: RutaDiferida): ComponentType {
+  const cargar = async (): Promise<Cargada> => {
+    const catalogo = await cargarCatalogo();
+    const Pantalla = esDelCatalogo(nombre)
+      ? (catalogo.pantallasCatalogo[nombre] as ComponentType)
+      : ((await cargarTrasInicio()).pantallasTrasInicio[nombre] as ComponentType);
+    return { Pantalla, Consultas: catalogo.ConsultasDeLaApp };
+  };
+  const leer = (): Cargada | null => {
+    const Pantalla = componenteCargado(nombre);
+    return Pantalla === null || catalogoCargado === null
+      ? null
+      : { Pantalla, Consultas: catalogoCargado.ConsultasDeLaApp };
+  };
+  function PantallaDiferida(props: object) {
+    const { valor, fallo, reintentar } = useCargaDiferida(cargar, leer);
+    if (valor !== null) {
+      return (
+        <valor.Consultas>
+          <valor.Pantalla {...props} />
+        </valor.Consultas>
+      );
+    }
+    return (
+      <View style={estilos.cargando} testID="pantalla.carga">
+        {fallo ? (
+          <>
+            <Text
+              style={estilos.cargaFallida}
+              accessibilityRole="alert"
+              testID="pantalla.carga.fallo"
+            >
+              No se pudo cargar esta pantalla. Revisa tu conexión y vuelve a intentarlo.
+            </Text>
+            <BotonReintentar onPress={reintentar} testID="pantalla.carga.reintentar" />
+          </>
+        ) : (
+          <ActivityIndicator color={ACENTO} size="large" accessibilityLabel="Cargando" />
+        )}
+      </View>
+    );
+  }
+  return PantallaDiferida;
+}
+
+/**
+ * Once the landing screen is up and the page has nothing else to do, the sign-in and the catalogue
+ * are fetched (on Android, their modules run): they then open without waiting for their code. A
+ * failed fetch is left for the first screen that opens, which asks again.
  */
 function precargarPantallas(): () => void {
   const precargar = () => {
-    cargarPantallas().catch(() => {
-      pantallasPedidas = null;
-    });
+    cargarCatalogo().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') {
     const pedido = requestIdleCallback(precargar, { timeout: 2000 });
@@ -95,8 +164,40 @@ const COMPONENTES = Object.fromEntries(
   ]),
 ) as Record<keyof typeof PANTALLAS, ComponentType>;
 
+/** The sign-in and the catalogue's code once it came, or null; drawn again when it comes. */
+function useCatalogoCargado(): PantallasCatalogo | null {
+  return useSyncExternalStore(
+    (oyente) => {
+      oyentesCatalogo.add(oyente);
+      return () => oyentesCatalogo.delete(oyente);
+    },
+    () => catalogoCargado,
+  );
+}
+
 /**
- * The payment sheets' host, once the screens after the landing one have come: only those screens
+ * The hosts of the snack bars and of the confirmation dialog, once the sign-in and the catalogue
+ * have come (their code comes with them): what was asked for meanwhile shows then.
+ */
+function AnfitrionesCatalogo() {
+  const catalogo = useCatalogoCargado();
+  if (catalogo === null) return null;
+  return (
+    <>
+      <catalogo.AnfitrionSnackBar />
+      <catalogo.AnfitrionConfirmacion />
+    </>
+  );
+}
+
+/** The toasts' host, once the sign-in and the catalogue have come (its code comes with them). */
+function RaizToastCatalogo() {
+  const catalogo = useCatalogoCargado();
+  return catalogo === null ? null : <catalogo.RaizToast />;
+}
+
+/**
+ * The payment sheets' host, once the screens after the catalogue have come: only those screens
  * open a payment, and the sheets' code comes with them.
  */
 function AnfitrionPagosTrasInicio() {
@@ -108,21 +209,6 @@ function AnfitrionPagosTrasInicio() {
     () => pantallasCargadas,
   );
   return pantallas === null ? null : <pantallas.AnfitrionPagos />;
-}
-
-/** While a screen's code loads: a spinner in the middle. */
-function DisposicionPantalla({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <View style={estilos.cargando}>
-          <ActivityIndicator color={ACENTO} size="large" accessibilityLabel="Cargando" />
-        </View>
-      }
-    >
-      {children}
-    </Suspense>
-  );
 }
 
 // No screen has an address: controls are not links to one, and the address never holds a record.
@@ -146,41 +232,39 @@ export function MyApp() {
   const { titulo } = configuracion();
   useEffect(() => instalarAtrasNavegador(), []);
   useEffect(() => precargarPantallas(), []);
+  // The store of backend reads lives as long as the root.
+  useEffect(() => () => catalogoCargado?.vaciarConsultasDeLaApp(), []);
   return (
     <RaizGestos style={estilos.lleno}>
       <DetectorEntradas>
         <SafeAreaProvider>
           <PaperProvider theme={tema} settings={{ icon: IconoOculto }}>
-            <ProveedorConsultas>
-              <NavigationContainer
-                ref={navegacion}
-                onStateChange={alCambiarNavegacion}
-                onReady={sincronizarAtras}
-                linking={SIN_ENLACES}
-                documentTitle={{ formatter: () => titulo }}
+            <NavigationContainer
+              ref={navegacion}
+              onStateChange={alCambiarNavegacion}
+              onReady={sincronizarAtras}
+              linking={SIN_ENLACES}
+              documentTitle={{ formatter: () => titulo }}
+            >
+              <StatusBar style="light" />
+              <Pila.Navigator
+                initialRouteName="Inicio"
+                screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
               >
-                <StatusBar style="light" />
-                <Pila.Navigator
-                  initialRouteName="Inicio"
-                  screenOptions={{ ...barraApp, ...opcionesAtrasCabecera }}
-                  screenLayout={DisposicionPantalla}
-                >
-                  {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
-                    <Pila.Screen
-                      key={nombre}
-                      name={nombre}
-                      component={COMPONENTES[nombre]}
-                      options={PANTALLAS[nombre].opciones}
-                    />
-                  ))}
-                </Pila.Navigator>
-              </NavigationContainer>
-            </ProveedorConsultas>
-            <AnfitrionSnackBar />
-            <AnfitrionConfirmacion />
+                {(Object.keys(PANTALLAS) as (keyof typeof PANTALLAS)[]).map((nombre) => (
+                  <Pila.Screen
+                    key={nombre}
+                    name={nombre}
+                    component={COMPONENTES[nombre]}
+                    options={PANTALLAS[nombre].opciones}
+                  />
+                ))}
+              </Pila.Navigator>
+            </NavigationContainer>
+            <AnfitrionesCatalogo />
             <AnfitrionPagosTrasInicio />
           </PaperProvider>
-          <RaizToast />
+          <RaizToastCatalogo />
         </SafeAreaProvider>
       </DetectorEntradas>
     </RaizGestos>
@@ -194,7 +278,7 @@ export function MyApp() {
 export async function arrancar(): Promise<void> {
   conectarIdentidadServidor((ruta, cuerpo) => new ApiService().POST(ruta, cuerpo));
   await registrarServiciosPlataforma();
-  await cargarFuentesDeIconos();
+  await cargarFuentesAlArrancar();
   const { stripePk } = configuracion();
   pagos.asignarClave(stripePk);
   await pagos.aplicarAjustes();
@@ -238,5 +322,13 @@ const estilos = StyleSheet.create({
   fallo: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: BLANCO },
   falloTitulo: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: ROJO_INTENSO },
   falloTexto: { fontSize: 16, color: GRIS_TEXTO },
-  cargando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BLANCO },
+  cargando: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: BLANCO,
+  },
+  cargaFallida: { fontSize: 16, color: GRIS_TEXTO, textAlign: 'center' },
 });

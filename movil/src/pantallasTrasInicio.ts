@@ -1,7 +1,9 @@
-// Every screen but the landing one, gathered so that the web build makes one chunk of them (and of
-// the libraries only they use), loaded the first time one of them opens: screens loaded one by one
-// would share those libraries through a common chunk that the first page loads anyway. The host of
-// the payment sheets comes with them too: only these screens open a payment.
+// Every screen but the landing one, the sign-in and the dashboard, gathered so that the web build
+// makes one chunk of them (and of the libraries only they use), loaded the first time one of them
+// opens: screens loaded one by one would share those libraries through a common chunk that the
+// first page loads anyway. Only `pantallasCatalogo.ts` asks for it, so it leaves out what that
+// chunk brings. The detail sheet comes with them, and so does the host of the payment sheets:
+// only these screens open a payment.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -13,12 +15,11 @@ import { ListaMensajesAdmin } from './funcionalidades/promociones_mensajes/ui/pa
 import { ListaPromociones } from './funcionalidades/promociones_mensajes/ui/paginas/ListaPromociones';
 import { MovimientosPagosScreen } from './funcionalidades/promociones_mensajes/ui/paginas/MovimientosPagosScreen';
 import { PagoScreen } from './funcionalidades/promociones_mensajes/ui/paginas/PagoScreen';
-import { PantallaLogin } from './funcionalidades/autenticacion/ui/paginas/PantallaLogin';
-import { PantallaPrincipalGrid } from './funcionalidades/principal/ui/paginas/PantallaPrincipalGrid';
 import { PantallaRecuperarContrasena } from './funcionalidades/autenticacion/ui/paginas/PantallaRecuperarContrasena';
 import { PantallaRegistro } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistro';
 import { PantallaRegistroContinuacion } from './funcionalidades/autenticacion/ui/paginas/PantallaRegistroContinuacion';
 import { RutaOtpAutoReadWidget } from './funcionalidades/autenticacion/ui/paginas/OtpAutoReadWidget';
+import { DetalleServicio } from './funcionalidades/principal/ui/paginas/DetalleServicio';
 import { MisFavoritosScreen } from './funcionalidades/principal/ui/paginas/MisFavoritosScreen';
 import { ServiceReviewScreen } from './funcionalidades/principal/ui/paginas/ServiceReviewScreen';
 import { MisServiciosScreen } from './funcionalidades/usuario/ui/paginas/MisServiciosScreen';
@@ -27,20 +28,21 @@ import { PerfilScreen } from './funcionalidades/usuario/ui/paginas/PerfilScreen'
 import { MapaUbicacionScreen } from './funcionalidades/usuario/ui/widgets/MapaUbicacionScreen';
 import type { RutasApp } from './rutas';
 
-/** Every screen but the landing one. */
-export type RutaTrasInicio = Exclude<keyof RutasApp, 'Inicio'>;
+/** Every screen but the landing one, the sign-in and the dashboard. */
+export type RutaTrasInicio = Exclude<
+  keyof RutasApp,
+  'Inicio' | 'PantallaLogin' | 'PantallaPrincipalGrid'
+>;
 
 /**
- * The component of each screen of `PANTALLAS` (pantallas.ts) but the landing one, by the same
- * name, for the app root to open them once loaded.
+ * The component of each screen of `PANTALLAS` (pantallas.ts) but the landing one, the sign-in and
+ * the dashboard, by the same name, for the app root to open them once loaded.
  */
 export const pantallasTrasInicio = {
-  PantallaLogin,
   PantallaRegistro,
   OtpAutoReadWidget: RutaOtpAutoReadWidget,
   PantallaRegistroContinuacion,
   PantallaRecuperarContrasena,
-  PantallaPrincipalGrid,
   ClientesScreen,
   ChatScreen,
   ImagenPantallaCompleta,
@@ -56,4 +58,4 @@ export const pantallasTrasInicio = {
   ListaMensajesAdmin,
 } satisfies { [N in RutaTrasInicio]: ComponentType<NativeStackScreenProps<RutasApp, N>> };
 
-export { AnfitrionPagos };
+export { AnfitrionPagos, DetalleServicio };

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BLANCO, GRIS_800, MORADO, NEGRO, ROJO_FONDO_AVISO } from '../../tema/tema';
+import { GRIS_800, MORADO, NEGRO, ROJO_FONDO_AVISO } from '../../tema/tema';
+import { BotonReintentar } from './BotonReintentar';
+
+// The button has a module of its own so that the app root, which offers it when a screen's code
+// cannot come, does not bring the rest of this one to the first page.
+export { BotonReintentar };
 
 export interface PropsEstadoLista {
   /** A load is running. */
@@ -70,21 +75,6 @@ export function EstadoLista({
   return <View style={estilos.lleno}>{vacio}</View>;
 }
 
-/** The offer to run a failed load again. */
-export function BotonReintentar({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={estilos.reintentar}
-      accessibilityRole="button"
-      accessibilityLabel="Reintentar"
-      testID={testID}
-    >
-      <Text style={estilos.textoReintentar}>Reintentar</Text>
-    </Pressable>
-  );
-}
-
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
@@ -98,14 +88,4 @@ const estilos = StyleSheet.create({
     backgroundColor: ROJO_FONDO_AVISO,
   },
   textoAviso: { flex: 1, color: GRIS_800 },
-  reintentar: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: MORADO,
-    borderRadius: 24,
-    paddingHorizontal: 20,
-  },
-  textoReintentar: { color: BLANCO, fontWeight: 'bold' },
 });

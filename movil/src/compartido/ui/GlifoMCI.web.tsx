@@ -2,13 +2,16 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { type ComponentProps, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { cargarGlifos } from './cargaGlifos';
+
 type Props = ComponentProps<typeof MaterialCommunityIcons>;
 
 /**
  * The icon set with its glyph map (a large part of the code), fetched the first time an icon is
- * drawn: the landing page draws none.
+ * drawn, in a chunk that the catalogue's code asks for (`cargaGlifos.ts`): the landing page draws
+ * none.
  */
-const Glifos = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+const Glifos = lazy(cargarGlifos);
 
 /**
  * The Material Community Icons glyphs in the browser. Until the set has come, an icon keeps its

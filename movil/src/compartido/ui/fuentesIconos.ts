@@ -32,9 +32,10 @@ export const FUENTES_ICONOS: Readonly<Record<string, unknown>> = Object.fromEntr
 );
 
 /**
- * Loads the icon fonts once, at start-up. Loaded later, the first time an icon shows, a font that
- * cannot be fetched (no connection in a browser) would fail where nobody catches it; here the
- * failure is logged and the icons simply show empty.
+ * Loads the icon fonts once, before the first screen that draws an icon (at start-up on Android,
+ * with the sign-in and the catalogue's code in a browser). Loaded later, the first time an icon
+ * shows, a font that cannot be fetched (no connection in a browser) would fail where nobody
+ * catches it; here the failure is logged and the icons simply show empty.
  */
 export async function cargarFuentesDeIconos(): Promise<void> {
   try {

@@ -37,6 +37,9 @@ export const toast: ServicioToast = {
   },
 };
 
+/** On Android the toast library is in the one bundle: nothing to fetch ahead. */
+export function precargarToasts(): void {}
+
 /** The toast host; mounted once, above every screen. */
 export function RaizToast() {
   return <Toast config={configuracion} />;

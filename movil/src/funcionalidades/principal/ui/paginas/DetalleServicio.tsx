@@ -43,7 +43,7 @@ import { SenalesProveedor } from '../widgets/SenalesProveedor';
 import { useConfianzaDetalle } from './useConfianzaDetalle';
 import { useDetalleServicio, useEnPrimerPlano } from './useDetalleServicio';
 
-interface Props {
+export interface PropsDetalle {
   servicio: Modeloserviciovista;
   /** The provider's current plan, or none. */
   plan: PagoAsignado | null;
@@ -60,13 +60,13 @@ interface Props {
  * price, rating, place, description and the actions. Its close control and the system back close
  * it; screen readers see only the sheet while it is open.
  */
-export function DetalleServicio(props: Props) {
+export function DetalleServicio(props: PropsDetalle) {
   if (!props.visible) return null;
   // Each opening starts afresh, at the first photo.
   return <HojaDetalle key={props.servicio.id} {...props} />;
 }
 
-function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: Props) {
+function HojaDetalle({ servicio, plan, usuario, onCerrar, onBloqueado }: PropsDetalle) {
   const estado = useDetalleServicio(servicio, plan, usuario);
   const confianza = useConfianzaDetalle(servicio, usuario, onBloqueado);
   // A screen pushed from the sheet goes in front of it: the sheet steps aside until it is back.

@@ -385,6 +385,7 @@ export function MarketplaceScreen(props: { usuario: UsuarioModel; posicion: Posi
       <BotonVista mapa={conMapa} alPulsar={alternarMapa} />
       <DetalleAbiertoServicio
         detalle={vista.detalle}
+        precargar={_filteredServices.length > 0}
         usuario={props.usuario}
         visible={vista.detalleVisible}
         onCerrar={estado.cerrarDetalle}
