@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
 
 import { dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
@@ -21,6 +21,7 @@ import {
   type PeticionCercanos,
   seleccionar,
 } from './busqueda';
+import { consultaDeCuentaYLectura, consultaDeDensidad, cubrir } from './busqueda/celdas';
 import { filasDeServicios } from './filas';
 import { distanciaKm, type Punto, puntoA, rectanguloDelCirculo } from './geo';
 import { guardarResena } from './resenas';
@@ -769,4 +770,57 @@ describe('deep pages, told by counting cells, against brute force', () => {
       }
     });
   }
+});
+
+describe("the cells' queries walk the cells' index", () => {
+  test('counting a range of keys and counting and reading the squares of two circles', async () => {
+    const base = await prepararBase();
+    try {
+      const azar = generador(5);
+      await poblar(
+        base.bd,
+        azar,
+        Array.from({ length: 300 }, () => enDisco(azar, CDMX, 5)),
+      );
+      const cubierta = cubrir(CDMX, 2, 2.2);
+      assert.ok(cubierta !== null && cubierta.contadas.length > 0 && cubierta.leidas.length > 0);
+      const consultas = [
+        consultaDeDensidad(base.bd, 1_000_000, 2_000_000),
+        consultaDeCuentaYLectura(base.bd, cubierta, undefined),
+        consultaDeCuentaYLectura(base.bd, cubierta, 7),
+      ];
+      for (const consulta of consultas) {
+        const { sql: texto, parameters } = consulta.compile(base.bd);
+        if (dialectoDe(base.bd) === 'sqlite') {
+          const { rows } = await base.bd.executeQuery<{ detail: string }>(
+            CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]),
+          );
+          const plan = rows.map((f) => f.detail);
+          // Every read of the services seeks a range of the cells' index; none scans it.
+          const servicios = plan.filter((d) => /\b(s|servicios)\b/.test(d) && !/bloqueos/.test(d));
+          assert.ok(servicios.length > 0, plan.join(' / '));
+          for (const d of servicios) {
+            assert.match(
+              d,
+              /^SEARCH (s|servicios) USING COVERING INDEX servicios_celda \(<expr>>\? AND <expr><\?\)/,
+              plan.join(' / '),
+            );
+          }
+        } else {
+          // Told to avoid a sequential scan, PostgreSQL takes the index: the expression matches.
+          const plan = await base.bd.transaction().execute(async (t) => {
+            await sql`set local enable_seqscan = off`.execute(t);
+            const { rows } = await t.executeQuery<{ 'QUERY PLAN': string }>(
+              CompiledQuery.raw(`explain (costs off) ${texto}`, [...parameters]),
+            );
+            return rows.map((f) => f['QUERY PLAN']).join(' / ');
+          });
+          assert.match(plan, /servicios_celda/, plan);
+          assert.doesNotMatch(plan, /Seq Scan on servicios/, plan);
+        }
+      }
+    } finally {
+      await base.cerrar();
+    }
+  });
 });

@@ -163,11 +163,15 @@ export function cubrir(centro: Punto, interior: number, exterior: number): Cubie
 
 // The values these queries bind are written as (select ?) where they meet an index: SQLite,
 // with its statistics, prepares a statement again whenever a value bound to an index's range
-// changes, and preparing the cell key's long expression costs far more than running the query.
-const bloqueos = (sinBloqueadosPor: number | undefined) =>
+// changes, and preparing the cell key's long expression costs far more than running the query
+// (a cast inside the select would hide the value's type from the planner: no range at all).
+const entero = (bd: Kysely<Esquema>, valor: number) =>
+  dialectoDe(bd) === 'sqlite' ? sql`(select ${valor})` : sql`cast(${valor} as bigint)`;
+
+const bloqueos = (bd: Kysely<Esquema>, sinBloqueadosPor: number | undefined) =>
   sinBloqueadosPor === undefined
     ? sql``
-    : sql` and s.usuario_id not in (select bloqueado_id from bloqueos where usuario_id = (select cast(${sinBloqueadosPor} as bigint)))`;
+    : sql` and s.usuario_id not in (select bloqueado_id from bloqueos where usuario_id = ${entero(bd, sinBloqueadosPor)})`;
 
 /**
  * The services as these queries read them: on SQLite through the cells' index by name, since
@@ -189,22 +193,25 @@ function areaDeClaves(celdas: number, centro: Punto): number {
   return Math.max(celdas * ladoKm * ladoKm * Math.cos((centro.lat * Math.PI) / 180), 1e-12);
 }
 
+/** The active services whose key is from `desde` to `hasta`, counted. */
+export function consultaDeDensidad(bd: Kysely<Esquema>, desde: number, hasta: number) {
+  const celda = CELDA[dialectoDe(bd)];
+  return sql<{ n: number | string }>`
+    select count(*) as n from ${TABLA[dialectoDe(bd)]}
+    where estado = 'activo' and ${celda} between ${entero(bd, desde)} and ${entero(bd, hasta)}`;
+}
+
 /**
  * Rows per km² around the centre: the active services whose key lies within 4^j of the
  * centre's are counted (a walk of the index), j growing until there are MUESTRA of them; the
  * keys of the range are that many finest squares. Null when there are none at all.
  */
 async function densidad(bd: Kysely<Esquema>, centro: Punto): Promise<number | null> {
-  const celda = CELDA[dialectoDe(bd)];
   const clave = claveDelPunto(centro);
   let j = 8;
   for (;;) {
     const mitad = 4 ** j;
-    const { rows } = await sql<{ n: number | string }>`
-      select count(*) as n from ${TABLA[dialectoDe(bd)]}
-      where estado = 'activo' and ${celda} between (select cast(${clave - mitad} as bigint)) and (select cast(${clave + mitad} as bigint))`.execute(
-      bd,
-    );
+    const { rows } = await consultaDeDensidad(bd, clave - mitad, clave + mitad).execute(bd);
     const n = Number(rows[0]?.n ?? 0);
     if (n >= MUESTRA || j >= BITS) {
       return n === 0 ? null : n / areaDeClaves(2 * mitad + 1, centro);
@@ -217,16 +224,29 @@ async function densidad(bd: Kysely<Esquema>, centro: Punto): Promise<number | nu
   }
 }
 
-/** The count of the squares `contadas` and the places of the squares `leidas`, in one query. */
-async function contarYLeer(
+/** A row of `consultaDeCuentaYLectura`: on SQLite one; on PostgreSQL the count's, then a place each. */
+interface CuentaYLectura {
+  n?: number | string | null;
+  lugares?: string | null;
+  id?: number | string | null;
+  lat?: number | null;
+  lng?: number | null;
+}
+
+/**
+ * One query: the active services of the squares `contadas`, counted, and the places of those of
+ * the squares `leidas` (on SQLite one row: the count and the places as one JSON array; on
+ * PostgreSQL a first row with the count, then one per place).
+ */
+export function consultaDeCuentaYLectura(
   bd: Kysely<Esquema>,
   cubierta: Cubierta,
   sinBloqueadosPor: number | undefined,
-): Promise<{ contadas: number; lugares: Lugar[] }> {
+) {
   const celda = CELDA[dialectoDe(bd)];
-  const sin = bloqueos(sinBloqueadosPor);
+  const sin = bloqueos(bd, sinBloqueadosPor);
   if (dialectoDe(bd) === 'sqlite') {
-    const { rows } = await sql<{ n: number | null; lugares: string | null }>`
+    return sql<CuentaYLectura>`
       select
         (select sum((select count(*) from servicios as s indexed by servicios_celda
             where s.estado = 'activo'
@@ -235,21 +255,11 @@ async function contarYLeer(
         (select json_group_array(json_array(s.id, s.lat, s.lng))
           from json_each(${JSON.stringify(cubierta.leidas)}) as r
           join servicios as s indexed by servicios_celda on s.estado = 'activo'
-            and ${celda} between r.value ->> 0 and r.value ->> 1${sin}) as lugares`.execute(bd);
-    const fila = rows[0];
-    const lugares = (JSON.parse(fila?.lugares ?? '[]') as [number, number, number][]).map(
-      ([id, lat, lng]) => ({ id, lat, lng }),
-    );
-    return { contadas: Number(fila?.n ?? 0), lugares };
+            and ${celda} between r.value ->> 0 and r.value ->> 1${sin}) as lugares`;
   }
   const desde = (r: Rangos) => r.map((x) => x[0]);
   const hasta = (r: Rangos) => r.map((x) => x[1]);
-  const { rows } = await sql<{
-    id: number | string | null;
-    lat: number | null;
-    lng: number | null;
-    n: number | string | null;
-  }>`
+  return sql<CuentaYLectura>`
     select null::bigint as id, null::double precision as lat, null::double precision as lng,
       (select coalesce(sum(c.n), 0) from unnest(${desde(cubierta.contadas)}::bigint[],
           ${hasta(cubierta.contadas)}::bigint[]) as r(a, b)
@@ -258,13 +268,27 @@ async function contarYLeer(
     union all
     select s.id, s.lat, s.lng, null from unnest(${desde(cubierta.leidas)}::bigint[],
         ${hasta(cubierta.leidas)}::bigint[]) as r(a, b)
-      join servicios as s on s.estado = 'activo' and ${celda} between r.a and r.b${sin}`.execute(
-    bd,
-  );
+      join servicios as s on s.estado = 'activo' and ${celda} between r.a and r.b${sin}`;
+}
+
+/** The count of the squares `contadas` and the places of the squares `leidas`, in one query. */
+async function contarYLeer(
+  bd: Kysely<Esquema>,
+  cubierta: Cubierta,
+  sinBloqueadosPor: number | undefined,
+): Promise<{ contadas: number; lugares: Lugar[] }> {
+  const { rows } = await consultaDeCuentaYLectura(bd, cubierta, sinBloqueadosPor).execute(bd);
+  if (dialectoDe(bd) === 'sqlite') {
+    const fila = rows[0];
+    const lugares = (JSON.parse(fila?.lugares ?? '[]') as [number, number, number][]).map(
+      ([id, lat, lng]) => ({ id, lat, lng }),
+    );
+    return { contadas: Number(fila?.n ?? 0), lugares };
+  }
   let contadas = 0;
   const lugares: Lugar[] = [];
   for (const f of rows) {
-    if (f.id === null) contadas = Number(f.n ?? 0);
+    if (f.id === null || f.id === undefined) contadas = Number(f.n ?? 0);
     else lugares.push({ id: Number(f.id), lat: Number(f.lat), lng: Number(f.lng) });
   }
   return { contadas, lugares };
