@@ -1,7 +1,5 @@
-import type { Dialecto } from './dialecto';
-
 /**
- * The cell key of a service's point, as SQL: the Z-order code of the square of 360/2^24
+ * The cell key of a service's point, as SQLite's SQL: the Z-order code of the square of 360/2^24
  * degrees (about 2.4 m) that holds it, on a grid over (lng + 180, lat + 90) whose squares are
  * numbered x and y from 0; the key interleaves their bits, x's on the even ones. Squares of a
  * quadtree of any level are then ranges of consecutive keys (catalogo/busqueda/celdas.ts).
@@ -10,14 +8,10 @@ import type { Dialecto } from './dialecto';
  * the same way: a query must match the index's expression to use it, so it is never changed
  * (another key needs another index, in a migration of its own).
  */
-export function expresionCelda(dialecto: Dialecto): string {
+export function expresionCelda(): string {
   const escala = String(2 ** 24 / 360);
-  const eje =
-    dialecto === 'sqlite'
-      ? (columna: string, desplazamiento: number) =>
-          `cast((${columna} + ${desplazamiento}) * ${escala} as integer)`
-      : (columna: string, desplazamiento: number) =>
-          `cast(floor((${columna} + ${desplazamiento}) * cast(${escala} as double precision)) as bigint)`;
+  const eje = (columna: string, desplazamiento: number) =>
+    `cast((${columna} + ${desplazamiento}) * ${escala} as integer)`;
   const x = eje('lng', 180);
   const y = eje('lat', 90);
   const bits: string[] = [];

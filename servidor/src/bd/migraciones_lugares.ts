@@ -186,16 +186,13 @@ export const migracionesLugares: Record<string, Migration> = {
   },
   '0140_indice_de_celdas': {
     async up(bd: Kysely<unknown>) {
-      // The active services by cell key (celdas.ts), with their point and provider: a deep page
-      // of the radius search counts whole squares of the map in it without reading a row.
-      const celda = sql.raw(expresionCelda(dialectoDe(bd)));
-      if (dialectoDe(bd) === 'postgres') {
-        await sql`create index servicios_celda on servicios (${celda})
-          include (id, lat, lng, usuario_id) where estado = 'activo'`.execute(bd);
-      } else {
-        await sql`create index servicios_celda on servicios (${celda}, lat, lng, usuario_id)
-          where estado = 'activo'`.execute(bd);
-      }
+      // SQLite: the active services by cell key (celdas.ts), with their point and provider: a
+      // deep page of the radius search counts whole squares of the map in it without reading a
+      // row. PostgreSQL reads deep pages by its growing circles: there, planning the key's long
+      // expression and compiling it (JIT) cost more than the counting saves.
+      if (dialectoDe(bd) !== 'sqlite') return;
+      await sql`create index servicios_celda on servicios (${sql.raw(expresionCelda())}, lat, lng,
+        usuario_id) where estado = 'activo'`.execute(bd);
     },
   },
 };

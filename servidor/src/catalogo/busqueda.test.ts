@@ -776,6 +776,8 @@ describe("the cells' queries walk the cells' index", () => {
   test('counting a range of keys and counting and reading the squares of two circles', async () => {
     const base = await prepararBase();
     try {
+      // The cells' index is SQLite's (PostgreSQL reads deep pages by its growing circles).
+      if (dialectoDe(base.bd) !== 'sqlite') return;
       const azar = generador(5);
       await poblar(
         base.bd,
@@ -785,38 +787,25 @@ describe("the cells' queries walk the cells' index", () => {
       const cubierta = cubrir(CDMX, 2, 2.2);
       assert.ok(cubierta !== null && cubierta.contadas.length > 0 && cubierta.leidas.length > 0);
       const consultas = [
-        consultaDeDensidad(base.bd, 1_000_000, 2_000_000),
-        consultaDeCuentaYLectura(base.bd, cubierta, undefined),
-        consultaDeCuentaYLectura(base.bd, cubierta, 7),
+        consultaDeDensidad(1_000_000, 2_000_000),
+        consultaDeCuentaYLectura(cubierta, undefined),
+        consultaDeCuentaYLectura(cubierta, 7),
       ];
       for (const consulta of consultas) {
         const { sql: texto, parameters } = consulta.compile(base.bd);
-        if (dialectoDe(base.bd) === 'sqlite') {
-          const { rows } = await base.bd.executeQuery<{ detail: string }>(
-            CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]),
+        const { rows } = await base.bd.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]),
+        );
+        const plan = rows.map((f) => f.detail);
+        // Every read of the services seeks a range of the cells' index; none scans it.
+        const servicios = plan.filter((d) => /\b(s|servicios)\b/.test(d) && !/bloqueos/.test(d));
+        assert.ok(servicios.length > 0, plan.join(' / '));
+        for (const d of servicios) {
+          assert.match(
+            d,
+            /^SEARCH (s|servicios) USING COVERING INDEX servicios_celda \(<expr>>\? AND <expr><\?\)/,
+            plan.join(' / '),
           );
-          const plan = rows.map((f) => f.detail);
-          // Every read of the services seeks a range of the cells' index; none scans it.
-          const servicios = plan.filter((d) => /\b(s|servicios)\b/.test(d) && !/bloqueos/.test(d));
-          assert.ok(servicios.length > 0, plan.join(' / '));
-          for (const d of servicios) {
-            assert.match(
-              d,
-              /^SEARCH (s|servicios) USING COVERING INDEX servicios_celda \(<expr>>\? AND <expr><\?\)/,
-              plan.join(' / '),
-            );
-          }
-        } else {
-          // Told to avoid a sequential scan, PostgreSQL takes the index: the expression matches.
-          const plan = await base.bd.transaction().execute(async (t) => {
-            await sql`set local enable_seqscan = off`.execute(t);
-            const { rows } = await t.executeQuery<{ 'QUERY PLAN': string }>(
-              CompiledQuery.raw(`explain (costs off) ${texto}`, [...parameters]),
-            );
-            return rows.map((f) => f['QUERY PLAN']).join(' / ');
-          });
-          assert.match(plan, /servicios_celda/, plan);
-          assert.doesNotMatch(plan, /Seq Scan on servicios/, plan);
         }
       }
     } finally {

@@ -42,7 +42,7 @@ export { cotaEsfericaKm } from './busqueda/vecinos';
  *    growing circles around the centre (see `buscarEnAnillos`), sized from
  *    the density the previous circle showed, and stops as soon as one holds
  *    the page.
- * 5. A deep page (an offset of thousands) is told by counting instead: the rows before it are
+ * 5. On SQLite a deep page (an offset of thousands) is told by counting instead: the rows before it are
  *    counted by squares of the map, only those of a thin ring around the page are read and
  *    ranked (`buscarPorCeldas`).
  * 6. Only for the page's rows are the full data, the provider, the reviews and
@@ -57,7 +57,7 @@ export { cotaEsfericaKm } from './busqueda/vecinos';
 const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
 
 /**
- * The page of the search: at a deep offset by counting (`buscarPorCeldas`); on PostgreSQL, when the box of the radius has bounded longitudes and
+ * The page of the search: at a deep offset on SQLite by counting (`buscarPorCeldas`); on PostgreSQL, when the box of the radius has bounded longitudes and
  * the page is near, by walking its index nearest first (`buscarPorVecinos`); otherwise, and
  * where that walk would read too many rows, by growing circles (`buscarEnAnillos`).
  */
@@ -73,7 +73,7 @@ export async function buscarCercanos(
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   // A radius of 0 finds the services right at the centre; a NaN one, nothing.
   if (Number.isNaN(tope)) return { cercanos: [], anillos: [], filas: new Map() };
-  if (peticion.offset >= OFFSET_PROFUNDO) {
+  if (dialectoDe(bd) === 'sqlite' && peticion.offset >= OFFSET_PROFUNDO) {
     const hallados = await buscarPorCeldas(bd, peticion, tope);
     if (hallados !== null) return hallados;
   }

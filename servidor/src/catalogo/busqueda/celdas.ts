@@ -1,6 +1,5 @@
 import { type Kysely, sql } from 'kysely';
 
-import { type Dialecto, dialectoDe } from '../../bd/dialecto';
 import type { Esquema } from '../../bd/esquema';
 import { consultaPreparada } from '../../bd/preparadas';
 import { expresionCelda } from '../../bd/celdas';
@@ -8,7 +7,7 @@ import { distanciaKm, type Punto, RADIO_TIERRA_KM, rectanguloDelCirculo } from '
 import { masCercanos } from './seleccion';
 import type { Anillo, Cercano, Hallados, Lugar, PeticionCercanos } from './tipos';
 
-// A deep page (thousands of rows before it) told by counting instead of ranking.
+// A deep page (thousands of rows before it) told by counting instead of ranking, on SQLite.
 //
 // Every active service has a cell key (bd/celdas.ts): the Z-order code of the square of
 // 360/2^24 degrees its point falls in, indexed with the point. The squares of a quadtree of
@@ -165,27 +164,14 @@ export function cubrir(centro: Punto, interior: number, exterior: number): Cubie
 // with its statistics, prepares a statement again whenever a value bound to an index's range
 // changes, and preparing the cell key's long expression costs far more than running the query
 // (a cast inside the select would hide the value's type from the planner: no range at all).
-const entero = (bd: Kysely<Esquema>, valor: number) =>
-  dialectoDe(bd) === 'sqlite' ? sql`(select ${valor})` : sql`cast(${valor} as bigint)`;
+const entero = (valor: number) => sql`(select ${valor})`;
 
-const bloqueos = (bd: Kysely<Esquema>, sinBloqueadosPor: number | undefined) =>
+const bloqueos = (sinBloqueadosPor: number | undefined) =>
   sinBloqueadosPor === undefined
     ? sql``
-    : sql` and s.usuario_id not in (select bloqueado_id from bloqueos where usuario_id = ${entero(bd, sinBloqueadosPor)})`;
+    : sql` and s.usuario_id not in (select bloqueado_id from bloqueos where usuario_id = ${entero(sinBloqueadosPor)})`;
 
-/**
- * The services as these queries read them: on SQLite through the cells' index by name, since
- * without statistics its planner prefers the index on the state (one value for most rows).
- */
-const TABLA: Record<Dialecto, ReturnType<typeof sql.raw>> = {
-  sqlite: sql.raw('servicios indexed by servicios_celda'),
-  postgres: sql.raw('servicios'),
-};
-
-const CELDA: Record<Dialecto, ReturnType<typeof sql.raw>> = {
-  sqlite: sql.raw(expresionCelda('sqlite')),
-  postgres: sql.raw(expresionCelda('postgres')),
-};
+const CELDA = sql.raw(expresionCelda());
 
 /** Km² of `celdas` finest squares at the centre's latitude. */
 function areaDeClaves(celdas: number, centro: Punto): number {
@@ -194,11 +180,11 @@ function areaDeClaves(celdas: number, centro: Punto): number {
 }
 
 /** The active services whose key is from `desde` to `hasta`, counted. */
-export function consultaDeDensidad(bd: Kysely<Esquema>, desde: number, hasta: number) {
-  const celda = CELDA[dialectoDe(bd)];
+export function consultaDeDensidad(desde: number, hasta: number) {
+  // By the cells' index by name: without statistics the planner prefers the state's.
   return sql<{ n: number | string }>`
-    select count(*) as n from ${TABLA[dialectoDe(bd)]}
-    where estado = 'activo' and ${celda} between ${entero(bd, desde)} and ${entero(bd, hasta)}`;
+    select count(*) as n from servicios indexed by servicios_celda
+    where estado = 'activo' and ${CELDA} between ${entero(desde)} and ${entero(hasta)}`;
 }
 
 /**
@@ -211,7 +197,7 @@ async function densidad(bd: Kysely<Esquema>, centro: Punto): Promise<number | nu
   let j = 8;
   for (;;) {
     const mitad = 4 ** j;
-    const { rows } = await consultaDeDensidad(bd, clave - mitad, clave + mitad).execute(bd);
+    const { rows } = await consultaDeDensidad(clave - mitad, clave + mitad).execute(bd);
     const n = Number(rows[0]?.n ?? 0);
     if (n >= MUESTRA || j >= BITS) {
       return n === 0 ? null : n / areaDeClaves(2 * mitad + 1, centro);
@@ -224,51 +210,22 @@ async function densidad(bd: Kysely<Esquema>, centro: Punto): Promise<number | nu
   }
 }
 
-/** A row of `consultaDeCuentaYLectura`: on SQLite one; on PostgreSQL the count's, then a place each. */
-interface CuentaYLectura {
-  n?: number | string | null;
-  lugares?: string | null;
-  id?: number | string | null;
-  lat?: number | null;
-  lng?: number | null;
-}
-
 /**
- * One query: the active services of the squares `contadas`, counted, and the places of those of
- * the squares `leidas` (on SQLite one row: the count and the places as one JSON array; on
- * PostgreSQL a first row with the count, then one per place).
+ * One query, one row: the active services of the squares `contadas`, counted, and the places of
+ * those of the squares `leidas` as one JSON array.
  */
-export function consultaDeCuentaYLectura(
-  bd: Kysely<Esquema>,
-  cubierta: Cubierta,
-  sinBloqueadosPor: number | undefined,
-) {
-  const celda = CELDA[dialectoDe(bd)];
-  const sin = bloqueos(bd, sinBloqueadosPor);
-  if (dialectoDe(bd) === 'sqlite') {
-    return sql<CuentaYLectura>`
-      select
-        (select sum((select count(*) from servicios as s indexed by servicios_celda
-            where s.estado = 'activo'
-            and ${celda} between r.value ->> 0 and r.value ->> 1${sin}))
-          from json_each(${JSON.stringify(cubierta.contadas)}) as r) as n,
-        (select json_group_array(json_array(s.id, s.lat, s.lng))
-          from json_each(${JSON.stringify(cubierta.leidas)}) as r
-          join servicios as s indexed by servicios_celda on s.estado = 'activo'
-            and ${celda} between r.value ->> 0 and r.value ->> 1${sin}) as lugares`;
-  }
-  const desde = (r: Rangos) => r.map((x) => x[0]);
-  const hasta = (r: Rangos) => r.map((x) => x[1]);
-  return sql<CuentaYLectura>`
-    select null::bigint as id, null::double precision as lat, null::double precision as lng,
-      (select coalesce(sum(c.n), 0) from unnest(${desde(cubierta.contadas)}::bigint[],
-          ${hasta(cubierta.contadas)}::bigint[]) as r(a, b)
-        cross join lateral (select count(*) as n from servicios as s where s.estado = 'activo'
-          and ${celda} between r.a and r.b${sin}) as c) as n
-    union all
-    select s.id, s.lat, s.lng, null from unnest(${desde(cubierta.leidas)}::bigint[],
-        ${hasta(cubierta.leidas)}::bigint[]) as r(a, b)
-      join servicios as s on s.estado = 'activo' and ${celda} between r.a and r.b${sin}`;
+export function consultaDeCuentaYLectura(cubierta: Cubierta, sinBloqueadosPor: number | undefined) {
+  const sin = bloqueos(sinBloqueadosPor);
+  return sql<{ n: number | null; lugares: string | null }>`
+    select
+      (select sum((select count(*) from servicios as s indexed by servicios_celda
+          where s.estado = 'activo'
+          and ${CELDA} between r.value ->> 0 and r.value ->> 1${sin}))
+        from json_each(${JSON.stringify(cubierta.contadas)}) as r) as n,
+      (select json_group_array(json_array(s.id, s.lat, s.lng))
+        from json_each(${JSON.stringify(cubierta.leidas)}) as r
+        join servicios as s indexed by servicios_celda on s.estado = 'activo'
+          and ${CELDA} between r.value ->> 0 and r.value ->> 1${sin}) as lugares`;
 }
 
 /** The count of the squares `contadas` and the places of the squares `leidas`, in one query. */
@@ -277,21 +234,12 @@ async function contarYLeer(
   cubierta: Cubierta,
   sinBloqueadosPor: number | undefined,
 ): Promise<{ contadas: number; lugares: Lugar[] }> {
-  const { rows } = await consultaDeCuentaYLectura(bd, cubierta, sinBloqueadosPor).execute(bd);
-  if (dialectoDe(bd) === 'sqlite') {
-    const fila = rows[0];
-    const lugares = (JSON.parse(fila?.lugares ?? '[]') as [number, number, number][]).map(
-      ([id, lat, lng]) => ({ id, lat, lng }),
-    );
-    return { contadas: Number(fila?.n ?? 0), lugares };
-  }
-  let contadas = 0;
-  const lugares: Lugar[] = [];
-  for (const f of rows) {
-    if (f.id === null || f.id === undefined) contadas = Number(f.n ?? 0);
-    else lugares.push({ id: Number(f.id), lat: Number(f.lat), lng: Number(f.lng) });
-  }
-  return { contadas, lugares };
+  const { rows } = await consultaDeCuentaYLectura(cubierta, sinBloqueadosPor).execute(bd);
+  const fila = rows[0];
+  const lugares = (JSON.parse(fila?.lugares ?? '[]') as [number, number, number][]).map(
+    ([id, lat, lng]) => ({ id, lat, lng }),
+  );
+  return { contadas: Number(fila?.n ?? 0), lugares };
 }
 
 const bloqueaAlguno = consultaPreparada((bd, usuarioId: number) =>
