@@ -1,6 +1,6 @@
 // B3: the routes the app polls every few seconds, under load with a real session, against a bare
 // Fastify hello world loaded the same way in the same run. B7: the chat conversation read with
-// 10,000 messages against an empty conversation, on the same server.
+// 10,000 messages against an empty conversation, on the same server, loaded by two generators.
 import { join } from 'node:path';
 
 import { ARCHIVO_BASE, abrirBaseDatos } from '../../servidor/src/bd/conexion';
@@ -130,21 +130,49 @@ function p99(milisegundos: number): string {
   return milisegundos < 1 ? '< 1 ms' : ms(milisegundos);
 }
 
+/**
+ * Two generators loading together as one, the connections split between them: the requests are
+ * summed over the longer of the two loads, p99 is the worse one's.
+ */
+function juntos(a: Generador, b: Generador): Generador {
+  return {
+    async cargar(url, segundos, cabeceras = {}, conexiones = 10) {
+      const mitad = Math.ceil(conexiones / 2);
+      const [x, y] = await Promise.all([
+        a.cargar(url, segundos, cabeceras, mitad),
+        b.cargar(url, segundos, cabeceras, conexiones - mitad),
+      ]);
+      const peticiones = x.peticiones + y.peticiones;
+      const duracion = Math.max(x.segundos, y.segundos);
+      return {
+        peticiones,
+        segundos: duracion,
+        porSegundo: peticiones / duracion,
+        p99: Math.max(x.p99, y.p99),
+      };
+    },
+    detener: () => Promise.resolve(),
+  };
+}
+
 export async function b3yB7(
   opciones: Opciones,
   servidor: ServidorProyecto,
   holaMundo: Proceso,
 ): Promise<{ b3: Fila[]; b7: Fila[] }> {
   const generador = await arrancarGenerador();
+  const segundo = await arrancarGenerador();
   try {
-    return await b3yB7Con(generador, opciones, servidor, holaMundo);
+    return await b3yB7Con(generador, segundo, opciones, servidor, holaMundo);
   } finally {
     await generador.detener();
+    await segundo.detener();
   }
 }
 
 async function b3yB7Con(
   generador: Generador,
+  segundo: Generador,
   opciones: Opciones,
   servidor: ServidorProyecto,
   holaMundo: Proceso,
@@ -202,19 +230,27 @@ async function b3yB7Con(
 
   entradas(
     'B7',
-    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una en ${TURNOS} turnos alternados`,
+    `lectura de la conversación con ${mensajesLargos.toLocaleString('en-US')} mensajes frente a una vacía, ${segundos} s cada una en ${TURNOS} turnos alternados, ` +
+      `por dos generadores a la vez (5 conexiones cada uno): leer respuestas de 21 KB a este ritmo ocupa todo un generador, que sería el límite de la ruta larga`,
   );
   const lector = { authorization: `Bearer ${p.tokenLector}` };
+  const urlLarga = `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`;
   const [vacia, larga] = await cargarPorTurnos(
-    generador,
+    juntos(generador, segundo),
     [
       { url: `${api}chat?remitente=${p.vacia}&destinatario=${p.lector}`, cabeceras: lector },
-      { url: `${api}chat?remitente=${p.larga}&destinatario=${p.lector}`, cabeceras: lector },
+      { url: urlLarga, cabeceras: lector },
     ],
     segundos,
     TURNOS,
   );
   if (vacia === undefined || larga === undefined) throw new Error('faltan cargas');
+  // Context: the long conversation loaded by one generator alone, the same connections.
+  const solo = await generador.cargar(urlLarga, segundos / TURNOS, lector);
+  entradas(
+    'B7',
+    `conversación larga con un solo generador: ${porSegundo(solo.porSegundo)} (con dos: ${porSegundo(larga.porSegundo)})`,
+  );
   const proporcion = larga.porSegundo / vacia.porSegundo;
   return {
     b3: filasB3,

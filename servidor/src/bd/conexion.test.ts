@@ -68,6 +68,7 @@ describe('database', () => {
         '0133_eventos_dispositivos',
         '0135_trabajos_periodicos',
         '0137_reservas_reembolsos_limites',
+        '0140_indice_de_celdas',
       ],
     );
   });

@@ -1,9 +1,10 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { expresionCelda } from './celdas';
 import { dialectoDe, tiposDe } from './dialecto';
 
 /**
- * Migrations of the radius search and the rows it builds (0100 to 0109, 0120 to 0129). They join the others in
+ * Migrations of the radius search and the rows it builds (0100 to 0109, 0120 to 0129, 0140). They join the others in
  * migraciones.ts; a published migration is not edited.
  */
 export const migracionesLugares: Record<string, Migration> = {
@@ -181,6 +182,17 @@ export const migracionesLugares: Record<string, Migration> = {
         ${quitar}
         ${sumar}
       end`.execute(bd);
+    },
+  },
+  '0140_indice_de_celdas': {
+    async up(bd: Kysely<unknown>) {
+      // SQLite: the active services by cell key (celdas.ts), with their point and provider: a
+      // deep page of the radius search counts whole squares of the map in it without reading a
+      // row. PostgreSQL reads deep pages by its growing circles: there, planning the key's long
+      // expression and compiling it (JIT) cost more than the counting saves.
+      if (dialectoDe(bd) !== 'sqlite') return;
+      await sql`create index servicios_celda on servicios (${sql.raw(expresionCelda())}, lat, lng,
+        usuario_id) where estado = 'activo'`.execute(bd);
     },
   },
 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
 
 import { dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
@@ -21,6 +21,7 @@ import {
   type PeticionCercanos,
   seleccionar,
 } from './busqueda';
+import { consultaDeCuentaYLectura, consultaDeDensidad, cubrir } from './busqueda/celdas';
 import { filasDeServicios } from './filas';
 import { distanciaKm, type Punto, puntoA, rectanguloDelCirculo } from './geo';
 import { guardarResena } from './resenas';
@@ -652,6 +653,161 @@ describe("a provider's average follows the reviews", () => {
       assert.equal(fila?.promedio_usuario, 3.7);
       await crearResena(bd, b, r2, 1);
       assert.equal((await filasDeServicios(bd, [a]))[0]?.promedio_usuario, 3);
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
+
+/** Layouts with more rows than the offset from which a page is told by counting. */
+const DISPOSICIONES_PROFUNDAS: Disposicion[] = [
+  {
+    nombre: 'a dense city (2500 within 3 km)',
+    centro: CDMX,
+    puntos: (azar) => Array.from({ length: 2500 }, () => enDisco(azar, CDMX, 3)),
+  },
+  {
+    nombre: 'a region (2500 within 200 km)',
+    centro: CDMX,
+    puntos: (azar) => Array.from({ length: 2500 }, () => enDisco(azar, CDMX, 200)),
+  },
+  {
+    // On the equator a grid gives many rows at exactly the same distance, and repeated points.
+    nombre: 'distance ties on a grid',
+    centro: { lat: 0, lng: 0 },
+    puntos: (azar) =>
+      Array.from({ length: 2500 }, () => ({
+        lat: (Math.floor(azar() * 41) - 20) * 0.002,
+        lng: (Math.floor(azar() * 41) - 20) * 0.002,
+      })),
+  },
+  {
+    // Nothing near the centre: the density around it says nothing about the ring.
+    nombre: 'an empty centre inside a ring (20 to 25 km)',
+    centro: CDMX,
+    puntos: (azar) =>
+      Array.from({ length: 2500 }, () =>
+        envolver(puntoA(CDMX, 20 + 5 * azar(), azar() * 2 * Math.PI)),
+      ),
+  },
+  {
+    // A dense core the offset goes past, then a sparse plain.
+    nombre: 'a dense core in a sparse plain',
+    centro: CDMX,
+    puntos: (azar) => [
+      ...Array.from({ length: 1200 }, () => enDisco(azar, CDMX, 0.8)),
+      ...Array.from({ length: 1300 }, () => enDisco(azar, CDMX, 60)),
+    ],
+  },
+  {
+    nombre: 'across the antimeridian',
+    centro: { lat: -16.5, lng: 179.99 },
+    puntos: (azar) =>
+      Array.from({ length: 2500 }, () => enDisco(azar, { lat: -16.5, lng: 179.99 }, 15)),
+  },
+];
+
+describe('deep pages, told by counting cells, against brute force', () => {
+  for (const disposicion of DISPOSICIONES_PROFUNDAS) {
+    test(disposicion.nombre, async () => {
+      const base = await prepararBase();
+      try {
+        const azar = generador(21);
+        const puntos = disposicion.puntos(azar);
+        const proveedores = await poblar(base.bd, azar, puntos);
+        const tabla = await leerTabla(base.bd);
+        const quien = await crearUsuario(base.bd);
+        const bloqueado = proveedores[2] ?? 0;
+        await base.bd
+          .insertInto('bloqueos')
+          .values({ usuario_id: quien, bloqueado_id: bloqueado, creado: '2026-01-01T00:00:00Z' })
+          .execute();
+        const centros: Punto[] = [
+          disposicion.centro,
+          puntos[Math.floor(azar() * puntos.length)] ?? disposicion.centro,
+        ];
+        let profundas = 0;
+        for (const centro of centros) {
+          for (const radioKm of [1e9, 40, 2]) {
+            for (const conBloqueo of [false, true]) {
+              const todos = referencia(
+                tabla,
+                { centro, radioKm, offset: 0, limit: Infinity },
+                conBloqueo ? new Set([bloqueado]) : new Set(),
+              );
+              const total = todos.length;
+              const offsets = [
+                1000,
+                1000 + Math.floor(azar() * 1200),
+                total - 1,
+                total,
+                total + 10,
+              ];
+              for (const offset of offsets.filter((o) => o >= 1000)) {
+                for (const limit of [1, 100, 200]) {
+                  const peticion = {
+                    centro,
+                    radioKm,
+                    offset,
+                    limit,
+                    ...(conBloqueo ? { sinBloqueadosPor: quien } : {}),
+                  };
+                  const esperado = todos.slice(offset, offset + limit);
+                  if (esperado.length > 0) profundas++;
+                  assert.deepEqual(
+                    await idsCercanos(base.bd, peticion),
+                    esperado,
+                    `centro ${centro.lat},${centro.lng}, radio ${radioKm}, offset ${offset}, limit ${limit}${conBloqueo ? ', with a block' : ''}`,
+                  );
+                }
+              }
+            }
+          }
+        }
+        assert.ok(profundas > 10, `${profundas} deep pages with rows`);
+      } finally {
+        await base.cerrar();
+      }
+    });
+  }
+});
+
+describe("the cells' queries walk the cells' index", () => {
+  test('counting a range of keys and counting and reading the squares of two circles', async () => {
+    const base = await prepararBase();
+    try {
+      // The cells' index is SQLite's (PostgreSQL reads deep pages by its growing circles).
+      if (dialectoDe(base.bd) !== 'sqlite') return;
+      const azar = generador(5);
+      await poblar(
+        base.bd,
+        azar,
+        Array.from({ length: 300 }, () => enDisco(azar, CDMX, 5)),
+      );
+      const cubierta = cubrir(CDMX, 2, 2.2);
+      assert.ok(cubierta !== null && cubierta.contadas.length > 0 && cubierta.leidas.length > 0);
+      const consultas = [
+        consultaDeDensidad(1_000_000, 2_000_000),
+        consultaDeCuentaYLectura(cubierta, undefined),
+        consultaDeCuentaYLectura(cubierta, 7),
+      ];
+      for (const consulta of consultas) {
+        const { sql: texto, parameters } = consulta.compile(base.bd);
+        const { rows } = await base.bd.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]),
+        );
+        const plan = rows.map((f) => f.detail);
+        // Every read of the services seeks a range of the cells' index; none scans it.
+        const servicios = plan.filter((d) => /\b(s|servicios)\b/.test(d) && !/bloqueos/.test(d));
+        assert.ok(servicios.length > 0, plan.join(' / '));
+        for (const d of servicios) {
+          assert.match(
+            d,
+            /^SEARCH (s|servicios) USING COVERING INDEX servicios_celda \(<expr>>\? AND <expr><\?\)/,
+            plan.join(' / '),
+          );
+        }
+      }
     } finally {
       await base.cerrar();
     }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { dialectoDe } from '../bd/dialecto';
 import type { Esquema } from '../bd/esquema';
 import { buscarEnAnillos } from './busqueda/anillos';
+import { buscarPorCeldas, OFFSET_PROFUNDO } from './busqueda/celdas';
 import type { Cercano, FilasDe, Hallados, PeticionCercanos } from './busqueda/tipos';
 import { buscarPorVecinos, MARGEN_DE_FILAS, MAXIMO_POR_VECINOS } from './busqueda/vecinos';
 import { filasDeServicios, type FilaServicio } from './filas';
@@ -41,7 +42,10 @@ export { cotaEsfericaKm } from './busqueda/vecinos';
  *    growing circles around the centre (see `buscarEnAnillos`), sized from
  *    the density the previous circle showed, and stops as soon as one holds
  *    the page.
- * 5. Only for the page's rows are the full data, the provider, the reviews and
+ * 5. On SQLite a deep page (an offset of thousands) is told by counting instead: the rows before it are
+ *    counted by squares of the map, only those of a thin ring around the page are read and
+ *    ranked (`buscarPorCeldas`).
+ * 6. Only for the page's rows are the full data, the provider, the reviews and
  *    the provider's current plan read (`paginaDeCercanos`; on PostgreSQL a near
  *    page's come with the nearest rows, in the same query).
  */
@@ -53,7 +57,7 @@ export { cotaEsfericaKm } from './busqueda/vecinos';
 const RADIO_SIN_LIMITE_KM = 2 * MEDIA_VUELTA_KM;
 
 /**
- * The page of the search: on PostgreSQL, when the box of the radius has bounded longitudes and
+ * The page of the search: at a deep offset on SQLite by counting (`buscarPorCeldas`); on PostgreSQL, when the box of the radius has bounded longitudes and
  * the page is near, by walking its index nearest first (`buscarPorVecinos`); otherwise, and
  * where that walk would read too many rows, by growing circles (`buscarEnAnillos`).
  */
@@ -69,6 +73,10 @@ export async function buscarCercanos(
   const tope = Math.min(peticion.radioKm, RADIO_SIN_LIMITE_KM);
   // A radius of 0 finds the services right at the centre; a NaN one, nothing.
   if (Number.isNaN(tope)) return { cercanos: [], anillos: [], filas: new Map() };
+  if (dialectoDe(bd) === 'sqlite' && peticion.offset >= OFFSET_PROFUNDO) {
+    const hallados = await buscarPorCeldas(bd, peticion, tope);
+    if (hallados !== null) return hallados;
+  }
   const caja = rectanguloDelCirculo(peticion.centro, tope);
   if (dialectoDe(bd) === 'postgres' && caja.lng !== null && cuantos <= MAXIMO_POR_VECINOS) {
     const hallados = await buscarPorVecinos(
