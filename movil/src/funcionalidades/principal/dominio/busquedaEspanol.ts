@@ -83,9 +83,6 @@ export function unaErrataDeUnPrefijo(a: string, b: string): boolean {
  */
 const ENTRE_PALABRAS = ' ';
 
-/** Between the texts of `TextosBuscables.unidos`; a search holding it compares text by text. */
-const ENTRE_CAMPOS = '\u0000';
-
 /*
  * The vocabulary: every distinct word of the prepared services, one string object each, in the
  * order first seen. A search word's typos are looked for once in it rather than in every service:
@@ -252,8 +249,6 @@ function coincide(buscada: PalabraBuscada, palabra: string): boolean {
 export interface Busqueda {
   /** The search as typed, normalised and trimmed: looked for as a substring of the texts. */
   readonly literal: string;
-  /** Whether the literal holds `ENTRE_CAMPOS`, so that it must be looked for text by text. */
-  readonly porCampos: boolean;
   readonly palabras: readonly PalabraBuscada[];
 }
 
@@ -261,7 +256,6 @@ export function prepararBusqueda(texto: string): Busqueda {
   const literal = normalizar(texto).trim();
   return {
     literal,
-    porCampos: literal.includes(ENTRE_CAMPOS),
     palabras: palabrasDe(texto).map(prepararPalabra),
   };
 }
@@ -304,8 +298,6 @@ export function estrecha(anterior: string, nueva: string): boolean {
 export interface TextosBuscables {
   /** Title, description, category and subcategory normalised, for the search as a substring. */
   readonly campos: readonly string[];
-  /** The same joined by `ENTRE_CAMPOS`: one look for the search as typed answers for all. */
-  readonly unidos: string;
   /** The same, each after `ENTRE_PALABRAS`: one look finds the words a search word begins. */
   readonly unidas: string;
   /** The places in the vocabulary of its distinct words, for indexes of services by word. */
@@ -344,7 +336,9 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
     const normalizado = normalizar(t);
     return normalizado.length <= CORTO ? unico(normalizado) : normalizado;
   });
-  let unidas = '';
+  // Joined once at the end: adding word by word would keep a chain of thousands of pieces per
+  // service until its first search flattens it. The empty first piece puts the separator first.
+  const palabras: string[] = [''];
   const lugares: number[] = [];
   let iniciales = 0;
   let letras = 0;
@@ -352,7 +346,7 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
   for (const campo of campos) {
     for (const palabra of palabrasDeNormalizado(campo)) {
       const lugar = lugarEnVocabulario(palabra);
-      unidas += ENTRE_PALABRAS + (vocabulario[lugar] as string);
+      palabras.push(vocabulario[lugar] as string);
       if (ultimaVezVisto[lugar] !== preparaciones) {
         ultimaVezVisto[lugar] = preparaciones;
         lugares.push(lugar);
@@ -363,8 +357,7 @@ export function prepararTextos(textos: readonly string[]): TextosBuscables {
   }
   return {
     campos,
-    unidos: campos.join(ENTRE_CAMPOS),
-    unidas,
+    unidas: palabras.length > 1 ? palabras.join(ENTRE_PALABRAS) : '',
     lugares: Int32Array.from(lugares),
     iniciales,
     letras,
@@ -394,11 +387,8 @@ export function coincidePorPalabras(busqueda: Busqueda, textos: TextosBuscables)
 /** Whether the search stands as a substring in one of the texts (never across two of them). */
 export function contieneBusqueda(busqueda: Busqueda, textos: TextosBuscables): boolean {
   if (busqueda.literal === '') return false;
-  if (busqueda.porCampos) {
-    for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
-    return false;
-  }
-  return textos.unidos.includes(busqueda.literal);
+  for (const campo of textos.campos) if (campo.includes(busqueda.literal)) return true;
+  return false;
 }
 
 /** Whether a non-empty search matches the service in either way. */
