@@ -105,7 +105,8 @@ const QUE_MIDE = `- B1: la búsqueda del marketplace (\`principal/dominio\`) emp
   catálogo. Base: la plantilla \`expo-template-blank-typescript\` exportada con el mismo Expo (su
   primera pantalla).
 - B6: la continuación del registro con tres fotos. Base: una ruta JSON sin más con el mismo cuerpo.
-- B7: la lectura de una conversación de 10 000 mensajes. Base: una conversación vacía.
+- B7: la lectura de una conversación de 10 000 mensajes, con dos generadores de carga a la vez
+  (uno solo no alcanza a leer sus respuestas de 21 KB). Base: una conversación vacía, cargada igual.
 - B8: del toque en "Iniciar Sesión" (campos llenos) al cuadro pintado con la primera tarjeta del
   catálogo, en Chromium con la exportación web y el servidor real en loopback, cada vuelta en un
   contexto nuevo (caché vacía), a velocidad normal y con la CPU 4× más lenta. Base: la petición de
