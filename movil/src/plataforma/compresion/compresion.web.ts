@@ -1,7 +1,7 @@
 import type { OpcionesCompresion, ServicioCompresion } from './ServicioCompresion';
 
 /** The compressor's code, fetched the first time a picture is compressed. */
-const navegador = () => import('./compresionNavegador');
+const navegador = () => import('./comprimirConManipulador');
 
 /**
  * The manipulator's web implementation draws the picture upright on a canvas and saves a new JPEG,

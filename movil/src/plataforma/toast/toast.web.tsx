@@ -1,12 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type { ToastConfig } from 'react-native-toast-message';
 
-import { BLANCO } from '../../tema/tema';
 import type { AvisoToast, ServicioToast } from './ServicioToast';
-
-/** Android's short toast duration. */
-const DURACION_CORTA_MS = 2000;
+import { configuracionToast, pedidoDeToast } from './toastAspecto';
 
 type Biblioteca = typeof import('react-native-toast-message');
 
@@ -37,30 +32,9 @@ function cargar(): void {
   pedida.catch(() => undefined);
 }
 
-function mostrarAhora(modulo: Biblioteca, { texto, fondo }: AvisoToast): void {
-  modulo.default.show({
-    type: 'tobelia',
-    text1: texto,
-    props: { fondo },
-    position: 'bottom',
-    visibilityTime: DURACION_CORTA_MS,
-  });
+function mostrarAhora(modulo: Biblioteca, aviso: AvisoToast): void {
+  modulo.default.show(pedidoDeToast(aviso));
 }
-
-const configuracion: ToastConfig = {
-  tobelia: ({ text1, props }) => {
-    const { fondo } = props as { fondo: string };
-    return (
-      <View
-        style={[estilos.caja, { backgroundColor: fondo }]}
-        accessibilityRole="alert"
-        testID="toast"
-      >
-        <Text style={estilos.texto}>{text1}</Text>
-      </View>
-    );
-  },
-};
 
 /**
  * Fetches the library ahead, as the sign-in and the catalogue's code starts: a toast that says the
@@ -103,10 +77,5 @@ export function RaizToast() {
   }, [modulo]);
   if (modulo === null) return null;
   const Toast = modulo.default;
-  return <Toast config={configuracion} />;
+  return <Toast config={configuracionToast} />;
 }
-
-const estilos = StyleSheet.create({
-  caja: { maxWidth: '90%', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  texto: { color: BLANCO, fontSize: 16, textAlign: 'center' },
-});

@@ -1,11 +1,12 @@
-// The browser's picture compressor, in a chunk of its own with the manipulator's web implementation.
+// The picture compressor over the image manipulator; in the browser it comes in a chunk of its own
+// with the manipulator's web implementation.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { escalaCompresion, type OpcionesCompresion } from './ServicioCompresion';
 
 /**
- * The manipulator's web implementation draws the picture upright on a canvas and saves a new JPEG,
- * which carries none of the original's metadata.
+ * The manipulator decodes the picture upright (it applies the orientation tag; on the web it draws
+ * it on a canvas) and saves a new JPEG, which carries none of the original's metadata.
  */
 export async function comprimir(uri: string, opciones: OpcionesCompresion): Promise<string> {
   const original = await ImageManipulator.manipulate(uri).renderAsync();
