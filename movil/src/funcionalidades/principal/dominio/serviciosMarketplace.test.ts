@@ -28,6 +28,16 @@ const criterios = (cambios: Partial<CriteriosFiltro> = {}): CriteriosFiltro => (
 
 const ids = (lista: readonly Modeloserviciovista[]) => lista.map((s) => s.id);
 
+/** Each search typed in turn over the same ordered list, with the ids it shows. */
+const teclear = (
+  ordenados: ReturnType<typeof ordenarServicios>,
+  pasos: readonly [string, number[]][],
+): [string, number[]][] =>
+  pasos.map(([busqueda]) => [
+    busqueda,
+    ids(filtrarOrdenados(ordenados, { busqueda, categoria: 'todos', subcategoria: 'todos' })),
+  ]);
+
 describe('prepararServicio', () => {
   it('lower-cases title and description as they are, and trims category and subcategory', () => {
     const p = prepararServicio(
@@ -289,14 +299,7 @@ describe('word matches before substring matches', () => {
       ['repar', [1, 2, 3]],
       ['repart', [2]],
     ];
-    for (const [busqueda, esperados] of pasos) {
-      const mostrados = filtrarOrdenados(ordenados, {
-        busqueda,
-        categoria: 'todos',
-        subcategoria: 'todos',
-      });
-      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
-    }
+    expect(teclear(ordenados, pasos)).toEqual(pasos);
   });
 
   it('keeps both parts in display order while typing', () => {
@@ -309,14 +312,7 @@ describe('word matches before substring matches', () => {
       ['ntu', [1, 2]],
       ['', [1, 3, 5, 4, 2]],
     ];
-    for (const [busqueda, esperados] of pasos) {
-      const mostrados = filtrarOrdenados(ordenados, {
-        busqueda,
-        categoria: 'todos',
-        subcategoria: 'todos',
-      });
-      expect([busqueda, ids(mostrados)]).toEqual([busqueda, esperados]);
-    }
+    expect(teclear(ordenados, pasos)).toEqual(pasos);
   });
 });
 
