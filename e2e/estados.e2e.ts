@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { correoNuevo, telefonoNuevo } from './soporte/datos';
 import { expect, test } from './soporte/fixtures';
 import {
@@ -190,6 +191,7 @@ test.describe('loading, failure and empty look different', () => {
     await expect(page.getByTestId('pantalla.carga.fallo')).toHaveText(
       'No se pudo cargar esta pantalla. Revisa tu conexión y vuelve a intentarlo.',
     );
+    await revisarAccesibilidad(page, 'una pantalla cuyo código no llegó');
     await page.unroute(catalogo);
     await page.getByTestId('pantalla.carga.reintentar').click();
     await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
@@ -204,6 +206,7 @@ test.describe('loading, failure and empty look different', () => {
       'No se pudo cargar el detalle del servicio. Revisa tu conexión y vuelve a intentarlo.',
     );
     await expect(page.getByTestId('detalle')).toHaveCount(0);
+    await revisarAccesibilidad(page, 'la hoja de detalle cuyo código no llegó');
     // Closing it meanwhile goes back to the grid; opening again asks again.
     await page.getByTestId('detalle.cerrar').click();
     await expect(page.getByTestId('detalle.carga')).toHaveCount(0);
